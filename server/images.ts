@@ -1,0 +1,44 @@
+// Pictures the server draws itself: product, shop, category and guide images, icons.
+import type { MallServer } from './core'
+import { text } from './core'
+
+const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
+
+function esc(s: string) {
+  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
+}
+
+export function svgPicture(label: string, seed: number, w = 400, h = 400): string {
+  const a = PALETTE[seed % PALETTE.length]
+  const b = PALETTE[(seed * 3 + 1) % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="${w * 0.7}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity=".25"/>
+<text x="50%" y="55%" font-size="${Math.round(Math.min(w, h) / 9)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(label)}</text>
+</svg>`
+}
+
+function iconSvg(name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="none" stroke="#666" stroke-width="3"/><text x="24" y="30" font-size="14" text-anchor="middle" fill="#666" font-family="sans-serif">${esc(name.slice(0, 2))}</text></svg>`
+}
+
+const SVG = 'image/svg+xml'
+
+export function registerImages(s: MallServer) {
+  s.raw('GET', '/images/', (req) => {
+    const parts = req.path.split('/').filter(Boolean) // images, kind, file
+    const kind = parts[1] ?? ''
+    const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
+    const n = Number.parseInt(file, 10) || file.length
+    if (kind === 'product') {
+      const p = s.db.products.find((x) => x.id === file)
+      return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
+    }
+    if (kind === 'guide') return text(svgPicture(`Velmora ${file}`, n + 3, 750, 1334), 200, SVG)
+    if (kind === 'shop') return text(svgPicture(s.db.shops.find((x) => x.id === file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
+    if (kind === 'category') return text(svgPicture(s.db.categories.find((c) => c.cid === file)?.pname ?? '分类', n, 200, 200), 200, SVG)
+    if (kind === 'banner') return text(svgPicture(`活动 ${file}`, n + 1, 750, 360), 200, SVG)
+    return text(iconSvg(file), 200, SVG)
+  })
+}

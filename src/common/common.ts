@@ -1,0 +1,183 @@
+// VoRaZenCommon: built-in addresses, sign-in modes, the session check, the push client id,
+// waiting for the request address, and tap guards.
+import type { Kit } from '@/kit/kit'
+import type { Store } from '@/store'
+import * as config from './config'
+import { codeIs, isJsonObject, type Reply } from './reply'
+
+export interface SessionPage {
+  access_id: string
+  _back1?: () => void
+  timeout?: () => void
+}
+
+export interface Visitor {
+  visitor: true
+}
+
+const LOGIN_ROUTE = '../../pages/login/login?toHome=true'
+const DOUBLE_PRESS_MS = 1500
+const DELAY_SET_MS = 1500
+
+/** The needRegister value that selects the no-register mode, as a number or as text. */
+export function isNoRegisterMode(needRegister: unknown): boolean {
+  return needRegister != null && needRegister !== '' && Number(needRegister) === config.VRZ_NRL_TYPE.NRL
+}
+
+export class VoRaZenCommon {
+  readonly VRZ_STORE_ID = config.VRZ_STORE_ID
+  readonly VRZ_ROOT_URL = config.VRZ_ROOT_URL
+  readonly VRZ_ROOT_VERSION_URL = config.VRZ_ROOT_VERSION_URL
+  readonly VRZ_API_URL = config.VRZ_API_URL
+  readonly VRZ_H5_DEFURL = config.VRZ_H5_DEFURL
+  readonly VRZ_ENDURL = config.VRZ_ENDURL
+  readonly VRZ_NRL_TYPE = config.VRZ_NRL_TYPE
+
+  private urlWaiters: Array<() => void> = []
+  private pressed = new WeakMap<object, number>()
+
+  constructor(
+    private kit: Kit,
+    private store: Store,
+  ) {}
+
+  /** Session id: storage first, else the store's. */
+  sessionId(): string {
+    return this.kit.storage.get<string>('access_id') || this.store.access_id || ''
+  }
+
+  /**
+   * The session check. Resolves with the page for a signed-in shopper and with {visitor: true}
+   * for a visitor; stays pending once it has handed over to a page hook or the sign-in route;
+   * rejects when no answer arrives or the answer is not JSON (then nothing is cleared).
+   */
+  voraCheckTimeout<P extends SessionPage>(page: P): Promise<P | Visitor> {
+    const id = this.sessionId()
+    return new Promise((resolve, reject) => {
+      this.kit.http
+        .request<Reply>({
+          url: this.store.url,
+          method: 'GET',
+          data: { module: 'app', action: 'login', app: 'token', access_id: id },
+        })
+        .then((res) => {
+          const reply = res.data
+          if (!isJsonObject(reply)) {
+            this.kit.log.warn('[session] check answered without JSON; session kept')
+            reject(new Error('session check answered without JSON'))
+            return
+          }
+          if (codeIs(reply, 200) && Number(reply.login_status) === 1) {
+            this.store.access_id = id
+            page.access_id = id
+            this.kit.storage.set('vorazenAccessId', id)
+            this.kit.storage.set('online', true)
+            resolve(page)
+          } else if (codeIs(reply, 200) && reply.login_status != null && reply.login_status !== '' && Number(reply.login_status) === 0) {
+            resolve({ visitor: true })
+          } else if (codeIs(reply, 404)) {
+            if (typeof page._back1 === 'function') page._back1()
+            else this.toSignIn()
+          } else {
+            this.clearSession(page)
+            if (typeof page.timeout === 'function') page.timeout()
+            else this.toSignIn()
+          }
+        })
+        .catch((err) => reject(err))
+    })
+  }
+
+  /** Ends the local session: what a refused session check clears. */
+  clearSession(page?: { access_id: string }) {
+    this.store.access_id = ''
+    if (page) page.access_id = ''
+    const s = this.kit.storage
+    s.set('vorazenAccessId', '')
+    s.set('online', false)
+    for (const key of ['history', 'user_phone', 'hotStatu', 'access_id']) s.remove(key)
+    this.store.cart = []
+    this.store.cart_id = []
+    this.store.nCart = []
+  }
+
+  private toSignIn() {
+    this.kit.ui.showToast({ title: '未登录，请先登录', icon: 'none', duration: 1500 })
+    this.kit.timers.setTimeout(() => void this.kit.router.navigateTo(LOGIN_ROUTE), 1000)
+  }
+
+  getClientid(): string {
+    return this.kit.phone.push.getClientId()
+  }
+
+  /** Resolves once a request address is in storage. */
+  getVRZApiUrl(): Promise<void> {
+    if (this.kit.storage.get<string>('url')) return Promise.resolve()
+    return new Promise((resolve) => this.urlWaiters.push(resolve))
+  }
+
+  getUrlFirst(loader: () => unknown): void {
+    void this.getVRZApiUrl().then(() => loader())
+  }
+
+  /** Called whenever the request address has been stored. */
+  urlKnown() {
+    if (!this.kit.storage.get<string>('url')) return
+    for (const w of this.urlWaiters.splice(0)) w()
+  }
+
+  /**
+   * The URL discovery: asks the server which addresses to use, falls back to the built-in ones
+   * when the answer is not code 200, and keeps nothing when no answer comes.
+   */
+  async discoverUrls(): Promise<boolean> {
+    let reply: unknown
+    try {
+      const res = await this.kit.http.request<Reply>({
+        url: config.VRZ_API_URL,
+        method: 'POST',
+        header: { ...config.FORM_HEADER },
+        data: { module: 'app', action: 'url', app: 'geturl', get: 'mini_url,H5,endurl' },
+      })
+      reply = res.data
+    } catch {
+      this.kit.log.warn('[launch] address discovery got no answer')
+      return false
+    }
+    const ok = isJsonObject(reply) && codeIs(reply, 200) && isJsonObject(reply.url)
+    const found = ok ? (reply as Reply).url : undefined
+    const url = (ok ? String(found.mini_url ?? '') : config.VRZ_API_URL) + '&store_type=2'
+    const h5 = ok ? String(found.H5 ?? '') : config.VRZ_H5_DEFURL
+    const end = ok ? String(found.endurl ?? '') : config.VRZ_ENDURL
+    this.store.url = url
+    this.store.h5_url = h5
+    this.store.endurl = end
+    this.kit.storage.set('url', url)
+    this.kit.storage.set('h5_url', h5)
+    this.kit.storage.set('endurl', end)
+    this.urlKnown()
+    return true
+  }
+
+  /** Runs fn for the first tap of a burst and ignores the others. */
+  vorazenNoDoublePress(page: object, fn: () => void) {
+    const now = this.kit.timers.now()
+    const last = this.pressed.get(page)
+    if (last !== undefined && now - last < DOUBLE_PRESS_MS) return
+    this.pressed.set(page, now)
+    fn()
+  }
+
+  /** Re-arms the page's one-shot tap flag (fastTap or signFinish) after a delay. */
+  vrzDelaySetVal(page: { fastTap?: boolean; signFinish?: boolean }) {
+    const flags = (['fastTap', 'signFinish'] as const).filter((k) => page[k] === false)
+    this.kit.timers.setTimeout(() => {
+      for (const k of flags) page[k] = true
+    }, DELAY_SET_MS)
+  }
+
+  /** The phone app has no Alipay mini-program sign-in: there is never a code. */
+  getMPAliAuthCode(): Promise<string> {
+    return Promise.resolve('')
+  }
+}

@@ -1,0 +1,29 @@
+// Built-in addresses. The root address is a build setting (VITE_VRZ_ROOT_URL); unset, it is the
+// address the client was served from, which is the local mall server.
+declare const __VRZ_ROOT_URL__: string | undefined
+
+function rootUrl(): string {
+  const set = typeof __VRZ_ROOT_URL__ === 'string' ? __VRZ_ROOT_URL__ : ''
+  if (set) return set.replace(/\/+$/, '')
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  return 'http://localhost:8080'
+}
+
+export const VRZ_STORE_ID = 1
+/** The directory between the root and the server's files; empty. */
+export const VRZ_VERSION_DIR = ''
+export const VRZ_ROOT_URL = rootUrl()
+export const VRZ_ROOT_VERSION_URL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}/`
+export const VRZ_API_URL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}/index.php?store_id=${VRZ_STORE_ID}&`
+export const VRZ_H5_DEFURL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}H5/#/`
+export const VRZ_ENDURL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}/`
+
+export const APP_NAME = 'Velmora'
+export const APP_VERSION = '1.2.4'
+export const APP_VERSION_CODE = 2
+
+export const VRZ_NRL_TYPE = { RL: 1, NRL: 2 } as const
+
+export const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
+/** Every request, upload and discovery runs under this limit. */
+export const REQUEST_TIMEOUT_MS = 60000

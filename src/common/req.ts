@@ -1,0 +1,30 @@
+// $req: a promise wrapper that resolves only on a reply whose code is exactly the number 200.
+import type { Kit } from '@/kit/kit'
+import { FORM_HEADER } from './config'
+import type { Reply } from './reply'
+
+export interface ReqOptions {
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+export class Req {
+  constructor(private kit: Kit) {}
+
+  async request(options: ReqOptions): Promise<Reply> {
+    const url = this.kit.storage.get<string>('url') ?? ''
+    const res = await this.kit.http.request<Reply>({
+      url,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      header: options.header ?? {},
+    })
+    if (res.data && typeof res.data === 'object' && res.data.code === 200) return res.data
+    throw res.data
+  }
+
+  post(options: ReqOptions): Promise<Reply> {
+    return this.request({ ...options, method: 'POST', header: { ...FORM_HEADER } })
+  }
+}

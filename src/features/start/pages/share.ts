@@ -1,0 +1,56 @@
+// The landing page of shared product and group links: finds the addresses again, shows the
+// guide images for three seconds and leaves the link's target in storage for the home tab.
+import type { Query } from '@/kit/kit'
+import { buildRoute } from '@/kit/route'
+import { GuidePage } from '../guide'
+
+export default class SharePage extends GuidePage {
+  num = 1
+  query: Query = {}
+
+  onLoad(query: Query) {
+    this.query = query
+    void this.VoRaZenCommon.discoverUrls().then((stored) => {
+      if (!stored) return
+      this._guided()
+      const h = this.getStorage<number>('data_height')
+      if (h !== undefined) this.store.SET_DATA_HEIGHT(h)
+    })
+    this.startCount()
+  }
+
+  onShow() {
+    this.time = 3
+    this.autoplay = true
+  }
+
+  /** Carousel change: autoplay stops once it turns back to an index already reached. */
+  changeSwiper(index: number) {
+    if (index <= this.num) this.autoplay = false
+    else this.num = index
+  }
+
+  handOff() {
+    this.clearTimer(this.countTimer)
+    const q = this.query
+    this.setStorage('isfx', true)
+    const home = 'pages/tabBar/home'
+    if (q.pages === 'goodsDetailed') {
+      this.setStorage('pages', q.pages)
+      this.setStorage('productId', q.productId)
+      if (q.fatherId) this.setStorage('fatherId', q.fatherId)
+      const extra = q.fatherId ? { fatherId: q.fatherId } : {}
+      void this.kit.router.switchTab(buildRoute(home, { pages: q.pages, productId: q.productId, ...extra, isfx: true }))
+    } else if (q.pages === 'groupDetailed') {
+      this.setStorage('pages', q.pages)
+      this.setStorage('activity_no', q.activity_no)
+      this.setStorage('pro_id', q.pro_id)
+      void this.kit.router.switchTab(buildRoute(home, { pages: q.pages, pro_id: q.pro_id, activity_no: q.activity_no, isfx: true }))
+    } else if (q.pages === 'group_end') {
+      this.setStorage('pages', q.pages)
+      this.setStorage('sNo', q.sNo)
+      this.setStorage('friend', true)
+      void this.kit.router.switchTab(buildRoute(home, { pages: q.pages, sNo: q.sNo, friend: true, isfx: true }))
+    }
+  }
+}

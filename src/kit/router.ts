@@ -1,0 +1,191 @@
+// The page stack: open, redirect, switch tab, relaunch, back; every page's lifecycle.
+import { shallowReactive, markRaw } from 'vue'
+import type { Kit, PageHandle, Query, Router } from './kit'
+import { resolveRoute } from './route'
+
+export interface PageInstance {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+  onPullDownRefresh?(): void
+  /** Clears what the page base keeps (timers); called after onUnload. */
+  __teardown?(): void
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  options: Query
+  tab: boolean
+  page: PageInstance & Record<string, unknown>
+  /** The view component, when the host renders one. */
+  view: unknown
+}
+
+export interface RouterHost {
+  /** Undefined for a route the client does not have. */
+  describe(path: string): { tab: boolean } | undefined
+  /** Creates the page model (and view) of a route; undefined when its page is not built. */
+  create(path: string): Promise<{ page: PageInstance & Record<string, unknown>; view: unknown } | undefined>
+  /** Resolves once the shown page has been drawn. */
+  afterRender(): Promise<void>
+  /** The top page changed. */
+  changed?(top: PageEntry | undefined): void
+}
+
+type Log = Kit['log']
+
+export class PageRouter implements Router {
+  /** Pages on the stack, bottom first. */
+  readonly stack = shallowReactive<PageEntry[]>([])
+  /** Tab pages created so far; kept until a relaunch. */
+  readonly tabs = shallowReactive<PageEntry[]>([])
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextId = 1
+
+  constructor(
+    private host: RouterHost,
+    private log: Log,
+  ) {}
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  getCurrentPages(): PageHandle[] {
+    return this.stack.map((e) => ({ route: e.route, options: e.options, page: e.page }))
+  }
+
+  navigateTo(url: string) {
+    return this.run('navigateTo', url, async (path, query, tab) => {
+      if (tab) return 'a tab page is reached by switchTab'
+      const entry = await this.make(path, query, false)
+      if (!entry) return 'its page is not built'
+      this.hideTop()
+      this.stack.push(entry)
+      await this.start(entry)
+    })
+  }
+
+  redirectTo(url: string) {
+    return this.run('redirectTo', url, async (path, query, tab) => {
+      if (tab) return 'a tab page is reached by switchTab'
+      const entry = await this.make(path, query, false)
+      if (!entry) return 'its page is not built'
+      const old = this.stack.pop()
+      if (old) this.unload(old)
+      this.stack.push(entry)
+      await this.start(entry)
+    })
+  }
+
+  switchTab(url: string) {
+    return this.run('switchTab', url, async (path, query, tab) => {
+      if (!tab) return 'not a tab page'
+      let entry = this.tabs.find((t) => t.route === path)
+      const fresh = !entry
+      if (!entry) {
+        // a tab takes a query only as the load options of its first load
+        entry = await this.make(path, query, true)
+        if (!entry) return 'its page is not built'
+      }
+      const top = this.top
+      if (top === entry) return
+      this.hideTop()
+      for (const e of this.stack.splice(0)) if (!e.tab) this.unload(e)
+      if (fresh) this.tabs.push(entry)
+      this.stack.push(entry)
+      if (fresh) await this.start(entry)
+      else this.show(entry)
+    })
+  }
+
+  reLaunch(url: string) {
+    return this.run('reLaunch', url, async (path, query, tab) => {
+      const entry = await this.make(path, query, tab)
+      if (!entry) return 'its page is not built'
+      this.hideTop()
+      for (const e of this.stack.splice(0)) if (!e.tab) this.unload(e)
+      for (const t of this.tabs.splice(0)) this.unload(t)
+      if (tab) this.tabs.push(entry)
+      this.stack.push(entry)
+      await this.start(entry)
+    })
+  }
+
+  navigateBack(delta = 1) {
+    return this.enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      if (n <= 0) return true
+      const top = this.top!
+      top.page.onHide?.()
+      for (let i = 0; i < n; i++) this.unload(this.stack.pop()!, false)
+      this.show(this.top!)
+      return true
+    })
+  }
+
+  /** The page hooks that the view triggers. */
+  reachBottom() {
+    this.top?.page.onReachBottom?.()
+  }
+
+  pullDownRefresh() {
+    this.top?.page.onPullDownRefresh?.()
+  }
+
+  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    const next = this.queue.then(op, op)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private run(
+    method: string,
+    url: string,
+    op: (path: string, query: Query, tab: boolean) => Promise<string | void>,
+  ): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { path, query } = resolveRoute(url, this.top?.route)
+      const known = this.host.describe(path)
+      const reason = known ? await op(path, query, known.tab) : 'no such route'
+      if (reason) {
+        this.log.error(`[router] ${method}("${url}") refused: ${path}: ${reason}`)
+        return false
+      }
+      return true
+    })
+  }
+
+  private async make(path: string, options: Query, tab: boolean): Promise<PageEntry | undefined> {
+    const made = await this.host.create(path)
+    if (!made) return undefined
+    return markRaw({ id: this.nextId++, route: path, options, tab, page: made.page, view: made.view ? markRaw(made.view as object) : undefined })
+  }
+
+  private async start(entry: PageEntry) {
+    this.host.changed?.(entry)
+    entry.page.onLoad?.(entry.options)
+    entry.page.onShow?.()
+    await this.host.afterRender()
+    entry.page.onReady?.()
+  }
+
+  private show(entry: PageEntry) {
+    this.host.changed?.(entry)
+    entry.page.onShow?.()
+  }
+
+  private hideTop() {
+    this.top?.page.onHide?.()
+  }
+
+  private unload(entry: PageEntry, hide = false) {
+    if (hide) entry.page.onHide?.()
+    entry.page.onUnload?.()
+    entry.page.__teardown?.()
+  }
+}

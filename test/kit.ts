@@ -1,0 +1,338 @@
+// The recording test kit: the whole client in Node, with the local mall server in-process,
+// a memory storage, and a record of toasts, modals, routes, badges and phone calls.
+import { createPinia } from 'pinia'
+import type { Kit, ModalOptions, ModalResult, PushMessage, Query, RequestOptions, Response, ShareOptions, Storage, ToastOptions, UI, UploadOptions } from '@/kit/kit'
+import { createClient, type Client } from '@/app/context'
+import { buildRoute } from '@/kit/route'
+import { isTab } from '@/app/routes'
+import { formFields } from '@/kit/form'
+import { createMallServer } from '../server/app'
+import type { MallServer, UploadedFile } from '../server/core'
+import { REQUEST_TIMEOUT_MS } from '@/common/config'
+
+const realImmediate = setImmediate
+
+/** Lets every pending promise and in-process reply run. */
+export async function flush(rounds = 20) {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+}
+
+export class MemoryStorage implements Storage {
+  data = new Map<string, string>()
+  failWrites = false
+  get<T>(key: string): T | undefined {
+    const raw = this.data.get(key)
+    return raw === undefined ? undefined : (JSON.parse(raw) as T)
+  }
+  set(key: string, value: unknown) {
+    if (value === undefined) this.data.delete(key)
+    else this.data.set(key, JSON.stringify(value))
+  }
+  remove(key: string) {
+    this.data.delete(key)
+  }
+  async setAsync(key: string, value: unknown) {
+    if (this.failWrites) throw new Error('storage write failed')
+    this.set(key, value)
+  }
+  async removeAsync(key: string) {
+    if (this.failWrites) throw new Error('storage remove failed')
+    this.remove(key)
+  }
+}
+
+export class RecordingUI implements UI {
+  toasts: ToastOptions[] = []
+  modals: ModalOptions[] = []
+  /** Answers for the next modals; confirm when none is queued. */
+  modalAnswers: boolean[] = []
+  sheets: string[][] = []
+  sheetAnswers: number[] = []
+  badges = new Map<number, string>()
+  tabBarHidden = false
+  loading: string | null = null
+  loadingShown: string[] = []
+  scrolls: number[] = []
+  showToast(opts: ToastOptions) {
+    this.toasts.push(opts)
+    opts.success?.()
+  }
+  hideToast() {}
+  async showModal(opts: ModalOptions): Promise<ModalResult> {
+    this.modals.push(opts)
+    const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true
+    return { confirm, cancel: !confirm }
+  }
+  showLoading(opts?: { title?: string }) {
+    this.loading = opts?.title ?? ''
+    this.loadingShown.push(this.loading)
+  }
+  hideLoading() {
+    this.loading = null
+  }
+  async showActionSheet(opts: { itemList: string[] }) {
+    this.sheets.push(opts.itemList)
+    return this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1
+  }
+  setTabBarBadge(index: number, text: string) {
+    this.badges.set(index, text)
+  }
+  removeTabBarBadge(index: number) {
+    this.badges.delete(index)
+  }
+  hideTabBar() {
+    this.tabBarHidden = true
+  }
+  showTabBar() {
+    this.tabBarHidden = false
+  }
+  pageScrollTo(opts: { scrollTop: number }) {
+    this.scrolls.push(opts.scrollTop)
+  }
+  hideKeyboard() {}
+  /** Titles of the toasts shown so far. */
+  get texts() {
+    return this.toasts.map((t) => t.title)
+  }
+}
+
+export interface SentRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  fields: Record<string, string>
+  /** "action/op" */
+  op: string
+}
+
+type Scripted = unknown | ((fields: Record<string, string>) => unknown)
+const HANG = Symbol('hang')
+
+export class TestPhone {
+  statusBarHeight: number | null = 24
+  platform = 'android'
+  clipboard = ''
+  clipboardFails = false
+  clientIds: string[] = ['abc123']
+  notices: Array<{ content: string; payload: string; cover: boolean }> = []
+  shares: ShareOptions[] = []
+  payments: Array<{ provider: string; orderInfo: unknown }> = []
+  paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
+  chosenImages: string[] | null = ['/tmp/photo.png']
+  saved: string[] = []
+  saveFails = false
+  imageInfoFails = false
+  opened: string[] = []
+  openFails = false
+  scanResult = ''
+  private clickHandlers: Array<(m: PushMessage) => void> = []
+  private receiveHandlers: Array<(m: PushMessage) => void> = []
+  app = { name: 'Velmora', version: '1.2.4' }
+
+  tapNotice(msg: PushMessage = {}) {
+    this.clickHandlers.forEach((h) => h(msg))
+  }
+  receive(msg: PushMessage) {
+    this.receiveHandlers.forEach((h) => h(msg))
+  }
+
+  kit(): Kit['phone'] {
+    return {
+      getSystemInfo: async () => {
+        if (this.statusBarHeight === null) throw new Error('no system info')
+        return { statusBarHeight: this.statusBarHeight, platform: this.platform, screenWidth: 375 }
+      },
+      getClipboardData: async () => {
+        if (this.clipboardFails) throw new Error('clipboard refused')
+        return this.clipboard
+      },
+      setClipboardData: async (t) => void (this.clipboard = t),
+      push: {
+        getClientId: () => (this.clientIds.length > 1 ? this.clientIds.shift()! : this.clientIds[0] ?? ''),
+        onClick: (h) => void this.clickHandlers.push(h),
+        onReceive: (h) => void this.receiveHandlers.push(h),
+        createMessage: (content, payload, opts) => void this.notices.push({ content, payload, cover: opts.cover }),
+      },
+      share: async (o) => void this.shares.push(o),
+      requestPayment: async (provider, orderInfo) => {
+        this.payments.push({ provider, orderInfo })
+        if (this.paymentOutcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel', cancelled: true }
+        if (this.paymentOutcome === 'fail') throw { errMsg: 'requestPayment:fail' }
+      },
+      chooseImage: async () => {
+        if (!this.chosenImages) throw new Error('cancelled')
+        return this.chosenImages
+      },
+      previewImage: () => undefined,
+      getImageInfo: async (src) => {
+        if (this.imageInfoFails) throw new Error('download failed')
+        return { path: `/tmp/local-${src.split('/').pop()}`, width: 100, height: 100 }
+      },
+      saveImageToPhotosAlbum: async (p) => {
+        if (this.saveFails) throw new Error('album refused')
+        this.saved.push(p)
+      },
+      scanCode: async () => ({ result: this.scanResult }),
+      getAppInfo: () => this.app,
+      openURL: async (u) => {
+        if (this.openFails) throw new Error('cannot open')
+        this.opened.push(u)
+      },
+      boundingRect: async () => ({ top: 0, height: 0 }),
+    }
+  }
+}
+
+export interface TestApp extends Client {
+  server: MallServer
+  storage: MemoryStorage
+  ui: RecordingUI
+  phone: TestPhone
+  sent: SentRequest[]
+  logs: string[]
+  /** Replaces the server's answer to one operation ("action/op"); "hang" never answers. */
+  reply(op: string, body: Scripted | 'hang'): void
+  /** Requests of one operation, oldest first. */
+  requestsOf(op: string): SentRequest[]
+  /** Opens a route (a tab by switchTab) and returns its page model. */
+  open<P = Record<string, unknown>>(route: string, query?: Record<string, unknown>): Promise<P>
+  top<P = Record<string, unknown>>(): P
+  route(): string | undefined
+  /** Signs the demo shopper in on the server and keeps the session as a sign-in would. */
+  signIn(): string
+}
+
+export async function createTestApp(opts: { storage?: Record<string, unknown> } = {}): Promise<TestApp> {
+  const server = await createMallServer({ quiet: true })
+  const storage = new MemoryStorage()
+  for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
+  const ui = new RecordingUI()
+  const phone = new TestPhone()
+  const sent: SentRequest[] = []
+  const logs: string[] = []
+  const scripted = new Map<string, Scripted | typeof HANG>()
+
+  const timers: Kit['timers'] = {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
+  }
+
+  async function answer(method: string, url: string, fields: Record<string, string>, files: UploadedFile[]): Promise<Response> {
+    const u = new URL(url)
+    const query = Object.fromEntries(u.searchParams)
+    const all = { ...query, ...fields }
+    const op = `${all.action ?? ''}/${all.app ?? all.m ?? ''}`
+    const script = scripted.get(op)
+    if (script === HANG) return new Promise<Response>(() => undefined)
+    if (script !== undefined) {
+      const body = typeof script === 'function' ? (script as (f: Record<string, string>) => unknown)(all) : script
+      if (body && typeof body === 'object' && '__status' in body) {
+        const b = body as { __status: number; __text: string }
+        return { statusCode: b.__status, data: b.__text }
+      }
+      return { statusCode: 200, data: structuredClone(body) }
+    }
+    const out = await server.handle({ method, path: u.pathname, query: method === 'GET' ? all : query, body: method === 'POST' ? fields : {}, files, origin: u.origin })
+    if (!out) return { statusCode: 404, data: 'not found' }
+    const text = out.body.toString()
+    let data: unknown = text
+    if (String(out.headers['content-type'] ?? '').includes('json')) data = JSON.parse(text)
+    return { statusCode: out.status, data }
+  }
+
+  function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error('request:fail timeout')), ms)
+      p.then((v) => (clearTimeout(t), resolve(v)), (e) => (clearTimeout(t), reject(e)))
+    })
+  }
+
+  const http: Kit['http'] = {
+    request<T>(o: RequestOptions): Promise<Response<T>> {
+      const fields = formFields(o.data)
+      const method = o.method ?? 'GET'
+      const q = new URL(o.url).searchParams
+      const op = `${fields.action ?? q.get('action') ?? ''}/${fields.app ?? fields.m ?? ''}`
+      sent.push({ url: o.url, method, header: o.header ?? {}, fields, op })
+      return withTimeout(answer(method, o.url, fields, []), o.timeout ?? REQUEST_TIMEOUT_MS) as Promise<Response<T>>
+    },
+    uploadFile(o: UploadOptions) {
+      const fields = formFields(o.formData)
+      const op = `${fields.action ?? ''}/${fields.app ?? fields.m ?? ''}`
+      sent.push({ url: o.url, method: 'UPLOAD', header: {}, fields: { ...fields, [o.name]: o.filePath }, op })
+      const file: UploadedFile = { field: o.name, filename: o.filePath.split('/').pop() ?? 'file', mime: 'image/png', data: Buffer.from('png') }
+      return withTimeout(
+        answer('POST', o.url, fields, [file]).then((r) => ({ statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) })),
+        o.timeout ?? REQUEST_TIMEOUT_MS,
+      )
+    },
+  }
+
+  const client = createClient(
+    {
+      ui,
+      storage,
+      http,
+      timers,
+      phone: phone.kit(),
+      log: {
+        info: (...a) => void logs.push(a.map(String).join(' ')),
+        warn: (...a) => void logs.push(a.map(String).join(' ')),
+        error: (...a) => void logs.push(a.map(String).join(' ')),
+      },
+    },
+    createPinia(),
+    { views: false, afterRender: () => Promise.resolve() },
+  )
+
+  const app: TestApp = {
+    ...client,
+    server,
+    storage,
+    ui,
+    phone,
+    sent,
+    logs,
+    reply(op, body) {
+      scripted.set(op, body === 'hang' ? HANG : body)
+    },
+    requestsOf(op) {
+      return sent.filter((r) => r.op === op)
+    },
+    async open<P>(route: string, query: Record<string, unknown> = {}) {
+      const url = buildRoute(route, query)
+      const opened = isTab(route) ? await client.router.switchTab(url) : await client.router.navigateTo(url)
+      if (!opened) throw new Error(`could not open ${route}: ${logs[logs.length - 1] ?? ''}`)
+      await flush()
+      return client.router.top!.page as P
+    },
+    top<P>() {
+      return client.router.top?.page as P
+    },
+    route() {
+      return client.router.top?.route
+    },
+    signIn() {
+      const user = server.db.users[0]
+      const id = [...server.db.sessions.entries()].find(([, uid]) => uid === user.user_id)?.[0] ?? newId(server, user.user_id)
+      storage.set('access_id', id)
+      storage.set('LoingByHand', true)
+      client.store.access_id = id
+      return id
+    },
+  }
+  // the request address is known, as after a start-up discovery
+  if (!opts.storage || !('url' in opts.storage)) storage.set('url', client.store.url)
+  return app
+}
+
+function newId(server: MallServer, uid: string) {
+  const id = `test-${uid}-${server.db.sessions.size + 1}`
+  server.db.sessions.set(id, uid)
+  return id
+}
+
+export type { Query }
