@@ -16,8 +16,11 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
 
 /** One chunk per feature area; the frame in its own. */
 function chunkOf(id: string): string | undefined {
+  if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'vue'
+  if (/\/node_modules\/vant\/es\/(utils|composables|locale|use|style|badge|icon|loading|overlay|popup|toast)\//.test(id) || /\/node_modules\/@vant\//.test(id)) return 'vant-base'
   const m = id.match(/\/src\/features\/([^/]+)\//)
   if (m) return `area-${m[1]}`
+  if (/\/src\/(kit|common|app|store|components)\//.test(id)) return 'frame'
   return undefined
 }
 
@@ -37,7 +40,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rollupOptions: {
-      output: { manualChunks: (id: string) => chunkOf(id) },
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: (id: string) => chunkOf(id) ?? null }] },
+      } as Record<string, unknown>,
     },
   },
   test: {
