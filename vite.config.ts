@@ -14,15 +14,13 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
-/** One chunk per feature area; the frame in its own. */
-function chunkOf(id: string): string | undefined {
-  if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'vue'
-  if (/\/node_modules\/vant\/es\/(utils|composables|locale|use|style|badge|icon|loading|overlay|popup|toast)\//.test(id) || /\/node_modules\/@vant\//.test(id)) return 'vant-base'
-  const m = id.match(/\/src\/features\/([^/]+)\//)
-  if (m) return `area-${m[1]}`
-  if (/\/src\/(kit|common|app|store|components)\//.test(id)) return 'frame'
-  return undefined
-}
+/** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
+const CHUNKS = [
+  { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style|badge|icon|loading|overlay|popup|toast)\/)/, priority: 30 },
+  { name: (id: string) => (id.match(/\/src\/features\/([^/]+)\//) ? `area-${id.match(/\/src\/features\/([^/]+)\//)![1]}` : null), priority: 20 },
+  { name: 'frame', test: /\/src\/(kit|common|app|store|components)\//, priority: 10 },
+]
 
 const mallPort = process.env.MALL_PORT || '8081'
 const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
@@ -41,7 +39,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: (id: string) => chunkOf(id) ?? null }] },
+        codeSplitting: { groups: CHUNKS },
       } as Record<string, unknown>,
     },
   },
