@@ -199,7 +199,11 @@ export default function register(s: MallServer) {
       const num = positiveInt(fields.num)
       if (!num) return fail('数量不正确')
       const cart = cartLines(s)
-      const same = user ? cart.lines.find((l) => l.user_id === user.user_id && l.attribute_id === sku.cid) : undefined
+      // a visitor's earlier lines are known only by the ids the client kept
+      const known = String(fields.cart_id ?? '').split(',').filter(Boolean)
+      const same = cart.lines.find((l) =>
+        l.attribute_id === sku.cid && (user ? l.user_id === user.user_id : l.user_id === '' && known.includes(String(l.id))),
+      )
       if ((same?.num ?? 0) + num > sku.count) return fail('库存不足')
       let line = same
       if (line) line.num += num
