@@ -11,9 +11,15 @@ export abstract class GuardedPage extends Page {
   /** Gate runs asked for before the page was drawn. */
   authQueue: Array<() => unknown> = []
 
+  /**
+   * The runs asked for before the page was drawn (on load and on the first show) share one
+   * session check: each callback runs for a signed-in shopper, and a visitor is sent to the
+   * sign-in page once, not once per run.
+   */
   onReady() {
     this.rendered = true
-    for (const cb of this.authQueue.splice(0)) this.authorize(cb)
+    const waiting = this.authQueue.splice(0)
+    if (waiting.length) void this.vrzAuthorizeComp.handleAfterAuth(this, GATE_LOGIN_ROUTE, () => waiting.forEach((cb) => cb()))
   }
 
   /** Runs the login gate once the page is drawn; the callback runs for a signed-in shopper only. */

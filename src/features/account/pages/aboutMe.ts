@@ -12,6 +12,10 @@ export default class AboutMePage extends Page {
 
   onLoad(_query: Query) {
     this.kit.ui.showLoading({ title: '加载中' })
+    this.VoRaZenCommon.getUrlFirst(() => this._axios())
+  }
+
+  _axios() {
     this.send({ action: 'user', app: 'about_us' })
       .then((res: Reply) => {
         if (codeIs(res, 200)) {

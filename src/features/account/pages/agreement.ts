@@ -13,6 +13,10 @@ export default class AgreementPage extends Page {
   loadImg = '/static/img/loading.svg'
 
   onLoad(_query: Query) {
+    this.VoRaZenCommon.getUrlFirst(() => this._axios())
+  }
+
+  _axios() {
     this.send({ action: 'login', app: 'register_agreement' })
       .then((res: Reply) => {
         const html = typeof res.content === 'string' ? res.content : ''

@@ -23,7 +23,7 @@ export default class MyInfoPage extends GuardedPage {
 
   onLoad(_query: Query) {
     this.access_id = this.sessionId()
-    this._axios()
+    this.VoRaZenCommon.getUrlFirst(() => this._axios())
   }
 
   onShow() {

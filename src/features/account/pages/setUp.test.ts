@@ -73,13 +73,16 @@ describe('settings', () => {
     expect(rows(page)).toContain('退出登录')
   })
 
-  it('a visitor is sent to sign-in by the gate', async () => {
+  it('a visitor is sent to sign-in by the gate, once although the first open loads twice', async () => {
     await app.open<SetUpPage>('pagesB/setUp/setUp')
-    expect(app.ui.texts).toContain('请登录！')
+    expect(app.requestsOf('login/token')).toHaveLength(1)
+    expect(app.ui.texts).toEqual(['请登录！'])
     vi.advanceTimersByTime(1000)
     await until(() => app.route() === 'pages/login/login')
     expect(app.route()).toBe('pages/login/login')
     expect(app.router.top?.options).toEqual({ landing_code: '1' })
+    await flush()
+    expect(app.router.stack.map((e) => e.route)).toEqual(['pagesB/setUp/setUp', 'pages/login/login'])
   })
 
   it.each([
