@@ -96,6 +96,14 @@ describe('password sign-in', () => {
     expect(page.account).toBe(account)
   })
 
+  it('opened alone with landing_code (after a reload) leads on as without it', async () => {
+    const page = await app.open<LoginPage>('pages/login/login', { landing_code: 1 })
+    const tab = vi.spyOn(app.router, 'switchTab')
+    await passwordIn(page)
+    await tick(1000)
+    expect(tab).toHaveBeenCalledWith('pages/tabBar/my')
+  })
+
   it('a disabled button does nothing; a failed request changes nothing', async () => {
     const page = await openFrom()
     page.account = DEMO_PHONE
@@ -244,6 +252,13 @@ describe('modes and head row', () => {
     await flush()
     if (target === 'pages/tabBar/home') expect(tab).toHaveBeenCalledWith('pages/tabBar/home')
     else expect(app.route()).toBe(target)
+  })
+
+  it('the close icon of a sign-in page opened alone leads home', async () => {
+    const page = await app.open<LoginPage>('pages/login/login')
+    const tab = vi.spyOn(app.router, 'switchTab')
+    page._banck()
+    expect(tab).toHaveBeenCalledWith('pages/tabBar/home')
   })
 
   it('the clear icon of the account empties it and disables the button', async () => {

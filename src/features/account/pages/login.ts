@@ -233,7 +233,9 @@ export default class LoginPage extends Page implements CodeRequestPage {
   /** After a sign-in: back to the asking page, on to the distribution centre, or the personal centre. */
   leave(byCode: boolean) {
     const router = this.kit.router
-    if (this.togoodsDetail) void router.navigateBack(1)
+    // opened afresh (a reload) there is no asking page to return to: lead on as without it
+    const below = router.getCurrentPages().length > 1
+    if (this.togoodsDetail && below) void router.navigateBack(1)
     else if (this.fatherId) void router.navigateTo('pagesA/distribution/distribution_center')
     else if (byCode) void router.reLaunch('pages/tabBar/my')
     else void router.switchTab('pages/tabBar/my')
