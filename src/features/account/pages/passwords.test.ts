@@ -129,13 +129,14 @@ describe('payment password set page', () => {
     expect(app.route()).toBe('pages/login/retrievepassword')
   })
 
-  it.each([
-    ['an empty entry', '', '', '请输入6位支付密码！'],
-  ])('leaving %s shows %s and keeps the text', async (_n, v, _w, text) => {
+  it('leaving an empty or short entry asks for six digits and keeps the text', async () => {
     const { page } = await openAbove()
-    page.onepay = v
     page._blur(1)
-    expect(app.ui.toasts.at(-1)).toMatchObject({ title: text, duration: 1500 })
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '请输入6位支付密码！', duration: 1500 })
+    page.onepay = '12a'
+    page._blur(1)
+    expect(app.ui.texts.at(-1)).toBe('请输入6位支付密码！')
+    expect(page.onepay).toBe('12a')
   })
 
   it('leaving an entry of six characters with a letter empties it', async () => {
