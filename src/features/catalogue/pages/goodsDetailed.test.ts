@@ -598,3 +598,22 @@ describe('session hooks, header and favourite', () => {
     expect(page.collection).toBe(0)
   })
 })
+
+describe('speed on the page', () => {
+  it('a value tap on a product with 480 stock items stays well under a millisecond', async () => {
+    const sizes = [6, 5, 4, 4]
+    const attrList = sizes.map((n, g) => ({ id: g + 1, attrName: `g${g}`, attr: Array.from({ length: n }, (_, v) => ({ id: (g + 1) * 100 + v, attributeId: g + 1, attributeValue: `v${v}` })) }))
+    const combos = sizes.reduce<number[][]>((acc, n) => acc.flatMap((c) => Array.from({ length: n }, (_, v) => [...c, v])), [[]])
+    const skuBeanList = combos.map((c, i) => ({ cid: i + 1, name: c.join('-'), count: 3, price: '1.00', imgurl: '', attributes: c.map((v, g) => ({ attributeId: g + 1, attributeValId: (g + 1) * 100 + v })) }))
+    app.reply('product/index', { code: 200, data: { pro: { name: 'big', num: 1440, status: 2, img_arr: [''], content: '', is_distribution: 0, canbuy: 1 }, qj_price: '1.00', attrList, skuBeanList, access_id: '' } })
+    const page = await open()
+    expect(page.skuBeanList).toHaveLength(480)
+    const runs = 400
+    vi.useRealTimers() // a real clock for the measurement
+    const start = performance.now()
+    for (let i = 0; i < runs; i++) page.showState(i % sizes[i % 4], i % 4)
+    const perTap = (performance.now() - start) / runs
+    expect(app.ui.texts).toEqual([])
+    expect(perTap).toBeLessThan(0.5)
+  })
+})
