@@ -112,6 +112,25 @@ test('product page: claim a coupon and open the poster', async ({ page, mall }) 
   await shot(page, 'product-poster')
   await poster.getByTestId('poster-close').click()
   await expect(poster).toHaveCount(0)
+
+  // the moments way offers the poster picture in the share-to sheet
+  await p.getByTestId('goods-share').click()
+  await ways.locator('[data-way="朋友圈"]').click()
+  const shareTo = p.getByTestId('share-to')
+  await expect(shareTo).toContainText('分享至')
+  await shot(page, 'product-share-to')
+  await shareTo.getByText('取消').click()
+  await expect(shareTo).toHaveCount(0)
+})
+
+test('a visitor who taps buy now is sent to sign-in', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`)
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toHaveText(product.name)
+  await p.getByTestId('goods-buy').click()
+  await expect(page.getByText('请登录！')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
+  expect(mall.sent('product/immediately_cart')).toHaveLength(0)
 })
 
 test('product page in bargain mode: prices, time left and the state button', async ({ page, mall }) => {
@@ -122,5 +141,6 @@ test('product page in bargain mode: prices, time left and the state button', asy
   await expect(p.getByTestId('bargain-left')).toContainText('1天01时01分0')
   await expect(p.getByTestId('bargain-state')).toHaveText('立即砍价')
   await expect(p.getByTestId('goods-share')).toHaveCount(0)
+  await page.waitForTimeout(500)
   await shot(page, 'product-bargain')
 })

@@ -512,74 +512,84 @@ export function VoRaZenPrepareShare(page: ProductDetailPage, shopId?: Id): Promi
   })
 }
 
-function posterReply(page: ProductDetailPage, reply: Reply) {
-  if (codeIs(reply, 200)) {
-    page.ewmImg = String(page.getStorage<string>('endurl') ?? '') + String(reply.imgUrl ?? '')
-    page.saveEWM = true
-  } else if (codeIs(reply, 404)) {
-    void page.vrzAuthorizeComp.handleAfterAuth(page, 'pages/login/login')
-  } else {
-    page.toast(String(reply.message ?? ''), 1500)
-  }
+function posterFailed(page: ProductDetailPage, reply: Reply) {
+  if (codeIs(reply, 404)) void page.vrzAuthorizeComp.handleAfterAuth(page, 'pages/login/login')
+  else page.toast(String(reply.message ?? ''), 1500)
+}
+
+/** Asks the server for the poster of the product, or of the shop while the shop is shared. */
+function requestPoster(kind: string, page: ProductDetailPage, shop: boolean): Promise<Reply> {
+  const common = { action: 'getcode', m: 'share', access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
+  return shop
+    ? page.send({ ...common, type: 'shop', shop_id: page.shop_id })
+    : page.send({ ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })
+}
+
+function showPoster(kind: string, page: ProductDetailPage, shop: boolean): Promise<void> {
+  return requestPoster(kind, page, shop).then(
+    (reply) => {
+      if (codeIs(reply, 200)) {
+        page.ewmImg = String(page.getStorage<string>('endurl') ?? '') + String(reply.imgUrl ?? '')
+        page.saveEWM = true
+      } else posterFailed(page, reply)
+    },
+    () => undefined,
+  )
 }
 
 /** The product poster: the server draws it for the share link; "wx" asks for the mini-program edition. */
 export function VoRaZenShowSaveEWM(kind: string, page: ProductDetailPage): Promise<void> {
-  return page
-    .send({
-      action: 'getcode',
-      m: 'share',
-      proId: page.pro_id,
-      access_id: page.access_id,
-      href: page.shareHref,
-      share_type: page.is_jifen ? 2 : undefined,
-      store_type: kind === 'wx' ? 1 : 2,
-    })
-    .then((reply) => posterReply(page, reply), () => undefined)
+  return showPoster(kind, page, false)
 }
 
 /** The shop poster for the page's `shop_id`, drawn by the same server operation. */
 export function VoRaZenShopEWM(kind: string, page: ProductDetailPage): Promise<void> {
-  return page
-    .send({
-      action: 'getcode',
-      m: 'share',
-      type: 'shop',
-      shop_id: page.shop_id,
-      access_id: page.access_id,
-      href: page.shareHref,
-      store_type: kind === 'wx' ? 1 : 2,
-    })
-    .then((reply) => posterReply(page, reply), () => undefined)
+  return showPoster(kind, page, true)
+}
+
+function shareLink(page: ProductDetailPage, scene: 'WXSceneSession' | 'WXSenceTimeline') {
+  return page.kit.phone.share({
+    provider: 'weixin',
+    type: 0,
+    scene,
+    href: page.shareHref,
+    title: page.sharehrefTitle,
+    summary: page.shareContent,
+    imageUrl: page.shareImg,
+  })
 }
 
 /**
- * The share ways: "微信" shares the link to a WeChat chat, "朋友圈" to the moments, "二维码分享"
- * shows the poster. When the phone cannot share the link, a page with the invitation-link dialog
- * shows the link there so that it can be copied.
+ * The share ways. "微信" shares the link to a WeChat chat; when the phone cannot, a page with the
+ * invitation-link dialog shows the link there to be copied. "朋友圈" prepares the poster picture and
+ * opens the share-to sheet on a page that has one (moments take pictures), else shares the link to
+ * the moments. "二维码分享" shows the poster.
  */
 export function VoRaZenInvite(way: string, page: ProductDetailPage): Promise<void> | undefined {
   if (way === '二维码分享') {
     page.showSaveEWM('app')
     return
   }
-  if (way !== '微信' && way !== '朋友圈') return
-  return page.kit.phone
-    .share({
-      provider: 'weixin',
-      type: 0,
-      scene: way === '微信' ? 'WXSceneSession' : 'WXSenceTimeline',
-      href: page.shareHref,
-      title: page.sharehrefTitle,
-      summary: page.shareContent,
-      imageUrl: page.shareImg,
-    })
-    .catch(() => {
+  if (way === '微信') {
+    return shareLink(page, 'WXSceneSession').catch(() => {
       if (typeof page.copy_url === 'function') {
         page.shareMask = true
         page.copy_url()
       }
     })
+  }
+  if (way !== '朋友圈') return
+  if (typeof page._shareApp !== 'function') return shareLink(page, 'WXSenceTimeline').catch(() => undefined)
+  return requestPoster('app', page, page.is_shop).then(
+    (reply) => {
+      if (codeIs(reply, 200)) {
+        page.ewmImg = String(page.getStorage<string>('endurl') ?? '') + String(reply.imgUrl ?? '')
+        page.shareMask_H5 = false
+        page.shareMask = true
+      } else posterFailed(page, reply)
+    },
+    () => undefined,
+  )
 }
 
 // ---------------------------------------------------------------- favourite

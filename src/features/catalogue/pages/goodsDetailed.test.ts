@@ -482,18 +482,36 @@ describe('share and poster', () => {
     expect(app.ui.texts).toEqual(text ? [text] : [])
   })
 
-  it('share ways: links to WeChat, the poster, and the invitation link when the phone cannot share', async () => {
+  it('share ways: a link to a WeChat chat, the poster picture for the moments, the poster', async () => {
+    app.signIn()
     const page = await open()
     page.shareHref = 'http://h5.test/x'
+    await page._invite('微信')
+    expect(app.phone.shares.at(-1)).toMatchObject({ provider: 'weixin', type: 0, scene: 'WXSceneSession', href: 'http://h5.test/x', title: P2.name })
+    // moments: the poster is drawn first and the share-to sheet offers it
     await page._invite('朋友圈')
-    expect(app.phone.shares.at(-1)).toMatchObject({ provider: 'weixin', type: 0, scene: 'WXSenceTimeline', href: 'http://h5.test/x' })
+    expect(app.requestsOf('getcode/share')).toHaveLength(1)
+    expect([page.shareMask, page.shareMask_H5, page.saveEWM]).toEqual([true, false, false])
+    expect(page.ewmImg).toMatch(/^http:\/\/res\.test\/uploads\/poster\//)
+    await page._shareApp(1)
+    expect(app.phone.shares.at(-1)).toMatchObject({ type: 2, scene: 'WXSenceTimeline', imageUrl: page.ewmImg })
     await page._shareApp(2)
-    expect(app.phone.shares.at(-1)).toMatchObject({ type: 2, scene: 'WXSceneSession', imageUrl: page.ewmImg })
+    expect(app.phone.shares.at(-1)).toMatchObject({ scene: 'WXSceneSession' })
+    page._closeAllMask()
+    await page._invite('二维码分享')
+    await flush()
+    expect(page.saveEWM).toBe(true)
+  })
+
+  it('when the phone cannot share the link, the invitation link is shown to be copied', async () => {
+    const page = await open()
+    page.shareHref = 'http://h5.test/x'
     page.kit.phone.share = () => Promise.reject(new Error('no wechat'))
     await page._invite('微信')
     expect([page.shareMask, page.shareMask_H5, page.h5_url]).toEqual([true, true, 'http://h5.test/x'])
     await page.copyH5Url()
     expect(app.phone.clipboard).toBe('http://h5.test/x')
+    expect(app.ui.texts).toEqual(['复制成功'])
     page._closeAllMask()
     expect([page.shareMask, page.shareMask_H5, page.saveEWM]).toEqual([false, false, false])
   })
