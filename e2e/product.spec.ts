@@ -78,7 +78,7 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   await expect.poll(() => refused.join('\n')).toContain('pages/pay/orderDetailsr')
   expect(decodeURIComponent(refused.join('\n'))).toContain(`product=${items}&isDistribution=false&canshu=true&returnR=2`)
   await expect(p).toHaveAttribute('data-route', 'pages/goods/goodsDetailed')
-  await expect(p.getByTestId('spec-row')).toHaveText('选择商品规格')
+  await expect(p.getByTestId('sku-row')).toHaveText('选择商品规格')
 })
 
 test('product page: claim a coupon and open the poster', async ({ page, mall }) => {

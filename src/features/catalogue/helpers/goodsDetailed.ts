@@ -100,7 +100,7 @@ export interface ProductDetailPage extends HelperHost {
   imgurl: string
   /** Quantity. */
   numb: number
-  /** SKU sheet type: 1 spec, 2 cart, 3 buy. */
+  /** SKU sheet type: 1 choose only, 2 cart, 3 buy. */
   type: number | string
   /** Tap guard; true = armed. */
   fastTap: boolean

@@ -206,7 +206,7 @@ describe('SKU sheet on the page', () => {
     expect(app.requestsOf('product/add_cart')).toHaveLength(0)
   })
 
-  it('spec mode keeps the item: the picks clear on close, a later cart add sends at once', async () => {
+  it('choosing from the row keeps the item: the picks clear on close, a later cart add sends at once', async () => {
     const page = await open()
     page._shopping1()
     expect([page.mask_display, page.overflow]).toEqual([true, 'hidden'])
