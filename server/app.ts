@@ -124,11 +124,12 @@ export async function startHttp(port: number, opts: ServerOptions = {}) {
   let s = await createMallServer(opts)
   const server = http.createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://local')
+      // "//index.php" is a path here, not a host
+      const url = new URL('http://local' + (req.url ?? '/'))
       const { body, files } = req.method === 'POST' ? await readBody(req) : { body: {}, files: [] }
       const incoming: Incoming = {
         method: req.method ?? 'GET',
-        path: url.pathname.replace(/^\/+/, '/'),
+        path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         body,
         files,

@@ -138,10 +138,10 @@ export interface TabItem {
 }
 
 export const TAB_BAR: TabItem[] = [
-  { path: 'pages/tabBar/home', text: '首页', icon: 'static/img/homeWx.png', selectedIcon: 'static/img/homeWxh.png' },
-  { path: 'pages/tabBar/allGoods', text: '全部分类', icon: 'static/img/goShoppingWx.png', selectedIcon: 'static/img/goShoppingWxh.png' },
-  { path: 'pages/tabBar/shoppingCart', text: '购物车', icon: 'static/img/shoppingWx.png', selectedIcon: 'static/img/shoppingWxh.png' },
-  { path: 'pages/tabBar/my', text: '个人中心', icon: 'static/img/myWx.png', selectedIcon: 'static/img/myWxh.png' },
+  { path: 'pages/tabBar/home', text: '首页', icon: 'static/img/homeWx.svg', selectedIcon: 'static/img/homeWxh.svg' },
+  { path: 'pages/tabBar/allGoods', text: '全部分类', icon: 'static/img/goShoppingWx.svg', selectedIcon: 'static/img/goShoppingWxh.svg' },
+  { path: 'pages/tabBar/shoppingCart', text: '购物车', icon: 'static/img/shoppingWx.svg', selectedIcon: 'static/img/shoppingWxh.svg' },
+  { path: 'pages/tabBar/my', text: '个人中心', icon: 'static/img/myWx.svg', selectedIcon: 'static/img/myWxh.svg' },
 ]
 
 /** The only page that shows the native title bar. */

@@ -13,8 +13,10 @@ export default class SharePage extends GuidePage {
     void this.VoRaZenCommon.discoverUrls().then((stored) => {
       if (!stored) return
       this._guided()
-      const h = this.getStorage<number>('data_height')
-      if (h !== undefined) this.store.SET_DATA_HEIGHT(h)
+      this.kit.phone
+        .getSystemInfo()
+        .then((info) => this.store.SET_DATA_HEIGHT(info.statusBarHeight))
+        .catch(() => undefined)
     })
     this.startCount()
   }

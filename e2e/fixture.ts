@@ -1,0 +1,73 @@
+// Browser walks: each test gets the local mall server with the built client on a free port,
+// a phone-sized page, and fails on any uncaught page error or any request the server refused.
+import { test as base, expect, type Page } from '@playwright/test'
+import path from 'node:path'
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { startHttp } from '../server/app'
+import type { MallServer, RequestRecord } from '../server/core'
+
+export interface Mall {
+  url: string
+  server: () => MallServer
+  /** Requests of one operation ("login/token") the server received, oldest first. */
+  sent(op: string): RequestRecord[]
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const shotDir = path.join(root, 'e2e', 'shots')
+
+export const test = base.extend<{ mall: Mall; errors: string[] }>({
+  mall: async ({}, use) => {
+    const { server, port, mall } = await startHttp(0, { clientDir: path.join(root, 'dist'), testApi: true, quiet: true })
+    const m: Mall = { url: `http://localhost:${port}`, server: mall, sent: (op) => mall().sent(op) }
+    await use(m)
+    const refused = mall().refused()
+    server.close()
+    expect(refused.map((r) => `${r.op}: ${r.refused}`), 'requests the server refused').toEqual([])
+  },
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'uncaught page errors').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** Opens the app at a route (without the guide page when a route is given). */
+export async function openApp(page: Page, mall: Mall, route = '', storage: Record<string, unknown> = {}) {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('vrz-seeded')) return
+    sessionStorage.setItem('vrz-seeded', '1')
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('vrz:' + k, JSON.stringify(v))
+  }, storage)
+  await page.goto(`${mall.url}/${route ? '#/' + route : ''}`)
+}
+
+/** The page element of the shown route. */
+export function shown(page: Page) {
+  return page.locator('.vrz-page--top')
+}
+
+export async function shot(page: Page, name: string) {
+  fs.mkdirSync(shotDir, { recursive: true })
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
+}
+
+/** The route shown, from the location hash. */
+export async function routeOf(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
+}
+
+/** Reads a value the client keeps in local storage. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('vrz:' + k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, key)
+}

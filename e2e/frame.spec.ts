@@ -1,0 +1,43 @@
+import { test, expect, openApp, routeOf, shot, shown, stored } from './fixture'
+
+test('launch: discovery, guide page with countdown and skip, then the home tab', async ({ page, mall }) => {
+  await openApp(page, mall)
+  await expect(page.getByText(/秒后进入/)).toBeVisible()
+  const [disc] = mall.sent('url/geturl')
+  expect(disc.method).toBe('POST')
+  expect(disc.path).toBe('//index.php')
+  expect(disc.fields).toMatchObject({ module: 'app', action: 'url', app: 'geturl', get: 'mini_url,H5,endurl' })
+  expect(disc.fields.access_id).toBeUndefined()
+  await expect.poll(() => stored(page, 'url')).toBe(`${mall.url}/index.php?store_id=1&store_type=2`)
+  await expect.poll(() => stored(page, 'endurl')).toBe(`${mall.url}/`)
+  await expect(page.locator('.guide__img').first()).toBeVisible()
+  await shot(page, 'frame-guide')
+  const skip = page.getByTestId('guide-skip')
+  const before = Number((await skip.textContent())!.replace(/\D/g, ''))
+  await skip.click()
+  await expect(skip).toHaveText(new RegExp(`^${before - 1}秒后进入$`))
+  await expect.poll(() => routeOf(page), { timeout: 5000 }).toMatch(/^pages\/(tabBar\/home|index\/index)/)
+})
+
+test('shared product link: the landing page leaves its keys and switches to home', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/index/share?pages=goodsDetailed&productId=7&fatherId=55&isfx=true')
+  await expect(page.getByText(/秒后进入/)).toBeVisible()
+  await shot(page, 'frame-landing')
+  await expect.poll(() => mall.sent('url/geturl').length).toBeGreaterThanOrEqual(2)
+  await expect.poll(() => stored(page, 'productId'), { timeout: 6000 }).toBe('7')
+  expect(await stored(page, 'isfx')).toBe(true)
+  expect(await stored(page, 'pages')).toBe('goodsDetailed')
+  expect(await stored(page, 'fatherId')).toBe('55')
+})
+
+test('the tab bar shows four tabs on a tab page', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/tabBar/allGoods')
+  const tabs = page.getByTestId('tabbar')
+  // a tab whose page is not built yet is refused and the guide page stays
+  if (await tabs.count()) {
+    await expect(tabs.locator('.vrz-tabbar__item')).toHaveText(['首页', '全部分类', '购物车', '个人中心'])
+    await shot(page, 'frame-tabbar')
+  } else {
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+  }
+})

@@ -1,0 +1,132 @@
+// Phone services in a browser: the nearest real web form of each, and a labelled stand-in
+// sheet where a browser has none (WeChat Pay, Alipay, WeChat sharing, push).
+import { showImagePreview } from 'vant/es/image-preview/index'
+import 'vant/es/image-preview/style/index'
+import type { Phone, PushMessage } from '../kit'
+import { APP_NAME, APP_VERSION } from '@/common/config'
+import { askSheet } from './shell'
+
+function pushStandIn(): Phone['push'] {
+  const clickHandlers: Array<(m: PushMessage) => void> = []
+  const key = 'vrz:push-client-id'
+  // the push service hands out an id a moment after start, as a phone's would
+  let id = ''
+  setTimeout(() => {
+    id = localStorage.getItem(key) ?? `web-${Math.random().toString(36).slice(2, 12)}`
+    localStorage.setItem(key, id)
+  }, 800)
+  return {
+    getClientId: () => id,
+    onClick: (h) => void clickHandlers.push(h),
+    onReceive: () => undefined,
+    createMessage(content, payload, _opts) {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+        const n = new Notification(APP_NAME, { body: content, data: payload })
+        n.onclick = () => clickHandlers.forEach((h) => h({ content, payload }))
+      } else console.info('[push] notice:', content)
+    },
+  }
+}
+
+function pickFiles(count: number, camera: boolean): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.onchange = () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      input.remove()
+      if (!files.length) reject(new Error('chooseImage:fail cancel'))
+      else resolve(files.map((f) => URL.createObjectURL(f)))
+    }
+    input.addEventListener('cancel', () => (input.remove(), reject(new Error('chooseImage:fail cancel'))))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function browserPhone(): Phone {
+  return {
+    async getSystemInfo() {
+      const w = Math.min(window.innerWidth, 480)
+      return { statusBarHeight: 0, platform: /android/i.test(navigator.userAgent) ? 'android' : 'ios', screenWidth: w }
+    },
+    async getClipboardData() {
+      if (!navigator.clipboard?.readText) throw new Error('clipboard unavailable')
+      return navigator.clipboard.readText()
+    },
+    async setClipboardData(text) {
+      if (navigator.clipboard?.writeText) await navigator.clipboard.writeText(text)
+      else {
+        const ta = document.createElement('textarea')
+        ta.value = text
+        document.body.appendChild(ta)
+        ta.select()
+        document.execCommand('copy')
+        ta.remove()
+      }
+    },
+    push: pushStandIn(),
+    async share(o) {
+      const what = o.type === 2 ? `图片：${o.imageUrl ?? ''}` : `链接：${o.href ?? ''}`
+      const i = await askSheet([`分享给微信好友/朋友圈（模拟）`, '取消'], `模拟分享 · ${what}`, true)
+      if (i !== 0) throw new Error('share:fail cancel')
+    },
+    async requestPayment(provider, _orderInfo) {
+      const name = provider === 'wxpay' ? '微信支付' : '支付宝'
+      const i = await askSheet(['支付成功', '取消支付', '支付失败'], `模拟${name}（演示环境，不会扣款）`, true)
+      if (i === 0) return
+      throw i === 1 || i < 0 ? { errMsg: 'requestPayment:fail cancel', cancelled: true } : { errMsg: 'requestPayment:fail' }
+    },
+    async chooseImage(o) {
+      const src = o.sourceType ?? ['album', 'camera']
+      let camera = false
+      if (src.length > 1) {
+        const i = await askSheet(['从相册选择', '拍照'])
+        if (i < 0) throw new Error('chooseImage:fail cancel')
+        camera = i === 1
+      } else camera = src[0] === 'camera'
+      return pickFiles(o.count, camera)
+    },
+    previewImage(o) {
+      const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+      showImagePreview({ images: o.urls, startPosition: start })
+    },
+    async getImageInfo(src) {
+      const res = await fetch(src)
+      if (!res.ok) throw new Error('getImageInfo:fail')
+      const blob = await res.blob()
+      const path = URL.createObjectURL(blob)
+      const img = new Image()
+      await new Promise((r) => ((img.onload = r), (img.onerror = r), (img.src = path)))
+      return { path, width: img.naturalWidth, height: img.naturalHeight }
+    },
+    async saveImageToPhotosAlbum(filePath) {
+      const a = document.createElement('a')
+      a.href = filePath
+      a.download = `velmora-${Date.now()}.png`
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+    async scanCode() {
+      const text = window.prompt('扫码（演示）：请输入码的内容')
+      if (!text) throw new Error('scanCode:fail cancel')
+      return { result: text }
+    },
+    getAppInfo: () => ({ name: APP_NAME, version: APP_VERSION }),
+    async openURL(url) {
+      const w = window.open(url, '_blank', 'noopener')
+      if (w === null && !/^https?:/.test(url)) throw new Error('openURL:fail')
+    },
+    async boundingRect(selector) {
+      const el = document.querySelector(`.vrz-page--top ${selector}`)
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return { top: r.top, height: r.height }
+    },
+  }
+}

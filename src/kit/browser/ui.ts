@@ -1,0 +1,58 @@
+// Toasts, dialogs, loading and sheets with Vant; the tab bar through the shell's state.
+import { showToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog/index'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import type { UI } from '../kit'
+import { askSheet, shell } from './shell'
+
+export function browserUI(): UI {
+  let loading: { close(): void } | null = null
+  return {
+    showToast(o) {
+      showToast({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false })
+      o.success?.()
+    },
+    hideToast() {
+      closeToast()
+    },
+    async showModal(o) {
+      const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消' }
+      try {
+        if (o.showCancel === false) await showDialog(opts)
+        else await showConfirmDialog(opts)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(o) {
+      loading = showLoadingToast({ message: o?.title ?? '', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    showActionSheet(o) {
+      return askSheet(o.itemList)
+    },
+    setTabBarBadge(index, text) {
+      shell.badges[index] = text
+    },
+    removeTabBarBadge(index) {
+      delete shell.badges[index]
+    },
+    hideTabBar() {
+      shell.tabBarHidden = true
+    },
+    showTabBar() {
+      shell.tabBarHidden = false
+    },
+    pageScrollTo(o) {
+      document.querySelector('.vrz-page--top')?.scrollTo({ top: o.scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
+    },
+    hideKeyboard() {
+      ;(document.activeElement as HTMLElement | null)?.blur?.()
+    },
+  }
+}

@@ -1,0 +1,51 @@
+// Browser entry: builds the client on the browser kit, runs start-up and opens the first page
+// (the route in the location hash when there is one, so a reload or deep link opens it).
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import App from './app/App.vue'
+import { createClient } from './app/context'
+import { CLIENT } from './app/use'
+import { launch } from './app/launch'
+import { createBrowserKit } from './kit/browser'
+import { buildRoute, resolveRoute } from './kit/route'
+import { ENTRY_PAGE, DEFAULT_TITLE, findRoute } from './app/routes'
+import './styles/app.css'
+
+const pinia = createPinia()
+const client = createClient(createBrowserKit(), pinia, {
+  views: true,
+  afterRender: () => nextTick(),
+  changed(top) {
+    if (!top) return
+    document.title = findRoute(top.route)?.title || DEFAULT_TITLE
+    history.replaceState(history.state, '', `#/${buildRoute(top.route, top.options)}`)
+  },
+})
+
+function fitWidth() {
+  const w = Math.min(window.innerWidth, 480)
+  document.documentElement.style.setProperty('--rpx', `${w / 750}px`)
+  document.documentElement.style.setProperty('--app-width', `${w}px`)
+}
+fitWidth()
+window.addEventListener('resize', fitWidth)
+
+const app = createApp(App)
+app.use(pinia)
+app.provide(CLIENT, client)
+app.mount('#app')
+
+launch(client)
+
+const deep = location.hash.replace(/^#\/?/, '')
+const wanted = deep && findRoute(resolveRoute(deep, undefined).path) ? deep : ENTRY_PAGE
+void client.router.reLaunch(wanted).then((ok) => {
+  if (!ok && wanted !== ENTRY_PAGE) void client.router.reLaunch(ENTRY_PAGE)
+})
+
+// the browser's back button is a step back in the page stack
+history.pushState({ vrz: 1 }, '')
+window.addEventListener('popstate', () => {
+  history.pushState({ vrz: 1 }, '')
+  void client.router.navigateBack(1)
+})
