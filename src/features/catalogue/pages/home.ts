@@ -117,6 +117,8 @@ export default class HomePage extends Page {
     if (!this.goods_like.length) return
     this.send({ action: 'index', app: 'get_more', page: this.page })
       .then((res: Reply) => {
+        // an answer that is no reply (an error page) counts as a failed request
+        if (res.code === undefined) return
         this.page += 1
         const batch = Array.isArray(res.data) ? (res.data as ProductCard[]) : []
         if (batch.length) {
@@ -220,7 +222,7 @@ export default class HomePage extends Page {
         const info = { ...(res.data as UpdateInfo) }
         info.url = (await platform) === 'android' ? info.android_url : info.ios_url
         this.newapp = info
-        if (Number(info.status) === 1 && String(info.status).trim() !== '') {
+        if (Number(info.status) === 1) {
           this.widgetinfoo = true
           this.kit.ui.hideTabBar()
         }
