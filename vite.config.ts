@@ -14,12 +14,13 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
-/** One chunk per feature area; the frame in its own. */
-function chunkOf(id: string): string | undefined {
-  const m = id.match(/\/src\/features\/([^/]+)\//)
-  if (m) return `area-${m[1]}`
-  return undefined
-}
+/** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
+const CHUNKS = [
+  { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style|badge|icon|loading|overlay|popup|toast)\/)/, priority: 30 },
+  { name: (id: string) => (id.match(/\/src\/features\/([^/]+)\//) ? `area-${id.match(/\/src\/features\/([^/]+)\//)![1]}` : null), priority: 20 },
+  { name: 'frame', test: /\/src\/(kit|common|app|store|components)\//, priority: 10 },
+]
 
 const mallPort = process.env.MALL_PORT || '8081'
 const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
@@ -37,7 +38,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rollupOptions: {
-      output: { manualChunks: (id: string) => chunkOf(id) },
+      output: {
+        codeSplitting: { groups: CHUNKS },
+      } as Record<string, unknown>,
     },
   },
   test: {

@@ -41,3 +41,11 @@ test('the tab bar shows four tabs on a tab page', async ({ page, mall }) => {
     await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
   }
 })
+
+test('the shown route lives in the location hash, so a reload opens it again', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/index/share?pages=nothing')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/share')
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/share')
+  expect(await routeOf(page)).toBe('pages/index/share?pages=nothing')
+})

@@ -107,6 +107,7 @@ export interface SentRequest {
 
 type Scripted = unknown | ((fields: Record<string, string>) => unknown)
 const HANG = Symbol('hang')
+const OFFLINE = Symbol('offline')
 
 export class TestPhone {
   statusBarHeight: number | null = 24
@@ -190,8 +191,8 @@ export interface TestApp extends Client {
   phone: TestPhone
   sent: SentRequest[]
   logs: string[]
-  /** Replaces the server's answer to one operation ("action/op"); "hang" never answers. */
-  reply(op: string, body: Scripted | 'hang'): void
+  /** Replaces the server's answer to one operation ("action/op"); "hang" never answers, "offline" fails at once. */
+  reply(op: string, body: Scripted | 'hang' | 'offline'): void
   /** Requests of one operation, oldest first. */
   requestsOf(op: string): SentRequest[]
   /** Opens a route (a tab by switchTab) and returns its page model. */
@@ -210,7 +211,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
   const phone = new TestPhone()
   const sent: SentRequest[] = []
   const logs: string[] = []
-  const scripted = new Map<string, Scripted | typeof HANG>()
+  const scripted = new Map<string, Scripted | typeof HANG | typeof OFFLINE>()
 
   const timers: Kit['timers'] = {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -227,6 +228,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
     const op = `${all.action ?? ''}/${all.app ?? all.m ?? ''}`
     const script = scripted.get(op)
     if (script === HANG) return new Promise<Response>(() => undefined)
+    if (script === OFFLINE) throw new Error('request:fail network')
     if (script !== undefined) {
       const body = typeof script === 'function' ? (script as (f: Record<string, string>) => unknown)(all) : script
       if (body && typeof body === 'object' && '__status' in body) {
@@ -297,7 +299,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
     sent,
     logs,
     reply(op, body) {
-      scripted.set(op, body === 'hang' ? HANG : body)
+      scripted.set(op, body === 'hang' ? HANG : body === 'offline' ? OFFLINE : body)
     },
     requestsOf(op) {
       return sent.filter((r) => r.op === op)

@@ -1,7 +1,5 @@
 // Phone services in a browser: the nearest real web form of each, and a labelled stand-in
 // sheet where a browser has none (WeChat Pay, Alipay, WeChat sharing, push).
-import { showImagePreview } from 'vant/es/image-preview/index'
-import 'vant/es/image-preview/style/index'
 import type { Phone, PushMessage } from '../kit'
 import { APP_NAME, APP_VERSION } from '@/common/config'
 import { askSheet } from './shell'
@@ -93,7 +91,10 @@ export function browserPhone(): Phone {
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      showImagePreview({ images: o.urls, startPosition: start })
+      // the viewer loads only when a picture is first previewed
+      void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
+        m.showImagePreview({ images: o.urls, startPosition: start }),
+      )
     },
     async getImageInfo(src) {
       const res = await fetch(src)

@@ -1,8 +1,6 @@
 // Toasts, dialogs, loading and sheets with Vant; the tab bar through the shell's state.
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog/index'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { UI } from '../kit'
 import { askSheet, shell } from './shell'
 
@@ -18,6 +16,7 @@ export function browserUI(): UI {
     },
     async showModal(o) {
       const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消' }
+      const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
       try {
         if (o.showCancel === false) await showDialog(opts)
         else await showConfirmDialog(opts)
