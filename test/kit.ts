@@ -12,6 +12,9 @@ import { REQUEST_TIMEOUT_MS } from '@/common/config'
 
 const realImmediate = setImmediate
 
+/** A 1×1 PNG: what an uploaded picture holds, so a server that checks pictures accepts it. */
+const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
+
 /** Lets every pending promise and in-process reply run. */
 export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
@@ -265,7 +268,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
       const fields = formFields(o.formData)
       const op = `${fields.action ?? ''}/${fields.app ?? fields.m ?? ''}`
       sent.push({ url: o.url, method: 'UPLOAD', header: {}, fields: { ...fields, [o.name]: o.filePath }, op })
-      const file: UploadedFile = { field: o.name, filename: o.filePath.split('/').pop() ?? 'file', mime: 'image/png', data: Buffer.from('png') }
+      const file: UploadedFile = { field: o.name, filename: o.filePath.split('/').pop() ?? 'file', mime: 'image/png', data: Buffer.from(TINY_PNG, 'base64') }
       return withTimeout(
         answer('POST', o.url, fields, [file]).then((r) => ({ statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) })),
         o.timeout ?? REQUEST_TIMEOUT_MS,

@@ -1,0 +1,172 @@
+// The shopper's own account: SMS codes, the personal-centre record, profile, login and payment
+// passwords, the bound phone, and the about-us text. Avatars are served back under /uploads/.
+import type { MallServer } from '../core'
+import { fail, ok } from '../core'
+import { hashPassword } from '../security'
+import {
+  ACCOUNT_RULE,
+  NO_BIRTHDAY,
+  PAY_PASSWORD_RULE,
+  PHONE_RULE,
+  checkCode,
+  endSessions,
+  findByPhone,
+  isUser,
+  keepAvatar,
+  lastCode,
+  sendCode,
+  serveAvatar,
+  shopperOf,
+  validBirthday,
+} from '../accounts'
+import { ABOUT_HTML } from '../fixtures/texts'
+
+export default function register(s: MallServer) {
+  s.define('user', 'secret_key', {
+    methods: ['POST'],
+    required: ['phone'],
+    handler: ({ fields }) => {
+      const sent = sendCode(s, fields.phone)
+      return sent.ok ? ok({ message: '发送成功' }) : sent.reply
+    },
+  })
+
+  // the personal-centre record
+  s.define('user', 'index', {
+    methods: ['POST'],
+    required: ['access_id'],
+    handler: ({ fields, db }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      return ok({
+        data: {
+          user: {
+            user_id: user.user_id,
+            user_name: user.user_name,
+            headimgurl: user.headimgurl,
+            birthday: user.birthday || NO_BIRTHDAY,
+            mobile: user.mobile,
+          },
+        },
+      })
+    },
+  })
+
+  // which passwords the account has
+  s.define('user', 'set', {
+    methods: ['POST'],
+    required: ['access_id'],
+    handler: ({ fields, db }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      return ok({ password_status: user.pay_password ? 1 : 0, mima_status: user.password ? 1 : 0 })
+    },
+  })
+
+  const loginPassword = (mode: 'set' | 'update') => ({
+    methods: ['POST' as const],
+    required: ['access_id', 'password', 'phone', 'keyCode'],
+    handler: ({ fields, db }: { fields: Record<string, string>; db: MallServer['db'] }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      if (mode === 'set' && user.password) return fail('您已设置登录密码，请修改登录密码')
+      if (!user.mobile) return fail('请先绑定手机号')
+      if (fields.phone !== user.mobile) return fail('手机号码与绑定的手机号不一致')
+      if (!ACCOUNT_RULE.test(fields.password)) return fail('请输入6-15位数字或字母密码！')
+      if (!checkCode(s, user.mobile, fields.keyCode, true)) return fail('验证码错误或已失效')
+      user.password = hashPassword(fields.password)
+      return ok({ message: '设置成功' })
+    },
+  })
+  s.define('user', 'set_password', loginPassword('set'))
+  s.define('user', 'updatepassword', loginPassword('update'))
+
+  // the first payment password; a later one needs the SMS code (modify_payment_password)
+  s.define('user', 'set_payment_password', {
+    methods: ['POST'],
+    required: ['access_id', 'password'],
+    handler: ({ fields, db }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      if (user.pay_password) return fail('您已设置支付密码，请通过修改支付密码重新设置')
+      if (!PAY_PASSWORD_RULE.test(fields.password)) return fail('请设置六位数字的支付密码')
+      user.pay_password = hashPassword(fields.password)
+      return ok({ message: '设置成功' })
+    },
+  })
+
+  s.define('user', 'modify_payment_password', {
+    methods: ['POST'],
+    required: ['access_id', 'x_password', 'phoneNum', 'keyCode'],
+    handler: ({ fields, db }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      if (!user.mobile) return fail('请先绑定手机号')
+      if (fields.phoneNum !== user.mobile) return fail('手机号码与绑定的手机号不一致')
+      if (!PAY_PASSWORD_RULE.test(fields.x_password)) return fail('请输入6位数新密码')
+      if (!checkCode(s, user.mobile, fields.keyCode, true)) return fail('验证码错误或已失效')
+      user.pay_password = hashPassword(fields.x_password)
+      return ok({ message: '修改成功' })
+    },
+  })
+
+  // a new bound phone; the shopper signs in again afterwards
+  s.define('user', 'update_phone', {
+    methods: ['POST'],
+    required: ['access_id', 'y_phone', 'x_phone', 'keyCode'],
+    handler: ({ fields, db }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      const { y_phone, x_phone } = fields
+      if ((user.mobile ?? '') !== y_phone) return fail('原手机号码不正确')
+      if (!PHONE_RULE.test(x_phone)) return fail('请输入正确的手机号码！')
+      if (x_phone === user.mobile) return fail('您输入的手机号码与原号码相同，请重新输入！')
+      if (findByPhone(db, x_phone)) return fail('该手机号已被其他账号绑定')
+      if (!checkCode(s, x_phone, fields.keyCode, true)) return fail('验证码错误或已失效')
+      user.mobile = x_phone
+      endSessions(db, user)
+      return ok({ message: '修改成功' })
+    },
+  })
+
+  // the profile: nickname, birthday (once) or, as an upload, the avatar
+  s.define('user', 'set_user', {
+    methods: ['POST'],
+    required: ['access_id'],
+    handler: ({ fields, files, db }) => {
+      const user = shopperOf(db, fields.access_id)
+      if (!isUser(user)) return user
+      const file = files.find((f) => f.field === 'file')
+      if (file) {
+        const kept = keepAvatar(s, file)
+        if (typeof kept !== 'string') return kept
+        user.headimgurl = kept
+        return ok({ message: '上传成功', headimgurl: kept })
+      }
+      if (fields.Nickname !== undefined) {
+        const name = fields.Nickname.trim()
+        if (!name) return fail('请输入昵称！')
+        if (fields.Nickname.length > 6) return fail('昵称最长只能六位！')
+        user.user_name = fields.Nickname
+        return ok({ message: '修改成功' })
+      }
+      if (fields.birthday !== undefined) {
+        if (user.birthday && user.birthday !== NO_BIRTHDAY) return fail('生日只能设置一次')
+        if (!validBirthday(fields.birthday)) return fail('请选择正确的日期')
+        user.birthday = fields.birthday
+        return ok({ message: '设置成功' })
+      }
+      return fail('没有要修改的信息')
+    },
+  })
+
+  s.define('user', 'about_us', {
+    handler: () => ok({ aboutus: ABOUT_HTML }),
+  })
+
+  s.raw('GET', '/uploads/avatar/', (req) => serveAvatar(s, req.path))
+
+  // for tests: the code last sent to a number (GET /__test/smsCode?phone=…)
+  const hooks = s.slice<Record<string, (s: MallServer, req: { query: Record<string, string> }) => unknown>>('testHooks', () => ({}))
+  hooks.smsCode = (srv, req) => ({ phone: req.query.phone, code: lastCode(srv, req.query.phone ?? '') ?? null })
+}

@@ -1,0 +1,32 @@
+// About us: the mall's own text, pictures hidden. No session is needed.
+import type { Query } from '@/kit/kit'
+import { Page } from '@/kit/page'
+import type { HtmlNode } from '@/common/html'
+import { codeIs, type Reply } from '@/common/reply'
+import { richText } from '../richText'
+
+export default class AboutMePage extends Page {
+  title = '关于我们'
+  content = ''
+  contentNodes: HtmlNode[] = []
+
+  onLoad(_query: Query) {
+    this.kit.ui.showLoading({ title: '加载中' })
+    this.VoRaZenCommon.getUrlFirst(() => this._axios())
+  }
+
+  _axios() {
+    this.send({ action: 'user', app: 'about_us' })
+      .then((res: Reply) => {
+        if (codeIs(res, 200)) {
+          const rich = richText(typeof res.aboutus === 'string' ? res.aboutus : '', 8)
+          this.content = rich.content
+          this.contentNodes = rich.nodes
+        } else {
+          this.toast(String(res.message ?? ''), 1500)
+        }
+        this.kit.ui.hideLoading()
+      })
+      .catch(() => this.kit.ui.hideLoading())
+  }
+}

@@ -1,0 +1,31 @@
+// The user agreement, an HTML text that the server keeps.
+import type { Query } from '@/kit/kit'
+import { Page } from '@/kit/page'
+import type { HtmlNode } from '@/common/html'
+import type { Reply } from '@/common/reply'
+import { richText } from '../richText'
+
+export default class AgreementPage extends Page {
+  title = '用户协议'
+  content = ''
+  contentNodes: HtmlNode[] = []
+  load = true
+  loadImg = '/static/img/loading.svg'
+
+  onLoad(_query: Query) {
+    this.VoRaZenCommon.getUrlFirst(() => this._axios())
+  }
+
+  _axios() {
+    this.send({ action: 'login', app: 'register_agreement' })
+      .then((res: Reply) => {
+        const html = typeof res.content === 'string' ? res.content : ''
+        if (!html) return
+        const rich = richText(html, 15)
+        this.content = rich.content
+        this.contentNodes = rich.nodes
+        this.setTimeout(() => (this.load = false), 50)
+      })
+      .catch(() => undefined)
+  }
+}

@@ -1,0 +1,95 @@
+// Replacing the bound phone: a code to the new number, then the change; the shopper signs in again.
+import type { Query } from '@/kit/kit'
+import { telephone } from '@/common/validation'
+import { codeIs, type Reply } from '@/common/reply'
+import { GuardedPage } from '../guarded'
+import { startCountdown } from '../helpers/countdown'
+
+export default class ChangePhonePage extends GuardedPage {
+  title = '修改手机号码'
+  oldphone = ''
+  newphone = ''
+  codeone = ''
+  isSure = false
+  phone_next: number | '' = ''
+  display = true
+  count: number | '' = ''
+  timer: unknown = null
+  fastTap = true
+
+  onLoad(_query: Query) {
+    this.authorize(() => {
+      this.oldphone = this.boundPhone()
+      this.access_id = this.sessionId()
+      if (this.noRegisterGuest()) this.title = '绑定手机号'
+    })
+  }
+
+  _changeStep() {
+    this.isSure = this.newphone.length === 11 && this.codeone.length === 6
+  }
+
+  _verif() {
+    if (!this.fastTap) return
+    this.fastTap = false
+    if (!this.newphone) {
+      this.fastTap = true
+      this.toast('未获取到正确的手机号码！', 1000)
+      return
+    }
+    this.send({ action: 'user', app: 'secret_key', phone: this.newphone })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (codeIs(res, 200)) this._time()
+        else this.toast('获取验证码失败,请稍后再试!', 1000)
+      })
+      .catch(() => {
+        this.fastTap = true
+      })
+  }
+
+  _time() {
+    if (this.timer) return
+    this.display = false
+    this.count = 60
+    this.timer = startCountdown(
+      this,
+      (left) => (this.count = left),
+      () => {
+        this.timer = null
+        this.display = true
+      },
+    )
+  }
+
+  _sub() {
+    if (!this.fastTap) return
+    this.fastTap = false
+    const release = () => (this.fastTap = true)
+    if (!this.codeone || !this.newphone) return this.toast('请填写完整信息！', 1000, release)
+    if (this.codeone.length !== 6) return this.toast('验证码错误！', 1000, release)
+    if (this.newphone === this.oldphone) return this.toast('您输入的手机号码与原号码相同，请重新输入！', 1000, release)
+    this.phone_next = telephone(this.newphone)
+    if (this.phone_next !== 1) {
+      release()
+      return
+    }
+    this.send({ action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (!codeIs(res, 200)) {
+          this.toast(String(res.message ?? ''), 1000)
+          return
+        }
+        this.toast('修改成功！', 1000)
+        this.setTimeout(() => {
+          this.store.access_id = ''
+          this.kit.storage.remove('access_id')
+          this.kit.storage.remove('user_phone')
+          this.store.user_phone = ''
+          void this.kit.router.reLaunch('pages/login/login')
+        }, 1000)
+      })
+      .catch(release)
+  }
+}

@@ -1,0 +1,92 @@
+// Setting the first login password, or changing it, confirmed by an SMS code to the bound phone.
+import type { Query } from '@/kit/kit'
+import { accountRule } from '@/common/validation'
+import { codeIs, type Reply } from '@/common/reply'
+import { GuardedPage } from '../guarded'
+import { startCountdown } from '../helpers/countdown'
+
+export default class LoginPasswordPage extends GuardedPage {
+  status = false
+  title = '修改登录密码'
+  title1 = '设置登录密码'
+  user_phone = ''
+  codeone = ''
+  passone = ''
+  passtwo = ''
+  rez: boolean | '' = ''
+  display = true
+  count: number | '' = ''
+  timer: unknown = null
+  fastTap = true
+
+  onLoad(query: Query) {
+    this.status = query.havePass === 'true'
+    this.authorize(() => {
+      this.user_phone = this.boundPhone()
+      this.access_id = this.sessionId()
+    })
+  }
+
+  /** The header title of the mode. */
+  get headerTitle(): string {
+    return this.status ? this.title : this.title1
+  }
+
+  _verif() {
+    if (!this.fastTap) return
+    this.fastTap = false
+    this.send({ action: 'user', app: 'secret_key', phone: this.user_phone })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (codeIs(res, 200)) this._time()
+        else this.toast(String(res.message ?? ''), 1000)
+      })
+      .catch(() => {
+        this.fastTap = true
+      })
+  }
+
+  _time() {
+    if (this.timer) return
+    this.display = false
+    this.count = 60
+    this.timer = startCountdown(
+      this,
+      (left) => (this.count = left),
+      () => {
+        this.timer = null
+        this.display = true
+      },
+    )
+  }
+
+  _sub() {
+    if (this.passone) this.rez = accountRule(this.passone)
+    if (!this.fastTap) return
+    this.fastTap = false
+    const release = () => (this.fastTap = true)
+    if (!this.passone || !this.passtwo || this.codeone.length !== 6) return this.toast('请填写正确信息！', 1000, release)
+    if (!this.rez) return this.toast('请输入6-15位数字或字母密码！', 1000, release)
+    if (this.passone !== this.passtwo) return this.toast('两次密码输入不一致！', 1000, release)
+    this.send({
+      action: 'user',
+      app: this.status ? 'updatepassword' : 'set_password',
+      access_id: this.access_id,
+      password: this.passtwo,
+      phone: this.user_phone,
+      keyCode: this.codeone,
+    })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (codeIs(res, 200)) {
+          this.toast('设置成功！', 1500)
+          this.setTimeout(() => void this.kit.router.reLaunch('pages/login/login'), 1500)
+        } else {
+          this.toast(String(res.message ?? ''), 1000)
+        }
+      })
+      .catch(() => {
+        this.fastTap = true
+      })
+  }
+}

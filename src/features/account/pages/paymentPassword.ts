@@ -1,0 +1,94 @@
+// A new payment password after an SMS code to the bound phone: for a change and for a
+// forgotten one alike.
+import type { Query } from '@/kit/kit'
+import { codeIs, type Reply } from '@/common/reply'
+import { GuardedPage } from '../guarded'
+import { startCountdown } from '../helpers/countdown'
+
+const SIX_DIGITS = /^[0-9]{6}$/
+
+export default class PaymentPasswordPage extends GuardedPage {
+  title = '修改支付密码'
+  user_phone = ''
+  codeone = ''
+  newpassword = ''
+  againpassword = ''
+  display = true
+  count: number | '' = ''
+  timer: unknown = null
+  fastTap = true
+
+  onLoad(_query: Query) {
+    this.authorize(() => {
+      this.user_phone = this.boundPhone()
+      this.access_id = this.sessionId()
+    })
+  }
+
+  /** A field change: a seventh character never stays. */
+  setPassword(field: 'newpassword' | 'againpassword', value: string) {
+    if (value.length > 6) return
+    this[field] = value
+  }
+
+  _empty(n: 1 | 2) {
+    if (n === 1) this.newpassword = ''
+    else this.againpassword = ''
+  }
+
+  _verif() {
+    if (!this.fastTap) return
+    this.fastTap = false
+    this.send({ action: 'user', app: 'secret_key', phone: this.user_phone })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (codeIs(res, 200)) this._time()
+        else this.toast(String(res.message ?? ''), 1000)
+      })
+      .catch(() => {
+        this.fastTap = true
+      })
+  }
+
+  _time() {
+    if (this.timer) return
+    this.display = false
+    this.count = 60
+    this.timer = startCountdown(
+      this,
+      (left) => (this.count = left),
+      () => {
+        this.timer = null
+        this.display = true
+      },
+    )
+  }
+
+  _sub() {
+    const sixDigits = this.newpassword ? SIX_DIGITS.test(this.newpassword) : false
+    if (!this.fastTap) return
+    this.fastTap = false
+    const release = () => (this.fastTap = true)
+    if (!this.newpassword || !this.againpassword || this.codeone.length !== 6) return this.toast('请填写正确信息！', 1000, release)
+    if (!sixDigits) return this.toast('请输入6位数新密码', 1000, release)
+    if (this.newpassword !== this.againpassword) return this.toast('两次密码输入不一致！', 1000, release)
+    this.send({
+      action: 'user',
+      app: 'modify_payment_password',
+      access_id: this.access_id,
+      x_password: this.newpassword,
+      phoneNum: this.user_phone,
+      keyCode: this.codeone,
+    })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (codeIs(res, 200)) {
+          this.toast('修改成功！', 1500)
+          this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)
+        } else {
+          this.toast(String(res.message ?? ''), 1000)
+        }
+      })
+      .catch(release)
+  }
+}
