@@ -107,6 +107,23 @@ async function sheetFor(reply: unknown = product()) {
 }
 
 describe('quick-add sheet', () => {
+  it('adds a real product of the mall for a visitor', async () => {
+    const p = await list()
+    p.shopping_j(p.list[0].id)
+    await flush()
+    expect(p.mask_display).toBe(true)
+    expect(p.attrList.length).toBeGreaterThan(0)
+    // choose the values of a stock item that has stock
+    const sku = p.skuBeanList.find((k) => Number(k.count) > 0)!
+    sku.attributes.forEach((pair, gi) => p.showState(p.attrList[gi].attr.findIndex((v) => String(v.id) === String(pair.attributeValId)), gi))
+    expect(p.haveSkuBean?.cid).toBe(sku.cid)
+    p._confirm()
+    await flush()
+    expect(app.requestsOf('product/add_cart')[0].fields).toMatchObject({ attribute_id: String(sku.cid), access_id: '', cart_id: '' })
+    expect(app.ui.texts.at(-1)).toBe('添加成功，在购物车等您哦~')
+    expect(app.store.nCart).toHaveLength(1)
+  })
+
   it('loads the product with pro_id alone and opens with the price range and total stock', async () => {
     const p = await sheetFor()
     expect(app.requestsOf('product/index')[0].fields).toEqual({ module: 'app', action: 'product', app: 'index', pro_id: '5' })

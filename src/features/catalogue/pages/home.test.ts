@@ -195,9 +195,15 @@ describe('shared links', () => {
     app.storage.set('isfx', true)
     app.storage.set('pages', 'goodsDetailed')
     for (const [k, v] of Object.entries(keys)) app.storage.set(k, v)
+    // the keys are gone before the product page opens (which keeps a referrer of its own)
+    let left: unknown[] = []
+    nav.mockImplementation(async () => {
+      left = ['isfx', 'pages', 'productId', 'fatherId'].map((k) => app.storage.get(k))
+      return true
+    })
     await home()
     expect(navigated()).toEqual([route])
-    for (const k of ['isfx', 'pages', 'productId', 'fatherId']) expect(app.storage.get(k)).toBeUndefined()
+    expect(left).toEqual([undefined, undefined, undefined, undefined])
     // the show ended there: nothing loaded
     expect(app.requestsOf('index/index')).toHaveLength(0)
   })

@@ -5,7 +5,7 @@ import { Page } from '@/kit/page'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
-import { shareHelpers } from '../helpers/shopShare'
+import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../helpers/goodsDetailed'
 import { asAnswer } from '../helpers/reply'
 
 export interface BranchStore {
@@ -198,11 +198,16 @@ export default class StorePage extends Page {
 
   _invite(name: string) {
     this.shareDiv = false
-    void shareHelpers().then((h) => h?.VoRaZenInvite(name, this))
+    void VoRaZenInvite(name, this.asSharePage())
   }
 
   showSaveEWM(kind: string) {
-    void shareHelpers().then((h) => h?.VoRaZenShopEWM(kind, this))
+    void VoRaZenShopEWM(kind, this.asSharePage())
+  }
+
+  /** The share helpers read and write only the share fields and operations this page has. */
+  asSharePage(): ProductDetailPage {
+    return this as unknown as ProductDetailPage
   }
 
   _shareDiv() {
