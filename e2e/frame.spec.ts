@@ -20,14 +20,31 @@ test('launch: discovery, guide page with countdown and skip, then the home tab',
 })
 
 test('shared product link: the landing page leaves its keys and switches to home', async ({ page, mall }) => {
+  // the home tab takes the keys over at once, so the writes are recorded as they happen
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writes: Record<string, unknown> }
+    w.__writes = {}
+    const set = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('vrz:')) {
+        try {
+          w.__writes[k.slice(4)] = JSON.parse(v)
+        } catch {
+          w.__writes[k.slice(4)] = v
+        }
+      }
+      return set.call(this, k, v)
+    }
+  })
+  const written = (k: string) => page.evaluate((key) => (window as unknown as { __writes: Record<string, unknown> }).__writes[key], k)
   await openApp(page, mall, 'pages/index/share?pages=goodsDetailed&productId=7&fatherId=55&isfx=true')
   await expect(page.getByText(/秒后进入/)).toBeVisible()
   await shot(page, 'frame-landing')
   await expect.poll(() => mall.sent('url/geturl').length).toBeGreaterThanOrEqual(2)
-  await expect.poll(() => stored(page, 'productId'), { timeout: 6000 }).toBe('7')
-  expect(await stored(page, 'isfx')).toBe(true)
-  expect(await stored(page, 'pages')).toBe('goodsDetailed')
-  expect(await stored(page, 'fatherId')).toBe('55')
+  await expect.poll(() => written('productId'), { timeout: 6000 }).toBe('7')
+  expect(await written('isfx')).toBe(true)
+  expect(await written('pages')).toBe('goodsDetailed')
+  expect(await written('fatherId')).toBe('55')
 })
 
 test('the tab bar shows four tabs on a tab page', async ({ page, mall }) => {
