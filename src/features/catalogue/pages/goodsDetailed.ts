@@ -392,7 +392,10 @@ export default class GoodsDetailedPage extends Page implements ProductDetailPage
   }
 
   copyH5Url() {
-    return this.kit.phone.setClipboardData(this.h5_url).catch(() => undefined)
+    return this.kit.phone.setClipboardData(this.h5_url).then(
+      () => this.toast('复制成功', 1500),
+      () => undefined,
+    )
   }
 
   showSaveEWM(kind: string) {

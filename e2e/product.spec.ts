@@ -1,0 +1,126 @@
+import { test, expect, openApp, shot, shown, type Mall } from './fixture'
+import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
+
+/** A session of the demo shopper, as a sign-in would leave it in storage. */
+function signedIn(mall: Mall) {
+  const id = `e2e-${Math.random().toString(36).slice(2)}`
+  mall.server().db.sessions.set(id, 'user1')
+  return { access_id: id, LoingByHand: true }
+}
+
+// product 2 has colours × sizes, the last colour without the first size
+const product = PRODUCTS[1]
+const colours = product.attrs[0].values
+const sizes = product.attrs[1].values
+const total = product.skus.reduce((n, k) => n + k.count, 0)
+const sku = (c: string, s: string) => product.skus.find((k) => k.values[0] === c && k.values[1] === s)!
+
+test('product page: pick a SKU value by value, add to the cart, buy now', async ({ page, mall }) => {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('refused')) refused.push(m.text())
+  })
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, signedIn(mall))
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toHaveText(product.name)
+  await expect(p.getByTestId('goods-badge')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await shot(page, 'product-detail')
+
+  // the sheet opens in cart mode with the price range and the total stock
+  await p.getByTestId('goods-add').click()
+  const sheet = p.getByTestId('sku-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByTestId('sku-stock')).toHaveText(`库存${total}`)
+  await expect(sheet.getByTestId('sku-price')).toContainText('-')
+
+  const last = colours[colours.length - 1]
+  const value = (t: string) => sheet.getByTestId('sku-value').filter({ hasText: new RegExp(`^${t}$`) })
+  await value(last).click()
+  await expect(value(last)).toHaveClass(/selected/)
+  await expect(value(sizes[0])).toHaveClass(/disabled/)
+  await expect(sheet.getByTestId('sku-stock')).toHaveText(`库存${total}`)
+  const item = sku(last, sizes[1])
+  await value(sizes[1]).click()
+  await expect(sheet.getByTestId('sku-stock')).toHaveText(`库存${item.count}`)
+  await expect(sheet.getByTestId('sku-price')).toHaveText(`￥${item.price}`)
+  await page.waitForTimeout(600)
+  await shot(page, 'product-sku')
+
+  // a tap on the unavailable size is refused
+  await value(sizes[0]).click()
+  await expect(page.getByText('库存不足，请选择其它!')).toBeVisible()
+
+  await sheet.getByTestId('sku-plus').click()
+  await expect(sheet.getByTestId('sku-numb')).toHaveText('2')
+  await sheet.getByTestId('sku-confirm').click()
+  await expect(page.getByText('添加成功，在购物车等您哦~')).toBeVisible()
+  await expect(p.getByTestId('goods-badge')).toHaveText('2')
+  await expect(sheet).toHaveCount(0)
+  const [add] = mall.sent('product/add_cart')
+  expect(add.fields).toMatchObject({ pro_id: product.id, attribute_id: item.cid, num: '2', type: 'addcart' })
+  await shot(page, 'product-added')
+
+  // buy now: the gate passes, the sheet opens in buy mode, the items go to the server first
+  await page.waitForTimeout(1600)
+  await p.getByTestId('goods-buy').click()
+  await expect(sheet).toBeVisible()
+  const other = sku(colours[0], sizes[2])
+  await value(colours[0]).click()
+  await value(sizes[2]).click()
+  // the duplicate-press guard in front of buy now holds a second run for 1.5 s
+  await page.waitForTimeout(1600)
+  await sheet.getByTestId('sku-confirm').click()
+  const items = JSON.stringify([{ pid: product.id }, { cid: Number(other.cid) }, { num: 2 }])
+  await expect.poll(() => mall.sent('product/immediately_cart').length).toBe(1)
+  expect(mall.sent('product/immediately_cart')[0].fields.product).toBe(items)
+  // the order confirmation is not built yet: the router refuses it and the product page stays
+  await expect.poll(() => refused.join('\n')).toContain('pages/pay/orderDetailsr')
+  expect(decodeURIComponent(refused.join('\n'))).toContain(`product=${items}&isDistribution=false&canshu=true&returnR=2`)
+  await expect(p).toHaveAttribute('data-route', 'pages/goods/goodsDetailed')
+  await expect(p.getByTestId('spec-row')).toHaveText('选择商品规格')
+})
+
+test('product page: claim a coupon and open the poster', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, signedIn(mall))
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toHaveText(product.name)
+
+  await p.getByTestId('coupon-row').click()
+  const coupons = p.getByTestId('coupon-sheet')
+  await expect(coupons.getByTestId('coupon').first()).toBeVisible()
+  await expect(coupons.getByTestId('coupon').first()).toContainText('包邮')
+  await coupons.getByTestId('coupon-claim').first().click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(coupons.getByTestId('coupon').first()).toContainText('已领取')
+  expect(mall.sent('Coupon/receive')).toHaveLength(1)
+  await shot(page, 'product-coupons')
+  await coupons.getByTestId('coupon-close').click()
+  await expect(coupons).toHaveCount(0)
+
+  await p.getByTestId('goods-share').click()
+  const ways = p.getByTestId('share-ways')
+  await expect(ways).toBeVisible()
+  await shot(page, 'product-share-ways')
+  await ways.locator('[data-way="二维码分享"]').click()
+  const poster = p.getByTestId('poster')
+  await expect(poster).toBeVisible()
+  const [req] = mall.sent('getcode/share')
+  expect(req.fields).toMatchObject({ action: 'getcode', m: 'share', proId: product.id, store_type: '2' })
+  expect(req.fields.href).toBe(`${mall.url}/H5/#/pages/index/share?pages=goodsDetailed&productId=${product.id}&isfx=true`)
+  await expect.poll(() => poster.getByTestId('poster-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await shot(page, 'product-poster')
+  await poster.getByTestId('poster-close').click()
+  await expect(poster).toHaveCount(0)
+})
+
+test('product page in bargain mode: prices, time left and the state button', async ({ page, mall }) => {
+  const b = BARGAINS[0]
+  await openApp(page, mall, `pages/goods/goodsDetailed?bargain=true&pro_id=${b.pro_id}&attr_id=${b.attr_id}&bargain_id=${b.id}&brStatus=4&isbegin=1&leftTime=90061&order_no=KJ1`, signedIn(mall))
+  const p = shown(page)
+  await expect(p.getByTestId('bargain-block')).toContainText('人已完成砍价')
+  await expect(p.getByTestId('bargain-left')).toContainText('1天01时01分0')
+  await expect(p.getByTestId('bargain-state')).toHaveText('立即砍价')
+  await expect(p.getByTestId('goods-share')).toHaveCount(0)
+  await shot(page, 'product-bargain')
+})
