@@ -183,6 +183,18 @@ describe('share and poster', () => {
     expect(p.shareDiv).toBe(false)
   })
 
+  it('the poster way draws the shop poster and opens the poster dialog', async () => {
+    app.signIn()
+    app.storage.set('endurl', 'http://localhost:8080/')
+    const p = await shop({ shop_id: '2' })
+    p._invite('二维码分享')
+    await flush()
+    const [req] = app.requestsOf('getcode/share')
+    expect(req.fields).toMatchObject({ shop_id: '2', href: p.shareHref, access_id: p.access_id })
+    expect(p.saveEWM).toBe(true)
+    expect(p.ewmImg).toMatch(/^http:\/\/localhost:8080\//)
+  })
+
   it('saves the poster; an image that cannot be fetched says so; a refused album shows nothing', async () => {
     const p = await shop()
     p.ewmImg = 'http://x/poster.png'
