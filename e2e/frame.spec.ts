@@ -47,16 +47,21 @@ test('shared product link: the landing page leaves its keys and switches to home
   expect(await written('fatherId')).toBe('55')
 })
 
-test('the tab bar shows four tabs on a tab page', async ({ page, mall }) => {
+test('the tab bar: four tabs, the selected one marked; a tab whose page is not built is refused and the page stays', async ({ page, mall }) => {
+  const refused: string[] = []
+  page.on('console', (m) => m.type() === 'error' && m.text().includes('refused') && refused.push(m.text()))
   await openApp(page, mall, 'pages/tabBar/allGoods')
   const tabs = page.getByTestId('tabbar')
-  // a tab whose page is not built yet is refused and the guide page stays
-  if (await tabs.count()) {
-    await expect(tabs.locator('.vrz-tabbar__item')).toHaveText(['首页', '全部分类', '购物车', '个人中心'])
-    await shot(page, 'frame-tabbar')
-  } else {
-    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
-  }
+  await expect(tabs.locator('.vrz-tabbar__item')).toHaveText(['首页', '全部分类', '购物车', '个人中心'])
+  await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('全部分类')
+  await shot(page, 'frame-tabbar')
+  await tabs.locator('[data-tab="0"]').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+  await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('首页')
+  await tabs.locator('[data-tab="3"]').click()
+  await expect.poll(() => refused.length).toBe(1)
+  expect(refused[0]).toContain('pages/tabBar/my')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
 })
 
 test('the shown route lives in the location hash, so a reload opens it again', async ({ page, mall }) => {
