@@ -20,26 +20,48 @@ test('launch: discovery, guide page with countdown and skip, then the home tab',
 })
 
 test('shared product link: the landing page leaves its keys and switches to home', async ({ page, mall }) => {
+  // the home tab takes the keys over at once, so the writes are recorded as they happen
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writes: Record<string, unknown> }
+    w.__writes = {}
+    const set = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('vrz:')) {
+        try {
+          w.__writes[k.slice(4)] = JSON.parse(v)
+        } catch {
+          w.__writes[k.slice(4)] = v
+        }
+      }
+      return set.call(this, k, v)
+    }
+  })
+  const written = (k: string) => page.evaluate((key) => (window as unknown as { __writes: Record<string, unknown> }).__writes[key], k)
   await openApp(page, mall, 'pages/index/share?pages=goodsDetailed&productId=7&fatherId=55&isfx=true')
   await expect(page.getByText(/秒后进入/)).toBeVisible()
   await shot(page, 'frame-landing')
   await expect.poll(() => mall.sent('url/geturl').length).toBeGreaterThanOrEqual(2)
-  await expect.poll(() => stored(page, 'productId'), { timeout: 6000 }).toBe('7')
-  expect(await stored(page, 'isfx')).toBe(true)
-  expect(await stored(page, 'pages')).toBe('goodsDetailed')
-  expect(await stored(page, 'fatherId')).toBe('55')
+  await expect.poll(() => written('productId'), { timeout: 6000 }).toBe('7')
+  expect(await written('isfx')).toBe(true)
+  expect(await written('pages')).toBe('goodsDetailed')
+  expect(await written('fatherId')).toBe('55')
 })
 
-test('the tab bar shows four tabs on a tab page', async ({ page, mall }) => {
+test('the tab bar: four tabs, the selected one marked; a tab whose page is not built is refused and the page stays', async ({ page, mall }) => {
+  const refused: string[] = []
+  page.on('console', (m) => m.type() === 'error' && m.text().includes('refused') && refused.push(m.text()))
   await openApp(page, mall, 'pages/tabBar/allGoods')
   const tabs = page.getByTestId('tabbar')
-  // a tab whose page is not built yet is refused and the guide page stays
-  if (await tabs.count()) {
-    await expect(tabs.locator('.vrz-tabbar__item')).toHaveText(['首页', '全部分类', '购物车', '个人中心'])
-    await shot(page, 'frame-tabbar')
-  } else {
-    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
-  }
+  await expect(tabs.locator('.vrz-tabbar__item')).toHaveText(['首页', '全部分类', '购物车', '个人中心'])
+  await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('全部分类')
+  await shot(page, 'frame-tabbar')
+  await tabs.locator('[data-tab="0"]').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+  await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('首页')
+  await tabs.locator('[data-tab="3"]').click()
+  await expect.poll(() => refused.length).toBe(1)
+  expect(refused[0]).toContain('pages/tabBar/my')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
 })
 
 test('the shown route lives in the location hash, so a reload opens it again', async ({ page, mall }) => {

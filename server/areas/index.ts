@@ -1,10 +1,93 @@
-// The home area: guide images and the home page.
+// The home area: guide images, the home page, the guess-you-like batches and the app update check.
 import type { MallServer } from '../core'
-import { ok } from '../core'
+import { json, ok, text } from '../core'
+import { userOf } from '../db'
+import { BANNERS, GROUPS, LIKE_BATCH, LIKE_TOTAL, PLUGINS, RELEASE, type Release } from '../fixtures/home'
+import { onSale, productCard } from './search'
+
+/** Version texts compared part by part as numbers ("1.10.0" is newer than "1.9.3"). */
+export function newerThan(a: string, b: string): boolean {
+  const pa = String(a).split('.').map((x) => Number.parseInt(x, 10) || 0)
+  const pb = String(b).split('.').map((x) => Number.parseInt(x, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return (pa[i] ?? 0) > (pb[i] ?? 0)
+  }
+  return false
+}
 
 export default function register(s: MallServer) {
+  const release = s.slice<Release>('release', () => ({ ...RELEASE }))
+  // user_id → unread system messages
+  const unread = s.slice('unreadMessages', () => new Map<string, number>([['user1', 3]]))
+
   s.define('index', 'guided_graph', {
     required: ['store_type'],
     handler: ({ origin }) => ok({ list: [1, 2, 3].map((n) => ({ id: n, image: `${origin}/images/guide/${n}.svg` })) }),
   })
+
+  /** The guess-you-like products, best sellers first. */
+  const liked = () => [...onSale(s.db)].sort((a, b) => b.volume - a.volume || Number(a.id) - Number(b.id)).slice(0, LIKE_TOTAL)
+
+  s.define('index', 'index', {
+    required: ['store_type'],
+    handler: ({ fields, db, origin }) => {
+      const user = userOf(db, fields.access_id)
+      const byId = (id: string) => db.products.find((p) => p.id === id)
+      return ok({
+        data: {
+          banner: BANNERS.map((b) => ({ image: `${origin}/images/banner/${b.id}.svg`, url: b.url, type: b.type })),
+          list1: [],
+          list2: GROUPS.map((g) => ({
+            pname: g.pname,
+            list: g.products.map(byId).filter((p) => p && p.status === 2).map((p) => productCard(p!, origin, db)),
+          })),
+          list3: liked().slice(0, LIKE_BATCH).map((p) => productCard(p, origin, db)),
+          logo: `${origin}/images/logo/velmora.svg`,
+          plugin_arr: PLUGINS.map((p) => ({
+            name: p.name,
+            image: `${origin}/images/plugin/${p.icon}.svg`,
+            image1: `${origin}/images/plugin/${p.icon}-on.svg`,
+            url: p.url,
+            status: false,
+          })),
+          xxnum: user ? (unread.get(user.user_id) ?? 0) : 0,
+        },
+      })
+    },
+  })
+
+  // batch n comes after the first batch that index/index carries
+  s.define('index', 'get_more', {
+    required: ['page'],
+    handler: ({ fields, db, origin }) => {
+      const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+      const from = page * LIKE_BATCH
+      return ok({ data: liked().slice(from, from + LIKE_BATCH).map((p) => productCard(p, origin, db)) })
+    },
+  })
+
+  // the update check lives under the resource address, outside the envelope
+  s.raw('GET', '/widgetinfo/update.php', (req) => {
+    if (String(req.query.store_id ?? '') !== '1') return text('store_id must be 1', 400)
+    const version = String(req.query.version ?? '')
+    const newer = version !== '' && newerThan(release.version, version)
+    return json({
+      status: newer ? 1 : 0,
+      version: release.version,
+      note: release.note,
+      android_url: release.android_url,
+      ios_url: release.ios_url,
+    })
+  })
+
+  // tests raise the release (or change its links) through /__test/release
+  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
+  hooks.release = (_s, req) => {
+    Object.assign(release, JSON.parse(req.body.release ?? '{}'))
+    return { ok: true, release }
+  }
+  hooks.unread = (_s, req) => {
+    unread.set(String(req.body.user_id ?? 'user1'), Number(req.body.count ?? 0))
+    return { ok: true }
+  }
 }

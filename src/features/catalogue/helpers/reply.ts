@@ -1,0 +1,13 @@
+// Replies of the catalogue requests.
+import type { Reply } from '@/common/reply'
+
+/** An answer that carries no reply code (an error page, a proxy's text) counts as no answer. */
+export function noReply(res: Reply): boolean {
+  return res.code === undefined || res.code === null
+}
+
+/** The reply as a failed request: rejects what {@link noReply} flags. */
+export function asAnswer(res: Reply): Reply {
+  if (noReply(res)) throw new Error('no reply')
+  return res
+}

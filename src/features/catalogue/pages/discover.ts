@@ -1,0 +1,38 @@
+// Similar products ("发现"): one product and the products the server finds similar to it.
+import { Page } from '@/kit/page'
+import { codeIs, type Reply } from '@/common/reply'
+import type { ProductCard } from '../types'
+import { asAnswer } from '../helpers/reply'
+
+export default class DiscoverPage extends Page {
+  access_id = ''
+  pro_id = ''
+  product: ProductCard | null = null
+  collection: ProductCard[] = []
+  hasFlag: 0 | -1 = 0
+
+  /** The product comes from the store's pro_id; the route's own pro_id is not read. */
+  onLoad() {
+    this.access_id = this.sessionId()
+    this.pro_id = String(this.store.pro_id ?? '')
+    this.send({ action: 'addFavorites', app: 'similar', access_id: this.access_id, pro_id: this.pro_id }).then(asAnswer)
+      .then((res: Reply) => {
+        if (codeIs(res, 200)) {
+          const list = Array.isArray(res.list) && Array.isArray(res.list[0]) ? (res.list[0] as ProductCard[]) : []
+          this.collection = list
+          this.product = Array.isArray(res.product) && res.product[0] ? (res.product[0] as ProductCard) : null
+          if (!list.length) this.hasFlag = -1
+        } else {
+          this.hasFlag = -1
+          this.collection = []
+          this.toast(String(res.message ?? ''), 1500)
+        }
+      })
+      .catch(() => undefined)
+  }
+
+  _goods(id: string | number) {
+    this.store.SET_PRO_ID(String(id))
+    void this.kit.router.navigateTo('/pages/goods/goodsDetailed')
+  }
+}

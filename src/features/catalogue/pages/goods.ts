@@ -1,0 +1,138 @@
+// The product list of one category (mall-wide or within one shop), paged as the shopper scrolls,
+// with the quick-add sheet that puts a SKU into the cart without leaving the list.
+import type { Query } from '@/kit/kit'
+import { Page } from '@/kit/page'
+import { buildRoute } from '@/kit/route'
+import { codeIs, type Reply } from '@/common/reply'
+import type { LoadingType, ProductCard } from '../types'
+import * as sheet from '../helpers/quickAdd'
+import type { AttrGroup, QuickAddPage, QuickAddProduct, SkuBean } from '../helpers/quickAdd'
+import { asAnswer } from '../helpers/reply'
+
+export default class GoodsPage extends Page implements QuickAddPage {
+  cid = ''
+  title = ''
+  shop_id = ''
+  access_id = ''
+  list: ProductCard[] = []
+  page = 1
+  loadingType: LoadingType = 0
+  load_next = true
+
+  // the quick-add sheet
+  fastTap = true
+  addTap = true
+  proid = ''
+  pro: QuickAddProduct | null = null
+  attrList: AttrGroup[] = []
+  skuBeanList: SkuBean[] = []
+  haveSkuBean: SkuBean | null = null
+  ys_price = ''
+  price = ''
+  imgurl = ''
+  num: number | string = ''
+  numb = 1
+  mask_display = false
+
+  onLoad(query: Query) {
+    this.cid = query.cid ?? ''
+    this.title = query.name ?? ''
+    this.shop_id = query.shop_id ?? ''
+    this.access_id = this.sessionId()
+    this.kit.ui.showLoading({ title: '请稍后...' })
+    this.listdetail(1)
+      .then((res) => {
+        if (codeIs(res, 200)) {
+          this.list = Array.isArray(res.pro) ? res.pro : []
+          this.title = String(res.pname ?? this.title)
+        } else {
+          this.toast(String(res.message ?? ''), 1500)
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => this.kit.ui.hideLoading())
+  }
+
+  onReachBottom() {
+    if (!this.load_next) {
+      this.toast('没有更多了', 1500)
+      return
+    }
+    if (this.loadingType !== 0) return
+    this.kit.ui.showLoading({ title: '请稍后...' })
+    this.loadingType = 1
+    this.page += 1
+    this.listdetail(this.page)
+      .then((res) => {
+        const more = Array.isArray(res.pro) ? (res.pro as ProductCard[]) : []
+        if (more.length) {
+          this.list = [...this.list, ...more]
+          this.loadingType = 0
+        } else {
+          this.load_next = false
+          this.toast('没有更多了', 1500)
+          this.loadingType = 2
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => this.kit.ui.hideLoading())
+  }
+
+  listdetail(page: number): Promise<Reply> {
+    const fields: Record<string, unknown> = { action: 'search', app: 'listdetail', cid: this.cid, page, pro: '' }
+    if (this.shop_id) fields.shop_id = this.shop_id
+    return this.send(fields).then(asAnswer)
+  }
+
+  _goods(id: string | number) {
+    this.store.SET_PRO_ID(String(id))
+    void this.kit.router.navigateTo(buildRoute('/pages/goods/goodsDetailed', { pro_id: id }))
+  }
+
+  // ---- quick-add sheet
+
+  shopping_j(id: string | number) {
+    sheet.shopping_j(this, id)
+  }
+
+  _spec() {
+    sheet.spec(this.attrList, this.skuBeanList)
+  }
+
+  showState(valueIndex: number, groupIndex: number) {
+    sheet.showState(this, valueIndex, groupIndex)
+  }
+
+  _mask_display() {
+    sheet.open(this)
+  }
+
+  _mask_false() {
+    sheet.close(this)
+  }
+
+  _mask_f() {
+    this.haveSkuBean = null
+    sheet.close(this)
+  }
+
+  _confirm() {
+    sheet.confirm(this)
+  }
+
+  _shopping() {
+    sheet.addToCart(this)
+  }
+
+  in_array(value: unknown, list: unknown[]) {
+    return sheet.in_array(value, list)
+  }
+
+  _reduce() {
+    sheet.minus(this)
+  }
+
+  _plus() {
+    sheet.plus(this)
+  }
+}

@@ -1,0 +1,88 @@
+// Search results: the goods or the shops found for one word, first page.
+import type { Query } from '@/kit/kit'
+import { Page } from '@/kit/page'
+import { buildRoute } from '@/kit/route'
+import { codeIs, type Reply } from '@/common/reply'
+import type { ProductCard } from '../types'
+import { asAnswer } from '../helpers/reply'
+
+export interface ShopSearchCard {
+  id: string | number
+  logo: string
+  name: string
+  quantity_on_sale: number | string
+  quantity_sold: number | string
+  collection_num: number | string
+}
+
+export default class SearchResultPage extends Page {
+  searchtxt = ''
+  topTabBar = 0
+  searchgoods: Array<ProductCard | ShopSearchCard> = []
+  success = true
+  /** Counts the searches sent; only the reply to the latest one fills the list. */
+  searchSeq = 0
+
+  get halfWidth(): number {
+    return this.statusBarHeight()
+  }
+
+  onLoad(query: Query) {
+    this.searchtxt = query.searchtxt ?? ''
+    this.topTabBar = Number.parseInt(query.topTabBar ?? '0', 10) === 1 ? 1 : 0
+    this._axios()
+  }
+
+  _axios() {
+    if (!this.searchtxt) return
+    const seq = ++this.searchSeq
+    this.send({ action: 'search', app: 'search', num: 1, type: this.topTabBar, keyword: this.searchtxt }, 'GET').then(asAnswer)
+      .then((res: Reply) => {
+        if (seq !== this.searchSeq) return
+        if (codeIs(res, 200)) {
+          const found = Array.isArray(res.data) ? res.data : []
+          if (found.length) {
+            this.searchgoods = found
+            this.success = true
+          } else {
+            this.success = false
+          }
+        } else {
+          this.success = false
+          this.toast(String(res.message ?? ''), 1500)
+        }
+      })
+      .catch(() => {
+        if (seq === this.searchSeq) this.success = false
+      })
+  }
+
+  _search(tab: number) {
+    this.searchgoods = []
+    this.topTabBar = tab
+    this.success = true
+    this._axios()
+  }
+
+  _goods(id: string | number) {
+    this.store.SET_PRO_ID(String(id))
+    void this.kit.router.navigateTo('/pages/goods/goodsDetailed')
+  }
+
+  _goStore(id: string | number) {
+    void this.kit.router.navigateTo(buildRoute('/pagesA/store/store', { shop_id: id }))
+  }
+
+  _home() {
+    void this.kit.router.switchTab('/pages/tabBar/home')
+  }
+
+  handleinput() {
+    this.kit.ui.hideKeyboard()
+    void this.kit.router.navigateBack(1)
+  }
+
+  _goBack() {
+    void this.kit.router.navigateBack(2)
+  }
+}
