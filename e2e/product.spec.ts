@@ -133,6 +133,14 @@ test('a visitor who taps buy now is sent to sign-in', async ({ page, mall }) => 
   expect(mall.sent('product/immediately_cart')).toHaveLength(0)
 })
 
+test('opened from a shared link, the back arrow restarts on the home tab', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}&isfx=true&fatherId=55`)
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toHaveText(product.name)
+  await p.getByTestId('goods-back').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+})
+
 test('product page in bargain mode: prices, time left and the state button', async ({ page, mall }) => {
   const b = BARGAINS[0]
   await openApp(page, mall, `pages/goods/goodsDetailed?bargain=true&pro_id=${b.pro_id}&attr_id=${b.attr_id}&bargain_id=${b.id}&brStatus=4&isbegin=1&leftTime=90061&order_no=KJ1`, signedIn(mall))
