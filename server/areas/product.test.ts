@@ -58,6 +58,10 @@ describe('cart add and buy now', () => {
     const v = await add('1', '')
     expect(v.data).toMatchObject({ access_id: '' })
     expect(v.data.cart_id).not.toBe(a.data.cart_id)
+    // it joins that line again when it names the lines it holds
+    const again = await call({ action: 'product', app: 'add_cart', pro_id: p.id, attribute_id: inStock.cid, num: '1', type: 'addcart', access_id: '', cart_id: `${v.data.cart_id},` })
+    expect(again.data.cart_id).toBe(v.data.cart_id)
+    expect((await add('1', '')).data.cart_id).not.toBe(v.data.cart_id)
   })
 
   it.each([
