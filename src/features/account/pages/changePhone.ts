@@ -2,20 +2,15 @@
 import type { Query } from '@/kit/kit'
 import { telephone } from '@/common/validation'
 import { codeIs, type Reply } from '@/common/reply'
-import { GuardedPage } from '../guarded'
-import { startCountdown } from '../helpers/countdown'
+import { SmsConfirmPage } from '../smsPage'
 
-export default class ChangePhonePage extends GuardedPage {
+export default class ChangePhonePage extends SmsConfirmPage {
   title = '修改手机号码'
   oldphone = ''
   newphone = ''
   codeone = ''
   isSure = false
   phone_next: number | '' = ''
-  display = true
-  count: number | '' = ''
-  timer: unknown = null
-  fastTap = true
 
   onLoad(_query: Query) {
     this.authorize(() => {
@@ -37,29 +32,7 @@ export default class ChangePhonePage extends GuardedPage {
       this.toast('未获取到正确的手机号码！', 1000)
       return
     }
-    this.send({ action: 'user', app: 'secret_key', phone: this.newphone })
-      .then((res: Reply) => {
-        this.fastTap = true
-        if (codeIs(res, 200)) this._time()
-        else this.toast('获取验证码失败,请稍后再试!', 1000)
-      })
-      .catch(() => {
-        this.fastTap = true
-      })
-  }
-
-  _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    this.requestCode(this.newphone, '获取验证码失败,请稍后再试!')
   }
 
   _sub() {

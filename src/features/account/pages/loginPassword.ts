@@ -2,10 +2,9 @@
 import type { Query } from '@/kit/kit'
 import { accountRule } from '@/common/validation'
 import { codeIs, type Reply } from '@/common/reply'
-import { GuardedPage } from '../guarded'
-import { startCountdown } from '../helpers/countdown'
+import { SmsConfirmPage } from '../smsPage'
 
-export default class LoginPasswordPage extends GuardedPage {
+export default class LoginPasswordPage extends SmsConfirmPage {
   status = false
   title = '修改登录密码'
   title1 = '设置登录密码'
@@ -14,10 +13,6 @@ export default class LoginPasswordPage extends GuardedPage {
   passone = ''
   passtwo = ''
   rez: boolean | '' = ''
-  display = true
-  count: number | '' = ''
-  timer: unknown = null
-  fastTap = true
 
   onLoad(query: Query) {
     this.status = query.havePass === 'true'
@@ -35,29 +30,7 @@ export default class LoginPasswordPage extends GuardedPage {
   _verif() {
     if (!this.fastTap) return
     this.fastTap = false
-    this.send({ action: 'user', app: 'secret_key', phone: this.user_phone })
-      .then((res: Reply) => {
-        this.fastTap = true
-        if (codeIs(res, 200)) this._time()
-        else this.toast(String(res.message ?? ''), 1000)
-      })
-      .catch(() => {
-        this.fastTap = true
-      })
-  }
-
-  _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    this.requestCode(this.user_phone)
   }
 
   _sub() {

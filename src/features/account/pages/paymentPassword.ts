@@ -2,21 +2,16 @@
 // forgotten one alike.
 import type { Query } from '@/kit/kit'
 import { codeIs, type Reply } from '@/common/reply'
-import { GuardedPage } from '../guarded'
-import { startCountdown } from '../helpers/countdown'
+import { SmsConfirmPage } from '../smsPage'
 
 const SIX_DIGITS = /^[0-9]{6}$/
 
-export default class PaymentPasswordPage extends GuardedPage {
+export default class PaymentPasswordPage extends SmsConfirmPage {
   title = '修改支付密码'
   user_phone = ''
   codeone = ''
   newpassword = ''
   againpassword = ''
-  display = true
-  count: number | '' = ''
-  timer: unknown = null
-  fastTap = true
 
   onLoad(_query: Query) {
     this.authorize(() => {
@@ -39,29 +34,7 @@ export default class PaymentPasswordPage extends GuardedPage {
   _verif() {
     if (!this.fastTap) return
     this.fastTap = false
-    this.send({ action: 'user', app: 'secret_key', phone: this.user_phone })
-      .then((res: Reply) => {
-        this.fastTap = true
-        if (codeIs(res, 200)) this._time()
-        else this.toast(String(res.message ?? ''), 1000)
-      })
-      .catch(() => {
-        this.fastTap = true
-      })
-  }
-
-  _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    this.requestCode(this.user_phone)
   }
 
   _sub() {

@@ -1,0 +1,39 @@
+// The security settings pages that confirm a change with an SMS code: the code request and its
+// resend countdown.
+import { codeIs, type Reply } from '@/common/reply'
+import { GuardedPage } from './guarded'
+import { startCountdown } from './helpers/countdown'
+
+export abstract class SmsConfirmPage extends GuardedPage {
+  display = true
+  count: number | '' = ''
+  timer: unknown = null
+  fastTap = true
+
+  /** Asks for a code to the phone; a refusal shows failText, or the server's message without one. */
+  requestCode(phone: string, failText?: string) {
+    this.send({ action: 'user', app: 'secret_key', phone })
+      .then((res: Reply) => {
+        this.fastTap = true
+        if (codeIs(res, 200)) this._time()
+        else this.toast(failText ?? String(res.message ?? ''), 1000)
+      })
+      .catch(() => {
+        this.fastTap = true
+      })
+  }
+
+  _time() {
+    if (this.timer) return
+    this.display = false
+    this.count = 60
+    this.timer = startCountdown(
+      this,
+      (left) => (this.count = left),
+      () => {
+        this.timer = null
+        this.display = true
+      },
+    )
+  }
+}
