@@ -16,7 +16,7 @@ export interface Visitor {
 }
 
 const LOGIN_ROUTE = '../../pages/login/login?toHome=true'
-const DOUBLE_PRESS_MS = 1500
+const DOUBLE_PRESS_MS = 800
 const DELAY_SET_MS = 1500
 
 /** The needRegister value that selects the no-register mode, as a number or as text. */
