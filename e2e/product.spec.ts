@@ -15,6 +15,15 @@ const sizes = product.attrs[1].values
 const total = product.skus.reduce((n, k) => n + k.count, 0)
 const sku = (c: string, s: string) => product.skus.find((k) => k.values[0] === c && k.values[1] === s)!
 
+/** The toast with the text is shown and drawn over everything else, also over an open sheet. */
+async function toastOnTop(page: import('@playwright/test').Page, text: string) {
+  const toast = page.locator('.van-toast').filter({ hasText: text })
+  await expect(toast).toBeVisible()
+  const box = (await toast.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-toast'), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit, `"${text}" is covered`).toBe(true)
+}
+
 test('product page: pick a SKU value by value, add to the cart, buy now', async ({ page, mall }) => {
   const refused: string[] = []
   page.on('console', (m) => {
@@ -49,7 +58,7 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
 
   // a tap on the unavailable size is refused
   await value(sizes[0]).click()
-  await expect(page.getByText('库存不足，请选择其它!')).toBeVisible()
+  await toastOnTop(page, '库存不足，请选择其它!')
 
   await sheet.getByTestId('sku-plus').click()
   await expect(sheet.getByTestId('sku-numb')).toHaveText('2')
@@ -68,7 +77,7 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   const other = sku(colours[0], sizes[2])
   await value(colours[0]).click()
   await value(sizes[2]).click()
-  // the duplicate-press guard in front of buy now holds a second run for 1.5 s
+  // the duplicate-press guard in front of buy now holds a second run for a moment
   await page.waitForTimeout(1600)
   await sheet.getByTestId('sku-confirm').click()
   const items = JSON.stringify([{ pid: product.id }, { cid: Number(other.cid) }, { num: 2 }])
@@ -91,7 +100,7 @@ test('product page: claim a coupon and open the poster', async ({ page, mall }) 
   await expect(coupons.getByTestId('coupon').first()).toBeVisible()
   await expect(coupons.getByTestId('coupon').first()).toContainText('包邮')
   await coupons.getByTestId('coupon-claim').first().click()
-  await expect(page.getByText('领取成功')).toBeVisible()
+  await toastOnTop(page, '领取成功')
   await expect(coupons.getByTestId('coupon').first()).toContainText('已领取')
   expect(mall.sent('Coupon/receive')).toHaveLength(1)
   await shot(page, 'product-coupons')
