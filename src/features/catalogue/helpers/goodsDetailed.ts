@@ -80,58 +80,164 @@ export interface HelperHost {
   setStorage(key: string, value: unknown): void
 }
 
-/**
- * The page contract of the product-detail helpers. The product page provides all of it; the
- * other pages provide what the operations they call read and write.
- */
-export interface ProductDetailPage extends HelperHost {
-  pro_id: string
-  access_id: string
-  login_status: string | number
-  pro: ProductRecord | ''
-  ys_price: string | number
-  price: string | number
+// What each operation reads and writes of its page. The flash-sale page, the points-goods page
+// and the shop page provide the parts for the operations they call; the product page all of them.
+
+/** The SKU chooser: the two lists, the chosen item and what the SKU sheet shows of it. */
+export interface SkuChooserPage extends HelperHost {
   attrList: AttrGroup[] | ''
   skuBeanList: SkuBean[] | ''
   /** The chosen stock item, or the empty text. */
   haveSkuBean: SkuBean | ''
   /** Stock shown in the SKU sheet. */
   num: number | string
+  price: string | number
+  ys_price: string | number
   imgurl: string
+  pro: ProductRecord | ''
+  _spec(): void
+}
+
+/** The load of a product (with the bargain or flash-sale fields of the pages that have them). */
+export interface LoadPage extends SkuChooserPage {
+  pro_id: string
+  access_id: string
+  login_status: string | number
+  collection: unknown
+  collection_id: unknown
+  /** The prepared description, as nodes for the HTML view. */
+  content: HtmlNode[]
+  is_grade: string | number
+  active: string | number
+  status: string | number
+  shop_list: ShopSummary | []
+  comments: ProductComment[] | ''
+  isDistribution: boolean | string
+  coupon_status: boolean
+  shareHref: string
+  shareHref2: string
+  sharehrefTitle: string
+  shareContent: string
+  shareImg: string
+  bargain?: string
+  attr_id?: string
+  bargain_id?: string
+  cs_price?: string | number
+  cs_num?: string | number
+  cs_yprice?: string | number
+  seckill?: unknown
+  navType?: unknown
+  id?: unknown
+  load?: boolean
+  pic?: unknown
+  _remain_time?(pro: ProductRecord): void
+}
+
+/** The SKU sheet's confirm, cart add and buy now. */
+export interface PurchasePage extends HelperHost {
+  pro_id: string
+  access_id: string
+  haveSkuBean: SkuBean | ''
+  num: number | string
   /** Quantity. */
   numb: number
   /** SKU sheet type: 1 choose only, 2 cart, 3 buy. */
   type: number | string
   /** Tap guard; true = armed. */
   fastTap: boolean
-  status: string | number
-  is_grade: string | number
-  active: string | number
-  collection: unknown
-  collection_id: unknown
-  shop_list: ShopSummary | []
-  comments: ProductComment[] | ''
-  /** The prepared description, as nodes for the HTML view. */
-  content: HtmlNode[]
   isDistribution: boolean | string
-  coupon_status: boolean
+  allCartNum: number
+  /** "pagesB" on the flash-sale page: buy now opens the flash-sale confirmation. */
+  pages?: string
+  _axios(): unknown
+  _mask_display(): void
+  _mask_false(): void
+  _mask_f(): void
+  _shopping(): void
+  _buy(): void
+  cart_num(n: number): void
+  pay_lx(kind: string): void
+}
+
+/** The coupon sheet and claiming. */
+export interface CouponPage extends HelperHost {
+  pro_id: string
+  access_id: string
+  fastTap: boolean
   couponMask: boolean
   coupon_list: CouponRecord[]
+  getCoupon(): unknown
+}
+
+/** The posters and the share ways. */
+export interface SharePage extends HelperHost {
+  pro_id: string
+  access_id: string
   shareHref: string
   shareHref2: string
   sharehrefTitle: string
-  sharehrefDes?: string
   shareContent: string
   shareImg: string
-  shareDiv?: boolean
+  is_shop: boolean
+  shop_id: Id | ''
+  ewmImg: string
+  saveEWM: boolean
+  showSaveEWM(kind: string): unknown
+  sharehrefDes?: string
   shareMask?: boolean
   shareMask_H5?: boolean
   h5_url?: string
-  saveEWM: boolean
-  ewmImg: string
-  is_shop: boolean
-  shop_id: Id | ''
-  allCartNum: number
+  /** Set only on the points-goods page. */
+  is_jifen?: unknown
+  _shareApp?(scene: number): unknown
+  copy_url?(): void
+}
+
+/** Preparing the share of the product or of its shop. */
+export interface SharePreparePage extends SharePage {
+  pro: ProductRecord | ''
+  imgurl: string
+  shop_list: ShopSummary | []
+  isDistribution: boolean | string
+  shareDiv?: boolean
+}
+
+/** The favourite toggle. */
+export interface FavouritePage extends HelperHost {
+  pro_id: string
+  access_id: string
+  collection: unknown
+  collection_id: unknown
+}
+
+/** The countdown of bargain mode. */
+export interface CountdownPage extends HelperHost {
+  leftTime: string | number
+  day: number | string
+  hour: number | string
+  mniuate: number | string
+  second: number | string
+}
+
+/** Starting or continuing a bargain. */
+export interface BargainStartPage {
+  readonly kit: Kit
+  pro_id: string
+  attr_id: string
+  brStatus: string
+  bargain_id: string
+  order_no: string
+}
+
+/**
+ * The page contract of the product-detail helpers, as the product page provides it: every part
+ * above, with the overlays, the header and bargain mode.
+ */
+export interface ProductDetailPage
+  extends LoadPage, PurchasePage, CouponPage, SharePreparePage, FavouritePage, CountdownPage, BargainStartPage {
+  pro: ProductRecord | ''
+  access_id: string
+  shareDiv?: boolean
   mask_display: boolean
   mask_display1: boolean
   overflow: string
@@ -147,59 +253,31 @@ export interface ProductDetailPage extends HelperHost {
   sNo_id: string
   isbegin: string
   hasorder: string
-  leftTime: string | number
-  day: number | string
-  hour: number | string
-  mniuate: number | string
-  second: number | string
   cs_price: string | number
   cs_num: string | number
   cs_yprice: string | number
-  // set only by other pages
-  seckill?: unknown
-  navType?: unknown
-  id?: unknown
-  pages?: string
-  is_jifen?: unknown
-  load?: boolean
-  pic?: unknown
-
-  _axios(): unknown
-  _spec(): void
   showState(valueIdx: number, groupIdx: number): void
-  _mask_display(): void
-  _mask_false(): void
-  _mask_f(): void
-  _shopping(): void
-  _buy(): void
-  getCoupon(): void
-  cart_num(n: number): void
-  pay_lx(kind: string): void
-  showSaveEWM(kind: string): void
-  _remain_time?(pro: ProductRecord): void
-  _shareApp?(scene: number): void
-  copy_url?(): void
 }
 
 const SIGN_IN = 'pages/login/login?landing_code=1'
 const SIGN_IN_COUPON = 'pages/login/login?landing_code=coupon'
 
-function chosen(page: ProductDetailPage): SkuBean | undefined {
+function chosen(page: { haveSkuBean: SkuBean | '' }): SkuBean | undefined {
   const sku = page.haveSkuBean
   return sku !== '' && sku != null ? sku : undefined
 }
 
-function groups(page: ProductDetailPage): AttrGroup[] {
+function groups(page: { attrList: AttrGroup[] | '' }): AttrGroup[] {
   return Array.isArray(page.attrList) ? page.attrList : []
 }
 
 /** The stock list without its reactive wrapper: the chooser only reads it. */
-function stockItems(page: ProductDetailPage): SkuBean[] {
+function stockItems(page: { skuBeanList: SkuBean[] | '' }): SkuBean[] {
   const list = toRaw(page.skuBeanList)
   return Array.isArray(list) ? list : []
 }
 
-function totalStock(page: ProductDetailPage): number | string {
+function totalStock(page: { pro: ProductRecord | '' }): number | string {
   return page.pro ? page.pro.num : ''
 }
 
@@ -223,27 +301,27 @@ export function prepareContent(html: string): HtmlNode[] {
 }
 
 /** Storage `url` cut before its first "index" (the whole address when it has none). */
-export function linkBase(page: HelperHost): string {
+export function linkBase(page: Pick<HelperHost, 'getStorage'>): string {
   const url = String(page.getStorage<string>('url') ?? '')
   const at = url.indexOf('index')
   return at < 0 ? url : url.slice(0, at)
 }
 
-export function productShareLink(page: ProductDetailPage): string {
+export function productShareLink(page: Pick<HelperHost, 'getStorage'> & { pro_id: string; pro: ProductRecord | '' }): string {
   const pro = page.pro
   let link = `${linkBase(page)}H5/#/pages/index/share?pages=goodsDetailed&productId=${page.pro_id}&isfx=true`
   if (pro && Number(pro.is_distribution) === 1) link += `&fatherId=${pro.user_id}`
   return link
 }
 
-export function shopShareLink(page: HelperHost, shopId: Id): string {
+export function shopShareLink(page: Pick<HelperHost, 'getStorage'>, shopId: Id): string {
   return `${linkBase(page)}H5/#/pagesA/store/store?is_share=true&shop_id=${shopId}`
 }
 
 // ---------------------------------------------------------------- load
 
 /** Loads the product of the page's `pro_id` (with the bargain or flash-sale fields). */
-export function VoRaZen_axios(page: ProductDetailPage): Promise<void> {
+export function VoRaZen_axios(page: LoadPage): Promise<void> {
   page.kit.ui.showLoading({ title: '请稍后...' })
   const fields: Record<string, unknown> = { action: 'product', app: 'index', pro_id: page.pro_id, access_id: page.access_id }
   let flash = false
@@ -311,13 +389,13 @@ export function VoRaZen_axios(page: ProductDetailPage): Promise<void> {
 // ---------------------------------------------------------------- SKU chooser
 
 /** Runs the enable rule over the page's lists and writes them back. */
-export function VoRaZen_spec(page: ProductDetailPage): void {
+export function VoRaZen_spec(page: SkuChooserPage): void {
   applyEnableRule(groups(page), stockItems(page))
   page.attrList = page.attrList
   page.skuBeanList = page.skuBeanList
 }
 
-function choose(page: ProductDetailPage, sku: SkuBean | undefined) {
+function choose(page: SkuChooserPage, sku: SkuBean | undefined) {
   if (sku) {
     page.num = sku.count
     page.price = sku.price
@@ -331,7 +409,7 @@ function choose(page: ProductDetailPage, sku: SkuBean | undefined) {
 }
 
 /** The tap on value `valueIdx` of group `groupIdx`. */
-export function VoRaZenShowState(page: ProductDetailPage, valueIdx: number, groupIdx: number): void {
+export function VoRaZenShowState(page: SkuChooserPage, valueIdx: number, groupIdx: number): void {
   const result = tapValue(groups(page), stockItems(page), valueIdx, groupIdx)
   if (result.refused) {
     page.toast('库存不足，请选择其它!', 1500)
@@ -351,7 +429,7 @@ export function in_array(value: unknown, list: readonly unknown[] | null | undef
 }
 
 /** The SKU sheet's "确认". */
-export function VoRaZen_confirm(page: ProductDetailPage): void {
+export function VoRaZen_confirm(page: PurchasePage): void {
   const sku = chosen(page)
   if (sku && Number(page.num) === 0) {
     page.toast('库存不足', 1000)
@@ -370,7 +448,7 @@ export function VoRaZen_confirm(page: ProductDetailPage): void {
 }
 
 /** Adds the chosen stock item to the cart, or opens the sheet in cart mode. */
-export function VoRaZen_shopping(page: ProductDetailPage): Promise<void> | undefined {
+export function VoRaZen_shopping(page: PurchasePage): Promise<void> | undefined {
   page.type = 2
   if (!page.fastTap) return
   page.fastTap = false
@@ -408,7 +486,7 @@ export function buyNowItems(pid: unknown, cid: unknown, num: number): string {
 }
 
 /** Buy now: the login gate, then the server's check of the items and the confirmation page. */
-export function VoRaZen_buy_handle(page: ProductDetailPage): Promise<void> | undefined {
+export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefined {
   if (!page.fastTap) return
   page.fastTap = false
   page.type = 3
@@ -444,7 +522,7 @@ export function VoRaZen_buy_handle(page: ProductDetailPage): Promise<void> | und
 // ---------------------------------------------------------------- coupons
 
 /** Opens the coupon sheet and loads the product's coupons. */
-export function VoRaZenGetCoupon(page: ProductDetailPage): Promise<void> {
+export function VoRaZenGetCoupon(page: CouponPage): Promise<void> {
   page.couponMask = true
   return page.send({ action: 'Coupon', app: 'pro_coupon', pro_id: page.pro_id, access_id: page.access_id }).then(
     (reply) => {
@@ -457,7 +535,7 @@ export function VoRaZenGetCoupon(page: ProductDetailPage): Promise<void> {
 }
 
 /** Claims a coupon; the list is loaded again 1500 ms after the answer. */
-export function VoRaZen_receive(page: ProductDetailPage, id: Id): Promise<void> | undefined {
+export function VoRaZen_receive(page: CouponPage, id: Id): Promise<void> | undefined {
   if (!page.fastTap) return
   page.fastTap = false
   if (!page.access_id) {
@@ -488,7 +566,7 @@ export function couponValue(c: CouponRecord): string {
  * Prepares the share of the shop (a shop id above 0) or of the product, then opens the share-way
  * sheet for a signed-in shopper.
  */
-export function VoRaZenPrepareShare(page: ProductDetailPage, shopId?: Id): Promise<void> {
+export function VoRaZenPrepareShare(page: SharePreparePage, shopId?: Id): Promise<void> {
   const shop = page.shop_list && !Array.isArray(page.shop_list) ? page.shop_list : undefined
   if (shopId !== undefined && shopId !== '' && Number(shopId) > 0) {
     page.is_shop = true
@@ -512,20 +590,20 @@ export function VoRaZenPrepareShare(page: ProductDetailPage, shopId?: Id): Promi
   })
 }
 
-function posterFailed(page: ProductDetailPage, reply: Reply) {
+function posterFailed(page: SharePage, reply: Reply) {
   if (codeIs(reply, 404)) void page.vrzAuthorizeComp.handleAfterAuth(page, 'pages/login/login')
   else page.toast(String(reply.message ?? ''), 1500)
 }
 
 /** Asks the server for the poster of the product, or of the shop while the shop is shared. */
-function requestPoster(kind: string, page: ProductDetailPage, shop: boolean): Promise<Reply> {
+function requestPoster(kind: string, page: SharePage, shop: boolean): Promise<Reply> {
   const common = { action: 'getcode', m: 'share', access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
   return shop
     ? page.send({ ...common, type: 'shop', shop_id: page.shop_id })
     : page.send({ ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })
 }
 
-function showPoster(kind: string, page: ProductDetailPage, shop: boolean): Promise<void> {
+function showPoster(kind: string, page: SharePage, shop: boolean): Promise<void> {
   return requestPoster(kind, page, shop).then(
     (reply) => {
       if (codeIs(reply, 200)) {
@@ -538,16 +616,16 @@ function showPoster(kind: string, page: ProductDetailPage, shop: boolean): Promi
 }
 
 /** The product poster: the server draws it for the share link; "wx" asks for the mini-program edition. */
-export function VoRaZenShowSaveEWM(kind: string, page: ProductDetailPage): Promise<void> {
+export function VoRaZenShowSaveEWM(kind: string, page: SharePage): Promise<void> {
   return showPoster(kind, page, false)
 }
 
 /** The shop poster for the page's `shop_id`, drawn by the same server operation. */
-export function VoRaZenShopEWM(kind: string, page: ProductDetailPage): Promise<void> {
+export function VoRaZenShopEWM(kind: string, page: SharePage): Promise<void> {
   return showPoster(kind, page, true)
 }
 
-function shareLink(page: ProductDetailPage, scene: 'WXSceneSession' | 'WXSenceTimeline') {
+function shareLink(page: SharePage, scene: 'WXSceneSession' | 'WXSenceTimeline') {
   return page.kit.phone.share({
     provider: 'weixin',
     type: 0,
@@ -565,7 +643,7 @@ function shareLink(page: ProductDetailPage, scene: 'WXSceneSession' | 'WXSenceTi
  * opens the share-to sheet on a page that has one (moments take pictures), else shares the link to
  * the moments. "二维码分享" shows the poster.
  */
-export function VoRaZenInvite(way: string, page: ProductDetailPage): Promise<void> | undefined {
+export function VoRaZenInvite(way: string, page: SharePage): Promise<void> | undefined {
   if (way === '二维码分享') {
     page.showSaveEWM('app')
     return
@@ -595,7 +673,7 @@ export function VoRaZenInvite(way: string, page: ProductDetailPage): Promise<voi
 // ---------------------------------------------------------------- favourite
 
 /** Adds the product to the shopper's favourites or takes it out again. */
-export function VoRaZen_collection(page: ProductDetailPage): Promise<void> {
+export function VoRaZen_collection(page: FavouritePage): Promise<void> {
   return page.vrzAuthorizeComp.handleAfterAuth(page, SIGN_IN, () => {
     const want = page.collection && Number(page.collection) !== 0 ? 0 : 1
     return page.send({ action: 'product', app: 'collection', pro_id: page.pro_id, access_id: page.access_id, collection: want }).then(
@@ -617,7 +695,7 @@ function two(n: number) {
 }
 
 /** Shows the time left of `leftTime` seconds in day, hour, mniuate and second, once a second. */
-export function VoRaZenSetTimeData(page: ProductDetailPage): void {
+export function VoRaZenSetTimeData(page: CountdownPage): void {
   const secs = Math.max(0, Math.floor(Number(page.leftTime) || 0))
   const end = page.kit.timers.now() + secs * 1000
   let timer: unknown
@@ -642,7 +720,7 @@ export function VoRaZenSetTimeData(page: ProductDetailPage): void {
 const SERVER_STATE: Record<string, string> = { '4': '0', '0': '1', '1': '2', '2': '3' }
 
 /** Starts (state 4) or continues (state 0) the bargain on the bargaining page. */
-export function VoRaZenToBr(page: ProductDetailPage): Promise<boolean> {
+export function VoRaZenToBr(page: BargainStartPage): Promise<boolean> {
   return page.kit.router.navigateTo(
     buildRoute('pagesA/bargain/bargainIng', {
       proId: page.pro_id,

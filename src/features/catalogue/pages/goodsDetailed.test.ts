@@ -2,8 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { BARGAINS, PRODUCTS } from '../../../../server/fixtures/catalogue'
 import type GoodsDetailedPage from './goodsDetailed'
-import { bargainButton, couponValue, in_array, linkBase, prepareContent, priceText, type CouponRecord } from '../helpers/goodsDetailed'
-import { htmlText } from '@/common/html'
+import {
+  bargainButton,
+  couponValue,
+  in_array,
+  linkBase,
+  prepareContent,
+  priceText,
+  VoRaZen_axios,
+  VoRaZen_buy_handle,
+  VoRaZen_spec,
+  VoRaZenInvite,
+  VoRaZenShopEWM,
+  VoRaZenShowSaveEWM,
+  VoRaZenShowState,
+  type AttrGroup,
+  type CouponRecord,
+  type Id,
+  type ProductComment,
+  type ProductRecord,
+  type ShopSummary,
+  type SkuBean,
+} from '../helpers/goodsDetailed'
+import { htmlText, type HtmlNode } from '@/common/html'
+import { Page } from '@/kit/page'
 
 const ROUTE = 'pages/goods/goodsDetailed'
 const P2 = PRODUCTS[1] // colours × sizes, the last colour without the first size
@@ -633,5 +655,134 @@ describe('speed on the page', () => {
     const perTap = (performance.now() - start) / runs
     expect(app.ui.texts).toEqual([])
     expect(perTap).toBeLessThan(0.5)
+  })
+})
+
+describe('pages of other areas with only their part of the page contract', () => {
+  /** The points-goods page: its share fields, its poster entry and the poster dialog, nothing more. */
+  class PointsGoodsPage extends Page {
+    pro_id = P2.id
+    shareHref = ''
+    shareHref2 = ''
+    sharehrefTitle = ''
+    shareImg = ''
+    shareContent = ''
+    is_shop = false
+    shop_id: Id | '' = ''
+    is_jifen = true
+    ewmImg = ''
+    saveEWM = false
+    shareMask = false
+    showSaveEWM(kind: string) {
+      return this.is_shop ? VoRaZenShopEWM(kind, this) : VoRaZenShowSaveEWM(kind, this)
+    }
+  }
+
+  /** The flash-sale page: what the load, the chooser and buy now use, with its flash-sale fields. */
+  class FlashSalePage extends Page {
+    pro_id = P2.id
+    login_status: string | number = ''
+    pro: ProductRecord | '' = ''
+    ys_price: string | number = ''
+    price: string | number = ''
+    attrList: AttrGroup[] | '' = ''
+    skuBeanList: SkuBean[] | '' = ''
+    haveSkuBean: SkuBean | '' = ''
+    num: number | string = ''
+    imgurl = ''
+    numb = 1
+    type: number | string = ''
+    fastTap = true
+    status: string | number = ''
+    is_grade: string | number = ''
+    active: string | number = ''
+    collection: unknown = ''
+    collection_id: unknown = ''
+    content: HtmlNode[] = []
+    shop_list: ShopSummary | [] = []
+    comments: ProductComment[] | '' = ''
+    isDistribution: boolean | string = false
+    coupon_status = false
+    shareHref = ''
+    shareHref2 = ''
+    sharehrefTitle = ''
+    shareContent = ''
+    shareImg = ''
+    allCartNum = 0
+    seckill = true
+    navType = 1
+    id = '31'
+    pages = 'pagesB'
+    load = true
+    pic: unknown = ''
+    timed: ProductRecord[] = []
+    sheet = false
+    _remain_time(pro: ProductRecord) {
+      this.timed.push(pro)
+      this.pro = pro
+    }
+    _spec() {
+      VoRaZen_spec(this)
+    }
+    _axios() {
+      return VoRaZen_axios(this)
+    }
+    _mask_display() {
+      this.sheet = true
+    }
+    _mask_false() {
+      this.sheet = false
+    }
+    _mask_f() {
+      this.haveSkuBean = ''
+      this._mask_false()
+    }
+    _shopping() {}
+    _buy() {
+      void VoRaZen_buy_handle(this)
+    }
+    cart_num(n: number) {
+      this.store.SET_CART_NUM(n)
+    }
+    pay_lx(kind: string) {
+      this.store.SET_PAY_LX(kind)
+    }
+  }
+
+  it('the points-goods page: product poster with share_type 2, shop poster, moments without the share-to sheet', async () => {
+    const page = new PointsGoodsPage(app)
+    page.access_id = app.signIn()
+    page.shareHref = 'http://h5.test/points'
+    await VoRaZenInvite('二维码分享', page)
+    await flush()
+    expect(app.requestsOf('getcode/share')[0].fields).toMatchObject({ proId: P2.id, href: 'http://h5.test/points', share_type: '2', store_type: '2' })
+    expect(page.saveEWM).toBe(true)
+    expect(page.ewmImg).toMatch(/^http:\/\/res\.test\/uploads\/poster\//)
+    Object.assign(page, { is_shop: true, shop_id: '2', saveEWM: false, ewmImg: '' })
+    await VoRaZenInvite('二维码分享', page)
+    await flush()
+    expect(app.requestsOf('getcode/share')[1].fields).toMatchObject({ shop_id: '2', href: 'http://h5.test/points' })
+    expect([page.saveEWM, page.ewmImg !== '']).toEqual([true, true])
+    // without a share-to sheet the moments way shares the link itself
+    await VoRaZenInvite('朋友圈', page)
+    expect(app.phone.shares.at(-1)).toMatchObject({ scene: 'WXSenceTimeline', href: 'http://h5.test/points' })
+    expect(page.shareMask).toBe(false)
+  })
+
+  it('the flash-sale page: the load asks for the flash sale, the chooser picks, buy now opens its own confirmation', async () => {
+    const page = new FlashSalePage(app)
+    page.access_id = app.signIn()
+    await page._axios()
+    expect(app.requestsOf('product/index')[0].fields).toMatchObject({ type: 'MS', navType: '1', id: '31', pro_id: P2.id })
+    expect([page.timed.length, page.load, page.pro && page.pro.name]).toEqual([1, false, P2.name])
+    const groups = page.attrList || []
+    VoRaZenShowState(page, 0, 0)
+    VoRaZenShowState(page, 0, 1)
+    const item = skuOf([groups[0].attr[0].attributeValue, groups[1].attr[0].attributeValue])
+    expect(page.haveSkuBean && page.haveSkuBean.cid).toBe(Number(item.cid))
+    page._buy()
+    await flush()
+    expect(routes.at(-1)).toBe(`navigateTo pagesB/seckill/seckillDetailsr?product=[{"pid":"${P2.id}"},{"cid":${item.cid}},{"num":1}]&isDistribution=false&canshu=true&returnR=2`)
+    expect([page.haveSkuBean, page.fastTap]).toEqual(['', true])
   })
 })
