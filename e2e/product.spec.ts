@@ -158,6 +158,10 @@ test('product page in bargain mode: prices, time left and the state button', asy
   await expect(p.getByTestId('bargain-left')).toContainText('1天01时01分0')
   await expect(p.getByTestId('bargain-state')).toHaveText('立即砍价')
   await expect(p.getByTestId('goods-share')).toHaveCount(0)
+  // every comment has an avatar, the anonymous one when it came without
+  const avatars = p.locator('.bargain-comment img')
+  await expect(avatars).toHaveCount(2)
+  await expect.poll(() => avatars.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
   await page.waitForTimeout(500)
   await shot(page, 'product-bargain')
 })
