@@ -119,6 +119,8 @@ test('product page: claim a coupon and open the poster', async ({ page, mall }) 
   expect(req.fields.href).toBe(`${mall.url}/H5/#/pages/index/share?pages=goodsDetailed&productId=${product.id}&isfx=true`)
   await expect.poll(() => poster.getByTestId('poster-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'product-poster')
+  await poster.getByTestId('poster-save').click()
+  await toastOnTop(page, '保存图片成功')
   await poster.getByTestId('poster-close').click()
   await expect(poster).toHaveCount(0)
 
