@@ -170,3 +170,17 @@ test('an offered update shows its dialog and hands only a web link to the phone'
   await expect(dialog).toBeHidden()
   await expect(page.getByTestId('tabbar')).toBeVisible()
 })
+
+test('a blank typed between two words stays in the search input while suggestions arrive', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/search/search')
+  mall.server().faults.set('search/input_search', { mode: 'delay', ms: 400 })
+  const search = shown(page)
+  const input = search.getByTestId('search-input')
+  await input.pressSequentially('便携 ')
+  // the reply for "便携" arrives after the blank and redraws the page
+  await expect(search.getByTestId('search-prompt').first()).toContainText('便携')
+  await input.pressSequentially('耳机')
+  await expect(input).toHaveValue('便携 耳机')
+  await search.getByTestId('search-go').click()
+  await expect.poll(() => routeOf(page)).toBe('pagesA/search/searchResult?searchtxt=便携 耳机&topTabBar=0')
+})
