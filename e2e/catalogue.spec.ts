@@ -96,6 +96,12 @@ test('search by a typed word and by history, goods and shops', async ({ page, ma
   await again.getByTestId('search-go').click()
   await expect(shown(page).getByTestId('result-shop')).toHaveCount(1)
   await shot(page, 'catalogue-results-shops')
+  // "进店" sits on the row: one tap opens one shop page
+  await shown(page).getByTestId('result-enter').click()
+  await expect.poll(() => routeOf(page)).toMatch(/^pagesA\/store\/store\?shop_id=\d+$/)
+  await expect(shown(page).locator('.shop__name')).toHaveText('山海生活馆')
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toMatch(/^pagesA\/search\/searchResult\?searchtxt=生活馆/)
   await page.goBack()
   await expect(shown(page).getByTestId('search-history-word')).toHaveText(['生活馆', '耳机'])
   await shot(page, 'catalogue-search-history')
