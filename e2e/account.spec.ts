@@ -136,6 +136,11 @@ test('the profile: change the nickname, pick the birthday once, upload an avatar
   await shown(page).getByTestId('birth-empty').click()
   await expect(shown(page).getByTestId('birth-warning')).toBeVisible()
   await shown(page).getByTestId('birth-ok').click()
+  // once enabled, the picker takes a tap anywhere on the row
+  const row = await shown(page).getByTestId('row-birth').boundingBox()
+  const picker = await shown(page).getByTestId('birth-picker').boundingBox()
+  expect([picker?.x, picker?.y, picker?.width]).toEqual([row?.x, row?.y, row?.width])
+  expect(picker!.height).toBeGreaterThanOrEqual(row!.height - 1)
   await shown(page).getByTestId('birth-picker').fill('1995-06-18')
   await expect(shown(page).getByTestId('birth')).toHaveText('1995-06-18')
   expect(demo(mall).birthday).toBe('1995-06-18')

@@ -96,6 +96,12 @@ test('search by a typed word and by history, goods and shops', async ({ page, ma
   await again.getByTestId('search-go').click()
   await expect(shown(page).getByTestId('result-shop')).toHaveCount(1)
   await shot(page, 'catalogue-results-shops')
+  // "进店" sits on the row: one tap opens one shop page
+  await shown(page).getByTestId('result-enter').click()
+  await expect.poll(() => routeOf(page)).toMatch(/^pagesA\/store\/store\?shop_id=\d+$/)
+  await expect(shown(page).locator('.shop__name')).toHaveText('山海生活馆')
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toMatch(/^pagesA\/search\/searchResult\?searchtxt=生活馆/)
   await page.goBack()
   await expect(shown(page).getByTestId('search-history-word')).toHaveText(['生活馆', '耳机'])
   await shot(page, 'catalogue-search-history')
@@ -169,4 +175,18 @@ test('an offered update shows its dialog and hands only a web link to the phone'
   await page.getByTestId('update-close').click()
   await expect(dialog).toBeHidden()
   await expect(page.getByTestId('tabbar')).toBeVisible()
+})
+
+test('a blank typed between two words stays in the search input while suggestions arrive', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/search/search')
+  mall.server().faults.set('search/input_search', { mode: 'delay', ms: 400 })
+  const search = shown(page)
+  const input = search.getByTestId('search-input')
+  await input.pressSequentially('便携 ')
+  // the reply for "便携" arrives after the blank and redraws the page
+  await expect(search.getByTestId('search-prompt').first()).toContainText('便携')
+  await input.pressSequentially('耳机')
+  await expect(input).toHaveValue('便携 耳机')
+  await search.getByTestId('search-go').click()
+  await expect.poll(() => routeOf(page)).toBe('pagesA/search/searchResult?searchtxt=便携 耳机&topTabBar=0')
 })

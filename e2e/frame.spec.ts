@@ -45,6 +45,9 @@ test('shared product link: the landing page leaves its keys and switches to home
   expect(await written('isfx')).toBe(true)
   expect(await written('pages')).toBe('goodsDetailed')
   expect(await written('fatherId')).toBe('55')
+  // the home tab takes the target over and opens the product
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/goodsDetailed')
+  expect(await routeOf(page)).toContain('7')
 })
 
 test('the tab bar: four tabs, the selected one marked; a tab whose page is not built is refused and the page stays', async ({ page, mall }) => {

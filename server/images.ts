@@ -20,7 +20,9 @@ export function svgPicture(label: string, seed: number, w = 400, h = 400): strin
 }
 
 function iconSvg(name: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="none" stroke="#666" stroke-width="3"/><text x="24" y="30" font-size="14" text-anchor="middle" fill="#666" font-family="sans-serif">${esc(name.slice(0, 2))}</text></svg>`
+  const seed = [...name].reduce((n, c) => n + c.charCodeAt(0), 0)
+  const fill = PALETTE[seed % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect x="2" y="2" width="44" height="44" rx="14" fill="${fill}"/><text x="24" y="31" font-size="20" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name.slice(0, 1).toUpperCase())}</text></svg>`
 }
 
 const SVG = 'image/svg+xml'

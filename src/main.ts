@@ -43,6 +43,9 @@ void client.router.reLaunch(wanted).then((ok) => {
   if (!ok && wanted !== ENTRY_PAGE) void client.router.reLaunch(ENTRY_PAGE)
 })
 
+// leaving for the background and coming back hide and show the page on top
+document.addEventListener('visibilitychange', () => (document.hidden ? client.router.appHide() : client.router.appShow()))
+
 // the browser's back button is a step back in the page stack
 history.pushState({ vrz: 1 }, '')
 window.addEventListener('popstate', () => {

@@ -7,7 +7,8 @@ const SIMILAR = 12
 
 export default function register(s: MallServer) {
   s.define('addFavorites', 'similar', {
-    required: ['pro_id'],
+    methods: ['POST'],
+    required: ['access_id', 'pro_id'],
     handler: ({ fields, db, origin }) => {
       const p = db.products.find((x) => x.id === fields.pro_id)
       if (!p) return fail('商品不存在')

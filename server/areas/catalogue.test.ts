@@ -34,11 +34,26 @@ describe('update check', () => {
     s.slice<Record<string, string>>('release', () => ({})).version = '1.3.0'
     const offered = JSON.parse((await get({ store_id: '1', version: '1.2.4', name: 'Velmora' })).body)
     expect(offered).toMatchObject({ status: 1, version: '1.3.0', android_url: expect.stringMatching(/^https:/), ios_url: expect.stringMatching(/^https:/) })
-    expect((await get({ store_id: '2', version: '1.2.4' })).status).toBe(400)
+    expect((await get({ store_id: '2', version: '1.2.4', name: 'Velmora' })).status).toBe(400)
+    expect((await get({ store_id: '1', version: '1.2.4' })).status).toBe(400)
   })
 })
 
 describe('catalogue lists', () => {
+  it.each([
+    ['index/index', { action: 'index', app: 'index', access_id: '', store_type: '2' }],
+    ['index/get_more', { action: 'index', app: 'get_more', page: '1' }],
+    ['search/index', { action: 'search', app: 'index', access_id: '' }],
+    ['search/listdetail', { action: 'search', app: 'listdetail', cid: '100', page: '1', pro: '' }],
+    ['mch/store_homepage', { action: 'mch', m: 'store_homepage', access_id: '', shop_id: '1', type: '1' }],
+    ['mch/store_homepage_load', { action: 'mch', m: 'store_homepage_load', access_id: '', shop_id: '1', type: '1', page: '1' }],
+    ['mch/collection_shop', { action: 'mch', m: 'collection_shop', access_id: '', shop_id: '1' }],
+    ['addFavorites/similar', { action: 'addFavorites', app: 'similar', access_id: '', pro_id: '12' }],
+  ])('%s is a POST: a GET is refused', async (_op, fields) => {
+    expect((await call(fields)).status).toBe(200)
+    expect((await call(fields, 'GET')).status).toBe(400)
+  })
+
   it('a category lists its products page by page, within one shop when asked; a top category spans its subcategories', async () => {
     const one = await call({ action: 'search', app: 'listdetail', cid: '100', page: '1', pro: '' })
     expect(one.body).toMatchObject({ code: 200, pname: 'T恤' })

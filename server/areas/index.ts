@@ -29,7 +29,8 @@ export default function register(s: MallServer) {
   const liked = () => [...onSale(s.db)].sort((a, b) => b.volume - a.volume || Number(a.id) - Number(b.id)).slice(0, LIKE_TOTAL)
 
   s.define('index', 'index', {
-    required: ['store_type'],
+    methods: ['POST'],
+    required: ['access_id', 'store_type'],
     handler: ({ fields, db, origin }) => {
       const user = userOf(db, fields.access_id)
       const byId = (id: string) => db.products.find((p) => p.id === id)
@@ -58,6 +59,7 @@ export default function register(s: MallServer) {
 
   // batch n comes after the first batch that index/index carries
   s.define('index', 'get_more', {
+    methods: ['POST'],
     required: ['page'],
     handler: ({ fields, db, origin }) => {
       const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
@@ -69,6 +71,7 @@ export default function register(s: MallServer) {
   // the update check lives under the resource address, outside the envelope
   s.raw('GET', '/widgetinfo/update.php', (req) => {
     if (String(req.query.store_id ?? '') !== '1') return text('store_id must be 1', 400)
+    if (req.query.version === undefined || req.query.name === undefined) return text('version and name are required', 400)
     const version = String(req.query.version ?? '')
     const newer = version !== '' && newerThan(release.version, version)
     return json({

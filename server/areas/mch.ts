@@ -20,7 +20,8 @@ export default function register(s: MallServer) {
   const favs = shopFavourites(s)
 
   s.define('mch', 'store_homepage', {
-    required: ['shop_id', 'type'],
+    methods: ['POST'],
+    required: ['access_id', 'shop_id', 'type'],
     handler: ({ fields, db, origin }) => {
       const shop = db.shops.find((x) => x.id === fields.shop_id)
       if (!shop) return fail('店铺不存在')
@@ -42,7 +43,8 @@ export default function register(s: MallServer) {
 
   // further page n of a product tab follows the front page
   s.define('mch', 'store_homepage_load', {
-    required: ['shop_id', 'type', 'page'],
+    methods: ['POST'],
+    required: ['access_id', 'shop_id', 'type', 'page'],
     handler: ({ fields, db, origin }) => {
       const shop = db.shops.find((x) => x.id === fields.shop_id)
       if (!shop) return fail('店铺不存在', 109, { list: [] })
@@ -54,6 +56,7 @@ export default function register(s: MallServer) {
   })
 
   s.define('mch', 'collection_shop', {
+    methods: ['POST'],
     required: ['access_id', 'shop_id'],
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)

@@ -66,6 +66,8 @@ function pageNumber(v: string | undefined): number {
 
 export default function register(s: MallServer) {
   s.define('search', 'index', {
+    methods: ['POST'],
+    required: ['access_id'],
     handler: ({ db, origin }) => {
       const tops = db.categories.filter((c) => c.parent === '0')
       return ok({
@@ -81,7 +83,8 @@ export default function register(s: MallServer) {
   })
 
   s.define('search', 'listdetail', {
-    required: ['cid', 'page'],
+    methods: ['POST'],
+    required: ['cid', 'page', 'pro'],
     handler: ({ fields, db, origin }) => {
       const cat = db.categories.find((c) => c.cid === fields.cid)
       if (!cat) return fail('该分类不存在')

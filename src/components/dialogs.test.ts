@@ -33,6 +33,7 @@ describe('rule dialog', () => {
     await w.setProps({ value: true })
     await w.find('.vrz-rule__btn').trigger('click')
     expect(w.emitted('input')).toEqual([[false], [false]])
+    expect(w.emitted('click')).toHaveLength(2)
   })
 
   it('shows the title and button with empty details', () => {

@@ -77,6 +77,15 @@ describe('page router', () => {
     expect(events.slice(-6)).toEqual(['home.hide', 'home.unload', 'my.unload', 'login.load({})', 'login.show', 'login.ready'])
   })
 
+  it('the page on top hides and shows with the app', async () => {
+    const { router, events } = setup()
+    await router.reLaunch('pages/tabBar/home')
+    await router.navigateTo('../login/login')
+    router.appHide()
+    router.appShow()
+    expect(events.slice(-2)).toEqual(['login.hide', 'login.show'])
+  })
+
   it('going back with nothing below is harmless; redirect replaces the top', async () => {
     const { router, routes } = setup()
     await router.reLaunch('pages/login/login')

@@ -128,6 +128,15 @@ export class PageRouter implements Router {
     })
   }
 
+  /** The app went to the background, or came back: the shown page hides or shows. */
+  appHide() {
+    this.top?.page.onHide?.()
+  }
+
+  appShow() {
+    this.top?.page.onShow?.()
+  }
+
   /** The page hooks that the view triggers. */
   reachBottom() {
     this.top?.page.onReachBottom?.()

@@ -35,7 +35,7 @@ describe('category tab', () => {
 
   it('a category without children shows the empty state; a remembered index past the end falls back to the first', async () => {
     app.store.SET_CINDEX(4)
-    app.reply('search/index', { List: [{ cate_name: 'a' }, { cate_name: 'b', children: [] }] })
+    app.reply('search/index', { code: 200, List: [{ cate_name: 'a' }, { cate_name: 'b', children: [] }] })
     const p = await tab()
     expect(p.load).toBe(false)
     expect(p.title_index).toBe(0)
@@ -44,10 +44,14 @@ describe('category tab', () => {
     expect(p.centre_list).toEqual([])
   })
 
-  it('a failed load keeps the loading view', async () => {
-    app.reply('search/index', 'hang')
+  it.each([
+    ['no answer', 'hang' as const],
+    ['an error page', { __status: 500, __text: '<html>down</html>' }],
+  ])('a failed load (%s) keeps the loading view', async (_n, reply) => {
+    app.reply('search/index', reply)
     const p = await tab()
     expect(p.load).toBe(true)
+    expect(p.centre_title).toEqual([])
   })
 
   it.each([['T恤'], ['A&B 50%'], ['婴儿 用品']])('opens the product list of "%s" with the name as written', async (name) => {

@@ -2,6 +2,7 @@
 import { Page } from '@/kit/page'
 import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
+import { asAnswer } from '../helpers/reply'
 
 export interface SubCategory {
   child_id: string | number
@@ -29,7 +30,9 @@ export default class AllGoodsPage extends Page {
   }
 
   _axios() {
+    // an answer that is no reply (an error page) keeps the loading view, as no answer does
     this.send({ action: 'search', app: 'index', access_id: this.sessionId() })
+      .then(asAnswer)
       .then((res: Reply) => {
         this.centre_title = Array.isArray(res.List) ? (res.List as CategoryNode[]) : []
         // a remembered index past the end of a shorter tree falls back to the first category

@@ -176,4 +176,16 @@ describe('suggestions', () => {
     await flush()
     expect(p.prompt).toEqual([])
   })
+
+  it.each([
+    ['no answer', 'offline' as const],
+    ['an error page', { __status: 502, __text: '<html>bad gateway</html>' }],
+  ])('a failed suggestion request (%s) keeps the suggestions shown', async (_n, reply) => {
+    app.reply('search/input_search', reply)
+    const p = await search()
+    p.prompt = ['old']
+    p.input('x')
+    await flush()
+    expect(p.prompt).toEqual(['old'])
+  })
 })

@@ -66,6 +66,7 @@ export default class SearchPage extends Page {
     this.cancel = text === ''
     if (!text) return
     this.send({ action: 'search', app: 'input_search', type: this.topTabBar, keyword: text }, 'GET')
+      .then(asAnswer)
       .then((res: Reply) => {
         if (text !== this.searchtxt) return
         this.prompt = Array.isArray(res.data) && res.data.length ? res.data.map(String) : []
