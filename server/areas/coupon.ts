@@ -23,7 +23,8 @@ export function productCoupons(p: ProductFixture): CouponFixture[] {
 
 export default function register(s: MallServer) {
   s.define('Coupon', 'pro_coupon', {
-    required: ['pro_id'],
+    methods: ['POST'],
+    required: ['pro_id', 'access_id'],
     handler: ({ fields, db }) => {
       const p = db.products.find((x) => x.id === String(fields.pro_id))
       if (!p) return fail('商品不存在')
@@ -43,7 +44,8 @@ export default function register(s: MallServer) {
   })
 
   s.define('Coupon', 'receive', {
-    required: ['id'],
+    methods: ['POST'],
+    required: ['access_id', 'id'],
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       if (!user) return fail('请先登录', 404)

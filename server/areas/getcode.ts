@@ -69,7 +69,8 @@ export default function register(s: MallServer) {
   })
 
   s.define('getcode', 'share', {
-    required: ['store_type'],
+    methods: ['POST'],
+    required: ['access_id', 'store_type'],
     handler: ({ fields, db }) => {
       if (!userOf(db, fields.access_id)) return fail('请先登录', 404)
       if (!validLink(fields.href)) return fail('分享链接有误')

@@ -21,6 +21,31 @@ async function call(fields: Record<string, string>) {
 const p = PRODUCTS[1]
 const inStock = p.skus.find((k) => k.count > 0)!
 
+async function status(fields: Record<string, string>, method: 'GET' | 'POST' = 'POST') {
+  const envelope = { module: 'app', ...fields }
+  const out = await s.handle({ method, path: '/index.php', query: method === 'GET' ? { store_id: '1', ...envelope } : { store_id: '1' }, body: method === 'POST' ? envelope : {}, files: [], origin: 'http://mall.test' })
+  return out!.status
+}
+
+describe('what the operations accept', () => {
+  it.each([
+    ['product/index', { action: 'product', app: 'index', pro_id: p.id }, undefined],
+    ['product/add_cart', { action: 'product', app: 'add_cart', pro_id: p.id, attribute_id: inStock.cid, num: '1', type: 'addcart', access_id: '' }, 'access_id'],
+    ['product/immediately_cart', { action: 'product', app: 'immediately_cart', product: '[]', access_id: '' }, 'access_id'],
+    ['product/collection', { action: 'product', app: 'collection', pro_id: p.id, collection: '1', access_id: '' }, 'access_id'],
+    ['Coupon/pro_coupon', { action: 'Coupon', app: 'pro_coupon', pro_id: p.id, access_id: '' }, 'access_id'],
+    ['Coupon/receive', { action: 'Coupon', app: 'receive', id: '1', access_id: '' }, 'access_id'],
+    ['getcode/share', { action: 'getcode', m: 'share', proId: p.id, href: 'http://mall.test/H5/', store_type: '2', access_id: '' }, 'access_id'],
+  ])('%s is a POST with the fields the client always sends', async (_op, fields, always) => {
+    expect(await status(fields)).toBe(200)
+    expect(await status(fields, 'GET')).toBe(400)
+    if (always) {
+      const { [always]: _left, ...rest } = fields as Record<string, string>
+      expect(await status(rest)).toBe(400)
+    }
+  })
+})
+
 describe('product detail', () => {
   it('answers the SKU model in group order and the session as the server sees it', async () => {
     const r = await call({ action: 'product', app: 'index', pro_id: p.id, access_id: 'unknown' })

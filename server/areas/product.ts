@@ -137,7 +137,9 @@ export default function register(s: MallServer) {
     return text(svgPicture(label, Number(cid) || 0), 200, 'image/svg+xml')
   })
 
+  // every caller sends the product; the product page also its session, other callers may not
   s.define('product', 'index', {
+    methods: ['POST'],
     required: ['pro_id'],
     handler: ({ fields, db, origin }) => {
       const user = userOf(db, fields.access_id)
@@ -189,7 +191,8 @@ export default function register(s: MallServer) {
   })
 
   s.define('product', 'add_cart', {
-    required: ['pro_id', 'attribute_id', 'num', 'type'],
+    methods: ['POST'],
+    required: ['pro_id', 'attribute_id', 'num', 'type', 'access_id'],
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       const p = findProduct(db, fields.pro_id)
@@ -216,7 +219,8 @@ export default function register(s: MallServer) {
   })
 
   s.define('product', 'immediately_cart', {
-    required: ['product'],
+    methods: ['POST'],
+    required: ['product', 'access_id'],
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       if (!user) return fail('请先登录', 404)
@@ -234,7 +238,8 @@ export default function register(s: MallServer) {
 
   // the favourite toggle: the shopper says which state the product should have
   s.define('product', 'collection', {
-    required: ['pro_id', 'collection'],
+    methods: ['POST'],
+    required: ['pro_id', 'collection', 'access_id'],
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       if (!user) return fail('请先登录', 404)
