@@ -262,9 +262,21 @@ export interface ProductDetailPage
 const SIGN_IN = 'pages/login/login?landing_code=1'
 const SIGN_IN_COUPON = 'pages/login/login?landing_code=coupon'
 
+function hasChooser(page: object): page is SkuChooserPage {
+  return 'attrList' in page && 'skuBeanList' in page
+}
+
+/**
+ * The chosen stock item. A product without attribute groups and with one stock item has nothing
+ * to tap, so once its choice has been cleared (cart add, close icon) that item is chosen again.
+ */
 function chosen(page: { haveSkuBean: SkuBean | '' }): SkuBean | undefined {
   const sku = page.haveSkuBean
-  return sku !== '' && sku != null ? sku : undefined
+  if (sku !== '' && sku != null) return sku
+  if (!hasChooser(page)) return undefined
+  const only = onlySku(groups(page), stockItems(page))
+  if (only) choose(page, only)
+  return only
 }
 
 function groups(page: { attrList: AttrGroup[] | '' }): AttrGroup[] {

@@ -258,6 +258,18 @@ describe('SKU sheet on the page', () => {
     const page = await open()
     expect(page.haveSkuBean && page.haveSkuBean.cid).toBe(77)
     expect([page.num, page.price]).toEqual([3, '5.00'])
+    // a cart add clears the choice; the next add, and a confirm after the close icon, take the item again
+    app.reply('product/add_cart', { code: 200, message: '', data: { cart_id: 5 } })
+    for (const step of ['add', 'add', 'close']) {
+      if (step === 'close') {
+        page._mask_f()
+        page.type = 2
+        page._confirm()
+      } else page._shopping()
+      await flush()
+    }
+    expect(app.requestsOf('product/add_cart').map((r) => r.fields.attribute_id)).toEqual(['77', '77', '77'])
+    expect(app.ui.texts).toEqual(Array(3).fill('添加成功，在购物车等您哦~'))
   })
 })
 
