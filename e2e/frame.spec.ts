@@ -74,3 +74,21 @@ test('the shown route lives in the location hash, so a reload opens it again', a
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/share')
   expect(await routeOf(page)).toBe('pages/index/share?pages=nothing')
 })
+
+test('a toast shows above an open sheet', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/goods/goods?cid=111&name=耳机')
+  const list = shown(page)
+  await list.getByTestId('card-icon').first().click()
+  const sheet = list.getByTestId('quick-add')
+  await expect(sheet).toBeVisible()
+  await sheet.getByTestId('quick-add-confirm').click()
+  const toast = page.locator('.van-toast').filter({ hasText: '请选择完整的商品规格！' })
+  await expect(toast).toBeVisible()
+  const onTop = await toast.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && el.contains(hit)
+  })
+  expect(onTop).toBe(true)
+  await shot(page, 'frame-toast-over-sheet')
+})

@@ -4,18 +4,21 @@ import 'vant/es/toast/style/index'
 import type { UI } from '../kit'
 import { askSheet, shell } from './shell'
 
+/** Toasts, loading and dialogs cover every layer of the app, sheets and masks included. */
+const FEEDBACK_Z = 1000000
+
 export function browserUI(): UI {
   let loading: { close(): void } | null = null
   return {
     showToast(o) {
-      showToast({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false })
+      showToast({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z })
       o.success?.()
     },
     hideToast() {
       closeToast()
     },
     async showModal(o) {
-      const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消' }
+      const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消', zIndex: FEEDBACK_Z }
       const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
       try {
         if (o.showCancel === false) await showDialog(opts)
@@ -26,7 +29,7 @@ export function browserUI(): UI {
       }
     },
     showLoading(o) {
-      loading = showLoadingToast({ message: o?.title ?? '', forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z })
     },
     hideLoading() {
       loading?.close()
