@@ -19,7 +19,20 @@ export function svgPicture(label: string, seed: number, w = 400, h = 400): strin
 </svg>`
 }
 
+// line drawings of the icons the client names; any other name gets a tile with its initial
+const GLYPHS: Record<string, string> = {
+  share: '<circle cx="34" cy="12" r="5"/><circle cx="14" cy="24" r="5"/><circle cx="34" cy="36" r="5"/><path d="M18.5 21.5l11-6.5M18.5 26.5l11 6.5"/>',
+  save: '<path d="M24 8v22M15 21l9 9 9-9M10 38h28"/>',
+  close_bb: '<circle cx="24" cy="24" r="18"/><path d="M17 17l14 14M31 17L17 31"/>',
+  spnull2x: '<rect x="9" y="12" width="30" height="26" rx="3"/><path d="M9 20h30M19 28h10"/>',
+  storeTop: '<path d="M14 28l10-10 10 10"/>',
+  storeBottom: '<path d="M14 20l10 10 10-10"/>',
+  yulan: '<path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z"/><circle cx="24" cy="24" r="6"/>',
+}
+
 function iconSvg(name: string): string {
+  const glyph = GLYPHS[name]
+  if (glyph) return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="#555" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${glyph}</svg>`
   const seed = [...name].reduce((n, c) => n + c.charCodeAt(0), 0)
   const fill = PALETTE[seed % PALETTE.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect x="2" y="2" width="44" height="44" rx="14" fill="${fill}"/><text x="24" y="31" font-size="20" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name.slice(0, 1).toUpperCase())}</text></svg>`
