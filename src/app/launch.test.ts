@@ -36,6 +36,17 @@ describe('start-up', () => {
     expect(app.storage.get('endurl')).toBe(VRZ_ENDURL)
   })
 
+  it.each([
+    ['without its url record', { code: 200 }],
+    ['with empty addresses', { code: 200, url: { mini_url: '', H5: '', endurl: '' } }],
+  ])('a code-200 reply %s stores the built-in addresses', async (_n, body) => {
+    app.reply('url/geturl', body)
+    launch(app)
+    await flush()
+    expect([app.storage.get('url'), app.storage.get('h5_url'), app.storage.get('endurl')]).toEqual([VRZ_API_URL + '&store_type=2', VRZ_H5_DEFURL, VRZ_ENDURL])
+    expect(app.store.url).toBe(VRZ_API_URL + '&store_type=2')
+  })
+
   it('keeps what an earlier run stored when discovery gets no answer', async () => {
     app.storage.set('url', 'http://earlier/index.php?store_id=1&store_type=2')
     const initial = app.store.url

@@ -145,10 +145,13 @@ export class VoRaZenCommon {
       return false
     }
     const ok = isJsonObject(reply) && codeIs(reply, 200) && isJsonObject(reply.url)
-    const found = ok ? (reply as Reply).url : undefined
-    const url = (ok ? String(found.mini_url ?? '') : config.VRZ_API_URL) + '&store_type=2'
-    const h5 = ok ? String(found.H5 ?? '') : config.VRZ_H5_DEFURL
-    const end = ok ? String(found.endurl ?? '') : config.VRZ_ENDURL
+    const found: Reply = ok ? (reply as Reply).url : {}
+    // an address the reply leaves out or leaves empty is the built-in one, so that no request
+    // ever goes to a bare "&store_type=2"
+    const given = (v: unknown, fallback: string) => (typeof v === 'string' && v.trim() ? v : fallback)
+    const url = given(found.mini_url, config.VRZ_API_URL) + '&store_type=2'
+    const h5 = given(found.H5, config.VRZ_H5_DEFURL)
+    const end = given(found.endurl, config.VRZ_ENDURL)
     this.store.url = url
     this.store.h5_url = h5
     this.store.endurl = end
