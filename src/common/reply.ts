@@ -3,6 +3,40 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { code?: number | string; message?: string; [key: string]: any }
 
+/** The reply codes the client tells apart; any other code is a failure with a `message` to show. */
+export const ReplyCode = {
+  /** success */
+  OK: 200,
+  /** not signed in */
+  NOT_SIGNED_IN: 404,
+  /** sign-in timed out */
+  SIGN_IN_TIMED_OUT: 115,
+  /** wallet payment failed, the order is kept */
+  WALLET_PAY_FAILED: 112,
+  /** points order refused */
+  POINTS_ORDER_REFUSED: 110,
+  /** auction missing; membership purchase refused */
+  AUCTION_MISSING: 109,
+  /** no records */
+  NO_RECORDS: 103,
+  /** no goods for the distributor's level */
+  NO_GOODS_FOR_LEVEL: 102,
+  /** the seller has already shipped */
+  ALREADY_SHIPPED: 202,
+  /** SMS codes asked for too often */
+  SMS_TOO_OFTEN: 220,
+} as const
+
+export type ReplyCode = (typeof ReplyCode)[keyof typeof ReplyCode]
+
+/** The client's own texts tied to a reply code. */
+export const REPLY_CODE_TEXTS: Partial<Record<ReplyCode, string>> = {
+  115: '账号登录超时,请重新登录！',
+  112: '支付失败,订单已生成，可以在订单列表中查看',
+  202: '卖家已发货！',
+  220: '短信发送频率超限！',
+}
+
 /** Replies compare codes loosely: 200 and "200" are alike. */
 export function codeIs(reply: Reply | undefined, code: number): boolean {
   return reply != null && reply.code != null && Number(reply.code) === code

@@ -4,12 +4,27 @@ import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { GuidePage } from '../guide'
 
+/** The query of a shared link: `pages` names the target, the other keys belong to it. */
+export interface SharedLinkTarget {
+  pages: 'goodsDetailed' | 'groupDetailed' | 'group_end' | string
+  /** goodsDetailed: the product, and the referrer's user id on distribution links */
+  productId?: string
+  fatherId?: string
+  /** groupDetailed: the group product and its activity */
+  pro_id?: string
+  activity_no?: string
+  /** group_end: the group order to join */
+  sNo?: string
+  friend?: string
+  isfx?: string
+}
+
 export default class SharePage extends GuidePage {
   num = 1
-  query: Query = {}
+  query: Partial<SharedLinkTarget> = {}
 
   onLoad(query: Query) {
-    this.query = query
+    this.query = query as Partial<SharedLinkTarget>
     void this.VoRaZenCommon.discoverUrls().then((stored) => {
       if (!stored) return
       this._guided()
