@@ -46,6 +46,15 @@ function pickFiles(count: number, camera: boolean): Promise<string[]> {
   })
 }
 
+/** The browser's code reader, where it has one. */
+type BarcodeDetectorClass = new () => { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> }
+
+function shareTarget(provider: string, scene?: string): string {
+  if (provider === 'qq') return 'QQ'
+  if (provider === 'sinaweibo') return '微博'
+  return scene === 'WXSenceTimeline' ? '微信朋友圈' : '微信好友'
+}
+
 export function browserPhone(): Phone {
   return {
     async getSystemInfo() {
@@ -69,9 +78,13 @@ export function browserPhone(): Phone {
     },
     push: pushStandIn(),
     async share(o) {
+      // no browser shares into WeChat or QQ: a labelled stand-in lets a person or a test choose
+      // success or failure; the sheet's own cancel row cancels
+      const to = shareTarget(o.provider, o.scene)
       const what = o.type === 2 ? `图片：${o.imageUrl ?? ''}` : `链接：${o.href ?? ''}`
-      const i = await askSheet([`分享给微信好友/朋友圈（模拟）`, '取消'], `模拟分享 · ${what}`, true)
-      if (i !== 0) throw new Error('share:fail cancel')
+      const i = await askSheet(['分享成功', '分享失败'], `模拟分享到${to}（演示环境）· ${what}`, true)
+      if (i === 0) return
+      throw new Error(i === 1 ? 'share:fail' : 'share:fail cancel')
     },
     async requestPayment(provider, _orderInfo) {
       const name = provider === 'wxpay' ? '微信支付' : '支付宝'
@@ -114,6 +127,15 @@ export function browserPhone(): Phone {
       a.remove()
     },
     async scanCode() {
+      const Detector = (window as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
+      if (Detector) {
+        // a photo of the code, read by the browser's own code reader
+        const [path] = await pickFiles(1, true)
+        const bitmap = await createImageBitmap(await (await fetch(path)).blob())
+        const [code] = await new Detector().detect(bitmap)
+        if (!code?.rawValue) throw new Error('scanCode:fail no code found')
+        return { result: code.rawValue }
+      }
       const text = window.prompt('扫码（演示）：请输入码的内容')
       if (!text) throw new Error('scanCode:fail cancel')
       return { result: text }
