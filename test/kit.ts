@@ -120,6 +120,9 @@ export class TestPhone {
   clientIds: string[] = ['abc123']
   notices: Array<{ content: string; payload: string; cover: boolean }> = []
   shares: ShareOptions[] = []
+  /** 'fail' or 'cancel' makes the next shares fail that way. */
+  shareOutcome: 'success' | 'cancel' | 'fail' = 'success'
+  previews: Array<{ urls: string[]; current?: string | number }> = []
   payments: Array<{ provider: string; orderInfo: unknown }> = []
   paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
   chosenImages: string[] | null = ['/tmp/photo.png']
@@ -129,6 +132,8 @@ export class TestPhone {
   opened: string[] = []
   openFails = false
   scanResult = ''
+  /** The scan is cancelled (or finds no code). */
+  scanFails = false
   private clickHandlers: Array<(m: PushMessage) => void> = []
   private receiveHandlers: Array<(m: PushMessage) => void> = []
   app = { name: 'Velmora', version: '1.2.4' }
@@ -157,7 +162,11 @@ export class TestPhone {
         onReceive: (h) => void this.receiveHandlers.push(h),
         createMessage: (content, payload, opts) => void this.notices.push({ content, payload, cover: opts.cover }),
       },
-      share: async (o) => void this.shares.push(o),
+      share: async (o) => {
+        this.shares.push(o)
+        if (this.shareOutcome === 'cancel') throw new Error('share:fail cancel')
+        if (this.shareOutcome === 'fail') throw new Error('share:fail')
+      },
       requestPayment: async (provider, orderInfo) => {
         this.payments.push({ provider, orderInfo })
         if (this.paymentOutcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel', cancelled: true }
@@ -167,7 +176,7 @@ export class TestPhone {
         if (!this.chosenImages) throw new Error('cancelled')
         return this.chosenImages
       },
-      previewImage: () => undefined,
+      previewImage: (o) => void this.previews.push(o),
       getImageInfo: async (src) => {
         if (this.imageInfoFails) throw new Error('download failed')
         return { path: `/tmp/local-${src.split('/').pop()}`, width: 100, height: 100 }
@@ -176,7 +185,10 @@ export class TestPhone {
         if (this.saveFails) throw new Error('album refused')
         this.saved.push(p)
       },
-      scanCode: async () => ({ result: this.scanResult }),
+      scanCode: async () => {
+        if (this.scanFails) throw new Error('scanCode:fail cancel')
+        return { result: this.scanResult }
+      },
       getAppInfo: () => this.app,
       openURL: async (u) => {
         if (this.openFails) throw new Error('cannot open')
