@@ -73,10 +73,13 @@ export abstract class Page {
     return asReply(res.data)
   }
 
-  /** One file to the request address; the reply text is parsed as JSON. */
-  async upload(filePath: string, name: string, formData: Fields): Promise<Reply> {
+  /**
+   * One file to the request address (or to `url`, for an upload endpoint of its own);
+   * the reply text is parsed as JSON.
+   */
+  async upload(filePath: string, name: string, formData: Fields, url?: string): Promise<Reply> {
     const res = await this.kit.http.uploadFile({
-      url: this.getStorage<string>('url') ?? '',
+      url: url ?? this.getStorage<string>('url') ?? '',
       filePath,
       name,
       formData: { module: 'app', ...formData },
