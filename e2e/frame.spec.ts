@@ -16,7 +16,10 @@ test('launch: discovery, guide page with countdown and skip, then the home tab',
   const before = Number((await skip.textContent())!.replace(/\D/g, ''))
   await skip.click()
   await expect(skip).toHaveText(new RegExp(`^${before - 1}秒后进入$`))
-  await expect.poll(() => routeOf(page), { timeout: 5000 }).toMatch(/^pages\/(tabBar\/home|index\/index)/)
+  // the count runs on by itself and ends on the home tab
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home', { timeout: 5000 })
+  expect(await routeOf(page)).toBe('pages/tabBar/home')
+  await expect(page.getByTestId('tabbar').locator('.vrz-tabbar__item.on')).toHaveText('首页')
 })
 
 test('shared product link: the landing page leaves its keys and switches to home', async ({ page, mall }) => {
