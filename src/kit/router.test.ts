@@ -77,6 +77,16 @@ describe('page router', () => {
     expect(events.slice(-6)).toEqual(['home.hide', 'home.unload', 'my.unload', 'login.load({})', 'login.show', 'login.ready'])
   })
 
+  it('a redirect away from a tab keeps the tab page for the next switch to it', async () => {
+    const { router, events } = setup()
+    await router.reLaunch('pages/tabBar/home')
+    const home = router.top!.page
+    await router.redirectTo('../login/login')
+    await router.switchTab('pages/tabBar/home')
+    expect(router.top!.page).toBe(home)
+    expect(events.filter((e) => e.startsWith('home.'))).toEqual(['home.load({})', 'home.show', 'home.ready', 'home.hide', 'home.show'])
+  })
+
   it('the page on top hides and shows with the app', async () => {
     const { router, events } = setup()
     await router.reLaunch('pages/tabBar/home')

@@ -76,7 +76,9 @@ export class PageRouter implements Router {
       const entry = await this.make(path, query, false)
       if (!entry) return 'its page is not built'
       const old = this.stack.pop()
-      if (old) this.unload(old)
+      // a tab page is kept for the next switch to it; every other page closes
+      if (old?.tab) old.page.onHide?.()
+      else if (old) this.unload(old)
       this.stack.push(entry)
       await this.start(entry)
     })
