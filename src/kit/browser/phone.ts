@@ -1,7 +1,7 @@
 // Phone services in a browser: the nearest real web form of each, and a labelled stand-in
 // sheet where a browser has none (WeChat Pay, Alipay, WeChat sharing, push).
 import type { Phone, PushMessage } from '../kit'
-import { APP_NAME, APP_VERSION } from '@/common/config'
+import { APP_NAME, APP_VERSION, REQUEST_TIMEOUT_MS } from '@/common/config'
 import { askSheet } from './shell'
 
 function pushStandIn(): Phone['push'] {
@@ -110,7 +110,8 @@ export function browserPhone(): Phone {
       )
     },
     async getImageInfo(src) {
-      const res = await fetch(src)
+      // a download, under the same limit as every request
+      const res = await fetch(src, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
       if (!res.ok) throw new Error('getImageInfo:fail')
       const blob = await res.blob()
       const path = URL.createObjectURL(blob)
