@@ -11,7 +11,7 @@ import { Req } from './req'
 import { VrzAuthorize } from './gate'
 import { FORM_HEADER } from './config'
 import { asReply, parseReplyText, type Reply } from './reply'
-import { failureText } from './failure'
+import { failureOf } from './failure'
 
 export type Fields = Record<string, unknown>
 
@@ -149,8 +149,8 @@ export abstract class Page {
   // ---- loads and sends
 
   /**
-   * Runs the page's content load, the one "重新加载" runs again. `load` rejects (or resolves
-   * false) when it got no usable reply; `must(reply, ...fields)` from ./failure says so for a
+   * Runs the page's content load, the one "重新加载" runs again. `load` rejects when it got no
+   * usable reply (or resolves false when it has told the shopper why itself); `must(reply, ...fields)` from ./failure says so for a
    * reply. Until a load has succeeded a failure shows the shared failure view; after that a
    * failure keeps what is shown and toasts why. Resolves true when the load succeeded.
    */
@@ -176,19 +176,20 @@ export abstract class Page {
     let why = ''
     try {
       ok = (await load()) !== false
-      if (!ok) why = failureText(undefined)
     } catch (err) {
       ok = false
-      why = failureText(err)
-      this.kit.log.warn(`[load] ${this.__life.name}: ${why}`, err)
+      const f = failureOf(err)
+      why = f.told ? '' : f.message
+      this.kit.log.warn(`[load] ${this.__life.name}: ${f.message}`, err)
     }
     this.loading = false
     if (!this.alive) return false
     if (ok) {
       this.__load.loaded = true
       this.loadFailed = false
-    } else if (this.__load.loaded || later) this.toast(why, 1500)
-    else this.loadFailed = true
+    } else if (this.__load.loaded || later) {
+      if (why) this.toast(why, 1500)
+    } else this.loadFailed = true
     return ok
   }
 
@@ -214,7 +215,8 @@ export abstract class Page {
       return out as T
     } catch (err) {
       this.kit.log.warn(`[guard] ${this.__life.name}.${key}:`, err)
-      this.toast(failureText(err), 1500)
+      const f = failureOf(err)
+      if (!f.told) this.toast(f.message, 1500)
       return undefined
     } finally {
       this.kit.timers.clearTimeout(timer)

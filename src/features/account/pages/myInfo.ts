@@ -2,6 +2,7 @@
 import type { Query } from '@/kit/kit'
 import { codeIs, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import { mustShown, RequestFailure } from '@/common/failure'
 
 export const NO_BIRTHDAY = '-0001-11-30'
 export const BIRTH_START = '1900-01-01'
@@ -34,19 +35,17 @@ export default class MyInfoPage extends GuardedPage {
   }
 
   _axios() {
-    this.send({ action: 'user', app: 'index', access_id: this.access_id })
-      .then((res: Reply) => {
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1500)
-          return
-        }
-        const user = (res.data?.user ?? {}) as Record<string, unknown>
+    return this.firstLoad(() =>
+      this.send({ action: 'user', app: 'index', access_id: this.access_id }).then((reply: Reply) => {
+        const res = mustShown(reply, (m) => this.toast(m, 1500), 'data')
+        const user = res.data?.user as Record<string, unknown> | undefined
+        if (!user || typeof user !== 'object') throw new RequestFailure('incomplete', '', res)
         this.name = String(user.user_name ?? '')
         this.img = String(user.headimgurl ?? '')
         this.user_birth = String(user.birthday ?? '')
         this.is_birth = this.user_birth !== NO_BIRTHDAY
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   choiceImg() {

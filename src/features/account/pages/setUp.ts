@@ -1,8 +1,9 @@
 // Settings: login password, payment password, bound phone, and signing out.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import type { Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import { must } from '@/common/failure'
 
 export default class SetUpPage extends GuardedPage {
   title = '设置'
@@ -30,9 +31,9 @@ export default class SetUpPage extends GuardedPage {
   }
 
   _axios() {
-    this.send({ action: 'user', app: 'set', access_id: this.access_id })
-      .then((res: Reply) => {
-        if (!codeIs(res, 200)) return
+    return this.firstLoad(() =>
+      this.send({ action: 'user', app: 'set', access_id: this.access_id }).then((reply: Reply) => {
+        const res = must(reply)
         const pay = String(res.password_status ?? '')
         if (pay === '1') this.havePass = true
         else if (pay === '0') this.havePass = false
@@ -40,8 +41,8 @@ export default class SetUpPage extends GuardedPage {
         if (login === '1') this.havePass1 = true
         else if (login === '0') this.havePass1 = false
         this.vrzauthflag = this.noRegisterGuest()
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   _uni_navigateTo(route: string) {

@@ -8,6 +8,7 @@ import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
 import type { VrzAuthorize } from '@/common/gate'
 import { codeIs, type Reply } from '@/common/reply'
+import { mustShown, RequestFailure } from '@/common/failure'
 import { parseHtml, type HtmlNode } from '@/common/html'
 import { money } from '@/common/money'
 import { buildRoute } from '@/kit/route'
@@ -348,10 +349,9 @@ export function VoRaZen_axios(page: LoadPage): Promise<void> {
       const data = reply.data
       if (data && typeof data === 'object') page.login_status = data.login_status
       if ('load' in page) page.load = false
-      if (!codeIs(reply, 200) || !data) {
-        page.toast(String(reply.message ?? ''), 1500)
-        return
-      }
+      // a refusal toasts the server's message; no product in the reply is a failed load
+      mustShown(reply, (m) => page.toast(m, 1500), 'data')
+      if (typeof data !== 'object' || !data.pro || typeof data.pro !== 'object') throw new RequestFailure('incomplete', '', reply)
       page.ys_price = data.qj_price
       page.price = data.qj_price
       if (page.bargain) {
@@ -394,7 +394,10 @@ export function VoRaZen_axios(page: LoadPage): Promise<void> {
       const only = onlySku(groups(page), stockItems(page))
       if (only) choose(page, only)
     },
-    () => page.kit.ui.hideLoading(),
+    (err) => {
+      page.kit.ui.hideLoading()
+      throw err
+    },
   )
 }
 

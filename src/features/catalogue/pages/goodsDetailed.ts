@@ -231,8 +231,9 @@ export default class GoodsDetailedPage extends Page implements ProductDetailPage
 
   // ---- operations the helpers call
 
+  /** The product load; until one succeeds a failure shows the failure view. */
   _axios() {
-    const done = VoRaZen_axios(this)
+    const done = this.firstLoad(() => VoRaZen_axios(this))
     this.axios_complete = true
     return done
   }

@@ -2,6 +2,7 @@
 // sharing and the shop poster.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
@@ -110,15 +111,13 @@ export default class StorePage extends Page {
     this.reload()
   }
 
+  /** The shop's front page; until one load succeeds a failure shows the failure view. */
   axios() {
     const seq = ++this.loadSeq
-    this.send({ action: 'mch', m: 'store_homepage', access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then(asAnswer)
-      .then((res: Reply) => {
+    return this.firstLoad(() =>
+      this.send({ action: 'mch', m: 'store_homepage', access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then((reply: Reply) => {
         if (seq !== this.loadSeq) return
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1500)
-          return
-        }
+        const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500), 'data')
         const d = (res.data ?? {}) as Record<string, unknown>
         this.list = Array.isArray(d.list) ? d.list : []
         this.shop_name = String(d.shop_name ?? '')
@@ -131,8 +130,8 @@ export default class StorePage extends Page {
         this.sharehrefTitle = this.shop_name
         this.shareContent = this.shop_name
         this.shareImg = this.shop_logo
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   /** The front page again, paging from the start. */
@@ -153,21 +152,23 @@ export default class StorePage extends Page {
     this.loadingType = 1
     if (this.tabThree === 3 || !this.list.length) return
     const seq = this.loadSeq
-    this.send({ action: 'mch', m: 'store_homepage_load', page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
-      .then(asAnswer)
-      .then((res: Reply) => {
-        // a reload since the request started owns the list now
-        if (seq !== this.loadSeq) return
-        this.page += 1
-        const more = Array.isArray(res.list) ? res.list : []
-        if (more.length) {
-          this.list = [...this.list, ...more]
-          this.loadingType = 0
-        } else {
-          this.loadingType = 2
-        }
-      })
-      .catch(() => undefined)
+    // a failure keeps the list and says why
+    void this.laterLoad(() =>
+      this.send({ action: 'mch', m: 'store_homepage_load', page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
+        .then(asAnswer)
+        .then((res: Reply) => {
+          // a reload since the request started owns the list now
+          if (seq !== this.loadSeq) return
+          this.page += 1
+          const more = Array.isArray(res.list) ? res.list : []
+          if (more.length) {
+            this.list = [...this.list, ...more]
+            this.loadingType = 0
+          } else {
+            this.loadingType = 2
+          }
+        }),
+    )
   }
 
   _collStore() {
