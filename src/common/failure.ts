@@ -81,3 +81,13 @@ export function mustShown<R extends Reply>(reply: R | undefined, show: (message:
     throw f
   }
 }
+
+/** Undefined when the reply says success and carries the fields; otherwise the text that says why. */
+export function whyNot(reply: Reply | undefined, ...fields: string[]): string | undefined {
+  try {
+    must(reply, ...fields)
+    return undefined
+  } catch (err) {
+    return (err as RequestFailure).message
+  }
+}

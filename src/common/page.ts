@@ -207,7 +207,14 @@ export abstract class Page {
       timer = this.kit.timers.setTimeout(() => resolve(TIMED_OUT), requestTimeoutMs() + GUARD_SLACK_MS)
     })
     try {
-      const out = await Promise.race([Promise.resolve().then(send), limit])
+      // the send starts at once, in the tap
+      let sending: Promise<T>
+      try {
+        sending = Promise.resolve(send())
+      } catch (err) {
+        sending = Promise.reject(err)
+      }
+      const out = await Promise.race([sending, limit])
       if (out === TIMED_OUT) {
         this.kit.log.warn(`[guard] ${this.__life.name}.${key}: no outcome in time; re-armed`)
         return undefined

@@ -1,5 +1,7 @@
 // Keeping a new session on the phone after a sign-in or a registration.
 import type { Page } from '@/common/page'
+import { mustShown, RequestFailure } from '@/common/failure'
+import type { Reply } from '@/common/reply'
 
 export interface SessionOptions {
   /** The bound phone, kept after a sign-in by code. */
@@ -12,6 +14,27 @@ export function keepSession(page: Page, access_id: string, opts: SessionOptions 
   page.kit.storage.setAsync('access_id', access_id).catch(() => page.kit.log.warn('[account] session not saved'))
   if (opts.phone !== undefined) page.setStorage('user_phone', opts.phone)
   page.setStorage('LoingByHand', true)
+}
+
+/**
+ * The reply of a sign-in or a registration when it is one (code 200 and a session id); otherwise
+ * throws why, after `show` has shown the server's message of a refusal.
+ */
+export function signIn(reply: Reply, show: (message: string) => void): Reply {
+  try {
+    const res = mustShown(reply, show, 'access_id')
+    if (!signedIn(res)) throw new RequestFailure('incomplete', '', res)
+    return res
+  } catch (err) {
+    // a code-200 reply without a session: its message tells why, unless it reads as a success
+    const f = err as RequestFailure
+    const message = typeof f.reply?.message === 'string' ? f.reply.message : ''
+    if (f.kind === 'incomplete' && message && !/成功/.test(message)) {
+      show(message)
+      f.told = true
+    }
+    throw f
+  }
 }
 
 /** Only a reply with code 200 and a session id is a sign-in. */

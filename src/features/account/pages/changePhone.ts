@@ -1,7 +1,7 @@
 // Replacing the bound phone: a code to the new number, then the change; the shopper signs in again.
 import type { Query } from '@/kit/kit'
 import { telephone } from '@/common/validation'
-import { codeIs, type Reply } from '@/common/reply'
+import { mustShown } from '@/common/failure'
 import { SmsConfirmPage } from '../smsPage'
 
 export default class ChangePhonePage extends SmsConfirmPage {
@@ -47,22 +47,20 @@ export default class ChangePhonePage extends SmsConfirmPage {
       release()
       return
     }
-    this.send({ action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone })
-      .then((res: Reply) => {
-        this.fastTap = true
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1000)
-          return
-        }
-        this.toast('修改成功！', 1000)
-        this.setTimeout(() => {
-          this.store.access_id = ''
-          this.kit.storage.remove('access_id')
-          this.kit.storage.remove('user_phone')
-          this.store.user_phone = ''
-          void this.kit.router.reLaunch('pages/login/login')
-        }, 1000)
-      })
-      .catch(release)
+    return this.once('submit', async () => {
+      try {
+        mustShown(await this.send({ action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone }), (m) => this.toast(m, 1000))
+      } finally {
+        release()
+      }
+      this.toast('修改成功！', 1000)
+      this.setTimeout(() => {
+        this.store.access_id = ''
+        this.kit.storage.remove('access_id')
+        this.kit.storage.remove('user_phone')
+        this.store.user_phone = ''
+        void this.kit.router.reLaunch('pages/login/login')
+      }, 1000)
+    })
   }
 }

@@ -8,7 +8,7 @@ import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
 import type { VrzAuthorize } from '@/common/gate'
 import { codeIs, type Reply } from '@/common/reply'
-import { mustShown, RequestFailure } from '@/common/failure'
+import { mustShown, RequestFailure, whyNot } from '@/common/failure'
 import { parseHtml, type HtmlNode } from '@/common/html'
 import { money } from '@/common/money'
 import { buildRoute } from '@/kit/route'
@@ -79,6 +79,10 @@ export interface HelperHost {
   clearTimer(id: unknown): void
   getStorage<T = unknown>(key: string): T | undefined
   setStorage(key: string, value: unknown): void
+  /** The send guard: one send per key from the tap to its outcome. */
+  once<T>(key: string, send: () => Promise<T> | T): Promise<T | undefined>
+  /** A load after the first: a failure keeps what is shown and toasts why. */
+  laterLoad(load: () => unknown): Promise<boolean>
 }
 
 // What each operation reads and writes of its page. The flash-sale page, the points-goods page
@@ -470,26 +474,25 @@ export function VoRaZen_shopping(page: PurchasePage): Promise<void> | undefined 
     page._mask_display()
     return
   }
-  return page
-    .send({ action: 'product', app: 'add_cart', pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id })
-    .then(
-      (reply) => {
-        page.fastTap = true
-        if (codeIs(reply, 200)) {
-          page.toast('添加成功，在购物车等您哦~', 1000)
-          page.haveSkuBean = ''
-          const count = Number(page.numb) + Number(page.store.cart_num || 0)
-          page.cart_num(count)
-          page.allCartNum = count
-          page._mask_false()
-        } else {
-          page.toast(String(reply.message ?? ''), 1500)
-        }
-        const id = reply.data && typeof reply.data === 'object' ? reply.data.cart_id : undefined
-        if (id !== undefined && id !== null && id !== '' && !in_array(id, page.store.nCart)) page.store.nCart.push(id)
-      },
-      () => undefined, // no answer: the guard stays taken until the page is shown again
-    )
+  const fields = { action: 'product', app: 'add_cart', pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id }
+  return page.once('cart', async () => {
+    let reply: Reply
+    try {
+      reply = await page.send(fields)
+    } finally {
+      // every outcome re-arms the button, no answer included
+      page.fastTap = true
+    }
+    const id = reply.data && typeof reply.data === 'object' ? reply.data.cart_id : undefined
+    if (id !== undefined && id !== null && id !== '' && !in_array(id, page.store.nCart)) page.store.nCart.push(id)
+    mustShown(reply, (m) => page.toast(m, 1500))
+    page.toast('添加成功，在购物车等您哦~', 1000)
+    page.haveSkuBean = ''
+    const count = Number(page.numb) + Number(page.store.cart_num || 0)
+    page.cart_num(count)
+    page.allCartNum = count
+    page._mask_false()
+  })
 }
 
 /** The buy-now items: product id, stock item id and quantity, as compact JSON text. */
@@ -510,24 +513,29 @@ export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefine
       return
     }
     const product = buyNowItems(page.pro_id, sku.cid, Number(page.numb))
-    return page.send({ action: 'product', app: 'immediately_cart', product, access_id: page.access_id }).then(
-      (reply) => {
-        if (codeIs(reply, 200)) {
-          const path = page.pages === 'pagesB' ? 'pagesB/seckill/seckillDetailsr' : 'pages/pay/orderDetailsr'
-          const route = buildRoute(path, { product, isDistribution: String(page.isDistribution), canshu: 'true', returnR: 2 })
-          page._mask_f()
-          void page.kit.router.navigateTo(route)
+    return page.once('buy', async () => {
+      let reply: Reply
+      try {
+        reply = await page.send({ action: 'product', app: 'immediately_cart', product, access_id: page.access_id })
+      } catch (err) {
+        page.fastTap = true
+        throw err
+      }
+      const why = whyNot(reply)
+      if (why === undefined) {
+        const path = page.pages === 'pagesB' ? 'pagesB/seckill/seckillDetailsr' : 'pages/pay/orderDetailsr'
+        const route = buildRoute(path, { product, isDistribution: String(page.isDistribution), canshu: 'true', returnR: 2 })
+        page._mask_f()
+        void page.kit.router.navigateTo(route)
+        page.fastTap = true
+      } else {
+        page.toast(why, 1500)
+        page.setTimeout(() => {
+          page._axios()
           page.fastTap = true
-        } else {
-          page.toast(String(reply.message ?? ''), 1500)
-          page.setTimeout(() => {
-            page._axios()
-            page.fastTap = true
-          }, 1500)
-        }
-      },
-      () => undefined,
-    )
+        }, 1500)
+      }
+    })
   })
 }
 
@@ -536,14 +544,16 @@ export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefine
 /** Opens the coupon sheet and loads the product's coupons. */
 export function VoRaZenGetCoupon(page: CouponPage): Promise<void> {
   page.couponMask = true
-  return page.send({ action: 'Coupon', app: 'pro_coupon', pro_id: page.pro_id, access_id: page.access_id }).then(
-    (reply) => {
-      if (codeIs(reply, 200)) page.coupon_list = Array.isArray(reply.list) ? reply.list : []
-      else page.toast(String(reply.message ?? ''), 1500)
-      page.fastTap = true
-    },
-    () => undefined,
-  )
+  // a failure keeps the list shown and says why
+  return page
+    .laterLoad(() =>
+      page.send({ action: 'Coupon', app: 'pro_coupon', pro_id: page.pro_id, access_id: page.access_id }).then((reply) => {
+        page.fastTap = true
+        const res = mustShown(reply, (m) => page.toast(m, 1500))
+        page.coupon_list = Array.isArray(res.list) ? res.list : []
+      }),
+    )
+    .then(() => undefined)
 }
 
 /** Claims a coupon; the list is loaded again 1500 ms after the answer. */
@@ -554,15 +564,17 @@ export function VoRaZen_receive(page: CouponPage, id: Id): Promise<void> | undef
     void page.vrzAuthorizeComp.handleAfterAuth(page, SIGN_IN_COUPON)
     return
   }
-  return page.send({ action: 'Coupon', app: 'receive', access_id: page.access_id, id }).then(
-    (reply) => {
-      page.toast(codeIs(reply, 200) ? '领取成功' : String(reply.message ?? ''), 1500)
-      page.setTimeout(() => page.getCoupon(), 1500)
-    },
-    () => {
+  return page.once('coupon', async () => {
+    let reply: Reply
+    try {
+      reply = await page.send({ action: 'Coupon', app: 'receive', access_id: page.access_id, id })
+    } catch (err) {
       page.fastTap = true
-    },
-  )
+      throw err
+    }
+    page.toast(whyNot(reply) ?? '领取成功', 1500)
+    page.setTimeout(() => page.getCoupon(), 1500)
+  })
 }
 
 /** What a coupon is worth, as the sheet shows it. */
@@ -688,15 +700,15 @@ export function VoRaZenInvite(way: string, page: SharePage): Promise<void> | und
 export function VoRaZen_collection(page: FavouritePage): Promise<void> {
   return page.vrzAuthorizeComp.handleAfterAuth(page, SIGN_IN, () => {
     const want = page.collection && Number(page.collection) !== 0 ? 0 : 1
-    return page.send({ action: 'product', app: 'collection', pro_id: page.pro_id, access_id: page.access_id, collection: want }).then(
-      (reply) => {
-        if (codeIs(reply, 200)) {
-          page.collection = reply.collection
-          page.collection_id = reply.collection_id
-        } else page.toast(String(reply.message ?? ''), 1500)
-      },
-      () => undefined,
-    )
+    return page.once('favourite', async () => {
+      const reply = mustShown(
+        await page.send({ action: 'product', app: 'collection', pro_id: page.pro_id, access_id: page.access_id, collection: want }),
+        (m) => page.toast(m, 1500),
+        'collection',
+      )
+      page.collection = reply.collection
+      page.collection_id = reply.collection_id
+    })
   })
 }
 

@@ -1,10 +1,10 @@
 // The quick-add sheet of the product list: its own copy of the SKU chooser (enable flags, value
 // taps, match by position), the quantity and the cart add. Every operation takes the page.
 import type { Reply } from '@/common/reply'
-import { codeIs } from '@/common/reply'
 import type { Store } from '@/store'
 import type { Kit } from '@/kit/kit'
 import { asAnswer } from './reply'
+import { mustShown } from '@/common/failure'
 
 export interface AttrValue {
   id: string | number
@@ -60,6 +60,7 @@ export interface QuickAddPage {
   mask_display: boolean
   send(fields: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<Reply>
   toast(title: string, duration?: number): void
+  once<T>(key: string, send: () => Promise<T> | T): Promise<T | undefined>
 }
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
@@ -128,30 +129,26 @@ export function shopping_j(page: QuickAddPage, id: string | number): void {
   if (!page.fastTap) return
   page.fastTap = false
   page.proid = String(id)
-  page
-    .send({ action: 'product', app: 'index', pro_id: page.proid })
-    .then(asAnswer)
-    .then((res) => {
+  void page.once('quick', async () => {
+    let res: Reply
+    try {
+      res = asAnswer(await page.send({ action: 'product', app: 'index', pro_id: page.proid }))
+    } finally {
       page.fastTap = true
-      if (!codeIs(res, 200)) {
-        page.toast(String(res.message ?? ''), 1500)
-        return
-      }
-      const data = (res.data ?? {}) as Record<string, unknown>
-      page.ys_price = String(data.qj_price ?? '')
-      page.price = page.ys_price
-      page.attrList = Array.isArray(data.attrList) ? (data.attrList as AttrGroup[]) : []
-      page.skuBeanList = Array.isArray(data.skuBeanList) ? (data.skuBeanList as SkuBean[]) : []
-      page.pro = (data.pro ?? {}) as QuickAddProduct
-      page.imgurl = page.pro.img_arr?.[0] ?? ''
-      page.num = page.pro.num ?? 0
-      page.haveSkuBean = null
-      spec(page.attrList, page.skuBeanList)
-      open(page)
-    })
-    .catch(() => {
-      page.fastTap = true
-    })
+    }
+    mustShown(res, (m) => page.toast(m, 1500))
+    const data = (res.data ?? {}) as Record<string, unknown>
+    page.ys_price = String(data.qj_price ?? '')
+    page.price = page.ys_price
+    page.attrList = Array.isArray(data.attrList) ? (data.attrList as AttrGroup[]) : []
+    page.skuBeanList = Array.isArray(data.skuBeanList) ? (data.skuBeanList as SkuBean[]) : []
+    page.pro = (data.pro ?? {}) as QuickAddProduct
+    page.imgurl = page.pro.img_arr?.[0] ?? ''
+    page.num = page.pro.num ?? 0
+    page.haveSkuBean = null
+    spec(page.attrList, page.skuBeanList)
+    open(page)
+  })
 }
 
 export function open(page: QuickAddPage): void {
@@ -184,31 +181,29 @@ export function addToCart(page: QuickAddPage): void {
   const sku = page.haveSkuBean
   if (!sku || !page.addTap) return
   page.addTap = false
-  page
-    .send({
-      action: 'product',
-      app: 'add_cart',
-      pro_id: page.proid,
-      attribute_id: sku.cid,
-      num: page.numb,
-      type: 'addcart',
-      access_id: page.access_id,
-      cart_id: page.store.nCart.join(','),
-    })
-    .then(asAnswer)
-    .then((res) => {
+  const fields = {
+    action: 'product',
+    app: 'add_cart',
+    pro_id: page.proid,
+    attribute_id: sku.cid,
+    num: page.numb,
+    type: 'addcart',
+    access_id: page.access_id,
+    cart_id: page.store.nCart.join(','),
+  }
+  void page.once('cart', async () => {
+    let res: Reply
+    try {
+      res = asAnswer(await page.send(fields))
+    } finally {
+      // every outcome re-arms the button, no answer included
       page.addTap = true
-      if (codeIs(res, 200)) {
-        page.toast('添加成功，在购物车等您哦~', 1000)
-        page.haveSkuBean = null
-        close(page)
-      } else {
-        page.toast(String(res.message ?? ''), 1500)
-      }
-      const cartId = (res.data as { cart_id?: unknown } | undefined)?.cart_id
-      if (cartId != null && cartId !== '' && !in_array(cartId, page.store.nCart)) page.store.nCart.push(cartId)
-    })
-    .catch(() => {
-      page.addTap = true
-    })
+    }
+    const cartId = (res.data as { cart_id?: unknown } | undefined)?.cart_id
+    if (cartId != null && cartId !== '' && !in_array(cartId, page.store.nCart)) page.store.nCart.push(cartId)
+    mustShown(res, (m) => page.toast(m, 1500))
+    page.toast('添加成功，在购物车等您哦~', 1000)
+    page.haveSkuBean = null
+    close(page)
+  })
 }

@@ -2,9 +2,9 @@
 // sharing and the shop poster.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
-import { mustShown } from '@/common/failure'
+import { mustShown, whyNot } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
 import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../helpers/goodsDetailed'
 import { asAnswer } from '../helpers/reply'
@@ -176,18 +176,20 @@ export default class StorePage extends Page {
     this.fastTap = false
     this.VoRaZenCommon.vrzDelaySetVal(this)
     void this.vrzAuthorizeComp.handleAfterAuth(this, '../../pages/login/login', () => {
-      this.send({ action: 'mch', m: 'collection_shop', access_id: this.access_id, shop_id: this.shop_id })
-        .then(asAnswer)
-        .then((res: Reply) => {
-          this.toast(String(res.message ?? ''), 1500)
-          if (codeIs(res, 200)) {
-            this.fastTap = true
-            this.reload()
-          }
-        })
-        .catch(() => {
+      void this.once('favourite', async () => {
+        let res: Reply
+        try {
+          res = asAnswer(await this.send({ action: 'mch', m: 'collection_shop', access_id: this.access_id, shop_id: this.shop_id }))
+        } catch (err) {
           this.fastTap = true
-        })
+          throw err
+        }
+        this.toast(String(res.message ?? whyNot(res) ?? ''), 1500)
+        if (codeIs(res, ReplyCode.OK)) {
+          this.fastTap = true
+          this.reload()
+        }
+      })
     })
   }
 
