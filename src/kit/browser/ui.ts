@@ -3,6 +3,7 @@ import { showToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
 import 'vant/es/toast/style/index'
 import type { UI } from '../kit'
 import { askSheet, shell } from './shell'
+import { announce, nameToasts } from './announce'
 
 /** Toasts, loading and dialogs cover every layer of the app, sheets and masks included. */
 const FEEDBACK_Z = 1000000
@@ -12,6 +13,8 @@ export function browserUI(): UI {
   return {
     showToast(o) {
       showToast({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z })
+      announce(o.title, o.icon === 'error')
+      nameToasts(o.title)
       o.success?.()
     },
     hideToast() {
@@ -30,6 +33,7 @@ export function browserUI(): UI {
     },
     showLoading(o) {
       loading = showLoadingToast({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z })
+      nameToasts(o?.title || '加载中')
     },
     hideLoading() {
       loading?.close()
