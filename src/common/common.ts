@@ -3,7 +3,7 @@
 import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
 import * as config from './config'
-import { codeIs, isJsonObject, type Reply } from './reply'
+import { codeIs, isJsonObject, ReplyCode, type Reply } from './reply'
 
 export interface SessionPage {
   access_id: string
@@ -70,15 +70,15 @@ export class VoRaZenCommon {
             reject(new Error('session check answered without JSON'))
             return
           }
-          if (codeIs(reply, 200) && Number(reply.login_status) === 1) {
+          if (codeIs(reply, ReplyCode.OK) && Number(reply.login_status) === 1) {
             this.store.access_id = id
             page.access_id = id
             this.kit.storage.set('vorazenAccessId', id)
             this.kit.storage.set('online', true)
             resolve(page)
-          } else if (codeIs(reply, 200) && reply.login_status != null && reply.login_status !== '' && Number(reply.login_status) === 0) {
+          } else if (codeIs(reply, ReplyCode.OK) && reply.login_status != null && reply.login_status !== '' && Number(reply.login_status) === 0) {
             resolve({ visitor: true })
-          } else if (codeIs(reply, 404)) {
+          } else if (codeIs(reply, ReplyCode.NOT_SIGNED_IN)) {
             if (typeof page._back1 === 'function') page._back1()
             else this.toSignIn(kit)
           } else {
@@ -147,7 +147,7 @@ export class VoRaZenCommon {
       this.kit.log.warn('[launch] address discovery got no answer')
       return false
     }
-    const ok = isJsonObject(reply) && codeIs(reply, 200) && isJsonObject(reply.url)
+    const ok = isJsonObject(reply) && codeIs(reply, ReplyCode.OK) && isJsonObject(reply.url)
     const found: Reply = ok ? (reply as Reply).url : {}
     // an address the reply leaves out or leaves empty is the built-in one, so that no request
     // ever goes to a bare "&store_type=2"

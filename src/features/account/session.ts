@@ -1,7 +1,7 @@
 // Keeping a new session on the phone after a sign-in or a registration.
 import type { Page } from '@/common/page'
 import { mustShown, RequestFailure } from '@/common/failure'
-import type { Reply } from '@/common/reply'
+import { ReplyCode, type Reply } from '@/common/reply'
 
 export interface SessionOptions {
   /** The bound phone, kept after a sign-in by code. */
@@ -39,7 +39,7 @@ export function signIn(reply: Reply, show: (message: string) => void): Reply {
 
 /** Only a reply with code 200 and a session id is a sign-in. */
 export function signedIn(reply: { code?: unknown; access_id?: unknown } | undefined): boolean {
-  return reply != null && Number(reply.code) === 200 && reply.access_id != null && String(reply.access_id) !== ''
+  return reply != null && Number(reply.code) === ReplyCode.OK && reply.access_id != null && String(reply.access_id) !== ''
 }
 
 /** "13812341234" → "138****1234"; shorter texts keep only their ends. */

@@ -1,6 +1,6 @@
 // The security settings pages that confirm a change with an SMS code: the code request and its
 // resend countdown.
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import { GuardedPage } from './guarded'
 import { startCountdown } from './helpers/countdown'
 
@@ -15,7 +15,7 @@ export abstract class SmsConfirmPage extends GuardedPage {
     this.send({ action: 'user', app: 'secret_key', phone })
       .then((res: Reply) => {
         this.fastTap = true
-        if (codeIs(res, 200)) this._time()
+        if (codeIs(res, ReplyCode.OK)) this._time()
         else this.toast(failText ?? String(res.message ?? ''), 1000)
       })
       .catch(() => {

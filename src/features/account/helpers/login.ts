@@ -1,6 +1,6 @@
 // The account module: the SMS code request with its resend countdown, shared by the sign-in
 // and registration pages, and two small field operations of those pages.
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import { startCountdown, type CountdownHost } from './countdown'
 
 export const CODE_LABEL = '获取验证码'
@@ -96,8 +96,8 @@ export function vrz_phone_code(mode: 1 | 2, page: CodeRequestPage): void {
   page
     .send({ action: 'user', app: 'secret_key', phone: page.phone })
     .then((res) => {
-      if (codeIs(res, 200)) page.toast('发送成功', 1500)
-      else if (codeIs(res, 220)) page.toast('短信发送频率超限！', 1500)
+      if (codeIs(res, ReplyCode.OK)) page.toast('发送成功', 1500)
+      else if (codeIs(res, ReplyCode.SMS_TOO_OFTEN)) page.toast('短信发送频率超限！', 1500)
       else page.toast(String(res.message ?? ''), 1500)
       // the flag records that a code was asked for, not that one was sent
       if (mode === 1) {

@@ -1,6 +1,6 @@
 // The profile: avatar, nickname and a birthday that is set once.
 import type { Query } from '@/kit/kit'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import { mustShown, RequestFailure } from '@/common/failure'
 
@@ -55,7 +55,7 @@ export default class MyInfoPage extends GuardedPage {
         const path = paths[0]
         if (!path) return
         return this.upload(path, 'file', { access_id: this.access_id, src_img: path, action: 'user', app: 'set_user' }).then((res: Reply) => {
-          if (codeIs(res, 200)) {
+          if (codeIs(res, ReplyCode.OK)) {
             this.toast('上传成功', 1500)
             this._axios()
           } else {
@@ -83,7 +83,7 @@ export default class MyInfoPage extends GuardedPage {
     this.send({ action: 'user', app: 'set_user', access_id: this.access_id, Nickname: name })
       .then((res: Reply) => {
         this.fastTap = true
-        if (codeIs(res, 200)) {
+        if (codeIs(res, ReplyCode.OK)) {
           this.name = name
           this.mask_display = false
         } else {
@@ -109,7 +109,7 @@ export default class MyInfoPage extends GuardedPage {
   changeData(date: string) {
     this.send({ action: 'user', app: 'set_user', access_id: this.access_id, birthday: date })
       .then((res: Reply) => {
-        if (codeIs(res, 200)) {
+        if (codeIs(res, ReplyCode.OK)) {
           this.user_birth = date
           this.is_birth = true
         }

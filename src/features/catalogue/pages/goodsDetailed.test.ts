@@ -23,7 +23,7 @@ import {
   type ProductRecord,
   type ShopSummary,
   type SkuBean,
-} from '../helpers/goodsDetailed'
+} from '../product'
 import { htmlText, type HtmlNode } from '@/common/html'
 import { Page } from '@/common/page'
 

@@ -36,7 +36,7 @@ import {
   type ProductRecord,
   type ShopSummary,
   type SkuBean,
-} from '../helpers/goodsDetailed'
+} from '../product'
 
 const SIGN_IN = 'pages/login/login?landing_code=1'
 const APP_SHARE = '一起来用Velmora吧!'

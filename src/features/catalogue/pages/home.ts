@@ -2,6 +2,7 @@
 // icon and the cart badge; also the landing point of shared and copied links and the update check.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { TAB_INDEX } from '@/common/tabs'
 import { buildRoute } from '@/kit/route'
 import { isJsonObject, type Reply } from '@/common/reply'
 import { must, RequestFailure } from '@/common/failure'
@@ -139,8 +140,8 @@ export default class HomePage extends Page {
 
   showCartNumInfo() {
     const n = this.store.cart_num
-    if (n) this.kit.ui.setTabBarBadge(2, String(n))
-    else this.kit.ui.removeTabBarBadge(2)
+    if (n) this.kit.ui.setTabBarBadge(TAB_INDEX.shoppingCart, String(n))
+    else this.kit.ui.removeTabBarBadge(TAB_INDEX.shoppingCart)
   }
 
   /** Search bar. */

@@ -6,7 +6,7 @@ import { mustShown, whyNot } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
-import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../helpers/goodsDetailed'
+import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../product'
 import { asAnswer } from '../helpers/reply'
 
 export interface BranchStore {
