@@ -131,10 +131,12 @@ export class VoRaZenCommon {
 
   /**
    * The URL discovery: asks the server which addresses to use, falls back to the built-in ones
-   * when the answer is not code 200, and keeps nothing when no answer comes.
+   * when the answer is not code 200 or no answer comes (an address an earlier run stored is kept
+   * then). Resolves false when no answer came.
    */
   async discoverUrls(): Promise<boolean> {
     let reply: unknown
+    let answered = true
     try {
       const res = await this.kit.http.request<Reply>({
         url: config.VRZ_API_URL,
@@ -144,8 +146,12 @@ export class VoRaZenCommon {
       })
       reply = res.data
     } catch {
+      // what an earlier run stored is kept; a first run goes on with the built-in addresses, so
+      // that the pages do not wait for ever and work as soon as the server answers
       this.kit.log.warn('[launch] address discovery got no answer')
-      return false
+      if (this.kit.storage.get<string>('url')) return false
+      answered = false
+      reply = {}
     }
     const ok = isJsonObject(reply) && codeIs(reply, ReplyCode.OK) && isJsonObject(reply.url)
     const found: Reply = ok ? (reply as Reply).url : {}
@@ -162,7 +168,7 @@ export class VoRaZenCommon {
     this.kit.storage.set('h5_url', h5)
     this.kit.storage.set('endurl', end)
     this.urlKnown()
-    return true
+    return answered
   }
 
   /** Runs fn for the first tap of a burst and ignores the others. */

@@ -422,6 +422,11 @@ export default class GoodsDetailedPage extends Page implements ProductDetailPage
 
   // ---- header fade
 
+  /** On every scroll, by touch, wheel or keyboard: the header follows the body. */
+  onPageScroll() {
+    return this.onPageTouchMove()
+  }
+
   /** On every touch move: the header turns white once the body is more than 20 px above the top. */
   onPageTouchMove() {
     return this.kit.phone.boundingRect('.goods-body').then((r) => {
