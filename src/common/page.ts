@@ -32,7 +32,7 @@ export abstract class Page {
   loading = false
   private readonly __life: Life
   private readonly __timers: { timeouts: Set<unknown>; intervals: Set<unknown> }
-  private readonly __load: { fn?: () => unknown; loaded: boolean }
+  private readonly __load: { fn?: () => unknown; loaded: boolean; seq: number }
 
   constructor(ctx: AppContext) {
     this.__life = markRaw(createLife(this.constructor.name))
@@ -43,7 +43,7 @@ export abstract class Page {
     this.$req = markRaw(new Req(this.kit))
     this.vrzAuthorizeComp = markRaw(new VrzAuthorize(this.kit, ctx.common))
     this.__timers = markRaw({ timeouts: new Set(), intervals: new Set() })
-    this.__load = markRaw({ loaded: false })
+    this.__load = markRaw({ loaded: false, seq: 0 })
   }
 
   /** False once the page has been unloaded. */
@@ -171,6 +171,8 @@ export abstract class Page {
   }
 
   private async __runLoad(load: () => unknown, later = false): Promise<boolean> {
+    // a load started while another runs supersedes it: only the latest one's outcome counts
+    const seq = ++this.__load.seq
     this.loading = true
     let ok: boolean
     let why = ''
@@ -182,8 +184,9 @@ export abstract class Page {
       why = f.told ? '' : f.message
       this.kit.log.warn(`[load] ${this.__life.name}: ${f.message}`, err)
     }
-    this.loading = false
     if (!this.alive) return false
+    if (seq !== this.__load.seq) return ok
+    this.loading = false
     if (ok) {
       this.__load.loaded = true
       this.loadFailed = false

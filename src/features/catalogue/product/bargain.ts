@@ -1,31 +1,21 @@
 // Bargain mode of the product page: the time left, the state button and the way to the bargaining page.
 import { buildRoute } from '@/kit/route'
+import { clockParts, startCountdown } from '@/common/countdown'
 import type { BargainStartPage, CountdownPage, ProductDetailPage } from './contracts'
-
-function two(n: number) {
-  return n < 10 ? `0${n}` : String(n)
-}
 
 /** Shows the time left of `leftTime` seconds in day, hour, mniuate and second, once a second. */
 export function VoRaZenSetTimeData(page: CountdownPage): void {
   const secs = Math.max(0, Math.floor(Number(page.leftTime) || 0))
-  const end = page.kit.timers.now() + secs * 1000
-  let timer: unknown
-  const tick = () => {
-    const left = Math.max(0, Math.ceil((end - page.kit.timers.now()) / 1000))
-    page.day = Math.floor(left / 86400)
-    page.hour = two(Math.floor((left % 86400) / 3600))
-    page.mniuate = two(Math.floor((left % 3600) / 60))
-    page.second = two(left % 60)
-    if (left <= 0) {
-      // the bargain has ended: the footer shows it as over
-      if (timer !== undefined) page.clearTimer(timer)
-      page.leftTime = 0
-      return false
-    }
-    return true
+  const show = (left: number) => {
+    const t = clockParts(left)
+    page.day = t.day
+    page.hour = t.hour
+    page.mniuate = t.minute
+    page.second = t.second
   }
-  if (tick()) timer = page.setInterval(tick, 1000)
+  // the bargain has ended: the footer shows it as over
+  const over = () => (page.leftTime = 0)
+  startCountdown(page, page.kit.timers.now() + secs * 1000, show, over, { immediate: true })
 }
 
 /** The product page's bargain state → the server's code that the bargaining page reads. */
