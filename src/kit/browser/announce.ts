@@ -36,3 +36,19 @@ export function nameToasts(text: string): void {
     }
   })
 }
+
+/**
+ * Names the Vant dialog now on screen and moves focus into it (Vant points its aria-labelledby
+ * at the title text itself, not at an element, which leaves the dialog without a name).
+ */
+export function nameDialogs(text: string): void {
+  if (typeof document === 'undefined') return
+  setTimeout(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', text)
+      el.setAttribute('aria-modal', 'true')
+      if (!el.contains(document.activeElement)) el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true })
+    }
+  })
+}
