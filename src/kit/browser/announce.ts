@@ -17,6 +17,13 @@ function region(kind: 'polite' | 'assertive'): HTMLElement {
   return el
 }
 
+/** Makes both regions ahead of the first toast: some screen readers miss a region born with its text. */
+export function ensureRegions(): void {
+  if (typeof document === 'undefined') return
+  region('polite')
+  region('assertive')
+}
+
 /** Reads `text` out once; the same text twice in a row is read twice. */
 export function announce(text: string, assertive = false): void {
   if (!text || typeof document === 'undefined') return
