@@ -56,8 +56,8 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   await page.waitForTimeout(600)
   await shot(page, 'product-sku')
 
-  // a tap on the unavailable size is refused
-  await value(sizes[0]).click()
+  // a tap on the unavailable size is refused (it is marked aria-disabled, which Playwright would not tap)
+  await value(sizes[0]).click({ force: true })
   await toastOnTop(page, '库存不足，请选择其它!')
 
   await sheet.getByTestId('sku-plus').click()
