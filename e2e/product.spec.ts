@@ -1,10 +1,10 @@
+import { newSession } from '../server/db'
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 
 /** A session of the demo shopper, as a sign-in would leave it in storage. */
 function signedIn(mall: Mall) {
-  const id = `e2e-${Math.random().toString(36).slice(2)}`
-  mall.server().db.sessions.set(id, 'user1')
+  const id = newSession(mall.server().db, { user_id: 'user1' })
   return { access_id: id, LoingByHand: true }
 }
 
