@@ -17,6 +17,14 @@ export function buyNowText(pid: string | number, cid: string | number, num: numb
  */
 export type PurchaseKind = '' | 'pt' | 'jp'
 
+/**
+ * Every entry into the order confirmation writes the purchase kind first ("pt" for the cart, buy
+ * now, buy again and bargains), so a stale "jp" of an auction can never price another checkout.
+ */
+export function enterCheckout(store: { SET_PAY_LX(v: string): void }, kind: PurchaseKind = 'pt'): void {
+  store.SET_PAY_LX(kind)
+}
+
 /** Payment type codes, by the request that carries them. */
 export const PayType = {
   /** WeChat Pay in the app: `type` of `pay`, `pay_type` of `order`/`payment` */

@@ -1,7 +1,6 @@
 // Settlement helpers of the confirmation pages: the wallet part and what is still due, the way
 // choice, the coupon choice, the pay button and the creation of the order before the payment.
 import { money } from '@/common/money'
-import { codeIs } from '@/common/reply'
 import { orderAmount, phoneRest, walletPart, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 import type { PayingPage } from '../payContract'
 import type { CouponRecord, CreateOrderReply, PayWayRow } from '../records'
@@ -103,10 +102,12 @@ export function voraSwitchChange(e: { value?: boolean; detail?: { value?: boolea
 
 export function voraChooseWay(page: SettlementPage, way: PayWayRow): void {
   if (way === 'wxPay') {
-    if (page.wxPayStatue) page.wxPayStatue = false
-    else (page.wxPayStatue = true), (page.aliPayStatue = false)
-  } else if (page.aliPayStatue) page.aliPayStatue = false
-  else (page.aliPayStatue = true), (page.wxPayStatue = false)
+    page.wxPayStatue = !page.wxPayStatue
+    if (page.wxPayStatue) page.aliPayStatue = false
+  } else {
+    page.aliPayStatue = !page.aliPayStatue
+    if (page.aliPayStatue) page.wxPayStatue = false
+  }
 }
 
 export function voraGetPayType(page: SettlementPage): void {
@@ -302,9 +303,4 @@ export function voraChangeValue(page: SettlementPage, _nv?: unknown, _ov?: unkno
     }
   }
   syncTotals(page)
-}
-
-/** Reply check shared with the order creation: a created order carries `status` 1. */
-export function created(res: CreateOrderReply | undefined): res is CreateOrderReply & { data: NonNullable<CreateOrderReply['data']> } {
-  return !!res && Number(res.status) === 1 && !!res.data && !codeIs(res as never, 404)
 }

@@ -98,7 +98,7 @@ describe('loading and totals', () => {
     await later(0)
     expect([page.loadFailed, page.priced]).toEqual([true, false])
     app.reply('order/Settlement', priced())
-    page.reload()
+    void page.retryLoad()
     await later(0)
     expect([page.loadFailed, page.priced]).toEqual([false, true])
   })

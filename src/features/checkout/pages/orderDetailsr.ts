@@ -1,9 +1,10 @@
 // Order confirmation: reads the checkout hand-off, lets the server price the order, keeps the
 // totals, and leaves order creation and payment to the settlement helpers and the payment module.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { money } from '@/common/money'
-import { codeIs } from '@/common/reply'
+import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { RequestFailure } from '@/common/failure'
 import { rpxToPx } from '../helpers/units'
 import * as S from '../helpers/orderDetailsr'
 import { vorapay } from '../vorapay'
@@ -61,8 +62,6 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
   shop_status: number | string = ''
   shop_list: { id: string | number; address: string } | unknown[] = []
   load = true
-  /** The first pricing failed in transport: the failure view offers a reload. */
-  loadFailed = false
   // totals
   price1: string | number = ''
   price2: string | number = 0
@@ -171,7 +170,7 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
       this.firstFlag = true
       this.access_id = this.sessionId()
       this.adds_f = !!this.getStorage('vrz_address_id_def') || !!this.store.address_id_def
-      void this._axios()
+      void this.firstLoad(() => this._axios())
     })
   }
 
@@ -182,7 +181,9 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
       this.setAddress(storeAddress)
     }
     this.shop_address_id = String(this.getStorage('shop_address_id') ?? '')
-    void this._axios('onshow')
+    // until a load has priced the page, a failure shows the failure view ("重新加载" reprices fully)
+    if (this.load) void this.firstLoad(() => this._axios('onshow'))
+    else void this.laterLoad(() => this._axios('onshow'))
   }
 
   /** The address to price with; a change from an address the page had reprices fully. */
@@ -190,7 +191,7 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
     const old = this.address_id
     if (old === id) return
     this.address_id = id
-    if (old !== '' && old != null) void this._axios('address')
+    if (old !== '' && old != null) void this.laterLoad(() => this._axios('address'))
   }
 
   onUnload() {
@@ -207,32 +208,19 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
 
   // ---- pricing
 
-  async _axios(mode?: string) {
+  /** The settlement load; rejects when no priced reply came (the frame shows or toasts why). */
+  async _axios(mode?: string): Promise<void> {
     const full = mode !== 'onshow'
-    let r: Record<string, unknown>
-    try {
-      r = await this.send(settlementFields(this))
-    } catch {
-      if (this.load) this.loadFailed = true
-      else this.toast('网络错误，价格未能刷新', 1500)
-      this.load = false
-      return
-    }
-    this.loadFailed = false
+    const r: Reply = await this.send(settlementFields(this))
+    if (!isJsonObject(r) || '__text' in r) throw new RequestFailure('notjson')
     if (Number(r.status) === 0 || codeIs(r, 404)) {
+      // not priced: the form shows what it has
       this.load = false
       return
     }
     applySettlement(this, r, full)
     this.load = false
     this.changeValue(this.value, this.value)
-  }
-
-  /** "重新加载" of the failure view. */
-  reload() {
-    this.loadFailed = false
-    this.load = true
-    void this._axios()
   }
 
   changeLoginStatus() {
@@ -345,8 +333,9 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
     S.voraGetPayType(this)
   }
 
+  /** "立即支付": one order creation at a time, whatever the 1500 ms release says. */
   _pay_style() {
-    void S.voraPayAtOnce(this)
+    return this.once('pay', () => S.voraPayAtOnce(this))
   }
 
   payThree() {
@@ -366,7 +355,7 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
   }
 
   _confirm() {
-    void vorapay.vora_walletpay_ok(this)
+    return this.once('password', () => vorapay.vora_walletpay_ok(this))
   }
 
   _cancel() {

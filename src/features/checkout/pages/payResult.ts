@@ -1,7 +1,7 @@
 // The payment result: the order number and the amount paid, from the query, from the stored
 // created order, or from a points order's stored reply.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { money } from '@/common/money'
 
 interface ResultRecord {
