@@ -386,13 +386,14 @@ describe('coupons and pick-up', () => {
     expect(app.requestsOf('order/payment')).toHaveLength(0)
   })
 
-  it('pick-up with an outlet sends it when pricing and creating', async () => {
+  it('pick-up with an outlet reprices with it at once and sends it when creating', async () => {
     const page = await open(undefined, priced({ shop_status: 1, shop_list: { id: 5, address: '文三路门店' } }))
     expect(app.storage.get('shop_address_id')).toBe('5')
+    app.reply('order/Settlement', priced({ shop_status: 1, shop_list: { id: 5, address: '文三路门店' }, freight: 0, total: 100 }))
     page.sChange()
-    page.onShow()
     await later(0)
     expect(app.requestsOf('order/Settlement').at(-1)!.fields.shop_address_id).toBe('5')
+    expect([page.freightt, page.price2]).toEqual(['0.00', '100.00'])
     app.reply('order/payment', created('100.00'))
     app.reply('pay/', { code: 200, data: {} })
     page.chooseWay('wxPay')

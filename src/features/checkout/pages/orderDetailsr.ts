@@ -245,6 +245,8 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
     } else {
       this.freightt = '0'
       this.afhalen_translateX = rpxToPx(70)
+      // priced again at once with the outlet, so that the total shown is the total charged
+      if (this.shop_address_id) void this.laterLoad(() => this._axios('onshow'))
     }
   }
 
