@@ -3,7 +3,7 @@
 import { money } from '@/common/money'
 import { orderAmount, phoneRest, walletPart, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 import type { PayingPage } from '../payContract'
-import type { CouponRecord, CreateOrderReply, PayWayRow } from '../records'
+import type { CouponRecord, CreatedOrder, CreateOrderReply, PayWayRow } from '../records'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -185,11 +185,15 @@ export function createOrderFields(page: SettlementPage): Record<string, unknown>
   return f
 }
 
-/** Sends the order creation; resolves with the reply, or undefined after a transport failure (handled here). */
-async function createOrder(page: SettlementPage): Promise<CreateOrderReply | undefined> {
+/**
+ * Creates the order of the page's checkout and keeps it on the page (`order_list`, `sNo`,
+ * `order_id`); undefined when it was refused or not answered, which is handled here.
+ */
+async function createOrder(page: SettlementPage): Promise<CreatedOrder | undefined> {
   page.paying = true
+  let res: CreateOrderReply
   try {
-    return (await page.send(createOrderFields(page))) as CreateOrderReply
+    res = (await page.send(createOrderFields(page))) as CreateOrderReply
   } catch {
     page.kit.ui.hideLoading()
     page.firstFlag = true
@@ -198,43 +202,38 @@ async function createOrder(page: SettlementPage): Promise<CreateOrderReply | und
     page.setTimeout(() => void page.kit.router.navigateBack(1), 1500)
     return undefined
   }
+  page.order_list = JSON.stringify(res.data ?? '')
+  if (Number(res.status) !== 1 || !res.data) {
+    page.kit.ui.hideLoading()
+    page.firstFlag = true
+    page.paying = false
+    page.toast(String(res.err || (res as { message?: string }).message || '创建订单失败,请稍后再试!'), 1500)
+    return undefined
+  }
+  page.sNo = String(res.data.sNo)
+  page.order_id = res.data.order_id
+  return res.data
 }
 
-function refused(page: SettlementPage, res: CreateOrderReply): void {
+/** A payment that cannot start: the shopper is told why and the button works again. */
+function stop(page: SettlementPage, why: string, ms = 1000): void {
   page.kit.ui.hideLoading()
+  page.toast(why, ms)
   page.firstFlag = true
-  page.paying = false
-  page.toast(String(res.err || (res as { message?: string }).message || '创建订单失败,请稍后再试!'), 1500)
 }
 
 /** Creates the order and pays it through the phone. */
 export async function voraPayThree(page: SettlementPage): Promise<void> {
   if (page.useWallte) {
     if (page.wxPayStatue) return page.pay_wx()
-    page.toast('请选择支付方式！', 1000)
-    page.firstFlag = true
-    return
+    return stop(page, '请选择支付方式！')
   }
-  if (!page.wxPayStatue && !page.aliPayStatue) {
-    page.kit.ui.hideLoading()
-    page.toast('请选择支付方式！', 1000)
-    page.firstFlag = true
-    return
-  }
-  if (page.pickUp && !page.shop_address_id) {
-    page.kit.ui.hideLoading()
-    page.toast('请选择门店！', 1000)
-    page.firstFlag = true
-    return
-  }
-  const res = await createOrder(page)
-  if (!res) return
-  page.order_list = JSON.stringify(res.data ?? '')
-  if (Number(res.status) !== 1 || !res.data) return refused(page, res)
-  page.sNo = String(res.data.sNo)
-  page.order_id = res.data.order_id
+  if (!page.wxPayStatue && !page.aliPayStatue) return stop(page, '请选择支付方式！')
+  if (page.pickUp && !page.shop_address_id) return stop(page, '请选择门店！')
+  const order = await createOrder(page)
+  if (!order) return
   // the phone pays the created order's own total
-  page.price1 = money.fmt(res.data.total)
+  page.price1 = money.fmt(order.total)
   page.pay_wx(page.wxPayStatue ? 'wx' : 'ali')
 }
 
@@ -247,11 +246,7 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
   if (!page.firstFlag) return
   page.firstFlag = false
   if (page.value === '' || page.value == null) page.value = 0
-  if (!page.adds_f && !page.pickUp && page.pay_name !== 'jp') {
-    page.toast('请完善收货地址！', 1000)
-    page.firstFlag = true
-    return
-  }
+  if (!page.adds_f && !page.pickUp && page.pay_name !== 'jp') return stop(page, '请完善收货地址！')
   if (!page.useWallte) {
     page.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
     page.payThree()
@@ -264,26 +259,14 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
   }
   const due = amountOf(page).due
   const wallet = walletOf(page, due)
-  if (money.cmp(phoneRest(due, wallet), 0) > 0 && !page.wxPayStatue && !page.aliPayStatue) {
-    page.toast('余额不足，请选择其它支付方式补足', 1500)
-    page.firstFlag = true
-    return
-  }
-  if (page.pickUp && !page.shop_address_id) {
-    page.toast('请选择门店！', 1000)
-    page.firstFlag = true
-    return
-  }
-  const res = await createOrder(page)
-  if (!res) return
-  page.order_list = JSON.stringify(res.data ?? '')
-  if (Number(res.status) !== 1 || !res.data) return refused(page, res)
+  if (money.cmp(phoneRest(due, wallet), 0) > 0 && !page.wxPayStatue && !page.aliPayStatue) return stop(page, '余额不足，请选择其它支付方式补足', 1500)
+  if (page.pickUp && !page.shop_address_id) return stop(page, '请选择门店！')
+  const order = await createOrder(page)
+  if (!order) return
   page.makeOrd = true
-  page.sNo = String(res.data.sNo)
-  page.order_id = res.data.order_id
   // the wallet pays its part; the phone pays the rest of the created order, never the whole again
   page.value = wallet
-  page.price1 = phoneRest(res.data.total, wallet)
+  page.price1 = phoneRest(order.total, wallet)
   page.paying = false
   page.msg = ''
   page.pay_display = true
