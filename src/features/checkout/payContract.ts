@@ -55,7 +55,8 @@ export interface PayingPage extends PasswordSheetPage {
   wxPayStatue: boolean
   aliPayStatue: boolean
   firstFlag: boolean
-  /** Order pages: the order's total and id, and the group code of a group order. */
+  /** Order pages: the order (its total), its id, and the group code of a group order. */
+  order?: { z_price?: string | number }
   z_price?: string | number
   orde_id?: string | number
   ptcode?: string

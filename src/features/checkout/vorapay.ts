@@ -1,7 +1,6 @@
 // The payment module: payment parameters for a created order and the phone's payment service,
 // the wallet payment after the payment password, and where each caller lands afterwards.
 import { money } from '@/common/money'
-import { buildRoute } from '@/kit/route'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
@@ -98,11 +97,24 @@ function confirmHandOver(page: PayingPage): void {
 /** The result of an order page's payment: the group page for a group order, else the result page. */
 function orderHandOver(page: PayingPage): void {
   if (page.otype === 'pt') {
-    void page.kit.router.redirectTo(buildRoute('/pagesA/group/group_end', { sNo: page.sNo, ptcode: page.ptcode ?? '' }))
+    void page.kit.router.redirectTo(`/pagesA/group/group_end?sNo=${page.sNo}&ptcode=${page.ptcode ?? ''}`)
   } else {
     const id = page.orde_id || page.or_id || ''
-    void page.kit.router.redirectTo(`/pages/pay/payResult?payment_money=${page.z_price ?? ''}&sNo=${page.sNo}&order_id=${id}`)
+    const total = page.order?.z_price ?? page.z_price ?? ''
+    void page.kit.router.redirectTo(`/pages/pay/payResult?payment_money=${total}&sNo=${page.sNo}&order_id=${id}`)
   }
+}
+
+/** An order page's phone payment failed or was cancelled: the order stays unpaid. */
+function orderPayFailed(page: PayingPage): void {
+  page.kit.ui.hideLoading()
+  page.paying = false
+  void page.kit.ui.showModal({ title: '提示', content: '支付失败，请重试', showCancel: true }).then((r) => {
+    page.store.payRes = page.order_list as unknown as unknown[]
+    page.firstFlag = true
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    else void page.kit.router.switchTab(HOME)
+  })
 }
 
 /** Hands the body of a payment-parameter response to the phone's payment service, then leads on. */
@@ -110,7 +122,8 @@ export async function app_pay(page: PayingPage, provider: PayProvider, response:
   try {
     await page.kit.phone.requestPayment(provider, response.data)
   } catch {
-    voraPayFail(page)
+    if (page.payCaller === 'order') orderPayFailed(page)
+    else voraPayFail(page)
     return
   }
   page.paying = false
