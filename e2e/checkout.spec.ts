@@ -83,8 +83,9 @@ test('buy now → confirmation → wallet with the password → result → the o
   // the wallet payment carried no password; the check carried it once
   expect(mall.sent('pay/wallet_pay')[0].fields.password).toBeUndefined()
   expect(mall.sent('user/payment_password')).toHaveLength(1)
-  await r.getByTestId('result-order').click()
-  await expect.poll(() => routeOf(page)).toContain('pages/order/order')
+  await expect(r.getByTestId('result-order')).toBeVisible()
+  await r.getByTestId('result-home').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/tabBar/home')
 })
 
 for (const [outcome, label] of [

@@ -71,6 +71,8 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
   useWallte = false
   // screen
   afhalen_translateX = 0
+  /** The screen width the design units are converted with. */
+  screenWidth = 375
   ishide = 0
   oldheight: number | '' = ''
   // payment
@@ -134,7 +136,15 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
     this.quan_hei = root + ICON('xuanzehei2x.png')
     this.pay_w = root + ICON('weixinzhifu2x.png')
     this.pay_z = root + ICON('zhifubaozhifu2x.png')
-    this.afhalen_translateX = rpxToPx(2)
+    this.afhalen_translateX = rpxToPx(2, this.screenWidth)
+    void this.kit.phone.getSystemInfo().then(
+      (info) => {
+        if (!(info.screenWidth > 0)) return
+        this.screenWidth = info.screenWidth
+        this.afhalen_translateX = rpxToPx(this.pickUp ? 70 : 2, info.screenWidth)
+      },
+      () => undefined,
+    )
     this.store.address_id = this.store.address_id_def
     this.cpId = q.product ?? ''
     this.returnR = q.returnR ?? ''
@@ -240,11 +250,11 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
 
   sChange() {
     if (this.pickUp) {
-      this.afhalen_translateX = rpxToPx(2)
+      this.afhalen_translateX = rpxToPx(2, this.screenWidth)
       void this._axios('onshow')
     } else {
       this.freightt = '0'
-      this.afhalen_translateX = rpxToPx(70)
+      this.afhalen_translateX = rpxToPx(70, this.screenWidth)
       // priced again at once with the outlet, so that the total shown is the total charged
       if (this.shop_address_id) void this.laterLoad(() => this._axios('onshow'))
     }
