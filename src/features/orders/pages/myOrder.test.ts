@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type MyOrderPage from './myOrder'
-import { orders, summary } from '../testing'
+import { orders, summary, until } from '../testing'
 
 let app: TestApp
 beforeEach(async () => {
@@ -138,7 +138,7 @@ describe('order list: search', () => {
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '请输入搜索关键词', duration: 1000 })
     p.sreach_value = 'a&b=c'
     p._seart()
-    await flush()
+    await until(() => app.route() === 'pages/order/orderSearch')
     expect(app.route()).toBe('pages/order/orderSearch')
     expect(app.top<{ sreach_value: string }>().sreach_value).toBe('a&b=c')
   })
