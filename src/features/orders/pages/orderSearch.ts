@@ -22,8 +22,8 @@ export default class OrderSearchPage extends Page implements card.ReceiptPage, c
   title = '搜索结果'
   leftText = [...LEFT_TEXT]
   rightText = [...SEARCH_RIGHT_TEXT]
-  loadImg = '/static/img/5-121204193R7.gif'
-  emptyImg = '/static/img/empyimg92x.png'
+  loadImg = '/static/img/loading-dark.svg'
+  emptyImg = '/static/img/empyimg92x.svg'
   /** A cancel or delete waits for its reply before the left buttons act again. */
   leftBusy = false
   alertTips = false

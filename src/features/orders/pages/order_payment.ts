@@ -4,11 +4,11 @@ import { OrderPageBase } from '../helpers/orderPage'
 
 export default class OrderPaymentPage extends OrderPageBase {
   title = '请选择支付方式'
-  loadImg = '/static/img/5-121204193R7.gif'
-  pay_w = '/static/img/weixinzhifu2x.png'
-  pay_z = '/static/img/zhifubaozhifu2x.png'
-  quan_hei = '/static/img/xuanzehei2x.png'
-  quan_hui = '/static/img/xuanzehui2x.png'
+  loadImg = '/static/img/loading-dark.svg'
+  pay_w = '/static/img/weixinzhifu2x.svg'
+  pay_z = '/static/img/zhifubaozhifu2x.svg'
+  quan_hei = '/static/img/xuanzehei2x.svg'
+  quan_hui = '/static/img/xuanzehui2x.svg'
 
   /** The way check of "确定": the wallet or a phone way has to be chosen. */
   _gotPayType(): boolean {
