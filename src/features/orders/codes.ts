@@ -124,7 +124,6 @@ export type OrderTab = (typeof ORDER_TABS)[number]['tab']
  * text is tab 0); any other value sends no `order_type` at all (undefined).
  */
 export function orderTypeOf(tab: unknown): string | undefined {
-  // eslint-disable-next-line eqeqeq
   return ORDER_TABS.find((t) => (tab as number) == t.tab)?.order_type
 }
 

@@ -5,6 +5,7 @@ import type { Kit, Response } from '@/kit/kit'
 import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
 import { codeIs, type Reply } from '@/common/reply'
+import { must } from '@/common/failure'
 import { money } from '@/common/money'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
@@ -62,6 +63,8 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage,
   toast(title: string, duration?: number): void
   setTimeout(fn: () => void, ms: number): unknown
   getStorage<T = unknown>(key: string): T | undefined
+  /** Loads the order again (the first load, or a later one that keeps what is shown). */
+  _axios(): Promise<boolean>
   pay_wx(way: Way): Promise<void>
   getOrderInfo(way: Way): Promise<Response>
   _payAxios(e?: unknown): void
@@ -70,22 +73,13 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage,
   fillFrom?(data: Record<string, unknown>): void
 }
 
-/** Loads the order into the page. Resolves true when it was loaded. */
-export async function _axios(page: OrderActionPage): Promise<boolean> {
+/** Loads the order into the page; throws why when nothing usable came. */
+export async function loadOrder(page: OrderActionPage): Promise<boolean> {
   const seq = ++page.loadSeq
-  let res: Reply
-  try {
-    res = await page.send({ action: 'order', app: 'order_details', order_id: page.orde_id, access_id: page.access_id })
-  } catch {
-    if (seq === page.loadSeq) page.toast(NETWORK_TEXT, 1500)
-    return false
-  }
-  if (seq !== page.loadSeq) return false
-  const data = res.data as (OrderDetail & Record<string, unknown>) | undefined
-  if (!codeIs(res, 200) || !data || typeof data !== 'object') {
-    page.toast(messageOf(res) || '订单不存在', 1500)
-    return false
-  }
+  const res = must(await page.send({ action: 'order', app: 'order_details', order_id: page.orde_id, access_id: page.access_id }), 'data')
+  // a newer load is on its way: this one changes nothing
+  if (seq !== page.loadSeq) return true
+  const data = res.data as OrderDetail & Record<string, unknown>
   page.order = { ...data, list: Array.isArray(data.list) ? data.list : [] }
   page.sNo = String(data.sNo ?? '')
   page.otype = String(data.otype ?? '')
@@ -235,7 +229,7 @@ export function _payAxios(_payNum: unknown, page: OrderActionPage) {
         else {
           // refused before the sheet opens; should it still happen, show what is left to pay
           page.firstFlag = true
-          void _axios(page)
+          void page._axios()
         }
       } else if (codeIs(res, 200)) {
         page.toast('支付成功！', 1000)
@@ -320,7 +314,7 @@ export function _submitOne(_e: unknown, sNo: string, id: string | number, status
         page.setTimeout(() => void page.kit.router.navigateBack(1), 1000)
       } else if (s === 0 && codeIs(res, 202)) {
         page.toast('卖家已发货！', 1000)
-        void _axios(page)
+        void page._axios()
       } else if (codeIs(res, 200)) {
         page.toast('删除成功！', 1000)
         void page.kit.router.navigateBack(1)
@@ -342,7 +336,7 @@ export function txfh(id: string | number, page: OrderActionPage) {
       page.remindBusy = false
       if (codeIs(res, 200)) {
         page.toast('已提醒卖家发货！', 1000)
-        void _axios(page)
+        void page._axios()
       } else page.toast(messageOf(res), 1500)
     },
     () => {

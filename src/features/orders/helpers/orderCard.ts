@@ -16,7 +16,7 @@ export interface OrderActionsPage extends OrderOpPage {
   store: Store
   toast(title: string, duration?: number): void
   setTimeout(fn: () => void, ms: number): unknown
-  _axios(): void
+  _axios(): unknown
 }
 
 /** The receipt question: shown by `alertTips`, for the order in `shouhuoData`. */

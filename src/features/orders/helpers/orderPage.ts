@@ -1,7 +1,7 @@
 // What the order detail and the order payment page share: the record of fields, the query, the
 // hooks when shown and closed, the keyboard rule and the methods that forward to the helpers.
 import type { Query, Response } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { rpx } from '@/common/units'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
 import * as H from './order'
@@ -127,7 +127,7 @@ export abstract class OrderPageBase extends Page implements H.OrderActionPage {
   }
 
   _axios(): Promise<boolean> {
-    return H._axios(this)
+    return this.firstLoad(() => H.loadOrder(this))
   }
 
   _payAxios(e?: unknown) {

@@ -58,11 +58,16 @@ describe('order list: tabs and first page', () => {
     expect([p.load, p.order]).toEqual([false, []])
   })
 
-  it('a refused first page toasts the message and keeps the placeholder; a stale tab reply is dropped', async () => {
+  it('a refused first page shows the failure view, a later refusal its message; a stale tab reply is dropped', async () => {
     app.reply('order/index', { code: 109, message: '服务繁忙' })
     const p = await open()
+    expect([p.load, p.loadFailed]).toEqual([true, true])
+    app.reply('order/index', { code: 200, order: orders(1, 1) })
+    await p.retryLoad()
+    app.reply('order/index', { code: 109, message: '服务繁忙' })
+    await p._axios()
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '服务繁忙', duration: 1500 })
-    expect(p.load).toBe(true)
+    expect(p.order).toHaveLength(1)
     let release!: () => void
     app.reply('order/index', (f: Record<string, string>) =>
       f.order_type === 'payment' ? new Promise((r) => (release = () => r({ code: 200, order: orders(1, 1, 0) }))) : { code: 200, order: orders(9, 1, 2) },

@@ -1,8 +1,9 @@
 // The buyer's order list: five tabs by state, the search entry, the first page and the following
 // pages, and the card actions (helpers/orderCard).
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import type { Reply } from '@/common/reply'
+import { RequestFailure } from '@/common/failure'
 import { ORDER_TABS, orderTypeOf, type PickupCodeRecord } from '../codes'
 import { decorateOrders, type DecoratedOrder } from '../orderCardLabels'
 import { messageOf } from '../helpers/orderOps'
@@ -46,7 +47,7 @@ export default class MyOrderPage extends Page implements card.OrderCardPage {
     this.load = true
     this.status_id = this.store.status
     this.access_id = this.sessionId()
-    if (this.access_id) this._axios()
+    if (this.access_id) void this._axios()
     else this.load = false
   }
 
@@ -65,33 +66,36 @@ export default class MyOrderPage extends Page implements card.OrderCardPage {
   }
 
   /** Loads the first page of the chosen tab again; paging starts over. */
-  _axios() {
-    if (!this.access_id) return
+  _axios(): Promise<boolean> {
+    if (!this.access_id) return Promise.resolve(false)
+    return this.firstLoad(() => this.firstPage())
+  }
+
+  async firstPage(): Promise<boolean> {
     this.page = 1
     this.loadingType = 0
     const seq = ++this.loadSeq
-    this.$req
+    const res = await this.$req
       .post({ data: { access_id: this.access_id, module: 'app', action: 'order', app: 'index', ...this.orderTypeField() } })
-      .then((res: Reply) => {
-        if (seq !== this.loadSeq) return
-        const list = Array.isArray(res.order) ? (res.order as DecoratedOrder[]) : []
-        decorateOrders(list)
-        this.order = list
-        this.setTimeout(() => {
-          if (seq === this.loadSeq) this.load = false
-        }, 300)
-      })
       .catch((err: unknown) => {
-        if (seq !== this.loadSeq) return
-        this.toast(failureMessage(err), 1500)
+        throw refusal(err)
       })
+    // a reply for a tab no longer chosen changes nothing
+    if (seq !== this.loadSeq) return true
+    const list = Array.isArray(res.order) ? (res.order as DecoratedOrder[]) : []
+    decorateOrders(list)
+    this.order = list
+    this.setTimeout(() => {
+      if (seq === this.loadSeq) this.load = false
+    }, 300)
+    return true
   }
 
   _header_index(index: number) {
     this.page = 1
     this.store.SET_STATUS(index)
     this.status_id = this.store.status
-    this._axios()
+    void this._axios()
   }
 
   /** Fetches the next page; one at a time, none after the end. */
@@ -185,12 +189,12 @@ export default class MyOrderPage extends Page implements card.OrderCardPage {
 
   changeLoginStatus() {
     this.access_id = this.getStorage<string>('access_id') ?? ''
-    this._axios()
+    void this._axios()
   }
 }
 
-/** The text of what a failed `$req` call gave: the server's message, or why nothing came. */
-export function failureMessage(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err && !(err instanceof Error)) return messageOf(err as Reply)
-  return '网络连接失败，请检查网络'
+/** What a failed `$req` call gave, as a failure: the server's refusal, or no answer. */
+export function refusal(err: unknown): unknown {
+  if (err instanceof Error) return err
+  return new RequestFailure('refused', messageOf((err ?? {}) as Reply), err as Reply)
 }

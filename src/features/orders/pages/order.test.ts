@@ -62,10 +62,17 @@ describe('order detail: loading', () => {
     expect(app.requestsOf('order/order_details')).toHaveLength(2)
   })
 
-  it('a refused load keeps the loading view and says why', async () => {
-    app.reply('order/order_details', { code: 404, message: '订单不存在' })
+  it('a failed first load shows the failure view; a failed reload keeps the order and says why', async () => {
+    app.reply('order/order_details', 'offline')
     const p = await app.open<OrderDetailPage>('pages/order/order', { order_id: 9 })
-    expect([p.load, app.ui.texts.at(-1)]).toEqual([true, '订单不存在'])
+    expect([p.load, p.loadFailed]).toEqual([true, true])
+    app.reply('order/order_details', { code: 200, data: detail(9, 1) })
+    await p.retryLoad()
+    expect([p.load, p.loadFailed, p.sNo]).toEqual([false, false, 'S9'])
+    app.reply('order/order_details', { code: 109, message: '订单不存在' })
+    p.onShow()
+    await flush()
+    expect([p.sNo, app.ui.texts.at(-1)]).toEqual(['S9', '订单不存在'])
   })
 
   it('an order in after-sale names its state; a refusal shows the reason', async () => {

@@ -102,10 +102,16 @@ describe('order search', () => {
     expect(p.leftAction(p.order[1])).toBe('拼团详情')
   })
 
-  it('a refused search shows the message and keeps the loading view', async () => {
+  it('a refused first search shows the failure view; a refused later one keeps the result and says why', async () => {
     app.signIn()
     app.reply('order/index', { code: 109, message: '搜索失败' })
     const p = await app.open<OrderSearchPage>('pages/order/orderSearch', { sreach_value: 'x' })
-    expect([p.load, app.ui.texts.at(-1)]).toEqual([true, '搜索失败'])
+    expect([p.load, p.loadFailed]).toEqual([true, true])
+    app.reply('order/index', { code: 200, order: [summary(1, 1)] })
+    await p.retryLoad()
+    expect([p.load, p.loadFailed, p.order.length]).toEqual([false, false, 1])
+    app.reply('order/index', { code: 109, message: '搜索失败' })
+    await p._axios()
+    expect([p.order.length, app.ui.texts.at(-1)]).toEqual([1, '搜索失败'])
   })
 })

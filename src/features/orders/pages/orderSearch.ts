@@ -1,12 +1,11 @@
 // The order search: the shopper's orders that match a text, one request without paging, with the
 // order card actions; every change to an order asks for the whole result again.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
-import { codeIs, type Reply } from '@/common/reply'
+import { Page } from '@/common/page'
+import { must } from '@/common/failure'
 import { rpx } from '@/common/units'
 import { isGroupNo, num, type OrderSummary, type PickupCodeRecord } from '../codes'
 import { LEFT_TEXT, searchButtons, searchLabel } from '../orderCardLabels'
-import { messageOf } from '../helpers/orderOps'
 import * as card from '../helpers/orderCard'
 
 export const SEARCH_RIGHT_TEXT = ['立即付款', '提醒发货', '确认收货', '立即评价1', '退货', '追加评价', '再次购买', '拼团详情', '邀请好友'] as const
@@ -41,34 +40,31 @@ export default class OrderSearchPage extends Page implements card.ReceiptPage, c
   onLoad(query: Query) {
     this.access_id = this.sessionId()
     this.sreach_value = query.sreach_value ?? ''
-    if (this.access_id) this._axios()
+    if (this.access_id) void this._axios()
     else this.load = false
   }
 
   onShow() {
     void this.vrzAuthorizeComp.handleAfterAuth(this, '../login/login?landing_code=1', () => {
       this.access_id = this.sessionId()
-      if (this.access_id) this._axios()
+      if (this.access_id) void this._axios()
       else this.load = false
     })
   }
 
-  /** The search request. */
-  _axios() {
+  /** The search request: the first one shows the failure view when it fails, later ones keep the result. */
+  _axios(): Promise<boolean> {
+    return this.firstLoad(() => this.search())
+  }
+
+  async search(): Promise<boolean> {
     const seq = ++this.loadSeq
-    this.send({ access_id: this.access_id, ordervalue: this.sreach_value, action: 'order', app: 'index' }).then(
-      (res: Reply) => {
-        if (seq !== this.loadSeq) return
-        if (codeIs(res, 200)) {
-          this.order = Array.isArray(res.order) ? (res.order as OrderSummary[]) : []
-          this.display = this.order.length > 0
-          this.load = false
-        } else this.toast(messageOf(res), 1500)
-      },
-      () => {
-        if (seq === this.loadSeq) this.toast(card.NETWORK_TEXT, 1500)
-      },
-    )
+    const res = must(await this.send({ access_id: this.access_id, ordervalue: this.sreach_value, action: 'order', app: 'index' }))
+    if (seq !== this.loadSeq) return true
+    this.order = Array.isArray(res.order) ? (res.order as OrderSummary[]) : []
+    this.display = this.order.length > 0
+    this.load = false
+    return true
   }
 
   /** Status label of a card. */
@@ -131,10 +127,10 @@ export default class OrderSearchPage extends Page implements card.ReceiptPage, c
     if (s === 0) return hold((done) => card.cancelOrder(this, id, done))
     if ([2, 3, 5].includes(s)) return go(`../expressage/expressage?sNo=${sNo}`)
     // a group order in status 12 is labelled and acts as a delete
-    if (s === 12 && otype === 'pt') return hold((done) => card.deleteOrder(this, id, () => this._axios(), done))
+    if (s === 12 && otype === 'pt') return hold((done) => card.deleteOrder(this, id, () => void this._axios(), done))
     if (s === 4 || (s === 1 && !isGroupNo(sNo)) || s === 12) return go(`order?order_id=${id}`)
     if ([9, 10].includes(s) || (s === 1 && isGroupNo(sNo))) return go(`../../pagesA/group/group_end?sNo=${sNo}&returnR=1`)
-    if ([6, 7, 11].includes(s)) return hold((done) => card.deleteOrder(this, id, () => this._axios(), done))
+    if ([6, 7, 11].includes(s)) return hold((done) => card.deleteOrder(this, id, () => void this._axios(), done))
   }
 
   _buttonRight(_e: unknown, id: Id, sNo: string, _a: unknown, _b: unknown, _index: number, status: unknown, delivery_status: unknown, _list?: unknown) {
@@ -160,7 +156,7 @@ export default class OrderSearchPage extends Page implements card.ReceiptPage, c
 
   changeLoginStatus() {
     this.access_id = this.getStorage<string>('access_id') ?? ''
-    this._axios()
+    void this._axios()
   }
 
   cart_id(v: unknown[]) {
