@@ -6,6 +6,8 @@ import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
 import { codeIs, type Reply } from '@/common/reply'
 import { must } from '@/common/failure'
+import * as ops from '@/protocol/orders'
+import type { OrderDetailData } from '@/protocol/orders'
 import { money } from '@/common/money'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
@@ -76,10 +78,10 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage,
 /** Loads the order into the page; throws why when nothing usable came. */
 export async function loadOrder(page: OrderActionPage): Promise<boolean> {
   const seq = ++page.loadSeq
-  const res = must(await page.send({ action: 'order', app: 'order_details', order_id: page.orde_id, access_id: page.access_id }), 'data')
+  const res = must(await page.send(ops.orderDetails, { order_id: page.orde_id, access_id: page.access_id }), 'data')
   // a newer load is on its way: this one changes nothing
   if (seq !== page.loadSeq) return true
-  const data = res.data as OrderDetail & Record<string, unknown>
+  const data = res.data as Partial<OrderDetailData> & OrderDetail & Record<string, unknown>
   page.order = { ...data, list: Array.isArray(data.list) ? data.list : [] }
   page.sNo = String(data.sNo ?? '')
   page.otype = String(data.otype ?? '')
@@ -368,7 +370,7 @@ export function _receiving(page: OrderActionPage) {
 export function leave(page: OrderActionPage & { remarksShown: string }) {
   const unpaid = page.load === false && num(page.order.status) === 0
   if (unpaid && page.remarks !== page.remarksShown) {
-    void page.send({ app: 'up_remarks', action: 'order', access_id: page.access_id, remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
+    void page.send(ops.upRemarks, { access_id: page.access_id, remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
   }
   page.store.order_id = ''
   if (unpaid && page.otype === '') {

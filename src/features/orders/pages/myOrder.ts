@@ -4,6 +4,7 @@ import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import type { Reply } from '@/common/reply'
 import { RequestFailure } from '@/common/failure'
+import * as ops from '@/protocol/orders'
 import { ORDER_TABS, orderTypeOf, type PickupCodeRecord } from '../codes'
 import { decorateOrders, type DecoratedOrder } from '../orderCardLabels'
 import { messageOf } from '../helpers/orderOps'
@@ -76,7 +77,7 @@ export default class MyOrderPage extends Page implements card.OrderCardPage {
     this.loadingType = 0
     const seq = ++this.loadSeq
     const res = await this.$req
-      .post({ data: { access_id: this.access_id, module: 'app', action: 'order', app: 'index', ...this.orderTypeField() } })
+      .call(ops.index, { access_id: this.access_id, ...this.orderTypeField() })
       .catch((err: unknown) => {
         throw refusal(err)
       })
@@ -104,8 +105,8 @@ export default class MyOrderPage extends Page implements card.OrderCardPage {
     this.loadingType = 1
     const seq = this.loadSeq
     this.$req
-      .post({ data: { module: 'app', action: 'order', app: 'load_more', access_id: this.access_id, page: this.page, ...this.orderTypeField() } })
-      .then((res: Reply) => {
+      .call(ops.loadMore, { access_id: this.access_id, page: this.page, ...this.orderTypeField() })
+      .then((res) => {
         if (seq !== this.loadSeq) return
         this.page += 1
         const list = Array.isArray(res.order) ? (res.order as DecoratedOrder[]) : []

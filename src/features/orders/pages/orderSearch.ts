@@ -3,6 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { must } from '@/common/failure'
+import * as ops from '@/protocol/orders'
 import { rpx } from '@/common/units'
 import { isGroupNo, num, type OrderSummary, type PickupCodeRecord } from '../codes'
 import { LEFT_TEXT, searchButtons, searchLabel } from '../orderCardLabels'
@@ -59,7 +60,7 @@ export default class OrderSearchPage extends Page implements card.ReceiptPage, c
 
   async search(): Promise<boolean> {
     const seq = ++this.loadSeq
-    const res = must(await this.send({ access_id: this.access_id, ordervalue: this.sreach_value, action: 'order', app: 'index' }))
+    const res = must(await this.send(ops.index, { access_id: this.access_id, ordervalue: this.sreach_value }))
     if (seq !== this.loadSeq) return true
     this.order = Array.isArray(res.order) ? (res.order as OrderSummary[]) : []
     this.display = this.order.length > 0
