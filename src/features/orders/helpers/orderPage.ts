@@ -1,13 +1,13 @@
 // What the order detail and the order payment page share: the record of fields, the query, the
 // hooks when shown and closed, the keyboard rule and the methods that forward to the helpers.
 import type { Query, Response } from '@/kit/kit'
-import { Page } from '@/common/page'
+import { OrdersPage } from './ordersPage'
 import { rpx } from '@/common/units'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
 import * as H from './order'
 import { selTips } from './orderCard'
 
-export abstract class OrderPageBase extends Page implements H.OrderActionPage {
+export abstract class OrderPageBase extends OrdersPage implements H.OrderActionPage {
   title = ''
   orde_id = ''
   or_id: string | number = ''
@@ -207,15 +207,4 @@ export abstract class OrderPageBase extends Page implements H.OrderActionPage {
     void this.kit.router.navigateTo(url)
   }
 
-  cart_id(v: unknown[]) {
-    this.store.SET_CART_ID(v)
-  }
-
-  order_id(v: string) {
-    this.store.SET_ORDER_ID(v)
-  }
-
-  address_id(v: string) {
-    this.store.SET_ADDRESS_ID(v)
-  }
 }

@@ -1,6 +1,6 @@
 // The buyer's order list: five tabs by state, the search entry, the first page and the following
 // pages, and the card actions (helpers/orderCard).
-import { Page } from '@/common/page'
+import { OrdersPage } from '../helpers/ordersPage'
 import { buildRoute } from '@/kit/route'
 import type { Reply } from '@/common/reply'
 import { RequestFailure } from '@/common/failure'
@@ -12,7 +12,7 @@ import * as card from '../helpers/orderCard'
 
 export type LoadingType = 0 | 1 | 2
 
-export default class MyOrderPage extends Page implements card.OrderCardPage {
+export default class MyOrderPage extends OrdersPage implements card.OrderCardPage {
   status_id: string | number = ''
   order: DecoratedOrder[] = []
   page = 1
@@ -176,17 +176,6 @@ export default class MyOrderPage extends Page implements card.OrderCardPage {
     card.selTips(this, yes)
   }
 
-  cart_id(v: unknown[]) {
-    this.store.SET_CART_ID(v)
-  }
-
-  order_id(v: string) {
-    this.store.SET_ORDER_ID(v)
-  }
-
-  address_id(v: string) {
-    this.store.SET_ADDRESS_ID(v)
-  }
 
   changeLoginStatus() {
     this.access_id = this.getStorage<string>('access_id') ?? ''

@@ -1,7 +1,7 @@
 // The order search: the shopper's orders that match a text, one request without paging, with the
 // order card actions; every change to an order asks for the whole result again.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/common/page'
+import { OrdersPage } from '../helpers/ordersPage'
 import { must } from '@/common/failure'
 import * as ops from '@/protocol/orders'
 import { rpx } from '@/common/units'
@@ -13,7 +13,7 @@ export const SEARCH_RIGHT_TEXT = ['立即付款', '提醒发货', '确认收货'
 
 type Id = string | number
 
-export default class OrderSearchPage extends Page implements card.ReceiptPage, card.BuyAgainPage {
+export default class OrderSearchPage extends OrdersPage implements card.ReceiptPage, card.BuyAgainPage {
   sreach_value = ''
   order: OrderSummary[] = []
   display: boolean | '' = ''
@@ -160,17 +160,6 @@ export default class OrderSearchPage extends Page implements card.ReceiptPage, c
     void this._axios()
   }
 
-  cart_id(v: unknown[]) {
-    this.store.SET_CART_ID(v)
-  }
-
-  order_id(v: string) {
-    this.store.SET_ORDER_ID(v)
-  }
-
-  address_id(v: string) {
-    this.store.SET_ADDRESS_ID(v)
-  }
 }
 
 export type { PickupCodeRecord }
