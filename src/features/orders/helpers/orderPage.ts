@@ -206,5 +206,4 @@ export abstract class OrderPageBase extends OrdersPage implements H.OrderActionP
   _navigateTo(url: string) {
     void this.kit.router.navigateTo(url)
   }
-
 }
