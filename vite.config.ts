@@ -65,7 +65,7 @@ const CHUNKS = [
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
   // decimal money only with the pages that show totals
-  { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/common\/money\.ts$/, priority: 36 },
+  { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   { name: areaOf, debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
@@ -89,7 +89,7 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: { '/index.php': proxied, '//index.php': proxied, '/images': proxied, '/uploads': proxied, '/widgetinfo': proxied },
+    proxy: { '/index.php': proxied, '//index.php': proxied, '/images': proxied, '/uploads': proxied, '/widgetinfo': proxied, '/pay-standin': proxied },
   },
   build: {
     target: 'es2022',
