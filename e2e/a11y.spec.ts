@@ -23,6 +23,7 @@ export async function axe(page: Page, state: string) {
 const product = PRODUCTS[1]
 
 const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
+  { route: '', ready: 'guide-skip' },
   { route: 'pages/tabBar/home' },
   { route: 'pages/tabBar/allGoods' },
   { route: 'pages/collection/discover' },
@@ -45,7 +46,7 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
 ]
 
 for (const p of pages) {
-  test(`axe: ${p.route}`, async ({ page, mall }) => {
+  test(`axe: ${p.route || 'the guide page'}`, async ({ page, mall }) => {
     await openApp(page, mall, p.route, p.login ? signedIn(mall) : {})
     await expect(shown(page)).toBeVisible()
     if (p.ready) await expect(shown(page).getByTestId(p.ready)).toBeVisible()
