@@ -5,6 +5,7 @@
 import { test, expect, openApp, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
 import { PRODUCTS } from '../server/fixtures/catalogue'
+import { newSession, userById } from '../server/db'
 
 type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
 const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']
@@ -19,9 +20,7 @@ const WHY: Record<Exclude<Mode, 'slow'>, string> = {
 const TIMEOUT_MS = 4000
 
 function signedIn(mall: Mall) {
-  const id = `e2e-${Math.random().toString(36).slice(2)}`
-  mall.server().db.sessions.set(id, 'user1')
-  return { access_id: id, LoingByHand: true }
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
 }
 
 /** The operation ("action/app") a request to the server names, from its query and form body. */
@@ -113,7 +112,7 @@ test.describe('sends', () => {
       await openApp(page, mall, 'pages/login/login')
       const p = shown(page)
       await fault(page, mall, 'login/login', mode)
-      await p.getByTestId('account').fill(mall.server().db.users[0].mobile)
+      await p.getByTestId('account').fill(userById(mall.server().db, 'user1')!.mobile)
       await p.getByTestId('password').fill(process.env.VRZ_DEMO_PASSWORD || 'velmora2026')
       await p.getByTestId('account').blur()
       const button = p.getByTestId('login-btn')

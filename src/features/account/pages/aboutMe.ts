@@ -5,6 +5,7 @@ import { mustShown } from '@/common/failure'
 import type { HtmlNode } from '@/common/html'
 import type { Reply } from '@/common/reply'
 import { richText } from '../richText'
+import * as userOps from '@/protocol/user'
 
 export default class AboutMePage extends Page {
   title = '关于我们'
@@ -18,7 +19,7 @@ export default class AboutMePage extends Page {
 
   _axios() {
     return this.firstLoad(() =>
-      this.send({ action: 'user', app: 'about_us' })
+      this.send(userOps.aboutUs, {})
         .then((reply: Reply) => {
           const res = mustShown(reply, (m) => this.toast(m, 1500))
           const rich = richText(typeof res.aboutus === 'string' ? res.aboutus : '', 8)

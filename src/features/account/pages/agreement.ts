@@ -3,8 +3,9 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { must, RequestFailure } from '@/common/failure'
 import type { HtmlNode } from '@/common/html'
-import type { Reply } from '@/common/reply'
 import { richText } from '../richText'
+import type { Reply } from '@/common/reply'
+import * as loginOps from '@/protocol/login'
 
 export default class AgreementPage extends Page {
   title = '用户协议'
@@ -20,7 +21,7 @@ export default class AgreementPage extends Page {
   /** The agreement's text; a reply without it shows the failure view instead of the loading picture. */
   _axios() {
     return this.firstLoad(() =>
-      this.send({ action: 'login', app: 'register_agreement' }).then((res: Reply) => {
+      this.send(loginOps.registerAgreement, {}).then((res: Reply) => {
         const html = typeof res.content === 'string' ? res.content : ''
         if (!html) must(res, 'content')
         if (!html) throw new RequestFailure('incomplete', '', res)

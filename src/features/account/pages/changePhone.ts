@@ -3,6 +3,7 @@ import type { Query } from '@/kit/kit'
 import { telephone } from '@/common/validation'
 import { mustShown } from '@/common/failure'
 import { SmsConfirmPage } from '../smsPage'
+import * as userOps from '@/protocol/user'
 
 export default class ChangePhonePage extends SmsConfirmPage {
   title = '修改手机号码'
@@ -49,7 +50,7 @@ export default class ChangePhonePage extends SmsConfirmPage {
     }
     return this.once('submit', async () => {
       try {
-        mustShown(await this.send({ action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone }), (m) => this.toast(m, 1000))
+        mustShown(await this.send(userOps.updatePhone, { access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone }), (m) => this.toast(m, 1000))
       } finally {
         release()
       }

@@ -13,6 +13,7 @@ import {
   type CodeRequestPage,
 } from '../helpers/login'
 import { keepSession, signIn } from '../session'
+import * as loginOps from '@/protocol/login'
 
 const PLACEHOLDERS = {
   account: '请输入账号/手机号',
@@ -166,11 +167,9 @@ export default class LoginPage extends Page implements CodeRequestPage {
     void this.kit.router.navigateTo(route)
   }
 
-  private envelope(app: string, extra: Record<string, unknown>) {
+  /** What both sign-ins send besides their own fields. */
+  private extras() {
     return {
-      action: 'login',
-      app,
-      ...extra,
       access_id: this.store.access_id,
       clientid: this.getStorage<string>('cid'),
       ...(this.fatherId ? { pid: this.fatherId } : {}),
@@ -184,7 +183,7 @@ export default class LoginPage extends Page implements CodeRequestPage {
       return
     }
     return this.once('login', async () => {
-      const res = signIn(await this.send(this.envelope('login', { phone: this.account, password: this.password })), (m) => this.toast(m, 1000))
+      const res = signIn(await this.send(loginOps.login, { phone: this.account, password: this.password, ...this.extras() }), (m) => this.toast(m, 1000))
       this.toast('登录成功！', 1000)
       keepSession(this, String(res.access_id))
       this.setTimeout(() => this.leave(false), 1000)
@@ -203,7 +202,7 @@ export default class LoginPage extends Page implements CodeRequestPage {
     }
     const phone = this.phone
     return this.once('login', async () => {
-      const res = signIn(await this.send(this.envelope('register', { phone, keyCode: this.phone_code })), (m) =>
+      const res = signIn(await this.send(loginOps.register, { phone, keyCode: this.phone_code, ...this.extras() }), (m) =>
         this.kit.ui.showToast({ title: m, icon: 'none' }),
       )
       this.toast('登录成功！', 1000)

@@ -3,6 +3,7 @@ import type { Query } from '@/kit/kit'
 import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import { mustShown, RequestFailure } from '@/common/failure'
+import * as userOps from '@/protocol/user'
 
 export const NO_BIRTHDAY = '-0001-11-30'
 export const BIRTH_START = '1900-01-01'
@@ -36,7 +37,7 @@ export default class MyInfoPage extends GuardedPage {
 
   _axios() {
     return this.firstLoad(() =>
-      this.send({ action: 'user', app: 'index', access_id: this.access_id }).then((reply: Reply) => {
+      this.send(userOps.index, { access_id: this.access_id }).then((reply: Reply) => {
         const res = mustShown(reply, (m) => this.toast(m, 1500), 'data')
         const user = res.data?.user as Record<string, unknown> | undefined
         if (!user || typeof user !== 'object') throw new RequestFailure('incomplete', '', res)
@@ -80,8 +81,8 @@ export default class MyInfoPage extends GuardedPage {
     if (!this.fastTap) return
     this.fastTap = false
     const name = this.new_name
-    this.send({ action: 'user', app: 'set_user', access_id: this.access_id, Nickname: name })
-      .then((res: Reply) => {
+    this.send(userOps.setUser, { access_id: this.access_id, Nickname: name })
+      .then((res) => {
         this.fastTap = true
         if (codeIs(res, ReplyCode.OK)) {
           this.name = name
@@ -107,7 +108,7 @@ export default class MyInfoPage extends GuardedPage {
   }
 
   changeData(date: string) {
-    this.send({ action: 'user', app: 'set_user', access_id: this.access_id, birthday: date })
+    this.send(userOps.setUser, { access_id: this.access_id, birthday: date })
       .then((res: Reply) => {
         if (codeIs(res, ReplyCode.OK)) {
           this.user_birth = date

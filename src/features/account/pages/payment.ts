@@ -4,6 +4,7 @@ import type { Query } from '@/kit/kit'
 import type { Reply } from '@/common/reply'
 import { mustShown } from '@/common/failure'
 import { GuardedPage } from '../guarded'
+import * as userOps from '@/protocol/user'
 
 const DIGITS = /^[0-9]+$/
 
@@ -46,7 +47,7 @@ export default class PaymentPage extends GuardedPage {
     return this.once('submit', async () => {
       let res: Reply
       try {
-        res = await this.send({ action: 'user', app: 'set_payment_password', access_id: this.access_id, phone: this.oldphone, password: this.onepay })
+        res = await this.send(userOps.setPaymentPassword, { access_id: this.access_id, phone: this.oldphone, password: this.onepay })
       } catch (err) {
         release()
         throw err

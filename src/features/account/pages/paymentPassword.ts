@@ -3,6 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { mustShown } from '@/common/failure'
 import { SmsConfirmPage } from '../smsPage'
+import * as userOps from '@/protocol/user'
 
 const SIX_DIGITS = /^[0-9]{6}$/
 
@@ -47,8 +48,8 @@ export default class PaymentPasswordPage extends SmsConfirmPage {
     if (this.newpassword !== this.againpassword) return this.toast('两次密码输入不一致！', 1000, release)
     return this.once('submit', async () => {
       try {
-        const fields = { action: 'user', app: 'modify_payment_password', access_id: this.access_id, x_password: this.newpassword, phoneNum: this.user_phone, keyCode: this.codeone }
-        mustShown(await this.send(fields), (m) => this.toast(m, 1000))
+        const fields = { access_id: this.access_id, x_password: this.newpassword, phoneNum: this.user_phone, keyCode: this.codeone }
+        mustShown(await this.send(userOps.modifyPaymentPassword, fields), (m) => this.toast(m, 1000))
         this.toast('修改成功！', 1500)
         this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)
       } finally {

@@ -3,7 +3,6 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { accountRule, telephone } from '@/common/validation'
-import type { Reply } from '@/common/reply'
 import {
   CODE_LABEL,
   registrationReady,
@@ -14,6 +13,8 @@ import {
   type CodeRequestPage,
 } from '../helpers/login'
 import { keepSession, signIn } from '../session'
+import type { Reply } from '@/common/reply'
+import * as loginOps from '@/protocol/login'
 
 export default class RegisterPage extends Page implements CodeRequestPage {
   regId = ''
@@ -122,8 +123,6 @@ export default class RegisterPage extends Page implements CodeRequestPage {
       if (!this.fastTap) return
       this.fastTap = false
       const fields = {
-        action: 'login',
-        app: 'user_register',
         phone: this.phone,
         password: this.passone,
         access_id: this.store.access_id,
@@ -135,7 +134,7 @@ export default class RegisterPage extends Page implements CodeRequestPage {
       return this.once('register', async () => {
         let res: Reply
         try {
-          res = signIn(await this.send(fields), (m) => this.kit.ui.showToast({ title: m, icon: 'none' }))
+          res = signIn(await this.send(loginOps.userRegister, fields), (m) => this.kit.ui.showToast({ title: m, icon: 'none' }))
         } finally {
           this.fastTap = true
         }

@@ -8,6 +8,8 @@ import { failureOf, mustShown } from '@/common/failure'
 import { CODE_LABEL, COUNTING_SUFFIX } from '../helpers/login'
 import { startCountdown } from '../helpers/countdown'
 import { maskPhone } from '../session'
+import * as loginOps from '@/protocol/login'
+import * as userOps from '@/protocol/user'
 
 export default class RetrievePasswordPage extends Page {
   title = '找回密码'
@@ -90,7 +92,7 @@ export default class RetrievePasswordPage extends Page {
   _next_one() {
     if (!this.isInput) return
     return this.once('next', async () => {
-      const res = mustShown(await this.send({ action: 'login', app: 'forget_zhanghao', zhanghao: this.zhanghao }), (m) => this.toast(m, 1000), 'mobile')
+      const res = mustShown(await this.send(loginOps.forgetZhanghao, { zhanghao: this.zhanghao }), (m) => this.toast(m, 1000), 'mobile')
       this.next = false
       this.code_dis = true
       this.phoneS = true
@@ -106,7 +108,7 @@ export default class RetrievePasswordPage extends Page {
     return this.once('code', async () => {
       let res
       try {
-        res = await this.send({ action: 'user', app: 'secret_key', phone: this.zhanghao })
+        res = await this.send(userOps.secretKey, { phone: this.zhanghao })
       } catch (err) {
         // no answer: the button can be tapped again (a refusal keeps it off until the next show)
         this.codeBtnAllowClick = true
@@ -159,7 +161,7 @@ export default class RetrievePasswordPage extends Page {
     }
     return this.once('next', async () => {
       try {
-        mustShown(await this.send({ action: 'login', app: 'forget_code', phone: this.zhanghao, keyCode: this.phone_code }), (m) => this.toast(m, 1500))
+        mustShown(await this.send(loginOps.forgetCode, { phone: this.zhanghao, keyCode: this.phone_code }), (m) => this.toast(m, 1500))
         this.title = '重置密码'
         this.changeStep = false
         this.pass = false
@@ -183,7 +185,7 @@ export default class RetrievePasswordPage extends Page {
     }
     if (this.old_password === pw && this.phone_code.length === 6) {
       return this.once('reset', async () => {
-        const res = mustShown(await this.send({ action: 'login', app: 'forgotpassword', phone: this.zhanghao, password: pw, keyCode: this.phone_code }), (m) =>
+        const res = mustShown(await this.send(loginOps.forgotpassword, { phone: this.zhanghao, password: pw, keyCode: this.phone_code }), (m) =>
           this.kit.ui.showToast({ title: m, icon: 'none' }),
         )
         this.toast(String(res.message ?? ''), 1000)

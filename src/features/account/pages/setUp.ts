@@ -4,6 +4,8 @@ import { buildRoute } from '@/kit/route'
 import type { Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import { must } from '@/common/failure'
+import * as loginOps from '@/protocol/login'
+import * as userOps from '@/protocol/user'
 
 export default class SetUpPage extends GuardedPage {
   title = '设置'
@@ -32,7 +34,7 @@ export default class SetUpPage extends GuardedPage {
 
   _axios() {
     return this.firstLoad(() =>
-      this.send({ action: 'user', app: 'set', access_id: this.access_id }).then((reply: Reply) => {
+      this.send(userOps.set, { access_id: this.access_id }).then((reply: Reply) => {
         const res = must(reply)
         const pay = String(res.password_status ?? '')
         if (pay === '1') this.havePass = true
@@ -68,7 +70,7 @@ export default class SetUpPage extends GuardedPage {
     this.store.cart_id = []
     this.store.nCart = []
     s.remove('LoingByHand')
-    this.send({ action: 'login', app: 'quit', access_id: this.access_id }).catch(() => undefined)
+    this.send(loginOps.quit, { access_id: this.access_id }).catch(() => undefined)
     this.store.access_id = ''
     s.remove('access_id')
     this.access_id = ''

@@ -1,6 +1,7 @@
 // The quick-add sheet of the product list: the SKU chooser on the one SKU model (../sku), the
 // quantity and the cart add. Every operation takes the page.
 import type { Reply } from '@/common/reply'
+import type { Page } from '@/common/page'
 import type { Store } from '@/store'
 import type { Kit } from '@/kit/kit'
 import { asAnswer } from './reply'
@@ -8,6 +9,7 @@ import { mustShown } from '@/common/failure'
 import { toRaw } from 'vue'
 import { applyEnableRule, matchSku as match, tapValue, type AttrGroup, type SkuBean } from '../sku'
 import { in_array } from '../product/purchase'
+import * as productOps from '@/protocol/product'
 
 export type { AttrGroup, AttrValue, SkuBean, SkuPair } from '../sku'
 
@@ -36,7 +38,7 @@ export interface QuickAddPage {
   num: number | string
   numb: number
   mask_display: boolean
-  send(fields: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number): void
   once<T>(key: string, send: () => Promise<T> | T): Promise<T | undefined>
 }
@@ -86,7 +88,7 @@ export function shopping_j(page: QuickAddPage, id: string | number): void {
   void page.once('quick', async () => {
     let res: Reply
     try {
-      res = asAnswer(await page.send({ action: 'product', app: 'index', pro_id: page.proid }))
+      res = asAnswer(await page.send(productOps.index, { pro_id: page.proid }))
     } finally {
       page.fastTap = true
     }
@@ -136,8 +138,6 @@ export function addToCart(page: QuickAddPage): void {
   if (!sku || !page.addTap) return
   page.addTap = false
   const fields = {
-    action: 'product',
-    app: 'add_cart',
     pro_id: page.proid,
     attribute_id: sku.cid,
     num: page.numb,
@@ -148,7 +148,7 @@ export function addToCart(page: QuickAddPage): void {
   void page.once('cart', async () => {
     let res: Reply
     try {
-      res = asAnswer(await page.send(fields))
+      res = asAnswer(await page.send(productOps.addCart, fields))
     } finally {
       // every outcome re-arms the button, no answer included
       page.addTap = true

@@ -4,6 +4,7 @@ import { must } from '@/common/failure'
 import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
 
 export interface SubCategory {
   child_id: string | number
@@ -33,7 +34,7 @@ export default class AllGoodsPage extends Page {
   /** The category tree; a load without it shows the failure view. */
   _axios() {
     return this.firstLoad(() =>
-      this.send({ action: 'search', app: 'index', access_id: this.sessionId() }).then((reply: Reply) => {
+      this.send(searchOps.index, { access_id: this.sessionId() }).then((reply: Reply) => {
         const res = must(asAnswer(reply), 'List')
         this.centre_title = Array.isArray(res.List) ? (res.List as CategoryNode[]) : []
         // a remembered index past the end of a shorter tree falls back to the first category

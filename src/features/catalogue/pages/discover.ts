@@ -4,6 +4,7 @@ import { mustShown } from '@/common/failure'
 import type { Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
+import * as favouriteOps from '@/protocol/addFavorites'
 
 export default class DiscoverPage extends Page {
   access_id = ''
@@ -20,7 +21,7 @@ export default class DiscoverPage extends Page {
   }
 
   similar() {
-    return this.send({ action: 'addFavorites', app: 'similar', access_id: this.access_id, pro_id: this.pro_id }).then((reply: Reply) => {
+    return this.send(favouriteOps.similar, { access_id: this.access_id, pro_id: this.pro_id }).then((reply: Reply) => {
       try {
         const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500))
         const list = Array.isArray(res.list) && Array.isArray(res.list[0]) ? (res.list[0] as ProductCard[]) : []

@@ -9,6 +9,7 @@ import { must, RequestFailure } from '@/common/failure'
 import { VRZ_ENDURL } from '@/common/config'
 import type { BannerEntry, CentreGroup, HomeData, LoadingType, PluginEntry, ProductCard } from '../types'
 import { clipboardRoute, fromLoadOptions, takeFromStorage, type HandOff } from '../helpers/handoff'
+import * as homeOps from '@/protocol/home'
 
 const LOGIN_ROUTE = '../login/login?landing_code=1'
 const MESSAGE_GUARD_MS = 800
@@ -102,7 +103,7 @@ export default class HomePage extends Page {
   }
 
   private async loadHome() {
-    const res = await this.send({ action: 'index', app: 'index', access_id: this.access_id, store_type: 2 })
+    const res = await this.send(homeOps.index, { access_id: this.access_id, store_type: 2 })
     const data = res.data as HomeData | undefined
     if (!isJsonObject(data)) must(res, 'data')
     if (!isJsonObject(data)) throw new RequestFailure('incomplete', '', res)
@@ -124,7 +125,7 @@ export default class HomePage extends Page {
     if (!this.goods_like.length) return
     // a failure keeps the list (and the footer loading until the next show) and says why
     void this.laterLoad(async () => {
-      const res: Reply = await this.send({ action: 'index', app: 'get_more', page: this.page })
+      const res: Reply = await this.send(homeOps.getMore, { page: this.page })
       // an answer that is no reply (an error page) counts as a failed request
       if (res.code === undefined) throw new RequestFailure('notjson', '', res)
       this.page += 1

@@ -5,6 +5,7 @@ import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import type { Reply } from '@/common/reply'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
 
 const PLACEHOLDER = '请输入商品名称'
 const HISTORY_SIZE = 5
@@ -45,7 +46,7 @@ export default class SearchPage extends Page {
    */
   _axios() {
     return this.laterLoad(() =>
-      this.send({ action: 'search', app: 'hot_search', type: this.topTabBar }, 'GET').then((reply: Reply) => {
+      this.send(searchOps.hotSearch, { type: this.topTabBar }).then((reply: Reply) => {
         const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500))
         this.host = Array.isArray(res.data) ? res.data.map(String) : []
         this.is_open = Number(res.is_open) === 1
@@ -66,9 +67,9 @@ export default class SearchPage extends Page {
     const text = this.searchtxt
     this.cancel = text === ''
     if (!text) return
-    this.send({ action: 'search', app: 'input_search', type: this.topTabBar, keyword: text }, 'GET')
+    this.send(searchOps.inputSearch, { type: this.topTabBar, keyword: text })
       .then(asAnswer)
-      .then((res: Reply) => {
+      .then((res) => {
         if (text !== this.searchtxt) return
         this.prompt = Array.isArray(res.data) && res.data.length ? res.data.map(String) : []
       })

@@ -6,6 +6,7 @@ import { buildRoute } from '@/kit/route'
 import type { Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
 
 export interface ShopSearchCard {
   id: string | number
@@ -38,7 +39,7 @@ export default class SearchResultPage extends Page {
     if (!this.searchtxt) return
     const seq = ++this.searchSeq
     return this.firstLoad(() =>
-      this.send({ action: 'search', app: 'search', num: 1, type: this.topTabBar, keyword: this.searchtxt }, 'GET').then(
+      this.send(searchOps.search, { num: 1, type: this.topTabBar, keyword: this.searchtxt }).then(
         (reply: Reply) => {
           if (seq !== this.searchSeq) return
           try {

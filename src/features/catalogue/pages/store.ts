@@ -8,22 +8,13 @@ import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
 import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../product'
 import { asAnswer } from '../helpers/reply'
+import * as mchOps from '@/protocol/mch'
 
-export interface BranchStore {
-  id?: string | number
-  name: string
-  business_hours: string
-  mobile: string
-  sheng: string
-  shi: string
-  xian: string
-  address: string
-}
+export type { BranchStore } from '@/protocol/records'
+import type { BranchStore } from '@/protocol/records'
 
-export interface ShopCategory {
-  cid: string | number
-  pname: string
-}
+export type { ShopCategory } from '@/protocol/mch'
+import type { ShopCategory } from '@/protocol/mch'
 
 export interface ShareWay {
   name: string
@@ -115,7 +106,7 @@ export default class StorePage extends Page {
   axios() {
     const seq = ++this.loadSeq
     return this.firstLoad(() =>
-      this.send({ action: 'mch', m: 'store_homepage', access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then((reply: Reply) => {
+      this.send(mchOps.storeHomepage, { access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then((reply: Reply) => {
         if (seq !== this.loadSeq) return
         const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500), 'data')
         const d = (res.data ?? {}) as Record<string, unknown>
@@ -154,7 +145,7 @@ export default class StorePage extends Page {
     const seq = this.loadSeq
     // a failure keeps the list and says why
     void this.laterLoad(() =>
-      this.send({ action: 'mch', m: 'store_homepage_load', page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
+      this.send(mchOps.storeHomepageLoad, { page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
         .then(asAnswer)
         .then((res: Reply) => {
           // a reload since the request started owns the list now
@@ -179,7 +170,7 @@ export default class StorePage extends Page {
       void this.once('favourite', async () => {
         let res: Reply
         try {
-          res = asAnswer(await this.send({ action: 'mch', m: 'collection_shop', access_id: this.access_id, shop_id: this.shop_id }))
+          res = asAnswer(await this.send(mchOps.collectionShop, { access_id: this.access_id, shop_id: this.shop_id }))
         } catch (err) {
           this.fastTap = true
           throw err

@@ -5,7 +5,7 @@ import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
 import type { VrzAuthorize } from '@/common/gate'
-import type { Reply } from '@/common/reply'
+import type { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
 import type { AttrGroup, Id, SkuBean } from '../sku'
 import type { CouponRecord, ProductComment, ProductRecord, ShopSummary } from './records'
@@ -16,7 +16,7 @@ export interface HelperHost {
   readonly store: Store
   readonly VoRaZenCommon: VoRaZenCommon
   readonly vrzAuthorizeComp: VrzAuthorize
-  send(fields: Record<string, unknown>, method?: 'GET' | 'POST', url?: string): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number, success?: () => void): void
   setTimeout(fn: () => void, ms: number): unknown
   setInterval(fn: () => void, ms: number): unknown

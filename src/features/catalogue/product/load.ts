@@ -4,6 +4,8 @@ import { parseHtml, type HtmlNode } from '@/common/html'
 import { money } from '@/common/money'
 import { onlySku } from '../sku'
 import type { ProductRecord } from './records'
+import * as productOps from '@/protocol/product'
+import type { FieldsIn } from '@/protocol/define'
 import type { LoadPage } from './contracts'
 import { choose, groups, stockItems } from './chooser'
 import { productShareLink } from './links'
@@ -29,14 +31,14 @@ export function prepareContent(html: string): HtmlNode[] {
 /** Loads the product of the page's `pro_id` (with the bargain or flash-sale fields). */
 export function VoRaZen_axios(page: LoadPage): Promise<void> {
   page.kit.ui.showLoading({ title: '请稍后...' })
-  const fields: Record<string, unknown> = { action: 'product', app: 'index', pro_id: page.pro_id, access_id: page.access_id }
+  const fields: FieldsIn<typeof productOps.index> = { pro_id: page.pro_id, access_id: page.access_id }
   let flash = false
   if (page.bargain) Object.assign(fields, { type: 'KJ', attr_id: page.attr_id, bargain_id: page.bargain_id })
   else if (page.seckill) {
     flash = true
     Object.assign(fields, { type: 'MS', navType: page.navType, id: page.id })
   }
-  return page.send(fields).then(
+  return page.send(productOps.index, fields).then(
     (reply) => {
       page.kit.ui.hideLoading()
       const data = reply.data

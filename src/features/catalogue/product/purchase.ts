@@ -4,6 +4,7 @@ import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
 import type { PurchasePage } from './contracts'
 import { chosen } from './chooser'
+import * as productOps from '@/protocol/product'
 
 export const SIGN_IN = 'pages/login/login?landing_code=1'
 
@@ -43,11 +44,11 @@ export function VoRaZen_shopping(page: PurchasePage): Promise<void> | undefined 
     page._mask_display()
     return
   }
-  const fields = { action: 'product', app: 'add_cart', pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id }
+  const fields = { pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id }
   return page.once('cart', async () => {
     let reply: Reply
     try {
-      reply = await page.send(fields)
+      reply = await page.send(productOps.addCart, fields)
     } finally {
       // every outcome re-arms the button, no answer included
       page.fastTap = true
@@ -85,7 +86,7 @@ export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefine
     return page.once('buy', async () => {
       let reply: Reply
       try {
-        reply = await page.send({ action: 'product', app: 'immediately_cart', product, access_id: page.access_id })
+        reply = await page.send(productOps.immediatelyCart, { product, access_id: page.access_id })
       } catch (err) {
         page.fastTap = true
         throw err

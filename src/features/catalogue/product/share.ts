@@ -4,6 +4,7 @@ import type { SharePage, SharePreparePage } from './contracts'
 import type { Id } from './records'
 import { productShareLink, shopShareLink } from './links'
 import { SIGN_IN } from './purchase'
+import * as getcodeOps from '@/protocol/getcode'
 
 /**
  * Prepares the share of the shop (a shop id above 0) or of the product, then opens the share-way
@@ -40,10 +41,10 @@ function posterFailed(page: SharePage, reply: Reply) {
 
 /** Asks the server for the poster of the product, or of the shop while the shop is shared. */
 function requestPoster(kind: string, page: SharePage, shop: boolean): Promise<Reply> {
-  const common = { action: 'getcode', m: 'share', access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
+  const common = { access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
   return shop
-    ? page.send({ ...common, type: 'shop', shop_id: page.shop_id })
-    : page.send({ ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })
+    ? page.send(getcodeOps.share, { ...common, type: 'shop', shop_id: page.shop_id })
+    : page.send(getcodeOps.share, { ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })
 }
 
 function showPoster(kind: string, page: SharePage, shop: boolean): Promise<void> {
