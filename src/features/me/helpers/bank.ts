@@ -1,0 +1,28 @@
+// The bank-card lookup: the bank's name for a card number (its first six digits or the whole of
+// it). The commission withdrawal uses it too.
+import type { Page } from '@/kit/page'
+import { codeIs, type Reply } from '@/common/reply'
+
+export interface BankFormPage extends Page {
+  bank_number: string
+  bank_name: string
+}
+
+export const CARD_REFUSED = '银行卡号输入错误，请重新输入！'
+
+/**
+ * Sends `user`/`Verification` (to the store's request address, without the session) and applies
+ * the answer when it comes: the bank's name, or the card number cleared with a toast.
+ */
+export function verifyCard(page: BankFormPage, number: string): Promise<void> {
+  return page
+    .send({ action: 'user', app: 'Verification', Bank_name: page.bank_name, Bank_card_number: number }, 'POST', page.store.url)
+    .then((res: Reply) => {
+      if (codeIs(res, 200)) page.bank_name = String(res.Bank_name ?? '')
+      else {
+        page.bank_number = ''
+        page.toast(CARD_REFUSED, 1000)
+      }
+    })
+    .catch(() => undefined)
+}
