@@ -185,3 +185,23 @@ describe('personal-centre tab', () => {
     expect(app.storage.get('isfx')).toBeUndefined()
   })
 })
+
+describe('feature grid', () => {
+  it('the flagged entries show as the plugin says; the others close the gap', async () => {
+    app.reply('user/index', { code: 404, plugin: { JP: '1', FX: 0, JF: 1, MS: '2' } })
+    const page = await openTab()
+    expect(page.entries.map((e) => e.text)).toEqual([
+      '我的拼团', '我的店铺', '我的砍价', '我的收藏', '我的竞拍', '收货地址', '消息', '积分商城', '客服', '关于我们', '设置',
+    ])
+    expect(page.iconOf(page.entries.at(-1)!)).toBe('http://res.test/images/icon1/sz.png')
+  })
+
+  it('"关于我们" opens for a visitor without the gate', async () => {
+    app.reply('user/index', { code: 404, plugin: {} })
+    const page = await openTab()
+    page.open(page.entries.find((e) => e.text === '关于我们')!)
+    await until(() => app.route() === 'pages/my/aboutMe')
+    expect(app.route()).toBe('pages/my/aboutMe')
+    expect(app.requestsOf('login/token')).toHaveLength(0)
+  })
+})

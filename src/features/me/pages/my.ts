@@ -3,12 +3,42 @@
 import type { Query } from '@/kit/kit'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import { DrawnPage, refusal } from '../helpers/gated'
-import { PLUGIN_KEYS, flagOn, type CentreUser, type UserCentre } from '../records'
+import { MALL_WEB_ADDRESS } from '../settings'
+import { PLUGIN_KEYS, flagOn, type CentreUser, type PluginKey, type UserCentre } from '../records'
 
 export const MY_LOGIN_ROUTE = 'pages/login/login?landing_code=1'
 const GUARD_MS = 2000
 /** The grade of a shopper without a paid membership. */
 export const PLAIN_GRADE = '普通会员'
+
+/** One entry of the feature grid. */
+export interface Entry {
+  text: string
+  route: string
+  /** A packaged icon, or a picture under the resource address. */
+  icon: string
+  /** Behind the tap guard and the login gate. */
+  gated: boolean
+  flag?: PluginKey
+}
+
+const PACKAGED = '/static/me/'
+
+export const ENTRIES: Entry[] = [
+  { text: '我的拼团', route: 'pagesA/group/groupOrder', icon: PACKAGED + 'group.svg', gated: true },
+  { text: '我的店铺', route: 'pagesA/myStore/myStore', icon: PACKAGED + 'store.svg', gated: true },
+  { text: '我的砍价', route: 'pagesA/bargain/bargain', icon: PACKAGED + 'bargain.svg', gated: true },
+  { text: '我的秒杀', route: 'pagesB/seckill/seckill_my', icon: PACKAGED + 'seckill.svg', gated: true, flag: 'MS' },
+  { text: '我的收藏', route: 'pages/collection/collection', icon: 'images/icon1/wdsc.png', gated: true },
+  { text: '我的竞拍', route: 'pagesA/bidding/bidding_my', icon: PACKAGED + 'bidding.svg', gated: true, flag: 'JP' },
+  { text: '分销中心', route: 'pagesA/distribution/distribution_center', icon: PACKAGED + 'distribution.svg', gated: true, flag: 'FX' },
+  { text: '收货地址', route: 'pages/address/receivingAddress?state_manage=2', icon: 'images/icon1/shdz.png', gated: true },
+  { text: '消息', route: 'pages/message/systemMesage', icon: PACKAGED + 'message.svg', gated: true },
+  { text: '积分商城', route: 'pagesB/integral/integral', icon: PACKAGED + 'integral.svg', gated: true, flag: 'JF' },
+  { text: '客服', route: 'pages/message/service', icon: PACKAGED + 'service.svg', gated: true },
+  { text: '关于我们', route: 'pages/my/aboutMe', icon: 'images/icon1/gywm.png', gated: false },
+  { text: '设置', route: 'pagesB/setUp/setUp', icon: 'images/icon1/sz.png', gated: true },
+]
 
 export default class MyPage extends DrawnPage {
   access_id1 = false
@@ -34,6 +64,7 @@ export default class MyPage extends DrawnPage {
   vip_modal_flag = false
   vip_check = false
   isClick = false
+  readonly footerAddress = MALL_WEB_ADDRESS
   /** The resource address, read when the page is created. */
   endurl = ''
 
@@ -47,8 +78,23 @@ export default class MyPage extends DrawnPage {
     return this.grade !== PLAIN_GRADE
   }
 
-  flag(key: (typeof PLUGIN_KEYS)[number]): boolean {
+  flag(key: PluginKey): boolean {
     return flagOn(this[key])
+  }
+
+  /** The grid's entries, those switched off left out. */
+  get entries(): Entry[] {
+    return ENTRIES.filter((e) => !e.flag || this.flag(e.flag))
+  }
+
+  iconOf(e: Entry): string {
+    return e.icon.startsWith('/') ? e.icon : this.res(e.icon)
+  }
+
+  /** A tap on an entry. */
+  open(e: Entry) {
+    if (e.gated) this._navigateTo1(e.route)
+    else this._navigateTo(e.route)
   }
 
   /** A resource picture under the resource address. */

@@ -29,6 +29,11 @@ export default class MyWalletPage extends DrawnPage {
     return walletSign(r.type)
   }
 
+  /** Where the balance card stays fixed: under the header. */
+  get stickyTop(): string {
+    return `calc(${this.statusBarHeight()}px + 88 * var(--rpx))`
+  }
+
   get showFooter(): boolean {
     return this.list.length > FOOTER_AFTER
   }
