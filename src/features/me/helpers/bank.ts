@@ -1,7 +1,7 @@
 // The bank-card lookup: the bank's name for a card number (its first six digits or the whole of
 // it). The commission withdrawal uses it too.
-import type { Page } from '@/kit/page'
-import { codeIs, type Reply } from '@/common/reply'
+import type { Page } from '@/common/page'
+import { ReplyCode, codeIs, type Reply } from '@/common/reply'
 
 export interface BankFormPage extends Page {
   bank_number: string
@@ -18,7 +18,7 @@ export function verifyCard(page: BankFormPage, number: string): Promise<void> {
   return page
     .send({ action: 'user', app: 'Verification', Bank_name: page.bank_name, Bank_card_number: number }, 'POST', page.store.url)
     .then((res: Reply) => {
-      if (codeIs(res, 200)) page.bank_name = String(res.Bank_name ?? '')
+      if (codeIs(res, ReplyCode.OK)) page.bank_name = String(res.Bank_name ?? '')
       else {
         page.bank_number = ''
         page.toast(CARD_REFUSED, 1000)

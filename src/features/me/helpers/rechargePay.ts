@@ -1,7 +1,7 @@
 // The recharge's payment: the payment-parameter request, then the phone's payment service.
-import type { Page } from '@/kit/page'
+import type { Page } from '@/common/page'
 import { isJsonObject } from '@/common/reply'
-import { LOAD_FAILED } from './gated'
+import { failureText } from '@/common/failure'
 
 export type RechargeOutcome =
   | { kind: 'paid' }
@@ -21,8 +21,8 @@ export async function requestRechargePay(page: Page, fields: Record<string, stri
     const res = await page.kit.http.request({ url: page.getStorage<string>('url') ?? '', method: 'GET', data })
     status = res.statusCode
     body = res.data
-  } catch {
-    return { kind: 'unanswered', message: LOAD_FAILED }
+  } catch (err) {
+    return { kind: 'unanswered', message: failureText(err) }
   }
   if (status !== 200 || !isJsonObject(body)) return { kind: 'refused', message: isJsonObject(body) ? String(body.message ?? '') : '' }
   try {

@@ -1,8 +1,9 @@
 // The personal-centre tab: identity and membership, order counters, the three figures, the feature
 // entries (some switched by the server's plugin flags) and the VIP expiry reminder.
 import type { Query } from '@/kit/kit'
-import { codeIs, isJsonObject, type Reply } from '@/common/reply'
-import { DrawnPage, refusal } from '../helpers/gated'
+import { ReplyCode, codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { DrawnPage } from '../helpers/gated'
+import { must } from '@/common/failure'
 import { MALL_WEB_ADDRESS } from '../settings'
 import { PLUGIN_KEYS, flagOn, type CentreUser, type PluginKey, type UserCentre } from '../records'
 
@@ -133,10 +134,10 @@ export default class MyPage extends DrawnPage {
 
   /** Applies a reply: the shopper's record (200), the visitor view (404); anything else is refused. */
   apply(res: Reply) {
-    if (codeIs(res, 404)) {
+    if (codeIs(res, ReplyCode.NOT_SIGNED_IN)) {
       this.access_id1 = false
       this.grade = PLAIN_GRADE
-    } else if (codeIs(res, 200) && isJsonObject(res.data)) {
+    } else if (codeIs(res, ReplyCode.OK) && isJsonObject(res.data)) {
       const d = res.data as UserCentre
       this.user = isJsonObject(d.user) ? (d.user as CentreUser) : {}
       this.th_num = d.th ?? ''
@@ -160,7 +161,7 @@ export default class MyPage extends DrawnPage {
       this.vip_modal_flag = !!d.remind
       if (this.vip_modal_flag) this.kit.ui.hideTabBar()
       else this.kit.ui.showTabBar()
-    } else throw refusal(res)
+    } else must(res, 'data')
     if (isJsonObject(res.plugin)) {
       const plugin = res.plugin as Record<string, unknown>
       for (const key of PLUGIN_KEYS) this[key] = plugin[key]

@@ -78,7 +78,7 @@ describe('wallet', () => {
     page.onReachBottom()
     await flush()
     expect(page.loadingType).toBe(0)
-    expect(app.ui.texts.at(-1)).toBe('网络连接失败，请稍后再试')
+    expect(app.ui.texts.at(-1)).toBe('网络连接失败，请检查网络')
     app.reply('user/wallet_detailed', { code: 404, message: '请先登录' })
     page.onReachBottom()
     await flush()

@@ -1,10 +1,11 @@
 // The wallet: balance, the records of every change (paged), and the ways into recharge and
 // withdrawal. Behind the login gate on every show.
 import type { Query } from '@/kit/kit'
-import { codeIs, type Reply } from '@/common/reply'
+import type { Reply } from '@/common/reply'
 import type { WalletRecord } from '../records'
 import { walletLabel, walletSign } from '../walletTypes'
-import { DrawnPage, refusal } from '../helpers/gated'
+import { DrawnPage } from '../helpers/gated'
+import { must } from '@/common/failure'
 
 export type LoadingType = 0 | 1 | 2
 
@@ -64,8 +65,7 @@ export default class MyWalletPage extends DrawnPage {
 
   _axios() {
     return this.firstLoad(async () => {
-      const res: Reply = await this.send({ action: 'user', app: 'details', access_id: this.access_id })
-      if (!codeIs(res, 200)) throw refusal(res)
+      const res: Reply = must(await this.send({ action: 'user', app: 'details', access_id: this.access_id }))
       this.list = Array.isArray(res.list) ? (res.list as WalletRecord[]) : []
       this.user_money = res.user_money ?? ''
       this.starts = res.status ?? ''
@@ -85,7 +85,8 @@ export default class MyWalletPage extends DrawnPage {
       let res: Reply
       try {
         res = await this.send({ action: 'user', app: 'wallet_detailed', page: this.page, access_id: this.access_id })
-        if (!Array.isArray(res.list)) throw refusal(res)
+        // the reply's code is not tested: a reply with a list is a batch
+        if (!Array.isArray(res.list)) must(res, 'list')
       } catch (err) {
         if (round === this.round) this.loadingType = 0
         throw err

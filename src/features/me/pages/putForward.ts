@@ -3,9 +3,10 @@
 // withdraws from the shop's account.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { ReplyCode, codeIs, isJsonObject, type Reply } from '@/common/reply'
 import { telephone } from '@/common/validation'
-import { DrawnPage, LOAD_FAILED, refusal } from '../helpers/gated'
+import { DrawnPage } from '../helpers/gated'
+import { failureText, must } from '@/common/failure'
 import { verifyCard } from '../helpers/bank'
 import { startCountdown } from '@/features/account'
 import { cardTail, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, withdrawAll } from '../amounts'
@@ -57,13 +58,12 @@ export default class PutForwardPage extends DrawnPage {
     if (this.store_mode) fields.shop_id = this.store.shop_id
     return this.firstLoad(async () => {
       const res: Reply = await this.send(fields)
-      if (codeIs(res, 115)) {
+      if (codeIs(res, ReplyCode.SIGN_IN_TIMED_OUT)) {
         // the gate tells a shopper whose sign-in ended and sends them to sign in
         this.gate()
         return
       }
-      if (!codeIs(res, 200) || !isJsonObject(res.data)) throw refusal(res)
-      const d = res.data as WithdrawalSetup
+      const d = must(res, 'data').data as WithdrawalSetup
       const bank: BankInformation = isJsonObject(d.bank_information) ? (d.bank_information as BankInformation) : {}
       this.max_amount = d.max_amount ?? ''
       this.min_amount = d.min_amount ?? ''
@@ -129,14 +129,14 @@ export default class PutForwardPage extends DrawnPage {
     this.send({ action: 'user', app: 'secret_key', phone })
       .then((res: Reply) => {
         this.fastTap = true
-        if (codeIs(res, 200)) {
+        if (codeIs(res, ReplyCode.OK)) {
           this._time()
           this.oldPhone = phone
         } else this.toast(String(res.message ?? '') || '验证码发送失败，请稍后再试', 1000)
       })
-      .catch(() => {
+      .catch((err) => {
         this.fastTap = true
-        this.toast(LOAD_FAILED, 1500)
+        this.toast(failureText(err), 1500)
       })
   }
 
@@ -198,7 +198,7 @@ export default class PutForwardPage extends DrawnPage {
     const route = buildRoute('rechargeSuccess', { id_name: this.bank_name, id_catd: cardTail(this.bank_number), id_monsy: this.put_mon, store: 'true' })
     this.send(fields)
       .then((res: Reply) => {
-        if (codeIs(res, 200)) {
+        if (codeIs(res, ReplyCode.OK)) {
           this.toast('提现申请成功！', 1000)
           this.setTimeout(() => {
             this.fastTap = true
@@ -209,9 +209,9 @@ export default class PutForwardPage extends DrawnPage {
           this.toast(String(res.message ?? '') || '提现申请失败，请稍后再试', 1000)
         }
       })
-      .catch(() => {
+      .catch((err) => {
         this.fastTap = true
-        this.toast(LOAD_FAILED, 1500)
+        this.toast(failureText(err), 1500)
       })
   }
 }

@@ -148,6 +148,6 @@ describe('recharge', () => {
     type(page, '20')
     page.pay1()
     await flush()
-    expect([app.ui.loading, page.fastTap, app.ui.texts.at(-1)]).toEqual([null, true, '网络连接失败，请稍后再试'])
+    expect([app.ui.loading, page.fastTap, app.ui.texts.at(-1)]).toEqual([null, true, '网络连接失败，请检查网络'])
   })
 })

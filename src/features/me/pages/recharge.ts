@@ -3,7 +3,7 @@
 // confirmed to it, never on the parameter request.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import { ReplyCode, codeIs, type Reply } from '@/common/reply'
 import { DrawnPage } from '../helpers/gated'
 import { belowMin, getCZNo, rechargeBelowMin, rechargeRefusal, roundTyped } from '../amounts'
 import { requestRechargePay } from '../helpers/rechargePay'
@@ -56,7 +56,7 @@ export default class RechargePage extends DrawnPage {
   _axios() {
     this.send({ action: 'recharge', app: 'index', access_id: this.access_id })
       .then((res: Reply) => {
-        if (!codeIs(res, 200)) return
+        if (!codeIs(res, ReplyCode.OK)) return
         this.min_amount = res.min_cz ?? ''
         this.rechargeTitle = '金额不小于' + String(res.min_cz ?? '') + '元 !'
       })

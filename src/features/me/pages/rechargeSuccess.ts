@@ -1,6 +1,6 @@
 // The result of a recharge or of a withdrawal application: only what the route carries.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 
 export default class RechargeSuccessPage extends Page {
   title = ''
