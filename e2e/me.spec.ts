@@ -41,3 +41,102 @@ test('the personal centre for a shopper: name, balance, entries; the wallet open
   await expect(my.getByTestId('my-entry').first()).toHaveText('我的拼团')
   await shot(page, 'me-tab-shopper')
 })
+
+/** The SMS code the server "sent" to a number, read through its test hook. */
+async function smsCode(page: Page, mall: Mall, phone: string): Promise<string> {
+  let code: string | null = null
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${mall.url}/__test/smsCode?phone=${phone}`)
+      code = ((await res.json()) as { code: string | null }).code
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+/** Types into a field and leaves it, as a shopper moving to the next field does. */
+async function type(page: Page, test: string, text: string) {
+  const field = shown(page).getByTestId(test)
+  await field.click()
+  await field.fill(text)
+  await field.blur()
+}
+
+test('recharge by WeChat Pay, then the record in the wallet', async ({ page, mall }) => {
+  const before = Number(demo(mall).money)
+  await openApp(page, mall, 'pages/tabBar/my', session(mall))
+  const my = await tab(page)
+  await my.getByTestId('my-wallet').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/myWallet')
+  await expect(shown(page).getByTestId('wallet-money')).toHaveText(demo(mall).money)
+  await expect(shown(page).getByTestId('wallet-record').first()).toBeVisible()
+  await shot(page, 'me-wallet')
+
+  await shown(page).getByTestId('wallet-recharge').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/recharge')
+  await expect(shown(page).getByTestId('recharge-amount')).toHaveAttribute('placeholder', '金额不小于10.00元 !')
+  await type(page, 'recharge-amount', '5')
+  await expect(toast(page, '充值金额不小于10元,请重新输入!')).toBeVisible()
+  await expect(shown(page).getByTestId('recharge-amount')).toHaveValue('')
+  await type(page, 'recharge-amount', '50.00')
+  await shown(page).getByTestId('recharge-way-1').click()
+  await expect(shown(page).getByTestId('recharge-way-1')).toHaveAttribute('aria-checked', 'true')
+  await shot(page, 'me-recharge')
+  await shown(page).getByTestId('recharge-pay').click()
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
+  await shot(page, 'me-recharge-standin')
+  expect(Number(demo(mall).money)).toBe(before)
+  await page.getByText('支付成功', { exact: true }).click()
+  await expect(toast(page, '充值成功！')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/rechargeSuccess')
+  await expect(shown(page).getByTestId('result-title')).toHaveText('充值成功')
+  await expect(shown(page).getByTestId('result-way')).toContainText('微信支付')
+  await expect(shown(page).getByTestId('result-amount')).toContainText('￥50')
+  await shot(page, 'me-recharge-result')
+  await expect.poll(() => Number(demo(mall).money)).toBe(before + 50)
+
+  await shown(page).getByTestId('result-wallet').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/myWallet')
+  await expect(shown(page).getByTestId('wallet-money')).toHaveText((before + 50).toFixed(2))
+  await expect(shown(page).getByTestId('wallet-record').first()).toContainText('充值')
+  await expect(shown(page).getByTestId('wallet-record').first()).toContainText('+50.00')
+})
+
+test('withdraw to a bank card with an SMS code', async ({ page, mall }) => {
+  const before = Number(demo(mall).money)
+  await openApp(page, mall, 'pagesB/myWallet/myWallet', session(mall))
+  await expect(shown(page).getByTestId('wallet-money')).toHaveText(demo(mall).money)
+  await shown(page).getByTestId('wallet-withdraw').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/putForward')
+  await expect(shown(page).getByTestId('pf-max')).toHaveText(demo(mall).money)
+  await expect(shown(page).getByTestId('pf-phone')).toHaveValue(demo(mall).mobile)
+  await type(page, 'pf-amount', '100')
+  await expect(shown(page).getByTestId('pf-amount')).toHaveValue('100.00')
+  const card = shown(page).getByTestId('pf-card')
+  await card.click()
+  await card.pressSequentially('6222020000003445')
+  await expect(shown(page).getByTestId('pf-bank')).toHaveValue('中国工商银行')
+  await card.blur()
+  await type(page, 'pf-holder', '张三')
+  await shown(page).getByTestId('code-btn').click()
+  await expect(shown(page).getByTestId('code-count')).toHaveText(/^\d+S后再次获取$/)
+  await type(page, 'sms-code', await smsCode(page, mall, demo(mall).mobile))
+  await shot(page, 'me-withdraw')
+  await shown(page).getByTestId('pf-submit').click()
+  await expect(toast(page, '提现申请成功！')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/rechargeSuccess')
+  await expect(shown(page).getByTestId('result-title')).toHaveText('提现申请提交成功')
+  await expect(shown(page).getByTestId('result-way')).toContainText('中国工商银行尾号（3445）')
+  await expect(shown(page).getByTestId('result-amount')).toContainText('￥100.00')
+  expect(page.url()).not.toContain('6222020000003445')
+  await shot(page, 'me-withdraw-result')
+  expect(Number(demo(mall).money)).toBe(before - 100)
+
+  await shown(page).getByTestId('result-wallet').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/myWallet')
+  await expect(shown(page).getByTestId('wallet-money')).toHaveText((before - 100).toFixed(2))
+  await shown(page).getByTestId('wallet-withdraw').click()
+  await expect(toast(page, '已有一笔提现申请中')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/myWallet')
+})

@@ -1,3 +1,3 @@
 // What other areas use of the account area.
 export { default as SmsCodeField } from './components/SmsCodeField.vue'
-export { startCountdown, COUNTDOWN_SECONDS, type CountdownHost } from './helpers/countdown'
+export { resendCountdown, startCountdown, COUNTDOWN_SECONDS, type CountdownHost, type ResendPage } from './helpers/countdown'

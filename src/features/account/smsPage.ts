@@ -2,7 +2,7 @@
 // resend countdown.
 import { codeIs, type Reply } from '@/common/reply'
 import { GuardedPage } from './guarded'
-import { startCountdown } from './helpers/countdown'
+import { resendCountdown } from './helpers/countdown'
 
 export abstract class SmsConfirmPage extends GuardedPage {
   display = true
@@ -24,16 +24,6 @@ export abstract class SmsConfirmPage extends GuardedPage {
   }
 
   _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    resendCountdown(this)
   }
 }

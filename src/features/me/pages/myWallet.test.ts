@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type MyWalletPage from './myWallet'
-import { until } from '../testing'
+import { until } from '../../account/testing'
 
 let app: TestApp
 beforeEach(async () => {

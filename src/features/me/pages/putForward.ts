@@ -8,7 +8,7 @@ import { telephone } from '@/common/validation'
 import { DrawnPage } from '../helpers/gated'
 import { failureText, must } from '@/common/failure'
 import { verifyCard } from '../helpers/bank'
-import { startCountdown } from '@/features/account'
+import { resendCountdown } from '@/features/account'
 import { cardTail, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, withdrawAll } from '../amounts'
 import type { BankInformation, WithdrawalSetup } from '../records'
 
@@ -141,18 +141,9 @@ export default class PutForwardPage extends DrawnPage {
   }
 
   _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    resendCountdown(this)
   }
+
 
   /** "确认提现" */
   _sumber() {

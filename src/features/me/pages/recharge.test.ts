@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type RechargePage from './recharge'
-import { tick, until } from '../testing'
+import { tick, until } from '../../account/testing'
 
 let app: TestApp
 beforeEach(async () => {
