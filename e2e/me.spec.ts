@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
+import { newSession, userById } from '../server/db'
 
 function demo(mall: Mall) {
-  return mall.server().db.users[0]
+  return userById(mall.server().db, 'user1')!
 }
 
 function session(mall: Mall) {

@@ -1,7 +1,8 @@
 // The bank-card lookup: the bank's name for a card number (its first six digits or the whole of
 // it). The commission withdrawal uses it too.
 import type { Page } from '@/common/page'
-import { ReplyCode, codeIs, type Reply } from '@/common/reply'
+import { ReplyCode, codeIs } from '@/common/reply'
+import * as userOps from '@/protocol/user'
 
 export interface BankFormPage extends Page {
   bank_number: string
@@ -16,8 +17,8 @@ export const CARD_REFUSED = '银行卡号输入错误，请重新输入！'
  */
 export function verifyCard(page: BankFormPage, number: string): Promise<void> {
   return page
-    .send({ action: 'user', app: 'Verification', Bank_name: page.bank_name, Bank_card_number: number }, 'POST', page.store.url)
-    .then((res: Reply) => {
+    .send(userOps.verification, { Bank_name: page.bank_name, Bank_card_number: number }, page.store.url)
+    .then((res) => {
       if (codeIs(res, ReplyCode.OK)) page.bank_name = String(res.Bank_name ?? '')
       else {
         page.bank_number = ''

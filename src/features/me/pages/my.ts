@@ -4,6 +4,8 @@ import type { Query } from '@/kit/kit'
 import { ReplyCode, codeIs, isJsonObject, type Reply } from '@/common/reply'
 import { DrawnPage } from '../helpers/gated'
 import { must } from '@/common/failure'
+import * as userOps from '@/protocol/user'
+import * as rechargeOps from '@/protocol/recharge'
 import { MALL_WEB_ADDRESS } from '../settings'
 import { PLUGIN_KEYS, flagOn, type CentreUser, type PluginKey, type UserCentre } from '../records'
 
@@ -43,7 +45,7 @@ export const ENTRIES: Entry[] = [
 
 export default class MyPage extends DrawnPage {
   access_id1 = false
-  user: CentreUser = {}
+  user: Partial<CentreUser> = {}
   logo1 = ''
   dfk_num: number | string = ''
   dfh_num: number | string = ''
@@ -124,7 +126,7 @@ export default class MyPage extends DrawnPage {
   }
 
   _axios() {
-    return this.firstLoad(() => this.send({ action: 'user', app: 'index', access_id: this.access_id }).then((res: Reply) => this.apply(res)))
+    return this.firstLoad(() => this.send(userOps.index, { access_id: this.access_id }).then((res) => this.apply(res)))
   }
 
   /** "重新加载" of the failure view. */
@@ -139,7 +141,7 @@ export default class MyPage extends DrawnPage {
       this.grade = PLAIN_GRADE
     } else if (codeIs(res, ReplyCode.OK) && isJsonObject(res.data)) {
       const d = res.data as UserCentre
-      this.user = isJsonObject(d.user) ? (d.user as CentreUser) : {}
+      this.user = isJsonObject(d.user) ? d.user : {}
       this.th_num = d.th ?? ''
       this.dfk_num = d.dfk_num ?? ''
       this.dfh_num = d.dfh_num ?? ''
@@ -218,6 +220,6 @@ export default class MyPage extends DrawnPage {
 
   /** Asks the server to stop reminding this shopper; the reply is not read. */
   recharge_close() {
-    this.send({ action: 'recharge', app: 'close', access_id: this.access_id }).catch(() => undefined)
+    this.send(rechargeOps.close, { access_id: this.access_id }).catch(() => undefined)
   }
 }

@@ -3,10 +3,12 @@
 // withdraws from the shop's account.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { ReplyCode, codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { ReplyCode, codeIs, isJsonObject } from '@/common/reply'
 import { telephone } from '@/common/validation'
 import { DrawnPage } from '../helpers/gated'
 import { failureText, must } from '@/common/failure'
+import * as userOps from '@/protocol/user'
+import type { FieldsIn } from '@/protocol/define'
 import { verifyCard } from '../helpers/bank'
 import { resendCountdown } from '@/features/account'
 import { cardTail, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, withdrawAll } from '../amounts'
@@ -54,10 +56,9 @@ export default class PutForwardPage extends DrawnPage {
   }
 
   _axios() {
-    const fields: Record<string, unknown> = { action: 'user', app: 'into_withdrawals', access_id: this.access_id }
-    if (this.store_mode) fields.shop_id = this.store.shop_id
+    const fields = { access_id: this.access_id, ...(this.store_mode ? { shop_id: this.store.shop_id } : {}) }
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(fields)
+      const res = await this.send(userOps.intoWithdrawals, fields)
       if (codeIs(res, ReplyCode.SIGN_IN_TIMED_OUT)) {
         // the gate tells a shopper whose sign-in ended and sends them to sign in
         this.gate()
@@ -126,8 +127,8 @@ export default class PutForwardPage extends DrawnPage {
       return
     }
     const phone = this.phone
-    this.send({ action: 'user', app: 'secret_key', phone })
-      .then((res: Reply) => {
+    this.send(userOps.secretKey, { phone })
+      .then((res) => {
         this.fastTap = true
         if (codeIs(res, ReplyCode.OK)) {
           this._time()
@@ -173,9 +174,7 @@ export default class PutForwardPage extends DrawnPage {
   }
 
   submit() {
-    const fields: Record<string, unknown> = {
-      action: 'user',
-      app: 'withdrawals',
+    const fields: FieldsIn<typeof userOps.withdrawals> = {
       access_id: this.access_id,
       amoney: this.put_mon,
       Bank_name: this.bank_name,
@@ -187,8 +186,8 @@ export default class PutForwardPage extends DrawnPage {
     if (this.store_mode) fields.shop_id = this.shop_id
     // the result page shows only the card's last four digits, so nothing more goes into the route
     const route = buildRoute('rechargeSuccess', { id_name: this.bank_name, id_catd: cardTail(this.bank_number), id_monsy: this.put_mon, store: 'true' })
-    this.send(fields)
-      .then((res: Reply) => {
+    this.send(userOps.withdrawals, fields)
+      .then((res) => {
         if (codeIs(res, ReplyCode.OK)) {
           this.toast('提现申请成功！', 1000)
           this.setTimeout(() => {

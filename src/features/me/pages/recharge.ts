@@ -3,7 +3,8 @@
 // confirmed to it, never on the parameter request.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { ReplyCode, codeIs, type Reply } from '@/common/reply'
+import { ReplyCode, codeIs } from '@/common/reply'
+import * as rechargeOps from '@/protocol/recharge'
 import { DrawnPage } from '../helpers/gated'
 import { belowMin, getCZNo, rechargeBelowMin, rechargeRefusal, roundTyped } from '../amounts'
 import { requestRechargePay } from '../helpers/rechargePay'
@@ -54,8 +55,8 @@ export default class RechargePage extends DrawnPage {
   }
 
   _axios() {
-    this.send({ action: 'recharge', app: 'index', access_id: this.access_id })
-      .then((res: Reply) => {
+    this.send(rechargeOps.index, { access_id: this.access_id })
+      .then((res) => {
         if (!codeIs(res, ReplyCode.OK)) return
         this.min_amount = res.min_cz ?? ''
         this.rechargeTitle = '金额不小于' + String(res.min_cz ?? '') + '元 !'

@@ -1,0 +1,163 @@
+// The shopper's own account: SMS codes, the personal-centre record, profile and passwords.
+import { defineOp, maybe, num, shape, text } from './define'
+
+export const secretKey = defineOp({
+  action: 'user', app: 'secret_key', methods: ['POST'],
+  fields: { phone: text },
+})
+
+export interface UserRecord {
+  user_id: string
+  user_name: string
+  headimgurl: string
+  birthday: string
+  mobile: string
+}
+
+/** The shopper as the personal-centre record carries it. */
+export interface CentreUser extends UserRecord {
+  coupon_num: number
+  money: string
+  score: number
+}
+
+/** `data` of the personal-centre record: the shopper, order counters and membership. */
+export interface UserCentre {
+  user: CentreUser
+  dfk_num: number
+  dfh_num: number
+  dsh_num: number
+  dpj_num: number
+  /** after-sale cases */
+  th: number
+  /** "普通会员" for a shopper without a paid grade */
+  grade: string
+  grade_end: string
+  imgurl_my: string
+  imgurl_s: string
+  font_color: string
+  date_color: string
+  have_grade: 0 | 1
+  remind: 0 | 1
+  rate: string
+  logo: string
+  company: string
+}
+
+/** The mall's feature switches, on when 1: auctions, distribution, points mall, flash sales. */
+export interface PluginFlags {
+  JP: number | string
+  FX: number | string
+  JF: number | string
+  MS: number | string
+}
+
+/** The personal-centre record; a visitor gets 404 with `plugin` too. */
+export const index = defineOp({
+  action: 'user', app: 'index', methods: ['POST'],
+  fields: { access_id: text },
+  reply: shape<{ data: UserCentre; plugin: PluginFlags }>(),
+})
+
+/** Which passwords the account has: 1 set, 0 not. */
+export const set = defineOp({
+  action: 'user', app: 'set', methods: ['POST'],
+  fields: { access_id: text },
+  reply: shape<{ password_status: 0 | 1; mima_status: 0 | 1 }>(),
+})
+
+const loginPassword = { access_id: text, password: text, phone: text, keyCode: text }
+export const setPassword = defineOp({ action: 'user', app: 'set_password', methods: ['POST'], fields: loginPassword })
+export const updatepassword = defineOp({ action: 'user', app: 'updatepassword', methods: ['POST'], fields: loginPassword })
+
+export const setPaymentPassword = defineOp({
+  action: 'user', app: 'set_payment_password', methods: ['POST'],
+  fields: { access_id: text, password: text, phone: maybe(text) },
+})
+
+export const modifyPaymentPassword = defineOp({
+  action: 'user', app: 'modify_payment_password', methods: ['POST'],
+  fields: { access_id: text, x_password: text, phoneNum: text, keyCode: text },
+})
+
+export const updatePhone = defineOp({
+  action: 'user', app: 'update_phone', methods: ['POST'],
+  fields: { access_id: text, y_phone: text, x_phone: text, keyCode: text },
+})
+
+/** The profile: one of nickname or birthday, or (as an upload with the file) the avatar. */
+export const setUser = defineOp({
+  action: 'user', app: 'set_user', methods: ['POST'],
+  fields: { access_id: text, Nickname: maybe(text), birthday: maybe(text), src_img: maybe(text) },
+  reply: shape<{ headimgurl?: string }>(),
+})
+
+export const aboutUs = defineOp({
+  action: 'user', app: 'about_us', methods: ['POST', 'GET'],
+  fields: {},
+  reply: shape<{ aboutus: string }>(),
+})
+
+// ---- the wallet
+
+/** One change of a wallet balance; `type` 1 to 30. */
+export interface WalletRecord {
+  type: number | string
+  add_date: string
+  money: string
+}
+
+/** The balance, whether a withdrawal is pending (1) and the first batch of records. */
+export const details = defineOp({
+  action: 'user', app: 'details', methods: ['POST'],
+  fields: { access_id: text },
+  reply: shape<{ user_money: string; status: 0 | 1; list: WalletRecord[] }>(),
+})
+
+/** The records after the first batch: page n is the n-th batch after it. */
+export const walletDetailed = defineOp({
+  action: 'user', app: 'wallet_detailed', methods: ['POST'],
+  fields: { access_id: text, page: num },
+  reply: shape<{ list: WalletRecord[] }>(),
+})
+
+export interface BankInformation {
+  Bank_card_number?: string
+  Bank_name?: string
+  Cardholder?: string
+  branch?: string
+}
+
+/** The withdrawal set-up (the commission withdrawal's has the same fields). */
+export interface WithdrawalSetup {
+  bank_information: BankInformation | []
+  max_amount: string
+  min_amount: string
+  mobile: string
+  pshd?: string
+  money?: string
+  cash_charge: string
+}
+
+/** With `shop_id`: the shop's account. 115: the sign-in has timed out. */
+export const intoWithdrawals = defineOp({
+  action: 'user', app: 'into_withdrawals', methods: ['POST'],
+  fields: { access_id: text, shop_id: maybe(num) },
+  reply: shape<{ data: WithdrawalSetup }>(),
+})
+
+/** The bank of a card number, by its first six digits or the whole of it; no session. */
+export const verification = defineOp({
+  action: 'user', app: 'Verification', methods: ['POST'],
+  fields: { Bank_name: maybe(text), Bank_card_number: text },
+  reply: shape<{ Bank_name: string }>(),
+})
+
+/** A withdrawal application; with `shop_id` from the shop's account. */
+export const withdrawals = defineOp({
+  action: 'user', app: 'withdrawals', methods: ['POST'],
+  fields: {
+    access_id: text, amoney: text, Bank_name: text, Bank_card_number: text, Cardholder: text, mobile: text, keyCode: text,
+    shop_id: maybe(num),
+  },
+})
