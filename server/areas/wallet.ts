@@ -8,7 +8,7 @@ import type { Store, TableDef } from '../store'
 import { updateUser, userById, userOf, type User } from '../db'
 import { checkCode } from '../accounts'
 import { closeReminder } from '../centre'
-import * as user$ from '../../src/protocol/user'
+import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { BANK_BINS, DEMO_RECORDS, DEMO_SHOP_ACCOUNT, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN } from '../fixtures/wallet'
 
@@ -84,8 +84,8 @@ export function shopAccount(db: Store, userId: string, shopId: string): ShopAcco
   return db.one<ShopAccount>('SELECT * FROM shop_accounts WHERE shop_id = ? AND user_id = ?', shopId, userId)
 }
 
-function records(db: Store, userId: string, from: number): user$.WalletRecord[] {
-  return db.all<user$.WalletRecord>('SELECT type, money, add_date FROM wallet_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', userId, WALLET_BATCH, from)
+function records(db: Store, userId: string, from: number): wallet$.WalletRecord[] {
+  return db.all<wallet$.WalletRecord>('SELECT type, money, add_date FROM wallet_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', userId, WALLET_BATCH, from)
 }
 
 function pendingWithdrawal(db: Store, userId: string, shopId: string): boolean {
@@ -135,14 +135,14 @@ export function rechargeConfirmed(db: Store, sNo: string): boolean {
 export default function register(s: MallServer) {
   WALLET_TABLES.forEach((t) => s.db.table(t))
 
-  s.op(user$.details, ({ fields, db }) => {
+  s.op(wallet$.details, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail(NOT_SIGNED_IN, 404)
     const pending = pendingWithdrawal(db, user.user_id, '') ? 1 : 0
     return ok({ user_money: user.money, status: pending as 0 | 1, list: records(db, user.user_id, 0) })
   })
 
-  s.op(user$.walletDetailed, ({ fields, db }) => {
+  s.op(wallet$.walletDetailed, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail(NOT_SIGNED_IN, 404, { list: [] })
     const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
@@ -161,7 +161,7 @@ export default function register(s: MallServer) {
     return ok()
   })
 
-  s.op(user$.intoWithdrawals, ({ fields, db }) => {
+  s.op(wallet$.intoWithdrawals, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail(TIMED_OUT, 115)
     let balance = user.money
@@ -171,7 +171,7 @@ export default function register(s: MallServer) {
       balance = shop.account_money
     }
     const card = db.one<{ card_number: string; bank_name: string; cardholder: string }>('SELECT * FROM bank_cards WHERE user_id = ?', user.user_id)
-    const bank_information: user$.BankInformation | [] = card ? { Bank_card_number: card.card_number, Bank_name: card.bank_name, Cardholder: card.cardholder } : []
+    const bank_information: wallet$.BankInformation | [] = card ? { Bank_card_number: card.card_number, Bank_name: card.bank_name, Cardholder: card.cardholder } : []
     return ok({
       data: {
         bank_information,
@@ -185,14 +185,14 @@ export default function register(s: MallServer) {
     })
   })
 
-  s.op(user$.verification, ({ fields }) => {
+  s.op(wallet$.verification, ({ fields }) => {
     const number = fields.Bank_card_number.trim()
     const known = (/^[1-9]\d{5}$/.test(number) && !!bankOf(number)) || validCard(number)
     if (!known) return fail('银行卡号不正确')
     return ok({ Bank_name: bankOf(number)! })
   })
 
-  s.op(user$.withdrawals, ({ fields, db }) => {
+  s.op(wallet$.withdrawals, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail(TIMED_OUT, 115)
     const shopId = fields.shop_id ?? ''

@@ -1,5 +1,6 @@
 // The records of the personal centre and the wallet, as the protocol gives them.
-export type { BankInformation, CentreUser, PluginFlags, UserCentre, WalletRecord, WithdrawalSetup } from '@/protocol/user'
+export type { CentreUser, PluginFlags, UserCentre } from '@/protocol/user'
+export type { BankInformation, WalletRecord, WithdrawalSetup } from '@/protocol/wallet'
 
 export const PLUGIN_KEYS = ['JP', 'FX', 'JF', 'MS'] as const
 export type PluginKey = (typeof PLUGIN_KEYS)[number]

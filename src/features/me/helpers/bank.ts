@@ -2,7 +2,7 @@
 // it). The commission withdrawal uses it too.
 import type { Page } from '@/common/page'
 import { ReplyCode, codeIs } from '@/common/reply'
-import * as userOps from '@/protocol/user'
+import * as walletOps from '@/protocol/wallet'
 
 export interface BankFormPage extends Page {
   bank_number: string
@@ -17,7 +17,7 @@ export const CARD_REFUSED = '银行卡号输入错误，请重新输入！'
  */
 export function verifyCard(page: BankFormPage, number: string): Promise<void> {
   return page
-    .send(userOps.verification, { Bank_name: page.bank_name, Bank_card_number: number }, page.store.url)
+    .send(walletOps.verification, { Bank_name: page.bank_name, Bank_card_number: number }, page.store.url)
     .then((res) => {
       if (codeIs(res, ReplyCode.OK)) page.bank_name = String(res.Bank_name ?? '')
       else {

@@ -8,6 +8,7 @@ import { telephone } from '@/common/validation'
 import { DrawnPage } from '../helpers/gated'
 import { failureText, must } from '@/common/failure'
 import * as userOps from '@/protocol/user'
+import * as walletOps from '@/protocol/wallet'
 import type { FieldsIn } from '@/protocol/define'
 import { verifyCard } from '../helpers/bank'
 import { resendCountdown } from '@/features/account'
@@ -58,7 +59,7 @@ export default class PutForwardPage extends DrawnPage {
   _axios() {
     const fields = { access_id: this.access_id, ...(this.store_mode ? { shop_id: this.store.shop_id } : {}) }
     return this.firstLoad(async () => {
-      const res = await this.send(userOps.intoWithdrawals, fields)
+      const res = await this.send(walletOps.intoWithdrawals, fields)
       if (codeIs(res, ReplyCode.SIGN_IN_TIMED_OUT)) {
         // the gate tells a shopper whose sign-in ended and sends them to sign in
         this.gate()
@@ -174,7 +175,7 @@ export default class PutForwardPage extends DrawnPage {
   }
 
   submit() {
-    const fields: FieldsIn<typeof userOps.withdrawals> = {
+    const fields: FieldsIn<typeof walletOps.withdrawals> = {
       access_id: this.access_id,
       amoney: this.put_mon,
       Bank_name: this.bank_name,
@@ -186,7 +187,7 @@ export default class PutForwardPage extends DrawnPage {
     if (this.store_mode) fields.shop_id = this.shop_id
     // the result page shows only the card's last four digits, so nothing more goes into the route
     const route = buildRoute('rechargeSuccess', { id_name: this.bank_name, id_catd: cardTail(this.bank_number), id_monsy: this.put_mon, store: 'true' })
-    this.send(userOps.withdrawals, fields)
+    this.send(walletOps.withdrawals, fields)
       .then((res) => {
         if (codeIs(res, ReplyCode.OK)) {
           this.toast('提现申请成功！', 1000)
