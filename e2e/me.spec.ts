@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, shot, shown, type Mall } from './fixture'
+import { test, expect, openApp, shot, shown, smsCode, type, type Mall } from './fixture'
 import { newSession, userById } from '../server/db'
 
 function demo(mall: Mall) {
@@ -33,6 +33,26 @@ test('the personal centre for a visitor: visitor header, zero figures; a gated e
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
+test('a member near the end of the grade: the grade header and the reminder, the tab bar hidden until it closes', async ({ page, mall }) => {
+  const db = mall.server().db
+  db.run("UPDATE users SET grade = 2 WHERE user_id = 'user1'")
+  db.run('INSERT INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10))
+  await openApp(page, mall, 'pages/tabBar/my', session(mall))
+  const my = await tab(page)
+  await expect(my.getByTestId('my-grade')).toBeVisible()
+  await expect(my.getByTestId('my-grade-end')).toContainText('到期')
+  await expect(my.getByTestId('vip-reminder')).toBeVisible()
+  await expect(page.locator('.vrz-tabbar')).toBeHidden()
+  await shot(page, 'me-tab-reminder')
+  await my.getByTestId('vip-check').click()
+  await expect(my.getByTestId('vip-check')).toHaveAttribute('aria-checked', 'true')
+  await my.getByTestId('vip-close').click()
+  await expect(my.getByTestId('vip-reminder')).toHaveCount(0)
+  await expect(page.locator('.vrz-tabbar')).toBeVisible()
+  await expect.poll(() => mall.sent('recharge/close').length).toBe(1)
+  await shot(page, 'me-tab-member')
+})
+
 test('the personal centre for a shopper: name, balance, entries; the wallet opens', async ({ page, mall }) => {
   await openApp(page, mall, 'pages/tabBar/my', session(mall))
   const my = await tab(page)
@@ -41,27 +61,6 @@ test('the personal centre for a shopper: name, balance, entries; the wallet open
   await expect(my.getByTestId('my-entry').first()).toHaveText('我的拼团')
   await shot(page, 'me-tab-shopper')
 })
-
-/** The SMS code the server "sent" to a number, read through its test hook. */
-async function smsCode(page: Page, mall: Mall, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${mall.url}/__test/smsCode?phone=${phone}`)
-      code = ((await res.json()) as { code: string | null }).code
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
-/** Types into a field and leaves it, as a shopper moving to the next field does. */
-async function type(page: Page, test: string, text: string) {
-  const field = shown(page).getByTestId(test)
-  await field.click()
-  await field.fill(text)
-  await field.blur()
-}
 
 test('recharge by WeChat Pay, then the record in the wallet', async ({ page, mall }) => {
   const before = Number(demo(mall).money)
