@@ -7,7 +7,8 @@ import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/db'
 
 function signedIn(mall: Mall) {
-  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
+  const id = newSession(mall.server().db, { user_id: 'user1' })
+  return { access_id: id, LoingByHand: true }
 }
 
 /** Runs axe on the whole document and fails on critical or serious findings, listing them. */
