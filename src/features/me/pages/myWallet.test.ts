@@ -118,3 +118,19 @@ describe('wallet', () => {
     expect(app.route()).toBe('pagesB/myWallet/putForward')
   })
 })
+
+describe('wallet against the mall server', () => {
+  it('the balance and the first ten records, then the rest, then the end', async () => {
+    app.signIn()
+    const page = await app.open<MyWalletPage>('pagesB/myWallet/myWallet')
+    expect(page.user_money).toBe('1000.00')
+    expect(page.list).toHaveLength(10)
+    page.onReachBottom()
+    await flush()
+    expect([page.list.length, page.loadingType]).toEqual([14, 0])
+    page.onReachBottom()
+    await flush()
+    expect(page.loadingType).toBe(2)
+    expect(app.server.refused()).toEqual([])
+  })
+})

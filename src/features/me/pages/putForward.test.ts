@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type PutForwardPage from './putForward'
 import { tick, until } from '../../account/testing'
+import { lastCode } from '../../../../server/accounts'
+import { userById } from '../../../../server/db'
 
 let app: TestApp
 beforeEach(async () => {
@@ -213,5 +215,30 @@ describe('withdrawal', () => {
     page._sumber()
     await flush()
     expect(app.requestsOf('user/withdrawals')[0].fields.shop_id).toBe('7')
+  })
+})
+
+describe('withdrawal against the mall server', () => {
+  it('set-up, lookup, code, application: the balance goes down and the wallet shows it pending', async () => {
+    app.signIn()
+    const page = await app.open<PutForwardPage>('pagesB/myWallet/putForward')
+    expect([page.max_amount, page.phone]).toEqual(['1000.00', '13800138000'])
+    page.put_mon = '100'
+    page._money()
+    page.bank_number = '622202'
+    page._bank()
+    await flush()
+    expect(page.bank_name).toBe('中国工商银行')
+    page.bank_number = CARD
+    page._bank_p()
+    page.user_name = '张三'
+    page._verif()
+    await flush()
+    page.input_code = lastCode(app.server, '13800138000')!
+    page._sumber()
+    await flush()
+    expect(app.ui.texts.at(-1)).toBe('提现申请成功！')
+    expect(userById(app.server.db, 'user1')!.money).toBe('900.00')
+    expect(app.server.refused()).toEqual([])
   })
 })
