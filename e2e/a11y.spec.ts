@@ -43,13 +43,20 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/setUp/payment', login: true },
   { route: 'pagesB/setUp/paymentPassword', login: true },
   { route: 'pagesB/setUp/changePhone', login: true },
+  { route: 'pages/tabBar/my' },
+  { route: 'pages/tabBar/my', login: true, ready: 'my-name' },
+  { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },
+  { route: 'pagesB/myWallet/recharge', login: true },
+  { route: 'pagesB/myWallet/putForward', login: true },
+  { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
+  { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
 ]
 
 for (const p of pages) {
-  test(`axe: ${p.route}`, async ({ page, mall }) => {
+  test(`axe: ${p.route}${p.login ? ' (signed in)' : ''}`, async ({ page, mall }) => {
     await openApp(page, mall, p.route, p.login ? signedIn(mall) : {})
     await expect(shown(page)).toBeVisible()
-    if (p.ready) await expect(shown(page).getByTestId(p.ready)).toBeVisible()
+    if (p.ready) await expect(shown(page).getByTestId(p.ready).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     await axe(page, p.route)
   })
