@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../core'
 import { newSession, userById } from '../db'
 import { lastCode, sendCode } from '../accounts'
-import { rechargeConfirmed, rechargeRequested } from './wallet'
+import { rechargeConfirmed, rechargeNotice, rechargeRequested } from './wallet'
 
 let s: MallServer
 let sid: string
@@ -42,7 +42,7 @@ describe('wallet records', () => {
 describe('recharge', () => {
   it('is credited once per order number, only when the payment is confirmed', async () => {
     const before = balance()
-    expect(rechargeRequested(s.db, user(), 'CZ1766000000000123456', '50', 'alipay')).toEqual({ ok: true, total: '50.00' })
+    expect(rechargeRequested(s.db, user(), 'CZ1766000000000123456', '50', 'alipay')).toMatchObject({ ok: true, total: '50.00' })
     expect(balance()).toBe(before)
     expect(s.db.tx(() => rechargeConfirmed(s.db, 'CZ1766000000000123456'))).toBe(true)
     expect(s.db.tx(() => rechargeConfirmed(s.db, 'CZ1766000000000123456'))).toBe(false)
@@ -56,6 +56,16 @@ describe('recharge', () => {
     ['0', false], ['-1', false], ['9.99', false], ['10', true], ['12.345', false], ['abc', false],
   ])('a recharge of %j is accepted: %s', (total, accepted) => {
     expect(rechargeRequested(s.db, user(), 'CZ1766000000000000001', total, 'alipay').ok).toBe(accepted)
+  })
+
+  it('the payment notice credits by payment id, once', () => {
+    const before = balance()
+    const r = rechargeRequested(s.db, user(), 'CZ1766000000000123456', '20.50', 'app_wechat')
+    if (!r.ok) throw new Error(r.message)
+    expect(s.db.tx(() => rechargeNotice(s.db, 'nope'))).toBeUndefined()
+    expect(s.db.tx(() => rechargeNotice(s.db, r.prepay_id))).toBe('paid')
+    expect(s.db.tx(() => rechargeNotice(s.db, r.prepay_id))).toBe('again')
+    expect(balance()).toBe((Number(before) + 20.5).toFixed(2))
   })
 
   it('asking again for the same order is the same recharge; another amount or another shopper is refused', () => {

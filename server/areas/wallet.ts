@@ -1,6 +1,7 @@
 // The wallet: balances that change with their records, recharges credited once their payment is
 // confirmed, withdrawal applications (the shopper's and a shop's) with the bank-card lookup, and
 // the VIP reminder switch of the personal centre.
+import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
@@ -26,8 +27,9 @@ export const WALLET_TABLES: TableDef[] = [
   {
     name: 'recharges',
     create: `CREATE TABLE IF NOT EXISTS recharges (
-      sNo TEXT PRIMARY KEY, user_id TEXT NOT NULL, total TEXT NOT NULL, type TEXT NOT NULL,
-      paid INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, paid_at TEXT NOT NULL DEFAULT '')`,
+      sNo TEXT PRIMARY KEY, user_id TEXT NOT NULL, total TEXT NOT NULL, type TEXT NOT NULL, prepay_id TEXT NOT NULL,
+      paid INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, paid_at TEXT NOT NULL DEFAULT '');
+    CREATE UNIQUE INDEX IF NOT EXISTS recharges_prepay ON recharges(prepay_id)`,
   },
   {
     name: 'withdrawals',
@@ -104,21 +106,30 @@ export function validCard(number: string): boolean {
 
 // ---- recharges: waiting on the payment-parameter request, credited once when the payment is confirmed
 
-export type RechargeCheck = { ok: true; total: string } | { ok: false; message: string }
+export type RechargeCheck = { ok: true; total: string; prepay_id: string } | { ok: false; message: string }
 
-/** A recharge order ("CZ…") asks for payment parameters: it waits for its payment. */
+/** Whether an order number is a recharge's: "CZ", the time in milliseconds and six digits. */
+export function isRechargeNo(sNo: string | undefined): sNo is string {
+  return /^CZ\d{19}$/.test(sNo ?? '')
+}
+
+/**
+ * A recharge order asks for payment parameters: it waits for its payment under a payment id of
+ * its own. Asking again for the same waiting order gives the same id.
+ */
 export function rechargeRequested(db: Store, user: User, sNo: string, total: string, type: string): RechargeCheck {
-  if (!/^CZ\d{19}$/.test(sNo)) return { ok: false, message: '充值订单号不正确' }
+  if (!isRechargeNo(sNo)) return { ok: false, message: '充值订单号不正确' }
   const amount = amountOf(total)
   if (!amount || amount.lte(0)) return { ok: false, message: '充值金额不正确' }
   if (amount.lt(RECHARGE_MIN)) return { ok: false, message: `充值金额不小于${new Big(RECHARGE_MIN).toString()}元` }
-  const kept = db.one<{ user_id: string; total: string; paid: number }>('SELECT user_id, total, paid FROM recharges WHERE sNo = ?', sNo)
+  const kept = db.one<{ user_id: string; total: string; paid: number; prepay_id: string }>('SELECT user_id, total, paid, prepay_id FROM recharges WHERE sNo = ?', sNo)
   if (kept) {
     if (kept.user_id !== user.user_id || kept.paid || !amount.eq(kept.total)) return { ok: false, message: '充值订单号已使用' }
-    return { ok: true, total: kept.total }
+    return { ok: true, total: kept.total, prepay_id: kept.prepay_id }
   }
-  db.run('INSERT INTO recharges (sNo, user_id, total, type, created_at) VALUES (?, ?, ?, ?, ?)', sNo, user.user_id, amount.toFixed(2), type, stamp())
-  return { ok: true, total: amount.toFixed(2) }
+  const prepay_id = randomBytes(12).toString('hex')
+  db.run('INSERT INTO recharges (sNo, user_id, total, type, prepay_id, created_at) VALUES (?, ?, ?, ?, ?, ?)', sNo, user.user_id, amount.toFixed(2), type, prepay_id, stamp())
+  return { ok: true, total: amount.toFixed(2), prepay_id }
 }
 
 /** The payment of a recharge is confirmed: the wallet is credited, once per order number. */
@@ -130,6 +141,16 @@ export function rechargeConfirmed(db: Store, sNo: string): boolean {
   db.run('UPDATE recharges SET paid = 1, paid_at = ? WHERE sNo = ?', stamp(), sNo)
   moveMoney(db, user, 1, new Big(r.total))
   return true
+}
+
+/**
+ * The payment service's notice for a payment id: 'paid' when it credited a recharge now, 'again'
+ * for a recharge credited before, undefined when the id is not a recharge's.
+ */
+export function rechargeNotice(db: Store, prepay_id: string): 'paid' | 'again' | undefined {
+  const r = db.one<{ sNo: string; paid: number }>('SELECT sNo, paid FROM recharges WHERE prepay_id = ?', prepay_id)
+  if (!r) return undefined
+  return rechargeConfirmed(db, r.sNo) ? 'paid' : 'again'
 }
 
 export default function register(s: MallServer) {
