@@ -29,6 +29,11 @@ const GLYPHS: Record<string, string> = {
   storeTop: '<path d="M14 28l10-10 10 10"/>',
   storeBottom: '<path d="M14 20l10 10 10-10"/>',
   yulan: '<path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z"/><circle cx="24" cy="24" r="6"/>',
+  jiantou2x: '<path d="M18 10l14 14-14 14"/>',
+  store: '<path d="M8 18l4-9h24l4 9M8 18v20h32V18M8 18h32M20 38V28h8v10"/>',
+  xuanzehui2x: '<circle cx="24" cy="24" r="16"/>',
+  xuanzehei2x: '<circle cx="24" cy="24" r="16" fill="#d30c0c" stroke="#d30c0c"/><path d="M16 24l6 6 11-12" stroke="#fff"/>',
+  jifen: '<circle cx="24" cy="24" r="16"/><path d="M19 17h10M24 17v14M19 31h10"/>',
   // personal centre: grid icons, reminder ticks and close
   wdsc: '<path d="M24 40S8 30 8 18a8 8 0 0 1 16-2 8 8 0 0 1 16 2c0 12-16 22-16 22z"/>',
   shdz: '<path d="M24 42s-13-13-13-23a13 13 0 0 1 26 0c0 10-13 23-13 23z"/><circle cx="24" cy="19" r="5"/>',

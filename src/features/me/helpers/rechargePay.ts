@@ -1,34 +1,31 @@
-// The recharge's payment: the payment-parameter request, then the phone's payment service.
+// The recharge's payment: checkout's payment-parameter request, then the phone's payment service.
 import type { Page } from '@/common/page'
-import { isJsonObject } from '@/common/reply'
-import { failureText } from '@/common/failure'
+import type { Response } from '@/kit/kit'
+import { PayParamsError, requestPayParams } from '@/features/checkout'
 
-export type RechargeOutcome =
-  | { kind: 'paid' }
-  | { kind: 'failed' }
-  /** the parameter request was answered with an error status or without parameters */
+export type ParamsOutcome =
+  | { kind: 'params'; response: Response }
+  /** the parameter request brought no parameters (an error status, a refusal or no answer) */
   | { kind: 'refused'; message: string }
-  /** no answer */
-  | { kind: 'unanswered'; message: string }
 
-export async function requestRechargePay(page: Page, fields: Record<string, string>, provider: 'alipay' | 'wxpay'): Promise<RechargeOutcome> {
+/** The payment parameters of a recharge, with the mini-program code when there is one. */
+export async function rechargeParams(page: Page, fields: Record<string, string>): Promise<ParamsOutcome> {
   const authCode = await page.VoRaZenCommon.getMPAliAuthCode()
   const data: Record<string, unknown> = { module: 'app', ...fields }
   if (authCode) data.alimp_authcode = authCode
-  let status: number
-  let body: unknown
   try {
-    const res = await page.kit.http.request({ url: page.getStorage<string>('url') ?? '', method: 'GET', data })
-    status = res.statusCode
-    body = res.data
+    return { kind: 'params', response: await requestPayParams(page, data) }
   } catch (err) {
-    return { kind: 'unanswered', message: failureText(err) }
+    return { kind: 'refused', message: err instanceof PayParamsError ? err.message : '' }
   }
-  if (status !== 200 || !isJsonObject(body)) return { kind: 'refused', message: isJsonObject(body) ? String(body.message ?? '') : '' }
+}
+
+/** Hands the parameters to the phone's payment service: true when paid. */
+export async function phonePay(page: Page, provider: 'alipay' | 'wxpay', params: Response): Promise<boolean> {
   try {
-    await page.kit.phone.requestPayment(provider, body)
-    return { kind: 'paid' }
+    await page.kit.phone.requestPayment(provider, params.data)
+    return true
   } catch {
-    return { kind: 'failed' }
+    return false
   }
 }

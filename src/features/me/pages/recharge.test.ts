@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type RechargePage from './recharge'
 import { tick, until } from '../../account/testing'
+import { userById } from '../../../../server/db'
 
 let app: TestApp
 beforeEach(async () => {
@@ -142,12 +143,50 @@ describe('recharge', () => {
     expect(app.route()).toBe(route)
   })
 
-  it('no answer to the parameter request: the indicator goes, the button re-arms, the shopper is told', async () => {
+  it('no answer to the parameter request: the indicator goes and the same dialog leads back to the wallet', async () => {
     const page = await openRecharge()
     app.reply('pay/', 'offline')
     type(page, '20')
     page.pay1()
     await flush()
-    expect([app.ui.loading, page.fastTap, app.ui.texts.at(-1)]).toEqual([null, true, '网络连接失败，请检查网络'])
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.modals.at(-1)).toMatchObject({ content: '支付失败，返回我的钱包！' })
+    expect(app.phone.payments).toHaveLength(0)
+  })
+})
+
+describe('recharge against the mall server', () => {
+  it('the wallet is credited once the payment is confirmed, not on the parameter request', async () => {
+    app.signIn()
+    const page = await app.open<RechargePage>('pagesB/myWallet/recharge')
+    expect(page.min_amount).toBe('10.00')
+    let balanceAtPayment = ''
+    let loadingAtPayment: string | null = 'not asked'
+    app.phone.onPaid = (() => {
+      const notice = app.phone.onPaid
+      return async (info: unknown) => {
+        balanceAtPayment = userById(app.server.db, 'user1')!.money
+        loadingAtPayment = app.ui.loading
+        await notice(info)
+      }
+    })()
+    type(page, '50.00')
+    page._money('50.00')
+    page.pay1()
+    await flush()
+    expect([balanceAtPayment, loadingAtPayment]).toEqual(['1000.00', null])
+    expect(userById(app.server.db, 'user1')!.money).toBe('1050.00')
+    expect(app.ui.texts.at(-1)).toBe('充值成功！')
+    expect(app.server.refused()).toEqual([])
+  })
+
+  it('a cancelled payment credits nothing', async () => {
+    app.signIn()
+    const page = await app.open<RechargePage>('pagesB/myWallet/recharge')
+    app.phone.paymentOutcome = 'cancel'
+    type(page, '30')
+    page.pay1()
+    await flush()
+    expect(userById(app.server.db, 'user1')!.money).toBe('1000.00')
   })
 })

@@ -7,7 +7,7 @@ import { ReplyCode, codeIs } from '@/common/reply'
 import * as rechargeOps from '@/protocol/recharge'
 import { DrawnPage } from '../helpers/gated'
 import { belowMin, getCZNo, rechargeBelowMin, rechargeRefusal, roundTyped } from '../amounts'
-import { requestRechargePay } from '../helpers/rechargePay'
+import { phonePay, rechargeParams } from '../helpers/rechargePay'
 
 export interface PayWay {
   name: string
@@ -125,18 +125,13 @@ export default class RechargePage extends DrawnPage {
     const alipay = this.pay_provider === 'alipay'
     const fields = this.getOrderInfo(alipay ? 'alipay' : 'app_wechat')
     const total = fields.total
-    const outcome = await requestRechargePay(this, fields, alipay ? 'alipay' : 'wxpay')
+    const params = await rechargeParams(this, fields)
     this.kit.ui.hideLoading()
-    if (outcome.kind === 'refused') {
+    if (params.kind === 'refused') {
       this._payFail()
       return
     }
-    if (outcome.kind === 'unanswered') {
-      this.fastTap = true
-      this.toast(outcome.message, 1500)
-      return
-    }
-    if (outcome.kind === 'paid') {
+    if (await phonePay(this, alipay ? 'alipay' : 'wxpay', params.response)) {
       this.toast('充值成功！', 1000)
       this.setTimeout(() => {
         void this.kit.router.redirectTo(buildRoute('rechargeSuccess', { mylei: 1, money: total, _type: alipay ? 'alipay' : 'wx' }))
