@@ -126,7 +126,7 @@ describe('withdrawal', () => {
     expect(page.user_name).toBe('欧阳娜娜')
   })
 
-  it('the code: one request, then 60 … 0 and the link back on the 61st tick; the page closed, nothing runs', async () => {
+  it('the code: one request, then 60 … 0 and the link back on the 61st tick', async () => {
     const page = await openForm()
     page._verif()
     page._verif()
@@ -139,6 +139,21 @@ describe('withdrawal', () => {
     expect([page.count, page.display]).toEqual([0, false])
     await tick(1000)
     expect(page.display).toBe(true)
+  })
+
+  it('the countdown of a closed page stops', async () => {
+    app.signIn()
+    app.reply('user/details', { code: 200, user_money: '1', status: 0, list: [] })
+    await app.open('pagesB/myWallet/myWallet')
+    const page = await openForm()
+    page._verif()
+    await flush()
+    await tick(3000)
+    expect(page.count).toBe(57)
+    await app.router.navigateBack(1)
+    expect(app.route()).toBe('pagesB/myWallet/myWallet')
+    await tick(5000)
+    expect(page.count).toBe(57)
   })
 
   it('a refused code request shows the message and starts no countdown', async () => {
