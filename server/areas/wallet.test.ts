@@ -165,3 +165,11 @@ describe('personal-centre record', () => {
     expect((await index(sid)).body.data.remind).toBe(0)
   })
 })
+
+describe('what the server keeps of a withdrawal request', () => {
+  it('the card number, holder and code are masked in its request record', async () => {
+    await call({ action: 'user', app: 'withdrawals', access_id: sid, amoney: '100', Bank_name: 'x', Bank_card_number: '6222020000003445', Cardholder: '张三', mobile: '1', keyCode: '123456' })
+    const rec = s.sent('user/withdrawals').at(-1)!
+    expect(rec.fields).toMatchObject({ Bank_card_number: '***', Cardholder: '***', keyCode: '***', access_id: '***', amoney: '100' })
+  })
+})
