@@ -154,6 +154,14 @@ describe('personal-centre record', () => {
     expect(r.data.user).toMatchObject({ user_id: 'user1', money: balance(), score: 500, coupon_num: 0, mobile: user().mobile })
   })
 
+  it('order counters by status, of the shopper only', async () => {
+    const add = (sNo: string, userId: string, status: number) =>
+      s.db.run("INSERT INTO orders (sNo, user_id, shop_id, shop_name, status, products_total, freight, z_price, add_time) VALUES (?, ?, '1', 's', ?, '1', '0', '1', '')", sNo, userId, status)
+    ;[0, 0, 1, 2, 2, 2, 3, 4].forEach((st, i) => add(`T${i}`, 'user1', st))
+    add('X1', 'user2', 0)
+    expect((await index(sid)).body.data).toMatchObject({ dfk_num: 2, dfh_num: 1, dsh_num: 3, dpj_num: 1, th: 1 })
+  })
+
   it('a member near the end of the grade is reminded until the shopper says no more', async () => {
     s.db.run("UPDATE users SET grade = 2 WHERE user_id = 'user1'")
     const soon = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10)
