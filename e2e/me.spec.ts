@@ -139,3 +139,26 @@ test('withdraw to a bank card with an SMS code', async ({ page, mall }) => {
   await expect(toast(page, '已有一笔提现申请中')).toBeVisible()
   await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/myWallet')
 })
+
+test("a shop's withdrawal draws on the shop's account", async ({ page, mall }) => {
+  const shop = () => mall.server().db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+  const before = [demo(mall).money, shop()]
+  await openApp(page, mall, 'pagesB/myWallet/putForward?type=store', { ...session(mall), shop_id: '1' })
+  await expect(shown(page).getByTestId('pf-max')).toHaveText(before[1])
+  await shown(page).getByTestId('pf-all').click()
+  await expect(shown(page).getByTestId('pf-amount')).toHaveValue(before[1])
+  await type(page, 'pf-amount', '500')
+  const card = shown(page).getByTestId('pf-card')
+  await card.click()
+  await card.pressSequentially('6228480000000000001')
+  await expect(shown(page).getByTestId('pf-bank')).toHaveValue('中国农业银行')
+  await card.blur()
+  await type(page, 'pf-holder', '李四')
+  await shown(page).getByTestId('code-btn').click()
+  await type(page, 'sms-code', await smsCode(page, mall, demo(mall).mobile))
+  await shown(page).getByTestId('pf-submit').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesB/myWallet/rechargeSuccess')
+  await expect(shown(page).getByTestId('result-way')).toContainText('中国农业银行尾号（0001）')
+  expect([demo(mall).money, shop()]).toEqual([before[0], (Number(before[1]) - 500).toFixed(2)])
+  await shot(page, 'me-withdraw-shop-result')
+})

@@ -218,9 +218,8 @@ describe('withdrawal', () => {
     expect([app.ui.texts.at(-1), page.fastTap, page.put_mon, app.route()]).toEqual(['验证码错误', true, '100.00', 'pagesB/myWallet/putForward'])
   })
 
-  it('store mode: the set-up and the application carry the shop id', async () => {
+  it('store mode: the set-up and the application carry the shop id, also when only storage keeps it', async () => {
     app.storage.set('shop_id', '7')
-    app.store.shop_id = '7'
     const page = await openForm(setup(), { type: 'store' })
     expect(app.requestsOf('user/into_withdrawals')[0].fields.shop_id).toBe('7')
     page.put_mon = '100.00'

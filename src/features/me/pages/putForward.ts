@@ -57,7 +57,9 @@ export default class PutForwardPage extends DrawnPage {
   }
 
   _axios() {
-    const fields = { access_id: this.access_id, ...(this.store_mode ? { shop_id: this.store.shop_id } : {}) }
+    // the set-up asks for the same shop the application names (storage, else the store), so the limits
+    // shown are those of the account the money comes from
+    const fields = { access_id: this.access_id, ...(this.store_mode ? { shop_id: this.shop_id } : {}) }
     return this.firstLoad(async () => {
       const res = await this.send(walletOps.intoWithdrawals, fields)
       if (codeIs(res, ReplyCode.SIGN_IN_TIMED_OUT)) {
