@@ -30,6 +30,8 @@ export default class RechargePage extends DrawnPage {
   pay_index = -1
   pay_provider: PayWay['pay_provider'] = 'alipay'
   fastTap = true
+  /** A payment is under way (the button shows it). */
+  paying = false
   order_list = ''
   readonly payWays = PAY_WAYS
 
@@ -105,6 +107,7 @@ export default class RechargePage extends DrawnPage {
       return
     }
     this.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
+    this.paying = true
     void this.pay_wx()
   }
 
@@ -128,6 +131,7 @@ export default class RechargePage extends DrawnPage {
     const params = await rechargeParams(this, fields)
     this.kit.ui.hideLoading()
     if (params.kind === 'refused') {
+      this.paying = false
       this._payFail()
       return
     }
@@ -138,6 +142,7 @@ export default class RechargePage extends DrawnPage {
       }, 1000)
       return
     }
+    this.paying = false
     await this.kit.ui.showModal({ title: '提示', content: '充值失败,请稍后再试', showCancel: false })
     // the shopper may try again with the amount as typed
     this.fastTap = true
