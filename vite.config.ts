@@ -20,7 +20,7 @@ const CHUNKS = [
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/html\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style|badge|icon|loading|overlay|popup|toast)\/)/, priority: 30 },
-  { name: (id: string) => (id.match(/\/src\/features\/([^/]+)\//) ? `area-${id.match(/\/src\/features\/([^/]+)\//)![1]}` : null), priority: 20 },
+  { name: (id: string) => (id.match(/\/src\/features\/([^/]+)\//) ? `area-${id.match(/\/src\/features\/([^/]+)\//)![1]}` : null), debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home\w*|ListCard)\.vue)/, priority: 22 },
   { name: 'frame', test: /\/src\/(kit|common|app|store|components)\//, priority: 25 },

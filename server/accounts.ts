@@ -14,6 +14,9 @@ export const NO_BIRTHDAY = '-0001-11-30'
 const CODE_TTL_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
 const MAX_TRIES = 5
+/** Codes one client address may ask for within an hour. */
+export const SMS_PER_ADDRESS = 10
+const SMS_WINDOW_MS = 60 * 60 * 1000
 
 interface SmsCode {
   code: string
@@ -23,23 +26,32 @@ interface SmsCode {
 
 export interface AccountState {
   codes: Map<string, SmsCode>
+  /** client address → when codes were sent for it within the last hour */
+  sentFrom: Map<string, number[]>
   /** The server's clock; tests may move it. */
   now: () => number
 }
 
 export function accounts(s: MallServer): AccountState {
-  return s.slice<AccountState>('accounts', () => ({ codes: new Map(), now: () => Date.now() }))
+  return s.slice<AccountState>('accounts', () => ({ codes: new Map(), sentFrom: new Map(), now: () => Date.now() }))
 }
 
 export type SendResult = { ok: true } | { ok: false; reply: Failure }
 
 /** "Sends" a code to the number: the server prints it to its own log. */
-export function sendCode(s: MallServer, phone: string): SendResult {
+export function sendCode(s: MallServer, phone: string, ip = ''): SendResult {
   if (!PHONE_RULE.test(phone)) return { ok: false, reply: fail('请输入正确的手机号码！') }
   const st = accounts(s)
-  const last = st.codes.get(phone)
   const now = st.now()
+  for (const [k, c] of st.codes) if (now - c.sentAt > CODE_TTL_MS) st.codes.delete(k)
+  const last = st.codes.get(phone)
   if (last && now - last.sentAt < RESEND_MS) return { ok: false, reply: fail('短信发送频率超限！', 220) }
+  // one client address gets a few codes an hour, whatever the numbers
+  const mine = (st.sentFrom.get(ip) ?? []).filter((t) => now - t < SMS_WINDOW_MS)
+  if (mine.length >= SMS_PER_ADDRESS) return { ok: false, reply: fail('短信发送频率超限！', 220) }
+  mine.push(now)
+  st.sentFrom.set(ip, mine)
+  for (const [k, times] of st.sentFrom) if (times.every((t) => now - t >= SMS_WINDOW_MS)) st.sentFrom.delete(k)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   st.codes.set(phone, { code, sentAt: now, tries: 0 })
   // the stand-in for the SMS gateway: the message goes to the server's log, never to the client

@@ -3,6 +3,7 @@
 import { check, opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
 import type { Store } from './store'
 import { filesIn, type Files } from './store/files'
+import { sessionUser } from './db'
 
 export interface UploadedFile {
   field: string
@@ -182,6 +183,22 @@ export class MallServer {
     return this.requests.filter((r) => r.op === op)
   }
 
+  /**
+   * Looked at when an upload begins, with the fields sent before the file: an operation that
+   * takes no file is refused, and one whose shopper is not signed in is answered, before the
+   * file is read.
+   */
+  beforeUpload(fields: Record<string, string>): Outgoing | null {
+    const key = `${fields.action ?? ''}/${fields.app ?? fields.m ?? ''}`
+    const reg = this.ops.get(key)
+    if (!reg?.op.upload) {
+      this.log(`[mall] 400 upload to ${key}: takes no file`)
+      return json({ code: 400, message: `${key} takes no file` }, 400)
+    }
+    if ('access_id' in reg.op.schema.entries && !sessionUser(this.db, fields.access_id ?? '')) return json(fail('请先登录', 404))
+    return null
+  }
+
   async handle(req: Incoming): Promise<Outgoing | null> {
     const path = req.path.replace(/^\/+/, '/')
     if (path === '/index.php') return this.envelope(req)
@@ -218,6 +235,7 @@ export class MallServer {
     const reg = this.ops.get(key)
     if (!reg) return refuse(`unknown operation ${JSON.stringify(key)}`)
     if (!reg.op.methods.includes(req.method as 'GET' | 'POST')) return refuse(`${req.method} not accepted`)
+    if (req.files.length && !reg.op.upload) return refuse('takes no file')
     const checked = check(reg.op, fields)
     if (!checked.ok) return refuse(checked.why)
 

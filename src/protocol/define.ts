@@ -28,6 +28,8 @@ export interface Op<F extends Fields = Fields, R = unknown> {
   /** Methods the server accepts; the first is the one the client uses. */
   readonly methods: readonly [Method, ...Method[]]
   readonly schema: v.ObjectSchema<F, undefined>
+  /** The form field of the one file an upload carries; other operations take no file. */
+  readonly upload?: string
   /** Only for the types: the reply of a successful call. */
   readonly reply?: R
 }
@@ -51,11 +53,12 @@ type Spec<F extends Fields, R> = {
   methods: readonly [Method, ...Method[]]
   fields: F
   reply?: R
+  upload?: string
 } & ({ app: string; m?: never } | { m: string; app?: never })
 
 export function defineOp<const F extends Fields, R = object>(spec: Spec<F, R>): Op<F, R> {
   const key = spec.app !== undefined ? 'app' : 'm'
-  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, schema: v.object(spec.fields) }
+  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, schema: v.object(spec.fields), upload: spec.upload }
 }
 
 export function isOp(x: unknown): x is AnyOp {
