@@ -56,14 +56,14 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   await page.waitForTimeout(600)
   await shot(page, 'product-sku')
 
-  // a tap on the unavailable size is refused
-  await value(sizes[0]).click()
+  // a tap on the unavailable size is refused (it is marked aria-disabled, which Playwright would not tap)
+  await value(sizes[0]).click({ force: true })
   await toastOnTop(page, '库存不足，请选择其它!')
 
   await sheet.getByTestId('sku-plus').click()
   await expect(sheet.getByTestId('sku-numb')).toHaveText('2')
   await sheet.getByTestId('sku-confirm').click()
-  await expect(page.getByText('添加成功，在购物车等您哦~')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('添加成功，在购物车等您哦~')).toBeVisible()
   await expect(p.getByTestId('goods-badge')).toHaveText('2')
   await expect(sheet).toHaveCount(0)
   const [add] = mall.sent('product/add_cart')
@@ -139,7 +139,7 @@ test('a visitor who taps buy now is sent to sign-in', async ({ page, mall }) => 
   const p = shown(page)
   await expect(p.getByTestId('goods-name')).toHaveText(product.name)
   await p.getByTestId('goods-buy').click()
-  await expect(page.getByText('请登录！')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('请登录！')).toBeVisible()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(mall.sent('product/immediately_cart')).toHaveLength(0)
 })

@@ -2,7 +2,7 @@
 // cart add and buy now, the product's coupons, share links and posters, and the bargain helpers.
 // Every operation takes the calling page and works on its fields (ProductDetailPage), so the
 // product page, the flash-sale page, the points-goods page and the shop page can share it.
-import type { Page } from '@/kit/page'
+import type { Page } from '@/common/page'
 import { toRaw } from 'vue'
 import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
@@ -374,8 +374,6 @@ export function VoRaZen_axios(page: LoadPage): Promise<void> {
 /** Runs the enable rule over the page's lists and writes them back. */
 export function VoRaZen_spec(page: SkuChooserPage): void {
   applyEnableRule(groups(page), stockItems(page))
-  page.attrList = page.attrList
-  page.skuBeanList = page.skuBeanList
 }
 
 function choose(page: SkuChooserPage, sku: SkuBean | undefined) {
@@ -399,7 +397,6 @@ export function VoRaZenShowState(page: SkuChooserPage, valueIdx: number, groupId
     return
   }
   choose(page, result.sku)
-  page.attrList = page.attrList
   page._spec()
 }
 
