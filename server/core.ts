@@ -1,6 +1,7 @@
 // The local mall server's protocol: one request parser, one reply helper, a registry of
 // operations keyed "action/op", fault modes and a record of every request.
-import { check, opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
+import { opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
+import { check } from '../src/protocol/check'
 import type { Store } from './store'
 import { filesIn, type Files } from './store/files'
 import { sessionUser } from './db'
@@ -72,8 +73,10 @@ export interface OpImpl<O extends AnyOp, P = undefined> {
 
 interface Registered {
   op: AnyOp
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  impl: OpImpl<any, any>
+  impl: {
+    prepare?: (ctx: OpContext<unknown, undefined>) => Promise<unknown>
+    handler: (ctx: OpContext<unknown, unknown>) => unknown
+  }
 }
 
 export type RawHandler = (req: Incoming, server: MallServer) => Outgoing | Promise<Outgoing>
@@ -157,7 +160,7 @@ export class MallServer {
   op<O extends AnyOp, P = undefined>(op: O, impl: OpImpl<O, P> | OpImpl<O, P>['handler']) {
     const key = opKey(op)
     if (this.ops.has(key)) throw new Error(`operation ${key} registered twice`)
-    this.ops.set(key, { op, impl: typeof impl === 'function' ? { handler: impl } : impl })
+    this.ops.set(key, { op, impl: (typeof impl === 'function' ? { handler: impl } : impl) as Registered['impl'] })
   }
 
   /** A route outside the envelope (images, the update check). */
@@ -195,7 +198,7 @@ export class MallServer {
       this.log(`[mall] 400 upload to ${key}: takes no file`)
       return json({ code: 400, message: `${key} takes no file` }, 400)
     }
-    if ('access_id' in reg.op.schema.entries && !sessionUser(this.db, fields.access_id ?? '')) return json(fail('请先登录', 404))
+    if ('access_id' in reg.op.fields && !sessionUser(this.db, fields.access_id ?? '')) return json(fail('请先登录', 404))
     return null
   }
 
@@ -253,7 +256,7 @@ export class MallServer {
       fields: checked.fields, files: req.files, method: req.method, origin: req.origin, ip: req.ip ?? '', db: this.db, server: this, prepared: undefined,
     }
     if (reg.impl.prepare) {
-      const work = reg.impl.prepare(ctx as OpContext<unknown, undefined>)
+      const work = reg.impl.prepare({ ...ctx, prepared: undefined })
       preparing.add(work)
       const prepared = await work.finally(() => preparing.delete(work))
       if (isFailure(prepared)) return (rec.status = 200), json(prepared)

@@ -58,7 +58,7 @@ export default function register(s: MallServer) {
 
   // batch n comes after the first batch that index/index carries
   s.op(home.getMore, {
-    handler: ({ fields, db, origin }) => {
+    handler: ({ fields, origin }) => {
       const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
       return ok({ data: liked(page).map((p) => productCard(p, origin)) })
     },

@@ -1,18 +1,38 @@
 // One description per server operation, shared by the client (typed send) and the local mall
 // server (typed handlers, fields validated at the edge). Form fields always reach the server as
 // text; the field kinds below say what the client may pass and what the handler then sees.
-import * as v from 'valibot'
+// The field kinds are plain markers, so the client's bundle carries no schema library; the server
+// turns them into valibot schemas (check.ts) and validates every request against them.
 
 export type Method = 'GET' | 'POST'
 
-/** A text field. */
-export const text = v.string()
-/** A number the client may pass as a number; the server sees its text. */
-export const num = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
-/** A field the client may leave out (the server sees undefined). */
-export const maybe = <S extends v.GenericSchema>(s: S) => v.optional(s)
+/** A form field: `I` what the client may pass, `O` what the server's handler sees. */
+export interface Field<I = unknown, O = unknown, Optional extends boolean = boolean> {
+  readonly kind: 'text' | 'num'
+  readonly optional: Optional
+  /** Only for the types. */
+  readonly __in?: I
+  readonly __out?: O
+}
 
-export type Fields = v.ObjectEntries
+/** A text field. */
+export const text: Field<string, string, false> = { kind: 'text', optional: false }
+/** A number the client may pass as a number; the server sees its text. */
+export const num: Field<string | number, string, false> = { kind: 'num', optional: false }
+/** A field the client may leave out (the server sees undefined). */
+export function maybe<I, O>(f: Field<I, O, false>): Field<I | undefined, O | undefined, true> {
+  return { kind: f.kind, optional: true }
+}
+
+export type Fields = Record<string, Field>
+
+type InOf<F> = F extends { readonly __in?: infer I } ? Exclude<I, undefined> : never
+type OutOf<F> = F extends { readonly __out?: infer O } ? Exclude<O, undefined> : never
+type OptionalKeys<F extends Fields> = { [K in keyof F]: F[K] extends { readonly optional: true } ? K : never }[keyof F]
+type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>
+type Flat<T> = { [K in keyof T]: T[K] }
+export type InputOf<F extends Fields> = Flat<{ [K in RequiredKeys<F>]: InOf<F[K]> } & { [K in OptionalKeys<F>]?: InOf<F[K]> | undefined }>
+export type OutputOf<F extends Fields> = Flat<{ [K in RequiredKeys<F>]: OutOf<F[K]> } & { [K in OptionalKeys<F>]?: OutOf<F[K]> }>
 
 /** What every reply carries; the operation's own fields are there when `code` is 200. */
 export interface ReplyBase {
@@ -27,19 +47,18 @@ export interface Op<F extends Fields = Fields, R = unknown> {
   readonly name: string
   /** Methods the server accepts; the first is the one the client uses. */
   readonly methods: readonly [Method, ...Method[]]
-  readonly schema: v.ObjectSchema<F, undefined>
+  readonly fields: F
   /** The form field of the one file an upload carries; other operations take no file. */
   readonly upload?: string
   /** Only for the types: the reply of a successful call. */
   readonly reply?: R
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyOp = Op<any, any>
 /** The fields a page passes. */
-export type FieldsIn<O extends AnyOp> = v.InferInput<O['schema']>
+export type FieldsIn<O extends AnyOp> = InputOf<O['fields']>
 /** The fields the server's handler gets. */
-export type FieldsOut<O extends AnyOp> = v.InferOutput<O['schema']>
+export type FieldsOut<O extends AnyOp> = OutputOf<O['fields']>
 /** The reply as the client sees it. */
 export type ReplyOf<O extends AnyOp> = ReplyBase & NonNullable<O['reply']>
 
@@ -58,11 +77,11 @@ type Spec<F extends Fields, R> = {
 
 export function defineOp<const F extends Fields, R = object>(spec: Spec<F, R>): Op<F, R> {
   const key = spec.app !== undefined ? 'app' : 'm'
-  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, schema: v.object(spec.fields), upload: spec.upload }
+  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields, upload: spec.upload }
 }
 
 export function isOp(x: unknown): x is AnyOp {
-  return typeof x === 'object' && x !== null && 'schema' in x && 'action' in x && 'methods' in x
+  return typeof x === 'object' && x !== null && 'fields' in x && 'action' in x && 'methods' in x
 }
 
 /** "action/op", the key the server registers an operation under. */
@@ -73,21 +92,4 @@ export function opKey(op: AnyOp): string {
 /** The envelope and fields of a call, as the client sends them. */
 export function envelope<O extends AnyOp>(op: O, fields: FieldsIn<O>): Record<string, unknown> {
   return { action: op.action, [op.key]: op.name, ...(fields as Record<string, unknown>) }
-}
-
-export type Check<O extends AnyOp> = { ok: true; fields: FieldsOut<O> } | { ok: false; why: string }
-
-/** The server's edge: the fields of a request checked against the operation. */
-export function check<O extends AnyOp>(op: O, fields: Record<string, unknown>): Check<O> {
-  const r = v.safeParse(op.schema, fields)
-  if (r.success) return { ok: true, fields: r.output as FieldsOut<O> }
-  const missing: string[] = []
-  const wrong: string[] = []
-  for (const i of r.issues) {
-    const at = v.getDotPath(i) ?? ''
-    if (i.received === 'undefined') missing.push(at)
-    else wrong.push(`field ${at}: ${i.message}`)
-  }
-  const why = [...(missing.length ? [`missing field(s) ${missing.join(', ')}`] : []), ...wrong].join('; ')
-  return { ok: false, why }
 }
