@@ -1,7 +1,7 @@
 // The local mall server's protocol: one request parser, one reply helper, a registry of
 // operations keyed "action/op", fault modes and a record of every request.
 import { opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
-import { check } from '../src/protocol/check'
+import { check } from './edge'
 import type { Store } from './store'
 import { filesIn, type Files } from './store/files'
 import { sessionUser } from './db'
@@ -263,6 +263,11 @@ export class MallServer {
       ctx.prepared = prepared
     }
     const out = this.db.tx(() => reg.impl.handler(ctx))
+    // a refusal that the protocol answers with an HTTP status of its own (the payment parameters)
+    if (isFailure(out) && typeof out.httpStatus === 'number') {
+      const { httpStatus, ...body } = out
+      return (rec.status = httpStatus), json(body, httpStatus)
+    }
     rec.status = 200
     return json(out)
   }

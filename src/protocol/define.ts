@@ -1,40 +1,30 @@
 // One description per server operation, shared by the client (typed send) and the local mall
 // server (typed handlers, fields validated at the edge). Form fields always reach the server as
 // text; the field kinds below say what the client may pass and what the handler then sees.
-// The field kinds are plain markers, so the client's bundle carries no schema library; the server
-// turns them into valibot schemas (check.ts) and validates every request against them.
+// The kinds are plain descriptions, so the client carries no validation code: the server turns
+// them into its schema checks (server/edge.ts).
 
 export type Method = 'GET' | 'POST'
 
-/** A form field: `I` what the client may pass, `O` what the server's handler sees. */
-export interface Field<I = unknown, O = unknown, Optional extends boolean = boolean> {
-  readonly kind: 'text' | 'num'
-  readonly optional: Optional
-  /** Only for the types. */
-  readonly __in?: I
-  readonly __out?: O
-}
+/** A field's kind: text, or a number the client may pass as a number (the server sees its text). */
+export type Kind = { readonly kind: 'text' | 'num'; readonly optional: boolean }
 
 /** A text field. */
-export const text: Field<string, string, false> = { kind: 'text', optional: false }
+export const text = { kind: 'text', optional: false } as const satisfies Kind
 /** A number the client may pass as a number; the server sees its text. */
-export const num: Field<string | number, string, false> = { kind: 'num', optional: false }
+export const num = { kind: 'num', optional: false } as const satisfies Kind
 /** A field the client may leave out (the server sees undefined). */
-export function maybe<I, O>(f: Field<I, O, false>): Field<I | undefined, O | undefined, true> {
-  return { kind: f.kind, optional: true }
-}
+export const maybe = <K extends Kind>(k: K) => ({ ...k, optional: true }) as { readonly kind: K['kind']; readonly optional: true }
 
-export type Fields = Record<string, Field>
+export type Fields = Record<string, Kind>
 
-type InOf<F> = F extends { readonly __in?: infer I } ? Exclude<I, undefined> : never
-type OutOf<F> = F extends { readonly __out?: infer O } ? Exclude<O, undefined> : never
-type OptionalKeys<F extends Fields> = { [K in keyof F]: F[K] extends { readonly optional: true } ? K : never }[keyof F]
-type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>
-type Flat<T> = { [K in keyof T]: T[K] }
-export type InputOf<F extends Fields> = Flat<{ [K in RequiredKeys<F>]: InOf<F[K]> } & { [K in OptionalKeys<F>]?: InOf<F[K]> | undefined }>
-export type OutputOf<F extends Fields> = Flat<{ [K in RequiredKeys<F>]: OutOf<F[K]> } & { [K in OptionalKeys<F>]?: OutOf<F[K]> }>
+type In<K extends Kind> = K['kind'] extends 'num' ? number | string : string
+type Optional<F extends Fields> = { [N in keyof F]: F[N]['optional'] extends true ? N : never }[keyof F]
+type Required<F extends Fields> = Exclude<keyof F, Optional<F>>
+type Flat<T> = { [N in keyof T]: T[N] }
+export type FieldsInOf<F extends Fields> = Flat<{ [N in Required<F>]: In<F[N]> } & { [N in Optional<F>]?: In<F[N]> }>
+export type FieldsOutOf<F extends Fields> = Flat<{ [N in Required<F>]: string } & { [N in Optional<F>]?: string }>
 
-/** What every reply carries; the operation's own fields are there when `code` is 200. */
 export interface ReplyBase {
   code?: number | string
   message?: string
@@ -54,11 +44,12 @@ export interface Op<F extends Fields = Fields, R = unknown> {
   readonly reply?: R
 }
 
+ 
 export type AnyOp = Op<any, any>
 /** The fields a page passes. */
-export type FieldsIn<O extends AnyOp> = InputOf<O['fields']>
+export type FieldsIn<O extends AnyOp> = FieldsInOf<O['fields']>
 /** The fields the server's handler gets. */
-export type FieldsOut<O extends AnyOp> = OutputOf<O['fields']>
+export type FieldsOut<O extends AnyOp> = FieldsOutOf<O['fields']>
 /** The reply as the client sees it. */
 export type ReplyOf<O extends AnyOp> = ReplyBase & NonNullable<O['reply']>
 
@@ -77,7 +68,7 @@ type Spec<F extends Fields, R> = {
 
 export function defineOp<const F extends Fields, R = object>(spec: Spec<F, R>): Op<F, R> {
   const key = spec.app !== undefined ? 'app' : 'm'
-  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields, upload: spec.upload }
+  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields, ...(spec.upload ? { upload: spec.upload } : {}) }
 }
 
 export function isOp(x: unknown): x is AnyOp {
