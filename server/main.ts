@@ -12,7 +12,7 @@ const settings = settingsFromEnv()
 const dataDir = path.resolve(root, env.VRZ_DATA_DIR || 'data')
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
 const publicUrl = (env.VRZ_PUBLIC_URL || `http://${shown === '127.0.0.1' ? 'localhost' : shown}:${port}`).replace(/\/+$/, '')
-const { url } = await startHttp(port, {
+const { url, server, mall } = await startHttp(port, {
   settings,
   dataDir,
   host,
@@ -24,6 +24,14 @@ const { url } = await startHttp(port, {
 console.log(`Velmora mall server: open ${url}/ in a phone-sized window (listening on ${host}:${port})`)
 console.log(`Data: ${dataDir} (setting VRZ_DATA_DIR; npm run reset-data empties it)`)
 console.log(`Demo shopper: phone ${settings.demoPhone}, password ${settings.demoPassword} (settings VRZ_DEMO_PHONE, VRZ_DEMO_PASSWORD)`)
+// a stop closes the database, so its write-ahead log is folded back into it
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close()
+    mall().db.close()
+    process.exit(0)
+  })
+}
 // for the load script: the heap after a collection, on SIGUSR2
 process.on('SIGUSR2', () => {
   ;(globalThis as { gc?: () => void }).gc?.()
