@@ -6,7 +6,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { MallServer, json, type Fault, type Incoming, type Outgoing } from './core'
 import { HttpError, parseTarget, readBody } from './edge'
-import { AVATAR_MAX_BYTES } from './accounts'
+import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts'
 import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './db'
 import { CATALOGUE_TABLES } from './catalogue'
 import { registerImages } from './images'
@@ -58,6 +58,7 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   const settings = opts.settings ?? settingsFromEnv()
   const db = Store.open(opts.dataDir)
   USER_TABLES.forEach((t) => db.table(t))
+  ACCOUNT_TABLES.forEach((t) => db.table(t))
   CATALOGUE_TABLES.forEach((t) => db.table(t))
   const s = new MallServer(db)
   s.files = filesIn(opts.dataDir && path.join(opts.dataDir, 'uploads'))
