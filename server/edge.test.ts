@@ -121,6 +121,14 @@ describe('test routes', () => {
     expect((await send('POST', '/__test/fault', 'fault=%7Bnot', FORM)).status).toBe(400)
   })
 
+  it('never hand out a password or its hash', async () => {
+    await send('POST', api, form({ action: 'login', app: 'login', phone: '13800138000', password: 'velmora2026' }), FORM)
+    const record = await send('GET', '/__test/requests')
+    expect(record.status).toBe(200)
+    expect(record.body).toContain('login/login')
+    expect(record.body).not.toMatch(/velmora2026|scrypt\$/)
+  })
+
   it('do not exist without the test setting', async () => {
     const other = await startHttp(0, { quiet: true })
     try {
