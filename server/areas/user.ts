@@ -25,8 +25,8 @@ import { CENTRE_TABLES, centreRecord, plugins } from '../centre'
 
 export default function register(s: MallServer) {
   CENTRE_TABLES.forEach((t) => s.db.table(t))
-  s.op(user$.secretKey, ({ fields }) => {
-    const sent = sendCode(s, fields.phone)
+  s.op(user$.secretKey, ({ fields, ip }) => {
+    const sent = sendCode(s, fields.phone, ip)
     return sent.ok ? ok({ message: '发送成功' }) : sent.reply
   })
 
