@@ -6,6 +6,8 @@ import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
 import { providerOf, type PayProvider, type PayWay } from './records'
 import type { PayingPage, PayResponse } from './payContract'
+import type { FieldsIn } from '@/protocol/define'
+import * as co from '@/protocol/checkout'
 import { checkPayPassword } from './password'
 
 const MY_ORDERS = '/pages/order/myOrder'
@@ -152,21 +154,19 @@ export function voraPayFail(page: PayingPage): void {
 }
 
 /** The wallet payment fields of a created order. */
-function walletFields(page: PayingPage): Record<string, unknown> {
-  const f: Record<string, unknown> = {
-    action: 'pay',
-    app: 'wallet_pay',
+function walletFields(page: PayingPage): FieldsIn<typeof co.walletPay> {
+  const f: FieldsIn<typeof co.walletPay> = {
     m: 'wallet_pay',
     type: 'wallet_pay',
     access_id: page.access_id,
     address_id: page.address_id || page.addre_id,
     order_list: page.order_list,
     remarks: page.remarks ?? '',
+    payment_money: String(page.value ?? ''),
   }
   if (page.bargain) Object.assign(f, { order_no: page.order_no ?? '', type_: 'KJ' })
-  if (page.pay_name === 'jp') f.payment_money = page.jp_zong
-  else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id, payment_money: page.value })
-  else f.payment_money = page.value
+  if (page.pay_name === 'jp') f.payment_money = String(page.jp_zong ?? '')
+  else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id })
   return f
 }
 
@@ -176,7 +176,7 @@ export async function vora_walletpay(page: PayingPage, _ignored?: unknown): Prom
   page.fastTap = false
   let res: Reply
   try {
-    res = await page.send(walletFields(page))
+    res = await page.send(co.walletPay, walletFields(page))
   } catch {
     page.kit.ui.hideLoading()
     page.fastTap = true
