@@ -30,8 +30,10 @@ export async function requestPayParams(page: PayingPage | { kit: PayingPage['kit
     throw new PayParamsError('网络错误，请稍后再试')
   }
   const body = res.data
-  if (res.statusCode !== 200 || !isJsonObject(body) || (body.code != null && !codeIs(body, 200))) {
-    const message = isJsonObject(body) && typeof body.message === 'string' && body.message ? body.message : '获取支付信息失败，请稍后再试'
+  if (res.statusCode !== 200 || !isJsonObject(body) || (body.code != null && !codeIs(body, 200)) || !isJsonObject(body.data)) {
+    // the server's own reason, never the "成功" of a reply that lacks the parameters
+    const said = isJsonObject(body) && !codeIs(body, 200) && typeof body.message === 'string' ? body.message : ''
+    const message = said || '获取支付信息失败，请稍后再试'
     throw new PayParamsError(message)
   }
   return res
