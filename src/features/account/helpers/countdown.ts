@@ -12,3 +12,25 @@ export const COUNTDOWN_SECONDS = 60
 export function startCountdown(host: CountdownHost, tick: (left: number) => void, end: () => void): unknown {
   return countdown(host, host.kit.timers.now() + COUNTDOWN_SECONDS * 1000, tick, end, { holdZero: true })
 }
+
+/** A page with a code link that turns into the resend countdown. */
+export interface ResendPage extends CountdownHost {
+  display: boolean
+  count: number | ''
+  timer: unknown
+}
+
+/** Starts the resend countdown on the page unless one is running: 60 … 0, then the link again. */
+export function resendCountdown(page: ResendPage): void {
+  if (page.timer) return
+  page.display = false
+  page.count = COUNTDOWN_SECONDS
+  page.timer = startCountdown(
+    page,
+    (left) => (page.count = left),
+    () => {
+      page.timer = null
+      page.display = true
+    },
+  )
+}
