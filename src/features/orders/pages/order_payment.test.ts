@@ -116,7 +116,7 @@ describe('order payment: paying', () => {
     expect(app.phone.payments).toEqual([{ provider: 'wxpay', orderInfo: { code: 200, appid: 'wx1', prepayid: 'p1' } }])
     expect(urls).toEqual([])
     await new Promise((r) => setTimeout(r, 1050))
-    expect(urls).toEqual(['redirectTo ../pay/payResult?payment_money=100.00&sNo=S5&order_id=5'])
+    expect(urls).toEqual(['redirectTo /pages/pay/payResult?payment_money=100.00&sNo=S5&order_id=5'])
     expect(app.ui.texts).not.toContain('支付成功！')
   })
 
@@ -153,8 +153,8 @@ describe('order payment: paying', () => {
   })
 
   it.each([
-    ['an HTTP 500', { __status: 500, __text: '<html>error</html>' }, '服务器繁忙，请稍后再试'],
-    ['no answer', 'offline', '网络连接失败，请检查网络'],
+    ['an HTTP 500', { __status: 500, __text: '<html>error</html>' }, '获取支付信息失败，请稍后再试'],
+    ['no answer', 'offline', '网络错误，请稍后再试'],
   ])('%s to the parameter request never reaches the phone; the page recovers', async (_n, reply, text) => {
     const { p } = await open()
     app.reply('pay/', reply as never)
@@ -176,7 +176,7 @@ describe('order payment: paying', () => {
     await flush()
     expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '支付失败，请重试' })
     expect(app.store.payRes).toBe(p.order_list)
-    expect([p.firstFlag, urls]).toEqual([true, ['redirectTo ../order/myOrder']])
+    expect([p.firstFlag, urls]).toEqual([true, ['redirectTo /pages/order/myOrder']])
   })
 
   it('cancelling the sheet says so and clears the typed password', async () => {

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
+import { newSession } from '../server/db'
+import { orderById } from '../server/orders'
+import { PRODUCTS } from '../server/fixtures/catalogue'
+
+function shopper(mall: Mall) {
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
+}
+
+/** The demo shopper's orders in one state, newest first. */
+function ordersIn(mall: Mall, status: number) {
+  return mall.server().db.all<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE user_id = 'user1' AND status = ? ORDER BY id DESC", status)
+}
+
+async function openList(page: Page, mall: Mall, tab: number) {
+  await openApp(page, mall, 'pages/order/myOrder', shopper(mall))
+  await shown(page).getByTestId(`order-tab-${tab}`).click()
+  await expect(shown(page).getByTestId('order-loading')).toHaveCount(0)
+}
+
+const card = (page: Page, sNo: string) => shown(page).locator(`[data-test="order-card"][data-sno="${sNo}"]`)
+
+async function toast(page: Page, text: string) {
+  await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible()
+}
+
+test('an unpaid order is paid from the list by phone and ends on the result page', async ({ page, mall }) => {
+  const [unpaid] = ordersIn(mall, 0)
+  await openList(page, mall, 1)
+  await shot(page, 'orders-list-unpaid')
+  await card(page, unpaid.sNo).getByTestId('card-right').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/order_payment')
+  const p = shown(page)
+  await expect(p.getByTestId('pay-due')).toContainText('￥')
+  await p.getByTestId('pay-wx').click()
+  await shot(page, 'orders-payment')
+  await p.getByTestId('pay-confirm').click()
+  const sheet = page.locator('.vrz-sheet')
+  await expect(sheet).toContainText('演示环境')
+  await sheet.getByText('支付成功', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toContain('pages/pay/payResult')
+  expect(orderById(mall.server().db, unpaid.id)!.status).toBe(1)
+})
+
+test('a paid order through shipping (test control), receipt behind the question, and on to its comment', async ({ page, mall }) => {
+  const [paid] = ordersIn(mall, 1)
+  const res = await page.request.post(`${mall.url}/__test/shipOrder`, { form: { order_id: String(paid.id) } })
+  expect(await res.json()).toEqual({ ok: true })
+  await openList(page, mall, 3)
+  const c = card(page, paid.sNo)
+  await expect(c.getByTestId('card-label')).toHaveText('已发货')
+  await c.getByTestId('card-right').click()
+  await expect(shown(page).getByTestId('receipt-dialog')).toContainText('请确认已收到货，否则您可能钱货两空')
+  await shot(page, 'orders-receipt-question')
+  await shown(page).getByTestId('receipt-yes').click()
+  await toast(page, '收货成功！')
+  expect(orderById(mall.server().db, paid.id)!.status).toBe(3)
+  // the detail of the shipped order shows its parcel
+  await shown(page).getByTestId('order-tab-4').click()
+  const received = card(page, paid.sNo)
+  await expect(received.getByTestId('card-right')).toHaveText('待评价')
+  await received.getByTestId('card-line').first().click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(shown(page).getByTestId('detail-status')).toContainText('交易成功')
+  await expect(shown(page).getByTestId('line-comment').first()).toHaveText('立即评价')
+  await shot(page, 'orders-detail-received')
+  const asked: string[] = []
+  page.on('console', (m) => asked.push(m.text()))
+  await shown(page).getByTestId('line-comment').first().click()
+  await expect.poll(async () => (await routeOf(page)) + asked.join('\n')).toContain('evaluate/evaluating')
+})
+
+test('cancel an unpaid order, then delete it from the closed orders', async ({ page, mall }) => {
+  const unpaid = ordersIn(mall, 0)[1]
+  await openList(page, mall, 1)
+  await card(page, unpaid.sNo).getByTestId('card-left').click()
+  await toast(page, '取消成功！')
+  expect(orderById(mall.server().db, unpaid.id)!.status).toBe(6)
+  await expect(card(page, unpaid.sNo)).toHaveCount(0)
+  await shown(page).getByTestId('order-tab-0').click()
+  const closed = card(page, unpaid.sNo)
+  await expect(closed.getByTestId('card-label')).toHaveText('交易关闭')
+  await page.waitForTimeout(1600)
+  await closed.getByTestId('card-left').click()
+  await toast(page, '删除成功！')
+  await expect(card(page, unpaid.sNo)).toHaveCount(0)
+  await shot(page, 'orders-after-delete')
+})
+
+test('buy a closed order again: its goods go to the confirmation page', async ({ page, mall }) => {
+  const [closed] = ordersIn(mall, 6)
+  await openList(page, mall, 0)
+  const c = card(page, closed.sNo)
+  await c.scrollIntoViewIfNeeded()
+  await c.getByTestId('card-right').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/orderDetailsr')
+  expect(mall.sent('order /buy_again')).toHaveLength(1)
+  await shot(page, 'orders-buy-again')
+})
+
+test('search the orders by a product name and open the detail of a result', async ({ page, mall }) => {
+  const name = PRODUCTS.find((p) => p.id === '4')!.name
+  await openList(page, mall, 0)
+  await shown(page).getByTestId('order-search-input').fill(name)
+  await shown(page).getByTestId('order-search').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/orderSearch')
+  const result = shown(page).getByTestId('search-card')
+  await expect(result).toHaveCount(1)
+  await expect(result).toContainText(name)
+  await shot(page, 'orders-search')
+  await result.getByTestId('search-line').first().click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(shown(page).getByTestId('detail-status')).toContainText('已发货')
+  await expect(shown(page).getByTestId('detail-logistics')).toContainText('顺丰速运')
+  await shot(page, 'orders-detail-shipped')
+})
