@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../core'
 import { newSession, userById } from '../db'
 import { orderById } from '../orders'
-import { PAGE_SIZE } from './orders'
+import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './orders'
 
 let s: MallServer
 let sid: string
@@ -106,5 +106,19 @@ describe('order actions', () => {
     expect((await order({ app: 'up_remarks', sNo: unpaid.sNo, remarks: '放门口' })).body.code).toBe(200)
     expect(orderById(s.db, unpaid.id)!.remarks).toBe('放门口')
     expect((await order({ app: 'up_remarks', sNo: plain.sNo, remarks: 'x' })).body.code).not.toBe(200)
+  })
+})
+
+describe('comments of an order', () => {
+  it('an id names a line or a whole order: a card\'s order id gives every line awaiting its comment', () => {
+    const [received] = inState(3)
+    const line = s.db.one<{ id: number }>('SELECT id FROM order_lines WHERE order_id = ?', received.id)!
+    expect(line.id).toBeGreaterThanOrEqual(FIRST_LINE_ID)
+    expect(commentableLines(s.db, 'user1', line.id).map((l) => l.id)).toEqual([line.id])
+    expect(commentableLines(s.db, 'user1', received.id).map((l) => l.id)).toEqual([line.id])
+    const [commented] = inState(5)
+    expect(commentableLines(s.db, 'user1', commented.id)).toEqual([])
+    expect(commentableLines(s.db, 'user1', commented.id, true)).toHaveLength(1)
+    expect(commentableLines(s.db, 'user2', received.id)).toEqual([])
   })
 })

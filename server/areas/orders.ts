@@ -9,7 +9,7 @@ import type { TableDef } from '../store'
 import { findProduct, shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { qrSvg } from './getcode'
-import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, type OrderRow } from '../orders'
+import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
@@ -133,8 +133,31 @@ function ship(db: Db, id: number) {
   )
 }
 
+/** Line ids start here, above every order id, so that an id names either a line or an order. */
+export const FIRST_LINE_ID = 1_000_000
+
+/** Starts the line ids above the order ids while no line has been written yet. */
+function separateIds(db: Db) {
+  if (db.one('SELECT 1 AS x FROM order_lines LIMIT 1')) return
+  db.run("DELETE FROM sqlite_sequence WHERE name = 'order_lines'")
+  db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('order_lines', ?)", FIRST_LINE_ID - 1)
+}
+
+/**
+ * The lines a comment form is for: the shopper's line of that id, or, from an order card, every
+ * line of the order of that id that awaits its first (or, for a follow-up, its added) comment.
+ */
+export function commentableLines(db: Db, userId: string, id: unknown, followUp = false): OrderLineRow[] {
+  const line = db.one<OrderLineRow>('SELECT l.* FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ? AND o.user_id = ?', Number(id) || -1, userId)
+  if (line) return [line]
+  const o = ownOrder(db, userId, { id })
+  if (!o) return []
+  return orderLines(db, o.id).filter((l) => l.r_status === (followUp ? 5 : 3))
+}
+
 export default function register(s: MallServer) {
   ORDER_TABLES.forEach((t) => s.db.table(t))
+  s.db.tx(() => separateIds(s.db))
   AFTER_ORDER_TABLES.forEach((t) => s.db.table(t))
 
   s.op(ops.index, ({ fields, db, origin }) => {
