@@ -62,6 +62,8 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage 
   remindBusy: boolean
   /** Counts loads: only the newest reply fills the page. */
   loadSeq: number
+  /** Counts the wallet payments sent. */
+  walletSends: number
   toast(title: string, duration?: number): void
   setTimeout(fn: () => void, ms: number): unknown
   getStorage<T = unknown>(key: string): T | undefined
@@ -227,6 +229,7 @@ export function _payAxios(_payNum: unknown, page: OrderActionPage) {
     })
   }
   page.fastTap = false
+  page.walletSends += 1
   page.send(fields).then(
     (res: Reply) => {
       page.fastTap = true
@@ -389,6 +392,9 @@ export function leave(page: OrderActionPage & { remarksShown: string }) {
 }
 
 /** "确认" of the password sheet: the payment-password check, then the wallet payment. */
-export function _confirm(_e: unknown, page: OrderActionPage): Promise<void> {
-  return checkPayPassword(paying(page))
+export async function _confirm(_e: unknown, page: OrderActionPage): Promise<void> {
+  const sent = page.walletSends
+  await checkPayPassword(paying(page))
+  // the sheet closed without a wallet payment (today's tries used up, no answer): "确定" works again
+  if (!page.pay_display && page.walletSends === sent) page.firstFlag = true
 }

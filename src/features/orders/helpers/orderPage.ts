@@ -57,6 +57,7 @@ export abstract class OrderPageBase extends OrdersPage implements H.OrderActionP
   submitBusy = false
   remindBusy = false
   loadSeq = 0
+  walletSends = 0
   payCaller = 'order' as const
   paying = false
 

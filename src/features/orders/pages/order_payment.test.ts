@@ -179,6 +179,20 @@ describe('order payment: paying', () => {
     expect([p.firstFlag, urls]).toEqual([true, ['redirectTo /pages/order/myOrder']])
   })
 
+  it('a sheet closed by today\'s password limit re-arms "确定"', async () => {
+    const { p } = await open({ z_price: '10.00' })
+    app.reply('user/payment_password', { code: 109, enterless: 0 })
+    p.switchChange(true)
+    p.setValue('10')
+    p.confirmTap()
+    expect(p.firstFlag).toBe(false)
+    p.msg = '123456'
+    p._confirm()
+    await flush()
+    expect([p.pay_display, p.firstFlag, app.requestsOf('pay/wallet_pay').length]).toEqual([false, true, 0])
+    expect(app.ui.texts.at(-1)).toBe('你输入的错误次数已达当日上限，请使用其它支付方式进行付款')
+  })
+
   it('cancelling the sheet says so and clears the typed password', async () => {
     const { p } = await open({ z_price: '10.00' })
     p.switchChange(true)
