@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
+import { newSession, updateUser, userById } from '../server/db'
+import { hashPassword } from '../server/security'
 import { orderById } from '../server/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
@@ -41,6 +42,40 @@ test('an unpaid order is paid from the list by phone and ends on the result page
   await sheet.getByText('支付成功', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toContain('pages/pay/payResult')
   expect(orderById(mall.server().db, unpaid.id)!.status).toBe(1)
+})
+
+test('an unpaid order paid partly from the wallet behind the password, the rest by Alipay', async ({ page, mall }) => {
+  const db = mall.server().db
+  updateUser(db, 'user1', { pay_password: await hashPassword('135790') })
+  const before = Number(userById(db, 'user1')!.money)
+  const [unpaid] = ordersIn(mall, 0)
+  await openList(page, mall, 1)
+  await card(page, unpaid.sNo).getByTestId('card-right').click()
+  const p = shown(page)
+  await expect(p).toHaveAttribute('data-route', 'pages/order/order_payment')
+  await p.getByTestId('pay-wallet').check()
+  await p.getByTestId('pay-value').fill('20')
+  await p.getByTestId('pay-value').blur()
+  const due = Number(orderById(db, unpaid.id)!.z_price)
+  await expect(p.getByTestId('pay-due')).toHaveText(`￥${(due - 20).toFixed(2)}`)
+  // no way for the rest: refused before anything is sent
+  await p.getByTestId('pay-confirm').click()
+  await toast(page, '余额不足以支付全部金额，请选择支付方式！')
+  expect(mall.sent('pay/wallet_pay')).toHaveLength(0)
+  await p.getByTestId('pay-ali').click()
+  await p.getByTestId('pay-confirm').click()
+  const sheet = p.getByTestId('pw-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByTestId('pw-input').fill('135790')
+  await shot(page, 'orders-payment-password')
+  await sheet.getByTestId('pw-confirm').click()
+  const standIn = page.locator('.vrz-sheet')
+  await expect(standIn).toContainText('演示环境')
+  await standIn.getByText('支付成功', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toContain('pages/pay/payResult')
+  expect(orderById(db, unpaid.id)!.status).toBe(1)
+  expect(Number(userById(db, 'user1')!.money)).toBe(before - 20)
+  expect(mall.sent('pay/')[0].fields).toMatchObject({ type: 'alipay', total: (due - 20).toFixed(2) })
 })
 
 test('a paid order through shipping (test control), receipt behind the question, and on to its comment', async ({ page, mall }) => {
