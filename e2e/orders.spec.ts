@@ -150,3 +150,27 @@ test('search the orders by a product name and open the detail of a result', asyn
   await expect(shown(page).getByTestId('detail-logistics')).toContainText('顺丰速运')
   await shot(page, 'orders-detail-shipped')
 })
+
+test('the pick-up code of a pick-up order, and a remark typed on an unpaid order kept when its detail closes', async ({ page, mall }) => {
+  const db = mall.server().db
+  const pick = db.one<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE user_id = 'user1' AND self_lifting = '1'")!
+  await openList(page, mall, 3)
+  await card(page, pick.sNo).getByTestId('card-pickup').click()
+  const sheet = shown(page).getByTestId('pickup-sheet')
+  await expect(sheet).toContainText(/验证码:\d{6}/)
+  await shot(page, 'orders-pickup-code')
+  await sheet.getByTestId('pickup-close').click()
+  await expect(sheet).toHaveCount(0)
+
+  const [unpaid] = ordersIn(mall, 0)
+  await shown(page).getByTestId('order-tab-1').click()
+  await card(page, unpaid.sNo).getByTestId('card-line').first().click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(shown(page).getByTestId('detail-footer')).toContainText('立即付款')
+  await shown(page).getByTestId('detail-remark').fill('请放门卫处')
+  await shown(page).getByTestId('detail-remark').blur()
+  await shot(page, 'orders-detail-unpaid')
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/myOrder')
+  await expect.poll(() => orderById(db, unpaid.id)!.remarks).toBe('请放门卫处')
+})
