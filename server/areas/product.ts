@@ -129,7 +129,7 @@ function positiveInt(v: unknown): number {
 }
 
 /** The buy-now items: an array of three one-key objects pid, cid and num. */
-function parseBuyNow(text: string): { pid: string; cid: string; num: number } | undefined {
+export function parseBuyNow(text: string): { pid: string; cid: string; num: number } | undefined {
   let items: unknown
   try {
     items = JSON.parse(text)
