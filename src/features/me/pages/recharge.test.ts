@@ -11,7 +11,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const PARAMS = { appid: 'demo', sign: 'x' }
+const PARAMS = { code: 200, data: { provider: 'alipay', prepay_id: 'p1', amount: '50.00' } }
 
 async function openRecharge(min: unknown = '10.00') {
   app.signIn()
