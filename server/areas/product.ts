@@ -70,7 +70,7 @@ function valueId(p: Product, g: number, v: number) {
   return Number(p.id) * 1000 + g * 100 + v + 1
 }
 
-function attrList(p: Product) {
+export function attrList(p: Product) {
   return p.attrs.map((g, gi) => ({
     id: groupId(p, gi),
     attrName: g.name,
@@ -78,7 +78,7 @@ function attrList(p: Product) {
   }))
 }
 
-function skuBean(p: Product, k: Sku, origin: string) {
+export function skuBean(p: Product, k: Sku, origin: string) {
   return {
     cid: Number(k.cid),
     name: k.values.join(' '),
@@ -89,7 +89,7 @@ function skuBean(p: Product, k: Sku, origin: string) {
   }
 }
 
-function comments(p: Product, origin: string) {
+export function comments(p: Product, origin: string) {
   const n = Number(p.id)
   if (n % 3 !== 0) return []
   return [0, 1].map((i) => ({
@@ -100,7 +100,7 @@ function comments(p: Product, origin: string) {
   }))
 }
 
-function shopSummary(db: Db, p: Product, origin: string) {
+export function shopSummary(db: Db, p: Product, origin: string) {
   const shop = shopById(db, p.shop_id)
   if (!shop) return [] as []
   return {
