@@ -92,7 +92,7 @@ function seedTeams(db: Db) {
   team('PTC0002', 2, 1, t + 5 * HOUR)
   member('PTC0002', SEED_PEOPLE[1], 9)
   // the demo shopper's finished groups: one complete, one failed and refunded
-  team('PTC0003', 2, 2, t - 2 * HOUR)
+  team('PTC0003', 2, 2, t + 2 * HOUR)
   member('PTC0003', { user_id: 'user1', user_name: '' }, 1)
   member('PTC0003', SEED_PEOPLE[2], 1)
   team('PTC0004', 3, 11, t - 3 * HOUR)

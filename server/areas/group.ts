@@ -132,8 +132,10 @@ export default function register(s: MallServer) {
     const team = fields.ptcode ? teamOf(db, fields.ptcode) : undefined
     const inTeam = !!team && paidMembers(db, team.ptcode).some((m) => m.user_id === user.user_id)
     const zekou = team ? team.zekou : a ? zekouOf(a, fields.groupnum) : 0
-    const goods = sku ? money.fmt(money.mul(groupPrice(sku.price, zekou), Number(fields.num) || 1)) : '0.00'
+    const unit = sku && zekou ? groupPrice(sku.price, zekou) : '0.00'
+    const goods = money.fmt(money.mul(unit, Number(fields.num) || 1))
     return ok({
+      price: unit,
       is_add: addr ? 1 : 0,
       buymsg: addr ? { id: addr.id, name: addr.name, tel: addr.tel, address_xq: addressLine(addr) } : '',
       groupres: { groupnum: GROUP_LIMIT },
@@ -185,7 +187,7 @@ export default function register(s: MallServer) {
       groupmsg: {
         ptgoods_id: Number(p.id), img: origin + productImage(p.id), p_name: p.name, groupman: team.groupman, ptnumber: members.length, sum: sold,
         price: money.fmt(p.price), zekou: team.zekou, p_num: p.skus.reduce((n, k) => n + k.count, 0), ptstatus: team.status === 0 ? 3 : team.status,
-        leftTime: team.status === 1 ? secs(team.ends_at - Date.now()) : 0, isSelf: !!mine, id: mine?.order_id ?? '',
+        leftTime: team.status === 1 || team.status === 2 ? secs(team.ends_at - Date.now()) : 0, isSelf: !!mine, id: mine?.order_id ?? '',
       },
       groupMember: members.map((x) => ({ headimgurl: origin + x.headimgurl, user_name: x.user_name })),
       groupList: openGroups(db, a, origin, team.ptcode),

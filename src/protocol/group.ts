@@ -99,6 +99,8 @@ const purchase = {
 }
 
 export interface PayforReply {
+  /** The server's group unit price of this purchase (the route's price is only a first figure). */
+  price: string
   is_add: number
   buymsg: { id: number; name: string; tel: string; address_xq: string } | ''
   groupres: { groupnum: number }

@@ -34,7 +34,8 @@ export async function _axios(page: P): Promise<void> {
   page.password_status = Number(r.password_status)
   page.enterless = r.enterless
   page.num = Number(page.product.num)
-  page.price = money.fmt(page.product.price ?? 0)
+  // the server's unit price, not the one the route carried
+  page.price = money.fmt(r.price ?? page.product.price ?? 0)
   page.groupman = Number(page.product.groupnum)
   page.total = totalOf(page)
   const yunfeiChanged = String(page.yunfei) !== String(r.yunfei)
