@@ -59,7 +59,8 @@ const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/html\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
-  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style)\/)/, priority: 32 },
+  // Vant's shared code and the carousel, which the home tab, the guide and the product page show
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style|swipe|swipe-item)\/)/, priority: 32 },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
   // decimal money only with the pages that show totals

@@ -9,6 +9,7 @@ import { MallServer, json, type Fault, type Incoming, type Outgoing, type Upload
 import { createDb, settingsFromEnv, type Settings } from './db'
 import { registerImages } from './images'
 import { hashPassword } from './security'
+import { compressReply, serveClient, withPictureCache } from './static'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -84,26 +85,6 @@ function readBody(req: http.IncomingMessage): Promise<{ body: Record<string, str
   })
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-}
-
-function serveClient(clientDir: string, urlPath: string): Outgoing | null {
-  let rel = urlPath.replace(/^\/H5(\/|$)/, '/')
-  if (rel === '/' || rel === '') rel = '/index.html'
-  const file = path.resolve(clientDir, '.' + decodeURIComponent(rel))
-  if (!file.startsWith(path.resolve(clientDir) + path.sep)) return null
-  if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return null
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream'
-  return { status: 200, headers: { 'content-type': type, 'cache-control': rel.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache' }, body: fs.readFileSync(file) }
-}
-
 async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallServer>): Promise<Outgoing | MallServer> {
   const p = req.path.slice('/__test/'.length)
   if (p === 'requests') return json(s.requests)
@@ -144,9 +125,10 @@ export async function startHttp(port: number, opts: ServerOptions = {}) {
         } else out = r
       } else {
         out = await s.handle(incoming)
-        if (!out && opts.clientDir && req.method === 'GET') out = serveClient(opts.clientDir, incoming.path)
+        if (!out && opts.clientDir && req.method === 'GET') out = serveClient(opts.clientDir, incoming.path, req.headers['accept-encoding'])
       }
       if (!out) out = { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
+      out = compressReply(withPictureCache(out, incoming.path), req.headers['accept-encoding'])
       res.writeHead(out.status, { ...out.headers, 'access-control-allow-origin': '*' })
       res.end(out.body)
     } catch (err) {

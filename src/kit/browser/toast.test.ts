@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
 
 // Node cannot load style sheets; the browser build does
@@ -9,13 +9,15 @@ const shownText = () => [...document.querySelectorAll('.van-toast')].filter((e) 
 const settle = () => new Promise((r) => setTimeout(r, 50))
 
 describe('browser toasts and the loading indicator', () => {
+  // the toast loads on first use; have it loaded so that the timings below are the toast's own
+  beforeAll(() => import('vant/es/toast/index'))
+
   it('hiding the indicator leaves a toast shown after it on screen for its whole time', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
     ui.showToast({ title: '没有更多了', duration: 400 })
     ui.hideLoading()
-    await settle()
-    expect(shownText()).toEqual(['没有更多了'])
+    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']))
     await new Promise((r) => setTimeout(r, 250))
     expect(shownText()).toEqual(['没有更多了'])
     await new Promise((r) => setTimeout(r, 500))

@@ -8,7 +8,7 @@ import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
 import type { VrzAuthorize } from '@/common/gate'
 import { codeIs, type Reply } from '@/common/reply'
-import { parseHtml, type HtmlNode } from '@/common/html'
+import type { HtmlNode } from '@/common/html'
 import { money } from '@/common/money'
 import { buildRoute } from '@/kit/route'
 import { applyEnableRule, onlySku, tapValue, type AttrGroup, type Id, type SkuBean } from '../sku'
@@ -302,14 +302,31 @@ export function priceText(v: unknown): string {
   return Number.isNaN(Number(s)) ? s : money.fmt(s)
 }
 
-/** Prepares a description for the HTML view: pictures and tables take the full width. */
-export function prepareContent(html: string): HtmlNode[] {
+/**
+ * Prepares a description for the HTML view: pictures and tables take the full width. The HTML
+ * parser is fetched with the first description, so the pages without one never wait for it.
+ */
+export async function prepareContent(html: string): Promise<HtmlNode[]> {
   const text = String(html ?? '').replace(/<[^>]*>/g, (tag) =>
     tag
       .replace(/(\s)src=/gi, '$1style="width:100%;height: auto;" src=')
       .replace(/^<table\b/i, '<table style="width:100%;"'),
   )
+  const { parseHtml } = await import('@/common/html')
   return parseHtml(text)
+}
+
+/** The description each page shows last, so that an earlier one parsed later does not replace it. */
+const shownContent = new WeakMap<object, string>()
+
+function showContent(page: { content: HtmlNode[] }, html: string) {
+  shownContent.set(page, html)
+  void prepareContent(html).then(
+    (nodes) => {
+      if (shownContent.get(page) === html) page.content = nodes
+    },
+    () => undefined,
+  )
 }
 
 /** Storage `url` cut before its first "index" (the whole address when it has none). */
@@ -363,7 +380,7 @@ export function VoRaZen_axios(page: LoadPage): Promise<void> {
       page.skuBeanList = Array.isArray(data.skuBeanList) ? data.skuBeanList : []
       page.collection = data.type
       const pro: ProductRecord = data.pro
-      page.content = prepareContent(pro?.content ?? '')
+      showContent(page, pro?.content ?? '')
       if (flash && typeof page._remain_time === 'function') page._remain_time(pro)
       else page.pro = pro
       page.is_grade = data.is_grade
