@@ -6,12 +6,15 @@
 import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { startHttp } from '../server/app'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tabSwitchBack } from './perf-tab'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const tools = path.join(root, 'node_modules/.cache/perf-tools')
+const here = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+/** `--root <dir>` measures another checkout of the project (built and served by its own server). */
+const rootArg = process.argv.indexOf('--root')
+const root = rootArg > 0 ? path.resolve(process.argv[rootArg + 1]) : here
+const { startHttp } = (await import(pathToFileURL(path.join(root, 'server/app.ts')).href)) as typeof import('../server/app')
+const tools = path.join(here, 'node_modules/.cache/perf-tools')
 const lighthouse = path.join(tools, 'node_modules/lighthouse/cli/index.js')
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = Number(process.env.PERF_RUNS || 3)
