@@ -2,6 +2,7 @@
 import * as toast from './toast'
 import type { UI } from '../kit'
 import { askSheet, shell } from './shell'
+import { announce, nameToasts } from './announce'
 
 /** Toasts, loading and dialogs cover every layer of the app, sheets and masks included. */
 const FEEDBACK_Z = 1000000
@@ -11,6 +12,8 @@ export function browserUI(): UI {
   return {
     showToast(o) {
       toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z })
+      announce(o.title, o.icon === 'error')
+      nameToasts(o.title)
       o.success?.()
     },
     hideToast() {
@@ -29,6 +32,7 @@ export function browserUI(): UI {
     },
     showLoading(o) {
       toast.showLoading({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z })
+      nameToasts(o?.title || '加载中')
     },
     hideLoading() {
       toast.hideLoading()
