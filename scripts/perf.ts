@@ -52,6 +52,7 @@ function runLighthouse(url: string): Promise<Run> {
     child.on('close', (code) => {
       if (code !== 0) return reject(new Error(`lighthouse exited with ${code} on ${url}`))
       const lhr = JSON.parse(out)
+      if (process.env.PERF_SAVE) fs.writeFileSync(path.join(process.env.PERF_SAVE, `${url.replace(/\W+/g, '_').slice(-60)}.json`), out)
       if (lhr.runtimeError) return reject(new Error(`${url}: ${lhr.runtimeError.message}`))
       const a = lhr.audits
       resolve({
@@ -75,7 +76,9 @@ async function main() {
   const rows: string[] = []
   try {
     console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, 4x CPU), against ${base}`)
-    for (const [name, route] of PAGES) {
+    // PERF_PAGES=home,category measures only those pages; PERF_SAVE=<dir> keeps each full report
+    const only = process.env.PERF_PAGES?.split(',')
+    for (const [name, route] of PAGES.filter(([n]) => !only || only.includes(n))) {
       const runs: Run[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route))
       const m = (k: keyof Run) => median(runs.map((r) => r[k]))
@@ -83,7 +86,7 @@ async function main() {
       rows.push(row)
       console.log(row + `  scores ${runs.map((r) => r.score).join(' ')}`)
     }
-    const tab = await tabSwitchBack(base, chromium)
+    const tab = only && !only.includes('tab') ? { cards: 0, runs: [0], median: 0 } : await tabSwitchBack(base, chromium)
     console.log('\n| page           | score |    FCP   |    LCP   |    TBT   |  CLS  |')
     console.log('|----------------|-------|----------|----------|----------|-------|')
     for (const r of rows) console.log(r)

@@ -319,14 +319,18 @@ export async function prepareContent(html: string): Promise<HtmlNode[]> {
 /** The description each page shows last, so that an earlier one parsed later does not replace it. */
 const shownContent = new WeakMap<object, string>()
 
-function showContent(page: { content: HtmlNode[] }, html: string) {
+/** Sets the description after the product's pictures have been asked for: it shows below them. */
+function showContent(page: { content: HtmlNode[] } & Pick<HelperHost, 'setTimeout'>, html: string) {
   shownContent.set(page, html)
-  void prepareContent(html).then(
-    (nodes) => {
-      if (shownContent.get(page) === html) page.content = nodes
-    },
-    () => undefined,
-  )
+  page.setTimeout(() => {
+    if (shownContent.get(page) !== html) return
+    void prepareContent(html).then(
+      (nodes) => {
+        if (shownContent.get(page) === html) page.content = nodes
+      },
+      () => undefined,
+    )
+  }, 0)
 }
 
 /** Storage `url` cut before its first "index" (the whole address when it has none). */
