@@ -203,7 +203,7 @@ test('long lists: cards off screen are not drawn; a page below keeps its place',
 
   // a product above the list, then back: the same cards at the same place
   // (a tap where the card is, without scrolling it into view first)
-  await list.getByTestId('product-card').nth(12).evaluate((el) => (el as HTMLElement).click())
+  await list.getByTestId('product-card').nth(12).locator('.list-card__open').evaluate((el) => (el as HTMLElement).click())
   await expect.poll(() => routeOf(page)).toMatch(/^pages\/goods\/goodsDetailed/)
   const below = page.locator('.vrz-page--kept[data-route="pages/goods/goods"]')
   await expect(below).toBeHidden()

@@ -1,6 +1,7 @@
 // Pictures the server draws itself: product, shop, category and guide images, icons.
 import type { MallServer } from './core'
 import { text } from './core'
+import { categoryById, productRow, shopById } from './catalogue'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -28,6 +29,11 @@ const GLYPHS: Record<string, string> = {
   storeTop: '<path d="M14 28l10-10 10 10"/>',
   storeBottom: '<path d="M14 20l10 10 10-10"/>',
   yulan: '<path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z"/><circle cx="24" cy="24" r="6"/>',
+  jiantou2x: '<path d="M18 10l14 14-14 14"/>',
+  store: '<path d="M8 18l4-9h24l4 9M8 18v20h32V18M8 18h32M20 38V28h8v10"/>',
+  xuanzehui2x: '<circle cx="24" cy="24" r="16"/>',
+  xuanzehei2x: '<circle cx="24" cy="24" r="16" fill="#d30c0c" stroke="#d30c0c"/><path d="M16 24l6 6 11-12" stroke="#fff"/>',
+  jifen: '<circle cx="24" cy="24" r="16"/><path d="M19 17h10M24 17v14M19 31h10"/>',
 }
 
 function iconSvg(name: string): string {
@@ -47,12 +53,12 @@ export function registerImages(s: MallServer) {
     const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
     const n = Number.parseInt(file, 10) || file.length
     if (kind === 'product') {
-      const p = s.db.products.find((x) => x.id === file)
+      const p = productRow(s.db, file)
       return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
     }
     if (kind === 'guide') return text(svgPicture(`Velmora ${file}`, n + 3, 750, 1334), 200, SVG)
-    if (kind === 'shop') return text(svgPicture(s.db.shops.find((x) => x.id === file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
-    if (kind === 'category') return text(svgPicture(s.db.categories.find((c) => c.cid === file)?.pname ?? '分类', n, 200, 200), 200, SVG)
+    if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
+    if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
     if (kind === 'banner') return text(svgPicture(`活动 ${file}`, n + 1, 750, 360), 200, SVG)
     return text(iconSvg(file), 200, SVG)
   })

@@ -7,6 +7,8 @@ import { buildRoute } from '@/kit/route'
 import { isTab } from '@/app/routes'
 import { formFields } from '@/kit/form'
 import { createMallServer } from '../server/app'
+import { newSession } from '../server/db'
+import { preparingWork } from '../server/core'
 import type { MallServer, UploadedFile } from '../server/core'
 import { requestTimeoutMs } from '@/kit/limits'
 
@@ -16,8 +18,13 @@ const realImmediate = setImmediate
 const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
 
 /** Lets every pending promise and in-process reply run. */
+/** Lets pending replies arrive: a number of event-loop turns, and the server's password hashing. */
 export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+  for (let n = 0; n < 10 && preparingWork().length; n++) {
+    await Promise.allSettled(preparingWork())
+    for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+  }
 }
 
 export class MemoryStorage implements Storage {
@@ -125,6 +132,8 @@ export class TestPhone {
   previews: Array<{ urls: string[]; current?: string | number }> = []
   payments: Array<{ provider: string; orderInfo: unknown }> = []
   paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
+  /** Runs after a successful payment (the app's test kit tells the mall server, as the stand-in does). */
+  onPaid: (orderInfo: unknown) => Promise<void> | void = () => undefined
   chosenImages: string[] | null = ['/tmp/photo.png']
   saved: string[] = []
   saveFails = false
@@ -171,6 +180,7 @@ export class TestPhone {
         this.payments.push({ provider, orderInfo })
         if (this.paymentOutcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel', cancelled: true }
         if (this.paymentOutcome === 'fail') throw { errMsg: 'requestPayment:fail' }
+        await this.onPaid(orderInfo)
       },
       chooseImage: async () => {
         if (!this.chosenImages) throw new Error('cancelled')
@@ -224,6 +234,13 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   const ui = new RecordingUI()
   const phone = new TestPhone()
+  // the stand-in payment service reports a completed payment to the mall server, as in a browser
+  phone.onPaid = async (info) => {
+    const data = (info as { data?: { notify_url?: string; prepay_id?: string } } | null)?.data
+    if (!data?.notify_url || !data.prepay_id) return
+    const u = new URL(data.notify_url)
+    await server.handle({ method: 'POST', path: u.pathname, query: {}, body: { prepay_id: data.prepay_id }, files: [], origin: u.origin })
+  }
   const sent: SentRequest[] = []
   const logs: string[] = []
   const scripted = new Map<string, Scripted | typeof HANG | typeof OFFLINE>()
@@ -334,8 +351,8 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
       return client.router.top?.route
     },
     signIn() {
-      const user = server.db.users[0]
-      const id = [...server.db.sessions.entries()].find(([, uid]) => uid === user.user_id)?.[0] ?? newId(server, user.user_id)
+      const kept = server.db.one<{ access_id: string }>("SELECT access_id FROM sessions WHERE user_id = 'user1' LIMIT 1")
+      const id = kept?.access_id ?? newSession(server.db, { user_id: 'user1' })
       storage.set('access_id', id)
       storage.set('LoingByHand', true)
       client.store.access_id = id
@@ -345,12 +362,6 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
   // the request address is known, as after a start-up discovery
   if (!opts.storage || !('url' in opts.storage)) storage.set('url', client.store.url)
   return app
-}
-
-function newId(server: MallServer, uid: string) {
-  const id = `test-${uid}-${server.db.sessions.size + 1}`
-  server.db.sessions.set(id, uid)
-  return id
 }
 
 export type { Query }

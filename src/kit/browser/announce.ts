@@ -17,6 +17,13 @@ function region(kind: 'polite' | 'assertive'): HTMLElement {
   return el
 }
 
+/** Makes both regions ahead of the first toast: some screen readers miss a region born with its text. */
+export function ensureRegions(): void {
+  if (typeof document === 'undefined') return
+  region('polite')
+  region('assertive')
+}
+
 /** Reads `text` out once; the same text twice in a row is read twice. */
 export function announce(text: string, assertive = false): void {
   if (!text || typeof document === 'undefined') return
@@ -26,13 +33,44 @@ export function announce(text: string, assertive = false): void {
   setTimeout(() => (el.textContent = text), 50)
 }
 
-/** Gives the toast popups now on screen the toast's text as their name. */
+let lastToast = ''
+let watching = false
+
+function nameAll(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    const own = el.querySelector('.van-toast__text')?.textContent?.trim()
+    const name = own || lastToast || '提示'
+    if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name)
+    if (el.hasAttribute('aria-modal')) el.removeAttribute('aria-modal')
+  }
+}
+
+/**
+ * Gives the toast popups on screen the toast's text as their name, also those the toast
+ * library draws later (it loads on first use).
+ */
 export function nameToasts(text: string): void {
   if (typeof document === 'undefined') return
+  lastToast = text
+  if (!watching && typeof MutationObserver !== 'undefined') {
+    watching = true
+    new MutationObserver(nameAll).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }
+  setTimeout(nameAll)
+}
+
+/**
+ * Names the Vant dialog now on screen and moves focus into it (Vant points its aria-labelledby
+ * at the title text itself, not at an element, which leaves the dialog without a name).
+ */
+export function nameDialogs(text: string): void {
+  if (typeof document === 'undefined') return
   setTimeout(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-      el.setAttribute('aria-label', text || '提示')
-      el.removeAttribute('aria-modal')
+    for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', text)
+      el.setAttribute('aria-modal', 'true')
+      if (!el.contains(document.activeElement)) el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true })
     }
   })
 }

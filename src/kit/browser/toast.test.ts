@@ -9,15 +9,19 @@ const shownText = () => [...document.querySelectorAll('.van-toast')].filter((e) 
 const settle = () => new Promise((r) => setTimeout(r, 50))
 
 describe('browser toasts and the loading indicator', () => {
-  // the toast loads on first use; have it loaded so that the timings below are the toast's own
-  beforeAll(() => import('vant/es/toast/index'))
+  // the first load of Vant's toast can outlast the waits below on a busy machine; what is timed here
+  // is what shows after it has loaded
+  beforeAll(async () => {
+    await Promise.all([import('vant/es/toast/index'), import('./announce')])
+  })
 
   it('hiding the indicator leaves a toast shown after it on screen for its whole time', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
     ui.showToast({ title: '没有更多了', duration: 400 })
     ui.hideLoading()
-    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']))
+    // the toast library loads on first use
+    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']), { timeout: 3000 })
     await new Promise((r) => setTimeout(r, 250))
     expect(shownText()).toEqual(['没有更多了'])
     await new Promise((r) => setTimeout(r, 500))
@@ -27,8 +31,7 @@ describe('browser toasts and the loading indicator', () => {
   it('hides the indicator itself, and a toast on hideToast', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
-    await settle()
-    expect(shownText()).toEqual(['加载中'])
+    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: 3000 })
     ui.hideLoading()
     await settle()
     await new Promise((r) => setTimeout(r, 400))

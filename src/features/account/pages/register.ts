@@ -3,7 +3,6 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { accountRule, telephone } from '@/common/validation'
-import type { Reply } from '@/common/reply'
 import {
   CODE_LABEL,
   registrationReady,
@@ -14,6 +13,7 @@ import {
   type CodeRequestPage,
 } from '../helpers/login'
 import { keepSession, signedIn } from '../session'
+import * as loginOps from '@/protocol/login'
 
 export default class RegisterPage extends Page implements CodeRequestPage {
   regId = ''
@@ -121,9 +121,7 @@ export default class RegisterPage extends Page implements CodeRequestPage {
     if (this.phone && this.one_code === 1 && this.passone === this.passtwo && this.passone) {
       if (!this.fastTap) return
       this.fastTap = false
-      this.send({
-        action: 'login',
-        app: 'user_register',
+      this.send(loginOps.userRegister, {
         phone: this.phone,
         password: this.passone,
         access_id: this.store.access_id,
@@ -132,7 +130,7 @@ export default class RegisterPage extends Page implements CodeRequestPage {
         ...(this.fatherId ? { pid: this.fatherId } : {}),
         store_type: 2,
       })
-        .then((res: Reply) => {
+        .then((res) => {
           this.fastTap = true
           if (!signedIn(res)) {
             this.kit.ui.showToast({ title: String(res.message ?? ''), icon: 'none' })
