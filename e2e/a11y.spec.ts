@@ -58,7 +58,7 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, login: true, ready: 'open-groups' },
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[5]}&activity_no=PT1006`, ready: 'group-band' },
   { route: `pagesA/group/payfor?product=${encodeURIComponent(JSON.stringify({ pid: GROUP_PRODUCTS[0], cid: PRODUCTS.find((x) => x.id === GROUP_PRODUCTS[0])!.skus.find((k) => k.count > 3)!.cid, num: 1, groupnum: 2, price: '1.00' }))}&returnR=1`, login: true, ready: 'pf-pay' },
-  { route: 'pagesA/group/groupOrder', login: true, ready: 'group-order' },
+  { route: 'pagesA/group/groupOrder', login: true },
 ]
 
 for (const p of pages) {

@@ -76,6 +76,15 @@ test('group list → group product → open a group → wallet with the password
   await e.getByTestId('ge-qr').click()
   await expect(e.getByTestId('ge-poster')).toBeVisible()
   await shot(page, 'group-end-poster')
+
+  const mine = await page.context().newPage()
+  await mine.goto(`${mall.url}/#/pagesA/group/groupOrder`)
+  const orders = shown(mine)
+  await expect(orders.getByTestId('go-status')).toHaveText(['拼团中'])
+  await expect(orders.getByTestId('go-right')).toHaveText('邀请好友')
+  await shot(mine, 'group-orders-own')
+  await orders.getByTestId('go-right').click()
+  await expect(shown(mine)).toHaveAttribute('data-route', 'pagesA/group/group_end')
 })
 
 test('a friend joins an open group from its shared link and pays by the phone; my group orders show it', async ({ page, mall }) => {
@@ -115,9 +124,13 @@ test('a friend joins an open group from its shared link and pays by the phone; m
   await shot(again, 'group-orders')
 })
 
-test('my group orders of the demo shopper: a complete group and a refunded one', async ({ page, mall }) => {
-  await openApp(page, mall, 'pagesA/group/groupOrder', await shopper(mall))
-  const mine = shown(page)
-  await expect(mine.getByTestId('go-status')).toHaveText(['拼团失败-已退款', '拼团成功-待发货'])
-  await shot(page, 'group-orders-seeded')
+test('a failed group shows the refund; a complete one offers to open again', async ({ page, mall }) => {
+  const sNoOf = (code: string) => mall.server().db.one<{ sNo: string }>('SELECT o.sNo FROM orders o JOIN group_members m ON m.order_id = o.id WHERE m.ptcode = ? LIMIT 1', code)!.sNo
+  await openApp(page, mall, `pagesA/group/group_end?sNo=${sNoOf('PTC0004')}`, await shopper(mall))
+  const e = shown(page)
+  await expect(e.getByTestId('ge-status')).toContainText('拼团失败,款项将在 2 个工作日内原路退回')
+  await expect(e.getByTestId('ge-again')).toHaveText('拼团结束，再次开团')
+  await shot(page, 'group-end-failed')
+  await e.getByTestId('ge-again').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/group/group')
 })

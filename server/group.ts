@@ -91,12 +91,12 @@ function seedTeams(db: Db) {
   member('PTC0001', SEED_PEOPLE[0], 9)
   team('PTC0002', 2, 1, t + 5 * HOUR)
   member('PTC0002', SEED_PEOPLE[1], 9)
-  // the demo shopper's finished groups: one complete, one failed and refunded
+  // finished groups: one complete, one failed and refunded
   team('PTC0003', 2, 2, t + 2 * HOUR)
-  member('PTC0003', { user_id: 'user1', user_name: '' }, 1)
+  member('PTC0003', SEED_PEOPLE[0], 1)
   member('PTC0003', SEED_PEOPLE[2], 1)
   team('PTC0004', 3, 11, t - 3 * HOUR)
-  member('PTC0004', { user_id: 'user1', user_name: '' }, 11, 1)
+  member('PTC0004', SEED_PEOPLE[1], 11, 1)
 }
 
 export const GROUP_TABLES: TableDef[] = [

@@ -6,11 +6,12 @@ import { fail, ok } from '../core'
 import { userOf, type User } from '../db'
 import { findProduct } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
-import { ORDER_TABLES, onOrderPaid, orderById, orderLines, ordersOf, type OrderRow } from '../orders'
+import { onOrderPaid, orderById, orderLines, ordersOf, type OrderRow } from '../orders'
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses'
 import { gradeRate } from '../checkout'
 import { paymentTries } from './pay'
 import { attrList, comments, shopSummary, skuBean } from './product'
+import { orderTables } from './orders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
 import {
@@ -62,7 +63,9 @@ function checkPurchase(db: MallServer['db'], user: User, f: { pid: string; cid: 
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
+  // the demo orders come first, so the group seeds' orders follow them
+  orderTables(s)
+  ;[...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
   onOrderPaid(groupOrderPaid)
 
   s.op(g.grouphome, ({ fields, db, origin }) => {
