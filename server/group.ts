@@ -8,7 +8,7 @@ import { updateUser, userById } from './db'
 import type { TableDef } from './store'
 import { findProduct, shopById } from './catalogue'
 import { PRODUCTS, productImage } from './fixtures/catalogue'
-import { createOrder, orderById, type OrderRow } from './orders'
+import { createOrder, orderById, orderLines, type OrderRow } from './orders'
 import { money } from '../src/protocol/money'
 
 export const HOUR = 3600 * 1000
@@ -211,6 +211,8 @@ function refundMember(db: Db, m: MemberRow): void {
   if (money.cmp(o.phone_paid, 0) > 0) db.run("UPDATE phone_payments SET state = 'refunded' WHERE order_id = ? AND state = 'paid'", o.id)
   db.run('UPDATE orders SET status = 11 WHERE id = ?', o.id)
   db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', o.id)
+  // the goods go back to stock
+  for (const l of orderLines(db, o.id)) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
 }
 
 /** Groups whose time ran out unfilled fail: every paid member is refunded, once. */

@@ -4,7 +4,7 @@
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
 import { userOf, type User } from '../db'
-import { findProduct } from '../catalogue'
+import { findProduct, takeStock } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { onOrderPaid, orderById, orderLines, ordersOf, type OrderRow } from '../orders'
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses'
@@ -160,6 +160,7 @@ export default function register(s: MallServer) {
     if (typeof c === 'string') return fail(c)
     const addr = checkoutAddress(db, user.user_id, fields.address_id)
     if (!addr) return fail('请完善收货地址！')
+    if (!takeStock(db, c.sku.cid, c.num)) return fail('库存不足')
     // the server prices the order; the client's `price` is not read
     let team: Pick<TeamRow, 'zekou' | 'ptcode'> | undefined = c.team
     if (!team) {
