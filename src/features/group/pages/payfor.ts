@@ -82,7 +82,6 @@ export default class PayforPage extends Page {
   remarks = ''
   addre_id = ''
   private __unwatch: (() => void)[] = []
-  private __offResize?: () => void
 
   onLoad(q: Query) {
     this.cpId = q.product ?? ''
@@ -91,7 +90,6 @@ export default class PayforPage extends Page {
     this.price = String(this.product.price ?? '')
     this.store.address_id = this.store.address_id_def
     this.access_id = this.sessionId()
-    this.keyboardRule()
     this.__unwatch.push(
       watch(() => this.address_id, () => this._axios()),
       watch(() => this.msg, (v) => (this.msgLength = String(v ?? '').length)),
@@ -113,28 +111,19 @@ export default class PayforPage extends Page {
   onUnload() {
     this.store.order_id = ''
     this.__unwatch.forEach((f) => f())
-    this.__offResize?.()
   }
 
-  /** The foot bar hides while the soft keyboard takes height from the window. */
-  keyboardRule() {
-    if (typeof window === 'undefined' || !window.visualViewport) return
-    const vv = window.visualViewport
-    const on = () => {
-      if (!this.alive) return
-      const h = vv.height
-      if (this.oldheight === '') {
-        this.oldheight = h
-        return this._hide()
-      }
-      if (h > this.oldheight) {
-        this.oldheight = h
-        this._show()
-      } else if (h === this.oldheight) this._show()
-      else this._hide()
+  /** The window height changed: the first change is the keyboard opening, a smaller height hides the foot bar. */
+  onWindowResize(h: number) {
+    if (this.oldheight === '') {
+      this.oldheight = h
+      return this._hide()
     }
-    vv.addEventListener('resize', on)
-    this.__offResize = () => vv.removeEventListener('resize', on)
+    if (h > this.oldheight) {
+      this.oldheight = h
+      this._show()
+    } else if (h === this.oldheight) this._show()
+    else this._hide()
   }
 
   get hasProduct(): boolean {
