@@ -2,6 +2,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
 
 // Lengths are written in design units: "N rpx" (750rpx = the screen width) becomes
 // calc(N * var(--rpx)), with --rpx set by the shell from the app's width.
@@ -14,13 +17,54 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
+const areaOf = (id: string) => {
+  const m = id.match(/\/src\/features\/([^/]+)\//)
+  return m ? `area-${m[1]}` : null
+}
+
+// Records what each output chunk holds (its modules with their gzipped size, its static imports)
+// for the budget check that runs after the build (scripts/sizes.mjs).
+const CHUNK_REPORT = path.resolve('node_modules/.cache/velmora/chunks.json')
+
+function chunkReport(): Plugin {
+  return {
+    name: 'velmora-chunk-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const root = process.cwd() + '/'
+      const chunks = Object.values(bundle).flatMap((c) =>
+        c.type !== 'chunk'
+          ? []
+          : [
+              {
+                file: path.basename(c.fileName),
+                name: c.name,
+                isEntry: c.isEntry,
+                imports: c.imports.map((f) => path.basename(f)),
+                modules: Object.entries(c.modules).map(([id, m]) => ({
+                  id: id.replace(root, '').replace(/^\0/, ''),
+                  gz: m.code ? zlib.gzipSync(m.code).length : 0,
+                })),
+              },
+            ],
+      )
+      fs.mkdirSync(path.dirname(CHUNK_REPORT), { recursive: true })
+      fs.writeFileSync(CHUNK_REPORT, JSON.stringify(chunks))
+    },
+  }
+}
+
 /** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
 const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/html\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
-  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style|badge|icon|loading|overlay|popup|toast)\/)/, priority: 30 },
-  { name: (id: string) => (id.match(/\/src\/features\/([^/]+)\//) ? `area-${id.match(/\/src\/features\/([^/]+)\//)![1]}` : null), priority: 20 },
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style)\/)/, priority: 32 },
+  // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
+  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
+  // decimal money only with the pages that show totals
+  { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/common\/money\.ts$/, priority: 36 },
+  { name: areaOf, debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home\w*|ListCard)\.vue)/, priority: 22 },
   { name: 'frame', test: /\/src\/(kit|common|app|store|components)\//, priority: 25 },
@@ -31,7 +75,7 @@ const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin],
+  plugins: [vue() as Plugin, chunkReport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || '') },
   css: { postcss: { plugins: [rpx()] } },

@@ -1,7 +1,9 @@
-// Prints the gzipped size of each chunk of the build.
+// Prints the gzipped size of each chunk of the build and fails it when a budget is exceeded
+// (see budget.mjs): the home route's script and every feature area's chunk.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { checkBudgets } from './budget.mjs'
 
 const dir = path.resolve('dist/assets')
 const rows = fs
@@ -16,24 +18,35 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 console.log('\nchunk sizes (gzipped / raw):')
 for (const r of rows) console.log(`${kb(r.gz)} ${kb(r.raw)}  ${r.f}`)
 
+// What the build plugin recorded of each chunk: its name, static imports and modules.
+const report = JSON.parse(fs.readFileSync(path.resolve('node_modules/.cache/velmora/chunks.json'), 'utf8'))
+const byFile = new Map(report.map((c) => [c.file, c]))
+const gzOf = new Map(rows.map((r) => [r.f, r.gz]))
+const withSize = (c) => ({ ...c, gz: gzOf.get(c.file) ?? 0 })
+
 // What the home tab waits for: the entry, the home chunk and every chunk they import statically.
-const files = new Map(rows.map((r) => [r.f, r]))
-const staticImports = (f) => {
-  const code = fs.readFileSync(path.join(dir, f), 'utf8')
-  return [...code.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1])
+const seen = new Set()
+const walk = (f) => {
+  if (seen.has(f) || !byFile.has(f)) return
+  seen.add(f)
+  byFile.get(f).imports.forEach(walk)
 }
-const entry = (fs.readFileSync(path.resolve('dist/index.html'), 'utf8').match(/src="\.\/assets\/([\w.-]+\.js)"/) ?? [])[1]
-const home = rows.find((r) => /^home-.*\.js$/.test(r.f))?.f
-if (entry && home) {
-  const seen = new Set()
-  const walk = (f) => {
-    if (seen.has(f) || !files.has(f)) return
-    seen.add(f)
-    staticImports(f).forEach(walk)
-  }
-  walk(entry)
-  walk(home)
-  const css = rows.filter((r) => r.f.endsWith('.css') && [...seen].some((j) => r.f.startsWith(j.replace(/-[\w]+\.js$/, '-'))))
-  const js = [...seen].reduce((n, f) => n + files.get(f).gz, 0)
-  console.log(`\nhome tab route: ${kb(js).trim()} of script in ${seen.size} chunks, ${kb(css.reduce((n, r) => n + r.gz, 0)).trim()} of style (gzipped)`)
+const entry = report.find((c) => c.isEntry)
+const home = report.find((c) => c.name === 'home')
+if (!entry || !home) {
+  console.error('\nbudget check: the build has no entry or no home chunk')
+  process.exit(1)
+}
+walk(entry.file)
+walk(home.file)
+const route = [...seen].map((f) => withSize(byFile.get(f)))
+const areas = report.filter((c) => /^area-/.test(c.name)).map(withSize)
+const css = rows.filter((r) => r.f.endsWith('.css') && [...seen].some((j) => r.f.startsWith(j.replace(/-[\w]+\.js$/, '-'))))
+console.log(`\nhome tab route style: ${kb(css.reduce((n, r) => n + r.gz, 0)).trim()} (gzipped)`)
+
+const { lines, failures } = checkBudgets(route, areas)
+console.log('\nbudgets (gzipped):\n' + lines.map((l) => '  ' + l).join('\n'))
+if (failures.length) {
+  console.error('\nover budget:\n' + failures.join('\n'))
+  process.exit(1)
 }

@@ -4,19 +4,23 @@ import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { createClient } from './app/context'
-import { CLIENT } from './app/use'
+import { CLIENT } from './common/use'
 import { launch } from './app/launch'
 import { createBrowserKit } from './kit/browser'
 import { buildRoute, resolveRoute } from './kit/route'
 import { ENTRY_PAGE, DEFAULT_TITLE, findRoute } from './app/routes'
+import { APP_NAME, APP_VERSION } from './common/config'
+import { preloadPackages, HOME_TAB } from './app/preload'
 import './styles/app.css'
 
 const pinia = createPinia()
-const client = createClient(createBrowserKit(), pinia, {
+const client = createClient(createBrowserKit({ name: APP_NAME, version: APP_VERSION }), pinia, {
   views: true,
   afterRender: () => nextTick(),
   changed(top) {
     if (!top) return
+    // the home tab opening loads the pagesA and pagesB packages in the background
+    if (top.route === HOME_TAB) preloadPackages()
     document.title = findRoute(top.route)?.title || DEFAULT_TITLE
     history.replaceState(history.state, '', `#/${buildRoute(top.route, top.options)}`)
   },

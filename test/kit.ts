@@ -8,7 +8,7 @@ import { isTab } from '@/app/routes'
 import { formFields } from '@/kit/form'
 import { createMallServer } from '../server/app'
 import type { MallServer, UploadedFile } from '../server/core'
-import { REQUEST_TIMEOUT_MS } from '@/common/config'
+import { requestTimeoutMs } from '@/kit/limits'
 
 const realImmediate = setImmediate
 
@@ -245,7 +245,8 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
     if (script === HANG) return new Promise<Response>(() => undefined)
     if (script === OFFLINE) throw new Error('request:fail network')
     if (script !== undefined) {
-      const body = typeof script === 'function' ? (script as (f: Record<string, string>) => unknown)(all) : script
+      // a script may answer later: a promise is awaited
+      const body: unknown = await (typeof script === 'function' ? (script as (f: Record<string, string>) => unknown)(all) : script)
       if (body && typeof body === 'object' && '__status' in body) {
         const b = body as { __status: number; __text: string }
         return { statusCode: b.__status, data: b.__text }
@@ -274,7 +275,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
       const q = new URL(o.url).searchParams
       const op = `${fields.action ?? q.get('action') ?? ''}/${fields.app ?? fields.m ?? ''}`
       sent.push({ url: o.url, method, header: o.header ?? {}, fields, op })
-      return withTimeout(answer(method, o.url, fields, []), o.timeout ?? REQUEST_TIMEOUT_MS) as Promise<Response<T>>
+      return withTimeout(answer(method, o.url, fields, []), o.timeout ?? requestTimeoutMs()) as Promise<Response<T>>
     },
     uploadFile(o: UploadOptions) {
       const fields = formFields(o.formData)
@@ -283,7 +284,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
       const file: UploadedFile = { field: o.name, filename: o.filePath.split('/').pop() ?? 'file', mime: 'image/png', data: Buffer.from(TINY_PNG, 'base64') }
       return withTimeout(
         answer('POST', o.url, fields, [file]).then((r) => ({ statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) })),
-        o.timeout ?? REQUEST_TIMEOUT_MS,
+        o.timeout ?? requestTimeoutMs(),
       )
     },
   }

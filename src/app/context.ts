@@ -7,6 +7,7 @@ import { createStore } from '@/store'
 import { VoRaZenCommon } from '@/common/common'
 import { Req } from '@/common/req'
 import type { AppContext } from '@/common/context'
+import type { Client } from '@/common/use'
 import { findRoute, isTab } from './routes'
 import { loadModel, loadView } from './pages'
 
@@ -17,9 +18,7 @@ export interface ClientOptions {
   changed?: (top: PageEntry | undefined) => void
 }
 
-export interface Client extends AppContext {
-  router: PageRouter
-}
+export type { Client }
 
 export function createClient(base: Omit<Kit, 'router'>, pinia: Pinia, opts: ClientOptions): Client {
   // eslint-disable-next-line prefer-const

@@ -1,6 +1,6 @@
 // Where each route's page lives: src/features/<area>/pages/<name>.ts and its view <name>.vue.
 import type { Component } from 'vue'
-import type { PageClass } from '@/kit/page'
+import type { PageClass } from '@/common/page'
 import { pageFile, type RouteInfo } from './routes'
 
 const models = import.meta.glob<{ default: PageClass }>(['../features/*/pages/*.ts', '!../features/*/pages/*.test.ts'])

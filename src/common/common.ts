@@ -7,6 +7,8 @@ import { codeIs, isJsonObject, type Reply } from './reply'
 
 export interface SessionPage {
   access_id: string
+  /** The asking page's kit: what the check starts for it (toasts, timers, navigations) ends with it. */
+  kit?: Kit
   _back1?: () => void
   timeout?: () => void
 }
@@ -53,8 +55,9 @@ export class VoRaZenCommon {
    */
   voraCheckTimeout<P extends SessionPage>(page: P): Promise<P | Visitor> {
     const id = this.sessionId()
+    const kit = page.kit ?? this.kit
     return new Promise((resolve, reject) => {
-      this.kit.http
+      kit.http
         .request<Reply>({
           url: this.store.url,
           method: 'GET',
@@ -77,11 +80,11 @@ export class VoRaZenCommon {
             resolve({ visitor: true })
           } else if (codeIs(reply, 404)) {
             if (typeof page._back1 === 'function') page._back1()
-            else this.toSignIn()
+            else this.toSignIn(kit)
           } else {
             this.clearSession(page)
             if (typeof page.timeout === 'function') page.timeout()
-            else this.toSignIn()
+            else this.toSignIn(kit)
           }
         })
         .catch((err) => reject(err))
@@ -101,9 +104,9 @@ export class VoRaZenCommon {
     this.store.nCart = []
   }
 
-  private toSignIn() {
-    this.kit.ui.showToast({ title: '未登录，请先登录', icon: 'none', duration: 1500 })
-    this.kit.timers.setTimeout(() => void this.kit.router.navigateTo(LOGIN_ROUTE), 1000)
+  private toSignIn(kit: Kit) {
+    kit.ui.showToast({ title: '未登录，请先登录', icon: 'none', duration: 1500 })
+    kit.timers.setTimeout(() => void kit.router.navigateTo(LOGIN_ROUTE), 1000)
   }
 
   getClientid(): string {
@@ -172,9 +175,9 @@ export class VoRaZenCommon {
   }
 
   /** Re-arms the page's one-shot tap flag (fastTap or signFinish) after a delay. */
-  vrzDelaySetVal(page: { fastTap?: boolean; signFinish?: boolean }) {
+  vrzDelaySetVal(page: { fastTap?: boolean; signFinish?: boolean; kit?: Kit }) {
     const flags = (['fastTap', 'signFinish'] as const).filter((k) => page[k] === false)
-    this.kit.timers.setTimeout(() => {
+    ;(page.kit ?? this.kit).timers.setTimeout(() => {
       for (const k of flags) page[k] = true
     }, DELAY_SET_MS)
   }

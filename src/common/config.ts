@@ -25,5 +25,5 @@ export const APP_VERSION_CODE = 2
 export const VRZ_NRL_TYPE = { RL: 1, NRL: 2 } as const
 
 export const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
-/** Every request, upload and discovery runs under this limit. */
-export const REQUEST_TIMEOUT_MS = 60000
+/** Every request, upload and discovery runs under this limit (see src/kit/limits.ts). */
+export { REQUEST_TIMEOUT_MS } from '@/kit/limits'

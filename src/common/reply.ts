@@ -1,6 +1,5 @@
 // Server replies: a JSON object with `code` and `message` and the operation's own fields.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { code?: number | string; message?: string; [key: string]: any }
 
 /** The reply codes the client tells apart; any other code is a failure with a `message` to show. */

@@ -16,6 +16,8 @@ export interface Router {
   navigateBack(delta?: number): Promise<boolean>
   /** The page stack, bottom first. */
   getCurrentPages(): PageHandle[]
+  /** Whether a route path (no query) is one of the client's pages. */
+  knows(path: string): boolean
 }
 
 export interface PageHandle {

@@ -55,6 +55,10 @@ export class PageRouter implements Router {
     return this.stack[this.stack.length - 1]
   }
 
+  knows(path: string): boolean {
+    return !!this.host.describe(path)
+  }
+
   getCurrentPages(): PageHandle[] {
     return this.stack.map((e) => ({ route: e.route, options: e.options, page: e.page }))
   }

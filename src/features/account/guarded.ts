@@ -1,6 +1,6 @@
 // The account pages that sit behind the login gate: the bound phone and session of the shopper,
 // and gate runs that wait until the page has been drawn.
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { isNoRegisterMode } from '@/common/common'
 
 export const GATE_LOGIN_ROUTE = 'pages/login/login?landing_code=1'

@@ -1,5 +1,5 @@
 // Keeping a new session on the phone after a sign-in or a registration.
-import type { Page } from '@/kit/page'
+import type { Page } from '@/common/page'
 
 export interface SessionOptions {
   /** The bound phone, kept after a sign-in by code. */

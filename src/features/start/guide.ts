@@ -1,6 +1,6 @@
 // The guide screen shared by the entry page and the shared-link landing page.
 import type { Reply } from '@/common/reply'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 
 export interface GuideImage {
   image: string

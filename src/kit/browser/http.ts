@@ -2,7 +2,7 @@
 // no answer within the time-out is the failure.
 import type { Http, Response } from '../kit'
 import { formEncode, formFields, withQuery } from '../form'
-import { REQUEST_TIMEOUT_MS } from '@/common/config'
+import { requestTimeoutMs } from '../limits'
 
 function parse(text: string): unknown {
   try {
@@ -30,7 +30,7 @@ export function browserHttp(): Http {
   return {
     async request<T>(o: Parameters<Http['request']>[0]): Promise<Response<T>> {
       const method = o.method ?? 'GET'
-      const { status, text } = await withDeadline(o.timeout ?? REQUEST_TIMEOUT_MS, (signal) =>
+      const { status, text } = await withDeadline(o.timeout ?? requestTimeoutMs(), (signal) =>
         method === 'GET'
           ? fetch(withQuery(o.url, o.data), { method, headers: o.header, signal })
           : fetch(o.url, { method, headers: o.header, body: formEncode(o.data), signal }),
@@ -43,7 +43,7 @@ export function browserHttp(): Http {
       for (const [k, v] of Object.entries(formFields(o.formData))) form.append(k, v)
       const type = blob.type.split('/')[1] || 'png'
       form.append(o.name, blob, `upload.${type}`)
-      const { status, text } = await withDeadline(o.timeout ?? REQUEST_TIMEOUT_MS, (signal) => fetch(o.url, { method: 'POST', body: form, signal }))
+      const { status, text } = await withDeadline(o.timeout ?? requestTimeoutMs(), (signal) => fetch(o.url, { method: 'POST', body: form, signal }))
       return { statusCode: status, data: text }
     },
   }

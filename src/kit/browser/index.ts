@@ -3,9 +3,9 @@ import type { Kit } from '../kit'
 import { browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserUI } from './ui'
-import { browserPhone } from './phone'
+import { browserPhone, type AppIdentity } from './phone'
 
-export function createBrowserKit(): Omit<Kit, 'router'> {
+export function createBrowserKit(app: AppIdentity): Omit<Kit, 'router'> {
   return {
     ui: browserUI(),
     storage: browserStorage(),
@@ -17,7 +17,7 @@ export function createBrowserKit(): Omit<Kit, 'router'> {
       clearInterval: (id) => window.clearInterval(id as number),
       now: () => Date.now(),
     },
-    phone: browserPhone(),
+    phone: browserPhone(app),
     log: console,
   }
 }

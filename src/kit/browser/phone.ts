@@ -1,10 +1,16 @@
 // Phone services in a browser: the nearest real web form of each, and a labelled stand-in
 // sheet where a browser has none (WeChat Pay, Alipay, WeChat sharing, push).
 import type { Phone, PushMessage } from '../kit'
-import { APP_NAME, APP_VERSION, REQUEST_TIMEOUT_MS } from '@/common/config'
+import { requestTimeoutMs } from '../limits'
 import { askSheet } from './shell'
 
-function pushStandIn(): Phone['push'] {
+/** The app's name and version, as the app shell gives them. */
+export interface AppIdentity {
+  name: string
+  version: string
+}
+
+function pushStandIn(app: AppIdentity): Phone['push'] {
   const clickHandlers: Array<(m: PushMessage) => void> = []
   const key = 'vrz:push-client-id'
   // the push service hands out an id a moment after start, as a phone's would
@@ -19,7 +25,7 @@ function pushStandIn(): Phone['push'] {
     onReceive: () => undefined,
     createMessage(content, payload, _opts) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        const n = new Notification(APP_NAME, { body: content, data: payload })
+        const n = new Notification(app.name, { body: content, data: payload })
         n.onclick = () => clickHandlers.forEach((h) => h({ content, payload }))
       } else console.info('[push] notice:', content)
     },
@@ -55,7 +61,7 @@ function shareTarget(provider: string, scene?: string): string {
   return scene === 'WXSenceTimeline' ? '微信朋友圈' : '微信好友'
 }
 
-export function browserPhone(): Phone {
+export function browserPhone(app: AppIdentity): Phone {
   return {
     async getSystemInfo() {
       const w = Math.min(window.innerWidth, 480)
@@ -76,7 +82,7 @@ export function browserPhone(): Phone {
         ta.remove()
       }
     },
-    push: pushStandIn(),
+    push: pushStandIn(app),
     async share(o) {
       // no browser shares into WeChat or QQ: a labelled stand-in lets a person or a test choose
       // success or failure; the sheet's own cancel row cancels
@@ -111,7 +117,7 @@ export function browserPhone(): Phone {
     },
     async getImageInfo(src) {
       // a download, under the same limit as every request
-      const res = await fetch(src, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
+      const res = await fetch(src, { signal: AbortSignal.timeout(requestTimeoutMs()) })
       if (!res.ok) throw new Error('getImageInfo:fail')
       const blob = await res.blob()
       const path = URL.createObjectURL(blob)
@@ -141,7 +147,7 @@ export function browserPhone(): Phone {
       if (!text) throw new Error('scanCode:fail cancel')
       return { result: text }
     },
-    getAppInfo: () => ({ name: APP_NAME, version: APP_VERSION }),
+    getAppInfo: () => ({ name: app.name, version: app.version }),
     async openURL(url) {
       const w = window.open(url, '_blank', 'noopener')
       if (w === null && !/^https?:/.test(url)) throw new Error('openURL:fail')

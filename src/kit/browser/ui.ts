@@ -1,21 +1,23 @@
 // Toasts, dialogs, loading and sheets with Vant; the tab bar through the shell's state.
-import { showToast, closeToast, showLoadingToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style/index'
+import * as toast from './toast'
 import type { UI } from '../kit'
 import { askSheet, shell } from './shell'
+import { announce, nameToasts } from './announce'
 
 /** Toasts, loading and dialogs cover every layer of the app, sheets and masks included. */
 const FEEDBACK_Z = 1000000
 
 export function browserUI(): UI {
-  let loading: { close(): void } | null = null
+  if (typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(toast.prefetchToast), 3000), { once: true })
   return {
     showToast(o) {
-      showToast({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z })
+      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z })
+      announce(o.title, o.icon === 'error')
+      nameToasts(o.title)
       o.success?.()
     },
     hideToast() {
-      closeToast()
+      toast.hideAny()
     },
     async showModal(o) {
       const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消', zIndex: FEEDBACK_Z }
@@ -29,11 +31,11 @@ export function browserUI(): UI {
       }
     },
     showLoading(o) {
-      loading = showLoadingToast({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z })
+      toast.showLoading({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z })
+      nameToasts(o?.title || '加载中')
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      toast.hideLoading()
     },
     showActionSheet(o) {
       return askSheet(o.itemList)

@@ -1,6 +1,6 @@
 // About us: the mall's own text, pictures hidden. No session is needed.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
 import { codeIs, type Reply } from '@/common/reply'
 import { richText } from '../richText'

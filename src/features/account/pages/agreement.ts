@@ -1,6 +1,6 @@
 // The user agreement, an HTML text that the server keeps.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
 import type { Reply } from '@/common/reply'
 import { richText } from '../richText'

@@ -1,7 +1,7 @@
 // The sign-in page: by account and password, or by mobile number and SMS code.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { telephone } from '@/common/validation'
 import type { Reply } from '@/common/reply'
 import {

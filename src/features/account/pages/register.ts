@@ -1,7 +1,7 @@
 // Registration: account name, password twice, mobile number and SMS code; signs the new
 // shopper in at once.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { accountRule, telephone } from '@/common/validation'
 import type { Reply } from '@/common/reply'
 import {

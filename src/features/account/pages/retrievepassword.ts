@@ -1,7 +1,7 @@
 // Password retrieval in three steps on one page: the account, an SMS code to its bound phone,
 // the new password. The bound phone is shown masked; the full number stays in `zhanghao` for
 // the requests that must send it.
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { accountRule } from '@/common/validation'
 import { codeIs, type Reply } from '@/common/reply'
 import { CODE_LABEL, COUNTING_SUFFIX } from '../helpers/login'

@@ -403,8 +403,6 @@ export function VoRaZen_axios(page: LoadPage): Promise<void> {
 /** Runs the enable rule over the page's lists and writes them back. */
 export function VoRaZen_spec(page: SkuChooserPage): void {
   applyEnableRule(groups(page), stockItems(page))
-  page.attrList = page.attrList
-  page.skuBeanList = page.skuBeanList
 }
 
 function choose(page: SkuChooserPage, sku: SkuBean | undefined) {
@@ -428,7 +426,6 @@ export function VoRaZenShowState(page: SkuChooserPage, valueIdx: number, groupId
     return
   }
   choose(page, result.sku)
-  page.attrList = page.attrList
   page._spec()
 }
 

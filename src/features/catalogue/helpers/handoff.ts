@@ -2,7 +2,6 @@
 // links copied to the clipboard.
 import type { Query, Storage } from '@/kit/kit'
 import { buildRoute, resolveRoute } from '@/kit/route'
-import { findRoute } from '@/app/routes'
 
 export type SharedLinkTarget = 'goodsDetailed' | 'groupDetailed' | 'group_end'
 
@@ -80,12 +79,12 @@ export function takeFromStorage(storage: Storage): HandOff | undefined {
  * marker becomes "../../", and whose route is one of the client's own pages. Anything else gives
  * undefined and is left alone.
  */
-export function clipboardRoute(text: unknown): string | undefined {
+export function clipboardRoute(text: unknown, known: (path: string) => boolean): string | undefined {
   if (typeof text !== 'string') return undefined
   const t = text.trim()
   if (t.slice(0, CLIPBOARD_MARKER.length).toLowerCase() !== CLIPBOARD_MARKER) return undefined
   const route = t.replace(/vrz-/gi, '../../')
   const { path } = resolveRoute(route, HOME)
-  if (!findRoute(path)) return undefined
+  if (!known(path)) return undefined
   return route
 }

@@ -1,5 +1,5 @@
 // Similar products ("发现"): one product and the products the server finds similar to it.
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { codeIs, type Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'

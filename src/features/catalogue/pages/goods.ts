@@ -1,7 +1,7 @@
 // The product list of one category (mall-wide or within one shop), paged as the shopper scrolls,
 // with the quick-add sheet that puts a SKU into the cart without leaving the list.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'

@@ -25,7 +25,7 @@ import {
   type SkuBean,
 } from '../helpers/goodsDetailed'
 import { htmlText, type HtmlNode } from '@/common/html'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 
 const ROUTE = 'pages/goods/goodsDetailed'
 const P2 = PRODUCTS[1] // colours × sizes, the last colour without the first size

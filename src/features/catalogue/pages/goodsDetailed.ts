@@ -2,7 +2,7 @@
 // description and the footer with service, favourite, cart add and buy now; distribution mode
 // and bargain mode. Loading, choosing, buying, coupons and posters live in the helper module.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { rpx } from '@/common/units'
 import type { HtmlNode } from '@/common/html'

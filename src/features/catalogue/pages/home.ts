@@ -1,7 +1,7 @@
 // The home tab: carousel, feature entries, product groups, the guess-you-like list, the message
 // icon and the cart badge; also the landing point of shared and copied links and the update check.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { isJsonObject, type Reply } from '@/common/reply'
 import { VRZ_ENDURL } from '@/common/config'
@@ -87,7 +87,7 @@ export default class HomePage extends Page {
     this.kit.phone
       .getClipboardData()
       .then(async (text) => {
-        const route = clipboardRoute(text)
+        const route = clipboardRoute(text, (path) => this.kit.router.knows(path))
         if (!route) return
         if (await this.kit.router.navigateTo(route)) this.store.isMe = true
       })

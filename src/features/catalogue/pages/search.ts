@@ -1,6 +1,6 @@
 // The search page: goods or shops, by a typed word, a hot word or a word of the history, with the
 // server's suggestions while the shopper types.
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import { asAnswer } from '../helpers/reply'

@@ -1,6 +1,6 @@
 // Search results: the goods or the shops found for one word, first page.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import type { ProductCard } from '../types'

@@ -1,7 +1,7 @@
 // The shop page: the shop card, its first outlet, three tabs with paging, the favourite toggle,
 // sharing and the shop poster.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/kit/page'
+import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'

@@ -1,7 +1,9 @@
 // When the home tab opens, the pages of the pagesA and pagesB packages load in the background,
 // once, after the home tab has been drawn, so that opening one of them later does not wait.
-import { ROUTES, packageOf } from '@/app/routes'
-import { hasPage, loadModel, loadView } from '@/app/pages'
+import { ROUTES, packageOf } from './routes'
+import { hasPage, loadModel, loadView } from './pages'
+
+export const HOME_TAB = 'pages/tabBar/home'
 
 const IDLE_MS = 1500
 let started = false

@@ -1,0 +1,102 @@
+// Lint: import boundaries and real errors. Style is left to the writer.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import boundaries from 'eslint-plugin-boundaries'
+import globals from 'globals'
+
+/**
+ * Who may import whom:
+ * - kit: nothing of the app (only the kit itself);
+ * - common, store: the kit, each other and the protocol, not the app shell;
+ * - components: the kit, common, store, protocol and other shared components, not the app shell;
+ * - a feature: its own files, the frame above, and another feature only through its index.ts;
+ * - app (the shell): anything in the client;
+ * - server: itself and the protocol module, nothing else of the client.
+ * Tests (test/, e2e/, *.test.ts) may reach anything.
+ */
+const ELEMENTS = [
+  { type: 'test', pattern: ['test/**', 'e2e/**', '**/*.test.ts', '**/*.bench.ts', 'src/features/*/testing.ts'], mode: 'full' },
+  { type: 'kit', pattern: 'src/kit/**', mode: 'full' },
+  { type: 'protocol', pattern: 'src/protocol/**', mode: 'full' },
+  { type: 'common', pattern: 'src/common/**', mode: 'full' },
+  { type: 'store', pattern: 'src/store/**', mode: 'full' },
+  { type: 'components', pattern: 'src/components/**', mode: 'full' },
+  { type: 'feature', pattern: 'src/features/*', capture: ['area'] },
+  { type: 'app', pattern: ['src/app/**', 'src/main.ts', 'src/env.d.ts'], mode: 'full' },
+  { type: 'server', pattern: 'server/**', mode: 'full' },
+]
+
+const FRAME = ['kit', 'protocol', 'common', 'store', 'components']
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/shots/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      // style and taste: not what this lint is for
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'off',
+      // a view binds its page model's fields: the page prop is the model, written by design
+      'vue/no-mutating-props': 'off',
+      // a union type in a template expression is not a Vue 2 filter
+      'vue/no-deprecated-filter': 'off',
+      'no-control-regex': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+      '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
+      'no-empty-pattern': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': ELEMENTS,
+      'boundaries/include': ['src/**', 'server/**', 'test/**', 'e2e/**'],
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'boundaries/no-unknown': 'off',
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          message: '${file.type} must not import ${dependency.type}',
+          rules: [
+            { from: 'test', allow: ['*'] },
+            { from: 'kit', allow: ['kit'] },
+            { from: 'protocol', allow: ['protocol'] },
+            { from: ['common', 'store'], allow: ['kit', 'protocol', 'common', 'store'] },
+            { from: 'components', allow: FRAME },
+            { from: 'feature', allow: [...FRAME, 'feature'] },
+            { from: 'app', allow: [...FRAME, 'feature', 'app'] },
+            { from: 'server', allow: ['server', 'protocol'] },
+          ],
+        },
+      ],
+      // another feature is reached through its index.ts only
+      'boundaries/entry-point': [
+        'error',
+        {
+          default: 'allow',
+          rules: [{ target: ['feature'], disallow: ['**'], message: 'import another feature through its index.ts' }, { target: ['feature'], allow: ['index.ts'] }],
+        },
+      ],
+    },
+  },
+  {
+    // the app shell finds pages by file (import.meta.glob), and tests open them directly
+    files: ['src/app/**', 'src/main.ts', 'test/**', 'e2e/**', '**/*.test.ts'],
+    rules: { 'boundaries/entry-point': 'off' },
+  },
+)

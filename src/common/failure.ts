@@ -1,0 +1,64 @@
+// Why a request gave nothing usable, and the text that tells the shopper.
+import { codeIs, isJsonObject, ReplyCode, type Reply } from './reply'
+
+export type FailureKind =
+  /** no answer within the time-out */
+  | 'timeout'
+  /** the request could not be made (refused, offline) */
+  | 'network'
+  /** an answer that is not a JSON reply (an HTTP error page, a proxy's page) */
+  | 'notjson'
+  /** a reply with a code other than 200 */
+  | 'refused'
+  /** a code-200 reply without the fields the page needs */
+  | 'incomplete'
+
+export const FAILURE_TEXTS: Record<FailureKind, string> = {
+  timeout: '网络超时，请稍后再试',
+  network: '网络连接失败，请检查网络',
+  notjson: '服务器繁忙，请稍后再试',
+  refused: '服务器繁忙，请稍后再试',
+  incomplete: '数据异常，请稍后再试',
+}
+
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    /** The server's own message for a refusal. */
+    readonly serverMessage = '',
+    readonly reply?: Reply,
+  ) {
+    super(serverMessage || FAILURE_TEXTS[kind])
+    this.name = 'RequestFailure'
+  }
+}
+
+/** What a caught error means. */
+export function failureOf(err: unknown): RequestFailure {
+  if (err instanceof RequestFailure) return err
+  const text = err instanceof Error ? err.message : String(err ?? '')
+  return new RequestFailure(/timeout/i.test(text) ? 'timeout' : 'network')
+}
+
+/** The text a failed request shows: the server's message for a refusal, else the kind's. */
+export function failureText(err: unknown): string {
+  return failureOf(err).message
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null
+}
+
+/**
+ * The reply when it says success (code 200) and carries each named field; otherwise throws a
+ * RequestFailure saying why. A code-200 reply without a needed field is a failure, never a success.
+ */
+export function must<R extends Reply>(reply: R | undefined, ...fields: string[]): R {
+  if (!isJsonObject(reply) || reply.code === undefined || '__text' in reply) throw new RequestFailure('notjson')
+  if (!codeIs(reply, ReplyCode.OK)) {
+    const message = typeof reply.message === 'string' ? reply.message : ''
+    throw new RequestFailure('refused', message, reply)
+  }
+  if (fields.some((f) => !present(reply[f]))) throw new RequestFailure('incomplete', '', reply)
+  return reply
+}

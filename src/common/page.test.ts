@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush, type TestApp } from '../../test/kit'
+import { setRequestTimeout } from '@/kit/limits'
+import { must, RequestFailure } from './failure'
+import type { Page } from './page'
+
+let app: TestApp
+let page: Page
+beforeEach(async () => {
+  app = await createTestApp()
+  page = await app.open<Page>('pages/login/agreement')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setRequestTimeout(undefined)
+})
+
+const load = (fields: string[] = ['list']) => async () => must(await page.send({ action: 'user', app: 'index' }), ...fields)
+
+describe('first load and later loads', () => {
+  it.each([
+    ['refused', 'offline', '网络连接失败，请检查网络'],
+    ['HTTP 500 with a page', { __status: 500, __text: '<html>500</html>' }, '服务器繁忙，请稍后再试'],
+    ['not JSON', { __status: 200, __text: 'hello' }, '服务器繁忙，请稍后再试'],
+    ['code 200 without the fields', { code: 200 }, '数据异常，请稍后再试'],
+    ['a refusal with its message', { code: 109, message: '店铺不存在' }, '店铺不存在'],
+  ])('%s: the first load shows the failure view, a later one keeps the page and toasts why', async (_n, reply, why) => {
+    app.reply('user/index', reply)
+    expect(await page.firstLoad(load())).toBe(false)
+    expect(page.loadFailed).toBe(true)
+    expect(app.ui.texts).toEqual([])
+    app.reply('user/index', { code: 200, list: [] })
+    expect(await page.retryLoad()).toBe(true)
+    expect(page.loadFailed).toBe(false)
+    app.reply('user/index', reply)
+    expect(await page.firstLoad(load())).toBe(false)
+    expect(page.loadFailed).toBe(false)
+    expect(app.ui.texts).toEqual([why])
+  })
+
+  it('no answer within the time-out is a failed first load; the retry runs the same load', async () => {
+    setRequestTimeout(50)
+    app.reply('user/index', 'hang')
+    expect(await page.firstLoad(load())).toBe(false)
+    expect(page.loadFailed).toBe(true)
+    app.reply('user/index', { code: 200, list: [1] })
+    expect(await page.retryLoad()).toBe(true)
+    expect(app.requestsOf('user/index')).toHaveLength(2)
+  })
+
+  it('a later load never shows the failure view', async () => {
+    app.reply('user/index', 'offline')
+    expect(await page.laterLoad(load())).toBe(false)
+    expect(page.loadFailed).toBe(false)
+    expect(app.ui.texts).toEqual(['网络连接失败，请检查网络'])
+  })
+})
+
+describe('the send guard', () => {
+  it('holds from the tap to the reply: a second tap meanwhile sends nothing; re-armed after', async () => {
+    let release = () => undefined as void
+    app.reply('user/index', () => new Promise((r) => (release = () => r({ code: 200, ok: 1 }))))
+    const send = () => page.once('save', async () => must(await page.send({ action: 'user', app: 'index' }), 'ok'))
+    const first = send()
+    await flush()
+    expect(page.busy.save).toBe(true)
+    expect(await send()).toBeUndefined()
+    release()
+    expect(await first).toMatchObject({ ok: 1 })
+    expect(page.busy.save).toBe(false)
+    expect(app.requestsOf('user/index')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', 'offline', '网络连接失败，请检查网络'],
+    ['HTTP 500', { __status: 500, __text: '<html>500</html>' }, '服务器繁忙，请稍后再试'],
+    ['code 200 alone', { code: 200 }, '数据异常，请稍后再试'],
+  ])('%s: toasts why, never success, and re-arms', async (_n, reply, why) => {
+    app.reply('user/index', reply)
+    const out = await page.once('save', async () => must(await page.send({ action: 'user', app: 'index' }), 'ok'))
+    expect(out).toBeUndefined()
+    expect(app.ui.texts).toEqual([why])
+    expect(page.busy.save).toBe(false)
+  })
+
+  it('re-arms when nothing at all comes back within the time-out', async () => {
+    vi.useFakeTimers()
+    const out = page.once('save', () => new Promise(() => undefined))
+    await flush()
+    expect(page.busy.save).toBe(true)
+    vi.advanceTimersByTime(61000)
+    expect(await out).toBeUndefined()
+    expect(page.busy.save).toBe(false)
+  })
+
+  it('a failure the send handles itself is not toasted twice', async () => {
+    const out = await page.once('save', async () => {
+      page.toast('自己的提示')
+      return false
+    })
+    expect(out).toBe(false)
+    expect(app.ui.texts).toEqual(['自己的提示'])
+    expect(() => must({ code: 200, list: null }, 'list')).toThrow(RequestFailure)
+  })
+})

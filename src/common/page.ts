@@ -1,0 +1,237 @@
+// The page model base: a page's fields are its record, its methods its named operations.
+// Its life ends at unload (see src/kit/life.ts): from then on its kit drops what it asks.
+import { markRaw } from 'vue'
+import type { Kit, Query, Response } from '@/kit/kit'
+import { createLife, lifeKit, type Life } from '@/kit/life'
+import { requestTimeoutMs } from '@/kit/limits'
+import type { AppContext } from './context'
+import type { Store } from '@/store'
+import type { VoRaZenCommon } from './common'
+import { Req } from './req'
+import { VrzAuthorize } from './gate'
+import { FORM_HEADER } from './config'
+import { asReply, parseReplyText, type Reply } from './reply'
+import { failureText } from './failure'
+
+export type Fields = Record<string, unknown>
+
+export abstract class Page {
+  readonly kit: Kit
+  readonly store: Store
+  readonly VoRaZenCommon: VoRaZenCommon
+  readonly $req: Req
+  /** The login gate this page embeds. */
+  readonly vrzAuthorizeComp: VrzAuthorize
+  /** The session id the page works with; the session check refreshes it. */
+  access_id = ''
+  /** Sends in flight, by the guard's key (`once`); a view binds `page.busy.login`. */
+  busy: Record<string, boolean> = {}
+  /** The first load got no usable reply: the shell shows the failure view over the page. */
+  loadFailed = false
+  /** A load of the page's content is running. */
+  loading = false
+  private readonly __life: Life
+  private readonly __timers: { timeouts: Set<unknown>; intervals: Set<unknown> }
+  private readonly __load: { fn?: () => unknown; loaded: boolean }
+
+  constructor(ctx: AppContext) {
+    this.__life = markRaw(createLife(this.constructor.name))
+    // every request, timer, navigation and toast of this page goes through its life
+    this.kit = markRaw(lifeKit(ctx.kit, this.__life))
+    this.store = ctx.store
+    this.VoRaZenCommon = markRaw(ctx.common)
+    this.$req = markRaw(new Req(this.kit))
+    this.vrzAuthorizeComp = markRaw(new VrzAuthorize(this.kit, ctx.common))
+    this.__timers = markRaw({ timeouts: new Set(), intervals: new Set() })
+    this.__load = markRaw({ loaded: false })
+  }
+
+  /** False once the page has been unloaded. */
+  get alive(): boolean {
+    return this.__life.alive
+  }
+
+  /** Aborted when the page unloads. */
+  get signal(): AbortSignal {
+    return this.__life.signal
+  }
+
+  onLoad?(query: Query): void
+  onShow?(): void
+
+  // ---- storage
+
+  getStorage<T = unknown>(key: string): T | undefined {
+    return this.kit.storage.get<T>(key)
+  }
+
+  setStorage(key: string, value: unknown): void {
+    this.kit.storage.set(key, value)
+  }
+
+  /** Session id: storage `access_id`, else the store's. */
+  sessionId(): string {
+    return this.VoRaZenCommon.sessionId()
+  }
+
+  /** Status-bar height in px: storage `data_height`, else the store's; its whole-number part. */
+  statusBarHeight(): number {
+    const raw = this.getStorage<string | number>('data_height')
+    const v = parseInt(String(raw === undefined || raw === '' ? this.store.data_height : raw), 10)
+    return Number.isFinite(v) && v > 0 ? v : 0
+  }
+
+  // ---- server requests
+
+  /**
+   * Sends an operation to the request address in storage `url`: the envelope `module` "app" and
+   * the given fields, form-encoded as a POST, or in the query string as a GET. Resolves with the
+   * reply whatever its HTTP status; rejects when no answer arrives.
+   */
+  async send(fields: Fields, method: 'GET' | 'POST' = 'POST', url?: string): Promise<Reply> {
+    const res: Response = await this.kit.http.request({
+      url: url ?? this.getStorage<string>('url') ?? '',
+      method,
+      header: method === 'POST' ? { ...FORM_HEADER } : {},
+      data: { module: 'app', ...fields },
+    })
+    return asReply(res.data)
+  }
+
+  /**
+   * One file to the request address (or to `url`, for an upload endpoint of its own);
+   * the reply text is parsed as JSON.
+   */
+  async upload(filePath: string, name: string, formData: Fields, url?: string): Promise<Reply> {
+    const res = await this.kit.http.uploadFile({
+      url: url ?? this.getStorage<string>('url') ?? '',
+      filePath,
+      name,
+      formData: { module: 'app', ...formData },
+    })
+    return parseReplyText(res.data)
+  }
+
+  // ---- feedback
+
+  toast(title: string, duration = 1500, success?: () => void): void {
+    this.kit.ui.showToast({ title, icon: 'none', duration, success })
+  }
+
+  // ---- timers that end with the page
+
+  setTimeout(fn: () => void, ms: number): unknown {
+    const t = this.__timers.timeouts
+    const id: unknown = this.kit.timers.setTimeout(() => {
+      t.delete(id)
+      fn()
+    }, ms)
+    t.add(id)
+    return id
+  }
+
+  setInterval(fn: () => void, ms: number): unknown {
+    const id = this.kit.timers.setInterval(fn, ms)
+    this.__timers.intervals.add(id)
+    return id
+  }
+
+  clearTimer(id: unknown): void {
+    if (id == null) return
+    if (this.__timers.intervals.delete(id)) this.kit.timers.clearInterval(id)
+    else if (this.__timers.timeouts.delete(id)) this.kit.timers.clearTimeout(id)
+    else {
+      this.kit.timers.clearInterval(id)
+      this.kit.timers.clearTimeout(id)
+    }
+  }
+
+  // ---- loads and sends
+
+  /**
+   * Runs the page's content load, the one "重新加载" runs again. `load` rejects (or resolves
+   * false) when it got no usable reply; `must(reply, ...fields)` from ./failure says so for a
+   * reply. Until a load has succeeded a failure shows the shared failure view; after that a
+   * failure keeps what is shown and toasts why. Resolves true when the load succeeded.
+   */
+  async firstLoad(load: () => unknown): Promise<boolean> {
+    this.__load.fn = load
+    return this.__runLoad(load)
+  }
+
+  /** A later load (paging, refresh): a failure keeps what is shown and toasts why. */
+  async laterLoad(load: () => unknown): Promise<boolean> {
+    return this.__runLoad(load, true)
+  }
+
+  /** The failure view's "重新加载": runs the first load again. */
+  retryLoad(): Promise<boolean> {
+    const fn = this.__load.fn
+    return fn ? this.__runLoad(fn) : Promise.resolve(false)
+  }
+
+  private async __runLoad(load: () => unknown, later = false): Promise<boolean> {
+    this.loading = true
+    let ok: boolean
+    let why = ''
+    try {
+      ok = (await load()) !== false
+      if (!ok) why = failureText(undefined)
+    } catch (err) {
+      ok = false
+      why = failureText(err)
+      this.kit.log.warn(`[load] ${this.__life.name}: ${why}`, err)
+    }
+    this.loading = false
+    if (!this.alive) return false
+    if (ok) {
+      this.__load.loaded = true
+      this.loadFailed = false
+    } else if (this.__load.loaded || later) this.toast(why, 1500)
+    else this.loadFailed = true
+    return ok
+  }
+
+  /**
+   * The send guard: runs `send` unless the same key is already waiting, holding `busy[key]`
+   * from the tap to the outcome, whatever it is: a reply, a failure, or nothing within the
+   * request time-out. A failure that `send` does not handle itself is toasted. Resolves with
+   * what `send` gave, or undefined when it was refused, failed or timed out.
+   */
+  async once<T>(key: string, send: () => Promise<T> | T): Promise<T | undefined> {
+    if (this.busy[key]) return undefined
+    this.busy[key] = true
+    let timer: unknown
+    const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = this.kit.timers.setTimeout(() => resolve(TIMED_OUT), requestTimeoutMs() + GUARD_SLACK_MS)
+    })
+    try {
+      const out = await Promise.race([Promise.resolve().then(send), limit])
+      if (out === TIMED_OUT) {
+        this.kit.log.warn(`[guard] ${this.__life.name}.${key}: no outcome in time; re-armed`)
+        return undefined
+      }
+      return out as T
+    } catch (err) {
+      this.kit.log.warn(`[guard] ${this.__life.name}.${key}:`, err)
+      this.toast(failureText(err), 1500)
+      return undefined
+    } finally {
+      this.kit.timers.clearTimeout(timer)
+      this.busy[key] = false
+    }
+  }
+
+  /** Ends the page's life: called by the router after onUnload. */
+  __teardown(): void {
+    this.__life.end()
+    this.__timers.timeouts.clear()
+    this.__timers.intervals.clear()
+  }
+}
+
+const TIMED_OUT = Symbol('timed out')
+/** The guard waits a little past the request time-out, so the request's own failure comes first. */
+const GUARD_SLACK_MS = 1000
+
+export type PageClass<P extends Page = Page> = new (ctx: AppContext) => P

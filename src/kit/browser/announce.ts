@@ -1,0 +1,38 @@
+// The app's one pair of live regions: what a toast says is read out by screen readers,
+// politely, or at once for errors. The regions are visually hidden and made on first use.
+const regions: Partial<Record<'polite' | 'assertive', HTMLElement>> = {}
+
+function region(kind: 'polite' | 'assertive'): HTMLElement {
+  let el = regions[kind]
+  if (el?.isConnected) return el
+  el = document.createElement('div')
+  el.className = 'vrz-live'
+  el.setAttribute('aria-live', kind)
+  el.setAttribute('aria-atomic', 'true')
+  if (kind === 'assertive') el.setAttribute('role', 'alert')
+  else el.setAttribute('role', 'status')
+  el.dataset.test = `live-${kind}`
+  document.body.appendChild(el)
+  regions[kind] = el
+  return el
+}
+
+/** Reads `text` out once; the same text twice in a row is read twice. */
+export function announce(text: string, assertive = false): void {
+  if (!text || typeof document === 'undefined') return
+  const el = region(assertive ? 'assertive' : 'polite')
+  el.textContent = ''
+  // a fresh text node on the next frame makes every reader notice the change
+  setTimeout(() => (el.textContent = text), 50)
+}
+
+/** Gives the toast popups now on screen the toast's text as their name. */
+export function nameToasts(text: string): void {
+  if (typeof document === 'undefined') return
+  setTimeout(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('aria-label', text || '提示')
+      el.removeAttribute('aria-modal')
+    }
+  })
+}

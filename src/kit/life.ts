@@ -1,0 +1,112 @@
+// A page's life: the kit as one page sees it. Once the router ends the life (at unload), the
+// page's timers no longer fire, its late replies resolve into nothing, and its navigations,
+// toasts, dialogs and loading indicator are dropped and logged, as the router logs refusals.
+import type { Kit, Router, UI, Http, Timers } from './kit'
+
+export interface Life {
+  readonly alive: boolean
+  /** Aborted when the life ends. */
+  readonly signal: AbortSignal
+  /** Who the life belongs to, for the log (the page's route once known). */
+  name: string
+  end(): void
+}
+
+export function createLife(name = 'page'): Life {
+  const ctl = new AbortController()
+  return {
+    name,
+    get alive() {
+      return !ctl.signal.aborted
+    },
+    signal: ctl.signal,
+    end() {
+      ctl.abort()
+    },
+  }
+}
+
+/** A promise that never settles: what a late reply turns into. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+/** The kit bound to one life; `tracked` holds its live timers so that they end with it. */
+export function lifeKit(kit: Kit, life: Life): Kit {
+  const dropped = (what: string) => {
+    kit.log.warn(`[life] ${what} from the closed page ${life.name} dropped`)
+  }
+  const router: Router = {
+    navigateTo: (url) => (life.alive ? kit.router.navigateTo(url) : (dropped(`navigateTo("${url}")`), Promise.resolve(false))),
+    redirectTo: (url) => (life.alive ? kit.router.redirectTo(url) : (dropped(`redirectTo("${url}")`), Promise.resolve(false))),
+    switchTab: (url) => (life.alive ? kit.router.switchTab(url) : (dropped(`switchTab("${url}")`), Promise.resolve(false))),
+    reLaunch: (url) => (life.alive ? kit.router.reLaunch(url) : (dropped(`reLaunch("${url}")`), Promise.resolve(false))),
+    navigateBack: (delta) => (life.alive ? kit.router.navigateBack(delta) : (dropped(`navigateBack(${delta ?? 1})`), Promise.resolve(false))),
+    getCurrentPages: () => kit.router.getCurrentPages(),
+    knows: (path) => kit.router.knows(path),
+  }
+  const base = kit.ui
+  const own: Partial<UI> = {
+    showToast: (o) => (life.alive ? base.showToast(o) : dropped(`toast "${o.title}"`)),
+    showModal: (o) => (life.alive ? base.showModal(o) : (dropped(`dialog "${o.title ?? o.content ?? ''}"`), never())),
+    showLoading: (o) => (life.alive ? base.showLoading(o) : dropped('loading indicator')),
+    showActionSheet: (o) => (life.alive ? base.showActionSheet(o) : (dropped('action sheet'), never())),
+    pageScrollTo: (o) => (life.alive ? base.pageScrollTo(o) : undefined),
+  }
+  // the rest of the UI (hiding, badges) passes through, whatever kind of object the kit's UI is
+  const ui = new Proxy(base, {
+    get(target, key) {
+      if (key in own) return own[key as keyof UI]
+      const v: unknown = Reflect.get(target, key)
+      return typeof v === 'function' ? v.bind(target) : v
+    },
+  })
+  const timeouts = new Set<unknown>()
+  const intervals = new Set<unknown>()
+  const t = kit.timers
+  const timers: Timers = {
+    setTimeout(fn, ms) {
+      if (!life.alive) return undefined
+      const id: unknown = t.setTimeout(() => {
+        timeouts.delete(id)
+        if (life.alive) fn()
+      }, ms)
+      timeouts.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      timeouts.delete(id)
+      t.clearTimeout(id)
+    },
+    setInterval(fn, ms) {
+      if (!life.alive) return undefined
+      const id = t.setInterval(() => {
+        if (life.alive) fn()
+      }, ms)
+      intervals.add(id)
+      return id
+    },
+    clearInterval(id) {
+      intervals.delete(id)
+      t.clearInterval(id)
+    },
+    now: () => t.now(),
+  }
+  life.signal.addEventListener('abort', () => {
+    for (const id of timeouts) t.clearTimeout(id)
+    for (const id of intervals) t.clearInterval(id)
+    timeouts.clear()
+    intervals.clear()
+  })
+  // a reply that arrives after the end resolves into nothing; so does a failure
+  const late = <T>(p: Promise<T>, what: string): Promise<T> =>
+    p.then(
+      (v) => (life.alive ? v : (dropped(`reply to ${what}`), never<T>())),
+      (e) => (life.alive ? Promise.reject(e) : (dropped(`failure of ${what}`), never<T>())),
+    )
+  const http: Http = {
+    request: (o) => (life.alive ? late(kit.http.request(o), 'a request') : (dropped('a request'), never())),
+    uploadFile: (o) => (life.alive ? late(kit.http.uploadFile(o), 'an upload') : (dropped('an upload'), never())),
+  }
+  return { ...kit, router, ui, timers, http }
+}

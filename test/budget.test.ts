@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+// @ts-expect-error plain JavaScript build script without type declarations
+import { checkBudgets } from '../scripts/budget.mjs'
+
+const KB = 1024
+const chunk = (name: string, gz: number, modules: [string, number][] = []) => ({ file: `${name}-x.js`, name, gz, modules: modules.map(([id, g]) => ({ id, gz: g })) })
+
+describe('build budgets', () => {
+  it('passes a home route and areas inside their budgets, printing each figure', () => {
+    const r = checkBudgets([chunk('vue', 33 * KB), chunk('home', 27 * KB)], [chunk('area-catalogue', 40 * KB)])
+    expect(r.failures).toEqual([])
+    expect(r.lines.join('\n')).toMatch(/home route script: 60\.0 KB of 60\.0 KB[\s\S]*area-catalogue: 40\.0 KB of 40\.0 KB/)
+  })
+
+  it('fails an over-budget home route or area and names what pushed it over, biggest first', () => {
+    const r = checkBudgets(
+      [chunk('vue', 33 * KB, [['node_modules/vue.js', 33 * KB]]), chunk('frame', 28 * KB, [['src/common/money.ts', 3 * KB], ['node_modules/big.js/big.mjs', 20 * KB]])],
+      [chunk('area-me', 41 * KB, [['src/features/me/pages/my.ts', 9 * KB], ['node_modules/region-data/index.js', 32 * KB]]), chunk('area-start', 2 * KB)],
+    )
+    const text = r.failures.join('\n')
+    expect(text).toContain('home route script is 61.0 KB gzipped, over its 60.0 KB budget by 1.0 KB')
+    expect(text).toContain('area-me (area-me-x.js) is 41.0 KB gzipped, over its 40.0 KB budget by 1.0 KB')
+    expect(text).not.toContain('area-start')
+    expect(text.indexOf('big.js')).toBeLessThan(text.indexOf('money.ts'))
+    expect(text.indexOf('region-data')).toBeLessThan(text.indexOf('pages/my.ts'))
+  })
+})
