@@ -4,6 +4,7 @@
 import { toRaw } from 'vue'
 import type { Store } from '@/store'
 import { codeIs, type Reply } from '@/common/reply'
+import { must } from '@/common/failure'
 import { applyEnableRule, tapValue, type AttrGroup, type SkuBean } from '@/features/catalogue/sku'
 import { sameId, type CartLine, type Id } from '../cart'
 
@@ -39,7 +40,8 @@ function noStock(num: unknown): boolean {
   return num === '' || num == null || Number(num) === 0
 }
 
-function enable(page: CartSheetPage): void {
+/** The enable rule over the sheet's model. */
+export function enable(page: CartSheetPage): void {
   applyEnableRule(page.attrList, toRaw(page.skuBeanList))
 }
 
@@ -85,7 +87,7 @@ export function openSpec(page: CartSheetPage, id: Id, attributeId: Id): Promise<
     .then((reply) => {
       // a reply for a sheet that was closed or opened for another line meanwhile
       if (!page.mask_display || !sameId(page.shopping_id, id)) return
-      if (!codeIs(reply, 200)) throw reply
+      must(reply)
       const model = (Array.isArray(reply.data) ? reply.data[0] : undefined) as { attrList?: AttrGroup[]; skuBeanList?: SkuBean[] } | undefined
       page.attrList = Array.isArray(model?.attrList) ? model.attrList : []
       page.skuBeanList = Array.isArray(model?.skuBeanList) ? model.skuBeanList : []
@@ -126,7 +128,7 @@ export function confirmSpec(page: CartSheetPage, num: unknown): Promise<void> | 
   return page
     .send({ action: 'cart', app: 'modify_attribute', access_id: page.access_id, cart_id: page.shopping_id, attribute_id: sku.cid })
     .then((reply) => {
-      if (!codeIs(reply, 200)) throw reply
+      must(reply)
       page.mask_display = false
       page._axios()
     })
@@ -194,7 +196,7 @@ export function confirmQuickAdd(page: CartSheetPage): Promise<void> | undefined 
     .send({ action: 'product', app: 'add_cart', pro_id: page.proid, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id })
     .then((reply) => {
       page.fastTap = true
-      if (!codeIs(reply, 200)) throw reply
+      must(reply)
       page.toast('添加成功，在购物车等您哦~', 1000)
       const data = (reply.data ?? {}) as { access_id?: string; cart_id?: Id }
       page.access_id = page.store.access_id = String(data.access_id ?? '')
