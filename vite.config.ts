@@ -58,6 +58,8 @@ function chunkReport(): Plugin {
 const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/html\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
+  // the sheet and dialog shell (focus trap) load with the first sheet shown
+  { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style)\/)/, priority: 32 },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
@@ -83,7 +85,7 @@ export default defineConfig({
     proxy: { '/index.php': proxied, '//index.php': proxied, '/images': proxied, '/uploads': proxied, '/widgetinfo': proxied },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {

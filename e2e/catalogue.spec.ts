@@ -61,7 +61,7 @@ test('categories to a product list to quick-add', async ({ page, mall }) => {
   await expect(values.first()).toHaveClass(/selected/)
   await shot(page, 'catalogue-quick-add')
   await sheet.getByTestId('quick-add-confirm').dblclick()
-  await expect(page.getByText('添加成功，在购物车等您哦~')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('添加成功，在购物车等您哦~')).toBeVisible()
   await expect(sheet).toBeHidden()
   expect(mall.sent('product/add_cart')).toHaveLength(1)
 })

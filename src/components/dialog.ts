@@ -30,8 +30,13 @@ export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, 
       const first = items[0]
       const last = items[items.length - 1]
       const at = document.activeElement
-      if (ev.shiftKey && (at === first || at === root || !root.contains(at))) (ev.preventDefault(), last.focus())
-      else if (!ev.shiftKey && (at === last || !root.contains(at))) (ev.preventDefault(), first.focus())
+      if (ev.shiftKey && (at === first || at === root || !root.contains(at))) {
+        ev.preventDefault()
+        last.focus()
+      } else if (!ev.shiftKey && (at === last || !root.contains(at))) {
+        ev.preventDefault()
+        first.focus()
+      }
     }
   }
 
