@@ -54,14 +54,24 @@ function chunkReport(): Plugin {
   }
 }
 
+const WIDGETS = /\/src\/(components\/(maskM\.vue|Choice\.vue|ChoiceGroup\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
+
 /** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
 const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/html\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
   // the sheet and dialog shell (focus trap) load with the first sheet shown
   { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)/, priority: 34 },
+  // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
+  // input checks and layout units),
+  // kept off the home tab's first load
+  { name: 'widgets', test: WIDGETS, priority: 24 },
+  // the region data of the address editor loads with its picker only
+  { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/features\/checkout\/components\/RegionPicker\.vue/, priority: 21 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
-  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style)\/)/, priority: 32 },
+  // (the composables only pickers and tabs use stay with them)
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style)\/?)/, priority: 32 },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
   // decimal money only with the pages that show totals
@@ -69,7 +79,7 @@ const CHUNKS = [
   { name: areaOf, debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home\w*|ListCard)\.vue)/, priority: 22 },
-  { name: 'frame', test: /\/src\/(kit|common|app|store|components)\//, priority: 25 },
+  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components)\//.test(id) && !WIDGETS.test(id), priority: 25 },
 ]
 
 const mallPort = process.env.MALL_PORT || '8081'

@@ -5,7 +5,7 @@ import { toRaw } from 'vue'
 import type { Store } from '@/store'
 import { codeIs, type Reply } from '@/common/reply'
 import { must } from '@/common/failure'
-import { applyEnableRule, tapValue, type AttrGroup, type SkuBean } from '@/features/catalogue/sku'
+import { applyEnableRule, tapValue, type AttrGroup, type SkuBean } from '@/features/catalogue'
 import { sameId, type CartLine, type Id } from '../cart'
 
 export interface CartSheetPage {

@@ -6,8 +6,8 @@ import { Page } from '@/common/page'
 import { isNoRegisterMode } from '@/common/common'
 import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject } from '@/common/reply'
-import type { AttrGroup, SkuBean } from '@/features/catalogue/sku'
-import type { ProductCard } from '@/features/catalogue/types'
+import type { AttrGroup, SkuBean } from '@/features/catalogue'
+import type { ProductCard } from '@/features/catalogue'
 import {
   AcceptedQuantities, cartQuantity, clearSelection, groupByStore, sameId, selectionTotal, signedInByStatus, toggleAll, toggleLine, toggleShop,
   type CartLine, type CartSelection, type CartShop, type Id, type StoreEntry,
