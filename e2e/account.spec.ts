@@ -1,3 +1,4 @@
+import { sessionUser, userById, type User } from '../server/db'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
 import { newSession } from '../server/db'
@@ -24,7 +25,7 @@ async function type(page: Page, test: string, text: string) {
 }
 
 function demo(mall: Mall) {
-  return mall.server().db.users[0]
+  return userById(mall.server().db, 'user1')!
 }
 
 function session(mall: Mall) {
@@ -51,9 +52,9 @@ test('register with an SMS code, then sign in by code and by password', async ({
   await shown(page).getByTestId('register-btn').click()
   await expect(page.locator('.van-toast').getByText('注册成功！')).toBeVisible()
   await expect.poll(() => stored(page, 'LoingByHand')).toBe(true)
-  const registered = mall.server().db.users.find((u) => u.zhanghao === 'Newbie2026')
+  const registered = mall.server().db.one<User>('SELECT * FROM users WHERE zhanghao = ?', 'Newbie2026')
   expect(registered?.mobile).toBe('13712345678')
-  expect(mall.server().db.sessions.get((await stored(page, 'access_id')) as string)).toBe(registered?.user_id)
+  expect(sessionUser(mall.server().db, (await stored(page, 'access_id')) as string)).toBe(registered?.user_id)
   expect(JSON.stringify(mall.sent('user/secret_key'))).not.toContain(code)
 
   // sign in again by code: a fresh start on the sign-in page
@@ -70,7 +71,7 @@ test('register with an SMS code, then sign in by code and by password', async ({
   await expect(page.locator('.van-toast').getByText('登录成功！')).toBeVisible()
   await expect.poll(() => stored(page, 'user_phone')).toBe('13800138000')
   const byCode = (await stored(page, 'access_id')) as string
-  expect(mall.server().db.sessions.get(byCode)).toBe('user1')
+  expect(sessionUser(mall.server().db, byCode)).toBe('user1')
 
   // and by password, with the account name just registered
   await page.evaluate(() => localStorage.clear())
@@ -79,7 +80,7 @@ test('register with an SMS code, then sign in by code and by password', async ({
   await type(page, 'password', 'pass1234')
   await shown(page).getByTestId('login-btn').click()
   await expect(page.locator('.van-toast').getByText('登录成功！')).toBeVisible()
-  await expect.poll(async () => mall.server().db.sessions.get((await stored(page, 'access_id')) as string)).toBe(registered?.user_id)
+  await expect.poll(async () => sessionUser(mall.server().db, (await stored(page, 'access_id')) as string)).toBe(registered?.user_id)
 })
 
 test('a guarded page sends a visitor to sign-in and back; a payment password is set from settings; sign out', async ({ page, mall }) => {
@@ -118,7 +119,7 @@ test('a guarded page sends a visitor to sign-in and back; a payment password is 
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(await stored(page, 'access_id')).toBeUndefined()
   expect(await stored(page, 'LoingByHand')).toBeUndefined()
-  await expect.poll(() => mall.server().db.sessions.has(id)).toBe(false)
+  await expect.poll(() => !!sessionUser(mall.server().db, id)).toBe(false)
 })
 
 test('the profile: change the nickname, pick the birthday once, upload an avatar', async ({ page, mall }) => {

@@ -1,10 +1,10 @@
+import { newSession } from '../server/db'
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 
 /** A session of the demo shopper, as a sign-in would leave it in storage. */
 function signedIn(mall: Mall) {
-  const id = `e2e-${Math.random().toString(36).slice(2)}`
-  mall.server().db.sessions.set(id, 'user1')
+  const id = newSession(mall.server().db, { user_id: 'user1' })
   return { access_id: id, LoingByHand: true }
 }
 
@@ -56,8 +56,8 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   await page.waitForTimeout(600)
   await shot(page, 'product-sku')
 
-  // a tap on the unavailable size is refused
-  await value(sizes[0]).click()
+  // a tap on the unavailable size is refused (it is marked aria-disabled, which Playwright would not tap)
+  await value(sizes[0]).click({ force: true })
   await toastOnTop(page, '库存不足，请选择其它!')
 
   await sheet.getByTestId('sku-plus').click()

@@ -1,3 +1,7 @@
+import { type User } from './db'
+import { insertUser } from './db'
+import { sessionUser } from './db'
+import { userById } from './db'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMallServer } from './app'
 import type { MallServer, UploadedFile } from './core'
@@ -10,7 +14,7 @@ let demo: string
 beforeEach(async () => {
   vi.useFakeTimers()
   s = await createMallServer({ quiet: true, settings: { demoPhone: '13800138000', demoPassword: 'velmora2026' } })
-  demo = newSession(s.db, s.db.users[0])
+  demo = newSession(s.db, userById(s.db, 'user1')!)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -67,7 +71,7 @@ describe('sign-in and registration', () => {
   ])('password sign-in by %s', async (_n, phone, password, code) => {
     const res = await op('login', 'login', { phone, password })
     expect(res.body.code).toBe(code)
-    if (code === 200) expect(s.db.sessions.get(res.body.access_id)).toBe('user1')
+    if (code === 200) expect(sessionUser(s.db, res.body.access_id)).toBe('user1')
     else expect(res.body.access_id).toBeUndefined()
   })
 
@@ -81,9 +85,9 @@ describe('sign-in and registration', () => {
     expect((await reg({ phone: '13800138000' })).body.message).toBe('该手机号已注册，请直接登录')
     const ok = await reg({ pid: 'user1' })
     expect(ok.body.code).toBe(200)
-    const user = s.db.users.find((u) => u.zhanghao === 'newbie01')!
+    const user = s.db.one<User>('SELECT * FROM users WHERE zhanghao = ?', 'newbie01')!
     expect(user.password).not.toContain('pass1234')
-    expect(verifyPassword('pass1234', user.password)).toBe(true)
+    expect(await verifyPassword('pass1234', user.password)).toBe(true)
     expect(user.pid).toBe('user1')
   })
 
@@ -107,19 +111,19 @@ describe('security settings', () => {
     expect((await modify({ phoneNum: '13900000000' })).body.message).toBe('手机号码与绑定的手机号不一致')
     expect((await modify({ x_password: '65432' })).body.code).toBe(109)
     expect((await modify({})).body.code).toBe(200)
-    expect(verifyPassword('654321', s.db.users[0].pay_password)).toBe(true)
+    expect(await verifyPassword('654321', userById(s.db, 'user1')!.pay_password)).toBe(true)
   })
 
   it('a new phone must be free and proven by a code sent to it; the old sessions end', async () => {
-    s.db.users.push({ ...s.db.users[0], user_id: 'user2', zhanghao: 'other02', mobile: '13900004444' })
+    insertUser(s.db, { ...userById(s.db, 'user1')!, user_id: 'user2', zhanghao: 'other02', mobile: '13900004444' })
     await op('user', 'secret_key', { phone: '13900005555' })
     const keyCode = lastCode(s, '13900005555')!
     const change = (over: Record<string, string>) => op('user', 'update_phone', { access_id: demo, y_phone: '13800138000', x_phone: '13900005555', keyCode, ...over })
     expect((await change({ y_phone: '13800000000' })).body.message).toBe('原手机号码不正确')
     expect((await change({ x_phone: '13900004444' })).body.message).toBe('该手机号已被其他账号绑定')
     expect((await change({})).body.code).toBe(200)
-    expect(s.db.users[0].mobile).toBe('13900005555')
-    expect(s.db.sessions.has(demo)).toBe(false)
+    expect(userById(s.db, 'user1')!.mobile).toBe('13900005555')
+    expect(!!sessionUser(s.db, demo)).toBe(false)
   })
 
   it('the birthday is set once and must be a real date in range', async () => {

@@ -2,13 +2,12 @@
 // kept for tests to read through a test hook, never put in a reply), shopper look-ups, profile
 // rules and the avatars that shoppers upload.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { MallServer, UploadedFile } from './core'
+import type { Failure, MallServer, UploadedFile } from './core'
 import { fail, json, type Outgoing } from './core'
-import { userOf, type Db, type User } from './db'
+import { insertUser, userOf, type Db, type User } from './db'
+import { PHONE_RULE } from '../src/protocol/login'
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/
-export const ACCOUNT_RULE = /^[A-Za-z0-9]{6,15}$/
-export const PAY_PASSWORD_RULE = /^[0-9]{6}$/
+export { ACCOUNT_RULE, PAY_PASSWORD_RULE, PHONE_RULE } from '../src/protocol/login'
 export const NO_BIRTHDAY = '-0001-11-30'
 
 /** A code lives 10 minutes; a number gets one code a minute; five wrong tries spoil a code. */
@@ -22,23 +21,17 @@ interface SmsCode {
   tries: number
 }
 
-export interface Avatar {
-  mime: string
-  data: Buffer
-}
-
 export interface AccountState {
   codes: Map<string, SmsCode>
-  avatars: Map<string, Avatar>
   /** The server's clock; tests may move it. */
   now: () => number
 }
 
 export function accounts(s: MallServer): AccountState {
-  return s.slice<AccountState>('accounts', () => ({ codes: new Map(), avatars: new Map(), now: () => Date.now() }))
+  return s.slice<AccountState>('accounts', () => ({ codes: new Map(), now: () => Date.now() }))
 }
 
-export type SendResult = { ok: true } | { ok: false; reply: Record<string, unknown> }
+export type SendResult = { ok: true } | { ok: false; reply: Failure }
 
 /** "Sends" a code to the number: the server prints it to its own log. */
 export function sendCode(s: MallServer, phone: string): SendResult {
@@ -82,18 +75,18 @@ export function lastCode(s: MallServer, phone: string): string | undefined {
 
 export function findByAccountOrPhone(db: Db, name: string): User | undefined {
   if (!name) return undefined
-  return db.users.find((u) => u.zhanghao === name) ?? db.users.find((u) => u.mobile === name)
+  return db.one<User>('SELECT * FROM users WHERE zhanghao = ? ORDER BY seq LIMIT 1', name) ?? findByPhone(db, name)
 }
 
 export function findByPhone(db: Db, phone: string): User | undefined {
-  return phone ? db.users.find((u) => u.mobile === phone) : undefined
+  return phone ? db.one<User>('SELECT * FROM users WHERE mobile = ? ORDER BY seq LIMIT 1', phone) : undefined
 }
 
-export const NOT_SIGNED_IN = { code: 404, message: '请先登录' }
+export const NOT_SIGNED_IN_MESSAGE = '请先登录'
 
 /** The signed-in shopper of a request, or the reply for a session we do not know. */
-export function shopperOf(db: Db, access_id: string | undefined): User | typeof NOT_SIGNED_IN {
-  return userOf(db, access_id) ?? NOT_SIGNED_IN
+export function shopperOf(db: Db, access_id: string | undefined): User | Failure {
+  return userOf(db, access_id) ?? fail(NOT_SIGNED_IN_MESSAGE, 404)
 }
 
 export function isUser(x: unknown): x is User {
@@ -101,13 +94,13 @@ export function isUser(x: unknown): x is User {
 }
 
 export function newUserId(db: Db): string {
-  let n = db.users.length + 1
-  while (db.users.some((u) => u.user_id === `user${n}`)) n++
+  let n = (db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users')!).n + 1
+  while (db.one('SELECT 1 FROM users WHERE user_id = ?', `user${n}`)) n++
   return `user${n}`
 }
 
 export function createUser(db: Db, fields: Partial<User> & { mobile: string }): User {
-  const user: User = {
+  return insertUser(db, {
     user_id: newUserId(db),
     zhanghao: '',
     user_name: `会员${fields.mobile.slice(-4)}`,
@@ -119,20 +112,15 @@ export function createUser(db: Db, fields: Partial<User> & { mobile: string }): 
     money: '0.00',
     score: 0,
     pid: '',
+    clientid: '',
+    grade: 0,
     ...fields,
-  }
-  db.users.push(user)
-  return user
+  })
 }
 
 /** A referrer id is kept only when it names a shopper. */
 export function referrer(db: Db, pid: string | undefined): string {
-  return pid && db.users.some((u) => u.user_id === pid) ? pid : ''
-}
-
-/** Ends every session of a shopper. */
-export function endSessions(db: Db, user: User) {
-  for (const [id, uid] of db.sessions) if (uid === user.user_id) db.sessions.delete(id)
+  return pid && db.one('SELECT 1 FROM users WHERE user_id = ?', pid) ? pid : ''
 }
 
 /** A date year-month-day between 1900-01-01 and 2050-01-01 that exists in the calendar. */
@@ -158,23 +146,25 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
  * Keeps an uploaded avatar and gives its address. Only PNG, JPEG, GIF and WebP pictures, known
  * by their first bytes rather than by the name or type the client gives, are taken.
  */
-export function keepAvatar(s: MallServer, file: UploadedFile): string | Record<string, unknown> {
+export function keepAvatar(s: MallServer, file: UploadedFile): string | Failure {
   if (file.data.length === 0) return fail('请选择图片')
   if (file.data.length > AVATAR_MAX_BYTES) return fail('图片不能超过5M')
   const kind = PICTURES.find((p) => p.magic(file.data))
   if (!kind) return fail('只能上传图片（png、jpg、gif、webp）')
   const id = randomBytes(12).toString('hex')
-  accounts(s).avatars.set(`${id}.${kind.ext}`, { mime: kind.mime, data: file.data })
+  s.files.put(`avatar/${id}.${kind.ext}`, file.data)
   return `/uploads/avatar/${id}.${kind.ext}`
 }
 
 export function serveAvatar(s: MallServer, path: string): Outgoing {
   const name = path.slice('/uploads/avatar/'.length)
-  const pic = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.test(name) ? accounts(s).avatars.get(name) : undefined
-  if (!pic) return { ...json({ code: 404, message: 'not found' }, 404) }
+  const m = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.exec(name)
+  const data = m ? s.files.get(`avatar/${name}`) : undefined
+  if (!m || !data) return { ...json({ code: 404, message: 'not found' }, 404) }
+  const mime = PICTURES.find((p) => p.ext === m[1])!.mime
   return {
     status: 200,
-    headers: { 'content-type': pic.mime, 'x-content-type-options': 'nosniff', 'cache-control': 'max-age=31536000, immutable' },
-    body: pic.data,
+    headers: { 'content-type': mime, 'x-content-type-options': 'nosniff', 'cache-control': 'max-age=31536000, immutable' },
+    body: data,
   }
 }

@@ -6,9 +6,12 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Busboy from 'busboy'
 import { MallServer, json, type Fault, type Incoming, type Outgoing, type UploadedFile } from './core'
-import { createDb, settingsFromEnv, type Settings } from './db'
+import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './db'
+import { CATALOGUE_TABLES } from './catalogue'
 import { registerImages } from './images'
-import { hashPassword } from './security'
+import { demoHash } from './security'
+import { Store } from './store'
+import { filesIn } from './store/files'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -18,16 +21,22 @@ export interface ServerOptions {
   clientDir?: string
   /** Enables /__test/ (request record, faults, reset). */
   testApi?: boolean
+  /** Keeps the last requests for tests to read (always on with testApi). */
+  record?: boolean
+  /** Where the data is kept; in memory when not given. */
+  dataDir?: string
   quiet?: boolean
 }
 
-function seedDemoShopper(s: MallServer, settings: Settings) {
-  s.db.users.push({
+/** The demo shopper, created with the store; its password is a setting printed at start. */
+async function seedDemoShopper(s: MallServer, settings: Settings) {
+  if (userById(s.db, 'user1')) return
+  insertUser(s.db, {
     user_id: 'user1',
     zhanghao: 'velmora01',
     user_name: 'Velmora会员',
     mobile: settings.demoPhone,
-    password: hashPassword(settings.demoPassword),
+    password: await demoHash(settings.demoPassword),
     pay_password: '',
     headimgurl: '/images/avatar/1.svg',
     birthday: '-0001-11-30',
@@ -35,14 +44,24 @@ function seedDemoShopper(s: MallServer, settings: Settings) {
     money: '1000.00',
     score: 500,
     pid: '',
+    clientid: '',
+    grade: 0,
   })
 }
 
-/** Creates the server with every area of server/areas/ registered and the seed data loaded. */
+/**
+ * Creates the server with every area of server/areas/ registered and the seed data loaded: in
+ * memory, or in `dataDir` (kept across starts).
+ */
 export async function createMallServer(opts: ServerOptions = {}): Promise<MallServer> {
   const settings = opts.settings ?? settingsFromEnv()
-  const s = new MallServer(createDb())
+  const db = Store.open(opts.dataDir)
+  USER_TABLES.forEach((t) => db.table(t))
+  CATALOGUE_TABLES.forEach((t) => db.table(t))
+  const s = new MallServer(db)
+  s.files = filesIn(opts.dataDir && path.join(opts.dataDir, 'uploads'))
   s.quiet = !!opts.quiet
+  s.record = opts.record ?? !opts.dataDir
   s.slice('settings', () => settings)
   registerImages(s)
   const dir = path.join(here, 'areas')
@@ -51,7 +70,7 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default?: (s: MallServer) => void }
     mod.default?.(s)
   }
-  seedDemoShopper(s, settings)
+  await seedDemoShopper(s, settings)
   return s
 }
 
@@ -121,6 +140,7 @@ async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallSe
 }
 
 export async function startHttp(port: number, opts: ServerOptions = {}) {
+  opts = { ...opts, record: opts.record ?? opts.testApi }
   let s = await createMallServer(opts)
   const server = http.createServer(async (req, res) => {
     try {

@@ -1,6 +1,8 @@
 // The local mall server's protocol: one request parser, one reply helper, a registry of
 // operations keyed "action/op", fault modes and a record of every request.
-import type { Db } from './db'
+import { check, opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
+import type { Store } from './store'
+import { filesIn, type Files } from './store/files'
 
 export interface UploadedFile {
   field: string
@@ -16,8 +18,10 @@ export interface Incoming {
   /** Form or multipart fields. */
   body: Record<string, string>
   files: UploadedFile[]
-  /** "http://host:port" as the client reached us. */
+  /** The server's public address, "http://host:port". */
   origin: string
+  /** The client's address. */
+  ip?: string
 }
 
 export interface Outgoing {
@@ -26,23 +30,49 @@ export interface Outgoing {
   body: string | Buffer
 }
 
-export interface OpContext {
-  fields: Record<string, string>
+export interface OpContext<F = Record<string, string | undefined>, P = undefined> {
+  /** The request's fields as the operation's protocol describes them, checked at the edge. */
+  fields: F
   files: UploadedFile[]
   method: string
   origin: string
-  db: Db
+  /** The client's address (for limits per client). */
+  ip: string
+  db: Store
   server: MallServer
+  /** What the operation's prepare step worked out before the transaction. */
+  prepared: P
 }
 
-export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
+const FAILED = Symbol('failed')
 
-export interface OpDef {
-  /** Fields the operation cannot do without; a request missing one is refused with 400. */
-  required?: string[]
-  /** Methods accepted; both when not given. */
-  methods?: Array<'GET' | 'POST'>
-  handler: OpHandler
+/** A refusal inside the protocol: HTTP 200 with a code other than 200. */
+export interface Failure {
+  readonly [FAILED]: true
+  code: number | string
+  message: string
+  [key: string]: unknown
+}
+
+export type Success<R> = { code: 200; message: string } & R
+
+/** What a handler answers: the operation's reply, or a refusal. */
+export type Answer<R> = Success<R> | Failure
+
+export interface OpImpl<O extends AnyOp, P = undefined> {
+  /**
+   * Asynchronous work before the transaction (password hashing); it must not change data.
+   * Its result reaches the handler as `prepared`; a Failure it returns is the reply.
+   */
+  prepare?: (ctx: OpContext<FieldsOut<O>, undefined>) => Promise<P | Failure>
+  /** Runs inside one transaction of the store, synchronously: all of it changes, or none. */
+  handler: (ctx: OpContext<FieldsOut<O>, P>) => Answer<NonNullable<O['reply']>>
+}
+
+interface Registered {
+  op: AnyOp
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  impl: OpImpl<any, any>
 }
 
 export type RawHandler = (req: Incoming, server: MallServer) => Outgoing | Promise<Outgoing>
@@ -74,13 +104,29 @@ export function text(body: string, status = 200, type = 'text/plain; charset=utf
 }
 
 /** A reply the client must not trust as a success. */
-export function fail(message: string, code = 109, extra: Record<string, unknown> = {}) {
-  return { code, message, ...extra }
+export function fail(message: string, code: number | string = 109, extra: Record<string, unknown> = {}): Failure {
+  return { ...extra, code, message, [FAILED]: true }
 }
 
-export function ok(extra: Record<string, unknown> = {}) {
-  return { code: 200, message: '成功', ...extra }
+export function isFailure(x: unknown): x is Failure {
+  return typeof x === 'object' && x !== null && FAILED in x
 }
+
+export function ok(): Success<Record<string, never>>
+export function ok<E extends object>(extra: E): Success<E>
+export function ok(extra: object = {}) {
+  return { code: 200 as const, message: '成功', ...extra }
+}
+
+/** Prepare steps under way in this process (tests wait for them to settle). */
+const preparing = new Set<Promise<unknown>>()
+
+export function preparingWork(): Promise<unknown>[] {
+  return [...preparing]
+}
+
+/** How many requests the test record keeps. */
+export const RECORD_LIMIT = 5000
 
 const SECRET_FIELDS = /password|pass|pwd|keyCode|access_id/i
 
@@ -92,19 +138,25 @@ export function loggable(fields: Record<string, string>): Record<string, string>
 }
 
 export class MallServer {
-  readonly ops = new Map<string, OpDef>()
+  readonly ops = new Map<string, Registered>()
   readonly raws: Array<{ method: string; prefix: string; handler: RawHandler }> = []
+  /** The last requests, oldest first; kept only when `record` is on (test mode). */
   readonly requests: RequestRecord[] = []
+  record = false
   readonly faults = new Map<string, Fault>()
   /** Per-area state that the areas keep beside the shared data. */
   private slices = new Map<string, unknown>()
   quiet = false
+  /** Uploaded files (avatars). */
+  files: Files = filesIn(undefined)
 
-  constructor(public db: Db) {}
+  constructor(public db: Store) {}
 
-  define(action: string, op: string, def: OpDef | OpHandler) {
-    const d = typeof def === 'function' ? { handler: def } : def
-    this.ops.set(`${action}/${op}`, d)
+  /** Registers the server's side of an operation of the protocol. */
+  op<O extends AnyOp, P = undefined>(op: O, impl: OpImpl<O, P> | OpImpl<O, P>['handler']) {
+    const key = opKey(op)
+    if (this.ops.has(key)) throw new Error(`operation ${key} registered twice`)
+    this.ops.set(key, { op, impl: typeof impl === 'function' ? { handler: impl } : impl })
   }
 
   /** A route outside the envelope (images, the update check). */
@@ -151,7 +203,10 @@ export class MallServer {
       fields: loggable(fields),
       files: req.files.map((f) => f.field),
     }
-    this.requests.push(rec)
+    if (this.record) {
+      this.requests.push(rec)
+      if (this.requests.length > RECORD_LIMIT) this.requests.splice(0, this.requests.length - RECORD_LIMIT)
+    }
     const refuse = (why: string) => {
       rec.refused = why
       rec.status = 400
@@ -160,11 +215,11 @@ export class MallServer {
     }
     if (String(req.query.store_id ?? '') !== '1') return refuse('store_id must be 1')
     if (fields.module !== 'app') return refuse('module must be "app"')
-    const def = this.ops.get(key)
-    if (!def) return refuse(`unknown operation ${JSON.stringify(key)}`)
-    if (def.methods && !def.methods.includes(req.method as 'GET' | 'POST')) return refuse(`${req.method} not accepted`)
-    const missing = (def.required ?? []).filter((f) => fields[f] === undefined)
-    if (missing.length) return refuse(`missing field(s) ${missing.join(', ')}`)
+    const reg = this.ops.get(key)
+    if (!reg) return refuse(`unknown operation ${JSON.stringify(key)}`)
+    if (!reg.op.methods.includes(req.method as 'GET' | 'POST')) return refuse(`${req.method} not accepted`)
+    const checked = check(reg.op, fields)
+    if (!checked.ok) return refuse(checked.why)
 
     const fault = this.faults.get(key)
     if (fault?.mode === 'hang') {
@@ -176,7 +231,17 @@ export class MallServer {
     if (fault?.mode === 'notjson') return (rec.status = 200), text('<html><body>proxy says hello</body></html>', 200, 'text/html')
     if (fault?.mode === 'code') return (rec.status = 200), json({ code: fault.code, message: fault.message ?? '服务器繁忙' })
 
-    const out = await def.handler({ fields, files: req.files, method: req.method, origin: req.origin, db: this.db, server: this })
+    const ctx: OpContext<unknown, unknown> = {
+      fields: checked.fields, files: req.files, method: req.method, origin: req.origin, ip: req.ip ?? '', db: this.db, server: this, prepared: undefined,
+    }
+    if (reg.impl.prepare) {
+      const work = reg.impl.prepare(ctx as OpContext<unknown, undefined>)
+      preparing.add(work)
+      const prepared = await work.finally(() => preparing.delete(work))
+      if (isFailure(prepared)) return (rec.status = 200), json(prepared)
+      ctx.prepared = prepared
+    }
+    const out = this.db.tx(() => reg.impl.handler(ctx))
     rec.status = 200
     return json(out)
   }

@@ -1,6 +1,8 @@
-// The server's data, in memory, seeded from the fixtures. Areas add their own slices.
+// Shoppers and sessions in the server's store, and the server's settings.
 import { randomBytes } from 'node:crypto'
-import { CATEGORIES, PRODUCTS, SHOPS, type Category, type ProductFixture, type Shop } from './fixtures/catalogue'
+import { Store } from './store'
+
+export type Db = Store
 
 export interface User {
   user_id: string
@@ -18,16 +20,8 @@ export interface User {
   money: string
   score: number
   pid: string
-  [key: string]: unknown
-}
-
-export interface Db {
-  users: User[]
-  /** access_id → user_id */
-  sessions: Map<string, string>
-  shops: Shop[]
-  categories: Category[]
-  products: ProductFixture[]
+  clientid: string
+  grade: number
 }
 
 export interface Settings {
@@ -42,24 +36,81 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   }
 }
 
-export function createDb(): Db {
-  return {
-    users: [],
-    sessions: new Map(),
-    shops: structuredClone(SHOPS),
-    categories: structuredClone(CATEGORIES),
-    products: structuredClone(PRODUCTS),
-  }
+/** A session ends after this long unused. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000
+
+export const USER_TABLES = [
+  {
+    name: 'users',
+    create: `CREATE TABLE IF NOT EXISTS users (
+      user_id TEXT PRIMARY KEY, zhanghao TEXT NOT NULL DEFAULT '', user_name TEXT NOT NULL DEFAULT '',
+      mobile TEXT NOT NULL DEFAULT '', password TEXT NOT NULL DEFAULT '', pay_password TEXT NOT NULL DEFAULT '',
+      headimgurl TEXT NOT NULL DEFAULT '', birthday TEXT NOT NULL DEFAULT '', sex INTEGER NOT NULL DEFAULT 0,
+      money TEXT NOT NULL DEFAULT '0.00', score INTEGER NOT NULL DEFAULT 0, pid TEXT NOT NULL DEFAULT '',
+      clientid TEXT NOT NULL DEFAULT '', grade INTEGER NOT NULL DEFAULT 0, seq INTEGER NOT NULL DEFAULT 0);
+    CREATE INDEX IF NOT EXISTS users_mobile ON users(mobile);
+    CREATE INDEX IF NOT EXISTS users_zhanghao ON users(zhanghao)`,
+  },
+  {
+    name: 'sessions',
+    create: `CREATE TABLE IF NOT EXISTS sessions (
+      access_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, used_at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`,
+  },
+]
+
+const COLUMNS = ['user_id', 'zhanghao', 'user_name', 'mobile', 'password', 'pay_password', 'headimgurl', 'birthday', 'sex', 'money', 'score', 'pid', 'clientid', 'grade'] as const
+
+export function userById(db: Db, id: string): User | undefined {
+  return db.one<User>('SELECT * FROM users WHERE user_id = ?', id)
 }
 
-export function newSession(db: Db, user: User): string {
+export function allUsers(db: Db): User[] {
+  return db.all<User>('SELECT * FROM users ORDER BY seq')
+}
+
+export function insertUser(db: Db, user: User): User {
+  const seq = (db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM users')!).n
+  db.run(`INSERT INTO users (${COLUMNS.join(', ')}, seq) VALUES (${COLUMNS.map(() => '?').join(', ')}, ?)`, ...COLUMNS.map((c) => user[c]), seq)
+  return user
+}
+
+/** Writes the given fields of a shopper. */
+export function updateUser(db: Db, userId: string, patch: Partial<Omit<User, 'user_id'>>): void {
+  const keys = Object.keys(patch).filter((k): k is (typeof COLUMNS)[number] => (COLUMNS as readonly string[]).includes(k))
+  if (!keys.length) return
+  db.run(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE user_id = ?`, ...keys.map((k) => patch[k as keyof typeof patch] as string | number), userId)
+}
+
+export function newSession(db: Db, user: Pick<User, 'user_id'>, now = Date.now()): string {
   const id = randomBytes(16).toString('hex')
-  db.sessions.set(id, user.user_id)
+  db.run('INSERT INTO sessions (access_id, user_id, used_at) VALUES (?, ?, ?)', id, user.user_id, now)
   return id
 }
 
-export function userOf(db: Db, access_id: string | undefined): User | undefined {
+/** The shopper of a session; a session unused for 30 days has ended. Each use renews it. */
+export function userOf(db: Db, access_id: string | undefined, now = Date.now()): User | undefined {
   if (!access_id) return undefined
-  const uid = db.sessions.get(access_id)
-  return uid ? db.users.find((u) => u.user_id === uid) : undefined
+  const row = db.one<{ user_id: string; used_at: number }>('SELECT user_id, used_at FROM sessions WHERE access_id = ?', access_id)
+  if (!row) return undefined
+  if (now - row.used_at > SESSION_IDLE_MS) {
+    db.run('DELETE FROM sessions WHERE access_id = ?', access_id)
+    return undefined
+  }
+  // renew at most once a minute, so reads rarely write
+  if (now - row.used_at > 60_000) db.run('UPDATE sessions SET used_at = ? WHERE access_id = ?', now, access_id)
+  return userById(db, row.user_id)
+}
+
+export function sessionUser(db: Db, access_id: string): string | undefined {
+  return db.one<{ user_id: string }>('SELECT user_id FROM sessions WHERE access_id = ?', access_id)?.user_id
+}
+
+export function endSession(db: Db, access_id: string): void {
+  db.run('DELETE FROM sessions WHERE access_id = ?', access_id)
+}
+
+/** Ends every session of a shopper but `keep` (the one asking, when it stays signed in). */
+export function endSessions(db: Db, userId: string, keep = ''): void {
+  db.run('DELETE FROM sessions WHERE user_id = ? AND access_id <> ?', userId, keep)
 }

@@ -1,6 +1,7 @@
 // Pictures the server draws itself: product, shop, category and guide images, icons.
 import type { MallServer } from './core'
 import { text } from './core'
+import { categoryById, productRow, shopById } from './catalogue'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -47,12 +48,12 @@ export function registerImages(s: MallServer) {
     const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
     const n = Number.parseInt(file, 10) || file.length
     if (kind === 'product') {
-      const p = s.db.products.find((x) => x.id === file)
+      const p = productRow(s.db, file)
       return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
     }
     if (kind === 'guide') return text(svgPicture(`Velmora ${file}`, n + 3, 750, 1334), 200, SVG)
-    if (kind === 'shop') return text(svgPicture(s.db.shops.find((x) => x.id === file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
-    if (kind === 'category') return text(svgPicture(s.db.categories.find((c) => c.cid === file)?.pname ?? '分类', n, 200, 200), 200, SVG)
+    if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
+    if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
     if (kind === 'banner') return text(svgPicture(`活动 ${file}`, n + 1, 750, 360), 200, SVG)
     return text(iconSvg(file), 200, SVG)
   })

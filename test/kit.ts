@@ -7,6 +7,8 @@ import { buildRoute } from '@/kit/route'
 import { isTab } from '@/app/routes'
 import { formFields } from '@/kit/form'
 import { createMallServer } from '../server/app'
+import { newSession } from '../server/db'
+import { preparingWork } from '../server/core'
 import type { MallServer, UploadedFile } from '../server/core'
 import { requestTimeoutMs } from '@/kit/limits'
 
@@ -16,8 +18,13 @@ const realImmediate = setImmediate
 const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
 
 /** Lets every pending promise and in-process reply run. */
+/** Lets pending replies arrive: a number of event-loop turns, and the server's password hashing. */
 export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+  for (let n = 0; n < 10 && preparingWork().length; n++) {
+    await Promise.allSettled(preparingWork())
+    for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+  }
 }
 
 export class MemoryStorage implements Storage {
@@ -334,8 +341,8 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
       return client.router.top?.route
     },
     signIn() {
-      const user = server.db.users[0]
-      const id = [...server.db.sessions.entries()].find(([, uid]) => uid === user.user_id)?.[0] ?? newId(server, user.user_id)
+      const kept = server.db.one<{ access_id: string }>("SELECT access_id FROM sessions WHERE user_id = 'user1' LIMIT 1")
+      const id = kept?.access_id ?? newSession(server.db, { user_id: 'user1' })
       storage.set('access_id', id)
       storage.set('LoingByHand', true)
       client.store.access_id = id
@@ -345,12 +352,6 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
   // the request address is known, as after a start-up discovery
   if (!opts.storage || !('url' in opts.storage)) storage.set('url', client.store.url)
   return app
-}
-
-function newId(server: MallServer, uid: string) {
-  const id = `test-${uid}-${server.db.sessions.size + 1}`
-  server.db.sessions.set(id, uid)
-  return id
 }
 
 export type { Query }

@@ -1,3 +1,4 @@
+import { productRow } from '../catalogue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../core'
@@ -80,7 +81,7 @@ describe('catalogue lists', () => {
 
   it('the favourite toggle needs a session and counts the shopper once', async () => {
     expect((await call({ action: 'mch', m: 'collection_shop', access_id: '', shop_id: '1' })).body.code).toBe(404)
-    s.db.sessions.set('tok', 'user1')
+    s.db.run("INSERT INTO sessions VALUES ('tok', 'user1', ?)", Date.now())
     await call({ action: 'mch', m: 'collection_shop', access_id: 'tok', shop_id: '1' })
     const front = await call({ action: 'mch', m: 'store_homepage', access_id: 'tok', shop_id: '1', type: '1' })
     expect(front.body.data).toMatchObject({ collection_status: 1, collection_num: 1281 })
@@ -92,8 +93,8 @@ describe('catalogue lists', () => {
   it('similar products share the category and leave the product out', async () => {
     const r = await call({ action: 'addFavorites', app: 'similar', access_id: '', pro_id: '12' })
     expect(r.body.product[0].id).toBe('12')
-    const cid = s.db.products.find((p) => p.id === '12')!.cid
-    expect(r.body.list[0].every((x: { id: string }) => x.id !== '12' && s.db.products.find((p) => p.id === x.id)!.cid === cid)).toBe(true)
+    const cid = productRow(s.db, '12')!.cid
+    expect(r.body.list[0].every((x: { id: string }) => x.id !== '12' && productRow(s.db, x.id)!.cid === cid)).toBe(true)
     expect((await call({ action: 'addFavorites', app: 'similar', access_id: '', pro_id: 'x' })).body.code).not.toBe(200)
   })
 })

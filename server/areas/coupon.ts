@@ -1,35 +1,38 @@
 // Coupons: the coupons that apply to a product and claiming one.
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
-import { userOf } from '../db'
+import { userOf, type Db } from '../db'
+import { productRow, type ProductRow } from '../catalogue'
 import { COUPONS, type CouponFixture } from '../fixtures/coupons'
-import type { ProductFixture } from '../fixtures/catalogue'
+import type { TableDef } from '../store'
+import * as coupon from '../../src/protocol/coupon'
 
-export interface CouponState {
-  /** user_id → the ids of the coupons the shopper claimed. */
-  claimed: Map<string, Set<string>>
-  /** coupon id → how many were claimed in all. */
-  taken: Map<string, number>
-}
+export const COUPON_TABLES: TableDef[] = [
+  {
+    name: 'coupons_claimed',
+    create: `CREATE TABLE IF NOT EXISTS coupons_claimed (
+      user_id TEXT NOT NULL, coupon_id TEXT NOT NULL, claimed_at INTEGER NOT NULL, PRIMARY KEY (user_id, coupon_id));
+      CREATE INDEX IF NOT EXISTS coupons_claimed_coupon ON coupons_claimed(coupon_id)`,
+  },
+]
 
-export function couponState(s: MallServer): CouponState {
-  return s.slice('coupons', () => ({ claimed: new Map<string, Set<string>>(), taken: new Map<string, number>() }))
+export function claimedBy(db: Db, userId: string): Set<string> {
+  return new Set(db.all<{ coupon_id: string }>('SELECT coupon_id FROM coupons_claimed WHERE user_id = ?', userId).map((r) => r.coupon_id))
 }
 
 /** The coupons that apply to a product: the mall's and its shop's. */
-export function productCoupons(p: ProductFixture): CouponFixture[] {
+export function productCoupons(p: Pick<ProductRow, 'shop_id'>): CouponFixture[] {
   return COUPONS.filter((c) => c.shop_id === '' || c.shop_id === p.shop_id)
 }
 
 export default function register(s: MallServer) {
-  s.define('Coupon', 'pro_coupon', {
-    methods: ['POST'],
-    required: ['pro_id', 'access_id'],
+  COUPON_TABLES.forEach((t) => s.db.table(t))
+  s.op(coupon.proCoupon, {
     handler: ({ fields, db }) => {
-      const p = db.products.find((x) => x.id === String(fields.pro_id))
+      const p = productRow(db, fields.pro_id)
       if (!p) return fail('商品不存在')
       const user = userOf(db, fields.access_id)
-      const mine = user ? couponState(s).claimed.get(user.user_id) : undefined
+      const mine = user ? claimedBy(db, user.user_id) : undefined
       const list = productCoupons(p).map((c) => ({
         id: Number(c.id),
         name: c.name,
@@ -43,21 +46,16 @@ export default function register(s: MallServer) {
     },
   })
 
-  s.define('Coupon', 'receive', {
-    methods: ['POST'],
-    required: ['access_id', 'id'],
+  s.op(coupon.receive, {
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       if (!user) return fail('请先登录', 404)
       const c = COUPONS.find((x) => x.id === String(fields.id))
       if (!c) return fail('优惠券不存在')
-      const st = couponState(s)
-      let mine = st.claimed.get(user.user_id)
-      if (!mine) st.claimed.set(user.user_id, (mine = new Set()))
-      if (mine.has(c.id)) return fail('您已领取过该优惠券')
-      if ((st.taken.get(c.id) ?? 0) >= c.total) return fail('优惠券已领完')
-      mine.add(c.id)
-      st.taken.set(c.id, (st.taken.get(c.id) ?? 0) + 1)
+      if (claimedBy(db, user.user_id).has(c.id)) return fail('您已领取过该优惠券')
+      const taken = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM coupons_claimed WHERE coupon_id = ?', c.id)!.n
+      if (taken >= c.total) return fail('优惠券已领完')
+      db.run('INSERT INTO coupons_claimed (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)', user.user_id, c.id, Date.now())
       return ok()
     },
   })

@@ -7,7 +7,9 @@ import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
 import { userOf } from '../db'
 import { svgPicture } from '../images'
-import { findProduct } from './product'
+import { productRow, shopById } from '../catalogue'
+import type { TableDef } from '../store'
+import * as getcode from '../../src/protocol/getcode'
 
 const W = 600
 const H = 900
@@ -47,9 +49,9 @@ ${qrSvg(opts.href, 400, 630, 180)}
 </svg>`
 }
 
-function posters(s: MallServer): Map<string, string> {
-  return s.slice('posters', () => new Map<string, string>())
-}
+export const POSTER_TABLES: TableDef[] = [
+  { name: 'posters', create: 'CREATE TABLE IF NOT EXISTS posters (id TEXT PRIMARY KEY, svg TEXT NOT NULL)' },
+]
 
 function validLink(href: unknown): href is string {
   if (typeof href !== 'string' || href.length === 0 || href.length > 1000) return false
@@ -62,30 +64,29 @@ function validLink(href: unknown): href is string {
 }
 
 export default function register(s: MallServer) {
+  POSTER_TABLES.forEach((t) => s.db.table(t))
   s.raw('GET', '/uploads/poster/', (req) => {
     const id = (req.path.split('/').pop() ?? '').replace(/\.svg$/, '')
-    const svg = posters(s).get(id)
+    const svg = s.db.one<{ svg: string }>('SELECT svg FROM posters WHERE id = ?', id)?.svg
     return svg ? text(svg, 200, 'image/svg+xml') : text('not found', 404)
   })
 
-  s.define('getcode', 'share', {
-    methods: ['POST'],
-    required: ['access_id', 'store_type'],
+  s.op(getcode.share, {
     handler: ({ fields, db }) => {
       if (!userOf(db, fields.access_id)) return fail('请先登录', 404)
       if (!validLink(fields.href)) return fail('分享链接有误')
       let svg: string
       if (fields.type === 'shop') {
-        const shop = db.shops.find((x) => x.id === String(fields.shop_id ?? ''))
+        const shop = shopById(db, String(fields.shop_id ?? ''))
         if (!shop) return fail('店铺不存在')
         svg = posterSvg({ title: shop.name, line: '进店逛逛', picture: svgPicture(shop.name.slice(0, 6), Number(shop.id) + 5, W, 600), href: fields.href })
       } else {
-        const p = findProduct(db, fields.proId)
+        const p = productRow(db, String(fields.proId ?? ''))
         if (!p) return fail('商品不存在')
         svg = posterSvg({ title: p.name, line: `￥${p.price}`, picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href: fields.href })
       }
       const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
-      posters(s).set(id, svg)
+      db.run('INSERT OR IGNORE INTO posters (id, svg) VALUES (?, ?)', id, svg)
       return ok({ imgUrl: `uploads/poster/${id}.svg` })
     },
   })

@@ -2,6 +2,8 @@
 import type { MallServer } from '../core'
 import { json, ok, text } from '../core'
 import { userOf } from '../db'
+import { productRow } from '../catalogue'
+import * as home from '../../src/protocol/home'
 import { BANNERS, GROUPS, LIKE_BATCH, LIKE_TOTAL, PLUGINS, RELEASE, type Release } from '../fixtures/home'
 import { onSale, productCard } from './search'
 
@@ -20,20 +22,17 @@ export default function register(s: MallServer) {
   // user_id → unread system messages
   const unread = s.slice('unreadMessages', () => new Map<string, number>([['user1', 3]]))
 
-  s.define('index', 'guided_graph', {
-    required: ['store_type'],
+  s.op(home.guidedGraph, {
     handler: ({ origin }) => ok({ list: [1, 2, 3].map((n) => ({ id: n, image: `${origin}/images/guide/${n}.svg` })) }),
   })
 
   /** The guess-you-like products, best sellers first. */
   const liked = () => [...onSale(s.db)].sort((a, b) => b.volume - a.volume || Number(a.id) - Number(b.id)).slice(0, LIKE_TOTAL)
 
-  s.define('index', 'index', {
-    methods: ['POST'],
-    required: ['access_id', 'store_type'],
+  s.op(home.index, {
     handler: ({ fields, db, origin }) => {
       const user = userOf(db, fields.access_id)
-      const byId = (id: string) => db.products.find((p) => p.id === id)
+      const byId = (id: string) => productRow(db, id)
       return ok({
         data: {
           banner: BANNERS.map((b) => ({ image: `${origin}/images/banner/${b.id}.svg`, url: b.url, type: b.type })),
@@ -58,9 +57,7 @@ export default function register(s: MallServer) {
   })
 
   // batch n comes after the first batch that index/index carries
-  s.define('index', 'get_more', {
-    methods: ['POST'],
-    required: ['page'],
+  s.op(home.getMore, {
     handler: ({ fields, db, origin }) => {
       const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
       const from = page * LIKE_BATCH

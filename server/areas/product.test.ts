@@ -1,15 +1,17 @@
+import { insertUser } from '../db'
+import { userById } from '../db'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../core'
 import { newSession } from '../db'
 import { BARGAINS, PRODUCTS } from '../fixtures/catalogue'
-import { cartLines } from './product'
+import { cartLinesOf } from './product'
 
 let s: MallServer
 let session: string
 beforeEach(async () => {
   s = await createMallServer({ quiet: true })
-  session = newSession(s.db, s.db.users[0])
+  session = newSession(s.db, userById(s.db, 'user1')!)
 })
 
 async function call(fields: Record<string, string>) {
@@ -77,7 +79,7 @@ describe('cart add and buy now', () => {
     const a = await add('1')
     const b = await add('2')
     expect(b.data.cart_id).toBe(a.data.cart_id)
-    expect(cartLines(s).lines[0].num).toBe(3)
+    expect(cartLinesOf(s.db, 'user1')[0].num).toBe(3)
     expect((await add(String(inStock.count))).message).toBe('库存不足')
     // a visitor gets a line of its own
     const v = await add('1', '')
@@ -104,8 +106,8 @@ describe('cart add and buy now', () => {
 
 describe('coupons and posters', () => {
   it('a coupon is claimed once per shopper and not beyond its number', async () => {
-    const other = newSession(s.db, { ...s.db.users[0], user_id: 'user2' })
-    s.db.users.push({ ...s.db.users[0], user_id: 'user2' })
+    const other = newSession(s.db, { ...userById(s.db, 'user1')!, user_id: 'user2' })
+    insertUser(s.db, { ...userById(s.db, 'user1')!, user_id: 'user2' })
     const claim = (id: string, access_id: string) => call({ action: 'Coupon', app: 'receive', id, access_id })
     expect((await claim('4', session)).code).toBe(200)
     expect((await claim('4', session)).message).toBe('您已领取过该优惠券')

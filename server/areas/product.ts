@@ -1,14 +1,21 @@
 // The product area: the product detail (normal, distribution and bargain replies), cart add, the
 // buy-now check and the favourite toggle. Also the pictures of the stock items.
+import { randomBytes } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
 import { userOf, type Db, type User } from '../db'
 import { svgPicture } from '../images'
-import { BARGAINS, productImage, skuImage, type ProductFixture, type SkuFixture } from '../fixtures/catalogue'
+import { findProduct, productOfSku, shopById, type Product, type Sku } from '../catalogue'
+import { BARGAINS, productImage, skuImage } from '../fixtures/catalogue'
+import type { TableDef } from '../store'
+import * as product from '../../src/protocol/product'
 import { productCoupons } from './coupon'
 
+export { findProduct }
+
 export interface CartLine {
-  id: number
+  /** Unguessable: a visitor's lines are known only by the ids it holds. */
+  id: string
   /** The shopper's user id; empty for a line added without a session. */
   user_id: string
   pro_id: string
@@ -16,43 +23,54 @@ export interface CartLine {
   num: number
 }
 
-/** Cart lines of every shopper and visitor; the cart area reads and changes them. */
-export function cartLines(s: MallServer): { lines: CartLine[]; next: number } {
-  return s.slice('cart', () => ({ lines: [] as CartLine[], next: 1 }))
+export const PRODUCT_TABLES: TableDef[] = [
+  {
+    name: 'cart_lines',
+    create: `CREATE TABLE IF NOT EXISTS cart_lines (
+      id TEXT PRIMARY KEY, user_id TEXT NOT NULL, pro_id TEXT NOT NULL, attribute_id TEXT NOT NULL,
+      num INTEGER NOT NULL CHECK (num > 0), seq INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id, attribute_id)`,
+  },
+  {
+    name: 'goods_favourites',
+    create: `CREATE TABLE IF NOT EXISTS goods_favourites (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, pro_id TEXT NOT NULL, UNIQUE (user_id, pro_id))`,
+  },
+]
+
+/** The cart lines of a shopper (or, with "", of every visitor), oldest first. */
+export function cartLinesOf(db: Db, userId: string): CartLine[] {
+  return db.all<CartLine>('SELECT id, user_id, pro_id, attribute_id, num FROM cart_lines WHERE user_id = ? ORDER BY seq', userId)
 }
 
-/** user_id → (product id → favourite record id). */
-export function goodsFavourites(s: MallServer): { byUser: Map<string, Map<string, number>>; next: number } {
-  return s.slice('goodsFavourites', () => ({ byUser: new Map<string, Map<string, number>>(), next: 1 }))
+/** The favourite record of a product for a shopper. */
+export function goodsFavourite(db: Db, userId: string, proId: string): number | undefined {
+  return db.one<{ id: number }>('SELECT id FROM goods_favourites WHERE user_id = ? AND pro_id = ?', userId, proId)?.id
 }
 
 const SHOP_FOLLOWERS: Record<string, number> = { '1': 1280, '2': 356, '3': 89 }
 const REVIEWERS = ['小鹿', '阿木', '晴天', '木子']
 
-export function findProduct(db: Db, id: unknown): ProductFixture | undefined {
-  return db.products.find((p) => p.id === String(id ?? ''))
-}
-
-function totalStock(p: ProductFixture) {
+function totalStock(p: Product) {
   return p.skus.reduce((n, k) => n + k.count, 0)
 }
 
-function priceRange(p: ProductFixture): string {
+function priceRange(p: Product): string {
   const prices = p.skus.map((k) => Number(k.price))
   const lo = Math.min(...prices)
   const hi = Math.max(...prices)
   return lo === hi ? lo.toFixed(2) : `${lo.toFixed(2)}-${hi.toFixed(2)}`
 }
 
-function groupId(p: ProductFixture, g: number) {
+function groupId(p: Product, g: number) {
   return Number(p.id) * 10 + g + 1
 }
 
-function valueId(p: ProductFixture, g: number, v: number) {
+function valueId(p: Product, g: number, v: number) {
   return Number(p.id) * 1000 + g * 100 + v + 1
 }
 
-function attrList(p: ProductFixture) {
+function attrList(p: Product) {
   return p.attrs.map((g, gi) => ({
     id: groupId(p, gi),
     attrName: g.name,
@@ -60,7 +78,7 @@ function attrList(p: ProductFixture) {
   }))
 }
 
-function skuBean(p: ProductFixture, k: SkuFixture, origin: string) {
+function skuBean(p: Product, k: Sku, origin: string) {
   return {
     cid: Number(k.cid),
     name: k.values.join(' '),
@@ -71,7 +89,7 @@ function skuBean(p: ProductFixture, k: SkuFixture, origin: string) {
   }
 }
 
-function comments(p: ProductFixture, origin: string) {
+function comments(p: Product, origin: string) {
   const n = Number(p.id)
   if (n % 3 !== 0) return []
   return [0, 1].map((i) => ({
@@ -82,28 +100,28 @@ function comments(p: ProductFixture, origin: string) {
   }))
 }
 
-function shopSummary(db: Db, p: ProductFixture, origin: string) {
-  const shop = db.shops.find((x) => x.id === p.shop_id)
-  if (!shop) return []
-  const goods = db.products.filter((x) => x.shop_id === shop.id && x.status === 2)
+function shopSummary(db: Db, p: Product, origin: string) {
+  const shop = shopById(db, p.shop_id)
+  if (!shop) return [] as []
+  const goods = db.one<{ n: number; sold: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(volume), 0) AS sold FROM products WHERE shop_id = ? AND status = 2', shop.id)!
   return {
     shop_id: Number(shop.id),
     shop_name: shop.name,
     shop_logo: origin + shop.logo,
-    quantity_on_sale: goods.length,
-    quantity_sold: goods.reduce((n, x) => n + x.volume, 0),
+    quantity_on_sale: goods.n,
+    quantity_sold: goods.sold,
     collection_num: SHOP_FOLLOWERS[shop.id] ?? 0,
   }
 }
 
 /** Whether the shopper may buy: restricted products need a member grade the demo shoppers lack. */
-function canBuy(p: ProductFixture, user: User | undefined) {
+function canBuy(p: Product, user: User | undefined) {
   const grade = Number(user?.grade ?? 0)
   if (p.active === 5) return grade > 0 ? 1 : 0
   return 1
 }
 
-function findSku(p: ProductFixture, cid: unknown): SkuFixture | undefined {
+function findSku(p: Product, cid: unknown): Sku | undefined {
   return p.skus.find((k) => k.cid === String(cid ?? ''))
 }
 
@@ -128,22 +146,21 @@ function parseBuyNow(text: string): { pid: string; cid: string; num: number } | 
 }
 
 export default function register(s: MallServer) {
+  PRODUCT_TABLES.forEach((t) => s.db.table(t))
   // stock item pictures: the product's picture in the colour of the item
   s.raw('GET', '/uploads/sku/', (req) => {
     const cid = decodeURIComponent(req.path.split('/').pop() ?? '').replace(/\.\w+$/, '')
-    const p = s.db.products.find((x) => x.skus.some((k) => k.cid === cid))
+    const p = productOfSku(s.db, cid)
     const k = p ? findSku(p, cid) : undefined
     const label = p && k ? `${p.name.slice(0, 4)} ${k.values[0]}` : '商品'
     return text(svgPicture(label, Number(cid) || 0), 200, 'image/svg+xml')
   })
 
   // every caller sends the product; the product page also its session, other callers may not
-  s.define('product', 'index', {
-    methods: ['POST'],
-    required: ['pro_id'],
+  s.op(product.index, {
     handler: ({ fields, db, origin }) => {
       const user = userOf(db, fields.access_id)
-      const session = { access_id: user ? fields.access_id : '', login_status: user ? 1 : 0 }
+      const session = { access_id: user ? (fields.access_id ?? '') : '', login_status: user ? (1 as const) : (0 as const) }
       const p = findProduct(db, fields.pro_id)
       if (!p) return fail('商品不存在', 109, { data: session })
       let bargain: (typeof BARGAINS)[number] | undefined
@@ -151,7 +168,7 @@ export default function register(s: MallServer) {
         bargain = BARGAINS.find((b) => b.id === String(fields.bargain_id ?? '') && b.pro_id === p.id)
         if (!bargain || String(fields.attr_id ?? '') !== bargain.attr_id) return fail('砍价活动不存在', 109, { data: session })
       }
-      const fav = user ? goodsFavourites(s).byUser.get(user.user_id)?.get(p.id) : undefined
+      const fav = user ? goodsFavourite(db, user.user_id, p.id) : undefined
       const pro = {
         id: Number(p.id),
         name: p.name,
@@ -165,7 +182,7 @@ export default function register(s: MallServer) {
         user_id: p.user_id,
         canbuy: canBuy(p, user),
       }
-      const data: Record<string, unknown> = {
+      const data: product.ProductDetail = {
         pro,
         qj_price: priceRange(p),
         attrList: attrList(p),
@@ -190,9 +207,7 @@ export default function register(s: MallServer) {
     },
   })
 
-  s.define('product', 'add_cart', {
-    methods: ['POST'],
-    required: ['pro_id', 'attribute_id', 'num', 'type', 'access_id'],
+  s.op(product.addCart, {
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       const p = findProduct(db, fields.pro_id)
@@ -201,26 +216,24 @@ export default function register(s: MallServer) {
       if (!sku) return fail('请选择完整的商品规格！')
       const num = positiveInt(fields.num)
       if (!num) return fail('数量不正确')
-      const cart = cartLines(s)
       // a visitor's earlier lines are known only by the ids the client kept
       const known = String(fields.cart_id ?? '').split(',').filter(Boolean)
-      const same = cart.lines.find((l) =>
-        l.attribute_id === sku.cid && (user ? l.user_id === user.user_id : l.user_id === '' && known.includes(String(l.id))),
-      )
+      const same = db
+        .all<CartLine>('SELECT * FROM cart_lines WHERE user_id = ? AND attribute_id = ? ORDER BY seq', user?.user_id ?? '', sku.cid)
+        .find((l) => user || known.includes(l.id))
       if ((same?.num ?? 0) + num > sku.count) return fail('库存不足')
-      let line = same
-      if (line) line.num += num
+      let id = same?.id
+      if (id) db.run('UPDATE cart_lines SET num = num + ? WHERE id = ?', num, id)
       else {
-        line = { id: cart.next++, user_id: user?.user_id ?? '', pro_id: p.id, attribute_id: sku.cid, num }
-        cart.lines.push(line)
+        id = randomBytes(12).toString('hex')
+        const seq = db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM cart_lines')!.n
+        db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user?.user_id ?? '', p.id, sku.cid, num, seq)
       }
-      return ok({ data: { cart_id: line.id, access_id: user ? fields.access_id : '' } })
+      return ok({ data: { cart_id: id, access_id: user ? fields.access_id : '' } })
     },
   })
 
-  s.define('product', 'immediately_cart', {
-    methods: ['POST'],
-    required: ['product', 'access_id'],
+  s.op(product.immediatelyCart, {
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       if (!user) return fail('请先登录', 404)
@@ -237,23 +250,18 @@ export default function register(s: MallServer) {
   })
 
   // the favourite toggle: the shopper says which state the product should have
-  s.define('product', 'collection', {
-    methods: ['POST'],
-    required: ['pro_id', 'collection', 'access_id'],
+  s.op(product.collection, {
     handler: ({ fields, db }) => {
       const user = userOf(db, fields.access_id)
       if (!user) return fail('请先登录', 404)
       const p = findProduct(db, fields.pro_id)
       if (!p) return fail('商品不存在')
-      const favs = goodsFavourites(s)
-      let mine = favs.byUser.get(user.user_id)
-      if (!mine) favs.byUser.set(user.user_id, (mine = new Map()))
       if (String(fields.collection) === '1') {
-        if (!mine.has(p.id)) mine.set(p.id, favs.next++)
-        return ok({ collection: 1, collection_id: mine.get(p.id), message: '收藏成功' })
+        db.run('INSERT OR IGNORE INTO goods_favourites (user_id, pro_id) VALUES (?, ?)', user.user_id, p.id)
+        return ok({ collection: 1 as const, collection_id: goodsFavourite(db, user.user_id, p.id)!, message: '收藏成功' })
       }
-      mine.delete(p.id)
-      return ok({ collection: 0, collection_id: '', message: '已取消收藏' })
+      db.run('DELETE FROM goods_favourites WHERE user_id = ? AND pro_id = ?', user.user_id, p.id)
+      return ok({ collection: 0 as const, collection_id: '' as const, message: '已取消收藏' })
     },
   })
 }

@@ -3,7 +3,11 @@
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
 import type { Db } from '../db'
-import { productImage, type ProductFixture, type Shop } from '../fixtures/catalogue'
+import { categories, categoryById, onSale, shopById, shops, type ProductRow, type Shop } from '../catalogue'
+import { productImage } from '../fixtures/catalogue'
+import type { TableDef } from '../store'
+import * as search from '../../src/protocol/search'
+import type { ProductCard, ShopCard } from '../../src/protocol/records'
 import { HOT_WORDS } from '../fixtures/home'
 import { BASE_FOLLOWERS } from '../fixtures/shops'
 
@@ -12,8 +16,8 @@ const SEARCH_PAGE_SIZE = 30
 const SUGGESTIONS = 8
 
 /** A product as every product list sends it. */
-export function productCard(p: ProductFixture, origin: string, db: Db) {
-  const shop = db.shops.find((s) => s.id === p.shop_id)
+export function productCard(p: ProductRow, origin: string, db: Db): ProductCard & { shop_id: string } {
+  const shop = shopById(db, p.shop_id)
   return {
     id: p.id,
     imgurl: origin + productImage(p.id),
@@ -29,30 +33,33 @@ export function productCard(p: ProductFixture, origin: string, db: Db) {
   }
 }
 
-export function onSale(db: Db): ProductFixture[] {
-  return db.products.filter((p) => p.status === 2)
-}
+export { onSale }
+
+export const SHOP_FAVOURITE_TABLES: TableDef[] = [
+  {
+    name: 'shop_favourites',
+    create: 'CREATE TABLE IF NOT EXISTS shop_favourites (user_id TEXT NOT NULL, shop_id TEXT NOT NULL, PRIMARY KEY (user_id, shop_id))',
+  },
+]
 
 /** Followers of a shop: the seed count plus the shoppers of this server who keep it. */
-export function followers(s: MallServer, shopId: string): number {
-  const favs = shopFavourites(s)
-  let n = BASE_FOLLOWERS[shopId] ?? 0
-  for (const set of favs.values()) if (set.has(shopId)) n++
-  return n
+export function followers(db: Db, shopId: string): number {
+  const n = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM shop_favourites WHERE shop_id = ?', shopId)!.n
+  return (BASE_FOLLOWERS[shopId] ?? 0) + n
 }
 
-/** user_id → the ids of the shops the shopper keeps as favourites. */
-export function shopFavourites(s: MallServer): Map<string, Set<string>> {
-  return s.slice('shopFavourites', () => new Map<string, Set<string>>())
+/** Whether the shopper keeps the shop as a favourite. */
+export function keepsShop(db: Db, userId: string, shopId: string): boolean {
+  return !!db.one('SELECT 1 FROM shop_favourites WHERE user_id = ? AND shop_id = ?', userId, shopId)
 }
 
 export function shopCounts(db: Db, shopId: string) {
-  const goods = onSale(db).filter((p) => p.shop_id === shopId)
-  return { quantity_on_sale: goods.length, quantity_sold: goods.reduce((n, p) => n + p.volume, 0) }
+  const r = db.one<{ n: number; sold: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(volume), 0) AS sold FROM products WHERE shop_id = ? AND status = 2', shopId)!
+  return { quantity_on_sale: r.n, quantity_sold: r.sold }
 }
 
-function shopCard(s: MallServer, shop: Shop, origin: string) {
-  return { id: shop.id, logo: origin + shop.logo, name: shop.name, ...shopCounts(s.db, shop.id), collection_num: followers(s, shop.id) }
+function shopCard(db: Db, shop: Shop, origin: string): ShopCard {
+  return { id: shop.id, logo: origin + shop.logo, name: shop.name, ...shopCounts(db, shop.id), collection_num: followers(db, shop.id) }
 }
 
 function matches(text: string, keyword: string) {
@@ -65,16 +72,16 @@ function pageNumber(v: string | undefined): number {
 }
 
 export default function register(s: MallServer) {
-  s.define('search', 'index', {
-    methods: ['POST'],
-    required: ['access_id'],
+  SHOP_FAVOURITE_TABLES.forEach((t) => s.db.table(t))
+  s.op(search.index, {
     handler: ({ db, origin }) => {
-      const tops = db.categories.filter((c) => c.parent === '0')
+      const all = categories(db)
+      const tops = all.filter((c) => c.parent === '0')
       return ok({
         List: tops.map((t) => ({
           cate_name: t.pname,
           cid: t.cid,
-          children: db.categories
+          children: all
             .filter((c) => c.parent === t.cid)
             .map((c) => ({ child_id: c.cid, name: c.pname, picture: origin + c.img })),
         })),
@@ -82,14 +89,12 @@ export default function register(s: MallServer) {
     },
   })
 
-  s.define('search', 'listdetail', {
-    methods: ['POST'],
-    required: ['cid', 'page', 'pro'],
+  s.op(search.listdetail, {
     handler: ({ fields, db, origin }) => {
-      const cat = db.categories.find((c) => c.cid === fields.cid)
+      const cat = categoryById(db, fields.cid)
       if (!cat) return fail('该分类不存在')
       // a top-level category lists the products of all its subcategories
-      const cids = new Set([cat.cid, ...db.categories.filter((c) => c.parent === cat.cid).map((c) => c.cid)])
+      const cids = new Set([cat.cid, ...categories(db).filter((c) => c.parent === cat.cid).map((c) => c.cid)])
       const all = onSale(db).filter((p) => cids.has(p.cid) && (!fields.shop_id || p.shop_id === fields.shop_id))
       const page = pageNumber(fields.page)
       const pro = all.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE).map((p) => productCard(p, origin, db))
@@ -97,36 +102,30 @@ export default function register(s: MallServer) {
     },
   })
 
-  s.define('search', 'hot_search', {
-    methods: ['GET'],
-    required: ['type'],
+  s.op(search.hotSearch, {
     handler: ({ fields }) => ok({ data: HOT_WORDS[fields.type === '1' ? '1' : '0'], is_open: 1 }),
   })
 
-  s.define('search', 'input_search', {
-    methods: ['GET'],
-    required: ['type', 'keyword'],
+  s.op(search.inputSearch, {
     handler: ({ fields, db }) => {
       const word = String(fields.keyword).trim()
       if (!word) return ok({ data: [] })
-      const names = fields.type === '1' ? db.shops.map((x) => x.name) : onSale(db).map((p) => p.name)
+      const names = fields.type === '1' ? shops(db).map((x) => x.name) : onSale(db).map((p) => p.name)
       return ok({ data: names.filter((n) => matches(n, word)).slice(0, SUGGESTIONS) })
     },
   })
 
-  s.define('search', 'search', {
-    methods: ['GET'],
-    required: ['type', 'keyword', 'num'],
+  s.op(search.search, {
     handler: ({ fields, db, origin }) => {
       const word = String(fields.keyword).trim()
       if (!word) return fail('请输入搜索的名称')
       const page = pageNumber(fields.num)
       const from = (page - 1) * SEARCH_PAGE_SIZE
       if (fields.type === '1') {
-        const shops = db.shops.filter((x) => matches(x.name, word))
-        return ok({ data: shops.slice(from, from + SEARCH_PAGE_SIZE).map((x) => shopCard(s, x, origin)) })
+        const found = shops(db).filter((x) => matches(x.name, word))
+        return ok({ data: found.slice(from, from + SEARCH_PAGE_SIZE).map((x) => shopCard(db, x, origin)) })
       }
-      const cats = new Set(db.categories.filter((c) => matches(c.pname, word)).map((c) => c.cid))
+      const cats = new Set(categories(db).filter((c) => matches(c.pname, word)).map((c) => c.cid))
       const goods = onSale(db).filter((p) => matches(p.name, word) || cats.has(p.cid))
       return ok({ data: goods.slice(from, from + SEARCH_PAGE_SIZE).map((p) => productCard(p, origin, db)) })
     },

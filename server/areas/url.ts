@@ -1,10 +1,10 @@
 // Address discovery: where the client sends requests, builds H5 links and finds resources.
 import type { MallServer } from '../core'
 import { ok } from '../core'
+import * as url$ from '../../src/protocol/url'
 
 export default function register(s: MallServer) {
-  s.define('url', 'geturl', {
-    required: ['get'],
+  s.op(url$.geturl, {
     handler: ({ fields, origin }) => {
       const wanted = String(fields.get).split(',')
       const url: Record<string, string> = {}

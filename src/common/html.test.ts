@@ -36,3 +36,47 @@ describe('server HTML', () => {
     expect(find(nodes, 'p')!.attrs.style).toBe('color:blue')
   })
 })
+
+describe('hostile server HTML stays inside its box', () => {
+  const styleOf = (html: string) => find(parseHtml(html), 'p')?.attrs.style
+  it.each([
+    // [what, style attribute, what is left]
+    ['fixed through a hex escape', 'position:\\66ixed;top:0;color:red', 'color:red'],
+    ['absolute with a huge layer', 'position:absolute;z-index:2147483647;width:100%;height:100%', 'width:100%;height:100%'],
+    ['a name in capitals', 'POSITION:FIXED;Color:red', 'color:red'],
+    ['a name split by a comment', 'posi/**/tion:fixed;color:red', 'color:red'],
+    ['a comment hiding the separator', 'color:red/*;*/;position:fixed', 'color:red'],
+    ['an unclosed comment', 'color:red;/*position:fixed', 'color:red'],
+    ['url() through an escape', 'background:u\\72l(https://evil.example/x.png);color:blue', 'color:blue'],
+    ['url() in capitals', 'background-image:URL(//evil.example/x)', undefined],
+    ['image-set()', 'background:image-set("https://evil.example/a.png" 1x)', undefined],
+    ['@import', '@import "https://evil.example/a.css";color:red', 'color:red'],
+    ['expression()', 'width:expression(alert(1));color:red', 'color:red'],
+    ['escaped expression', 'width:e\\xpression(alert(1))', undefined],
+    ['a transform moving it away', 'transform:translateY(-9999px);color:red', 'color:red'],
+    ['a negative margin', 'margin-top:-500px;padding:4px', 'padding:4px'],
+    ['inset and sides', 'inset:0;left:0;top:0;right:0;bottom:0', undefined],
+    ['a separator inside quotes', 'font-family:"a;position:fixed";color:red', 'font-family:"a;position:fixed";color:red'],
+    ['cursor fetching a picture', 'cursor:url(x.cur),auto', undefined],
+    ['escaped semicolon and name', 'color:red\\3b position:fixed', undefined],
+    ['plain safe text stays as given', 'color: #333; font-size: 14px;', 'color: #333; font-size: 14px;'],
+  ])('%s', (_what, style, left) => {
+    expect(styleOf(`<p style='${style}'>x</p>`)).toBe(left)
+  })
+
+  it('drops the server\'s class and id', () => {
+    const p = find(parseHtml('<p class="van-overlay" id="app" title="t">x</p>'), 'p')!
+    expect(p.attrs).toEqual({ title: 't' })
+  })
+
+  it.each([
+    ['<svg><circle r="9"/><p>后面的说明</p>', '后面的说明'],
+    ['<math><mi>x</mi><div>后面的说明</div>', '后面的说明'],
+    ['<p>前<svg><g>里面</p><p>后</p>', '前后'],
+    ['<p>前<object>里面</p><p>后</p>', '前后'],
+    ['<svg><p>一</p><svg>二<span>三</span>', '一三'],
+    ['<svg><foreignObject><p>一</p></foreignObject></svg>二', '一二'],
+  ])('an unclosed element ends without dropping what follows: %s', (html, text) => {
+    expect(htmlText(parseHtml(html))).toBe(text)
+  })
+})

@@ -2,6 +2,7 @@
 // Only the tags and attributes listed here survive; scripts, event attributes, frames and
 // javascript: addresses never reach the screen.
 import { Parser } from 'htmlparser2'
+import { filterStyle } from './css'
 
 export type HtmlNode =
   | { type: 'text'; text: string }
@@ -16,7 +17,15 @@ export const ALLOWED_TAGS = new Set([
 
 const DROP_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'frame', 'frameset', 'noscript', 'template', 'svg', 'math', 'form', 'textarea', 'select', 'button', 'input'])
 const VOID = new Set(['br', 'hr', 'img'])
-const ALLOWED_ATTRS = new Set(['class', 'style', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size', 'href'])
+/** Inside svg or math, these start tags end the foreign content, as a browser reads them. */
+const FOREIGN = new Set(['svg', 'math'])
+const BREAKOUT = new Set([
+  'b', 'big', 'blockquote', 'body', 'br', 'center', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'embed', 'h1', 'h2', 'h3',
+  'h4', 'h5', 'h6', 'head', 'hr', 'i', 'img', 'li', 'listing', 'menu', 'meta', 'nobr', 'ol', 'p', 'pre', 'ruby', 's',
+  'small', 'span', 'strong', 'strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var', 'font',
+])
+// no class or id: the server's names must not pick up the app's own styles
+const ALLOWED_ATTRS = new Set(['style', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size', 'href'])
 
 function safeUrl(v: string, image: boolean): boolean {
   const s = v.trim().toLowerCase().replace(/[\u0000-\u0020]/g, '')
@@ -25,15 +34,6 @@ function safeUrl(v: string, image: boolean): boolean {
   return !/^[a-z][a-z0-9+.-]*:/.test(s) // relative addresses
 }
 
-function safeStyle(v: string): string {
-  // no script through CSS, no positioning over the app
-  const bad = /expression|javascript:|url\s*\(|behavior|position\s*:\s*fixed|-moz-binding/i
-  if (!bad.test(v)) return v
-  return v
-    .split(';')
-    .filter((d) => d.trim() && !bad.test(d))
-    .join(';')
-}
 
 function cleanAttrs(name: string, raw: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {}
@@ -43,7 +43,10 @@ function cleanAttrs(name: string, raw: Record<string, string>): Record<string, s
     if (k === 'src' && !safeUrl(v, true)) continue
     if (k === 'href' && !safeUrl(v, false)) continue
     if (k === 'href' && name !== 'a') continue
-    out[k] = k === 'style' ? safeStyle(v) : v
+    if (k === 'style') {
+      const style = filterStyle(v)
+      if (style) out.style = style
+    } else out[k] = v
   }
   return out
 }
@@ -52,12 +55,15 @@ function cleanAttrs(name: string, raw: Record<string, string>): Record<string, s
 export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlNode[] = []
   const stack: Array<{ name: string; children: HtmlNode[]; kept: boolean }> = [{ name: '#root', children: root, kept: true }]
-  let dropping = 0
+  // the dropped elements now open, outermost first; an unclosed one ends where its parent
+  // ends, or (svg, math) where an HTML tag breaks out of it, so what follows is kept
+  const dropped: string[] = []
   const parser = new Parser(
     {
       onopentag(name, attrs) {
-        if (dropping || DROP_WITH_CONTENT.has(name)) {
-          if (!VOID.has(name)) dropping++
+        if (dropped.length && FOREIGN.has(dropped[0]) && BREAKOUT.has(name)) dropped.length = 0
+        if (dropped.length || DROP_WITH_CONTENT.has(name)) {
+          if (!VOID.has(name)) dropped.push(name)
           return
         }
         const parent = stack[stack.length - 1]
@@ -70,13 +76,19 @@ export function parseHtml(html: string): HtmlNode[] {
         }
       },
       ontext(text) {
-        if (dropping) return
+        if (dropped.length) return
         stack[stack.length - 1].children.push({ type: 'text', text })
       },
       onclosetag(name) {
-        if (dropping) {
-          if (!VOID.has(name)) dropping--
-          return
+        if (dropped.length) {
+          const at = dropped.lastIndexOf(name)
+          if (at >= 0) {
+            dropped.length = at
+            return
+          }
+          // the close of a kept element ends every dropped element inside it
+          if (!stack.some((e, i) => i > 0 && e.name === name)) return
+          dropped.length = 0
         }
         if (VOID.has(name)) return
         for (let i = stack.length - 1; i > 0; i--) {

@@ -12,6 +12,7 @@ import { VrzAuthorize } from './gate'
 import { FORM_HEADER } from './config'
 import { asReply, parseReplyText, type Reply } from './reply'
 import { failureText } from './failure'
+import { envelope, isOp, type AnyOp, type FieldsIn, type ReplyOf } from '@/protocol/define'
 
 export type Fields = Record<string, unknown>
 
@@ -88,9 +89,15 @@ export abstract class Page {
    * the given fields, form-encoded as a POST, or in the query string as a GET. Resolves with the
    * reply whatever its HTTP status; rejects when no answer arrives.
    */
-  async send(fields: Fields, method: 'GET' | 'POST' = 'POST', url?: string): Promise<Reply> {
+  send<O extends AnyOp>(op: O, fields: FieldsIn<O>, url?: string): Promise<ReplyOf<O>>
+  /** @deprecated an untyped call: describe the operation in src/protocol/ and send that. */
+  send(fields: Fields, method?: 'GET' | 'POST', url?: string): Promise<Reply>
+  async send(a: Fields | AnyOp, b?: unknown, c?: string): Promise<Reply> {
+    const typed = isOp(a)
+    const method = typed ? a.methods[0] : ((b as 'GET' | 'POST' | undefined) ?? 'POST')
+    const fields = typed ? envelope(a, b as Fields) : a
     const res: Response = await this.kit.http.request({
-      url: url ?? this.getStorage<string>('url') ?? '',
+      url: c ?? this.getStorage<string>('url') ?? '',
       method,
       header: method === 'POST' ? { ...FORM_HEADER } : {},
       data: { module: 'app', ...fields },

@@ -2,6 +2,7 @@
 import type { Kit } from '@/kit/kit'
 import { FORM_HEADER } from './config'
 import type { Reply } from './reply'
+import { envelope, type AnyOp, type FieldsIn, type ReplyOf } from '@/protocol/define'
 
 export interface ReqOptions {
   method?: 'GET' | 'POST'
@@ -26,5 +27,11 @@ export class Req {
 
   post(options: ReqOptions): Promise<Reply> {
     return this.request({ ...options, method: 'POST', header: { ...FORM_HEADER } })
+  }
+
+  /** An operation of the protocol, with its method; resolves with its typed reply on code 200. */
+  call<O extends AnyOp>(op: O, fields: FieldsIn<O>): Promise<ReplyOf<O>> {
+    const data = { module: 'app', ...envelope(op, fields) }
+    return (op.methods[0] === 'POST' ? this.post({ data }) : this.request({ method: 'GET', data })) as Promise<ReplyOf<O>>
   }
 }

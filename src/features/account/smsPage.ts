@@ -3,6 +3,7 @@
 import { codeIs, type Reply } from '@/common/reply'
 import { GuardedPage } from './guarded'
 import { startCountdown } from './helpers/countdown'
+import * as userOps from '@/protocol/user'
 
 export abstract class SmsConfirmPage extends GuardedPage {
   display = true
@@ -12,8 +13,8 @@ export abstract class SmsConfirmPage extends GuardedPage {
 
   /** Asks for a code to the phone; a refusal shows failText, or the server's message without one. */
   requestCode(phone: string, failText?: string) {
-    this.send({ action: 'user', app: 'secret_key', phone })
-      .then((res: Reply) => {
+    this.send(userOps.secretKey, { phone })
+      .then((res) => {
         this.fastTap = true
         if (codeIs(res, 200)) this._time()
         else this.toast(failText ?? String(res.message ?? ''), 1000)

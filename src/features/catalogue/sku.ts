@@ -5,42 +5,8 @@
 // A product may carry hundreds of stock items; everything a tap needs is read from an index
 // that is built once per stock list, so a tap costs a few set lookups per value.
 
-export type Id = string | number
-
-export interface AttrValue {
-  id: Id
-  /** The id of the group the value belongs to. */
-  attributeId: Id
-  attributeValue: string
-  /** Set by the client: the value may be picked. */
-  enable?: boolean
-  /** Set by the client: the value is picked. */
-  select?: boolean
-  [key: string]: unknown
-}
-
-export interface AttrGroup {
-  id: Id
-  attrName: string
-  attr: AttrValue[]
-  [key: string]: unknown
-}
-
-export interface SkuPair {
-  attributeId: Id
-  attributeValId: Id
-}
-
-export interface SkuBean {
-  cid: Id
-  name?: string
-  count: number | string
-  price: number | string
-  imgurl: string
-  /** One pair per group, in the order of the groups. */
-  attributes: SkuPair[]
-  [key: string]: unknown
-}
+export type { AttrGroup, AttrValue, Id, SkuBean, SkuPair } from '@/protocol/product'
+import type { AttrGroup, AttrValue, SkuBean } from '@/protocol/product'
 
 /** Ids compare by value: 12 and "12" are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,6 +1,7 @@
 // The guide screen shared by the entry page and the shared-link landing page.
 import type { Reply } from '@/common/reply'
 import { Page } from '@/common/page'
+import * as homeOps from '@/protocol/home'
 
 export interface GuideImage {
   image: string
@@ -14,8 +15,8 @@ export abstract class GuidePage extends Page {
 
   /** Guide images: a POST to the store's request address; the code is not read. */
   _guided() {
-    this.send({ action: 'index', app: 'guided_graph', store_type: 2 }, 'POST', this.store.url)
-      .then((res: Reply) => {
+    this.send(homeOps.guidedGraph, { store_type: 2 }, this.store.url)
+      .then((res) => {
         this.guiderImg = res.list
       })
       .catch(() => undefined)

@@ -1,7 +1,9 @@
 // The account module: the SMS code request with its resend countdown, shared by the sign-in
 // and registration pages, and two small field operations of those pages.
+import type { Page } from '@/common/page'
 import { codeIs, type Reply } from '@/common/reply'
 import { startCountdown, type CountdownHost } from './countdown'
+import * as userOps from '@/protocol/user'
 
 export const CODE_LABEL = '获取验证码'
 export const COUNTING_SUFFIX = 's后可重获'
@@ -25,7 +27,7 @@ export interface CodeRequestPage extends CountdownHost {
   regId?: string
   passone?: string
   passtwo?: string
-  send(fields: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number, done?: () => void): void
 }
 
@@ -93,8 +95,7 @@ export function vrz_phone_code(mode: 1 | 2, page: CodeRequestPage): void {
   page.old_phone = page.phone
   page.time_code = 60 + COUNTING_SUFFIX
   startResendCountdown(page)
-  page
-    .send({ action: 'user', app: 'secret_key', phone: page.phone })
+  page.send(userOps.secretKey, { phone: page.phone })
     .then((res) => {
       if (codeIs(res, 200)) page.toast('发送成功', 1500)
       else if (codeIs(res, 220)) page.toast('短信发送频率超限！', 1500)

@@ -4,6 +4,7 @@ import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
 import { codeIs, type Reply } from '@/common/reply'
 import { richText } from '../richText'
+import * as userOps from '@/protocol/user'
 
 export default class AboutMePage extends Page {
   title = '关于我们'
@@ -16,8 +17,8 @@ export default class AboutMePage extends Page {
   }
 
   _axios() {
-    this.send({ action: 'user', app: 'about_us' })
-      .then((res: Reply) => {
+    this.send(userOps.aboutUs, {})
+      .then((res) => {
         if (codeIs(res, 200)) {
           const rich = richText(typeof res.aboutus === 'string' ? res.aboutus : '', 8)
           this.content = rich.content

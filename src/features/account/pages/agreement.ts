@@ -4,6 +4,7 @@ import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
 import type { Reply } from '@/common/reply'
 import { richText } from '../richText'
+import * as loginOps from '@/protocol/login'
 
 export default class AgreementPage extends Page {
   title = '用户协议'
@@ -17,8 +18,8 @@ export default class AgreementPage extends Page {
   }
 
   _axios() {
-    this.send({ action: 'login', app: 'register_agreement' })
-      .then((res: Reply) => {
+    this.send(loginOps.registerAgreement, {})
+      .then((res) => {
         const html = typeof res.content === 'string' ? res.content : ''
         if (!html) return
         const rich = richText(html, 15)

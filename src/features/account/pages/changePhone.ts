@@ -3,6 +3,7 @@ import type { Query } from '@/kit/kit'
 import { telephone } from '@/common/validation'
 import { codeIs, type Reply } from '@/common/reply'
 import { SmsConfirmPage } from '../smsPage'
+import * as userOps from '@/protocol/user'
 
 export default class ChangePhonePage extends SmsConfirmPage {
   title = '修改手机号码'
@@ -47,8 +48,8 @@ export default class ChangePhonePage extends SmsConfirmPage {
       release()
       return
     }
-    this.send({ action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone })
-      .then((res: Reply) => {
+    this.send(userOps.updatePhone, { access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone })
+      .then((res) => {
         this.fastTap = true
         if (!codeIs(res, 200)) {
           this.toast(String(res.message ?? ''), 1000)

@@ -14,6 +14,7 @@ import {
   type CodeRequestPage,
 } from '../helpers/login'
 import { keepSession, signedIn } from '../session'
+import * as loginOps from '@/protocol/login'
 
 const PLACEHOLDERS = {
   account: '请输入账号/手机号',
@@ -167,11 +168,9 @@ export default class LoginPage extends Page implements CodeRequestPage {
     void this.kit.router.navigateTo(route)
   }
 
-  private envelope(app: string, extra: Record<string, unknown>) {
+  /** What both sign-ins send besides their own fields. */
+  private extras() {
     return {
-      action: 'login',
-      app,
-      ...extra,
       access_id: this.store.access_id,
       clientid: this.getStorage<string>('cid'),
       ...(this.fatherId ? { pid: this.fatherId } : {}),
@@ -184,7 +183,7 @@ export default class LoginPage extends Page implements CodeRequestPage {
       this.toast('用户名或密码不能为空', 1000)
       return
     }
-    this.send(this.envelope('login', { phone: this.account, password: this.password }))
+    this.send(loginOps.login, { phone: this.account, password: this.password, ...this.extras() })
       .then((res: Reply) => {
         if (!signedIn(res)) {
           this.toast(String(res.message ?? ''), 1000)
@@ -208,7 +207,7 @@ export default class LoginPage extends Page implements CodeRequestPage {
       return
     }
     const phone = this.phone
-    this.send(this.envelope('register', { phone, keyCode: this.phone_code }))
+    this.send(loginOps.register, { phone, keyCode: this.phone_code, ...this.extras() })
       .then((res: Reply) => {
         if (!signedIn(res)) {
           this.kit.ui.showToast({ title: String(res.message ?? ''), icon: 'none' })

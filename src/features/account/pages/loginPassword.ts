@@ -3,6 +3,7 @@ import type { Query } from '@/kit/kit'
 import { accountRule } from '@/common/validation'
 import { codeIs, type Reply } from '@/common/reply'
 import { SmsConfirmPage } from '../smsPage'
+import * as userOps from '@/protocol/user'
 
 export default class LoginPasswordPage extends SmsConfirmPage {
   status = false
@@ -41,15 +42,13 @@ export default class LoginPasswordPage extends SmsConfirmPage {
     if (!this.passone || !this.passtwo || this.codeone.length !== 6) return this.toast('请填写正确信息！', 1000, release)
     if (!this.rez) return this.toast('请输入6-15位数字或字母密码！', 1000, release)
     if (this.passone !== this.passtwo) return this.toast('两次密码输入不一致！', 1000, release)
-    this.send({
-      action: 'user',
-      app: this.status ? 'updatepassword' : 'set_password',
+    this.send(this.status ? userOps.updatepassword : userOps.setPassword, {
       access_id: this.access_id,
       password: this.passtwo,
       phone: this.user_phone,
       keyCode: this.codeone,
     })
-      .then((res: Reply) => {
+      .then((res) => {
         this.fastTap = true
         if (codeIs(res, 200)) {
           this.toast('设置成功！', 1500)

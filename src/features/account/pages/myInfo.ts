@@ -2,6 +2,8 @@
 import type { Query } from '@/kit/kit'
 import { codeIs, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import * as userOps from '@/protocol/user'
+import type { UserRecord } from '@/protocol/user'
 
 export const NO_BIRTHDAY = '-0001-11-30'
 export const BIRTH_START = '1900-01-01'
@@ -34,13 +36,13 @@ export default class MyInfoPage extends GuardedPage {
   }
 
   _axios() {
-    this.send({ action: 'user', app: 'index', access_id: this.access_id })
-      .then((res: Reply) => {
+    this.send(userOps.index, { access_id: this.access_id })
+      .then((res) => {
         if (!codeIs(res, 200)) {
           this.toast(String(res.message ?? ''), 1500)
           return
         }
-        const user = (res.data?.user ?? {}) as Record<string, unknown>
+        const user: Partial<UserRecord> = res.data?.user ?? {}
         this.name = String(user.user_name ?? '')
         this.img = String(user.headimgurl ?? '')
         this.user_birth = String(user.birthday ?? '')
@@ -55,7 +57,7 @@ export default class MyInfoPage extends GuardedPage {
       .then((paths) => {
         const path = paths[0]
         if (!path) return
-        return this.upload(path, 'file', { access_id: this.access_id, src_img: path, action: 'user', app: 'set_user' }).then((res: Reply) => {
+        return this.upload(path, 'file', { access_id: this.access_id, src_img: path, action: 'user', app: 'set_user' }).then((res) => {
           if (codeIs(res, 200)) {
             this.toast('上传成功', 1500)
             this._axios()
@@ -81,8 +83,8 @@ export default class MyInfoPage extends GuardedPage {
     if (!this.fastTap) return
     this.fastTap = false
     const name = this.new_name
-    this.send({ action: 'user', app: 'set_user', access_id: this.access_id, Nickname: name })
-      .then((res: Reply) => {
+    this.send(userOps.setUser, { access_id: this.access_id, Nickname: name })
+      .then((res) => {
         this.fastTap = true
         if (codeIs(res, 200)) {
           this.name = name
@@ -108,8 +110,8 @@ export default class MyInfoPage extends GuardedPage {
   }
 
   changeData(date: string) {
-    this.send({ action: 'user', app: 'set_user', access_id: this.access_id, birthday: date })
-      .then((res: Reply) => {
+    this.send(userOps.setUser, { access_id: this.access_id, birthday: date })
+      .then((res) => {
         if (codeIs(res, 200)) {
           this.user_birth = date
           this.is_birth = true

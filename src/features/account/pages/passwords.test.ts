@@ -1,3 +1,5 @@
+import { userById } from '../../../../server/db'
+import { updateUser } from '../../../../server/db'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { lastCode } from '../../../../server/accounts'
@@ -29,7 +31,7 @@ describe('login password page', () => {
     [{ havePass: 'false' }, '设置登录密码', 'user/set_password'],
   ])('opened with %o: %s, sent as %s', async (query, title, op) => {
     const id = signedIn()
-    if (op === 'user/set_password') app.server.db.users[0].password = ''
+    if (op === 'user/set_password') updateUser(app.server.db, 'user1', { password: '' })
     const page = await app.open<LoginPasswordPage>('pagesB/setUp/loginPassword', query)
     expect(page.headerTitle).toBe(title)
     expect(app.requestsOf('user/secret_key')).toHaveLength(0)
@@ -42,7 +44,7 @@ describe('login password page', () => {
     await flush()
     expect(app.requestsOf(op)[0].fields).toMatchObject({ access_id: id, password: 'Abc12345', phone: DEMO_PHONE })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '设置成功！', duration: 1500 })
-    expect(verifyPassword('Abc12345', app.server.db.users[0].password)).toBe(true)
+    expect(await verifyPassword('Abc12345', userById(app.server.db, 'user1')!.password)).toBe(true)
     await tick(1500)
     await until(() => app.route() === 'pages/login/login')
     expect(app.router.stack.map((e) => e.route)).toEqual(['pages/login/login'])
@@ -121,7 +123,7 @@ describe('payment password set page', () => {
     await flush()
     expect(app.requestsOf('user/set_payment_password')[0].fields).toMatchObject({ access_id: app.store.access_id, phone: DEMO_PHONE, password: '135790' })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '设置成功！', duration: 1500 })
-    expect(verifyPassword('135790', app.server.db.users[0].pay_password)).toBe(true)
+    expect(await verifyPassword('135790', userById(app.server.db, 'user1')!.pay_password)).toBe(true)
     await tick(1499)
     expect(below.password_status).toBeUndefined()
     await tick(1)
@@ -165,7 +167,7 @@ describe('payment password set page', () => {
 
   it('a refusal shows the message and releases the guard; nothing is marked', async () => {
     const { below, page } = await openAbove()
-    app.server.db.users[0].pay_password = 'set'
+    updateUser(app.server.db, 'user1', { pay_password: 'set' })
     Object.assign(page, { onepay: '135790', twopay: '135790' })
     page._sub()
     await flush()
@@ -194,7 +196,7 @@ describe('payment password change page', () => {
     await flush()
     expect(app.requestsOf('user/modify_payment_password')[0].fields).toMatchObject({ access_id: app.store.access_id, x_password: '246810', phoneNum: DEMO_PHONE, keyCode: page.codeone })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '修改成功！', duration: 1500 })
-    expect(verifyPassword('246810', app.server.db.users[0].pay_password)).toBe(true)
+    expect(await verifyPassword('246810', userById(app.server.db, 'user1')!.pay_password)).toBe(true)
     await tick(1500)
     expect(app.route()).toBe('pages/login/retrievepassword')
   })

@@ -3,6 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { codeIs, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import * as userOps from '@/protocol/user'
 
 const DIGITS = /^[0-9]+$/
 
@@ -42,8 +43,8 @@ export default class PaymentPage extends GuardedPage {
     const release = () => (this.fastTap = true)
     if (this.onepay !== this.twopay) return this.toast('两次密码输入不一致！', 1000, release)
     if (this.onepay.length !== 6) return this.toast('请设置六位数密码！', 1000, release)
-    this.send({ action: 'user', app: 'set_payment_password', access_id: this.access_id, phone: this.oldphone, password: this.onepay })
-      .then((res: Reply) => {
+    this.send(userOps.setPaymentPassword, { access_id: this.access_id, phone: this.oldphone, password: this.onepay })
+      .then((res) => {
         if (!codeIs(res, 200)) {
           this.toast(String(res.message ?? ''), 1000, release)
           return

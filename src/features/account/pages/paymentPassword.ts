@@ -3,6 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { codeIs, type Reply } from '@/common/reply'
 import { SmsConfirmPage } from '../smsPage'
+import * as userOps from '@/protocol/user'
 
 const SIX_DIGITS = /^[0-9]{6}$/
 
@@ -45,15 +46,11 @@ export default class PaymentPasswordPage extends SmsConfirmPage {
     if (!this.newpassword || !this.againpassword || this.codeone.length !== 6) return this.toast('请填写正确信息！', 1000, release)
     if (!sixDigits) return this.toast('请输入6位数新密码', 1000, release)
     if (this.newpassword !== this.againpassword) return this.toast('两次密码输入不一致！', 1000, release)
-    this.send({
-      action: 'user',
-      app: 'modify_payment_password',
-      access_id: this.access_id,
+    this.send(userOps.modifyPaymentPassword, { access_id: this.access_id,
       x_password: this.newpassword,
       phoneNum: this.user_phone,
-      keyCode: this.codeone,
-    })
-      .then((res: Reply) => {
+      keyCode: this.codeone })
+      .then((res) => {
         this.fastTap = true
         if (codeIs(res, 200)) {
           this.toast('修改成功！', 1500)

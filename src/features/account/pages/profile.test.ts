@@ -1,3 +1,5 @@
+import { userById } from '../../../../server/db'
+import { updateUser } from '../../../../server/db'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { lastCode } from '../../../../server/accounts'
@@ -37,7 +39,7 @@ describe('phone change', () => {
     await flush()
     expect(app.requestsOf('user/update_phone')[0].fields).toMatchObject({ y_phone: DEMO_PHONE, x_phone: '13966667777', keyCode: page.codeone })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '修改成功！', duration: 1000 })
-    expect(app.server.db.users[0].mobile).toBe('13966667777')
+    expect(userById(app.server.db, 'user1')!.mobile).toBe('13966667777')
     await tick(1000)
     await until(() => app.route() === 'pages/login/login')
     expect(app.router.stack.map((e) => e.route)).toEqual(['pages/login/login'])
@@ -151,7 +153,7 @@ describe('profile', () => {
     } else {
       expect(app.requestsOf('user/set_user')[0].fields).toMatchObject({ Nickname: name, access_id: app.store.access_id })
       expect([page.name, page.mask_display]).toEqual([name, false])
-      expect(app.server.db.users[0].user_name).toBe(name)
+      expect(userById(app.server.db, 'user1')!.user_name).toBe(name)
     }
   })
 
@@ -187,7 +189,7 @@ describe('profile', () => {
   })
 
   it('a set birthday shows unchanged with the picker disabled; a tap before loading does nothing', async () => {
-    app.server.db.users[0].birthday = '2001-02-03'
+    updateUser(app.server.db, 'user1', { birthday: '2001-02-03' })
     app.reply('user/index', 'hang')
     app.signIn()
     const early = await app.open<MyInfoPage>('pages/my/myInfo')

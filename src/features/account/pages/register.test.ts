@@ -1,3 +1,4 @@
+import { type User } from '../../../../server/db'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { lastCode } from '../../../../server/accounts'
@@ -46,7 +47,7 @@ describe('registration', () => {
     expect(app.storage.get('access_id')).toBe(app.store.access_id)
     expect(app.store.access_id).not.toBe('')
     expect(app.storage.get('LoingByHand')).toBe(true)
-    expect(app.server.db.users.find((u) => u.zhanghao === 'Shopper01')?.pid).toBe('user1')
+    expect(app.server.db.one<User>('SELECT * FROM users WHERE zhanghao = ?', 'Shopper01')?.pid).toBe('user1')
     vi.advanceTimersByTime(1000)
     expect(relaunch).toHaveBeenCalledWith('pages/tabBar/my')
   })

@@ -14,6 +14,7 @@ import {
   type CodeRequestPage,
 } from '../helpers/login'
 import { keepSession, signedIn } from '../session'
+import * as loginOps from '@/protocol/login'
 
 export default class RegisterPage extends Page implements CodeRequestPage {
   regId = ''
@@ -121,9 +122,7 @@ export default class RegisterPage extends Page implements CodeRequestPage {
     if (this.phone && this.one_code === 1 && this.passone === this.passtwo && this.passone) {
       if (!this.fastTap) return
       this.fastTap = false
-      this.send({
-        action: 'login',
-        app: 'user_register',
+      this.send(loginOps.userRegister, {
         phone: this.phone,
         password: this.passone,
         access_id: this.store.access_id,
@@ -132,7 +131,7 @@ export default class RegisterPage extends Page implements CodeRequestPage {
         ...(this.fatherId ? { pid: this.fatherId } : {}),
         store_type: 2,
       })
-        .then((res: Reply) => {
+        .then((res) => {
           this.fastTap = true
           if (!signedIn(res)) {
             this.kit.ui.showToast({ title: String(res.message ?? ''), icon: 'none' })

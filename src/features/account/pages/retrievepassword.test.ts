@@ -1,3 +1,4 @@
+import { userById } from '../../../../server/db'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { lastCode } from '../../../../server/accounts'
@@ -59,7 +60,7 @@ describe('password retrieval', () => {
     await flush()
     expect(app.requestsOf('login/forgotpassword')[0].fields).toMatchObject({ phone: DEMO_PHONE, password: 'NewPass1' })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '密码重置成功，请重新登录', duration: 1000 })
-    expect(verifyPassword('NewPass1', app.server.db.users[0].password)).toBe(true)
+    expect(await verifyPassword('NewPass1', userById(app.server.db, 'user1')!.password)).toBe(true)
 
     await tick(1000)
     await until(() => app.route() === 'pages/login/login')

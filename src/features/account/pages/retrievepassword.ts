@@ -7,6 +7,8 @@ import { codeIs, type Reply } from '@/common/reply'
 import { CODE_LABEL, COUNTING_SUFFIX } from '../helpers/login'
 import { startCountdown } from '../helpers/countdown'
 import { maskPhone } from '../session'
+import * as loginOps from '@/protocol/login'
+import * as userOps from '@/protocol/user'
 
 export default class RetrievePasswordPage extends Page {
   title = '找回密码'
@@ -88,8 +90,8 @@ export default class RetrievePasswordPage extends Page {
 
   _next_one() {
     if (!this.isInput) return
-    this.send({ action: 'login', app: 'forget_zhanghao', zhanghao: this.zhanghao })
-      .then((res: Reply) => {
+    this.send(loginOps.forgetZhanghao, { zhanghao: this.zhanghao })
+      .then((res) => {
         if (codeIs(res, 200)) {
           this.next = false
           this.code_dis = true
@@ -107,8 +109,8 @@ export default class RetrievePasswordPage extends Page {
   _code() {
     if (!this.codeBtnAllowClick) return
     this.codeBtnAllowClick = false
-    this.send({ action: 'user', app: 'secret_key', phone: this.zhanghao })
-      .then((res: Reply) => {
+    this.send(userOps.secretKey, { phone: this.zhanghao })
+      .then((res) => {
         if (codeIs(res, 200)) {
           this.phoneS = true
           this._time()
@@ -155,8 +157,8 @@ export default class RetrievePasswordPage extends Page {
       release()
       return
     }
-    this.send({ action: 'login', app: 'forget_code', phone: this.zhanghao, keyCode: this.phone_code })
-      .then((res: Reply) => {
+    this.send(loginOps.forgetCode, { phone: this.zhanghao, keyCode: this.phone_code })
+      .then((res) => {
         if (codeIs(res, 200)) {
           this.title = '重置密码'
           this.changeStep = false
@@ -181,8 +183,8 @@ export default class RetrievePasswordPage extends Page {
       return
     }
     if (this.old_password === pw && this.phone_code.length === 6) {
-      this.send({ action: 'login', app: 'forgotpassword', phone: this.zhanghao, password: pw, keyCode: this.phone_code })
-        .then((res: Reply) => {
+      this.send(loginOps.forgotpassword, { phone: this.zhanghao, password: pw, keyCode: this.phone_code })
+        .then((res) => {
           if (codeIs(res, 200)) {
             this.toast(String(res.message ?? ''), 1000)
             this.setTimeout(() => void this.kit.router.redirectTo('login?toHome=true'), 1000)

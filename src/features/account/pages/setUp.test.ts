@@ -1,3 +1,4 @@
+import { sessionUser } from '../../../../server/db'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type SetUpPage from './setUp'
@@ -102,6 +103,6 @@ describe('settings', () => {
     expect([app.store.access_id, app.store.cart_id, app.store.nCart]).toEqual(['', [], []])
     expect(app.route()).toBe('pages/login/login')
     expect(app.router.top?.options).toEqual({ toHome: 'true' })
-    if (!script) expect(app.server.db.sessions.has(id)).toBe(false)
+    if (!script) expect(!!sessionUser(app.server.db, id)).toBe(false)
   })
 })

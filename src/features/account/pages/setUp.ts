@@ -3,6 +3,8 @@ import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import * as loginOps from '@/protocol/login'
+import * as userOps from '@/protocol/user'
 
 export default class SetUpPage extends GuardedPage {
   title = '设置'
@@ -30,8 +32,8 @@ export default class SetUpPage extends GuardedPage {
   }
 
   _axios() {
-    this.send({ action: 'user', app: 'set', access_id: this.access_id })
-      .then((res: Reply) => {
+    this.send(userOps.set, { access_id: this.access_id })
+      .then((res) => {
         if (!codeIs(res, 200)) return
         const pay = String(res.password_status ?? '')
         if (pay === '1') this.havePass = true
@@ -67,7 +69,7 @@ export default class SetUpPage extends GuardedPage {
     this.store.cart_id = []
     this.store.nCart = []
     s.remove('LoingByHand')
-    this.send({ action: 'login', app: 'quit', access_id: this.access_id }).catch(() => undefined)
+    this.send(loginOps.quit, { access_id: this.access_id }).catch(() => undefined)
     this.store.access_id = ''
     s.remove('access_id')
     this.access_id = ''

@@ -2,6 +2,7 @@
 // cart add and buy now, the product's coupons, share links and posters, and the bargain helpers.
 // Every operation takes the calling page and works on its fields (ProductDetailPage), so the
 // product page, the flash-sale page, the points-goods page and the shop page can share it.
+import type { Page } from '@/common/page'
 import { toRaw } from 'vue'
 import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
@@ -12,45 +13,15 @@ import { parseHtml, type HtmlNode } from '@/common/html'
 import { money } from '@/common/money'
 import { buildRoute } from '@/kit/route'
 import { applyEnableRule, onlySku, tapValue, type AttrGroup, type Id, type SkuBean } from '../sku'
+import * as couponOps from '@/protocol/coupon'
+import * as productOps from '@/protocol/product'
+import * as getcodeOps from '@/protocol/getcode'
+import type { FieldsIn } from '@/protocol/define'
 
 export type { AttrGroup, AttrValue, Id, SkuBean, SkuPair } from '../sku'
 
-/** The product record of a product-detail reply. */
-export interface ProductRecord {
-  id?: Id
-  name: string
-  price: string | number
-  /** Total stock. */
-  num: number | string
-  /** 2 = on sale. */
-  status: number | string
-  img_arr: string[]
-  content: string
-  /** 1 distribution product, 0 ordinary. */
-  is_distribution: number | string
-  user_id: string | number
-  /** 1 = this shopper may buy. */
-  canbuy: number | string
-  [key: string]: unknown
-}
-
-/** The seller's shop card. */
-export interface ShopSummary {
-  shop_id: Id
-  shop_name: string
-  shop_logo: string
-  quantity_on_sale: number | string
-  quantity_sold: number | string
-  collection_num: number | string
-}
-
-export interface ProductComment {
-  headimgurl: string
-  user_name: string
-  add_time: string
-  content: string
-  [key: string]: unknown
-}
+export type { ProductComment, ProductRecord, ShopSummary } from '@/protocol/product'
+import type { ProductComment, ProductRecord, ShopSummary } from '@/protocol/product'
 
 /** The coupon fields the coupon sheet shows. */
 export interface CouponRecord {
@@ -71,7 +42,7 @@ export interface HelperHost {
   readonly store: Store
   readonly VoRaZenCommon: VoRaZenCommon
   readonly vrzAuthorizeComp: VrzAuthorize
-  send(fields: Record<string, unknown>, method?: 'GET' | 'POST', url?: string): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number, success?: () => void): void
   setTimeout(fn: () => void, ms: number): unknown
   setInterval(fn: () => void, ms: number): unknown
@@ -335,14 +306,14 @@ export function shopShareLink(page: Pick<HelperHost, 'getStorage'>, shopId: Id):
 /** Loads the product of the page's `pro_id` (with the bargain or flash-sale fields). */
 export function VoRaZen_axios(page: LoadPage): Promise<void> {
   page.kit.ui.showLoading({ title: '请稍后...' })
-  const fields: Record<string, unknown> = { action: 'product', app: 'index', pro_id: page.pro_id, access_id: page.access_id }
+  const fields: FieldsIn<typeof productOps.index> = { pro_id: page.pro_id, access_id: page.access_id }
   let flash = false
   if (page.bargain) Object.assign(fields, { type: 'KJ', attr_id: page.attr_id, bargain_id: page.bargain_id })
   else if (page.seckill) {
     flash = true
     Object.assign(fields, { type: 'MS', navType: page.navType, id: page.id })
   }
-  return page.send(fields).then(
+  return page.send(productOps.index, fields).then(
     (reply) => {
       page.kit.ui.hideLoading()
       const data = reply.data
@@ -467,8 +438,7 @@ export function VoRaZen_shopping(page: PurchasePage): Promise<void> | undefined 
     page._mask_display()
     return
   }
-  return page
-    .send({ action: 'product', app: 'add_cart', pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id })
+  return page.send(productOps.addCart, { pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id })
     .then(
       (reply) => {
         page.fastTap = true
@@ -507,7 +477,7 @@ export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefine
       return
     }
     const product = buyNowItems(page.pro_id, sku.cid, Number(page.numb))
-    return page.send({ action: 'product', app: 'immediately_cart', product, access_id: page.access_id }).then(
+    return page.send(productOps.immediatelyCart, { product, access_id: page.access_id }).then(
       (reply) => {
         if (codeIs(reply, 200)) {
           const path = page.pages === 'pagesB' ? 'pagesB/seckill/seckillDetailsr' : 'pages/pay/orderDetailsr'
@@ -533,7 +503,7 @@ export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefine
 /** Opens the coupon sheet and loads the product's coupons. */
 export function VoRaZenGetCoupon(page: CouponPage): Promise<void> {
   page.couponMask = true
-  return page.send({ action: 'Coupon', app: 'pro_coupon', pro_id: page.pro_id, access_id: page.access_id }).then(
+  return page.send(couponOps.proCoupon, { pro_id: page.pro_id, access_id: page.access_id }).then(
     (reply) => {
       if (codeIs(reply, 200)) page.coupon_list = Array.isArray(reply.list) ? reply.list : []
       else page.toast(String(reply.message ?? ''), 1500)
@@ -551,7 +521,7 @@ export function VoRaZen_receive(page: CouponPage, id: Id): Promise<void> | undef
     void page.vrzAuthorizeComp.handleAfterAuth(page, SIGN_IN_COUPON)
     return
   }
-  return page.send({ action: 'Coupon', app: 'receive', access_id: page.access_id, id }).then(
+  return page.send(couponOps.receive, { access_id: page.access_id, id }).then(
     (reply) => {
       page.toast(codeIs(reply, 200) ? '领取成功' : String(reply.message ?? ''), 1500)
       page.setTimeout(() => page.getCoupon(), 1500)
@@ -606,10 +576,10 @@ function posterFailed(page: SharePage, reply: Reply) {
 
 /** Asks the server for the poster of the product, or of the shop while the shop is shared. */
 function requestPoster(kind: string, page: SharePage, shop: boolean): Promise<Reply> {
-  const common = { action: 'getcode', m: 'share', access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
+  const common = { access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
   return shop
-    ? page.send({ ...common, type: 'shop', shop_id: page.shop_id })
-    : page.send({ ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })
+    ? page.send(getcodeOps.share, { ...common, type: 'shop', shop_id: page.shop_id })
+    : page.send(getcodeOps.share, { ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })
 }
 
 function showPoster(kind: string, page: SharePage, shop: boolean): Promise<void> {
@@ -685,7 +655,7 @@ export function VoRaZenInvite(way: string, page: SharePage): Promise<void> | und
 export function VoRaZen_collection(page: FavouritePage): Promise<void> {
   return page.vrzAuthorizeComp.handleAfterAuth(page, SIGN_IN, () => {
     const want = page.collection && Number(page.collection) !== 0 ? 0 : 1
-    return page.send({ action: 'product', app: 'collection', pro_id: page.pro_id, access_id: page.access_id, collection: want }).then(
+    return page.send(productOps.collection, { pro_id: page.pro_id, access_id: page.access_id, collection: want }).then(
       (reply) => {
         if (codeIs(reply, 200)) {
           page.collection = reply.collection

@@ -1,10 +1,13 @@
 // The quick-add sheet of the product list: its own copy of the SKU chooser (enable flags, value
 // taps, match by position), the quantity and the cart add. Every operation takes the page.
+import type { Page } from '@/common/page'
 import type { Reply } from '@/common/reply'
 import { codeIs } from '@/common/reply'
 import type { Store } from '@/store'
 import type { Kit } from '@/kit/kit'
 import { asAnswer } from './reply'
+import * as productOps from '@/protocol/product'
+import type { ProductDetail } from '@/protocol/product'
 
 export interface AttrValue {
   id: string | number
@@ -58,7 +61,7 @@ export interface QuickAddPage {
   num: number | string
   numb: number
   mask_display: boolean
-  send(fields: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number): void
 }
 
@@ -128,8 +131,7 @@ export function shopping_j(page: QuickAddPage, id: string | number): void {
   if (!page.fastTap) return
   page.fastTap = false
   page.proid = String(id)
-  page
-    .send({ action: 'product', app: 'index', pro_id: page.proid })
+  page.send(productOps.index, { pro_id: page.proid })
     .then(asAnswer)
     .then((res) => {
       page.fastTap = true
@@ -137,7 +139,7 @@ export function shopping_j(page: QuickAddPage, id: string | number): void {
         page.toast(String(res.message ?? ''), 1500)
         return
       }
-      const data = (res.data ?? {}) as Record<string, unknown>
+      const data: Partial<ProductDetail> = res.data ?? {}
       page.ys_price = String(data.qj_price ?? '')
       page.price = page.ys_price
       page.attrList = Array.isArray(data.attrList) ? (data.attrList as AttrGroup[]) : []
@@ -184,17 +186,12 @@ export function addToCart(page: QuickAddPage): void {
   const sku = page.haveSkuBean
   if (!sku || !page.addTap) return
   page.addTap = false
-  page
-    .send({
-      action: 'product',
-      app: 'add_cart',
-      pro_id: page.proid,
+  page.send(productOps.addCart, { pro_id: page.proid,
       attribute_id: sku.cid,
       num: page.numb,
       type: 'addcart',
       access_id: page.access_id,
-      cart_id: page.store.nCart.join(','),
-    })
+      cart_id: page.store.nCart.join(',') })
     .then(asAnswer)
     .then((res) => {
       page.addTap = true

@@ -3,6 +3,7 @@ import { Page } from '@/common/page'
 import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
 
 export interface SubCategory {
   child_id: string | number
@@ -31,9 +32,9 @@ export default class AllGoodsPage extends Page {
 
   _axios() {
     // an answer that is no reply (an error page) keeps the loading view, as no answer does
-    this.send({ action: 'search', app: 'index', access_id: this.sessionId() })
+    this.send(searchOps.index, { access_id: this.sessionId() })
       .then(asAnswer)
-      .then((res: Reply) => {
+      .then((res) => {
         this.centre_title = Array.isArray(res.List) ? (res.List as CategoryNode[]) : []
         // a remembered index past the end of a shorter tree falls back to the first category
         const remembered = Number(this.store.cindex) || 0

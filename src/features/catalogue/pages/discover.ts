@@ -3,6 +3,7 @@ import { Page } from '@/common/page'
 import { codeIs, type Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
+import * as favouriteOps from '@/protocol/addFavorites'
 
 export default class DiscoverPage extends Page {
   access_id = ''
@@ -15,8 +16,8 @@ export default class DiscoverPage extends Page {
   onLoad() {
     this.access_id = this.sessionId()
     this.pro_id = String(this.store.pro_id ?? '')
-    this.send({ action: 'addFavorites', app: 'similar', access_id: this.access_id, pro_id: this.pro_id }).then(asAnswer)
-      .then((res: Reply) => {
+    this.send(favouriteOps.similar, { access_id: this.access_id, pro_id: this.pro_id }).then(asAnswer)
+      .then((res) => {
         if (codeIs(res, 200)) {
           const list = Array.isArray(res.list) && Array.isArray(res.list[0]) ? (res.list[0] as ProductCard[]) : []
           this.collection = list

@@ -8,6 +8,8 @@ import type { LoadingType, ProductCard } from '../types'
 import * as sheet from '../helpers/quickAdd'
 import type { AttrGroup, QuickAddPage, QuickAddProduct, SkuBean } from '../helpers/quickAdd'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
+import type { FieldsIn, ReplyOf } from '@/protocol/define'
 
 export default class GoodsPage extends Page implements QuickAddPage {
   cid = ''
@@ -78,10 +80,10 @@ export default class GoodsPage extends Page implements QuickAddPage {
       .finally(() => this.kit.ui.hideLoading())
   }
 
-  listdetail(page: number): Promise<Reply> {
-    const fields: Record<string, unknown> = { action: 'search', app: 'listdetail', cid: this.cid, page, pro: '' }
+  listdetail(page: number): Promise<ReplyOf<typeof searchOps.listdetail>> {
+    const fields: FieldsIn<typeof searchOps.listdetail> = { cid: this.cid, page, pro: '' }
     if (this.shop_id) fields.shop_id = this.shop_id
-    return this.send(fields).then(asAnswer)
+    return this.send(searchOps.listdetail, fields).then(asAnswer)
   }
 
   _goods(id: string | number) {

@@ -1,3 +1,4 @@
+import { cartLinesOf } from '../../../../server/areas/product'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { BARGAINS, PRODUCTS } from '../../../../server/fixtures/catalogue'
@@ -277,7 +278,7 @@ describe('cart add', () => {
   it('raises the cart count by the quantity, shows it on the header badge and keeps each line id once', async () => {
     const page = await open()
     app.store.SET_CART_NUM(3)
-    app.store.nCart = ['1']
+    app.store.nCart = ['0a1b2c']
     page._shopping()
     expect(page.mask_display).toBe(true)
     expect(page.type).toBe(2)
@@ -287,8 +288,10 @@ describe('cart add', () => {
     await flush()
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '添加成功，在购物车等您哦~', duration: 1000 })
     expect([app.store.cart_num, page.allCartNum, page.haveSkuBean]).toEqual([5, 5, ''])
-    expect(app.store.nCart).toEqual(['1'])
     const [req] = app.requestsOf('product/add_cart')
+    const [line] = cartLinesOf(app.server.db, '')
+    expect(line.id).toMatch(/^[0-9a-f]{24}$/)
+    expect(app.store.nCart).toEqual(['0a1b2c', line.id])
     expect(req.fields).toMatchObject({ pro_id: P2.id, num: '2', type: 'addcart', access_id: '' })
     expect(app.ui.badges.size).toBe(0)
   })

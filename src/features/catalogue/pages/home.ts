@@ -7,6 +7,7 @@ import { isJsonObject, type Reply } from '@/common/reply'
 import { VRZ_ENDURL } from '@/common/config'
 import type { BannerEntry, CentreGroup, HomeData, LoadingType, PluginEntry, ProductCard } from '../types'
 import { clipboardRoute, fromLoadOptions, takeFromStorage, type HandOff } from '../helpers/handoff'
+import * as homeOps from '@/protocol/home'
 
 const LOGIN_ROUTE = '../login/login?landing_code=1'
 const MESSAGE_GUARD_MS = 800
@@ -95,8 +96,8 @@ export default class HomePage extends Page {
   }
 
   _axios() {
-    this.send({ action: 'index', app: 'index', access_id: this.access_id, store_type: 2 })
-      .then((res: Reply) => {
+    this.send(homeOps.index, { access_id: this.access_id, store_type: 2 })
+      .then((res) => {
         const data = res.data as HomeData | undefined
         if (!isJsonObject(data)) return
         this.banner = data.banner
@@ -115,8 +116,8 @@ export default class HomePage extends Page {
     if (this.loadingType !== 0) return
     this.loadingType = 1
     if (!this.goods_like.length) return
-    this.send({ action: 'index', app: 'get_more', page: this.page })
-      .then((res: Reply) => {
+    this.send(homeOps.getMore, { page: this.page })
+      .then((res) => {
         // an answer that is no reply (an error page) counts as a failed request
         if (res.code === undefined) return
         this.page += 1

@@ -158,7 +158,7 @@ describe('suggestions', () => {
   it('a late reply to an older text does not replace the suggestions for the text now typed', async () => {
     const replies: Array<() => void> = []
     const p = await search()
-    vi.spyOn(p, 'send').mockImplementation((fields) => new Promise((r) => replies.push(() => r({ code: 200, data: [`${fields.keyword}!`] }))))
+    vi.spyOn(p, 'send').mockImplementation((_op, fields) => new Promise((r) => replies.push(() => r({ code: 200, data: [`${(fields as unknown as { keyword: string }).keyword}!`] }))))
     p.input('a')
     p.input('ab')
     replies[1]()

@@ -4,6 +4,7 @@ import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
 
 const PLACEHOLDER = '请输入商品名称'
 const HISTORY_SIZE = 5
@@ -40,8 +41,8 @@ export default class SearchPage extends Page {
 
   /** Hot words of the tab shown now. */
   _axios() {
-    this.send({ action: 'search', app: 'hot_search', type: this.topTabBar }, 'GET').then(asAnswer)
-      .then((res: Reply) => {
+    this.send(searchOps.hotSearch, { type: this.topTabBar }).then(asAnswer)
+      .then((res) => {
         if (codeIs(res, 200)) {
           this.host = Array.isArray(res.data) ? res.data.map(String) : []
           this.is_open = Number(res.is_open) === 1
@@ -65,9 +66,9 @@ export default class SearchPage extends Page {
     const text = this.searchtxt
     this.cancel = text === ''
     if (!text) return
-    this.send({ action: 'search', app: 'input_search', type: this.topTabBar, keyword: text }, 'GET')
+    this.send(searchOps.inputSearch, { type: this.topTabBar, keyword: text })
       .then(asAnswer)
-      .then((res: Reply) => {
+      .then((res) => {
         if (text !== this.searchtxt) return
         this.prompt = Array.isArray(res.data) && res.data.length ? res.data.map(String) : []
       })

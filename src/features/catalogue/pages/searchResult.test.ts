@@ -47,7 +47,7 @@ describe('search results', () => {
   it('a reply to an earlier search does not fill the list of the search shown now', async () => {
     const p = await results('耳机')
     const pending: Array<() => void> = []
-    vi.spyOn(p, 'send').mockImplementation((f) => new Promise((r) => pending.push(() => r({ code: 200, data: [{ id: f.type }] }))))
+    vi.spyOn(p, 'send').mockImplementation((_op, f) => new Promise((r) => pending.push(() => r({ code: 200, data: [{ id: (f as unknown as { type: unknown }).type }] }))))
     p._search(1)
     p._search(0)
     pending[1]()

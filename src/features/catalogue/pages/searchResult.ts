@@ -5,6 +5,7 @@ import { buildRoute } from '@/kit/route'
 import { codeIs, type Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
+import * as searchOps from '@/protocol/search'
 
 export interface ShopSearchCard {
   id: string | number
@@ -36,8 +37,8 @@ export default class SearchResultPage extends Page {
   _axios() {
     if (!this.searchtxt) return
     const seq = ++this.searchSeq
-    this.send({ action: 'search', app: 'search', num: 1, type: this.topTabBar, keyword: this.searchtxt }, 'GET').then(asAnswer)
-      .then((res: Reply) => {
+    this.send(searchOps.search, { num: 1, type: this.topTabBar, keyword: this.searchtxt }).then(asAnswer)
+      .then((res) => {
         if (seq !== this.searchSeq) return
         if (codeIs(res, 200)) {
           const found = Array.isArray(res.data) ? res.data : []

@@ -106,7 +106,7 @@ describe('paging and tabs', () => {
   it('a front page of an older tab arriving late does not fill the list of the tab shown', async () => {
     const p = await shop()
     const pending: Array<() => void> = []
-    vi.spyOn(p, 'send').mockImplementation((f) => new Promise((r) => pending.push(() => r({ code: 200, data: { list: [{ tab: f.type }] } }))))
+    vi.spyOn(p, 'send').mockImplementation((_op, f) => new Promise((r) => pending.push(() => r({ code: 200, data: { list: [{ tab: (f as unknown as { type: unknown }).type }] } }))))
     p.changeTab(3)
     p.changeTab(2)
     pending[1]()

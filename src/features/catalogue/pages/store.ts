@@ -7,22 +7,14 @@ import { codeIs, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
 import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../helpers/goodsDetailed'
 import { asAnswer } from '../helpers/reply'
+import * as mchOps from '@/protocol/mch'
+import type { ShopFront } from '@/protocol/mch'
 
-export interface BranchStore {
-  id?: string | number
-  name: string
-  business_hours: string
-  mobile: string
-  sheng: string
-  shi: string
-  xian: string
-  address: string
-}
+export type { BranchStore } from '@/protocol/records'
+import type { BranchStore } from '@/protocol/records'
 
-export interface ShopCategory {
-  cid: string | number
-  pname: string
-}
+export type { ShopCategory } from '@/protocol/mch'
+import type { ShopCategory } from '@/protocol/mch'
 
 export interface ShareWay {
   name: string
@@ -112,14 +104,14 @@ export default class StorePage extends Page {
 
   axios() {
     const seq = ++this.loadSeq
-    this.send({ action: 'mch', m: 'store_homepage', access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then(asAnswer)
-      .then((res: Reply) => {
+    this.send(mchOps.storeHomepage, { access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then(asAnswer)
+      .then((res) => {
         if (seq !== this.loadSeq) return
         if (!codeIs(res, 200)) {
           this.toast(String(res.message ?? ''), 1500)
           return
         }
-        const d = (res.data ?? {}) as Record<string, unknown>
+        const d: Partial<ShopFront> = res.data ?? {}
         this.list = Array.isArray(d.list) ? d.list : []
         this.shop_name = String(d.shop_name ?? '')
         this.shop_logo = String(d.shop_logo ?? '')
@@ -153,9 +145,9 @@ export default class StorePage extends Page {
     this.loadingType = 1
     if (this.tabThree === 3 || !this.list.length) return
     const seq = this.loadSeq
-    this.send({ action: 'mch', m: 'store_homepage_load', page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
+    this.send(mchOps.storeHomepageLoad, { page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
       .then(asAnswer)
-      .then((res: Reply) => {
+      .then((res) => {
         // a reload since the request started owns the list now
         if (seq !== this.loadSeq) return
         this.page += 1
@@ -175,9 +167,9 @@ export default class StorePage extends Page {
     this.fastTap = false
     this.VoRaZenCommon.vrzDelaySetVal(this)
     void this.vrzAuthorizeComp.handleAfterAuth(this, '../../pages/login/login', () => {
-      this.send({ action: 'mch', m: 'collection_shop', access_id: this.access_id, shop_id: this.shop_id })
+      this.send(mchOps.collectionShop, { access_id: this.access_id, shop_id: this.shop_id })
         .then(asAnswer)
-        .then((res: Reply) => {
+        .then((res) => {
           this.toast(String(res.message ?? ''), 1500)
           if (codeIs(res, 200)) {
             this.fastTap = true

@@ -1,0 +1,78 @@
+// The server's data layer: one SQLite database (better-sqlite3). Each area declares its tables
+// with `table()` (CREATE TABLE IF NOT EXISTS and a seed that runs once, when the table is new);
+// the registry runs every operation's handler inside one transaction of this store.
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+
+export type Row = Record<string, unknown>
+export type Param = string | number | bigint | null | Buffer
+
+export interface TableDef {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS … (and its indexes), run on every start. */
+  create: string
+  /** Fills a table that did not exist before this start. */
+  seed?: (db: Store) => void
+}
+
+export class Store {
+  private readonly stmts = new Map<string, Database.Statement>()
+  private readonly known = new Set<string>()
+
+  constructor(readonly sql: Database.Database) {}
+
+  /** An in-memory store (tests), or the file `<dir>/mall.sqlite` in WAL mode. */
+  static open(dir?: string): Store {
+    if (!dir) return new Store(new Database(':memory:'))
+    fs.mkdirSync(dir, { recursive: true })
+    const sql = new Database(path.join(dir, 'mall.sqlite'))
+    sql.pragma('journal_mode = WAL')
+    sql.pragma('synchronous = NORMAL')
+    sql.pragma('busy_timeout = 5000')
+    return new Store(sql)
+  }
+
+  /** Declares a table: created when missing, then seeded once. Safe to call on every start. */
+  table(def: TableDef): void {
+    if (this.known.has(def.name)) return
+    this.known.add(def.name)
+    const existed = !!this.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, def.name)
+    this.sql.exec(def.create)
+    if (!existed && def.seed) this.tx(() => def.seed!(this))
+  }
+
+  private stmt(text: string): Database.Statement {
+    let s = this.stmts.get(text)
+    if (!s) this.stmts.set(text, (s = this.sql.prepare(text)))
+    return s
+  }
+
+  /** The first row of a query, or undefined. */
+  one<T = Row>(text: string, ...params: Param[]): T | undefined {
+    return this.stmt(text).get(...params) as T | undefined
+  }
+
+  all<T = Row>(text: string, ...params: Param[]): T[] {
+    return this.stmt(text).all(...params) as T[]
+  }
+
+  /** INSERT / UPDATE / DELETE: the number of rows changed and the last row id. */
+  run(text: string, ...params: Param[]): { changes: number; lastInsertRowid: number | bigint } {
+    return this.stmt(text).run(...params)
+  }
+
+  /** Runs fn in one transaction (nested calls join the outer one). fn must be synchronous. */
+  tx<T>(fn: () => T): T {
+    if (this.sql.inTransaction) return fn()
+    return this.sql.transaction(() => {
+      const out = fn()
+      if (out instanceof Promise) throw new Error('a transaction cannot wait: do async work in the operation\'s prepare step')
+      return out
+    }).immediate()
+  }
+
+  close(): void {
+    this.sql.close()
+  }
+}
