@@ -4,10 +4,10 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shown, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
+import { newSession } from '../server/db'
 
 function signedIn(mall: Mall) {
-  const id = `e2e-${Math.random().toString(36).slice(2)}`
-  mall.server().db.sessions.set(id, 'user1')
+  const id = newSession(mall.server().db, { user_id: 'user1' })
   return { access_id: id, LoingByHand: true }
 }
 

@@ -2,31 +2,11 @@
 // select-all marks that always agree with the list of selected lines, the total of the selection
 // and the quantity that the badge shows.
 import { money } from '@/common/money'
+import type { CartLine, CartShop } from '@/protocol/cart'
 
 export type Id = string | number
 
-/** One line of the cart, as the cart load returns it. */
-export interface CartLine {
-  id: Id
-  pid: Id
-  mch_id: Id
-  pro_name: string
-  imgurl: string
-  price: string | number
-  num: number | string
-  stock: number | string
-  attribute_id: Id
-  /** Their `name` texts, in order, spell out the line's specification. */
-  skuBeanList: Array<{ name: string }>
-  [key: string]: unknown
-}
-
-/** A shop that has lines in the cart. */
-export interface CartShop {
-  id: Id
-  name: string
-  [key: string]: unknown
-}
+export type { CartLine, CartShop }
 
 /** A shop with its lines, in list order. */
 export interface StoreEntry extends CartShop {

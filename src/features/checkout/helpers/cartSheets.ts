@@ -3,7 +3,11 @@
 // with the catalogue's SKU model; every operation takes the cart page.
 import { toRaw } from 'vue'
 import type { Store } from '@/store'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
+import type { Page } from '@/common/page'
+import * as cartOps from '@/protocol/cart'
+import * as productOps from '@/protocol/product'
+import { wireId } from '@/protocol/cart'
 import { must } from '@/common/failure'
 import { applyEnableRule, tapValue, type AttrGroup, type SkuBean } from '@/features/catalogue'
 import { sameId, type CartLine, type Id } from '../cart'
@@ -29,7 +33,7 @@ export interface CartSheetPage {
   mask_display: boolean
   mask_display1: boolean
   fastTap: boolean
-  send(fields: Record<string, unknown>): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number): void
   /** Tells why a request gave nothing: the server's message or the failure's own text. */
   tellFailure(err: unknown): void
@@ -83,7 +87,7 @@ export function openSpec(page: CartSheetPage, id: Id, attributeId: Id): Promise<
   page.stockHidden = false
   page.mask_display = true
   return page
-    .send({ action: 'cart', app: 'dj_attribute', access_id: page.access_id, pro_id: id, cart_id: id })
+    .send(cartOps.djAttribute, { access_id: page.access_id, pro_id: wireId(id), cart_id: wireId(id) })
     .then((reply) => {
       // a reply for a sheet that was closed or opened for another line meanwhile
       if (!page.mask_display || !sameId(page.shopping_id, id)) return
@@ -126,7 +130,7 @@ export function confirmSpec(page: CartSheetPage, num: unknown): Promise<void> | 
     return undefined
   }
   return page
-    .send({ action: 'cart', app: 'modify_attribute', access_id: page.access_id, cart_id: page.shopping_id, attribute_id: sku.cid })
+    .send(cartOps.modifyAttribute, { access_id: page.access_id, cart_id: wireId(page.shopping_id), attribute_id: sku.cid })
     .then((reply) => {
       must(reply)
       page.mask_display = false
@@ -144,7 +148,7 @@ export function openQuickAdd(page: CartSheetPage, id: Id): Promise<void> | undef
   page.proid = id
   page.haveSkuBean = ''
   return page
-    .send({ action: 'product', app: 'index', pro_id: id })
+    .send(productOps.index, { pro_id: id })
     .then((reply) => {
       page.fastTap = true
       if (!codeIs(reply, 200)) {
@@ -193,7 +197,7 @@ export function confirmQuickAdd(page: CartSheetPage): Promise<void> | undefined 
   }
   page.fastTap = false
   return page
-    .send({ action: 'product', app: 'add_cart', pro_id: page.proid, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id })
+    .send(productOps.addCart, { pro_id: page.proid ?? '', attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id })
     .then((reply) => {
       page.fastTap = true
       must(reply)

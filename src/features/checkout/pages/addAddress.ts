@@ -4,6 +4,7 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { failureText, must } from '@/common/failure'
 import { codeIs } from '@/common/reply'
+import * as addressOps from '@/protocol/address'
 import { isComplete, regionText, REGION_START, REGION_THEME } from '../address'
 
 const LOGIN_ROUTE = '../login/login?landing_code=1'
@@ -44,7 +45,7 @@ export default class AddAddressPage extends Page {
 
   /** Loads the address being edited. */
   async _axios(): Promise<void> {
-    const reply = await this.send({ action: 'address', app: 'up_addsindex', access_id: this.access_id, addr_id: this.addr_id })
+    const reply = await this.send(addressOps.upAddsindex, { access_id: this.access_id, addr_id: this.addr_id })
     if (!codeIs(reply, 200) && typeof reply.message === 'string') this.toast(reply.message, 1500)
     const data = must(reply, 'data').data as { address?: { name?: string; tel?: string; address?: string; is_default?: unknown }; province?: string; city_id?: string; county?: string }
     const a = data.address ?? {}
@@ -83,19 +84,9 @@ export default class AddAddressPage extends Page {
       this.kit.ui.showToast({ title: '请填写完整信息！', icon: 'none', duration: 1000, position: 'top' })
       return undefined
     }
-    const fields = {
-      action: 'address',
-      app: this.editing ? 'up_adds' : 'SaveAddress',
-      access_id: this.access_id,
-      user_name: this.user_name,
-      mobile: this.phone,
-      place: this.city_all,
-      is_default: this.is_default,
-      address: this.address,
-      store_type: 2,
-      ...(this.editing ? { addr_id: this.addr_id } : {}),
-    }
-    return this.send(fields)
+    const form = { access_id: this.access_id, user_name: this.user_name, mobile: this.phone, place: this.city_all, is_default: this.is_default, address: this.address, store_type: 2 }
+    const sent = this.editing ? this.send(addressOps.upAdds, { ...form, addr_id: this.addr_id }) : this.send(addressOps.saveAddress, form)
+    return sent
       .then((reply) => {
         if (!codeIs(reply, 200)) {
           this.fastTap = true
@@ -107,7 +98,7 @@ export default class AddAddressPage extends Page {
           return
         }
         if (this.editing) this.saved(this.addr_id, '修改成功！')
-        else this.saved(String(reply.address_id ?? ''), '添加成功！')
+        else this.saved(String((reply as { address_id?: unknown }).address_id ?? ''), '添加成功！')
       })
       .catch((err: unknown) => {
         this.fastTap = true

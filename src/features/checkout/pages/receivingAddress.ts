@@ -5,6 +5,7 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import * as addressOps from '@/protocol/address'
 import { firstDefault, isDefault, lastDefault, type AddressRow } from '../address'
 
 const LOGIN_ROUTE = '../login/login?landing_code=1'
@@ -54,7 +55,7 @@ export default class ReceivingAddressPage extends Page {
   }
 
   async _axios(): Promise<void> {
-    const reply = await this.send({ action: 'address', app: 'index', access_id: this.access_id })
+    const reply = await this.send(addressOps.index, { access_id: this.access_id })
     if (!codeIs(reply, 200)) {
       // before anything was shown the failure view says it; later the list gives way to "添加地址"
       if (!this.loaded || !isJsonObject(reply) || reply.code === undefined) must(reply)
@@ -99,7 +100,7 @@ export default class ReceivingAddressPage extends Page {
   _setDefault(item: AddressRow) {
     if (!this.fastTap) return
     this.fastTap = false
-    void this.send({ action: 'address', app: 'set_default', access_id: this.access_id, addr_id: item.addr_id })
+    void this.send(addressOps.setDefault, { access_id: this.access_id, addr_id: item.addr_id })
       .then((reply) => {
         this.fastTap = true
         if (!codeIs(reply, 200)) return this.refused(reply)
@@ -126,7 +127,7 @@ export default class ReceivingAddressPage extends Page {
     }
     let reply: Reply
     try {
-      reply = await this.send({ action: 'address', app: 'del_adds', access_id: this.access_id, addr_id: item.addr_id })
+      reply = await this.send(addressOps.delAdds, { access_id: this.access_id, addr_id: item.addr_id })
     } catch (err) {
       this.fastTap = true
       this.toast(failureText(err), 1500)

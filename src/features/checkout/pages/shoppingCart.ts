@@ -6,6 +6,8 @@ import { Page } from '@/common/page'
 import { isNoRegisterMode } from '@/common/common'
 import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject } from '@/common/reply'
+import * as cartOps from '@/protocol/cart'
+import { wireId } from '@/protocol/cart'
 import type { AttrGroup, SkuBean } from '@/features/catalogue'
 import type { ProductCard } from '@/features/catalogue'
 import {
@@ -121,7 +123,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     }
     let reply
     try {
-      reply = await this.send({ action: 'cart', app: 'index', cart_id: [...this.store.nCart], access_id: this.access_id || '' })
+      reply = await this.send(cartOps.index, { cart_id: this.store.nCart.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number'), access_id: this.access_id || '' })
     } catch (err) {
       restore()
       throw err
@@ -234,7 +236,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
       }
       this.tellFailure(err)
     }
-    return this.send({ action: 'cart', app: 'up_cart', access_id: this.access_id, goods: JSON.stringify({ num, cart_id: Number(id) }) })
+    return this.send(cartOps.upCart, { access_id: this.access_id, goods: JSON.stringify({ num, cart_id: wireId(id) }) })
       .then((reply) => {
         must(reply)
         this.accepted.accept(id, seq, num)
@@ -265,10 +267,8 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
 
   private async checkout(): Promise<void> {
     const lines = [...this.selectArray]
-    const reply = await this.send({
-      action: 'cart',
-      app: 'up_cart',
-      goods: JSON.stringify(lines.map((l) => ({ num: l.num, cart_id: Number(l.id) }))),
+    const reply = await this.send(cartOps.upCart, {
+      goods: JSON.stringify(lines.map((l) => ({ num: l.num, cart_id: wireId(l.id) }))),
       access_id: this.access_id,
     })
     if (!isJsonObject(reply) || reply.code === undefined) must(reply)
@@ -303,8 +303,8 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     }
     if (answer !== '确认' || this.manage) return
     void this.once('delete', async () => {
-      const ids = this.selectArray.map((l) => Number(l.id))
-      const reply = await this.send({ action: 'cart', app: 'delcart', access_id: this.access_id, cart_id: ids })
+      const ids = this.selectArray.map((l) => wireId(l.id))
+      const reply = await this.send(cartOps.delcart, { access_id: this.access_id, cart_id: ids })
       if (!isJsonObject(reply) || reply.code === undefined) must(reply)
       const deleted = codeIs(reply, 200)
       if (!deleted) this.toast(String(reply.err ?? reply.message ?? ''), 1500)

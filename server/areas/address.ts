@@ -1,0 +1,164 @@
+// The address area: each shopper's shipping addresses, at most one of them the default.
+// `addressOf` is what order pricing and creation read.
+import type { MallServer } from '../core'
+import { fail, ok } from '../core'
+import { userOf, type Db, type User } from '../db'
+import type { TableDef } from '../store'
+import * as address from '../../src/protocol/address'
+import type { AddressRecord } from '../../src/protocol/address'
+
+export const ADDRESS_TABLES: TableDef[] = [
+  {
+    name: 'addresses',
+    create: `CREATE TABLE IF NOT EXISTS addresses (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, name TEXT NOT NULL, tel TEXT NOT NULL,
+      province TEXT NOT NULL, city TEXT NOT NULL, county TEXT NOT NULL, address TEXT NOT NULL,
+      is_default INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id)`,
+  },
+]
+
+interface AddressRow {
+  id: number
+  user_id: string
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  address: string
+  is_default: number
+}
+
+/** How many addresses a shopper may keep, and how long each text may be. */
+export const ADDRESS_LIMIT = 20
+const MAX_TEXT = 100
+
+function record(r: AddressRow): AddressRecord {
+  return { id: r.id, addr_id: r.id, name: r.name, tel: r.tel, address_xq: `${r.province}${r.city}${r.county}${r.address}`, is_default: r.is_default }
+}
+
+function rowsOf(db: Db, userId: string): AddressRow[] {
+  return db.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC', userId)
+}
+
+function rowOf(db: Db, userId: string, id: unknown): AddressRow | undefined {
+  const n = Number.parseInt(String(id ?? ''), 10)
+  if (!Number.isSafeInteger(n)) return undefined
+  return db.one<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', n, userId)
+}
+
+/** A shopper's addresses, the default first. */
+export function addressesOf(db: Db, userId: string): AddressRecord[] {
+  return rowsOf(db, userId).map(record)
+}
+
+/**
+ * The address an order goes to: the shopper's address with that id, or (with no id, or an id that
+ * is not the shopper's) the default address; undefined when the shopper has none.
+ */
+export function addressOf(db: Db, userId: string, id?: unknown): AddressRecord | undefined {
+  const chosen = id === undefined || id === '' || id === null ? undefined : rowOf(db, userId, id)
+  const row = chosen ?? db.one<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1', userId)
+  return row ? record(row) : undefined
+}
+
+function makeDefault(db: Db, userId: string, id: number): void {
+  db.run('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?', id, userId)
+}
+
+/** The form of a save: every text given, the region as "province-city-area". */
+function readForm(f: { user_name: string; mobile: string; place: string; address: string; is_default: string }) {
+  const name = f.user_name.trim()
+  const tel = f.mobile.trim()
+  const street = f.address.trim()
+  const parts = f.place.split('-').map((x) => x.trim())
+  if (!name || !tel || !street || !f.place.trim()) return fail('请填写完整信息！')
+  if (parts.length !== 3 || parts.some((x) => !x)) return fail('请选择所在地区')
+  if ([name, tel, street, f.place].some((x) => x.length > MAX_TEXT)) return fail('地址信息过长')
+  return { name, tel, street, province: parts[0], city: parts[1], county: parts[2], isDefault: Number(f.is_default) === 1 }
+}
+
+export default function register(s: MallServer) {
+  ADDRESS_TABLES.forEach((t) => s.db.table(t))
+
+  const shopper = (db: Db, accessId: string): User | undefined => userOf(db, accessId)
+  const signIn = () => fail('请先登录', 404)
+
+  s.op(address.index, ({ fields, db }) => {
+    const user = shopper(db, fields.access_id)
+    if (!user) return signIn()
+    return ok({ adds: addressesOf(db, user.user_id) })
+  })
+
+  s.op(address.setDefault, ({ fields, db }) => {
+    const user = shopper(db, fields.access_id)
+    if (!user) return signIn()
+    const row = rowOf(db, user.user_id, fields.addr_id)
+    if (!row) return fail('地址不存在')
+    makeDefault(db, user.user_id, row.id)
+    return ok()
+  })
+
+  s.op(address.delAdds, ({ fields, db }) => {
+    const user = shopper(db, fields.access_id)
+    if (!user) return signIn()
+    const row = rowOf(db, user.user_id, fields.addr_id)
+    if (!row) return fail('地址不存在')
+    db.run('DELETE FROM addresses WHERE id = ?', row.id)
+    // the newest address left takes over as the default
+    if (row.is_default === 1) {
+      const next = db.one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC', user.user_id)
+      if (next) makeDefault(db, user.user_id, next.id)
+    }
+    return ok()
+  })
+
+  s.op(address.upAddsindex, ({ fields, db }) => {
+    const user = shopper(db, fields.access_id)
+    if (!user) return signIn()
+    const row = rowOf(db, user.user_id, fields.addr_id)
+    if (!row) return fail('地址不存在')
+    const r = record(row)
+    return ok({
+      data: {
+        address: { name: row.name, tel: row.tel, address: row.address, address_xq: r.address_xq, is_default: row.is_default },
+        province: row.province,
+        city_id: row.city,
+        county: row.county,
+      },
+    })
+  })
+
+  s.op(address.upAdds, ({ fields, db }) => {
+    const user = shopper(db, fields.access_id)
+    if (!user) return signIn()
+    const row = rowOf(db, user.user_id, fields.addr_id)
+    if (!row) return fail('地址不存在')
+    const f = readForm(fields)
+    if ('code' in f) return f
+    db.run('UPDATE addresses SET name = ?, tel = ?, province = ?, city = ?, county = ?, address = ? WHERE id = ?', f.name, f.tel, f.province, f.city, f.county, f.street, row.id)
+    if (f.isDefault) makeDefault(db, user.user_id, row.id)
+    // unmarking the default leaves the shopper without one only when it is the only address
+    else if (row.is_default === 1) {
+      const other = db.one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC', user.user_id, row.id)
+      if (other) makeDefault(db, user.user_id, other.id)
+    }
+    return ok()
+  })
+
+  s.op(address.saveAddress, ({ fields, db }) => {
+    const user = shopper(db, fields.access_id)
+    if (!user) return signIn()
+    const f = readForm(fields)
+    if ('code' in f) return f
+    const count = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', user.user_id)!.n
+    if (count >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`)
+    const id = Number(
+      db.run('INSERT INTO addresses (user_id, name, tel, province, city, county, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', user.user_id, f.name, f.tel, f.province, f.city, f.county, f.street).lastInsertRowid,
+    )
+    // the first address is the default whatever the form says
+    if (f.isDefault || count === 0) makeDefault(db, user.user_id, id)
+    return ok({ address_id: id })
+  })
+}
