@@ -89,7 +89,13 @@ export default defineConfig({
   base: './',
   plugins: [vue() as Plugin, chunkReport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || '') },
+  define: {
+    __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),
+    // every component is written with setup(): the Options API is not shipped
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   css: { postcss: { plugins: [rpx()] } },
   server: {
     proxy: { '/index.php': proxied, '//index.php': proxied, '/images': proxied, '/uploads': proxied, '/widgetinfo': proxied },

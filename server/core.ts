@@ -1,6 +1,7 @@
 // The local mall server's protocol: one request parser, one reply helper, a registry of
 // operations keyed "action/op", fault modes and a record of every request.
-import { check, opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
+import { opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
+import { check } from './edge'
 import type { Store } from './store'
 import { filesIn, type Files } from './store/files'
 
@@ -71,7 +72,7 @@ export interface OpImpl<O extends AnyOp, P = undefined> {
 
 interface Registered {
   op: AnyOp
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   impl: OpImpl<any, any>
 }
 
@@ -235,13 +236,13 @@ export class MallServer {
       fields: checked.fields, files: req.files, method: req.method, origin: req.origin, ip: req.ip ?? '', db: this.db, server: this, prepared: undefined,
     }
     if (reg.impl.prepare) {
-      const work = reg.impl.prepare(ctx as OpContext<unknown, undefined>)
+      const work = reg.impl.prepare(ctx as never)
       preparing.add(work)
       const prepared = await work.finally(() => preparing.delete(work))
       if (isFailure(prepared)) return (rec.status = 200), json(prepared)
       ctx.prepared = prepared
     }
-    const out = this.db.tx(() => reg.impl.handler(ctx))
+    const out = this.db.tx(() => reg.impl.handler(ctx as never))
     rec.status = 200
     return json(out)
   }

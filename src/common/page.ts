@@ -95,7 +95,7 @@ export abstract class Page {
   async send(a: Fields | AnyOp, b?: unknown, c?: string): Promise<Reply> {
     const typed = isOp(a)
     const method = typed ? a.methods[0] : ((b as 'GET' | 'POST' | undefined) ?? 'POST')
-    const fields = typed ? envelope(a, b as Fields) : a
+    const fields = typed ? envelope(a, b as never) : a
     const res: Response = await this.kit.http.request({
       url: c ?? this.getStorage<string>('url') ?? '',
       method,

@@ -1,20 +1,30 @@
 // One description per server operation, shared by the client (typed send) and the local mall
 // server (typed handlers, fields validated at the edge). Form fields always reach the server as
 // text; the field kinds below say what the client may pass and what the handler then sees.
-import * as v from 'valibot'
+// The kinds are plain descriptions, so the client carries no validation code: the server turns
+// them into its schema checks (server/edge.ts).
 
 export type Method = 'GET' | 'POST'
 
+/** A field's kind: text, or a number the client may pass as a number (the server sees its text). */
+export type Kind = { readonly kind: 'text' | 'num'; readonly optional: boolean }
+
 /** A text field. */
-export const text = v.string()
+export const text = { kind: 'text', optional: false } as const satisfies Kind
 /** A number the client may pass as a number; the server sees its text. */
-export const num = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
+export const num = { kind: 'num', optional: false } as const satisfies Kind
 /** A field the client may leave out (the server sees undefined). */
-export const maybe = <S extends v.GenericSchema>(s: S) => v.optional(s)
+export const maybe = <K extends Kind>(k: K) => ({ ...k, optional: true }) as { readonly kind: K['kind']; readonly optional: true }
 
-export type Fields = v.ObjectEntries
+export type Fields = Record<string, Kind>
 
-/** What every reply carries; the operation's own fields are there when `code` is 200. */
+type In<K extends Kind> = K['kind'] extends 'num' ? number | string : string
+type Optional<F extends Fields> = { [N in keyof F]: F[N]['optional'] extends true ? N : never }[keyof F]
+type Required<F extends Fields> = Exclude<keyof F, Optional<F>>
+type Flat<T> = { [N in keyof T]: T[N] }
+export type FieldsInOf<F extends Fields> = Flat<{ [N in Required<F>]: In<F[N]> } & { [N in Optional<F>]?: In<F[N]> }>
+export type FieldsOutOf<F extends Fields> = Flat<{ [N in Required<F>]: string } & { [N in Optional<F>]?: string }>
+
 export interface ReplyBase {
   code?: number | string
   message?: string
@@ -27,17 +37,17 @@ export interface Op<F extends Fields = Fields, R = unknown> {
   readonly name: string
   /** Methods the server accepts; the first is the one the client uses. */
   readonly methods: readonly [Method, ...Method[]]
-  readonly schema: v.ObjectSchema<F, undefined>
+  readonly fields: F
   /** Only for the types: the reply of a successful call. */
   readonly reply?: R
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 export type AnyOp = Op<any, any>
 /** The fields a page passes. */
-export type FieldsIn<O extends AnyOp> = v.InferInput<O['schema']>
+export type FieldsIn<O extends AnyOp> = FieldsInOf<O['fields']>
 /** The fields the server's handler gets. */
-export type FieldsOut<O extends AnyOp> = v.InferOutput<O['schema']>
+export type FieldsOut<O extends AnyOp> = FieldsOutOf<O['fields']>
 /** The reply as the client sees it. */
 export type ReplyOf<O extends AnyOp> = ReplyBase & NonNullable<O['reply']>
 
@@ -55,11 +65,11 @@ type Spec<F extends Fields, R> = {
 
 export function defineOp<const F extends Fields, R = object>(spec: Spec<F, R>): Op<F, R> {
   const key = spec.app !== undefined ? 'app' : 'm'
-  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, schema: v.object(spec.fields) }
+  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields }
 }
 
 export function isOp(x: unknown): x is AnyOp {
-  return typeof x === 'object' && x !== null && 'schema' in x && 'action' in x && 'methods' in x
+  return typeof x === 'object' && x !== null && 'fields' in x && 'action' in x && 'methods' in x
 }
 
 /** "action/op", the key the server registers an operation under. */
@@ -70,21 +80,4 @@ export function opKey(op: AnyOp): string {
 /** The envelope and fields of a call, as the client sends them. */
 export function envelope<O extends AnyOp>(op: O, fields: FieldsIn<O>): Record<string, unknown> {
   return { action: op.action, [op.key]: op.name, ...(fields as Record<string, unknown>) }
-}
-
-export type Check<O extends AnyOp> = { ok: true; fields: FieldsOut<O> } | { ok: false; why: string }
-
-/** The server's edge: the fields of a request checked against the operation. */
-export function check<O extends AnyOp>(op: O, fields: Record<string, unknown>): Check<O> {
-  const r = v.safeParse(op.schema, fields)
-  if (r.success) return { ok: true, fields: r.output as FieldsOut<O> }
-  const missing: string[] = []
-  const wrong: string[] = []
-  for (const i of r.issues) {
-    const at = v.getDotPath(i) ?? ''
-    if (i.received === 'undefined') missing.push(at)
-    else wrong.push(`field ${at}: ${i.message}`)
-  }
-  const why = [...(missing.length ? [`missing field(s) ${missing.join(', ')}`] : []), ...wrong].join('; ')
-  return { ok: false, why }
 }

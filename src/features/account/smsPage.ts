@@ -1,6 +1,6 @@
 // The security settings pages that confirm a change with an SMS code: the code request and its
 // resend countdown.
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { GuardedPage } from './guarded'
 import { startCountdown } from './helpers/countdown'
 import * as userOps from '@/protocol/user'

@@ -1,5 +1,4 @@
 // The guide screen shared by the entry page and the shared-link landing page.
-import type { Reply } from '@/common/reply'
 import { Page } from '@/common/page'
 import * as homeOps from '@/protocol/home'
 

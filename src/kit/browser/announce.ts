@@ -26,13 +26,28 @@ export function announce(text: string, assertive = false): void {
   setTimeout(() => (el.textContent = text), 50)
 }
 
-/** Gives the toast popups now on screen the toast's text as their name. */
+let lastToast = ''
+let watching = false
+
+function nameAll(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    const own = el.querySelector('.van-toast__text')?.textContent?.trim()
+    const name = own || lastToast || '提示'
+    if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name)
+    if (el.hasAttribute('aria-modal')) el.removeAttribute('aria-modal')
+  }
+}
+
+/**
+ * Gives the toast popups on screen the toast's text as their name, also those the toast
+ * library draws later (it loads on first use).
+ */
 export function nameToasts(text: string): void {
   if (typeof document === 'undefined') return
-  setTimeout(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-      el.setAttribute('aria-label', text || '提示')
-      el.removeAttribute('aria-modal')
-    }
-  })
+  lastToast = text
+  if (!watching && typeof MutationObserver !== 'undefined') {
+    watching = true
+    new MutationObserver(nameAll).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }
+  setTimeout(nameAll)
 }

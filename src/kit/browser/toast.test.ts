@@ -14,8 +14,8 @@ describe('browser toasts and the loading indicator', () => {
     ui.showLoading({ title: '加载中' })
     ui.showToast({ title: '没有更多了', duration: 400 })
     ui.hideLoading()
-    await settle()
-    expect(shownText()).toEqual(['没有更多了'])
+    // the toast library loads on first use
+    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']), { timeout: 3000 })
     await new Promise((r) => setTimeout(r, 250))
     expect(shownText()).toEqual(['没有更多了'])
     await new Promise((r) => setTimeout(r, 500))
@@ -25,8 +25,7 @@ describe('browser toasts and the loading indicator', () => {
   it('hides the indicator itself, and a toast on hideToast', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
-    await settle()
-    expect(shownText()).toEqual(['加载中'])
+    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: 3000 })
     ui.hideLoading()
     await settle()
     await new Promise((r) => setTimeout(r, 400))

@@ -1,7 +1,7 @@
 // The account module: the SMS code request with its resend countdown, shared by the sign-in
 // and registration pages, and two small field operations of those pages.
 import type { Page } from '@/common/page'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { startCountdown, type CountdownHost } from './countdown'
 import * as userOps from '@/protocol/user'
 

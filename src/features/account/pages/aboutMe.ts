@@ -2,7 +2,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { richText } from '../richText'
 import * as userOps from '@/protocol/user'
 

@@ -2,7 +2,6 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
-import type { Reply } from '@/common/reply'
 import { richText } from '../richText'
 import * as loginOps from '@/protocol/login'
 

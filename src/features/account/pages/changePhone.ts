@@ -1,7 +1,7 @@
 // Replacing the bound phone: a code to the new number, then the change; the shopper signs in again.
 import type { Query } from '@/kit/kit'
 import { telephone } from '@/common/validation'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { SmsConfirmPage } from '../smsPage'
 import * as userOps from '@/protocol/user'
 

@@ -1,7 +1,7 @@
 // Setting the first login password, or changing it, confirmed by an SMS code to the bound phone.
 import type { Query } from '@/kit/kit'
 import { accountRule } from '@/common/validation'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { SmsConfirmPage } from '../smsPage'
 import * as userOps from '@/protocol/user'
 

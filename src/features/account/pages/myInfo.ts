@@ -1,6 +1,6 @@
 // The profile: avatar, nickname and a birthday that is set once.
 import type { Query } from '@/kit/kit'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import * as userOps from '@/protocol/user'
 import type { UserRecord } from '@/protocol/user'

@@ -1,7 +1,7 @@
 // Setting the first payment password: six digits, typed twice. On success the page below (the
 // settings page or an order confirmation) is marked as having a payment password.
 import type { Query } from '@/kit/kit'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import * as userOps from '@/protocol/user'
 

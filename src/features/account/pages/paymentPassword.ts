@@ -1,7 +1,7 @@
 // A new payment password after an SMS code to the bound phone: for a change and for a
 // forgotten one alike.
 import type { Query } from '@/kit/kit'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { SmsConfirmPage } from '../smsPage'
 import * as userOps from '@/protocol/user'
 

@@ -3,7 +3,6 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { accountRule, telephone } from '@/common/validation'
-import type { Reply } from '@/common/reply'
 import {
   CODE_LABEL,
   registrationReady,

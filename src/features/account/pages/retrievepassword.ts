@@ -3,7 +3,7 @@
 // the requests that must send it.
 import { Page } from '@/common/page'
 import { accountRule } from '@/common/validation'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { CODE_LABEL, COUNTING_SUFFIX } from '../helpers/login'
 import { startCountdown } from '../helpers/countdown'
 import { maskPhone } from '../session'

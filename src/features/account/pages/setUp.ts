@@ -1,7 +1,7 @@
 // Settings: login password, payment password, bound phone, and signing out.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import * as loginOps from '@/protocol/login'
 import * as userOps from '@/protocol/user'

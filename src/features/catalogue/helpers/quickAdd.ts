@@ -1,7 +1,6 @@
 // The quick-add sheet of the product list: its own copy of the SKU chooser (enable flags, value
 // taps, match by position), the quantity and the cart add. Every operation takes the page.
 import type { Page } from '@/common/page'
-import type { Reply } from '@/common/reply'
 import { codeIs } from '@/common/reply'
 import type { Store } from '@/store'
 import type { Kit } from '@/kit/kit'

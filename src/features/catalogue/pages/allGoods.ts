@@ -1,6 +1,5 @@
 // The category tab: top-level categories down the left, the chosen one's subcategories on the right.
 import { Page } from '@/common/page'
-import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'

@@ -1,6 +1,6 @@
 // Similar products ("发现"): one product and the products the server finds similar to it.
 import { Page } from '@/common/page'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
 import * as favouriteOps from '@/protocol/addFavorites'

@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
 import * as sheet from '../helpers/quickAdd'
 import type { AttrGroup, QuickAddPage, QuickAddProduct, SkuBean } from '../helpers/quickAdd'

@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
-import { isJsonObject, type Reply } from '@/common/reply'
+import { isJsonObject } from '@/common/reply'
 import { VRZ_ENDURL } from '@/common/config'
 import type { BannerEntry, CentreGroup, HomeData, LoadingType, PluginEntry, ProductCard } from '../types'
 import { clipboardRoute, fromLoadOptions, takeFromStorage, type HandOff } from '../helpers/handoff'

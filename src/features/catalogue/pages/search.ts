@@ -2,7 +2,7 @@
 // server's suggestions while the shopper types.
 import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'
 

@@ -2,7 +2,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { buildRoute } from '@/kit/route'
-import { codeIs, type Reply } from '@/common/reply'
+import { codeIs } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'
