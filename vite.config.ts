@@ -54,7 +54,7 @@ function chunkReport(): Plugin {
   }
 }
 
-const WIDGETS = /\/src\/(components\/(maskM\.vue|Choice\.vue|ChoiceGroup\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
+const WIDGETS = /\/src\/(components\/(maskM\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
 
 /** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
 const CHUNKS = [

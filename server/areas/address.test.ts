@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../core'
+import { callOp } from '../testing'
 import { insertUser, newSession, userById } from '../db'
 import { addressOf } from './address'
 
@@ -11,11 +12,7 @@ beforeEach(async () => {
   session = newSession(s.db, userById(s.db, 'user1')!)
 })
 
-async function call(fields: Record<string, string>) {
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1', store_type: '2' }, body: { module: 'app', ...fields }, files: [], origin: 'http://mall.test' })
-  expect(out!.status).toBe(200)
-  return JSON.parse(out!.body.toString())
-}
+const call = (fields: Record<string, string>) => callOp(s, fields)
 
 const form = (over: Record<string, string> = {}) => ({ user_name: '张三', mobile: '13800000000', place: '浙江省-杭州市-西湖区', is_default: '0', address: '文三路1号', store_type: '2', ...over })
 const save = (over: Record<string, string> = {}, access_id = session) => call({ action: 'address', app: 'SaveAddress', access_id, ...form(over) })

@@ -1,7 +1,7 @@
 // The address area: each shopper's shipping addresses, at most one of them the default.
 // `addressOf` is what order pricing and creation read.
 import type { MallServer } from '../core'
-import { fail, ok } from '../core'
+import { fail, isFailure, ok } from '../core'
 import { userOf, type Db, type User } from '../db'
 import type { TableDef } from '../store'
 import * as address from '../../src/protocol/address'
@@ -84,6 +84,13 @@ export default function register(s: MallServer) {
 
   const shopper = (db: Db, accessId: string): User | undefined => userOf(db, accessId)
   const signIn = () => fail('请先登录', 404)
+  /** The signed-in shopper and one of the shopper's own addresses, or the refusal. */
+  const ownRow = (db: Db, f: { access_id: string; addr_id: string }) => {
+    const user = shopper(db, f.access_id)
+    if (!user) return signIn()
+    const row = rowOf(db, user.user_id, f.addr_id)
+    return row ? { user, row } : fail('地址不存在')
+  }
 
   s.op(address.index, ({ fields, db }) => {
     const user = shopper(db, fields.access_id)
@@ -92,19 +99,17 @@ export default function register(s: MallServer) {
   })
 
   s.op(address.setDefault, ({ fields, db }) => {
-    const user = shopper(db, fields.access_id)
-    if (!user) return signIn()
-    const row = rowOf(db, user.user_id, fields.addr_id)
-    if (!row) return fail('地址不存在')
+    const own = ownRow(db, fields)
+    if (isFailure(own)) return own
+    const { user, row } = own
     makeDefault(db, user.user_id, row.id)
     return ok()
   })
 
   s.op(address.delAdds, ({ fields, db }) => {
-    const user = shopper(db, fields.access_id)
-    if (!user) return signIn()
-    const row = rowOf(db, user.user_id, fields.addr_id)
-    if (!row) return fail('地址不存在')
+    const own = ownRow(db, fields)
+    if (isFailure(own)) return own
+    const { user, row } = own
     db.run('DELETE FROM addresses WHERE id = ?', row.id)
     // the newest address left takes over as the default
     if (row.is_default === 1) {
@@ -115,10 +120,9 @@ export default function register(s: MallServer) {
   })
 
   s.op(address.upAddsindex, ({ fields, db }) => {
-    const user = shopper(db, fields.access_id)
-    if (!user) return signIn()
-    const row = rowOf(db, user.user_id, fields.addr_id)
-    if (!row) return fail('地址不存在')
+    const own = ownRow(db, fields)
+    if (isFailure(own)) return own
+    const { row } = own
     const r = record(row)
     return ok({
       data: {
@@ -131,10 +135,9 @@ export default function register(s: MallServer) {
   })
 
   s.op(address.upAdds, ({ fields, db }) => {
-    const user = shopper(db, fields.access_id)
-    if (!user) return signIn()
-    const row = rowOf(db, user.user_id, fields.addr_id)
-    if (!row) return fail('地址不存在')
+    const own = ownRow(db, fields)
+    if (isFailure(own)) return own
+    const { user, row } = own
     const f = readForm(fields)
     if ('code' in f) return f
     db.run('UPDATE addresses SET name = ?, tel = ?, province = ?, city = ?, county = ?, address = ? WHERE id = ?', f.name, f.tel, f.province, f.city, f.county, f.street, row.id)

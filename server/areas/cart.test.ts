@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../core'
+import { callOp } from '../testing'
 import { insertUser, newSession, userById } from '../db'
 import { PRODUCTS } from '../fixtures/catalogue'
 import { cartLinesOf } from './product'
@@ -12,11 +13,7 @@ beforeEach(async () => {
   session = newSession(s.db, userById(s.db, 'user1')!)
 })
 
-async function call(fields: Record<string, string>) {
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1', store_type: '2' }, body: { module: 'app', ...fields }, files: [], origin: 'http://mall.test' })
-  expect(out!.status).toBe(200)
-  return JSON.parse(out!.body.toString())
-}
+const call = (fields: Record<string, string>) => callOp(s, fields)
 
 /** Two products of two shops, each with a stock item in stock. */
 const [a, b] = (() => {

@@ -1,14 +1,15 @@
 // The cart area: the cart load with its recommendations, quantity and checkout updates, deletion,
 // and the change of a line's stock item.
-import * as v from 'valibot'
 import { defineOp, num, shape, text } from './define'
 import type { AttrGroup, Id, SkuBean } from './product'
 import type { ProductCard } from './records'
 
-/** A list of line ids: the client passes the list, the server sees its text (JSON, or ids joined by ","). */
-export const idList = v.pipe(v.union([v.string(), v.array(v.union([v.string(), v.number()]))]), v.transform((x) => (typeof x === 'string' ? x : JSON.stringify(x))))
+/** A list field of line ids as it goes on the wire: the JSON text of the list. */
+export function idListText(ids: readonly Id[]): string {
+  return JSON.stringify(ids)
+}
 
-/** The ids of a list field, in order: a JSON array or ids joined by ",". */
+/** The ids of a list field, in order: a JSON array, or (as other callers send them) ids joined by ",". */
 export function parseIdList(textValue: string): string[] {
   const t = textValue.trim()
   if (t.startsWith('[')) {
@@ -53,10 +54,10 @@ export interface CartShop {
   name: string
 }
 
-/** `cart_id`: the visitor's line ids; `access_id` empty for a visitor. */
+/** `cart_id`: the visitor's line ids (`idListText`); `access_id` empty for a visitor. */
 export const index = defineOp({
   action: 'cart', app: 'index', methods: ['POST'],
-  fields: { cart_id: idList, access_id: text },
+  fields: { cart_id: text, access_id: text },
   reply: shape<{ data: CartLine[]; list: ProductCard[]; mch_list: CartShop[]; login_status: 0 | 1 }>(),
 })
 
@@ -69,7 +70,7 @@ export const upCart = defineOp({
 /** A refusal carries its text in `err`. */
 export const delcart = defineOp({
   action: 'cart', app: 'delcart', methods: ['POST'],
-  fields: { access_id: text, cart_id: idList },
+  fields: { access_id: text, cart_id: text },
   reply: shape<{ err?: string }>(),
 })
 

@@ -1,15 +1,9 @@
 // Shipping addresses: the list's default rules, the editor's completeness rule and the region text.
 
+import type { AddressRecord } from '@/protocol/address'
+
 /** A shipping address of the list. */
-export interface AddressRow {
-  id: number | string
-  /** The same address's id as the address operations use it. */
-  addr_id: number | string
-  name: string
-  tel: string
-  address_xq: string
-  is_default: number | string
-}
+export type AddressRow = AddressRecord
 
 export function isDefault(a: { is_default?: unknown }): boolean {
   return Number(a.is_default) === 1

@@ -7,7 +7,7 @@ import { isNoRegisterMode } from '@/common/common'
 import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject } from '@/common/reply'
 import * as cartOps from '@/protocol/cart'
-import { wireId } from '@/protocol/cart'
+import { idListText, wireId } from '@/protocol/cart'
 import type { AttrGroup, SkuBean } from '@/features/catalogue'
 import type { ProductCard } from '@/features/catalogue'
 import {
@@ -123,7 +123,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     }
     let reply
     try {
-      reply = await this.send(cartOps.index, { cart_id: this.store.nCart.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number'), access_id: this.access_id || '' })
+      reply = await this.send(cartOps.index, { cart_id: idListText(this.store.nCart.filter((x): x is string | number => typeof x === 'string' || typeof x === 'number')), access_id: this.access_id || '' })
     } catch (err) {
       restore()
       throw err
@@ -304,7 +304,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     if (answer !== '确认' || this.manage) return
     void this.once('delete', async () => {
       const ids = this.selectArray.map((l) => wireId(l.id))
-      const reply = await this.send(cartOps.delcart, { access_id: this.access_id, cart_id: ids })
+      const reply = await this.send(cartOps.delcart, { access_id: this.access_id, cart_id: idListText(ids) })
       if (!isJsonObject(reply) || reply.code === undefined) must(reply)
       const deleted = codeIs(reply, 200)
       if (!deleted) this.toast(String(reply.err ?? reply.message ?? ''), 1500)
