@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   {
     // the app shell finds pages by file (import.meta.glob), and tests open them directly
-    files: ['src/app/**', 'src/main.ts', 'test/**', 'e2e/**', '**/*.test.ts'],
+    files: ['src/app/**', 'src/main.ts', 'test/**', 'e2e/**', '**/*.test.ts', 'src/features/*/testing.ts'],
     rules: { 'boundaries/entry-point': 'off' },
   },
 )

@@ -59,9 +59,9 @@ const WIDGETS = /\/src\/(components\/(maskM\.vue|header\.vue|header-h5\.vue|head
 /** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
 const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
-  { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/html\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
+  { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/(html|css)\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
   // the sheet and dialog shell (focus trap) load with the first sheet shown
-  { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)/, priority: 34 },
+  { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/announce\.ts/, priority: 34 },
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
   // input checks and layout units),
   // kept off the home tab's first load
@@ -75,11 +75,12 @@ const CHUNKS = [
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
   // decimal money only with the pages that show totals
-  { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/common\/money\.ts$/, priority: 36 },
+  { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   { name: areaOf, debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
-  { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home\w*|ListCard)\.vue)/, priority: 22 },
-  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components)\//.test(id) && !WIDGETS.test(id), priority: 25 },
+  { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
+  // the page headers stay out of it: the home tab has none
+  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header))/.test(id) && !WIDGETS.test(id), priority: 25 },
 ]
 
 const mallPort = process.env.MALL_PORT || '8081'
@@ -98,7 +99,7 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: { '/index.php': proxied, '//index.php': proxied, '/images': proxied, '/uploads': proxied, '/widgetinfo': proxied },
+    proxy: { '/index.php': proxied, '//index.php': proxied, '/images': proxied, '/uploads': proxied, '/widgetinfo': proxied, '/pay-standin': proxied },
   },
   build: {
     target: 'es2022',

@@ -2,13 +2,12 @@
 // a critical or serious finding fails the walk.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, shown, type Mall } from './fixture'
+import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/db'
 
 function signedIn(mall: Mall) {
-  const id = newSession(mall.server().db, { user_id: 'user1' })
-  return { access_id: id, LoingByHand: true }
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
 }
 
 /** Runs axe on the whole document and fails on critical or serious findings, listing them. */
@@ -54,3 +53,165 @@ for (const p of pages) {
     await axe(page, p.route)
   })
 }
+
+/** Presses Tab until the focused element matches `selector`; fails after `max` presses. */
+async function tabTo(page: Page, selector: string, max = 40, key = 'Tab') {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(key)
+    if (await page.evaluate((sel) => !!document.activeElement?.matches(sel), selector)) return
+  }
+  throw new Error(`Tab never reached ${selector}`)
+}
+
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.tagName)
+
+test('sheets and dialogs open: axe, and each one is a named modal dialog holding the focus', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, signedIn(mall))
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toBeVisible()
+  const states: Array<[string, () => Promise<unknown>, string, () => Promise<unknown>]> = [
+    ['SKU sheet', () => p.getByTestId('goods-add').click(), 'sku-sheet', () => page.keyboard.press('Escape')],
+    ['coupon sheet', () => p.getByTestId('coupon-row').click(), 'coupon-sheet', () => page.keyboard.press('Escape')],
+    ['share ways', () => p.getByTestId('goods-share').click(), 'share-ways', () => page.keyboard.press('Escape')],
+  ]
+  for (const [name, open, test, close] of states) {
+    await open()
+    const layer = p.getByTestId(test)
+    const dialog = layer.getByRole('dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect(dialog).toHaveAttribute('aria-label', /.+/)
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement)), `${name} holds the focus`).toBe(true)
+    await axe(page, name)
+    await close()
+    await expect(layer).toHaveCount(0)
+  }
+  // the poster, over the share ways
+  await p.getByTestId('goods-share').click()
+  await p.getByTestId('share-ways').locator('[data-way="二维码分享"]').click()
+  await expect(p.getByTestId('poster-img')).toBeVisible()
+  await axe(page, 'poster')
+})
+
+test('the kit sheet, the shop page sheets and the profile dialogs pass axe', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/my/myInfo', signedIn(mall))
+  await shown(page).getByTestId('row-name').click()
+  await expect(shown(page).getByTestId('name-dialog').getByRole('dialog')).toBeVisible()
+  await axe(page, 'nickname dialog')
+  await page.keyboard.press('Escape')
+  await expect(shown(page).getByTestId('name-dialog')).toHaveCount(0)
+  await shown(page).getByTestId('row-avatar').click()
+  await expect(page.getByTestId('sheet').getByRole('dialog')).toBeVisible()
+  await axe(page, 'kit action sheet')
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('sheet')).toHaveCount(0)
+
+  await openApp(page, mall, 'pagesA/store/store?shop_id=1')
+  await page.reload()
+  await shown(page).getByTestId('shop-share').click()
+  await expect(shown(page).getByTestId('shop-share-sheet').getByRole('dialog')).toBeVisible()
+  await axe(page, 'shop share sheet')
+})
+
+test('keyboard only: sign in, pick a SKU, add to the cart, switch tabs', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/login/login')
+  await tabTo(page, '[data-test="account"]')
+  await page.keyboard.type('velmora01')
+  await tabTo(page, '[data-test="password"]', 3)
+  await page.keyboard.type('velmora2026')
+  // the eye says what it does and whether the password shows
+  await page.keyboard.press('Tab')
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', '显示密码')
+  await page.keyboard.press('Enter')
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', '隐藏密码')
+  await expect(page.locator(':focus')).toHaveAttribute('aria-pressed', 'true')
+  // Enter in a field signs in, as "登录" does
+  await page.getByTestId('password').focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.van-toast').getByText('登录成功！')).toBeVisible()
+  await expect.poll(() => stored(page, 'access_id')).toBeTruthy()
+
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`)
+  await page.reload()
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toBeVisible()
+  await tabTo(page, '[data-test="goods-add"]', 60)
+  await page.keyboard.press('Enter')
+  const sheet = p.getByTestId('sku-sheet')
+  await expect(sheet.getByRole('dialog')).toBeFocused()
+  // one value of each group: Tab into the group, the arrows move within it, Enter chooses
+  const groups = sheet.getByRole('radiogroup')
+  await expect(groups).toHaveCount(product.attrs.length)
+  for (let g = 0; g < product.attrs.length; g++) {
+    const group = groups.nth(g)
+    while (!(await group.evaluate((el) => el.contains(document.activeElement)))) await page.keyboard.press('Tab')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    await expect(group.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1)
+  }
+  await shot(page, 'keyboard-sku')
+  await tabTo(page, '[data-test="sku-confirm"]', 20)
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.van-toast').getByText('添加成功，在购物车等您哦~')).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  expect(mall.sent('product/add_cart')).toHaveLength(1)
+  // focus came back to the button that opened the sheet
+  expect(await focused(page)).toBe('goods-add')
+  await expect(p.getByTestId('goods-cart')).toHaveAttribute('aria-label', /^购物车，\d+件$/)
+
+  // the tab bar: back on the home tab, then to the categories by keyboard
+  await openApp(page, mall, 'pages/tabBar/home')
+  await page.reload()
+  const bar = page.getByTestId('tabbar')
+  await expect(bar.locator('[aria-current="page"]')).toHaveText('首页')
+  // the tab bar comes last in the page: backwards from the start it is the first thing reached
+  await tabTo(page, '[data-tab="1"]', 5, 'Shift+Tab')
+  await page.keyboard.press('Enter')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/allGoods')
+  await expect(bar.locator('[aria-current="page"]')).toHaveText('全部分类')
+  await shot(page, 'keyboard-tabs')
+})
+
+test('hostile rich text stays inside its box and fetches nothing', async ({ page, mall }) => {
+  const hostile =
+    '<p>描述开头</p>' +
+    '<div class="van-overlay" id="app" style="position:\\66ixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red">盖住</div>' +
+    '<p style="position:absolute;z-index:99999;inset:0;background:u\\72l(http://evil.example/a.png)">层</p>' +
+    '<p style="background:image-set(\'http://evil.example/b.png\' 1x)">图</p>' +
+    '<img src="/images/product/2.svg?x=1" alt="面料细节">' +
+    '<svg><circle r="5"/><p>结尾的说明</p>'
+  const foreign: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example')) foreign.push(r.url())
+  })
+  await page.route('**/index.php**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.text()
+    try {
+      const json = JSON.parse(body)
+      if (json?.data?.pro?.content !== undefined) {
+        json.data.pro.content = hostile
+        return route.fulfill({ response: res, body: JSON.stringify(json) })
+      }
+    } catch {
+      // not JSON: passed on as it came
+    }
+    return route.fulfill({ response: res, body })
+  })
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, signedIn(mall))
+  const p = shown(page)
+  const view = p.locator('.goods-detail .vrz-html')
+  await expect(view).toContainText('结尾的说明')
+  await expect(view.locator('img')).toHaveAttribute('alt', '面料细节')
+  await expect(view.locator('.van-overlay, #app')).toHaveCount(0)
+  expect(await view.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden')
+  // nothing from the description lies over the buy bar: a tap there reaches "加入购物车"
+  const add = p.getByTestId('goods-add')
+  const box = (await add.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-test]')?.getAttribute('data-test'), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit).toBe('goods-add')
+  for (const el of await view.locator('*').all()) expect(await el.evaluate((e) => getComputedStyle(e).position)).toBe('static')
+  await view.scrollIntoViewIfNeeded()
+  await shot(page, 'hostile-rich-text')
+  expect(foreign).toEqual([])
+})

@@ -83,11 +83,11 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   const items = JSON.stringify([{ pid: product.id }, { cid: Number(other.cid) }, { num: 2 }])
   await expect.poll(() => mall.sent('product/immediately_cart').length).toBe(1)
   expect(mall.sent('product/immediately_cart')[0].fields.product).toBe(items)
-  // the order confirmation is not built yet: the router refuses it and the product page stays
-  await expect.poll(() => refused.join('\n')).toContain('pages/pay/orderDetailsr')
-  expect(decodeURIComponent(refused.join('\n'))).toContain(`product=${items}&isDistribution=false&canshu=true&returnR=2`)
-  await expect(p).toHaveAttribute('data-route', 'pages/goods/goodsDetailed')
-  await expect(p.getByTestId('sku-row')).toHaveText('选择商品规格')
+  // the order confirmation opens with the items, priced by the server
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/orderDetailsr')
+  await expect.poll(() => mall.sent('order/Settlement').length).toBeGreaterThan(0)
+  expect(mall.sent('order/Settlement')[0].fields.product).toBe(items)
+  expect(refused).toEqual([])
 })
 
 test('product page: claim a coupon and open the poster', async ({ page, mall }) => {

@@ -243,6 +243,11 @@ export class MallServer {
       ctx.prepared = prepared
     }
     const out = this.db.tx(() => reg.impl.handler(ctx as never))
+    // a refusal that the protocol answers with an HTTP status of its own (the payment parameters)
+    if (isFailure(out) && typeof out.httpStatus === 'number') {
+      const { httpStatus, ...body } = out
+      return (rec.status = httpStatus), json(body, httpStatus)
+    }
     rec.status = 200
     return json(out)
   }

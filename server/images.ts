@@ -29,6 +29,11 @@ const GLYPHS: Record<string, string> = {
   storeTop: '<path d="M14 28l10-10 10 10"/>',
   storeBottom: '<path d="M14 20l10 10 10-10"/>',
   yulan: '<path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z"/><circle cx="24" cy="24" r="6"/>',
+  jiantou2x: '<path d="M18 10l14 14-14 14"/>',
+  store: '<path d="M8 18l4-9h24l4 9M8 18v20h32V18M8 18h32M20 38V28h8v10"/>',
+  xuanzehui2x: '<circle cx="24" cy="24" r="16"/>',
+  xuanzehei2x: '<circle cx="24" cy="24" r="16" fill="#d30c0c" stroke="#d30c0c"/><path d="M16 24l6 6 11-12" stroke="#fff"/>',
+  jifen: '<circle cx="24" cy="24" r="16"/><path d="M19 17h10M24 17v14M19 31h10"/>',
 }
 
 function iconSvg(name: string): string {

@@ -132,6 +132,8 @@ export class TestPhone {
   previews: Array<{ urls: string[]; current?: string | number }> = []
   payments: Array<{ provider: string; orderInfo: unknown }> = []
   paymentOutcome: 'success' | 'cancel' | 'fail' = 'success'
+  /** Runs after a successful payment (the app's test kit tells the mall server, as the stand-in does). */
+  onPaid: (orderInfo: unknown) => Promise<void> | void = () => undefined
   chosenImages: string[] | null = ['/tmp/photo.png']
   saved: string[] = []
   saveFails = false
@@ -178,6 +180,7 @@ export class TestPhone {
         this.payments.push({ provider, orderInfo })
         if (this.paymentOutcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel', cancelled: true }
         if (this.paymentOutcome === 'fail') throw { errMsg: 'requestPayment:fail' }
+        await this.onPaid(orderInfo)
       },
       chooseImage: async () => {
         if (!this.chosenImages) throw new Error('cancelled')
@@ -231,6 +234,13 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   const ui = new RecordingUI()
   const phone = new TestPhone()
+  // the stand-in payment service reports a completed payment to the mall server, as in a browser
+  phone.onPaid = async (info) => {
+    const data = (info as { data?: { notify_url?: string; prepay_id?: string } } | null)?.data
+    if (!data?.notify_url || !data.prepay_id) return
+    const u = new URL(data.notify_url)
+    await server.handle({ method: 'POST', path: u.pathname, query: {}, body: { prepay_id: data.prepay_id }, files: [], origin: u.origin })
+  }
   const sent: SentRequest[] = []
   const logs: string[] = []
   const scripted = new Map<string, Scripted | typeof HANG | typeof OFFLINE>()

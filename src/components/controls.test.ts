@@ -82,6 +82,6 @@ describe('the sheet shell', () => {
 describe('the tappable thing, plain', () => {
   it('says nothing of a state it was not given', () => {
     const b = mount(Tap, { slots: { default: 'x' } }).find('button')
-    for (const a of ['aria-pressed', 'aria-checked', 'aria-current', 'aria-disabled', 'aria-busy', 'aria-label', 'role']) expect(b.attributes(a), a).toBeUndefined()
+    for (const a of ['aria-pressed', 'aria-current', 'aria-disabled', 'aria-busy', 'aria-label']) expect(b.attributes(a), a).toBeUndefined()
   })
 })

@@ -17,6 +17,13 @@ function region(kind: 'polite' | 'assertive'): HTMLElement {
   return el
 }
 
+/** Makes both regions ahead of the first toast: some screen readers miss a region born with its text. */
+export function ensureRegions(): void {
+  if (typeof document === 'undefined') return
+  region('polite')
+  region('assertive')
+}
+
 /** Reads `text` out once; the same text twice in a row is read twice. */
 export function announce(text: string, assertive = false): void {
   if (!text || typeof document === 'undefined') return
@@ -50,4 +57,20 @@ export function nameToasts(text: string): void {
     new MutationObserver(nameAll).observe(document.body, { childList: true, subtree: true, characterData: true })
   }
   setTimeout(nameAll)
+}
+
+/**
+ * Names the Vant dialog now on screen and moves focus into it (Vant points its aria-labelledby
+ * at the title text itself, not at an element, which leaves the dialog without a name).
+ */
+export function nameDialogs(text: string): void {
+  if (typeof document === 'undefined') return
+  setTimeout(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', text)
+      el.setAttribute('aria-modal', 'true')
+      if (!el.contains(document.activeElement)) el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true })
+    }
+  })
 }

@@ -61,6 +61,12 @@ function shareTarget(provider: string, scene?: string): string {
   return scene === 'WXSenceTimeline' ? '微信朋友圈' : '微信好友'
 }
 
+/** The stand-in payment service's own fields in the order information, when it carries them. */
+function standInParams(orderInfo: unknown): { amount?: string; notify_url?: string; prepay_id?: string } | undefined {
+  const data = (orderInfo as { data?: unknown } | null)?.data
+  return data && typeof data === 'object' ? (data as { amount?: string; notify_url?: string; prepay_id?: string }) : undefined
+}
+
 export function browserPhone(app: AppIdentity): Phone {
   return {
     async getSystemInfo() {
@@ -92,10 +98,20 @@ export function browserPhone(app: AppIdentity): Phone {
       if (i === 0) return
       throw new Error(i === 1 ? 'share:fail' : 'share:fail cancel')
     },
-    async requestPayment(provider, _orderInfo) {
+    async requestPayment(provider, orderInfo) {
+      // no browser pays by WeChat Pay or Alipay: a labelled stand-in lets a person or a test choose
       const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-      const i = await askSheet(['支付成功', '取消支付', '支付失败'], `模拟${name}（演示环境，不会扣款）`, true)
-      if (i === 0) return
+      const params = standInParams(orderInfo)
+      const amount = params?.amount ? ` ￥${params.amount}` : ''
+      const i = await askSheet(['支付成功', '取消支付', '支付失败'], `模拟${name}${amount}（演示环境，不会扣款）`, true)
+      if (i === 0) {
+        // as a payment service would, the stand-in tells the mall server that the payment went through
+        if (params?.notify_url && params.prepay_id) {
+          const res = await fetch(params.notify_url, { method: 'POST', body: new URLSearchParams({ prepay_id: params.prepay_id }), signal: AbortSignal.timeout(requestTimeoutMs()) }).catch(() => undefined)
+          if (!res?.ok) throw { errMsg: 'requestPayment:fail' }
+        }
+        return
+      }
       throw i === 1 || i < 0 ? { errMsg: 'requestPayment:fail cancel', cancelled: true } : { errMsg: 'requestPayment:fail' }
     },
     async chooseImage(o) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
 
 // Node cannot load style sheets; the browser build does
@@ -9,6 +9,12 @@ const shownText = () => [...document.querySelectorAll('.van-toast')].filter((e) 
 const settle = () => new Promise((r) => setTimeout(r, 50))
 
 describe('browser toasts and the loading indicator', () => {
+  // the first load of Vant's toast can outlast the waits below on a busy machine; what is timed here
+  // is what shows after it has loaded
+  beforeAll(async () => {
+    await Promise.all([import('vant/es/toast/index'), import('./announce')])
+  })
+
   it('hiding the indicator leaves a toast shown after it on screen for its whole time', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })

@@ -31,14 +31,15 @@ export function prefetchToast() {
   load().catch(() => undefined)
 }
 
-export function showText(o: ToastOptions) {
+/** `shown` runs once Vant has been asked to show it (the popup is drawn on the next tick). */
+export function showText(o: ToastOptions, shownFn?: () => void) {
   shown = 'toast'
-  withVant((v) => v.showToast(o))
+  withVant((v) => (v.showToast(o), shownFn?.()))
 }
 
-export function showLoading(o: ToastOptions) {
+export function showLoading(o: ToastOptions, shownFn?: () => void) {
   shown = 'loading'
-  withVant((v) => v.showLoadingToast(o))
+  withVant((v) => (v.showLoadingToast(o), shownFn?.()))
 }
 
 /** Closes the indicator, and nothing else. */

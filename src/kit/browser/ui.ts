@@ -2,18 +2,21 @@
 import * as toast from './toast'
 import type { UI } from '../kit'
 import { askSheet, shell } from './shell'
-import { announce, nameToasts } from './announce'
+
+// the live regions and the toast's name load with the first toast
+const speech = () => import('./announce')
+const speak = (text: string, assertive: boolean) => void speech().then((a) => a.announce(text, assertive))
+const nameToast = (text: string) => () => void speech().then((a) => a.nameToasts(text))
 
 /** Toasts, loading and dialogs cover every layer of the app, sheets and masks included. */
 const FEEDBACK_Z = 1000000
 
 export function browserUI(): UI {
-  if (typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(toast.prefetchToast), 3000), { once: true })
+  if (typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => (toast.prefetchToast(), void speech().then((a) => a.ensureRegions()))), 3000), { once: true })
   return {
     showToast(o) {
-      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z, position: o.position })
-      announce(o.title, o.icon === 'error')
-      nameToasts(o.title)
+      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z, position: o.position }, nameToast(o.title))
+      speak(o.title, o.icon === 'error')
       o.success?.()
     },
     hideToast() {
@@ -23,16 +26,16 @@ export function browserUI(): UI {
       const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消', zIndex: FEEDBACK_Z }
       const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
       try {
-        if (o.showCancel === false) await showDialog(opts)
-        else await showConfirmDialog(opts)
+        const answer = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+        void speech().then((a) => a.nameDialogs(o.title || o.content || '提示'))
+        await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
       }
     },
     showLoading(o) {
-      toast.showLoading({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z })
-      nameToasts(o?.title || '加载中')
+      toast.showLoading({ message: o?.title ?? '', forbidClick: true, duration: 0, zIndex: FEEDBACK_Z }, nameToast(o?.title || '加载中'))
     },
     hideLoading() {
       toast.hideLoading()

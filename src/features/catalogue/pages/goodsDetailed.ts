@@ -445,6 +445,8 @@ export default class GoodsDetailedPage extends Page implements ProductDetailPage
 
   goPay() {
     const product = buyNowItems(this.pro_id, this.attr_id, 1)
+    // every entry into the confirmation names its purchase kind, so an earlier auction's never prices it
+    this.pay_lx('pt')
     void this.kit.router.navigateTo(
       buildRoute('pages/pay/orderDetailsr', { product, bargain: 'true', bargain_id: this.bargain_id, order_no: this.order_no }),
     )

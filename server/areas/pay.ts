@@ -1,0 +1,145 @@
+// Payments: the payment-password check, the wallet payment of a created order, the payment
+// parameters of the phone payment, and the stand-in payment service's completion notice.
+import { randomBytes } from 'node:crypto'
+import type { MallServer } from '../core'
+import { fail, json, ok } from '../core'
+import { updateUser, userOf, type User } from '../db'
+import type { TableDef } from '../store'
+import { verifyPassword } from '../security'
+import { amountDue, bookPayment, orderById, ORDER_TABLES, ownOrder, type OrderRow } from '../orders'
+import { money } from '../../src/protocol/money'
+import * as co from '../../src/protocol/checkout'
+
+/** Wrong payment passwords allowed a day. */
+export const PAY_PASSWORD_TRIES = 5
+/** A checked password allows one wallet payment within this time. */
+export const GRANT_MS = 10 * 60 * 1000
+/** Where the stand-in payment service reports a completed payment. */
+export const STANDIN_NOTIFY = '/pay-standin/notify'
+
+export const PAY_TABLES: TableDef[] = [
+  {
+    name: 'pay_password_tries',
+    create: 'CREATE TABLE IF NOT EXISTS pay_password_tries (user_id TEXT NOT NULL, day TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (user_id, day))',
+  },
+  {
+    // one wallet payment allowed per accepted password check, for the session that checked it
+    name: 'pay_grants',
+    create: 'CREATE TABLE IF NOT EXISTS pay_grants (access_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, granted_at INTEGER NOT NULL)',
+  },
+  {
+    name: 'phone_payments',
+    create: `CREATE TABLE IF NOT EXISTS phone_payments (
+      prepay_id TEXT PRIMARY KEY, order_id INTEGER NOT NULL, user_id TEXT NOT NULL, amount TEXT NOT NULL,
+      provider TEXT NOT NULL, state TEXT NOT NULL DEFAULT 'open', created_at INTEGER NOT NULL)`,
+  },
+]
+
+function today(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
+/** Password tries left today for a shopper. */
+export function paymentTries(s: MallServer, userId: string): number {
+  const r = s.db.one<{ wrong: number }>('SELECT wrong FROM pay_password_tries WHERE user_id = ? AND day = ?', userId, today())
+  return Math.max(0, PAY_PASSWORD_TRIES - (r?.wrong ?? 0))
+}
+
+/** The created order a payment names: `order_list` (its data as JSON text) or its id / number. */
+function orderNamed(s: MallServer, user: User, f: { order_list?: string; orde_id?: string; sNo?: string }): OrderRow | undefined {
+  let ref: { id?: unknown; sNo?: unknown } = { id: f.orde_id, sNo: f.sNo }
+  if (f.order_list) {
+    try {
+      const d = JSON.parse(f.order_list) as { order_id?: unknown; sNo?: unknown }
+      if (d && typeof d === 'object') ref = { id: d.order_id, sNo: d.sNo }
+    } catch {
+      return undefined
+    }
+  }
+  return ownOrder(s.db, user.user_id, ref)
+}
+
+export default function register(s: MallServer) {
+  ;[...ORDER_TABLES, ...PAY_TABLES].forEach((t) => s.db.table(t))
+
+  s.op(co.paymentPassword, {
+    prepare: async ({ fields, db }) => {
+      const user = userOf(db, fields.access_id)
+      return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+    },
+    handler: ({ fields, db, prepared }) => {
+      const user = userOf(db, fields.access_id)
+      if (!user) return fail('请先登录', 404, { enterless: 0 })
+      if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
+      const left = paymentTries(s, user.user_id)
+      if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
+      if (!prepared.right) {
+        db.run(
+          'INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1',
+          user.user_id,
+          today(),
+        )
+        return fail('支付密码错误', 109, { enterless: left - 1 })
+      }
+      db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
+      db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', fields.access_id, user.user_id, Date.now())
+      return ok()
+    },
+  })
+
+  s.op(co.walletPay, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    // the wallet is debited only after this session's password check, once per check
+    const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
+    if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
+    const order = orderNamed(s, user, fields)
+    if (!order) return fail('订单不存在')
+    if (order.status !== 0) return fail('订单已支付', 112)
+    if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
+    const due = amountDue(order)
+    const asked = money.of(fields.payment_money)
+    if (asked.lte(0)) return fail('支付金额有误', 112)
+    const amount = money.fmt(money.min(asked, due))
+    if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
+    db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
+    updateUser(db, user.user_id, { money: money.fmt(money.sub(user.money, amount)) })
+    if (fields.remarks) db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks, order.id)
+    bookPayment(db, order, 'wallet', amount, 'wallet_pay')
+    return ok()
+  })
+
+  s.op(co.payParams, ({ fields, db, origin }) => {
+    // a refusal goes out with an HTTP status other than 200, so no client starts a payment on it
+    const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, { httpStatus })
+    const user = userOf(db, fields.access_id)
+    if (!user) return refuse('请先登录', 401)
+    const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
+    if (!provider) return refuse('不支持的支付方式')
+    const order = orderNamed(s, user, fields)
+    if (!order) return refuse('订单不存在', 404)
+    if (order.status !== 0) return refuse('订单已支付', 409)
+    const due = amountDue(order)
+    // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
+    const asked = money.fmt(fields.total)
+    if (asked !== due && !(money.cmp(due, 0) === 0 && asked === '0.01')) return refuse(`支付金额有误，应付￥${due}`, 409)
+    const prepay_id = randomBytes(12).toString('hex')
+    db.run('INSERT INTO phone_payments (prepay_id, order_id, user_id, amount, provider, created_at) VALUES (?, ?, ?, ?, ?, ?)', prepay_id, order.id, user.user_id, due, provider, Date.now())
+    return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: due, notify_url: origin + STANDIN_NOTIFY } })
+  })
+
+  // The stand-in payment service's notice of a completed payment (a real service would sign it);
+  // the browser's stand-in payment sheet sends it when the person chooses success.
+  s.raw('POST', STANDIN_NOTIFY, (req) => {
+    const id = String(req.body.prepay_id ?? '')
+    return s.db.tx(() => {
+      const pay = s.db.one<{ order_id: number; amount: string; provider: string; state: string }>('SELECT order_id, amount, provider, state FROM phone_payments WHERE prepay_id = ?', id)
+      if (!pay || pay.state !== 'open') return json({ ok: false }, 404)
+      const order = orderById(s.db, pay.order_id)
+      if (!order || order.status !== 0) return json({ ok: false }, 409)
+      s.db.run("UPDATE phone_payments SET state = 'paid' WHERE prepay_id = ?", id)
+      bookPayment(s.db, order, 'phone', pay.amount, pay.provider === 'wxpay' ? 'app_wechat' : 'alipay')
+      return json({ ok: true })
+    })
+  })
+}

@@ -1,0 +1,22 @@
+// What other feature areas use of checkout and payment. Keep additions additive.
+export * from './records'
+export type { PayCaller, PageBase, PasswordSheetPage, PayingPage, PayResponse } from './payContract'
+export {
+  vorapay,
+  app_pay,
+  voraPayMain,
+  voraPayFail,
+  vora_walletpay,
+  vora_walletpay_ok,
+  vora_walletpay_cancel,
+  getOrderInfo,
+  requestPayParams,
+  payStopped,
+  PayParamsError,
+} from './vorapay'
+export { checkPayPassword, triesLeft } from './password'
+export * as orderDetailsr from './helpers/orderDetailsr'
+export type { SettlementPage } from './helpers/orderDetailsr'
+export { orderAmount, walletPart, phoneRest, phoneTotal, type AmountInput, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
+export { default as PasswordSheet } from './components/PasswordSheet.vue'
+export { default as NoPasswordSheet } from './components/NoPasswordSheet.vue'

@@ -1,0 +1,251 @@
+// The payment module: payment parameters for a created order and the phone's payment service,
+// the wallet payment after the payment password, and where each caller lands afterwards.
+import { money } from '@/common/money'
+import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { FORM_HEADER } from '@/common/config'
+import { phoneTotal } from '@/protocol/orderAmount'
+import { providerOf, type PayProvider, type PayWay } from './records'
+import type { PayingPage, PayResponse } from './payContract'
+import { checkPayPassword } from './password'
+
+const MY_ORDERS = '/pages/order/myOrder'
+const HOME = '/pages/tabBar/home'
+
+/** A payment-parameter request that did not bring parameters; `message` says why. */
+export class PayParamsError extends Error {}
+
+/**
+ * Sends a payment-parameter request (a GET with the fields in the query) and resolves with the
+ * whole response only when it came back with HTTP status 200 and a parameter record; anything
+ * else rejects with a PayParamsError carrying the text to show.
+ */
+export async function requestPayParams(page: PayingPage | { kit: PayingPage['kit'] }, fields: Record<string, unknown>): Promise<PayResponse> {
+  const url = page.kit.storage.get<string>('url') ?? ''
+  let res: PayResponse
+  try {
+    res = await page.kit.http.request({ url, method: 'GET', header: { ...FORM_HEADER }, data: fields })
+  } catch {
+    throw new PayParamsError('网络错误，请稍后再试')
+  }
+  const body = res.data
+  if (res.statusCode !== 200 || !isJsonObject(body) || (body.code != null && !codeIs(body, 200))) {
+    const message = isJsonObject(body) && typeof body.message === 'string' && body.message ? body.message : '获取支付信息失败，请稍后再试'
+    throw new PayParamsError(message)
+  }
+  return res
+}
+
+/** The title of a payment: the auction goods, else the first product of the first shop. */
+function payTitle(page: PayingPage): string {
+  if (page.pay_name === 'jp') return String(page.jp_name ?? '')
+  return String(page.pro?.[0]?.list?.[0]?.product_title ?? '')
+}
+
+/** The payment-parameter request of a created order; `total` is the page's `price1`, at least 0.01. */
+export function getOrderInfo(page: PayingPage, way: PayWay): Promise<PayResponse> {
+  const fields = {
+    access_id: page.access_id,
+    order_list: page.order_list,
+    title: payTitle(page),
+    module: 'app',
+    action: 'pay',
+    type: way === 'wx' ? 'app_wechat' : 'alipay',
+    type_: 'KJ',
+    total: phoneTotal(page.price1),
+    bargain_order_no: page.order_no ?? '',
+    remarks: page.remarks ?? '',
+  }
+  // the fields are taken now, so what is sent is the amount of this moment; the mini-program
+  // authorisation code never comes in the app and is not sent
+  return requestPayParams(page, fields)
+}
+
+/** Ends a payment attempt that stopped before the phone: the button works again and the shopper is told why. */
+export function payStopped(page: PayingPage, why?: string): void {
+  page.kit.ui.hideLoading()
+  page.firstFlag = true
+  page.paying = false
+  if (why) page.toast(why, 1500)
+}
+
+/** The phone payment of a created order by the way chosen: parameters first, then the phone. */
+export async function voraPayMain(page: PayingPage, way?: PayWay): Promise<void> {
+  if (way !== 'wx' && way !== 'ali') return
+  let res: PayResponse
+  try {
+    res = await getOrderInfo(page, way)
+  } catch (e) {
+    payStopped(page, e instanceof PayParamsError ? e.message : '获取支付信息失败，请稍后再试')
+    return
+  }
+  page.kit.ui.hideLoading()
+  await app_pay(page, providerOf(way), res)
+}
+
+/** The result page after a paid order of a confirmation page. */
+function confirmHandOver(page: PayingPage): void {
+  if (page.pay_name === 'jp') {
+    const id = page.order_id || page.or_id || ''
+    void page.kit.router.redirectTo(`payResult?payment_money=${page.jp_zong ?? ''}&sNo=${page.sNo}&order_id=${id}`)
+  } else {
+    page.kit.storage.set('payRes', page.order_list)
+    void page.kit.router.redirectTo('payResult')
+  }
+  page.pay_display = false
+}
+
+/** The result of an order page's payment: the group page for a group order, else the result page. */
+function orderHandOver(page: PayingPage): void {
+  if (page.otype === 'pt') {
+    void page.kit.router.redirectTo(`/pagesA/group/group_end?sNo=${page.sNo}&ptcode=${page.ptcode ?? ''}`)
+  } else {
+    const id = page.orde_id || page.or_id || ''
+    const total = page.order?.z_price ?? page.z_price ?? ''
+    void page.kit.router.redirectTo(`/pages/pay/payResult?payment_money=${total}&sNo=${page.sNo}&order_id=${id}`)
+  }
+}
+
+/** An order page's phone payment failed or was cancelled: the order stays unpaid. */
+function orderPayFailed(page: PayingPage): void {
+  page.kit.ui.hideLoading()
+  page.paying = false
+  void page.kit.ui.showModal({ title: '提示', content: '支付失败，请重试', showCancel: true }).then((r) => {
+    page.store.payRes = page.order_list as unknown as unknown[]
+    page.firstFlag = true
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    else void page.kit.router.switchTab(HOME)
+  })
+}
+
+/** Hands the body of a payment-parameter response to the phone's payment service, then leads on. */
+export async function app_pay(page: PayingPage, provider: PayProvider, response: PayResponse): Promise<void> {
+  try {
+    await page.kit.phone.requestPayment(provider, response.data)
+  } catch {
+    if (page.payCaller === 'order') orderPayFailed(page)
+    else voraPayFail(page)
+    return
+  }
+  page.paying = false
+  switch (page.payCaller ?? 'confirm') {
+    case 'order':
+      page.setTimeout(() => orderHandOver(page), 1000)
+      return
+    case 'vip':
+      void page.kit.router.redirectTo('/pagesA/vipClub/vipClub')
+      return
+    default:
+      page.toast('支付成功！', 1000)
+      page.setTimeout(() => confirmHandOver(page), 1000)
+  }
+}
+
+/** The payment failed or was cancelled: the order stays unpaid; to the order list or the home tab. */
+export function voraPayFail(page: PayingPage): void {
+  page.kit.ui.hideLoading()
+  page.paying = false
+  void page.kit.ui.showModal({ title: '提示', content: '支付失败,查看订单详情', showCancel: true }).then((r) => {
+    page.firstFlag = true
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    else void page.kit.router.switchTab(HOME)
+  })
+}
+
+/** The wallet payment fields of a created order. */
+function walletFields(page: PayingPage): Record<string, unknown> {
+  const f: Record<string, unknown> = {
+    action: 'pay',
+    app: 'wallet_pay',
+    m: 'wallet_pay',
+    type: 'wallet_pay',
+    access_id: page.access_id,
+    address_id: page.address_id || page.addre_id,
+    order_list: page.order_list,
+    remarks: page.remarks ?? '',
+  }
+  if (page.bargain) Object.assign(f, { order_no: page.order_no ?? '', type_: 'KJ' })
+  if (page.pay_name === 'jp') f.payment_money = page.jp_zong
+  else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id, payment_money: page.value })
+  else f.payment_money = page.value
+  return f
+}
+
+/** Pays the created order from the wallet (after the password was accepted); the rest goes to the phone. */
+export async function vora_walletpay(page: PayingPage, _ignored?: unknown): Promise<void> {
+  if (!page.fastTap) return
+  page.fastTap = false
+  let res: Reply
+  try {
+    res = await page.send(walletFields(page))
+  } catch {
+    page.kit.ui.hideLoading()
+    page.fastTap = true
+    page.firstFlag = true
+    page.paying = false
+    return
+  }
+  page.fastTap = true
+  if (codeIs(res, 200)) {
+    if (money.cmp(page.price1, 0) > 0) {
+      if (page.wxPayStatue) return page.pay_wx('wx')
+      if (page.aliPayStatue) return page.pay_wx('ali')
+      page.kit.ui.hideLoading()
+      page.paying = false
+      return
+    }
+    page.kit.ui.hideLoading()
+    page.paying = false
+    page.toast('支付成功！', 1000)
+    page.setTimeout(() => confirmHandOver(page), 1000)
+    return
+  }
+  page.kit.ui.hideLoading()
+  page.pay_display = false
+  page.msg = ''
+  page.paying = false
+  if (codeIs(res, 112)) {
+    page.firstFlag = true
+    const r = await page.kit.ui.showModal({ title: '提示', content: '支付失败,订单已生成，可以在订单列表中查看', showCancel: false })
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    return
+  }
+  const r = await page.kit.ui.showModal({ title: '提示', content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', showCancel: false })
+  page.firstFlag = true
+  if (r.confirm) void page.kit.router.switchTab(HOME)
+}
+
+/** "确认" of the password sheet: the check, then the page's wallet payment. */
+export function vora_walletpay_ok(page: PayingPage): Promise<void> {
+  return checkPayPassword(page)
+}
+
+/** "取消" of the password sheet: the created order stays unpaid. */
+export function vora_walletpay_cancel(page: PayingPage): void {
+  page.pay_display = false
+  page.msg = ''
+  page.firstFlag = true
+  voraPayFail(page)
+}
+
+// Payment variants of other builds; never reached in the phone app.
+export function alipay_minipay(): void {}
+export function weixin_jsapipay(_page?: PayingPage, _way?: PayWay, _response?: unknown): void {}
+export function toUrl(_page?: PayingPage): void {}
+export function weixin_minipay(_page?: PayingPage): void {}
+export function tt_pay(): void {}
+
+/** The payment module as pages reach it. */
+export const vorapay = {
+  alipay_minipay,
+  weixin_jsapipay,
+  app_pay,
+  voraPayMain,
+  voraPayFail,
+  toUrl,
+  weixin_minipay,
+  vora_walletpay_cancel,
+  vora_walletpay_ok,
+  vora_walletpay,
+  getOrderInfo,
+  tt_pay,
+}

@@ -1,0 +1,126 @@
+// The order vocabulary: the records the mall server describes orders with, and the code tables
+// every order screen tests. The server decides every code; the client only reads them.
+import { money } from '@/common/money'
+
+export type { Amount, OrderLine, OrderGift, OrderSummary, OrderDetail, PickupCodeRecord } from '@/protocol/orders'
+import type { Amount } from '@/protocol/orders'
+
+/** Order status (`status` of an order). Group-buy orders use 9 to 11 as well. */
+export const OrderStatus = {
+  UNPAID: 0,
+  PAID: 1,
+  SHIPPED: 2,
+  RECEIVED: 3,
+  AFTER_SALE: 4,
+  COMMENTED: 5,
+  CLOSED: 6,
+  CLOSED_FINAL: 7,
+  SUCCEEDED: 8,
+  GROUP_FORMING: 9,
+  GROUP_FAILED: 10,
+  GROUP_REFUNDED: 11,
+  COMPLETED: 12,
+} as const
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** The order list's tabs: store `status` → title and the `order_type` sent. */
+export const ORDER_TABS = [
+  { tab: 0, title: '全部', order_type: '' },
+  { tab: 1, title: '待付款', order_type: 'payment' },
+  { tab: 2, title: '待发货', order_type: 'send' },
+  { tab: 3, title: '待收货', order_type: 'receipt' },
+  { tab: 4, title: '待评价', order_type: 'evaluete' },
+] as const
+export type OrderTab = (typeof ORDER_TABS)[number]['tab']
+
+/**
+ * The `order_type` for a tab value, compared loosely with 0 to 4 (the store's initial empty
+ * text is tab 0); any other value sends no `order_type` at all (undefined).
+ */
+export function orderTypeOf(tab: unknown): string | undefined {
+  return ORDER_TABS.find((t) => (tab as number) == t.tab)?.order_type
+}
+
+/** Order kinds (`otype`) and the chip the order list shows for each. */
+export const OrderType = {
+  PLAIN: '',
+  GROUP: 'pt',
+  BARGAIN: 'KJ',
+  AUCTION: 'JP',
+  DISTRIBUTION: 'FX',
+  POINTS: 'integral',
+  FLASH_SALE: 'MS',
+  VIP_GIFT: 'vipzs',
+  VIP: 'VIP',
+} as const
+export type OrderType = (typeof OrderType)[keyof typeof OrderType]
+
+export const ORDER_TYPE_CHIPS: Partial<Record<string, string>> = {
+  pt: '拼团',
+  KJ: '砍价',
+  JP: '竞拍',
+  FX: '分销',
+  integral: '积分',
+  MS: '秒杀',
+}
+
+/** After-sale state of an order line (`r_status`). */
+export const OrderLineStatus = {
+  PAID: 1,
+  SHIPPED: 2,
+  RECEIVED: 3,
+  AFTER_SALE: 4,
+  COMMENTED: 5,
+  AFTER_SALE_DONE: 6,
+} as const
+export type OrderLineStatus = (typeof OrderLineStatus)[keyof typeof OrderLineStatus]
+
+/** Kind of a line's after-sale (`re_type`). */
+export const AfterSaleType = { NONE: 0, RETURN_REFUND: 1, REFUND_ONLY: 2, EXCHANGE: 3 } as const
+export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
+
+/** State of a line's after-sale (`r_type`). */
+export const AfterSaleState = {
+  REVIEWING: 0,
+  APPROVED: 1,
+  REFUSED: 2,
+  SENT_BACK: 3,
+  REFUND_APPROVED: 4,
+  REFUSED_RETURNED: 5,
+  REFUND_REFUSED: 8,
+  REFUNDED: 9,
+  EXCHANGE_SHIPPED: 11,
+  DONE: 12,
+} as const
+export type AfterSaleState = (typeof AfterSaleState)[keyof typeof AfterSaleState]
+
+/** Codes arrive as numbers or numeric texts. */
+export function num(v: unknown): number {
+  const n = Number(v)
+  return v === '' || v == null || !Number.isFinite(n) ? NaN : n
+}
+
+export function statusIs(v: unknown, ...codes: number[]): boolean {
+  return codes.includes(num(v))
+}
+
+/** Group-buy order numbers begin with "PT". */
+export function isGroupNo(sNo: unknown): boolean {
+  return String(sNo ?? '').startsWith('PT')
+}
+
+/** A discount factor strictly between 0 and 1 counts as a discount. */
+export function isDiscountFactor(f: unknown): boolean {
+  const n = num(f)
+  return n > 0 && n < 1
+}
+
+/** A factor shown as tenths with "折": 0.85 → "8.5折", 0.78 → "7.8折" (decimal, not float). */
+export function factorText(f: Amount): string {
+  return `${Number(money.mul(f, 10).round(2).toString())}折`
+}
+
+/** An amount above 0 (numbers or numeric texts). */
+export function above0(v: unknown): boolean {
+  return money.cmp(v as Amount, 0) > 0
+}

@@ -1,0 +1,415 @@
+// The order helpers shared by the order detail and the order payment page: loading the order,
+// the footer actions, the wallet payment of an existing order, the payment-parameter request and
+// the phone payment. Each export takes the calling page last and reads and writes its fields.
+import type { Kit, Response } from '@/kit/kit'
+import type { Store } from '@/store'
+import type { VoRaZenCommon } from '@/common/common'
+import { codeIs, type Reply } from '@/common/reply'
+import { must } from '@/common/failure'
+import * as ops from '@/protocol/orders'
+import type { OrderDetailData } from '@/protocol/orders'
+import { money } from '@/common/money'
+import type { OrderDetail, PickupCodeRecord } from '../codes'
+import { num } from '../codes'
+import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
+import { NETWORK_TEXT, askReceipt, again, type ReceiptPage, type BuyAgainPage } from './orderCard'
+import { appPay, type PhonePayPage } from './phonePay'
+
+export type Way = 'wx' | 'ali' | ''
+
+export interface GroupData {
+  ptcode?: string
+  groupman?: string | number
+}
+
+/** The fields of an order page that the helpers read or write. */
+export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage, PhonePayPage {
+  kit: Kit
+  store: Store
+  VoRaZenCommon: VoRaZenCommon
+  orde_id: string
+  or_id: string | number
+  order: OrderDetail
+  sNo: string
+  otype: string
+  value: string | number
+  price1: string | number
+  wxPayStatue: boolean
+  aliPayStatue: boolean
+  useWallte: boolean
+  fastTap: boolean
+  pay_display: boolean
+  msg: string
+  firstFlag: boolean
+  ordermsg: GroupData
+  p_id: string | number
+  pttype: string | number
+  ptcode: string
+  needpay: string
+  endpay: string | number
+  user_money: string | number
+  password_status: string | number
+  /** Password tries left today; false once the day's limit is reached. */
+  enterless: boolean | number | string
+  load: boolean
+  z_price_: string | number
+  remarks: string
+  order_list: string
+  receiving_shop: { flag: boolean; bottom: string | number }
+  receiving_check: PickupCodeRecord
+  /** A cancel or delete of the footer waits for its reply. */
+  submitBusy: boolean
+  remindBusy: boolean
+  /** Counts loads: only the newest reply fills the page. */
+  loadSeq: number
+  toast(title: string, duration?: number): void
+  setTimeout(fn: () => void, ms: number): unknown
+  getStorage<T = unknown>(key: string): T | undefined
+  /** Loads the order again (the first load, or a later one that keeps what is shown). */
+  _axios(): Promise<boolean>
+  pay_wx(way: Way): Promise<void>
+  getOrderInfo(way: Way): Promise<Response>
+  _payAxios(e?: unknown): void
+  _gotPayType(): boolean
+  /** What the page itself takes from a loaded order (labels, countdown). */
+  fillFrom?(data: Record<string, unknown>): void
+}
+
+/** Loads the order into the page; throws why when nothing usable came. */
+export async function loadOrder(page: OrderActionPage): Promise<boolean> {
+  const seq = ++page.loadSeq
+  const res = must(await page.send(ops.orderDetails, { order_id: page.orde_id, access_id: page.access_id }), 'data')
+  // a newer load is on its way: this one changes nothing
+  if (seq !== page.loadSeq) return true
+  const data = res.data as Partial<OrderDetailData> & OrderDetail & Record<string, unknown>
+  page.order = { ...data, list: Array.isArray(data.list) ? data.list : [] }
+  page.sNo = String(data.sNo ?? '')
+  page.otype = String(data.otype ?? '')
+  page.or_id = data.id
+  page.user_money = (data.user_money as string | number | undefined) ?? 0
+  page.password_status = (data.password_status as string | number | undefined) ?? ''
+  page.endpay = data.z_price
+  page.z_price_ = data.z_price
+  page.ordermsg = (data.ordermsg as GroupData | undefined) ?? {}
+  page.ptcode = String(page.ordermsg.ptcode ?? '')
+  page.p_id = (data.p_id as string | number | undefined) ?? ''
+  page.pttype = (data.pttype as string | number | undefined) ?? ''
+  page.order_list = JSON.stringify({ sNo: page.sNo, total: data.z_price, order_id: data.id })
+  page.fillFrom?.(data)
+  page.load = false
+  return true
+}
+
+/** The amount the order still asks for: a group order's `endpay`, else the order total. */
+export function amountDue(page: OrderActionPage): string {
+  return money.fmt(page.otype === 'pt' ? page.endpay : page.order.z_price)
+}
+
+/** The most the wallet may pay: the smaller of the balance and the amount due, never below 0. */
+export function walletMax(page: OrderActionPage): string {
+  const due = money.of(amountDue(page))
+  const bal = money.of(page.user_money)
+  const max = bal.lt(due) ? bal : due
+  return money.fmt(max.lt(0) ? 0 : max)
+}
+
+/** What is left after the wallet part; never below 0. */
+export function phoneRest(due: string | number, wallet: unknown): string {
+  const rest = money.sub(due, money.fmt(wallet as string))
+  return money.fmt(rest.lt(0) ? 0 : rest)
+}
+
+/** The wallet part: what the shopper typed, when the wallet is on. */
+export function walletPart(page: OrderActionPage): string {
+  return page.useWallte ? money.fmt(page.value) : '0.00'
+}
+
+/** Keeps the typed wallet part a decimal of two places within the balance and the amount due. */
+export function changeValue(value: unknown, old: unknown, page: OrderActionPage) {
+  const text = String(value ?? '')
+  if (text === '') return
+  if (!/^\d*(\.\d{0,2})?$/.test(text)) {
+    page.value = String(old ?? '')
+    return
+  }
+  if (money.cmp(text, walletMax(page)) > 0) page.value = walletMax(page)
+}
+
+export function chooseWay(way: 'wxPay' | 'aliPay', page: OrderActionPage) {
+  page.wxPayStatue = way === 'wxPay'
+  page.aliPayStatue = way === 'aliPay'
+}
+
+export function switchChange(e: { value?: boolean; detail?: { value?: boolean } } | boolean, page: OrderActionPage) {
+  const on = typeof e === 'boolean' ? e : Boolean(e?.value ?? e?.detail?.value)
+  page.useWallte = on
+  if (!on) {
+    page.value = ''
+    page.needpay = ''
+  }
+}
+
+/** The pay action of "确定" (and of the detail's second button for an unpaid order). */
+export function _submitTwo(_e: unknown, id: string | number, status: unknown, page: OrderActionPage) {
+  const s = num(status)
+  if (s === 0) {
+    if (page._gotPayType()) pay(page)
+    return
+  }
+  if (s === 2) return askReceipt(page, id)
+  if ([6, 7, 8].includes(s)) return again(page, { id }, '../pay/orderDetailsr?returnR=2&buy_again=true')
+}
+
+/**
+ * Pays an unpaid order: the wallet part through the password sheet and the rest through the
+ * chosen way. A wallet part that leaves something due with no way chosen is refused before
+ * anything is sent; a shopper without a payment password is sent to set one.
+ */
+export function pay(page: OrderActionPage) {
+  if (!page.firstFlag) return
+  const part = walletPart(page)
+  page.price1 = phoneRest(amountDue(page), part)
+  const way = page.wxPayStatue || page.aliPayStatue
+  if (money.cmp(part, 0) <= 0) {
+    payThree(page)
+    return
+  }
+  if (money.cmp(page.price1, 0) > 0 && !way) {
+    page.toast('余额不足以支付全部金额，请选择支付方式！', 1500)
+    return
+  }
+  if (String(page.password_status) !== '1') {
+    page.toast('无支付密码，前往设置！', 1000)
+    void page.kit.router.navigateTo('../../pagesB/setUp/payment')
+    return
+  }
+  page.firstFlag = false
+  page.pay_display = true
+}
+
+/** The phone payment of the chosen way. */
+export function payThree(page: OrderActionPage) {
+  if (page.wxPayStatue) void page.pay_wx('wx')
+  else if (page.aliPayStatue) void page.pay_wx('ali')
+  else {
+    page.toast('请选择支付方式！', 1000)
+    page.firstFlag = true
+  }
+}
+
+/** The wallet payment of the order, after the payment password was accepted. */
+export function _payAxios(_payNum: unknown, page: OrderActionPage) {
+  const fields: Record<string, unknown> = {
+    action: 'pay',
+    app: 'wallet_pay',
+    m: 'wallet_pay',
+    type: 'wallet_pay',
+    access_id: page.access_id,
+    payment_money: money.fmt(page.value),
+    orde_id: page.orde_id,
+    sNo: page.sNo,
+    parameter: 'order',
+  }
+  if (page.otype === 'pt') {
+    Object.assign(fields, {
+      grade_rate: page.order.comm_discount,
+      ptcode: page.ordermsg.ptcode ?? '',
+      pro_id: page.p_id,
+      man_num: page.ordermsg.groupman ?? '',
+      page: page.pttype,
+    })
+  }
+  page.fastTap = false
+  page.send(fields).then(
+    (res: Reply) => {
+      page.fastTap = true
+      if (codeIs(res, 200) && Number(page.price1) > 0) {
+        page.pay_display = false
+        page.msg = ''
+        if (page.wxPayStatue) void page.pay_wx('wx')
+        else if (page.aliPayStatue) void page.pay_wx('ali')
+        else {
+          // refused before the sheet opens; should it still happen, show what is left to pay
+          page.firstFlag = true
+          void page._axios()
+        }
+      } else if (codeIs(res, 200)) {
+        page.toast('支付成功！', 1000)
+        page.pay_display = false
+        const id = page.orde_id || page.or_id
+        const rest = parseFloat(String(page.price1))
+        if (page.otype === 'pt' && rest <= 0) void page.kit.router.redirectTo(`../../pagesA/group/group_end?sNo=${page.sNo}&ptcode1=${page.ptcode}`)
+        else void page.kit.router.redirectTo(`../pay/payResult?payment_money=${page.order.z_price}&sNo=${page.sNo}&order_id=${id}`)
+      } else {
+        page.pay_display = false
+        page.msg = ''
+        page.firstFlag = true
+        page.toast(messageOf(res), 1500)
+      }
+    },
+    () => {
+      page.fastTap = true
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+/** The payment-parameter request (a GET); resolves with the whole response. */
+export async function getOrderInfo(_way: Way, page: OrderActionPage): Promise<Response> {
+  const data: Record<string, unknown> = {
+    access_id: page.access_id,
+    sNo: page.sNo,
+    title: page.order.list?.[0]?.p_name ?? '',
+    module: 'app',
+    action: 'pay',
+    type: page.wxPayStatue ? 'app_wechat' : page.aliPayStatue ? 'alipay' : 'app_wechat',
+    total: money.fmt(page.price1),
+  }
+  const code = await page.VoRaZenCommon.getMPAliAuthCode()
+  if (code) data.alimp_authcode = code
+  return page.kit.http.request({ url: page.getStorage<string>('url') ?? '', method: 'GET', data })
+}
+
+/**
+ * Phone payment of what is left: asks for the payment parameters, then hands them to the phone.
+ * A failed parameter request never reaches the phone; the page is re-armed and says why.
+ */
+export async function pay_wx(way: Way, page: OrderActionPage): Promise<void> {
+  if (!way) return
+  if (money.cmp(page.price1, 0) <= 0) {
+    page.firstFlag = true
+    return
+  }
+  page.firstFlag = false
+  page.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
+  let res: Response
+  try {
+    res = await page.getOrderInfo(way)
+  } catch {
+    page.kit.ui.hideLoading()
+    page.firstFlag = true
+    page.toast(NETWORK_TEXT, 1500)
+    return
+  }
+  page.kit.ui.hideLoading()
+  if (res.statusCode !== 200) {
+    page.firstFlag = true
+    const body = res.data as Reply | undefined
+    page.toast((body && typeof body === 'object' && body.message) || '服务器繁忙，请稍后再试', 1500)
+    return
+  }
+  await appPay(page, way === 'wx' ? 'wxpay' : 'alipay', res)
+}
+
+/** The detail's first footer button, by status. */
+export function _submitOne(_e: unknown, sNo: string, id: string | number, status: unknown, page: OrderActionPage) {
+  const s = num(status)
+  if ([6, 7].includes(s)) return void page.kit.router.navigateTo(`../expressage/expressage?sNo=${sNo}`)
+  if (![0, 2, 3, 4, 5].includes(s) || page.submitBusy) return
+  page.submitBusy = true
+  const op = s === 0 ? removeOrder(page, id) : delOrder(page, id)
+  op.then(
+    (res: Reply) => {
+      page.submitBusy = false
+      if (s === 0 && codeIs(res, 200)) {
+        page.toast('取消成功！', 1000)
+        page.setTimeout(() => void page.kit.router.navigateBack(1), 1000)
+      } else if (s === 0 && codeIs(res, 202)) {
+        page.toast('卖家已发货！', 1000)
+        void page._axios()
+      } else if (codeIs(res, 200)) {
+        page.toast('删除成功！', 1000)
+        void page.kit.router.navigateBack(1)
+      } else page.toast(messageOf(res), 1000)
+    },
+    () => {
+      page.submitBusy = false
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+/** Reminds the seller to ship a paid order. */
+export function txfh(id: string | number, page: OrderActionPage) {
+  if (page.remindBusy) return
+  page.remindBusy = true
+  deliveryDelivery(page, id).then(
+    (res: Reply) => {
+      page.remindBusy = false
+      if (codeIs(res, 200)) {
+        page.toast('已提醒卖家发货！', 1000)
+        void page._axios()
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => {
+      page.remindBusy = false
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+/** The after-sale entry of one line. */
+export function _after(_e: unknown, id: string | number, _r_content: unknown, r_status: unknown, page: OrderActionPage) {
+  void page.kit.router.navigateTo(`../../pagesA/returnGoods/returnGoods?order_details_id=${id}&r_status=${String(r_status ?? '')}`)
+}
+
+/** The pick-up code sheet of the order. */
+export function _receiving(page: OrderActionPage) {
+  seeExtractionCode(page, page.order.id).then(
+    (res: Reply) => {
+      if (codeIs(res, 200)) {
+        page.receiving_check = (res.list ?? {}) as PickupCodeRecord
+        page.receiving_shop.flag = true
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => page.toast(NETWORK_TEXT, 1500),
+  )
+}
+
+/** Sent when an order page closes: the changed remark of an unpaid order, the leave notice. */
+export function leave(page: OrderActionPage & { remarksShown: string }) {
+  const unpaid = page.load === false && num(page.order.status) === 0
+  if (unpaid && page.remarks !== page.remarksShown) {
+    void page.send(ops.upRemarks, { access_id: page.access_id, remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
+  }
+  page.store.order_id = ''
+  if (unpaid && page.otype === '') {
+    const order_list = JSON.stringify({ sNo: page.sNo, total: page.z_price_, order_id: page.orde_id })
+    void page.send({ app: 'leave_Settlement', action: 'order', access_id: page.access_id, order_list, price: page.value }).catch(() => undefined)
+  }
+}
+
+/** "确认" of the password sheet: checks the typed password, then pays from the wallet. */
+export async function _confirm(_e: unknown, page: OrderActionPage): Promise<void> {
+  if (!page.fastTap) return
+  if (String(page.msg).length !== 6) {
+    page.toast('请输入完整密码！', 1000)
+    return
+  }
+  page.fastTap = false
+  page.kit.ui.showLoading({ title: '支付中...', mask: true })
+  let res: Reply
+  try {
+    res = await page.send({ action: 'user', app: 'payment_password', access_id: page.access_id, password: page.msg, endTime: '' })
+  } catch {
+    page.kit.ui.hideLoading()
+    page.fastTap = true
+    page.toast(NETWORK_TEXT, 1500)
+    return
+  }
+  page.kit.ui.hideLoading()
+  page.fastTap = true
+  page.msg = ''
+  if (codeIs(res, 200)) {
+    page.pay_display = false
+    page._payAxios()
+    return
+  }
+  if (res.enterless !== undefined) page.enterless = res.enterless as number
+  if (page.enterless && Number(page.enterless) !== 0) page.toast('您输入密码错误,请重新输入', 1000)
+  else {
+    page.toast('你输入的错误次数已达当日上限，请使用其它支付方式进行付款', 1000)
+    page.pay_display = false
+    page.firstFlag = true
+  }
+}

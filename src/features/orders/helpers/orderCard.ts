@@ -1,0 +1,224 @@
+// The order list card's actions: cancel, delete, logistics, detail, group page, pay, remind,
+// confirm receipt, comment, buy again and the pick-up code.
+import type { Kit } from '@/kit/kit'
+import type { Store } from '@/store'
+import { codeIs, type Reply } from '@/common/reply'
+import { isGroupNo, num, type PickupCodeRecord } from '../codes'
+import type { DecoratedOrder } from '../orderCardLabels'
+import { buyAgain, delOrder, deliveryDelivery, messageOf, okOrder, removeOrder, seeExtractionCode, type OrderOpPage } from './orderOps'
+
+export const NETWORK_TEXT = '网络连接失败，请检查网络'
+export const RECEIPT_QUESTION = '请确认已收到货，否则您可能钱货两空'
+
+/** A page that sends order actions and reloads its orders after one. */
+export interface OrderActionsPage extends OrderOpPage {
+  kit: Kit
+  store: Store
+  toast(title: string, duration?: number): void
+  setTimeout(fn: () => void, ms: number): unknown
+  _axios(): unknown
+}
+
+/** The receipt question: shown by `alertTips`, for the order in `shouhuoData`. */
+export interface ReceiptPage extends OrderActionsPage {
+  alertTips: boolean
+  shouhuoData: { orde_id?: string | number }
+  receiptBusy: boolean
+}
+
+export interface BuyAgainPage extends OrderActionsPage {
+  buyBusy: boolean
+}
+
+export interface PickupPage extends OrderActionsPage {
+  fastTap: boolean
+  receiving_shop: { flag: boolean; bottom: string | number }
+  receiving_check: PickupCodeRecord
+}
+
+/** What the card actions read and write on the list page. */
+export interface OrderCardPage extends ReceiptPage, BuyAgainPage, PickupPage {
+  can_del: boolean
+  removeCard(index: number): void
+}
+
+const go = (page: OrderActionsPage, url: string) => void page.kit.router.navigateTo(url)
+
+export function openDetail(page: OrderActionsPage, status: unknown, id: string | number) {
+  go(page, num(status) === 0 ? `../order/order?order_id=${id}&showPay=true` : `order?order_id=${id}`)
+}
+
+export function goStore(page: OrderActionsPage, shopId: unknown) {
+  go(page, `../../pagesA/store/store?shop_id=${String(shopId ?? '')}`)
+}
+
+/** A line's comment button: the first comment for a received line, else a follow-up. */
+export function comment(page: OrderActionsPage, line: { id: string | number; r_status: unknown }) {
+  go(page, commentRoute(line.id, num(line.r_status) === 3))
+}
+
+export function commentRoute(id: string | number, first: boolean): string {
+  return `../evaluate/evaluating?order_details_id=${id}${first ? '' : '&add=true'}&num=all`
+}
+
+export function buttonLeft(page: OrderCardPage, order: DecoratedOrder, index: number) {
+  if (!page.can_del) return
+  page.can_del = false
+  page.setTimeout(() => (page.can_del = true), 1500)
+  page.fastTap = false
+  const s = num(order.status)
+  const pt = isGroupNo(order.sNo)
+  const release = () => (page.fastTap = true)
+  if (s === 0) return cancelOrder(page, order.id, release)
+  page.fastTap = true
+  if ([2, 3, 5].includes(s)) return go(page, `../expressage/expressage?sNo=${order.sNo}`)
+  if ([12, 4].includes(s) || (s === 1 && !pt)) return go(page, `order?order_id=${order.id}`)
+  if ([9, 10].includes(s) || (s === 1 && pt)) return go(page, `../../pagesA/group/group_end?sNo=${order.sNo}&returnR=1`)
+  if ([6, 7, 11].includes(s)) {
+    page.fastTap = false
+    return deleteOrder(page, order.id, () => page.removeCard(index), release)
+  }
+}
+
+export function buttonRight(page: OrderCardPage, order: DecoratedOrder) {
+  const s = num(order.status)
+  if ([6, 7, 12].includes(s)) return again(page, order)
+  if (s === 0) {
+    page.store.SET_ORDER_ID(String(order.id))
+    page.store.SET_ADDRESS_ID('')
+    return go(page, `../order/order_payment?order_id=${order.id}&showPay=true`)
+  }
+  if (s === 1) return remind(page, order)
+  if (s === 4) return go(page, `order?order_id=${order.id}`)
+  // the comment buttons of a card are for the whole order
+  if (s === 3) return go(page, commentRoute(order.id, true))
+  if (s === 5) return go(page, commentRoute(order.id, false))
+  if ([9, 10, 11].includes(s)) return go(page, `../../pagesA/group/group_end?sNo=${order.sNo}`)
+  if (s === 2) {
+    askReceipt(page, order.id)
+  }
+}
+
+/** Cancels an unpaid order; `done` runs when the outcome is known, whatever it is. */
+export function cancelOrder(page: OrderActionsPage, id: string | number, done: () => void) {
+  removeOrder(page, id).then(
+    (res: Reply) => {
+      done()
+      if (codeIs(res, 200)) {
+        page.toast('取消成功！', 1000)
+        page._axios()
+      } else if (codeIs(res, 202)) {
+        page.toast('卖家已发货！', 1000)
+        page._axios()
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => {
+      done()
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+/** Deletes an order; `deleted` runs on success, `done` on every outcome before it. */
+export function deleteOrder(page: OrderActionsPage, id: string | number, deleted: () => void, done: () => void) {
+  delOrder(page, id).then(
+    (res: Reply) => {
+      done()
+      if (codeIs(res, 200)) {
+        page.toast('删除成功！', 1000)
+        deleted()
+      } else page.toast(messageOf(res), 1000)
+    },
+    () => {
+      done()
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+/** Reminds the seller to ship, once until the reply; an order already reminded sends nothing. */
+export function remind(page: OrderActionsPage & { fastTap: boolean }, order: { id: string | number; delivery_status?: unknown }) {
+  if (!page.fastTap) return
+  page.fastTap = false
+  if (num(order.delivery_status) !== 0) {
+    page.fastTap = true
+    return
+  }
+  deliveryDelivery(page, order.id).then(
+    (res: Reply) => {
+      page.fastTap = true
+      if (codeIs(res, 200)) {
+        page.toast('已提醒卖家发货！', 1000)
+        page._axios()
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => {
+      page.fastTap = true
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+/** Shows the receipt question for an order. */
+export function askReceipt(page: ReceiptPage, id: string | number) {
+  page.shouhuoData = { orde_id: id }
+  page.alertTips = true
+}
+
+/** The receipt dialog's answer; "确定" confirms once until the reply. */
+export function selTips(page: ReceiptPage, yes: boolean) {
+  if (!yes) {
+    page.alertTips = false
+    return
+  }
+  if (page.receiptBusy) return
+  page.receiptBusy = true
+  okOrder(page, page.shouhuoData.orde_id ?? '').then(
+    (res: Reply) => {
+      page.receiptBusy = false
+      if (codeIs(res, 200)) {
+        page.toast('收货成功！', 1000)
+        page.alertTips = false
+        page.setTimeout(() => page._axios(), 1000)
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => {
+      page.receiptBusy = false
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}
+
+export function receiving(page: PickupPage, order: { id: string | number }) {
+  seeExtractionCode(page, order.id).then(
+    (res: Reply) => {
+      if (codeIs(res, 200)) {
+        page.receiving_check = (res.list ?? {}) as PickupCodeRecord
+        page.receiving_shop.flag = true
+        page.fastTap = true
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => page.toast(NETWORK_TEXT, 1500),
+  )
+}
+
+/** Buy again: the order's goods become cart lines and the confirmation page opens once. */
+export function again(page: BuyAgainPage, order: { id: string | number }, route = '../pay/orderDetailsr?returnR=2&buy_again=true') {
+  if (page.buyBusy) return
+  page.buyBusy = true
+  buyAgain(page, order.id).then(
+    (res: Reply) => {
+      page.buyBusy = false
+      if (codeIs(res, 200)) {
+        page.store.SET_CART_ID(res.cart_id)
+        page.store.SET_ORDER_ID('')
+        page.store.SET_ADDRESS_ID('')
+        go(page, route)
+      } else page.toast(messageOf(res), 1500)
+    },
+    () => {
+      page.buyBusy = false
+      page.toast(NETWORK_TEXT, 1500)
+    },
+  )
+}

@@ -1,0 +1,150 @@
+// What the order detail shows for an order: status line, line prices and buttons, price rows
+// and the footer's buttons by case.
+import { above0, factorText, isDiscountFactor, num, type OrderDetail, type OrderLine } from '../codes'
+
+/** The detail's fields that decide what it shows. */
+export interface DetailView {
+  order: OrderDetail
+  otype: string
+  cancelGoods: string
+  cancelGoodsReason: string
+  kanjia: boolean
+  user_can_after: boolean | ''
+  is_distribution: number
+  can_pay: boolean
+  flag: boolean
+  ishide: number
+  btnText1: string
+  btnText2: string
+}
+
+export function statusLabel(v: DetailView): string {
+  const s = num(v.order.status)
+  if (s === 0) return '待付款'
+  if (s === 1) return '已付款'
+  if (s === 2) return '已发货'
+  if ([3, 5, 8].includes(s)) return '交易成功'
+  if (s === 4) return v.cancelGoods
+  if ([6, 7].includes(s)) return '交易关闭'
+  if (s === 9) return '拼团中'
+  if ([10, 11].includes(s)) return '拼团失败'
+  if (s === 12) return '订单完成'
+  return ''
+}
+
+const NOT_REFUSED = ['审核中', '审核通过', '退货完成', '已退款']
+
+/** The reason line under the status (no logistics row). */
+export function reasonLine(v: DetailView): string {
+  const s = num(v.order.status)
+  if (s === 4 && !NOT_REFUSED.includes(v.cancelGoods)) return '拒绝原因：' + v.cancelGoodsReason
+  if (s === 6 && num(v.order.list[0]?.re_type) === 0) return '超时关闭/取消订单'
+  return ''
+}
+
+function unpaidGroup(o: OrderDetail) {
+  return num(o.status) === 0 && o.otype === 'pt'
+}
+
+export function linePrice(v: DetailView, line: OrderLine): string {
+  const o = v.order
+  if (unpaidGroup(o)) return '￥' + String(o.product_total2 ?? '')
+  if (o.otype === 'KJ') return '￥' + String(o.omsg?.spz_price ?? '')
+  return '￥' + String(line.p_price)
+}
+
+export type LineButton = 'refund' | 'after' | 'comment' | 'addComment'
+
+export const LINE_BUTTON_TEXT: Record<LineButton, string> = {
+  refund: '申请退款',
+  after: '申请售后',
+  comment: '立即评价',
+  addComment: '追加评论',
+}
+
+export function lineButtons(v: DetailView, line: OrderLine): LineButton[] {
+  const r = num(line.r_status)
+  const t = v.otype
+  const out: LineButton[] = []
+  if ([1, 2].includes(r) && num(line.is_distribution) !== 1 && !['integral', 'JP', 'MS', 'vipzs'].includes(v.order.otype) && !v.kanjia) out.push('refund')
+  if (r === 3 && v.order.otype !== 'integral' && v.user_can_after) out.push('after')
+  if (r === 3 && !v.kanjia && t !== 'JP') out.push('comment')
+  if (r === 5 && !v.kanjia && t !== 'JP') out.push('addComment')
+  return out
+}
+
+/** A refused refund-only line shows the seller's reason in a popup. */
+export function refusedLine(v: DetailView): OrderLine | undefined {
+  return v.order.list.find((l) => num(l.r_status) === 4 && num(l.r_type) === 2)
+}
+
+export interface PriceRow {
+  key: string
+  label: string
+  /** The amount text; points orders add the points icon and `points`. */
+  value: string
+  points?: string | number
+  icon?: 'grey' | 'black' | 'red'
+  input?: boolean
+}
+
+function isPoints(o: OrderDetail) {
+  return o.otype === 'integral'
+}
+
+const NO_COUPON = ['JP', 'KJ', 'pt', 'MS', 'vipzs', 'VIP']
+
+export function priceRows(v: DetailView): PriceRow[] {
+  const o = v.order
+  const t = v.otype
+  const rows: PriceRow[] = []
+  if (unpaidGroup(o)) rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.product_total2 ?? '') })
+  else if (isPoints(o)) rows.push({ key: 'goods', label: '商品总价', value: above0(o.product_total) ? `￥${String(o.product_total)} + ` : '', points: o.allow, icon: 'grey' })
+  else if (o.otype === 'KJ') rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.omsg?.spz_price ?? '') })
+  else rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.product_total ?? '') })
+  const couponRows = v.is_distribution !== 1 && num(o.comm_discount) === 1 && !NO_COUPON.includes(t)
+  if (couponRows) rows.push({ key: 'coupon', label: '优惠券', value: '￥' + String(o.coupon_price ?? '') + (isDiscount(o) === 1 ? String(o.coupon_name) : '') })
+  if (isDiscountFactor(o.comm_discount) && t !== 'MS') rows.push({ key: 'fx', label: '分销折扣', value: factorText(o.comm_discount!) })
+  if (isDiscountFactor(o.grade_rate) && !['vipzs', 'VIP'].includes(t)) rows.push({ key: 'grade', label: '会员等级折扣', value: factorText(o.grade_rate!) })
+  if (couponRows) rows.push({ key: 'other', label: '其他优惠', value: String(o.coupon_activity_name ?? '') })
+  rows.push({ key: 'freight', label: '运费', value: '￥' + String(o.z_freight ?? '') })
+  if (!['JP', 'pt'].includes(t)) rows.push({ key: 'remarks', label: '订单备注', value: String(o.remarks ?? ''), input: num(o.status) === 0 })
+  const total = (icon: 'black' | 'red'): Omit<PriceRow, 'key' | 'label'> =>
+    isPoints(o) ? { value: above0(o.z_price) ? `￥${String(o.z_price)}+` : '', points: o.allow, icon } : { value: '￥' + String(o.z_price) }
+  rows.push({ key: 'total', label: '订单总价', ...total('black') })
+  rows.push({ key: 'paid', label: '实付款', ...total('red') })
+  return rows
+}
+
+/** 0 when the coupon's text is "(0折)", 1 for any other text, undefined without one. */
+export function isDiscount(o: OrderDetail): 0 | 1 | undefined {
+  if (!o.coupon_name) return undefined
+  return o.coupon_name === '(0折)' ? 0 : 1
+}
+
+export type FooterOp = '_yaoqing' | '_receiving' | '_submitOne' | '_shou' | '_chakan' | '_delOrder' | '_submitTwo' | 'txfh'
+
+export interface FooterButton {
+  op: FooterOp
+  text: string
+}
+
+/** The footer: the first matching case decides; hidden (null) while the keyboard is up. */
+export function footer(v: DetailView): FooterButton[] | null {
+  const o = v.order
+  const s = num(o.status)
+  if ([10, 11].includes(s)) return []
+  if (s === 9) return [{ op: '_yaoqing', text: '邀请好友' }]
+  if (o.self_lifting === '1' && s === 2) return [{ op: '_receiving', text: '查看提取码' }]
+  if (v.flag) return ![12, 1, 6].includes(s) && v.btnText1 ? [{ op: '_submitOne', text: v.btnText1 }] : []
+  if (v.ishide === 1) return null
+  const out: FooterButton[] = []
+  if ([1, 2].includes(s) && num(o.batch_del) === 0 && o.list.length > 1) out.push({ op: '_shou', text: '批量售后' })
+  if (![12, 1, 6, 2].includes(s) && v.btnText1) out.push({ op: '_submitOne', text: v.btnText1 })
+  if ([2, 3].includes(s)) out.push({ op: '_chakan', text: '查看物流' })
+  if (s === 6) out.push({ op: '_delOrder', text: '删除订单' })
+  const second = ![12, 1].includes(s) && ((v.can_pay && ![1, 3, 4, 5, 12].includes(s)) || (s === 6 && num(o.list[0]?.re_type) === 0))
+  if (second && v.btnText2) out.push({ op: '_submitTwo', text: v.btnText2 })
+  if (s === 1) out.push({ op: 'txfh', text: '提醒发货' })
+  return out
+}
