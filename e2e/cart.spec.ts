@@ -86,6 +86,35 @@ test('cart: two products of two shops, a quantity, a specification, a deletion a
   const [checked] = mall.sent('cart/up_cart').slice(-1)
   const id = mall.server().db.one<{ id: string }>("SELECT id FROM cart_lines WHERE user_id = 'user1'")!.id
   expect(JSON.parse(checked.fields.goods)).toEqual([{ num: 2, cart_id: id }])
+  await expect.poll(() => routeOf(page)).toContain('pages/pay/orderDetailsr')
+  expect(await routeOf(page)).toContain(`cart_id=${id}&canshu=true&returnR=1`)
+  const confirm = shown(page)
+  await expect(confirm.getByTestId('line')).toHaveCount(1)
+  await expect(confirm.getByTestId('line')).toContainText(first.name)
+  expect(mall.sent('order/Settlement').at(-1)!.fields).toMatchObject({ cart_id: id })
+
+  // the address of the order, chosen in the address list
+  await expect(confirm.getByTestId('address')).toContainText('林晓')
+  await confirm.getByTestId('address').click()
+  const choose = shown(page)
+  await expect(choose.getByTestId('addr-choose')).toHaveCount(1)
+  await choose.getByTestId('addr-new').click()
+  const edit = shown(page)
+  await edit.getByTestId('addr-name').fill('周六')
+  await edit.getByTestId('addr-phone').fill('13800002222')
+  await edit.getByTestId('addr-street').fill('滨江大道88号')
+  await edit.getByTestId('addr-region').click()
+  await page.getByTestId('region-picker').getByRole('button', { name: '确认' }).click()
+  await edit.getByTestId('addr-save').click()
+  await expect(choose.getByTestId('addr-choose')).toHaveCount(2)
+  await choose.getByTestId('addr-choose').filter({ hasText: '周六' }).click()
+  await expect(choose.getByTestId('addr-choose').filter({ hasText: '周六' })).toHaveAttribute('aria-checked', 'true')
+  await shot(page, 'cart-checkout-address')
+  await choose.getByRole('button', { name: '返回' }).click()
+  await expect(shown(page).getByTestId('address')).toContainText('周六')
+  const chosen = mall.server().db.one<{ id: number }>("SELECT id FROM addresses WHERE name = '周六'")!.id
+  await expect.poll(() => mall.sent('order/Settlement').at(-1)!.fields.address_id).toBe(String(chosen))
+  await shot(page, 'cart-checkout')
 })
 
 test('cart: an empty cart for a visitor offers the login and a walk to the home tab', async ({ page, mall }) => {
@@ -103,7 +132,8 @@ test('addresses: add two, edit one, set the default, delete one, choose one for 
   await openApp(page, mall, 'pages/address/receivingAddress?state_manage=2', signedIn(mall))
   const list = shown(page)
   await expect(list.getByTestId('addr-new')).toBeVisible()
-  await expect(list.getByTestId('addr-card')).toHaveCount(0)
+  // the demo shopper starts with one default address
+  await expect(list.getByTestId('addr-card')).toHaveCount(1)
 
   async function add(name: string, street: string, asDefault: boolean) {
     await shown(page).getByTestId('addr-new').click()
@@ -132,8 +162,9 @@ test('addresses: add two, edit one, set the default, delete one, choose one for 
 
   await add('张三', '文三路1号', true)
   await add('李四', '中山路8号', false)
-  await expect(list.getByTestId('addr-card')).toHaveCount(2)
+  await expect(list.getByTestId('addr-card')).toHaveCount(3)
   await expect(list.getByTestId('addr-card').filter({ hasText: '张三' }).getByTestId('addr-default-tag')).toBeVisible()
+  await expect(list.getByTestId('addr-default-tag')).toHaveCount(1)
   await shot(page, 'address-list')
 
   // edit the second
@@ -153,16 +184,17 @@ test('addresses: add two, edit one, set the default, delete one, choose one for 
   await expect(list.getByTestId('addr-default-tag')).toHaveCount(1)
   await list.getByTestId('addr-card').filter({ hasText: '张三' }).getByTestId('addr-del').click()
   await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
-  await expect(list.getByTestId('addr-card')).toHaveCount(1)
+  await expect(list.getByTestId('addr-card')).toHaveCount(2)
 
   // choose mode, as a checkout opens it: the tapped address is handed over
-  const kept = mall.server().db.one<{ id: number }>("SELECT id FROM addresses WHERE user_id = 'user1'")!.id
+  const kept = mall.server().db.one<{ id: number }>("SELECT id FROM addresses WHERE name = '李四四'")!.id
   await page.goto(`${mall.url}/#/pages/address/receivingAddress?state_manage=1&addre_id=${kept}`)
   await page.reload()
   const choose = shown(page)
   await expect(choose.getByTestId('addr-manage')).toHaveText('管理')
-  await expect(choose.getByTestId('addr-choose')).toHaveAttribute('aria-checked', 'true')
-  await choose.getByTestId('addr-choose').click()
+  const card = choose.getByTestId('addr-choose').filter({ hasText: '李四四' })
+  await expect(card).toHaveAttribute('aria-checked', 'true')
+  await card.click()
   expect(await stored(page, 'chooseAddress')).toMatchObject({ id: kept, name: '李四四' })
   expect(await stored(page, 'canshu')).toBe('false')
   await shot(page, 'address-choose')

@@ -3,13 +3,15 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../core'
 import { callOp } from '../testing'
 import { insertUser, newSession, userById } from '../db'
-import { addressOf } from './address'
+import { checkoutAddress } from '../addresses'
 
 let s: MallServer
 let session: string
+// a shopper of its own: the demo shopper starts with an address
 beforeEach(async () => {
   s = await createMallServer({ quiet: true })
-  session = newSession(s.db, userById(s.db, 'user1')!)
+  insertUser(s.db, { ...userById(s.db, 'user1')!, user_id: 'user2', mobile: '13700000000', zhanghao: 'second' })
+  session = newSession(s.db, { user_id: 'user2' })
 })
 
 const call = (fields: Record<string, string>) => callOp(s, fields)
@@ -26,9 +28,10 @@ describe('addresses', () => {
     const adds = await list()
     expect(adds.map((x) => [x.id, x.is_default])).toEqual([[second, 1], [third, 0], [first, 0]])
     expect(adds[0]).toMatchObject({ addr_id: second, name: '李四', address_xq: '浙江省杭州市西湖区文三路1号' })
-    expect(addressOf(s.db, 'user1')?.id).toBe(second)
-    expect(addressOf(s.db, 'user1', first)?.id).toBe(first)
-    expect(addressOf(s.db, 'user1', 9999)?.id).toBe(second)
+    // what the checkout prices with: the one asked for, else the default
+    expect(checkoutAddress(s.db, 'user2', undefined)?.id).toBe(second)
+    expect(checkoutAddress(s.db, 'user2', first)?.id).toBe(first)
+    expect(checkoutAddress(s.db, 'user2', 9999)?.id).toBe(second)
   })
 
   it('set default, edit and delete act only on the shopper’s own addresses; deleting the default passes it on', async () => {
@@ -36,8 +39,7 @@ describe('addresses', () => {
     const second = (await save()).address_id
     expect((await call({ action: 'address', app: 'set_default', access_id: session, addr_id: String(second) })).code).toBe(200)
     expect((await list()).find((x) => x.is_default === 1)!.id).toBe(second)
-    insertUser(s.db, { ...userById(s.db, 'user1')!, user_id: 'user2', mobile: '13900000000', zhanghao: 'other' })
-    const other = newSession(s.db, { user_id: 'user2' })
+    const other = newSession(s.db, { user_id: 'user1' })
     for (const app of ['set_default', 'del_adds', 'up_addsindex']) expect((await call({ action: 'address', app, access_id: other, addr_id: String(first) })).code).toBe(109)
     expect((await call({ action: 'address', app: 'up_adds', access_id: other, addr_id: String(first), ...form() })).code).toBe(109)
     expect((await call({ action: 'address', app: 'del_adds', access_id: session, addr_id: String(second) })).code).toBe(200)

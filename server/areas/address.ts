@@ -1,41 +1,18 @@
-// The address area: each shopper's shipping addresses, at most one of them the default.
-// `addressOf` is what order pricing and creation read.
+// The address area: the operations of the address pages on the shoppers' shipping addresses
+// (server/addresses.ts, which order pricing and creation read), at most one of them the default.
 import type { MallServer } from '../core'
 import { fail, isFailure, ok } from '../core'
 import { userOf, type Db, type User } from '../db'
-import type { TableDef } from '../store'
+import { ADDRESS_TABLES, addressLine, type AddressRow } from '../addresses'
 import * as address from '../../src/protocol/address'
 import type { AddressRecord } from '../../src/protocol/address'
-
-export const ADDRESS_TABLES: TableDef[] = [
-  {
-    name: 'addresses',
-    create: `CREATE TABLE IF NOT EXISTS addresses (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, name TEXT NOT NULL, tel TEXT NOT NULL,
-      province TEXT NOT NULL, city TEXT NOT NULL, county TEXT NOT NULL, address TEXT NOT NULL,
-      is_default INTEGER NOT NULL DEFAULT 0);
-      CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id)`,
-  },
-]
-
-interface AddressRow {
-  id: number
-  user_id: string
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address: string
-  is_default: number
-}
 
 /** How many addresses a shopper may keep, and how long each text may be. */
 export const ADDRESS_LIMIT = 20
 const MAX_TEXT = 100
 
 function record(r: AddressRow): AddressRecord {
-  return { id: r.id, addr_id: r.id, name: r.name, tel: r.tel, address_xq: `${r.province}${r.city}${r.county}${r.address}`, is_default: r.is_default }
+  return { id: r.id, addr_id: r.id, name: r.name, tel: r.tel, address_xq: addressLine(r), is_default: r.is_default }
 }
 
 function rowsOf(db: Db, userId: string): AddressRow[] {
@@ -48,19 +25,9 @@ function rowOf(db: Db, userId: string, id: unknown): AddressRow | undefined {
   return db.one<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', n, userId)
 }
 
-/** A shopper's addresses, the default first. */
-export function addressesOf(db: Db, userId: string): AddressRecord[] {
+/** A shopper's addresses as the list shows them, the default first. */
+export function addressList(db: Db, userId: string): AddressRecord[] {
   return rowsOf(db, userId).map(record)
-}
-
-/**
- * The address an order goes to: the shopper's address with that id, or (with no id, or an id that
- * is not the shopper's) the default address; undefined when the shopper has none.
- */
-export function addressOf(db: Db, userId: string, id?: unknown): AddressRecord | undefined {
-  const chosen = id === undefined || id === '' || id === null ? undefined : rowOf(db, userId, id)
-  const row = chosen ?? db.one<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1', userId)
-  return row ? record(row) : undefined
 }
 
 function makeDefault(db: Db, userId: string, id: number): void {
@@ -76,7 +43,7 @@ function readForm(f: { user_name: string; mobile: string; place: string; address
   if (!name || !tel || !street || !f.place.trim()) return fail('请填写完整信息！')
   if (parts.length !== 3 || parts.some((x) => !x)) return fail('请选择所在地区')
   if ([name, tel, street, f.place].some((x) => x.length > MAX_TEXT)) return fail('地址信息过长')
-  return { name, tel, street, province: parts[0], city: parts[1], county: parts[2], isDefault: Number(f.is_default) === 1 }
+  return { name, tel, street, sheng: parts[0], shi: parts[1], xian: parts[2], isDefault: Number(f.is_default) === 1 }
 }
 
 export default function register(s: MallServer) {
@@ -95,7 +62,7 @@ export default function register(s: MallServer) {
   s.op(address.index, ({ fields, db }) => {
     const user = shopper(db, fields.access_id)
     if (!user) return signIn()
-    return ok({ adds: addressesOf(db, user.user_id) })
+    return ok({ adds: addressList(db, user.user_id) })
   })
 
   s.op(address.setDefault, ({ fields, db }) => {
@@ -127,9 +94,9 @@ export default function register(s: MallServer) {
     return ok({
       data: {
         address: { name: row.name, tel: row.tel, address: row.address, address_xq: r.address_xq, is_default: row.is_default },
-        province: row.province,
-        city_id: row.city,
-        county: row.county,
+        province: row.sheng,
+        city_id: row.shi,
+        county: row.xian,
       },
     })
   })
@@ -140,7 +107,7 @@ export default function register(s: MallServer) {
     const { user, row } = own
     const f = readForm(fields)
     if ('code' in f) return f
-    db.run('UPDATE addresses SET name = ?, tel = ?, province = ?, city = ?, county = ?, address = ? WHERE id = ?', f.name, f.tel, f.province, f.city, f.county, f.street, row.id)
+    db.run('UPDATE addresses SET name = ?, tel = ?, sheng = ?, shi = ?, xian = ?, address = ? WHERE id = ?', f.name, f.tel, f.sheng, f.shi, f.xian, f.street, row.id)
     if (f.isDefault) makeDefault(db, user.user_id, row.id)
     // unmarking the default leaves the shopper without one only when it is the only address
     else if (row.is_default === 1) {
@@ -158,7 +125,7 @@ export default function register(s: MallServer) {
     const count = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', user.user_id)!.n
     if (count >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`)
     const id = Number(
-      db.run('INSERT INTO addresses (user_id, name, tel, province, city, county, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', user.user_id, f.name, f.tel, f.province, f.city, f.county, f.street).lastInsertRowid,
+      db.run('INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', user.user_id, f.name, f.tel, f.sheng, f.shi, f.xian, f.street).lastInsertRowid,
     )
     // the first address is the default whatever the form says
     if (f.isDefault || count === 0) makeDefault(db, user.user_id, id)

@@ -2,6 +2,7 @@
 // address hand-over and goes back to the page that opened the editor, which loads again.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { HandOffKey } from '../records'
 import { failureText, must } from '@/common/failure'
 import { codeIs } from '@/common/reply'
 import * as addressOps from '@/protocol/address'
@@ -115,9 +116,9 @@ export default class AddAddressPage extends Page {
       this.store.address_id_def = id
     } else if (this.is_default === 1) {
       this.store.address_id_def = id
-      this.setStorage('address_default', 1)
+      this.setStorage(HandOffKey.address_default, 1)
     }
-    this.setStorage('vrz_address_id_def', id)
+    this.setStorage(HandOffKey.vrz_address_id_def, id)
     this.toast(text, 1500)
     this.setTimeout(() => {
       void this.kit.router.navigateBack(1)

@@ -3,6 +3,7 @@
 // editor opened. A choice goes back to the checkout through the store and storage.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { HandOffKey } from '../records'
 import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import * as addressOps from '@/protocol/address'
@@ -27,7 +28,7 @@ export default class ReceivingAddressPage extends Page {
     this.state_manage = query.state_manage ?? ''
     this.addre_id = query.addre_id ?? ''
     // the checkout now prices with the address chosen here
-    this.setStorage('canshu', 'false')
+    this.setStorage(HandOffKey.canshu, 'false')
     const choose = this.chooseMode
     this.manage = choose
     this.del = !choose
@@ -66,16 +67,16 @@ export default class ReceivingAddressPage extends Page {
     this.loaded = true
     const list = Array.isArray(reply.adds) ? (reply.adds as AddressRow[]) : []
     this.address = list
-    if (this.getStorage('address_default')) {
+    if (this.getStorage(HandOffKey.address_default)) {
       const d = firstDefault(list)
       if (d) this.addre_id = d.id
-      this.kit.storage.remove('address_default')
+      this.kit.storage.remove(HandOffKey.address_default)
     }
     const adopted = lastDefault(list)
     if (list.length && this.store.address_id_def === '' && adopted) {
       this.store.address_id_def = String(adopted.id)
       this.store.SET_ADDRESS_ID(String(adopted.id))
-      this.setStorage('vrz_address_id_def', adopted.id)
+      this.setStorage(HandOffKey.vrz_address_id_def, adopted.id)
     }
   }
 
@@ -90,7 +91,7 @@ export default class ReceivingAddressPage extends Page {
     if (!this.chooseMode) return
     this.addre_id = item.id
     this.store.SET_ADDRESS_ID(String(item.id))
-    this.setStorage('chooseAddress', { ...item })
+    this.setStorage(HandOffKey.chooseAddress, { ...item })
   }
 
   isChosen(item: AddressRow): boolean {
@@ -138,12 +139,12 @@ export default class ReceivingAddressPage extends Page {
     this.toast('删除成功', 1000)
     if (question) {
       this.store.address_id_def = ''
-      this.setStorage('vrz_address_id_def', '')
+      this.setStorage(HandOffKey.vrz_address_id_def, '')
     }
     // a checkout must not go on with an address that is gone
     if (String(this.store.address_id) === String(item.id)) {
       this.store.SET_ADDRESS_ID('')
-      this.kit.storage.remove('chooseAddress')
+      this.kit.storage.remove(HandOffKey.chooseAddress)
     }
     await this.refresh()
   }

@@ -15,6 +15,7 @@ import {
   type CartLine, type CartSelection, type CartShop, type Id, type StoreEntry,
 } from '../cart'
 import * as sheets from '../helpers/cartSheets'
+import { enterCheckout } from '../records'
 import type { CartSheetPage } from '../helpers/cartSheets'
 
 export const CART_TAB = 2
@@ -290,8 +291,8 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     this.store.SET_CART_ID(ids)
     this.store.SET_ORDER_ID('')
     this.store.SET_ADDRESS_ID('')
-    // a cart checkout is a plain purchase, whatever an earlier auction left in the store
-    this.store.SET_PAY_LX('pt')
+    // a cart checkout is a plain purchase ("pt"), whatever an earlier auction left in the store
+    enterCheckout(this.store)
     await this.kit.router.navigateTo(`../pay/orderDetailsr?cart_id=${ids.join(',')}&canshu=true&returnR=1`)
   }
 
