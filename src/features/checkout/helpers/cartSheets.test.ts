@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type ShoppingCartPage from '../pages/shoppingCart'
-import type { AttrGroup, SkuBean } from '@/features/catalogue'
+import type { AttrGroup, SkuBean } from '@/protocol/product'
 
 let app: TestApp
 beforeEach(async () => {

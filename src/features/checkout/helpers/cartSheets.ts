@@ -9,7 +9,8 @@ import * as cartOps from '@/protocol/cart'
 import * as productOps from '@/protocol/product'
 import { wireId } from '@/protocol/cart'
 import { must } from '@/common/failure'
-import { applyEnableRule, tapValue, type AttrGroup, type SkuBean } from '@/features/catalogue'
+import { applyEnableRule, tapValue } from '@/features/catalogue'
+import type { AttrGroup, SkuBean } from '@/protocol/product'
 import { sameId, type CartLine, type Id } from '../cart'
 
 export interface CartSheetPage {

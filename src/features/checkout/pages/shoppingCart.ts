@@ -8,8 +8,8 @@ import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject } from '@/common/reply'
 import * as cartOps from '@/protocol/cart'
 import { idListText, wireId } from '@/protocol/cart'
-import type { AttrGroup, SkuBean } from '@/features/catalogue'
-import type { ProductCard } from '@/features/catalogue'
+import type { AttrGroup, SkuBean } from '@/protocol/product'
+import type { ProductCard } from '@/protocol/records'
 import {
   AcceptedQuantities, cartQuantity, clearSelection, groupByStore, sameId, selectionTotal, signedInByStatus, toggleAll, toggleLine, toggleShop,
   type CartLine, type CartSelection, type CartShop, type Id, type StoreEntry,
