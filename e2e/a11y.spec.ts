@@ -23,6 +23,7 @@ export async function axe(page: Page, state: string) {
 const product = PRODUCTS[1]
 
 const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
+  { route: '', ready: 'guide-skip' },
   { route: 'pages/tabBar/home' },
   { route: 'pages/tabBar/allGoods' },
   { route: 'pages/collection/discover' },
@@ -45,7 +46,7 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
 ]
 
 for (const p of pages) {
-  test(`axe: ${p.route}`, async ({ page, mall }) => {
+  test(`axe: ${p.route || 'the guide page'}`, async ({ page, mall }) => {
     await openApp(page, mall, p.route, p.login ? signedIn(mall) : {})
     await expect(shown(page)).toBeVisible()
     if (p.ready) await expect(shown(page).getByTestId(p.ready)).toBeVisible()
@@ -170,6 +171,18 @@ test('keyboard only: sign in, pick a SKU, add to the cart, switch tabs', async (
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/allGoods')
   await expect(bar.locator('[aria-current="page"]')).toHaveText('全部分类')
   await shot(page, 'keyboard-tabs')
+
+  // a page opened by keyboard takes the focus; back again, the focus is where it was
+  await expect(shown(page).getByTestId('category-sub').first()).toBeVisible()
+  await tabTo(page, '[data-test="category-sub"]', 40)
+  const opener = await page.evaluate(() => document.activeElement?.textContent?.trim())
+  await page.keyboard.press('Enter')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/goods')
+  await expect(shown(page)).toBeFocused()
+  await tabTo(page, '[data-test="header-back"]', 5)
+  await page.keyboard.press('Enter')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/allGoods')
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(opener)
 })
 
 test('hostile rich text stays inside its box and fetches nothing', async ({ page, mall }) => {

@@ -1,0 +1,19 @@
+// Where the keyboard goes when the shown page changes: back to the control a page was left
+// from when it shows again, else to the new page itself (so Tab starts at its top and a
+// screen reader reads it), unless the new page has put the focus somewhere itself.
+import { nextTick, watch, type Ref } from 'vue'
+
+export function usePageFocus<T extends object>(top: Ref<T | undefined>, pageEl: () => HTMLElement | null) {
+  const left = new WeakMap<T, HTMLElement>()
+  const shown = (el: Element | null): el is HTMLElement => !!el && el !== document.body && (el as HTMLElement).getClientRects().length > 0
+  watch(top, async (now, before) => {
+    if (typeof document === 'undefined') return
+    const at = document.activeElement
+    if (before && at instanceof HTMLElement && at !== document.body) left.set(before, at)
+    await nextTick()
+    if (shown(document.activeElement)) return
+    const back = now && left.get(now)
+    if (back?.isConnected && shown(back)) back.focus({ preventScroll: true })
+    else pageEl()?.focus({ preventScroll: true })
+  })
+}
