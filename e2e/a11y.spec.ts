@@ -43,6 +43,10 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/setUp/payment', login: true },
   { route: 'pagesB/setUp/paymentPassword', login: true },
   { route: 'pagesB/setUp/changePhone', login: true },
+  { route: 'pages/tabBar/shoppingCart', ready: 'cart-recommend' },
+  { route: 'pages/address/receivingAddress?state_manage=1&addre_id=1', login: true, ready: 'addr-card' },
+  { route: 'pages/address/receivingAddress?state_manage=2', login: true, ready: 'addr-card' },
+  { route: 'pages/address/addAddress?state_addre=1', login: true, ready: 'addr-save' },
 ]
 
 for (const p of pages) {

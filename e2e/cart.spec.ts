@@ -1,7 +1,19 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/db'
 import { RECOMMENDED } from '../server/areas/cart'
+
+/**
+ * No critical or serious axe finding on the page as it stands (a sheet open included). The shell's
+ * tab bar is left out: its item with a badge is the shell's to name.
+ */
+async function noSeriousFindings(page: Page) {
+  await page.waitForTimeout(600)
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-test="tabbar"]').analyze()
+  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
+}
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -40,6 +52,7 @@ test('cart: two products of two shops, a quantity, a specification, a deletion a
   await quick.getByTestId('sheet-plus').click()
   await expect(quick.getByTestId('sheet-numb')).toHaveText('2')
   await shot(page, 'cart-quick-add')
+  await noSeriousFindings(page)
   await quick.getByTestId('sheet-confirm').click()
   await expect(quick).toHaveCount(0)
   await expect(cart.getByTestId('cart-shop')).toHaveCount(2)
@@ -59,6 +72,7 @@ test('cart: two products of two shops, a quantity, a specification, a deletion a
   await spec.getByTestId('sheet-value').filter({ hasText: first.skus[1].values[0] }).click()
   await expect(spec.getByTestId('sheet-price')).toHaveText(`￥${first.skus[1].price}`)
   await shot(page, 'cart-spec-sheet')
+  await noSeriousFindings(page)
   await spec.getByTestId('sheet-confirm').click()
   await expect(spec).toHaveCount(0)
   await expect(lineA.getByTestId('cart-line-spec')).toContainText(first.skus[1].values[0])
@@ -81,6 +95,7 @@ test('cart: two products of two shops, a quantity, a specification, a deletion a
   await lineA.getByTestId('cart-line-mark').click()
   await expect(cart.getByTestId('cart-total')).toHaveText(`合计：￥${(Number(first.skus[1].price) * 2).toFixed(2)}`)
   await shot(page, 'cart-selected')
+  await noSeriousFindings(page)
   await cart.getByTestId('cart-action').click()
   await expect.poll(() => mall.sent('cart/up_cart').length).toBe(2)
   const [checked] = mall.sent('cart/up_cart').slice(-1)
@@ -145,7 +160,10 @@ test('addresses: add two, edit one, set the default, delete one, choose one for 
     await edit.getByTestId('addr-region').click()
     const picker = page.getByTestId('region-picker')
     await expect(picker).toBeVisible()
-    if (!asDefault) await shot(page, 'address-region-picker')
+    if (!asDefault) {
+      await shot(page, 'address-region-picker')
+      await noSeriousFindings(page)
+    }
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(edit.getByTestId('addr-region')).toContainText(/^.+-.+-.+$/)
     if (asDefault) await edit.getByTestId('addr-default').click()
