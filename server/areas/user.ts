@@ -23,8 +23,8 @@ import {
 import { ABOUT_HTML } from '../fixtures/texts'
 
 export default function register(s: MallServer) {
-  s.op(user$.secretKey, ({ fields }) => {
-    const sent = sendCode(s, fields.phone)
+  s.op(user$.secretKey, ({ fields, ip }) => {
+    const sent = sendCode(s, fields.phone, ip)
     return sent.ok ? ok({ message: '发送成功' }) : sent.reply
   })
 

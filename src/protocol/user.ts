@@ -48,7 +48,7 @@ export const updatePhone = defineOp({
 
 /** The profile: one of nickname or birthday, or (as an upload with the file) the avatar. */
 export const setUser = defineOp({
-  action: 'user', app: 'set_user', methods: ['POST'],
+  action: 'user', app: 'set_user', methods: ['POST'], upload: 'file',
   fields: { access_id: text, Nickname: maybe(text), birthday: maybe(text), src_img: maybe(text) },
   reply: shape<{ headimgurl?: string }>(),
 })

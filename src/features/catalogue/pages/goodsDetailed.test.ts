@@ -567,8 +567,11 @@ describe('bargain mode', () => {
     await later(2000)
     expect(page.second).toBe('59')
     expect(page.stateButton).toEqual({ text: '去付款', tap: 'goPay' })
+    // an auction opened earlier left its purchase kind; the bargain's checkout is a plain one
+    app.store.pay_lx = 'jp'
     page.tapState()
     await flush()
+    expect(app.store.pay_lx).toBe('pt')
     expect(routes.at(-1)).toBe(`navigateTo pages/pay/orderDetailsr?product=[{"pid":"${b.pro_id}"},{"cid":"${b.attr_id}"},{"num":1}]&bargain=true&bargain_id=${b.id}&order_no=KJ9`)
     expect(app.requestsOf('product/immediately_cart')).toHaveLength(0)
     // at the end the bargain shows as over
