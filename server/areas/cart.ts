@@ -124,7 +124,7 @@ export default function register(s: MallServer) {
       .sort((a, b) => b.volume - a.volume || Number(a.id) - Number(b.id))
       .slice(0, RECOMMENDED)
       .map((p) => {
-        const card = productCard(p, origin, db)
+        const card = productCard(p, origin)
         return { id: Number(card.id), imgurl: card.imgurl, product_title: card.product_title ?? p.name, price: card.price ?? p.price }
       })
     return ok({ data, list, mch_list: shops, login_status: 'user' in c ? 1 : 0 })
