@@ -50,13 +50,20 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pages/address/addAddress?state_addre=1', login: true, ready: 'addr-save' },
   { route: `pages/pay/orderDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))}`, login: true, ready: 'pay' },
   { route: 'pages/pay/payResult?payment_money=12.50&sNo=GM1' },
+  { route: 'pages/tabBar/my' },
+  { route: 'pages/tabBar/my', login: true, ready: 'my-name' },
+  { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },
+  { route: 'pagesB/myWallet/recharge', login: true },
+  { route: 'pagesB/myWallet/putForward', login: true },
+  { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
+  { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
 ]
 
 for (const p of pages) {
-  test(`axe: ${p.route || 'the guide page'}`, async ({ page, mall }) => {
+  test(`axe: ${p.route || 'the guide page'}${p.login ? ' (signed in)' : ''}`, async ({ page, mall }) => {
     await openApp(page, mall, p.route, p.login ? signedIn(mall) : {})
     await expect(shown(page)).toBeVisible()
-    if (p.ready) await expect(shown(page).getByTestId(p.ready)).toBeVisible()
+    if (p.ready) await expect(shown(page).getByTestId(p.ready).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     await axe(page, p.route)
   })

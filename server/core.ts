@@ -132,7 +132,7 @@ export function preparingWork(): Promise<unknown>[] {
 /** How many requests the test record keeps. */
 export const RECORD_LIMIT = 5000
 
-const SECRET_FIELDS = /password|pass|pwd|keyCode|access_id/i
+const SECRET_FIELDS = /password|pass|pwd|keyCode|access_id|Bank_card_number|Cardholder/i
 
 /** Fields as they may be logged: secrets masked. */
 export function loggable(fields: Record<string, string>): Record<string, string> {

@@ -2,7 +2,7 @@
 // resend countdown.
 import { codeIs } from '@/common/reply'
 import { GuardedPage } from './guarded'
-import { startCountdown } from './helpers/countdown'
+import { resendCountdown } from './helpers/countdown'
 import * as userOps from '@/protocol/user'
 
 export abstract class SmsConfirmPage extends GuardedPage {
@@ -25,16 +25,6 @@ export abstract class SmsConfirmPage extends GuardedPage {
   }
 
   _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    resendCountdown(this)
   }
 }

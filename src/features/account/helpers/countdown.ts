@@ -28,3 +28,25 @@ export function startCountdown(host: CountdownHost, tick: (left: number) => void
   }, 1000)
   return id
 }
+
+/** A page with a code link that turns into the resend countdown. */
+export interface ResendPage extends CountdownHost {
+  display: boolean
+  count: number | ''
+  timer: unknown
+}
+
+/** Starts the resend countdown on the page unless one is running: 60 … 0, then the link again. */
+export function resendCountdown(page: ResendPage): void {
+  if (page.timer) return
+  page.display = false
+  page.count = COUNTDOWN_SECONDS
+  page.timer = startCountdown(
+    page,
+    (left) => (page.count = left),
+    () => {
+      page.timer = null
+      page.display = true
+    },
+  )
+}
