@@ -81,6 +81,7 @@ describe('cart load', () => {
 describe('selection and total', () => {
   it('the total follows selection and the selected lines’ quantities; an unselected change moves only the badge', async () => {
     const p = await openCart([line(12, 1, { num: 3 }), line(7, 1, { price: 0.1, num: 2 }), line(3, 2)])
+    app.reply('cart/up_cart', { code: 200 })
     tapLine(p, 12)
     tapLine(p, 7)
     expect(p.total).toBe('59.90')
@@ -90,6 +91,7 @@ describe('selection and total', () => {
     p._reduce(0, 12)
     expect(p.total).toBe('40.00')
     await flush()
+    expect([p.total, app.ui.texts]).toEqual(['40.00', []])
   })
 
   it('refusals in buy mode: an out-of-stock line, select-all with one', async () => {
