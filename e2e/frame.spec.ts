@@ -95,3 +95,15 @@ test('a toast shows above an open sheet', async ({ page, mall }) => {
   expect(onTop).toBe(true)
   await shot(page, 'frame-toast-over-sheet')
 })
+
+test('browser back with no page below keeps the page and its location; a reload opens that same page', async ({ page, mall }) => {
+  // started without a route: the guide page, then the home tab by itself (the first history entry still names no page)
+  await openApp(page, mall)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home', { timeout: 10000 })
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+  expect(await routeOf(page)).toBe('pages/tabBar/home')
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+})

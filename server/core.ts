@@ -87,6 +87,8 @@ export type Fault =
   | { mode: 'html500' }
   | { mode: 'notjson' }
   | { mode: 'code'; code: number | string; message?: string }
+  /** `{code: 200}` and nothing else */
+  | { mode: 'empty' }
 
 export interface RequestRecord {
   at: number
@@ -250,6 +252,7 @@ export class MallServer {
     if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms))
     if (fault?.mode === 'html500') return (rec.status = 500), text('<html><body><h1>500 Internal Server Error</h1></body></html>', 500, 'text/html')
     if (fault?.mode === 'notjson') return (rec.status = 200), text('<html><body>proxy says hello</body></html>', 200, 'text/html')
+    if (fault?.mode === 'empty') return (rec.status = 200), json({ code: 200 })
     if (fault?.mode === 'code') return (rec.status = 200), json({ code: fault.code, message: fault.message ?? '服务器繁忙' })
 
     const ctx: OpContext<unknown, unknown> = {
