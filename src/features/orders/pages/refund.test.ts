@@ -11,9 +11,10 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-/** Lets a navigation load its page. */
+/** Lets a navigation load its page (the first load of a page module takes a while). */
 async function settle() {
-  await new Promise((r) => setTimeout(r, 30))
+  const from = app.router.stack.map((e) => e.route).join()
+  for (let i = 0; i < 100 && app.router.stack.map((e) => e.route).join() === from; i++) await new Promise((r) => setTimeout(r, 10))
   await flush()
 }
 
