@@ -16,7 +16,7 @@ import globals from 'globals'
  * Tests (test/, e2e/, *.test.ts) may reach anything.
  */
 const ELEMENTS = [
-  { type: 'test', pattern: ['test/**', 'e2e/**', '**/*.test.ts', '**/*.bench.ts', 'src/features/*/testing.ts'], mode: 'full' },
+  { type: 'test', pattern: ['test/**', 'e2e/**', '**/*.test.ts', '**/*.bench.ts', 'src/features/*/testing.ts', '**/*.testing.ts'], mode: 'full' },
   { type: 'kit', pattern: 'src/kit/**', mode: 'full' },
   { type: 'protocol', pattern: 'src/protocol/**', mode: 'full' },
   { type: 'common', pattern: 'src/common/**', mode: 'full' },
@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   {
     // the app shell finds pages by file (import.meta.glob), and tests open them directly
-    files: ['src/app/**', 'src/main.ts', 'test/**', 'e2e/**', '**/*.test.ts', 'src/features/*/testing.ts'],
+    files: ['src/app/**', 'src/main.ts', 'test/**', 'e2e/**', '**/*.test.ts', 'src/features/*/testing.ts', '**/*.testing.ts', '**/*.bench.ts'],
     rules: { 'boundaries/entry-point': 'off' },
   },
 )

@@ -60,6 +60,8 @@ const CHUNKS = [
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/(html|css)\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
   // the sheet and dialog shell (focus trap) load with the first sheet shown
   { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/announce\.ts/, priority: 34 },
+  // the phone services a page asks for now and then (share, payment, pictures, scanning)
+  { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style)\/)/, priority: 32 },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them

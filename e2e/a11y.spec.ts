@@ -4,7 +4,8 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
-import { newSession } from '../server/db'
+import { newSession, updateUser } from '../server/db'
+import { hashPassword } from '../server/security'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -43,17 +44,51 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/setUp/payment', login: true },
   { route: 'pagesB/setUp/paymentPassword', login: true },
   { route: 'pagesB/setUp/changePhone', login: true },
+  { route: `pages/pay/orderDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))}`, login: true, ready: 'pay' },
+  { route: 'pages/pay/payResult?payment_money=12.50&sNo=GM1' },
+  { route: 'pages/tabBar/my' },
+  { route: 'pages/tabBar/my', login: true, ready: 'my-name' },
+  { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },
+  { route: 'pagesB/myWallet/recharge', login: true },
+  { route: 'pagesB/myWallet/putForward', login: true },
+  { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
+  { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
 ]
 
 for (const p of pages) {
-  test(`axe: ${p.route || 'the guide page'}`, async ({ page, mall }) => {
+  test(`axe: ${p.route || 'the guide page'}${p.login ? ' (signed in)' : ''}`, async ({ page, mall }) => {
     await openApp(page, mall, p.route, p.login ? signedIn(mall) : {})
     await expect(shown(page)).toBeVisible()
-    if (p.ready) await expect(shown(page).getByTestId(p.ready)).toBeVisible()
+    if (p.ready) await expect(shown(page).getByTestId(p.ready).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     await axe(page, p.route)
   })
 }
+
+test('the checkout sheets pass axe: coupons, the payment password and the failure dialog', async ({ page, mall }) => {
+  const db = mall.server().db
+  updateUser(db, 'user1', { pay_password: await hashPassword('246810') })
+  // a coupon of the shop whose product is bought, usable whatever the amount
+  db.run('INSERT INTO coupons_claimed (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)', 'user1', '4', Date.now())
+  const bought = PRODUCTS.find((x) => x.shop_id === '3' && x.status === 2 && x.skus.some((k) => k.count > 0))!
+  const sku = bought.skus.find((k) => k.count > 0)!
+  const items = encodeURIComponent(JSON.stringify([{ pid: bought.id }, { cid: sku.cid }, { num: 1 }]))
+  await openApp(page, mall, `pages/pay/orderDetailsr?product=${items}`, signedIn(mall))
+  const c = shown(page)
+  await expect(c.getByTestId('pay')).toBeVisible()
+  await c.getByTestId('coupon-row').click()
+  await expect(c.getByTestId('coupon-sheet')).toBeVisible()
+  await axe(page, 'coupon sheet')
+  await c.getByTestId('coupon-close').click()
+  await c.getByTestId('wallet-switch').check()
+  await c.getByTestId('pay').click()
+  await expect(c.getByTestId('pw-sheet')).toBeVisible()
+  await expect(c.getByTestId('pw-input')).toBeFocused()
+  await axe(page, 'payment-password sheet')
+  await c.getByTestId('pw-cancel').click()
+  await expect(page.locator('.van-dialog')).toContainText('支付失败,查看订单详情')
+  await axe(page, 'payment failure dialog')
+})
 
 /** Presses Tab until the focused element matches `selector`; fails after `max` presses. */
 async function tabTo(page: Page, selector: string, max = 40, key = 'Tab') {

@@ -1,28 +1,6 @@
 import { sessionUser, userById, type User } from '../server/db'
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
+import { test, expect, openApp, routeOf, shot, shown, smsCode, stored, type, type Mall } from './fixture'
 import { newSession } from '../server/db'
-
-/** The SMS code the server "sent" to a number, read through its test hook. */
-async function smsCode(page: Page, mall: Mall, phone: string): Promise<string> {
-  let code: string | null = null
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${mall.url}/__test/smsCode?phone=${phone}`)
-      code = ((await res.json()) as { code: string | null }).code
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code!
-}
-
-/** Types into a field and leaves it, as a shopper moving to the next field does. */
-async function type(page: Page, test: string, text: string) {
-  const field = shown(page).getByTestId(test)
-  await field.click()
-  await field.fill(text)
-  await field.blur()
-}
 
 function demo(mall: Mall) {
   return userById(mall.server().db, 'user1')!

@@ -71,3 +71,24 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? undefined : JSON.parse(raw)
   }, key)
 }
+
+/** The SMS code the server "sent" to a number, read through its test hook. */
+export async function smsCode(page: Page, mall: Mall, phone: string): Promise<string> {
+  let code: string | null = null
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${mall.url}/__test/smsCode?phone=${phone}`)
+      code = ((await res.json()) as { code: string | null }).code
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+/** Types into a field and leaves it, as a shopper moving to the next field does. */
+export async function type(page: Page, test: string, text: string) {
+  const field = shown(page).getByTestId(test)
+  await field.click()
+  await field.fill(text)
+  await field.blur()
+}

@@ -65,9 +65,12 @@ test('the tab bar: four tabs, the selected one marked; a tab whose page is not b
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
   await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('首页')
   await tabs.locator('[data-tab="3"]').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/my')
+  await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('个人中心')
+  await tabs.locator('[data-tab="2"]').click()
   await expect.poll(() => refused.length).toBe(1)
-  expect(refused[0]).toContain('pages/tabBar/my')
-  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+  expect(refused[0]).toContain('pages/tabBar/shoppingCart')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/my')
 })
 
 test('the shown route lives in the location hash, so a reload opens it again', async ({ page, mall }) => {
@@ -94,4 +97,16 @@ test('a toast shows above an open sheet', async ({ page, mall }) => {
   })
   expect(onTop).toBe(true)
   await shot(page, 'frame-toast-over-sheet')
+})
+
+test('browser back with no page below keeps the page and its location; a reload opens that same page', async ({ page, mall }) => {
+  // started without a route: the guide page, then the home tab by itself (the first history entry still names no page)
+  await openApp(page, mall)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home', { timeout: 10000 })
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+  expect(await routeOf(page)).toBe('pages/tabBar/home')
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
 })

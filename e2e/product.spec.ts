@@ -183,3 +183,18 @@ test('product page: a touch scroll turns the header white and shows the shop car
   await page.waitForTimeout(2100)
   await shot(page, 'product-scrolled')
 })
+
+test('product page: a wheel or keyboard scroll turns the header white too, and back up clears it', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${PRODUCTS[2].id}`)
+  const p = shown(page)
+  await expect(p.getByTestId('goods-name')).toHaveText(PRODUCTS[2].name)
+  const head = p.locator('.goods-head')
+  await page.mouse.move(200, 400)
+  await page.mouse.wheel(0, 600)
+  await expect(head).toHaveClass(/goods-head--white/)
+  await p.evaluate((el) => el.scrollTo(0, 0))
+  await expect(head).not.toHaveClass(/goods-head--white/)
+  await p.getByTestId('goods-name').click()
+  await page.keyboard.press('PageDown')
+  await expect(head).toHaveClass(/goods-head--white/)
+})

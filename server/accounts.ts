@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Failure, MallServer, UploadedFile } from './core'
 import { fail, json, type Outgoing } from './core'
 import { insertUser, userOf, type Db, type User } from './db'
+import type { TableDef } from './store'
 import { PHONE_RULE } from '../src/protocol/login'
 
 export { ACCOUNT_RULE, PAY_PASSWORD_RULE, PHONE_RULE } from '../src/protocol/login'
@@ -14,34 +15,46 @@ export const NO_BIRTHDAY = '-0001-11-30'
 const CODE_TTL_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
 const MAX_TRIES = 5
+/** Codes one client address may ask for within an hour. */
+export const SMS_PER_ADDRESS = 10
+const SMS_WINDOW_MS = 60 * 60 * 1000
+
+/** SMS codes: one live code per number; the sends of each client address within the hour. */
+export const ACCOUNT_TABLES: TableDef[] = [
+  {
+    name: 'sms_codes',
+    create: 'CREATE TABLE IF NOT EXISTS sms_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL, sent_at INTEGER NOT NULL, tries INTEGER NOT NULL)',
+  },
+  {
+    name: 'sms_sends',
+    create: `CREATE TABLE IF NOT EXISTS sms_sends (ip TEXT NOT NULL, sent_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS sms_sends_ip ON sms_sends(ip, sent_at)`,
+  },
+]
 
 interface SmsCode {
   code: string
-  sentAt: number
+  sent_at: number
   tries: number
-}
-
-export interface AccountState {
-  codes: Map<string, SmsCode>
-  /** The server's clock; tests may move it. */
-  now: () => number
-}
-
-export function accounts(s: MallServer): AccountState {
-  return s.slice<AccountState>('accounts', () => ({ codes: new Map(), now: () => Date.now() }))
 }
 
 export type SendResult = { ok: true } | { ok: false; reply: Failure }
 
 /** "Sends" a code to the number: the server prints it to its own log. */
-export function sendCode(s: MallServer, phone: string): SendResult {
+export function sendCode(s: MallServer, phone: string, ip = ''): SendResult {
   if (!PHONE_RULE.test(phone)) return { ok: false, reply: fail('请输入正确的手机号码！') }
-  const st = accounts(s)
-  const last = st.codes.get(phone)
-  const now = st.now()
-  if (last && now - last.sentAt < RESEND_MS) return { ok: false, reply: fail('短信发送频率超限！', 220) }
+  const db = s.db
+  const now = Date.now()
+  db.run('DELETE FROM sms_codes WHERE sent_at < ?', now - CODE_TTL_MS)
+  db.run('DELETE FROM sms_sends WHERE sent_at <= ?', now - SMS_WINDOW_MS)
+  const last = db.one<SmsCode>('SELECT code, sent_at, tries FROM sms_codes WHERE phone = ?', phone)
+  if (last && now - last.sent_at < RESEND_MS) return { ok: false, reply: fail('短信发送频率超限！', 220) }
+  // one client address gets a few codes an hour, whatever the numbers
+  const sent = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE ip = ?', ip)!.n
+  if (sent >= SMS_PER_ADDRESS) return { ok: false, reply: fail('短信发送频率超限！', 220) }
+  db.run('INSERT INTO sms_sends (ip, sent_at) VALUES (?, ?)', ip, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  st.codes.set(phone, { code, sentAt: now, tries: 0 })
+  db.run('INSERT OR REPLACE INTO sms_codes (phone, code, sent_at, tries) VALUES (?, ?, ?, 0)', phone, code, now)
   // the stand-in for the SMS gateway: the message goes to the server's log, never to the client
   s.log(`[sms] to ${phone}: 您的验证码是 ${code}，10分钟内有效。`)
   return { ok: true }
@@ -52,25 +65,25 @@ export function sendCode(s: MallServer, phone: string): SendResult {
  * only. Wrong tries are counted and a code is dropped after five.
  */
 export function checkCode(s: MallServer, phone: string, code: string, consume: boolean): boolean {
-  const st = accounts(s)
-  const kept = st.codes.get(phone)
+  const db = s.db
+  const kept = db.one<SmsCode>('SELECT code, sent_at, tries FROM sms_codes WHERE phone = ?', phone)
   if (!kept || !code) return false
-  if (st.now() - kept.sentAt > CODE_TTL_MS) {
-    st.codes.delete(phone)
+  if (Date.now() - kept.sent_at > CODE_TTL_MS) {
+    db.run('DELETE FROM sms_codes WHERE phone = ?', phone)
     return false
   }
   if (kept.code !== code) {
-    kept.tries += 1
-    if (kept.tries >= MAX_TRIES) st.codes.delete(phone)
+    if (kept.tries + 1 >= MAX_TRIES) db.run('DELETE FROM sms_codes WHERE phone = ?', phone)
+    else db.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?', phone)
     return false
   }
-  if (consume) st.codes.delete(phone)
+  if (consume) db.run('DELETE FROM sms_codes WHERE phone = ?', phone)
   return true
 }
 
 /** The code last sent to a number, for tests only. */
 export function lastCode(s: MallServer, phone: string): string | undefined {
-  return accounts(s).codes.get(phone)?.code
+  return s.db.one<{ code: string }>('SELECT code FROM sms_codes WHERE phone = ?', phone)?.code
 }
 
 export function findByAccountOrPhone(db: Db, name: string): User | undefined {

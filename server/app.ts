@@ -4,8 +4,9 @@ import http from 'node:http'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Busboy from 'busboy'
-import { MallServer, json, type Fault, type Incoming, type Outgoing, type UploadedFile } from './core'
+import { MallServer, json, type Fault, type Incoming, type Outgoing } from './core'
+import { HttpError, parseTarget, readBody } from './edge'
+import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts'
 import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './db'
 import { CATALOGUE_TABLES } from './catalogue'
 import { registerImages } from './images'
@@ -57,6 +58,7 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   const settings = opts.settings ?? settingsFromEnv()
   const db = Store.open(opts.dataDir)
   USER_TABLES.forEach((t) => db.table(t))
+  ACCOUNT_TABLES.forEach((t) => db.table(t))
   CATALOGUE_TABLES.forEach((t) => db.table(t))
   const s = new MallServer(db)
   s.files = filesIn(opts.dataDir && path.join(opts.dataDir, 'uploads'))
@@ -72,35 +74,6 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   }
   await seedDemoShopper(s, settings)
   return s
-}
-
-function readBody(req: http.IncomingMessage): Promise<{ body: Record<string, string>; files: UploadedFile[] }> {
-  const type = req.headers['content-type'] ?? ''
-  if (type.startsWith('multipart/form-data')) {
-    return new Promise((resolve, reject) => {
-      const body: Record<string, string> = {}
-      const files: UploadedFile[] = []
-      const bb = Busboy({ headers: req.headers, limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
-      bb.on("field", (name: string, value: string) => void (body[name] = value))
-      bb.on('file', (field, stream, info) => {
-        const chunks: Buffer[] = []
-        stream.on('data', (c: Buffer) => chunks.push(c))
-        stream.on('end', () => files.push({ field, filename: info.filename ?? 'file', mime: info.mimeType, data: Buffer.concat(chunks) }))
-      })
-      bb.on('close', () => resolve({ body, files }))
-      bb.on('error', reject)
-      req.pipe(bb)
-    })
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8')
-      resolve({ body: Object.fromEntries(new URLSearchParams(raw)), files: [] })
-    })
-    req.on('error', reject)
-  })
 }
 
 const TYPES: Record<string, string> = {
@@ -129,54 +102,117 @@ async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallSe
   if (p === 'refused') return json(s.refused())
   if (p === 'reset') return fresh()
   if (p === 'fault') {
-    const { op, ...fault } = JSON.parse(req.body.fault ?? '{}') as { op: string } & Fault
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(req.body.fault ?? '{}')
+    } catch {
+      return json({ error: 'fault is not JSON' }, 400)
+    }
+    const { op, ...fault } = (parsed ?? {}) as { op: string } & Fault
     if (!fault.mode || (fault.mode as string) === 'none') s.faults.delete(op)
     else s.faults.set(op, fault as Fault)
     return json({ ok: true })
   }
-  const hook = s.slice<Record<string, (s: MallServer, req: Incoming) => unknown>>('testHooks', () => ({}))[p]
-  if (hook) return json(await hook(s, req))
+  // only the hooks the areas registered answer: no name of Object's own (constructor, toString)
+  const hooks = s.slice<Record<string, (s: MallServer, req: Incoming) => unknown>>('testHooks', () => ({}))
+  if (Object.hasOwn(hooks, p)) return json(await hooks[p](s, req))
   return json({ error: 'unknown test call' }, 404)
 }
 
-export async function startHttp(port: number, opts: ServerOptions = {}) {
-  opts = { ...opts, record: opts.record ?? opts.testApi }
+/** Headers every reply carries, and the client's pages besides. */
+const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' }
+/** Scripts from this server only, no plugins, framed only by the app itself. */
+export const PAGE_CSP = "script-src 'self'; object-src 'none'; frame-ancestors 'self'; base-uri 'self'"
+
+function withHeaders(out: Outgoing, origin: string | undefined, corsOrigins: string[]): Record<string, string> {
+  const headers: Record<string, string> = { ...out.headers, ...COMMON_HEADERS }
+  if (/^text\/html/.test(headers['content-type'] ?? '')) headers['content-security-policy'] = PAGE_CSP
+  if (origin && corsOrigins.includes(origin)) {
+    headers['access-control-allow-origin'] = origin
+    headers.vary = 'Origin'
+  }
+  return headers
+}
+
+function refusal(status: number, message: string): Outgoing {
+  return json({ code: status, message }, status)
+}
+
+export interface HttpOptions extends ServerOptions {
+  /** Listening address (setting HOST); 127.0.0.1 when not given. */
+  host?: string
+  /** The address the server is reached at (setting VRZ_PUBLIC_URL); discovery and pictures use it. */
+  publicUrl?: string
+  /** Origins allowed to call from another site (setting VRZ_CORS_ORIGINS); none by default. */
+  corsOrigins?: string[]
+}
+
+export async function startHttp(port: number, opts: HttpOptions = {}) {
+  opts = { ...opts, record: opts.record ?? !!opts.testApi }
   let s = await createMallServer(opts)
+  let origin = opts.publicUrl ?? ''
+  const cors = opts.corsOrigins ?? []
   const server = http.createServer(async (req, res) => {
+    // one error boundary per request: whatever happens, this request gets an answer and the
+    // process goes on
+    let out: Outgoing
     try {
-      // "//index.php" is a path here, not a host
-      const url = new URL('http://local' + (req.url ?? '/'))
-      const { body, files } = req.method === 'POST' ? await readBody(req) : { body: {}, files: [] }
-      const incoming: Incoming = {
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        body,
-        files,
-        origin: `http://${req.headers.host ?? `localhost:${port}`}`,
+      out = await answer(req)
+    } catch (err) {
+      if (err instanceof HttpError) out = refusal(err.status, err.message)
+      else {
+        console.error('[mall] error', err)
+        out = { status: 500, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'server error' }
       }
-      let out: Outgoing | null = null
-      if (opts.testApi && incoming.path.startsWith('/__test/')) {
-        const r = await testApi(s, incoming, () => createMallServer(opts))
-        if (r instanceof MallServer) {
-          s = r
-          out = json({ ok: true })
-        } else out = r
-      } else {
-        out = await s.handle(incoming)
-        if (!out && opts.clientDir && req.method === 'GET') out = serveClient(opts.clientDir, incoming.path)
+    }
+    try {
+      const headers = withHeaders(out, req.headers.origin, cors)
+      if (!req.complete) {
+        // the body was refused before it was read: close rather than read the rest
+        headers.connection = 'close'
+        res.on('finish', () => req.destroy())
       }
-      if (!out) out = { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
-      res.writeHead(out.status, { ...out.headers, 'access-control-allow-origin': '*' })
+      res.writeHead(out.status, headers)
       res.end(out.body)
     } catch (err) {
-      console.error('[mall] error', err)
-      res.writeHead(500, { 'content-type': 'text/plain' })
-      res.end('server error')
+      console.error('[mall] reply failed', err)
+      res.destroy()
     }
   })
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+
+  async function answer(req: http.IncomingMessage): Promise<Outgoing> {
+    const method = req.method ?? 'GET'
+    // "//index.php" is a path here, not a host
+    const { path: urlPath, query } = parseTarget(req.url)
+    const mall = s
+    const { body, files, early } =
+      method === 'POST'
+        ? await readBody(req, { uploadLimit: AVATAR_MAX_BYTES, beforeFile: (fields) => mall.beforeUpload({ ...query, ...fields }) })
+        : { body: {}, files: [], early: undefined }
+    if (early) return early
+    const incoming: Incoming = { method, path: urlPath, query, body, files, origin, ip: req.socket.remoteAddress ?? '' }
+    if (opts.testApi && incoming.path.startsWith('/__test/')) {
+      const r = await testApi(s, incoming, () => createMallServer(opts))
+      if (r instanceof MallServer) {
+        s.db.close()
+        s = r
+        return json({ ok: true })
+      }
+      return r
+    }
+    const got = (await s.handle(incoming)) ?? (opts.clientDir && method === 'GET' ? serveClient(opts.clientDir, incoming.path) : null)
+    return got ?? { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
+  }
+
+  server.requestTimeout = 60_000
+  server.headersTimeout = 20_000
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n')
+    else socket.destroy()
+  })
+  await new Promise<void>((resolve) => server.listen(port, opts.host ?? '127.0.0.1', resolve))
   const addr = server.address()
   const actual = typeof addr === 'object' && addr ? addr.port : port
-  return { server, port: actual, mall: () => s }
+  if (!origin) origin = `http://localhost:${actual}`
+  return { server, port: actual, url: origin, mall: () => s }
 }

@@ -5,8 +5,8 @@ import { CATEGORIES, PRODUCTS, SHOPS, type AttrGroupFixture, type Category, type
 import type { TableDef } from './store'
 
 export type { Category, Shop }
-/** A product without its stock items, as the lists use it. */
-export type ProductRow = Omit<ProductFixture, 'skus'>
+/** A product as the lists use it: no stock items, attributes or description; its shop's name. */
+export type ProductRow = Omit<ProductFixture, 'skus' | 'attrs' | 'content'> & { shop_name: string }
 export type Product = ProductFixture
 export type Sku = SkuFixture
 
@@ -28,7 +28,9 @@ export const CATALOGUE_TABLES: TableDef[] = [
       id TEXT PRIMARY KEY, name TEXT NOT NULL, shop_id TEXT NOT NULL, cid TEXT NOT NULL, price TEXT NOT NULL,
       yprice TEXT NOT NULL, volume INTEGER NOT NULL, status INTEGER NOT NULL, attrs TEXT NOT NULL, content TEXT NOT NULL,
       is_distribution INTEGER NOT NULL, user_id TEXT NOT NULL, active INTEGER NOT NULL, seq INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS products_cid ON products(cid)`,
+      CREATE INDEX IF NOT EXISTS products_cid ON products(cid);
+      CREATE INDEX IF NOT EXISTS products_shop ON products(shop_id);
+      CREATE INDEX IF NOT EXISTS products_sold ON products(status, volume DESC, seq)`,
     seed: (db) =>
       PRODUCTS.forEach((p, i) =>
         db.run(
@@ -48,24 +50,29 @@ export const CATALOGUE_TABLES: TableDef[] = [
   },
 ]
 
-type RawProduct = Omit<ProductRow, 'attrs'> & { attrs: string }
-const product = (r: RawProduct): ProductRow => ({ ...r, attrs: JSON.parse(r.attrs) as AttrGroupFixture[] })
+type RawProduct = Omit<ProductFixture, 'skus' | 'attrs'> & { attrs: string }
 const PRODUCT_COLUMNS = 'id, name, shop_id, cid, price, yprice, volume, status, attrs, content, is_distribution, user_id, active'
+const LIST_COLUMNS = `p.id, p.name, p.shop_id, p.cid, p.price, p.yprice, p.volume, p.status, p.is_distribution, p.user_id, p.active,
+  COALESCE(s.name, '') AS shop_name`
+const LIST_FROM = 'products p LEFT JOIN shops s ON s.id = p.shop_id'
 
-export function shops(db: Db): Shop[] {
-  return db.all<Shop>('SELECT id, name, logo FROM shops ORDER BY seq')
+// The lists below are read by nearly every request and change rarely: they are kept until a
+// write to their tables. Callers must not change what they get.
+
+export function shops(db: Db): readonly Shop[] {
+  return db.cached('shops', ['shops'], () => db.all<Shop>('SELECT id, name, logo FROM shops ORDER BY seq'))
 }
 
 export function shopById(db: Db, id: string): Shop | undefined {
-  return db.one<Shop>('SELECT id, name, logo FROM shops WHERE id = ?', id)
+  return shops(db).find((s) => s.id === id)
 }
 
-export function categories(db: Db): Category[] {
-  return db.all<Category>('SELECT cid, pname, parent, img FROM categories ORDER BY seq')
+export function categories(db: Db): readonly Category[] {
+  return db.cached('categories', ['categories'], () => db.all<Category>('SELECT cid, pname, parent, img FROM categories ORDER BY seq'))
 }
 
 export function categoryById(db: Db, cid: string): Category | undefined {
-  return db.one<Category>('SELECT cid, pname, parent, img FROM categories WHERE cid = ?', cid)
+  return categories(db).find((c) => c.cid === cid)
 }
 
 export function skusOf(db: Db, proId: string): Sku[] {
@@ -77,12 +84,16 @@ export function skusOf(db: Db, proId: string): Sku[] {
 /** A product with its stock items. */
 export function findProduct(db: Db, id: unknown): Product | undefined {
   const r = db.one<RawProduct>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`, String(id ?? ''))
-  return r ? { ...product(r), skus: skusOf(db, r.id) } : undefined
+  return r ? { ...r, attrs: JSON.parse(r.attrs) as AttrGroupFixture[], skus: skusOf(db, r.id) } : undefined
+}
+
+/** Every product as the lists use it, by id. */
+function productRows(db: Db): ReadonlyMap<string, ProductRow> {
+  return db.cached('productRows', ['products', 'shops'], () => new Map(db.all<ProductRow>(`SELECT ${LIST_COLUMNS} FROM ${LIST_FROM} ORDER BY p.seq`).map((p) => [p.id, p])))
 }
 
 export function productRow(db: Db, id: string): ProductRow | undefined {
-  const r = db.one<RawProduct>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`, id)
-  return r ? product(r) : undefined
+  return productRows(db).get(id)
 }
 
 /** The product of a stock item. */
@@ -92,8 +103,29 @@ export function productOfSku(db: Db, cid: string): Product | undefined {
 }
 
 /** Products on sale, in catalogue order. */
-export function onSale(db: Db): ProductRow[] {
-  return db.all<RawProduct>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE status = 2 ORDER BY seq`).map(product)
+export function onSale(db: Db): readonly ProductRow[] {
+  return db.cached('onSale', ['products', 'shops'], () => [...productRows(db).values()].filter((p) => p.status === 2))
+}
+
+/** The best sellers on sale, most sold first (then in catalogue order). */
+export function bestSellers(db: Db, limit: number, offset = 0): ProductRow[] {
+  const all = db.cached('bestSellers', ['products', 'shops'], () => [...onSale(db)].sort((a, b) => b.volume - a.volume))
+  return all.slice(offset, offset + limit)
+}
+
+/** Products on sale and units sold of a shop. */
+export function shopCounts(db: Db, shopId: string): { quantity_on_sale: number; quantity_sold: number } {
+  const all = db.cached('shopCounts', ['products'], () => {
+    const m = new Map<string, { quantity_on_sale: number; quantity_sold: number }>()
+    for (const p of onSale(db)) {
+      const c = m.get(p.shop_id) ?? { quantity_on_sale: 0, quantity_sold: 0 }
+      c.quantity_on_sale++
+      c.quantity_sold += p.volume
+      m.set(p.shop_id, c)
+    }
+    return m
+  })
+  return { ...(all.get(shopId) ?? { quantity_on_sale: 0, quantity_sold: 0 }) }
 }
 
 /** Takes `num` of a stock item if that many are left; false when not. */

@@ -10,6 +10,7 @@ import { OUTLETS } from './fixtures/shops'
 import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
+import { parseBuyNow } from './areas/product'
 import type { SettlementShopRecord } from '../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -80,21 +81,6 @@ export function idList(v: string | undefined): string[] {
   return t.split(',').map((x) => x.trim()).filter(Boolean)
 }
 
-/** The buy-now items: {pid}, {cid}, {num} (a bargain's own entries follow). */
-function buyNow(text: string): { pid: string; cid: string; num: number } | undefined {
-  let items: unknown
-  try {
-    items = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!Array.isArray(items)) return undefined
-  const get = (k: string) => (items as Array<Record<string, unknown>>).find((x) => x && typeof x === 'object' && k in x)?.[k]
-  const num = Number(get('num'))
-  if (!Number.isInteger(num) || num < 1 || num > 999) return undefined
-  return { pid: String(get('pid') ?? ''), cid: String(get('cid') ?? ''), num }
-}
-
 function lineOf(db: Db, origin: string, pid: string, cid: string, num: number, price?: string): CheckoutLine | string {
   const p = findProduct(db, pid)
   const sku = p?.skus.find((k) => k.cid === cid)
@@ -124,7 +110,7 @@ export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: str
     return typeof l === 'string' ? l : { kind: 'bargain', lines: [l], bargain_id: b.id }
   }
   if (f.product) {
-    const item = buyNow(f.product)
+    const item = parseBuyNow(f.product)
     if (!item) return '商品信息有误'
     const l = lineOf(db, origin, item.pid, item.cid, item.num)
     return typeof l === 'string' ? l : { kind: 'plain', lines: [l], bargain_id: '' }

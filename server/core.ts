@@ -4,6 +4,7 @@ import { opKey, type AnyOp, type FieldsOut } from '../src/protocol/define'
 import { check } from './edge'
 import type { Store } from './store'
 import { filesIn, type Files } from './store/files'
+import { sessionUser } from './db'
 
 export interface UploadedFile {
   field: string
@@ -72,8 +73,10 @@ export interface OpImpl<O extends AnyOp, P = undefined> {
 
 interface Registered {
   op: AnyOp
-   
-  impl: OpImpl<any, any>
+  impl: {
+    prepare?: (ctx: OpContext<unknown, undefined>) => Promise<unknown>
+    handler: (ctx: OpContext<unknown, unknown>) => unknown
+  }
 }
 
 export type RawHandler = (req: Incoming, server: MallServer) => Outgoing | Promise<Outgoing>
@@ -84,6 +87,8 @@ export type Fault =
   | { mode: 'html500' }
   | { mode: 'notjson' }
   | { mode: 'code'; code: number | string; message?: string }
+  /** `{code: 200}` and nothing else */
+  | { mode: 'empty' }
 
 export interface RequestRecord {
   at: number
@@ -129,7 +134,7 @@ export function preparingWork(): Promise<unknown>[] {
 /** How many requests the test record keeps. */
 export const RECORD_LIMIT = 5000
 
-const SECRET_FIELDS = /password|pass|pwd|keyCode|access_id/i
+const SECRET_FIELDS = /password|pass|pwd|keyCode|access_id|Bank_card_number|Cardholder/i
 
 /** Fields as they may be logged: secrets masked. */
 export function loggable(fields: Record<string, string>): Record<string, string> {
@@ -157,7 +162,7 @@ export class MallServer {
   op<O extends AnyOp, P = undefined>(op: O, impl: OpImpl<O, P> | OpImpl<O, P>['handler']) {
     const key = opKey(op)
     if (this.ops.has(key)) throw new Error(`operation ${key} registered twice`)
-    this.ops.set(key, { op, impl: typeof impl === 'function' ? { handler: impl } : impl })
+    this.ops.set(key, { op, impl: (typeof impl === 'function' ? { handler: impl } : impl) as Registered['impl'] })
   }
 
   /** A route outside the envelope (images, the update check). */
@@ -181,6 +186,22 @@ export class MallServer {
   /** The requests of one operation ("login/token"), oldest first. */
   sent(op: string): RequestRecord[] {
     return this.requests.filter((r) => r.op === op)
+  }
+
+  /**
+   * Looked at when an upload begins, with the fields sent before the file: an operation that
+   * takes no file is refused, and one whose shopper is not signed in is answered, before the
+   * file is read.
+   */
+  beforeUpload(fields: Record<string, string>): Outgoing | null {
+    const key = `${fields.action ?? ''}/${fields.app ?? fields.m ?? ''}`
+    const reg = this.ops.get(key)
+    if (!reg?.op.upload) {
+      this.log(`[mall] 400 upload to ${key}: takes no file`)
+      return json({ code: 400, message: `${key} takes no file` }, 400)
+    }
+    if ('access_id' in reg.op.fields && !sessionUser(this.db, fields.access_id ?? '')) return json(fail('请先登录', 404))
+    return null
   }
 
   async handle(req: Incoming): Promise<Outgoing | null> {
@@ -219,6 +240,7 @@ export class MallServer {
     const reg = this.ops.get(key)
     if (!reg) return refuse(`unknown operation ${JSON.stringify(key)}`)
     if (!reg.op.methods.includes(req.method as 'GET' | 'POST')) return refuse(`${req.method} not accepted`)
+    if (req.files.length && !reg.op.upload) return refuse('takes no file')
     const checked = check(reg.op, fields)
     if (!checked.ok) return refuse(checked.why)
 
@@ -230,19 +252,20 @@ export class MallServer {
     if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms))
     if (fault?.mode === 'html500') return (rec.status = 500), text('<html><body><h1>500 Internal Server Error</h1></body></html>', 500, 'text/html')
     if (fault?.mode === 'notjson') return (rec.status = 200), text('<html><body>proxy says hello</body></html>', 200, 'text/html')
+    if (fault?.mode === 'empty') return (rec.status = 200), json({ code: 200 })
     if (fault?.mode === 'code') return (rec.status = 200), json({ code: fault.code, message: fault.message ?? '服务器繁忙' })
 
     const ctx: OpContext<unknown, unknown> = {
       fields: checked.fields, files: req.files, method: req.method, origin: req.origin, ip: req.ip ?? '', db: this.db, server: this, prepared: undefined,
     }
     if (reg.impl.prepare) {
-      const work = reg.impl.prepare(ctx as never)
+      const work = reg.impl.prepare({ ...ctx, prepared: undefined })
       preparing.add(work)
       const prepared = await work.finally(() => preparing.delete(work))
       if (isFailure(prepared)) return (rec.status = 200), json(prepared)
       ctx.prepared = prepared
     }
-    const out = this.db.tx(() => reg.impl.handler(ctx as never))
+    const out = this.db.tx(() => reg.impl.handler(ctx))
     // a refusal that the protocol answers with an HTTP status of its own (the payment parameters)
     if (isFailure(out) && typeof out.httpStatus === 'number') {
       const { httpStatus, ...body } = out

@@ -34,6 +34,14 @@ const GLYPHS: Record<string, string> = {
   xuanzehui2x: '<circle cx="24" cy="24" r="16"/>',
   xuanzehei2x: '<circle cx="24" cy="24" r="16" fill="#d30c0c" stroke="#d30c0c"/><path d="M16 24l6 6 11-12" stroke="#fff"/>',
   jifen: '<circle cx="24" cy="24" r="16"/><path d="M19 17h10M24 17v14M19 31h10"/>',
+  // personal centre: grid icons, reminder ticks and close
+  wdsc: '<path d="M24 40S8 30 8 18a8 8 0 0 1 16-2 8 8 0 0 1 16 2c0 12-16 22-16 22z"/>',
+  shdz: '<path d="M24 42s-13-13-13-23a13 13 0 0 1 26 0c0 10-13 23-13 23z"/><circle cx="24" cy="19" r="5"/>',
+  gywm: '<circle cx="24" cy="24" r="15"/><path d="M24 22v10M24 16v1"/>',
+  sz: '<circle cx="24" cy="24" r="6"/><path d="M24 6v6M24 36v6M6 24h6M36 24h6M11 11l4 4M33 33l4 4M11 37l4-4M33 15l4-4"/>',
+  vip_checked: '<circle cx="24" cy="24" r="16"/><path d="M16 24l6 6 10-12"/>',
+  vip_nocheck: '<circle cx="24" cy="24" r="16"/>',
+  vip_close: '<circle cx="24" cy="24" r="18"/><path d="M17 17l14 14M31 17L17 31"/>',
 }
 
 function iconSvg(name: string): string {
@@ -45,6 +53,20 @@ function iconSvg(name: string): string {
 }
 
 const SVG = 'image/svg+xml'
+
+// backgrounds of the personal centre: its three figures, the VIP reminder and the grade headers
+const BACKGROUNDS: Record<string, [string, string]> = {
+  yhqBg: ['#e4572e', '#f08a5d'],
+  qbBg: ['#2e282a', '#5a4f52'],
+  jfBg: ['#3f88c5', '#17bebb'],
+  vip_modal: ['#3a2f2a', '#6b5444'],
+  grade1_bg: ['#8e9aaf', '#cbc0d3'],
+  grade2_bg: ['#b8860b', '#e0b84a'],
+}
+
+function backgroundSvg([a, b]: [string, string]): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="160" viewBox="0 0 375 160" preserveAspectRatio="none"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="375" height="160" fill="url(#g)"/><circle cx="330" cy="20" r="70" fill="#fff" opacity=".08"/></svg>`
+}
 
 export function registerImages(s: MallServer) {
   s.raw('GET', '/images/', (req) => {
@@ -60,6 +82,8 @@ export function registerImages(s: MallServer) {
     if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
     if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
     if (kind === 'banner') return text(svgPicture(`活动 ${file}`, n + 1, 750, 360), 200, SVG)
+    const back = BACKGROUNDS[file]
+    if (back) return text(backgroundSvg(back), 200, SVG)
     return text(iconSvg(file), 200, SVG)
   })
 }

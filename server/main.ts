@@ -1,19 +1,40 @@
-// npm start: the local mall server with the built client.
+// npm start: the local mall server with the built client, its data kept in VRZ_DATA_DIR.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startHttp } from './app'
 import { settingsFromEnv } from './db'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const port = Number(process.env.PORT || 8080)
+const env = process.env
+const port = Number(env.PORT || 8080)
+const host = env.HOST || '127.0.0.1'
 const settings = settingsFromEnv()
-const dataDir = path.resolve(root, process.env.VRZ_DATA_DIR || 'data')
-const { port: actual } = await startHttp(port, {
+const dataDir = path.resolve(root, env.VRZ_DATA_DIR || 'data')
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+const publicUrl = (env.VRZ_PUBLIC_URL || `http://${shown === '127.0.0.1' ? 'localhost' : shown}:${port}`).replace(/\/+$/, '')
+const { url, server, mall } = await startHttp(port, {
   settings,
   dataDir,
+  host,
+  publicUrl,
+  corsOrigins: (env.VRZ_CORS_ORIGINS || '').split(',').map((o) => o.trim()).filter(Boolean),
   clientDir: path.join(root, 'dist'),
-  testApi: process.env.VRZ_TEST_API === '1',
+  testApi: env.VRZ_TEST_API === '1',
 })
-console.log(`Velmora mall server: open http://localhost:${actual}/ in a phone-sized window`)
+console.log(`Velmora mall server: open ${url}/ in a phone-sized window (listening on ${host}:${port})`)
 console.log(`Data: ${dataDir} (setting VRZ_DATA_DIR; npm run reset-data empties it)`)
 console.log(`Demo shopper: phone ${settings.demoPhone}, password ${settings.demoPassword} (settings VRZ_DEMO_PHONE, VRZ_DEMO_PASSWORD)`)
+// a stop closes the database, so its write-ahead log is folded back into it
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close()
+    mall().db.close()
+    process.exit(0)
+  })
+}
+// for the load script: the heap after a collection, on SIGUSR2
+process.on('SIGUSR2', () => {
+  ;(globalThis as { gc?: () => void }).gc?.()
+  console.log(`[mall] memory ${JSON.stringify(process.memoryUsage())}`)
+})
+console.log('SMS codes are not sent: each one is printed to this log as "[sms] to <phone>: ..."')

@@ -51,8 +51,19 @@ void client.router.reLaunch(wanted).then((ok) => {
 document.addEventListener('visibilitychange', () => (document.hidden ? client.router.appHide() : client.router.appShow()))
 
 // the browser's back button is a step back in the page stack
+/** The location of the page on top, so the location always names the page shown. */
+function topHash(): string {
+  const top = client.router.top
+  return top ? `#/${buildRoute(top.route, top.options)}` : location.hash
+}
+// the entry the app was opened on is marked, and one of ours is put on top of it
+history.replaceState({ vrz: 'base' }, '')
 history.pushState({ vrz: 1 }, '')
-window.addEventListener('popstate', () => {
-  history.pushState({ vrz: 1 }, '')
+window.addEventListener('popstate', (ev) => {
+  // back from ours to the marked entry: ours goes back on top naming the page still shown, so a
+  // back that finds no page below leaves location and page stack in step (a back that does find
+  // one names the new top page as it is shown). Any other entry (a location typed in) is kept.
+  const backed = (ev.state as { vrz?: unknown } | null)?.vrz === 'base'
+  history.pushState({ vrz: 1 }, '', backed ? topHash() : undefined)
   void client.router.navigateBack(1)
 })

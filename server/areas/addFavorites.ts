@@ -12,6 +12,6 @@ export default function register(s: MallServer) {
     const p = productRow(db, fields.pro_id)
     if (!p) return fail('商品不存在')
     const similar = onSale(db).filter((x) => x.cid === p.cid && x.id !== p.id).slice(0, SIMILAR)
-    return ok({ list: [similar.map((x) => productCard(x, origin, db))], product: [productCard(p, origin, db)] })
+    return ok({ list: [similar.map((x) => productCard(x, origin))], product: [productCard(p, origin)] })
   })
 }

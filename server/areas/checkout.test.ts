@@ -60,6 +60,19 @@ describe('pricing and creating', () => {
     expect(again.body).toMatchObject({ status: 0, err: '优惠券不可用' })
   })
 
+  it('a cart checkout with the member discount: priced, created for that amount, its lines leave the cart', async () => {
+    updateUser(s.db, 'user1', { grade: 2 })
+    const add = await call({ action: 'product', app: 'add_cart', pro_id: p.id, attribute_id: sku.cid, num: '3', type: 'addcart' })
+    const cartId = String(add.body.data.cart_id)
+    const priced = (await call({ action: 'order', app: 'Settlement', cart_id: JSON.stringify([cartId]), address_id: '', canshu: 'true' })).body
+    expect([priced.status, priced.grade_rate]).toEqual([1, '0.9'])
+    const due = orderAmount({ products_total: priced.products_total, grade_rate: priced.grade_rate, freight: priced.freight }).due
+    expect(priced.total).toBe(due)
+    const made = await call({ action: 'order', app: 'payment', cart_id: `${cartId}`, address_id: '', coupon_id: '0' })
+    expect(made.body.data.total.toFixed(2)).toBe(due)
+    expect(s.db.one('SELECT id FROM cart_lines WHERE id = ?', cartId)).toBeUndefined()
+  })
+
   it('a bad item list is refused without an order', async () => {
     const count = () => s.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n
     const before = count()

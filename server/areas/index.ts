@@ -2,10 +2,10 @@
 import type { MallServer } from '../core'
 import { json, ok, text } from '../core'
 import { userOf } from '../db'
-import { productRow } from '../catalogue'
+import { bestSellers, productRow } from '../catalogue'
 import * as home from '../../src/protocol/home'
 import { BANNERS, GROUPS, LIKE_BATCH, LIKE_TOTAL, PLUGINS, RELEASE, type Release } from '../fixtures/home'
-import { onSale, productCard } from './search'
+import { productCard } from './search'
 
 /** Version texts compared part by part as numbers ("1.10.0" is newer than "1.9.3"). */
 export function newerThan(a: string, b: string): boolean {
@@ -26,8 +26,8 @@ export default function register(s: MallServer) {
     handler: ({ origin }) => ok({ list: [1, 2, 3].map((n) => ({ id: n, image: `${origin}/images/guide/${n}.svg` })) }),
   })
 
-  /** The guess-you-like products, best sellers first. */
-  const liked = () => [...onSale(s.db)].sort((a, b) => b.volume - a.volume || Number(a.id) - Number(b.id)).slice(0, LIKE_TOTAL)
+  /** Batch n of the guess-you-like products (0 is the one index/index carries), best sellers first. */
+  const liked = (n: number) => (n * LIKE_BATCH >= LIKE_TOTAL ? [] : bestSellers(s.db, LIKE_BATCH, n * LIKE_BATCH))
 
   s.op(home.index, {
     handler: ({ fields, db, origin }) => {
@@ -39,9 +39,9 @@ export default function register(s: MallServer) {
           list1: [],
           list2: GROUPS.map((g) => ({
             pname: g.pname,
-            list: g.products.map(byId).filter((p) => p && p.status === 2).map((p) => productCard(p!, origin, db)),
+            list: g.products.map(byId).filter((p) => p && p.status === 2).map((p) => productCard(p!, origin)),
           })),
-          list3: liked().slice(0, LIKE_BATCH).map((p) => productCard(p, origin, db)),
+          list3: liked(0).map((p) => productCard(p, origin)),
           logo: `${origin}/images/logo/velmora.svg`,
           plugin_arr: PLUGINS.map((p) => ({
             name: p.name,
@@ -58,10 +58,9 @@ export default function register(s: MallServer) {
 
   // batch n comes after the first batch that index/index carries
   s.op(home.getMore, {
-    handler: ({ fields, db, origin }) => {
+    handler: ({ fields, origin }) => {
       const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
-      const from = page * LIKE_BATCH
-      return ok({ data: liked().slice(from, from + LIKE_BATCH).map((p) => productCard(p, origin, db)) })
+      return ok({ data: liked(page).map((p) => productCard(p, origin)) })
     },
   })
 

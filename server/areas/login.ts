@@ -5,6 +5,7 @@ import { endSession, endSessions, newSession, updateUser, userOf } from '../db'
 import { hashPassword, verifyPassword } from '../security'
 import { ACCOUNT_RULE, PHONE_RULE, checkCode, createUser, findByAccountOrPhone, findByPhone, referrer } from '../accounts'
 import { AGREEMENT_HTML } from '../fixtures/texts'
+import { LIMIT_TABLES, signInFailed, signInLocked, signInSucceeded } from '../limits'
 import * as login from '../../src/protocol/login'
 
 /** A new password's hash, worked out before the transaction when the password is acceptable. */
@@ -13,6 +14,7 @@ async function hashIfValid(password: string): Promise<string> {
 }
 
 export default function register(s: MallServer) {
+  LIMIT_TABLES.forEach((t) => s.db.table(t))
   // the session check: 200 with login_status 1 (signed in) or 0 (visitor); an id we do not
   // know (expired, signed out) is answered as a timed-out sign-in
   s.op(login.token, ({ fields, db }) => {
@@ -24,15 +26,25 @@ export default function register(s: MallServer) {
   s.op(login.isRegister, () => ok({ is_register: s.slice('signInMode', () => ({ value: 1 })).value }))
 
   // sign-in by account name or bound phone, and password
+  // after 5 failures in a row an account is locked for 15 minutes, and a client address after 20
   s.op(login.login, {
-    prepare: async ({ fields, db }) => {
+    prepare: async ({ fields, db, ip }) => {
+      const locked = signInLocked(db, fields.phone, ip)
+      if (locked) return fail(locked)
       const user = findByAccountOrPhone(db, fields.phone)
       // an unknown account is checked against a decoy hash: it takes as long as a known one
       const good = await verifyPassword(fields.password, user?.password)
       return good && user ? user.user_id : ''
     },
-    handler: ({ fields, db, prepared }) => {
-      if (!prepared) return fail('账号或密码错误')
+    handler: ({ fields, db, prepared, ip }) => {
+      // checked again: attempts that were hashing side by side count one after another
+      const locked = signInLocked(db, fields.phone, ip)
+      if (locked) return fail(locked)
+      if (!prepared) {
+        signInFailed(db, fields.phone, ip)
+        return fail('账号或密码错误')
+      }
+      signInSucceeded(db, fields.phone)
       if (fields.clientid) updateUser(db, prepared, { clientid: fields.clientid })
       return ok({ message: '登录成功', access_id: newSession(db, { user_id: prepared }) })
     },

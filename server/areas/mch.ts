@@ -16,7 +16,7 @@ function tabItems(db: Db, shopId: string, type: string, origin: string): Array<P
     return categories(db).filter((c) => cids.includes(c.cid)).map((c) => ({ cid: c.cid, pname: c.pname }))
   }
   const list = type === '1' ? [...goods].sort((a, b) => b.volume - a.volume).slice(0, RECOMMENDED_TOTAL) : goods
-  return list.map((p) => productCard(p, origin, db))
+  return list.map((p) => productCard(p, origin))
 }
 
 export default function register(s: MallServer) {

@@ -9,6 +9,7 @@ import { verifyPassword } from '../security'
 import { amountDue, bookPayment, orderById, ORDER_TABLES, ownOrder, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
+import { isRechargeNo, rechargeNotice, rechargeRequested } from './wallet'
 
 /** Wrong payment passwords allowed a day. */
 export const PAY_PASSWORD_TRIES = 5
@@ -116,6 +117,12 @@ export default function register(s: MallServer) {
     if (!user) return refuse('请先登录', 401)
     const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
     if (!provider) return refuse('不支持的支付方式')
+    if (isRechargeNo(fields.sNo)) {
+      // a recharge: the wallet is credited when the payment service confirms the payment, never here
+      const r = rechargeRequested(db, user, fields.sNo, String(fields.total), fields.type)
+      if (!r.ok) return refuse(r.message, 409)
+      return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+    }
     const order = orderNamed(s, user, fields)
     if (!order) return refuse('订单不存在', 404)
     if (order.status !== 0) return refuse('订单已支付', 409)
@@ -133,6 +140,8 @@ export default function register(s: MallServer) {
   s.raw('POST', STANDIN_NOTIFY, (req) => {
     const id = String(req.body.prepay_id ?? '')
     return s.db.tx(() => {
+      const recharge = rechargeNotice(s.db, id)
+      if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
       const pay = s.db.one<{ order_id: number; amount: string; provider: string; state: string }>('SELECT order_id, amount, provider, state FROM phone_payments WHERE prepay_id = ?', id)
       if (!pay || pay.state !== 'open') return json({ ok: false }, 404)
       const order = orderById(s.db, pay.order_id)

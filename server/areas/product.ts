@@ -5,7 +5,7 @@ import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
 import { userOf, type Db, type User } from '../db'
 import { svgPicture } from '../images'
-import { findProduct, productOfSku, shopById, type Product, type Sku } from '../catalogue'
+import { findProduct, productOfSku, shopById, shopCounts, type Product, type Sku } from '../catalogue'
 import { BARGAINS, productImage, skuImage } from '../fixtures/catalogue'
 import type { TableDef } from '../store'
 import * as product from '../../src/protocol/product'
@@ -103,13 +103,11 @@ function comments(p: Product, origin: string) {
 function shopSummary(db: Db, p: Product, origin: string) {
   const shop = shopById(db, p.shop_id)
   if (!shop) return [] as []
-  const goods = db.one<{ n: number; sold: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(volume), 0) AS sold FROM products WHERE shop_id = ? AND status = 2', shop.id)!
   return {
     shop_id: Number(shop.id),
     shop_name: shop.name,
     shop_logo: origin + shop.logo,
-    quantity_on_sale: goods.n,
-    quantity_sold: goods.sold,
+    ...shopCounts(db, shop.id),
     collection_num: SHOP_FOLLOWERS[shop.id] ?? 0,
   }
 }
@@ -131,7 +129,7 @@ function positiveInt(v: unknown): number {
 }
 
 /** The buy-now items: an array of three one-key objects pid, cid and num. */
-function parseBuyNow(text: string): { pid: string; cid: string; num: number } | undefined {
+export function parseBuyNow(text: string): { pid: string; cid: string; num: number } | undefined {
   let items: unknown
   try {
     items = JSON.parse(text)

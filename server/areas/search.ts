@@ -3,7 +3,7 @@
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
 import type { Db } from '../db'
-import { categories, categoryById, onSale, shopById, shops, type ProductRow, type Shop } from '../catalogue'
+import { categories, categoryById, onSale, shopCounts, shops, type ProductRow, type Shop } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import type { TableDef } from '../store'
 import * as search from '../../src/protocol/search'
@@ -16,19 +16,18 @@ const SEARCH_PAGE_SIZE = 30
 const SUGGESTIONS = 8
 
 /** A product as every product list sends it. */
-export function productCard(p: ProductRow, origin: string, db: Db): ProductCard & { shop_id: string } {
-  const shop = shopById(db, p.shop_id)
+export function productCard(p: ProductRow, origin: string): ProductCard & { shop_id: string } {
   return {
     id: p.id,
     imgurl: origin + productImage(p.id),
     product_title: p.name,
     name: p.name,
-    subtitle: `${shop?.name ?? ''} · 满99包邮`,
+    subtitle: `${p.shop_name} · 满99包邮`,
     price: p.price,
     price_yh: p.price,
     yprice: p.yprice,
     volume: p.volume,
-    mch_name: shop?.name ?? '',
+    mch_name: p.shop_name,
     shop_id: p.shop_id,
   }
 }
@@ -53,10 +52,7 @@ export function keepsShop(db: Db, userId: string, shopId: string): boolean {
   return !!db.one('SELECT 1 FROM shop_favourites WHERE user_id = ? AND shop_id = ?', userId, shopId)
 }
 
-export function shopCounts(db: Db, shopId: string) {
-  const r = db.one<{ n: number; sold: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(volume), 0) AS sold FROM products WHERE shop_id = ? AND status = 2', shopId)!
-  return { quantity_on_sale: r.n, quantity_sold: r.sold }
-}
+export { shopCounts }
 
 function shopCard(db: Db, shop: Shop, origin: string): ShopCard {
   return { id: shop.id, logo: origin + shop.logo, name: shop.name, ...shopCounts(db, shop.id), collection_num: followers(db, shop.id) }
@@ -97,7 +93,7 @@ export default function register(s: MallServer) {
       const cids = new Set([cat.cid, ...categories(db).filter((c) => c.parent === cat.cid).map((c) => c.cid)])
       const all = onSale(db).filter((p) => cids.has(p.cid) && (!fields.shop_id || p.shop_id === fields.shop_id))
       const page = pageNumber(fields.page)
-      const pro = all.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE).map((p) => productCard(p, origin, db))
+      const pro = all.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE).map((p) => productCard(p, origin))
       return ok({ pro, pname: cat.pname })
     },
   })
@@ -127,7 +123,7 @@ export default function register(s: MallServer) {
       }
       const cats = new Set(categories(db).filter((c) => matches(c.pname, word)).map((c) => c.cid))
       const goods = onSale(db).filter((p) => matches(p.name, word) || cats.has(p.cid))
-      return ok({ data: goods.slice(from, from + SEARCH_PAGE_SIZE).map((p) => productCard(p, origin, db)) })
+      return ok({ data: goods.slice(from, from + SEARCH_PAGE_SIZE).map((p) => productCard(p, origin)) })
     },
   })
 }

@@ -21,29 +21,22 @@ import {
   validBirthday,
 } from '../accounts'
 import { ABOUT_HTML } from '../fixtures/texts'
+import { CENTRE_TABLES, centreRecord, plugins } from '../centre'
 
 export default function register(s: MallServer) {
-  s.op(user$.secretKey, ({ fields }) => {
-    const sent = sendCode(s, fields.phone)
+  CENTRE_TABLES.forEach((t) => s.db.table(t))
+  s.op(user$.secretKey, ({ fields, ip }) => {
+    const sent = sendCode(s, fields.phone, ip)
     return sent.ok ? ok({ message: '发送成功' }) : sent.reply
   })
 
   // the personal-centre record
   s.op(user$.index, {
-    handler: ({ fields, db }) => {
+    handler: ({ fields, db, origin }) => {
       const user = shopperOf(db, fields.access_id)
-      if (!isUser(user)) return user
-      return ok({
-        data: {
-          user: {
-            user_id: user.user_id,
-            user_name: user.user_name,
-            headimgurl: user.headimgurl,
-            birthday: user.birthday || NO_BIRTHDAY,
-            mobile: user.mobile,
-          },
-        },
-      })
+      // a visitor gets the mall's feature switches as well
+      if (!isUser(user)) return { ...user, plugin: plugins() }
+      return ok({ data: centreRecord(db, user, origin), plugin: plugins() })
     },
   })
 

@@ -20,7 +20,23 @@ export class Store {
   private readonly stmts = new Map<string, Database.Statement>()
   private readonly known = new Set<string>()
 
-  constructor(readonly sql: Database.Database) {}
+  private readonly inTx: Database.Transaction<(fn: () => unknown) => unknown>
+  /** Read results kept until a write to one of their tables: key → tables and value. */
+  private readonly memos = new Map<string, { tables: string[]; value: unknown }>()
+
+  constructor(readonly sql: Database.Database) {
+    this.inTx = sql.transaction((fn: () => unknown) => {
+      try {
+        const out = fn()
+        if (out instanceof Promise) throw new Error("a transaction cannot wait: do async work in the operation's prepare step")
+        return out
+      } catch (err) {
+        // what was read inside the rolled-back transaction may be gone
+        this.memos.clear()
+        throw err
+      }
+    })
+  }
 
   /** An in-memory store (tests), or the file `<dir>/mall.sqlite` in WAL mode. */
   static open(dir?: string): Store {
@@ -59,17 +75,31 @@ export class Store {
 
   /** INSERT / UPDATE / DELETE: the number of rows changed and the last row id. */
   run(text: string, ...params: Param[]): { changes: number; lastInsertRowid: number | bigint } {
-    return this.stmt(text).run(...params)
+    const out = this.stmt(text).run(...params)
+    if (out.changes > 0 && this.memos.size) {
+      const m = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i.exec(text)
+      const table = m?.[1].toLowerCase()
+      for (const [key, memo] of this.memos) if (!table || memo.tables.includes(table)) this.memos.delete(key)
+    }
+    return out
+  }
+
+  /**
+   * A read kept until a write (through `run`) to one of `tables`: for the catalogue lists that
+   * every page reads and that change rarely.
+   */
+  cached<T>(key: string, tables: string[], read: () => T): T {
+    const hit = this.memos.get(key)
+    if (hit) return hit.value as T
+    const value = read()
+    this.memos.set(key, { tables, value })
+    return value
   }
 
   /** Runs fn in one transaction (nested calls join the outer one). fn must be synchronous. */
   tx<T>(fn: () => T): T {
     if (this.sql.inTransaction) return fn()
-    return this.sql.transaction(() => {
-      const out = fn()
-      if (out instanceof Promise) throw new Error('a transaction cannot wait: do async work in the operation\'s prepare step')
-      return out
-    }).immediate()
+    return this.inTx.immediate(fn) as T
   }
 
   close(): void {

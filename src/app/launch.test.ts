@@ -113,3 +113,29 @@ describe('push handlers', () => {
     expect(spy).toHaveBeenCalledWith('pages/tabBar/my')
   })
 })
+
+describe('start-up without a server', () => {
+  it.each([
+    ['refused', 'offline'],
+    ['no answer', 'hang'],
+  ])('a first run whose discovery is %s goes on with the built-in address, and the pages work once the server answers', async (_n, fault) => {
+    const fresh = app
+    fresh.storage.remove('url')
+    fresh.reply('url/geturl', fault)
+    // the server is unreachable for the home tab's load too
+    fresh.reply('index/index', 'offline')
+    launch(fresh)
+    const home = fresh.open<{ loadFailed: boolean; retryLoad(): Promise<boolean>; banner?: unknown[] }>('pages/tabBar/home')
+    await flush()
+    vi.advanceTimersByTime(60000)
+    await flush()
+    expect(fresh.storage.get('url')).toBe(VRZ_API_URL + '&store_type=2')
+    const page = await home
+    expect(page.loadFailed).toBe(true)
+    // the server answers again: "重新加载" works without a reload
+    fresh.reply('index/index', undefined)
+    expect(await page.retryLoad()).toBe(true)
+    expect(page.loadFailed).toBe(false)
+    expect(page.banner?.length).toBeGreaterThan(0)
+  })
+})

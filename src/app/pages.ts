@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import type { PageClass } from '@/common/page'
 import { pageFile, type RouteInfo } from './routes'
 
-const models = import.meta.glob<{ default: PageClass }>(['../features/*/pages/*.ts', '!../features/*/pages/*.test.ts'])
+const models = import.meta.glob<{ default: PageClass }>(['../features/*/pages/*.ts', '!../features/*/pages/*.test.ts', '!../features/*/pages/*.testing.ts', '!../features/*/pages/*.bench.ts'])
 const views = import.meta.glob<{ default: Component }>('../features/*/pages/*.vue')
 
 function key(info: RouteInfo, ext: string) {

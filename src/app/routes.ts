@@ -137,6 +137,7 @@ export interface TabItem {
   selectedIcon: string
 }
 
+/** In the order of TAB_INDEX (src/common/tabs.ts). */
 export const TAB_BAR: TabItem[] = [
   { path: 'pages/tabBar/home', text: '首页', icon: 'static/img/homeWx.svg', selectedIcon: 'static/img/homeWxh.svg' },
   { path: 'pages/tabBar/allGoods', text: '全部分类', icon: 'static/img/goShoppingWx.svg', selectedIcon: 'static/img/goShoppingWxh.svg' },

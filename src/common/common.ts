@@ -3,7 +3,7 @@
 import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
 import * as config from './config'
-import { codeIs, isJsonObject, type Reply } from './reply'
+import { codeIs, isJsonObject, ReplyCode, type Reply } from './reply'
 
 export interface SessionPage {
   access_id: string
@@ -70,15 +70,15 @@ export class VoRaZenCommon {
             reject(new Error('session check answered without JSON'))
             return
           }
-          if (codeIs(reply, 200) && Number(reply.login_status) === 1) {
+          if (codeIs(reply, ReplyCode.OK) && Number(reply.login_status) === 1) {
             this.store.access_id = id
             page.access_id = id
             this.kit.storage.set('vorazenAccessId', id)
             this.kit.storage.set('online', true)
             resolve(page)
-          } else if (codeIs(reply, 200) && reply.login_status != null && reply.login_status !== '' && Number(reply.login_status) === 0) {
+          } else if (codeIs(reply, ReplyCode.OK) && reply.login_status != null && reply.login_status !== '' && Number(reply.login_status) === 0) {
             resolve({ visitor: true })
-          } else if (codeIs(reply, 404)) {
+          } else if (codeIs(reply, ReplyCode.NOT_SIGNED_IN)) {
             if (typeof page._back1 === 'function') page._back1()
             else this.toSignIn(kit)
           } else {
@@ -131,10 +131,12 @@ export class VoRaZenCommon {
 
   /**
    * The URL discovery: asks the server which addresses to use, falls back to the built-in ones
-   * when the answer is not code 200, and keeps nothing when no answer comes.
+   * when the answer is not code 200 or no answer comes (an address an earlier run stored is kept
+   * then). Resolves false when no answer came.
    */
   async discoverUrls(): Promise<boolean> {
     let reply: unknown
+    let answered = true
     try {
       const res = await this.kit.http.request<Reply>({
         url: config.VRZ_API_URL,
@@ -144,10 +146,14 @@ export class VoRaZenCommon {
       })
       reply = res.data
     } catch {
+      // what an earlier run stored is kept; a first run goes on with the built-in addresses, so
+      // that the pages do not wait for ever and work as soon as the server answers
       this.kit.log.warn('[launch] address discovery got no answer')
-      return false
+      if (this.kit.storage.get<string>('url')) return false
+      answered = false
+      reply = {}
     }
-    const ok = isJsonObject(reply) && codeIs(reply, 200) && isJsonObject(reply.url)
+    const ok = isJsonObject(reply) && codeIs(reply, ReplyCode.OK) && isJsonObject(reply.url)
     const found: Reply = ok ? (reply as Reply).url : {}
     // an address the reply leaves out or leaves empty is the built-in one, so that no request
     // ever goes to a bare "&store_type=2"
@@ -162,7 +168,7 @@ export class VoRaZenCommon {
     this.kit.storage.set('h5_url', h5)
     this.kit.storage.set('endurl', end)
     this.urlKnown()
-    return true
+    return answered
   }
 
   /** Runs fn for the first tap of a burst and ignores the others. */

@@ -22,6 +22,8 @@ export const FAILURE_TEXTS: Record<FailureKind, string> = {
 }
 
 export class RequestFailure extends Error {
+  /** The page has already told the shopper (the server's message where the page shows it). */
+  told = false
   constructor(
     readonly kind: FailureKind,
     /** The server's own message for a refusal. */
@@ -61,4 +63,31 @@ export function must<R extends Reply>(reply: R | undefined, ...fields: string[])
   }
   if (fields.some((f) => !present(reply[f]))) throw new RequestFailure('incomplete', '', reply)
   return reply
+}
+
+/**
+ * As `must`, where the page shows the server's message of a refusal itself: `show` gets that
+ * message (when there is one) and the failure is marked as told, so it is not toasted twice.
+ */
+export function mustShown<R extends Reply>(reply: R | undefined, show: (message: string) => void, ...fields: string[]): R {
+  try {
+    return must(reply, ...fields)
+  } catch (err) {
+    const f = err as RequestFailure
+    if (f.kind === 'refused' && f.serverMessage) {
+      show(f.serverMessage)
+      f.told = true
+    }
+    throw f
+  }
+}
+
+/** Undefined when the reply says success and carries the fields; otherwise the text that says why. */
+export function whyNot(reply: Reply | undefined, ...fields: string[]): string | undefined {
+  try {
+    must(reply, ...fields)
+    return undefined
+  } catch (err) {
+    return (err as RequestFailure).message
+  }
 }

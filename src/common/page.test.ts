@@ -8,7 +8,7 @@ let app: TestApp
 let page: Page
 beforeEach(async () => {
   app = await createTestApp()
-  page = await app.open<Page>('pages/login/agreement')
+  page = await app.open<Page>('pages/login/login')
 })
 afterEach(() => {
   vi.useRealTimers()

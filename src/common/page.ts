@@ -11,7 +11,7 @@ import { Req } from './req'
 import { VrzAuthorize } from './gate'
 import { FORM_HEADER } from './config'
 import { asReply, parseReplyText, type Reply } from './reply'
-import { failureText } from './failure'
+import { failureOf } from './failure'
 import { envelope, isOp, type AnyOp, type FieldsIn, type ReplyOf } from '@/protocol/define'
 
 export type Fields = Record<string, unknown>
@@ -33,7 +33,7 @@ export abstract class Page {
   loading = false
   private readonly __life: Life
   private readonly __timers: { timeouts: Set<unknown>; intervals: Set<unknown> }
-  private readonly __load: { fn?: () => unknown; loaded: boolean }
+  private readonly __load: { fn?: () => unknown; loaded: boolean; seq: number }
 
   constructor(ctx: AppContext) {
     this.__life = markRaw(createLife(this.constructor.name))
@@ -44,7 +44,7 @@ export abstract class Page {
     this.$req = markRaw(new Req(this.kit))
     this.vrzAuthorizeComp = markRaw(new VrzAuthorize(this.kit, ctx.common))
     this.__timers = markRaw({ timeouts: new Set(), intervals: new Set() })
-    this.__load = markRaw({ loaded: false })
+    this.__load = markRaw({ loaded: false, seq: 0 })
   }
 
   /** False once the page has been unloaded. */
@@ -156,8 +156,8 @@ export abstract class Page {
   // ---- loads and sends
 
   /**
-   * Runs the page's content load, the one "重新加载" runs again. `load` rejects (or resolves
-   * false) when it got no usable reply; `must(reply, ...fields)` from ./failure says so for a
+   * Runs the page's content load, the one "重新加载" runs again. `load` rejects when it got no
+   * usable reply (or resolves false when it has told the shopper why itself); `must(reply, ...fields)` from ./failure says so for a
    * reply. Until a load has succeeded a failure shows the shared failure view; after that a
    * failure keeps what is shown and toasts why. Resolves true when the load succeeded.
    */
@@ -178,24 +178,28 @@ export abstract class Page {
   }
 
   private async __runLoad(load: () => unknown, later = false): Promise<boolean> {
+    // a load started while another runs supersedes it: only the latest one's outcome counts
+    const seq = ++this.__load.seq
     this.loading = true
     let ok: boolean
     let why = ''
     try {
       ok = (await load()) !== false
-      if (!ok) why = failureText(undefined)
     } catch (err) {
       ok = false
-      why = failureText(err)
-      this.kit.log.warn(`[load] ${this.__life.name}: ${why}`, err)
+      const f = failureOf(err)
+      why = f.told ? '' : f.message
+      this.kit.log.warn(`[load] ${this.__life.name}: ${f.message}`, err)
     }
-    this.loading = false
     if (!this.alive) return false
+    if (seq !== this.__load.seq) return ok
+    this.loading = false
     if (ok) {
       this.__load.loaded = true
       this.loadFailed = false
-    } else if (this.__load.loaded || later) this.toast(why, 1500)
-    else this.loadFailed = true
+    } else if (this.__load.loaded || later) {
+      if (why) this.toast(why, 1500)
+    } else this.loadFailed = true
     return ok
   }
 
@@ -213,7 +217,14 @@ export abstract class Page {
       timer = this.kit.timers.setTimeout(() => resolve(TIMED_OUT), requestTimeoutMs() + GUARD_SLACK_MS)
     })
     try {
-      const out = await Promise.race([Promise.resolve().then(send), limit])
+      // the send starts at once, in the tap
+      let sending: Promise<T>
+      try {
+        sending = Promise.resolve(send())
+      } catch (err) {
+        sending = Promise.reject(err)
+      }
+      const out = await Promise.race([sending, limit])
       if (out === TIMED_OUT) {
         this.kit.log.warn(`[guard] ${this.__life.name}.${key}: no outcome in time; re-armed`)
         return undefined
@@ -221,7 +232,8 @@ export abstract class Page {
       return out as T
     } catch (err) {
       this.kit.log.warn(`[guard] ${this.__life.name}.${key}:`, err)
-      this.toast(failureText(err), 1500)
+      const f = failureOf(err)
+      if (!f.told) this.toast(f.message, 1500)
       return undefined
     } finally {
       this.kit.timers.clearTimeout(timer)

@@ -1,7 +1,7 @@
 // $req: a promise wrapper that resolves only on a reply whose code is exactly the number 200.
 import type { Kit } from '@/kit/kit'
 import { FORM_HEADER } from './config'
-import type { Reply } from './reply'
+import { ReplyCode, type Reply } from './reply'
 import { envelope, type AnyOp, type FieldsIn, type ReplyOf } from '@/protocol/define'
 
 export interface ReqOptions {
@@ -21,7 +21,7 @@ export class Req {
       data: options.data ?? {},
       header: options.header ?? {},
     })
-    if (res.data && typeof res.data === 'object' && res.data.code === 200) return res.data
+    if (res.data && typeof res.data === 'object' && res.data.code === ReplyCode.OK) return res.data
     throw res.data
   }
 

@@ -11,6 +11,8 @@ export interface PageInstance {
   onUnload?(): void
   onReachBottom?(): void
   onPullDownRefresh?(): void
+  /** The page scrolled, by touch, wheel, keyboard or script. */
+  onPageScroll?(e: { scrollTop: number }): void
   /** Clears what the page base keeps (timers); called after onUnload. */
   __teardown?(): void
 }
@@ -150,6 +152,10 @@ export class PageRouter implements Router {
 
   pullDownRefresh() {
     this.top?.page.onPullDownRefresh?.()
+  }
+
+  pageScroll(scrollTop: number) {
+    this.top?.page.onPageScroll?.({ scrollTop })
   }
 
   private enqueue(op: () => Promise<boolean>): Promise<boolean> {

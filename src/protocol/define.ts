@@ -38,6 +38,8 @@ export interface Op<F extends Fields = Fields, R = unknown> {
   /** Methods the server accepts; the first is the one the client uses. */
   readonly methods: readonly [Method, ...Method[]]
   readonly fields: F
+  /** The form field of the one file an upload carries; other operations take no file. */
+  readonly upload?: string
   /** Only for the types: the reply of a successful call. */
   readonly reply?: R
 }
@@ -61,11 +63,12 @@ type Spec<F extends Fields, R> = {
   methods: readonly [Method, ...Method[]]
   fields: F
   reply?: R
+  upload?: string
 } & ({ app: string; m?: never } | { m: string; app?: never })
 
 export function defineOp<const F extends Fields, R = object>(spec: Spec<F, R>): Op<F, R> {
   const key = spec.app !== undefined ? 'app' : 'm'
-  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields }
+  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields, ...(spec.upload ? { upload: spec.upload } : {}) }
 }
 
 export function isOp(x: unknown): x is AnyOp {

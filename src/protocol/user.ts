@@ -14,10 +14,49 @@ export interface UserRecord {
   mobile: string
 }
 
+/** The shopper as the personal-centre record carries it. */
+export interface CentreUser extends UserRecord {
+  coupon_num: number
+  money: string
+  score: number
+}
+
+/** `data` of the personal-centre record: the shopper, order counters and membership. */
+export interface UserCentre {
+  user: CentreUser
+  dfk_num: number
+  dfh_num: number
+  dsh_num: number
+  dpj_num: number
+  /** after-sale cases */
+  th: number
+  /** "普通会员" for a shopper without a paid grade */
+  grade: string
+  grade_end: string
+  imgurl_my: string
+  imgurl_s: string
+  font_color: string
+  date_color: string
+  have_grade: 0 | 1
+  remind: 0 | 1
+  rate: string
+  logo: string
+  company: string
+}
+
+/** The mall's feature switches, on when 1: auctions, distribution, points mall, flash sales. */
+export interface PluginFlags {
+  JP: number | string
+  FX: number | string
+  JF: number | string
+  MS: number | string
+}
+
+/** The personal-centre record; a visitor gets 404 with `plugin` too. */
 export const index = defineOp({
   action: 'user', app: 'index', methods: ['POST'],
   fields: { access_id: text },
-  reply: shape<{ data: { user: UserRecord } }>(),
+  reply: shape<{ data: UserCentre; plugin: PluginFlags }>(),
 })
 
 /** Which passwords the account has: 1 set, 0 not. */
@@ -48,7 +87,7 @@ export const updatePhone = defineOp({
 
 /** The profile: one of nickname or birthday, or (as an upload with the file) the avatar. */
 export const setUser = defineOp({
-  action: 'user', app: 'set_user', methods: ['POST'],
+  action: 'user', app: 'set_user', methods: ['POST'], upload: 'file',
   fields: { access_id: text, Nickname: maybe(text), birthday: maybe(text), src_img: maybe(text) },
   reply: shape<{ headimgurl?: string }>(),
 })
@@ -58,3 +97,4 @@ export const aboutUs = defineOp({
   fields: {},
   reply: shape<{ aboutus: string }>(),
 })
+

@@ -1,8 +1,8 @@
 // The security settings pages that confirm a change with an SMS code: the code request and its
 // resend countdown.
-import { codeIs } from '@/common/reply'
+import { codeIs, ReplyCode } from '@/common/reply'
 import { GuardedPage } from './guarded'
-import { startCountdown } from './helpers/countdown'
+import { resendCountdown } from './helpers/countdown'
 import * as userOps from '@/protocol/user'
 
 export abstract class SmsConfirmPage extends GuardedPage {
@@ -16,7 +16,7 @@ export abstract class SmsConfirmPage extends GuardedPage {
     this.send(userOps.secretKey, { phone })
       .then((res) => {
         this.fastTap = true
-        if (codeIs(res, 200)) this._time()
+        if (codeIs(res, ReplyCode.OK)) this._time()
         else this.toast(failText ?? String(res.message ?? ''), 1000)
       })
       .catch(() => {
@@ -25,16 +25,6 @@ export abstract class SmsConfirmPage extends GuardedPage {
   }
 
   _time() {
-    if (this.timer) return
-    this.display = false
-    this.count = 60
-    this.timer = startCountdown(
-      this,
-      (left) => (this.count = left),
-      () => {
-        this.timer = null
-        this.display = true
-      },
-    )
+    resendCountdown(this)
   }
 }

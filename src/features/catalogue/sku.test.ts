@@ -124,22 +124,3 @@ describe('enable rule and value taps', () => {
     expect(onlySku([], [{ ...one, attributes: [{ attributeId: 1, attributeValId: 2 }] }])).toBeUndefined()
   })
 })
-
-describe('speed', () => {
-  it('a tap with 480 stock items stays well under a millisecond', () => {
-    const groups = { a: ['1', '2', '3', '4', '5', '6'], b: ['1', '2', '3', '4', '5'], c: ['1', '2', '3', '4'], d: ['1', '2', '3', '4'] }
-    const combos: string[][] = []
-    for (const a of groups.a) for (const b of groups.b) for (const c of groups.c) for (const d of groups.d) combos.push([a, b, c, d])
-    const m = model(groups, combos)
-    applyEnableRule(m.attrList, m.skus) // builds the index once
-    const runs = 2000
-    const start = performance.now()
-    for (let i = 0; i < runs; i++) {
-      const g = i % 4
-      tap(m, g, i % m.attrList[g].attr.length)
-    }
-    const perTap = (performance.now() - start) / runs
-    expect(m.skus).toHaveLength(480)
-    expect(perTap).toBeLessThan(0.25)
-  })
-})

@@ -1,6 +1,7 @@
 // The payment-password check behind "确认" of the password sheet, the same on every paying page.
 import { codeIs, type Reply } from '@/common/reply'
 import type { PasswordSheetPage } from './payContract'
+import * as co from '@/protocol/checkout'
 
 /** Tries left today: true, or a number above 0; false, 0, "0" or nothing means the limit is reached. */
 export function triesLeft(v: unknown): boolean {
@@ -35,7 +36,7 @@ export async function checkPayPassword(page: PasswordSheetPage): Promise<void> {
   }
   let res: Reply
   try {
-    res = await page.send({ action: 'user', app: 'payment_password', access_id: page.access_id, password: page.msg, endTime: '' })
+    res = await page.send(co.paymentPassword, { access_id: page.access_id, password: page.msg, endTime: '' })
   } catch {
     ui.hideLoading()
     page.toast('网络错误，请稍后再试', 1000)

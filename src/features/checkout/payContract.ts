@@ -1,7 +1,7 @@
 // The page contract of the payment module and the settlement helpers: what a paying page offers.
 import type { Kit, Response } from '@/kit/kit'
 import type { Store } from '@/store'
-import type { Reply } from '@/common/reply'
+import type { Page } from '@/common/page'
 import type { PayWay, SettlementShop } from './records'
 
 /** Who calls the payment module: it leads each caller to its own result. */
@@ -12,7 +12,7 @@ export interface PageBase {
   readonly kit: Kit
   readonly store: Store
   access_id: string
-  send(fields: Record<string, unknown>, method?: 'GET' | 'POST'): Promise<Reply>
+  send: Page['send']
   toast(title: string, duration?: number, success?: () => void): void
   setTimeout(fn: () => void, ms: number): unknown
 }

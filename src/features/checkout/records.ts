@@ -25,6 +25,12 @@ export function enterCheckout(store: { SET_PAY_LX(v: string): void }, kind: Purc
   store.SET_PAY_LX(kind)
 }
 
+/** A list of ids as one form field: a list goes as its JSON text, ids joined by "," as they are. */
+export function idsField(v: unknown): string {
+  if (Array.isArray(v)) return JSON.stringify(v)
+  return v == null ? '' : String(v)
+}
+
 /** Payment type codes, by the request that carries them. */
 export const PayType = {
   /** WeChat Pay in the app: `type` of `pay`, `pay_type` of `order`/`payment` */

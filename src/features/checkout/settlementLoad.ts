@@ -1,7 +1,9 @@
 // The confirmation page's pricing: the `order`/`Settlement` request by purchase kind and how its
 // reply lands in the page's fields.
 import { money } from '@/common/money'
-import type { AddressRecord, SettlementShop } from './records'
+import { idsField, type AddressRecord, type SettlementShop } from './records'
+import type { FieldsIn } from '@/protocol/define'
+import type * as co from '@/protocol/checkout'
 
 export interface PricedPage {
   pay_name: string
@@ -47,22 +49,21 @@ export interface PricedPage {
   shop_list: { id: string | number; address: string } | unknown[]
 }
 
-/** The `order`/`Settlement` fields, in the order the server expects them. */
-export function settlementFields(page: PricedPage): Record<string, unknown> {
-  let f: Record<string, unknown>
-  const hasProduct = !!page.cpId
+export type GoodsFields = FieldsIn<typeof co.settlement>
+
+/** The `order`/`Settlement` fields of the purchase kind. */
+export function settlementFields(page: PricedPage): GoodsFields {
+  let f: GoodsFields
+  const product = page.cpId ? String(page.getStorage('goodsInfo') ?? page.cpId) : undefined
   if (page.pay_name === 'jp') {
-    f = { action: 'order', auction_id: page.bind_id, product_type: 'JP', access_id: page.access_id, app: 'Settlement' }
-    if (hasProduct) Object.assign(f, { product: page.getStorage('goodsInfo') ?? page.cpId, cart_id: '' })
+    f = { auction_id: page.bind_id, product_type: 'JP', access_id: page.access_id }
+    if (product) Object.assign(f, { product, cart_id: '' })
   } else if (page.bargain) {
-    f = { action: 'order', product_type: 'KJ', access_id: page.access_id, app: 'Settlement', bargain_id: page.bargain_id, address_id: page.address_id }
-    if (hasProduct) Object.assign(f, { product: page.getStorage('goodsInfo') ?? page.cpId, cart_id: '' })
+    f = { product_type: 'KJ', access_id: page.access_id, bargain_id: page.bargain_id, address_id: page.address_id }
+    if (product) Object.assign(f, { product, cart_id: '' })
   } else {
-    f = { action: 'order', app: 'Settlement', cart_id: page.cart_id, access_id: page.access_id, address_id: page.address_id, canshu: page.getStorage('canshu') ?? '' }
-    if (hasProduct) {
-      f.cart_id = ''
-      f.product = page.getStorage('goodsInfo') ?? page.cpId
-    }
+    f = { cart_id: product ? '' : idsField(page.cart_id), access_id: page.access_id, address_id: page.address_id, canshu: String(page.getStorage('canshu') ?? '') }
+    if (product) f.product = product
   }
   if (page.pickUp) f.shop_address_id = page.shop_address_id
   return f

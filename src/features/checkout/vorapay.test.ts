@@ -53,6 +53,7 @@ describe('payment parameters', () => {
     ['a refusal with HTTP 409 and its message', { __status: 409, __text: JSON.stringify({ code: 409, message: '订单已支付' }) }, '获取支付信息失败，请稍后再试'],
     ['code 200 but not JSON', { __status: 200, __text: '<html>' }, '获取支付信息失败，请稍后再试'],
     ['a JSON refusal', { code: 109, message: '订单不存在' }, '订单不存在'],
+    ['code 200 without a parameter record', { code: 200, message: '成功' }, '获取支付信息失败，请稍后再试'],
     ['no answer', 'offline', '网络错误，请稍后再试'],
   ])('%s rejects; the phone is never asked', async (_n, body, text) => {
     app.reply('pay/', body as never)

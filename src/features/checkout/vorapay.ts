@@ -6,6 +6,8 @@ import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
 import { providerOf, type PayProvider, type PayWay } from './records'
 import type { PayingPage, PayResponse } from './payContract'
+import type { FieldsIn } from '@/protocol/define'
+import * as co from '@/protocol/checkout'
 import { checkPayPassword } from './password'
 
 const MY_ORDERS = '/pages/order/myOrder'
@@ -28,8 +30,10 @@ export async function requestPayParams(page: PayingPage | { kit: PayingPage['kit
     throw new PayParamsError('网络错误，请稍后再试')
   }
   const body = res.data
-  if (res.statusCode !== 200 || !isJsonObject(body) || (body.code != null && !codeIs(body, 200))) {
-    const message = isJsonObject(body) && typeof body.message === 'string' && body.message ? body.message : '获取支付信息失败，请稍后再试'
+  if (res.statusCode !== 200 || !isJsonObject(body) || (body.code != null && !codeIs(body, 200)) || !isJsonObject(body.data)) {
+    // the server's own reason, never the "成功" of a reply that lacks the parameters
+    const said = isJsonObject(body) && !codeIs(body, 200) && typeof body.message === 'string' ? body.message : ''
+    const message = said || '获取支付信息失败，请稍后再试'
     throw new PayParamsError(message)
   }
   return res
@@ -152,21 +156,19 @@ export function voraPayFail(page: PayingPage): void {
 }
 
 /** The wallet payment fields of a created order. */
-function walletFields(page: PayingPage): Record<string, unknown> {
-  const f: Record<string, unknown> = {
-    action: 'pay',
-    app: 'wallet_pay',
+function walletFields(page: PayingPage): FieldsIn<typeof co.walletPay> {
+  const f: FieldsIn<typeof co.walletPay> = {
     m: 'wallet_pay',
     type: 'wallet_pay',
     access_id: page.access_id,
     address_id: page.address_id || page.addre_id,
     order_list: page.order_list,
     remarks: page.remarks ?? '',
+    payment_money: String(page.value ?? ''),
   }
   if (page.bargain) Object.assign(f, { order_no: page.order_no ?? '', type_: 'KJ' })
-  if (page.pay_name === 'jp') f.payment_money = page.jp_zong
-  else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id, payment_money: page.value })
-  else f.payment_money = page.value
+  if (page.pay_name === 'jp') f.payment_money = String(page.jp_zong ?? '')
+  else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id })
   return f
 }
 
@@ -176,7 +178,7 @@ export async function vora_walletpay(page: PayingPage, _ignored?: unknown): Prom
   page.fastTap = false
   let res: Reply
   try {
-    res = await page.send(walletFields(page))
+    res = await page.send(co.walletPay, walletFields(page))
   } catch {
     page.kit.ui.hideLoading()
     page.fastTap = true

@@ -3,6 +3,7 @@
 import type { Phone, PushMessage } from '../kit'
 import { requestTimeoutMs } from '../limits'
 import { askSheet } from './shell'
+import type { Services } from './phoneMore'
 
 /** The app's name and version, as the app shell gives them. */
 export interface AppIdentity {
@@ -32,39 +33,11 @@ function pushStandIn(app: AppIdentity): Phone['push'] {
   }
 }
 
-function pickFiles(count: number, camera: boolean): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.onchange = () => {
-      const files = [...(input.files ?? [])].slice(0, count)
-      input.remove()
-      if (!files.length) reject(new Error('chooseImage:fail cancel'))
-      else resolve(files.map((f) => URL.createObjectURL(f)))
-    }
-    input.addEventListener('cancel', () => (input.remove(), reject(new Error('chooseImage:fail cancel'))))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-/** The browser's code reader, where it has one. */
-type BarcodeDetectorClass = new () => { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> }
-
-function shareTarget(provider: string, scene?: string): string {
-  if (provider === 'qq') return 'QQ'
-  if (provider === 'sinaweibo') return '微博'
-  return scene === 'WXSenceTimeline' ? '微信朋友圈' : '微信好友'
-}
-
-/** The stand-in payment service's own fields in the order information, when it carries them. */
-function standInParams(orderInfo: unknown): { amount?: string; notify_url?: string; prepay_id?: string } | undefined {
-  const data = (orderInfo as { data?: unknown } | null)?.data
-  return data && typeof data === 'object' ? (data as { amount?: string; notify_url?: string; prepay_id?: string }) : undefined
+let made: Promise<Services> | undefined
+/** The rarer services, loaded on first use. */
+function later(): Promise<Services> {
+  made ??= import('./phoneMore').then((s) => s.makeServices({ askSheet, requestTimeoutMs }))
+  return made
 }
 
 export function browserPhone(app: AppIdentity): Phone {
@@ -73,57 +46,12 @@ export function browserPhone(app: AppIdentity): Phone {
       const w = Math.min(window.innerWidth, 480)
       return { statusBarHeight: 0, platform: /android/i.test(navigator.userAgent) ? 'android' : 'ios', screenWidth: w }
     },
-    async getClipboardData() {
-      if (!navigator.clipboard?.readText) throw new Error('clipboard unavailable')
-      return navigator.clipboard.readText()
-    },
-    async setClipboardData(text) {
-      if (navigator.clipboard?.writeText) await navigator.clipboard.writeText(text)
-      else {
-        const ta = document.createElement('textarea')
-        ta.value = text
-        document.body.appendChild(ta)
-        ta.select()
-        document.execCommand('copy')
-        ta.remove()
-      }
-    },
     push: pushStandIn(app),
-    async share(o) {
-      // no browser shares into WeChat or QQ: a labelled stand-in lets a person or a test choose
-      // success or failure; the sheet's own cancel row cancels
-      const to = shareTarget(o.provider, o.scene)
-      const what = o.type === 2 ? `图片：${o.imageUrl ?? ''}` : `链接：${o.href ?? ''}`
-      const i = await askSheet(['分享成功', '分享失败'], `模拟分享到${to}（演示环境）· ${what}`, true)
-      if (i === 0) return
-      throw new Error(i === 1 ? 'share:fail' : 'share:fail cancel')
-    },
-    async requestPayment(provider, orderInfo) {
-      // no browser pays by WeChat Pay or Alipay: a labelled stand-in lets a person or a test choose
-      const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-      const params = standInParams(orderInfo)
-      const amount = params?.amount ? ` ￥${params.amount}` : ''
-      const i = await askSheet(['支付成功', '取消支付', '支付失败'], `模拟${name}${amount}（演示环境，不会扣款）`, true)
-      if (i === 0) {
-        // as a payment service would, the stand-in tells the mall server that the payment went through
-        if (params?.notify_url && params.prepay_id) {
-          const res = await fetch(params.notify_url, { method: 'POST', body: new URLSearchParams({ prepay_id: params.prepay_id }), signal: AbortSignal.timeout(requestTimeoutMs()) }).catch(() => undefined)
-          if (!res?.ok) throw { errMsg: 'requestPayment:fail' }
-        }
-        return
-      }
-      throw i === 1 || i < 0 ? { errMsg: 'requestPayment:fail cancel', cancelled: true } : { errMsg: 'requestPayment:fail' }
-    },
-    async chooseImage(o) {
-      const src = o.sourceType ?? ['album', 'camera']
-      let camera = false
-      if (src.length > 1) {
-        const i = await askSheet(['从相册选择', '拍照'])
-        if (i < 0) throw new Error('chooseImage:fail cancel')
-        camera = i === 1
-      } else camera = src[0] === 'camera'
-      return pickFiles(o.count, camera)
-    },
+    getClipboardData: () => later().then((s) => s.getClipboardData()),
+    setClipboardData: (text) => later().then((s) => s.setClipboardData(text)),
+    share: (o) => later().then((s) => s.share(o)),
+    requestPayment: (provider, info) => later().then((s) => s.requestPayment(provider, info)),
+    chooseImage: (o) => later().then((s) => s.chooseImage(o)),
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
       // the viewer loads only when a picture is first previewed
@@ -131,43 +59,11 @@ export function browserPhone(app: AppIdentity): Phone {
         m.showImagePreview({ images: o.urls, startPosition: start }),
       )
     },
-    async getImageInfo(src) {
-      // a download, under the same limit as every request
-      const res = await fetch(src, { signal: AbortSignal.timeout(requestTimeoutMs()) })
-      if (!res.ok) throw new Error('getImageInfo:fail')
-      const blob = await res.blob()
-      const path = URL.createObjectURL(blob)
-      const img = new Image()
-      await new Promise((r) => ((img.onload = r), (img.onerror = r), (img.src = path)))
-      return { path, width: img.naturalWidth, height: img.naturalHeight }
-    },
-    async saveImageToPhotosAlbum(filePath) {
-      const a = document.createElement('a')
-      a.href = filePath
-      a.download = `velmora-${Date.now()}.png`
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-    },
-    async scanCode() {
-      const Detector = (window as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
-      if (Detector) {
-        // a photo of the code, read by the browser's own code reader
-        const [path] = await pickFiles(1, true)
-        const bitmap = await createImageBitmap(await (await fetch(path)).blob())
-        const [code] = await new Detector().detect(bitmap)
-        if (!code?.rawValue) throw new Error('scanCode:fail no code found')
-        return { result: code.rawValue }
-      }
-      const text = window.prompt('扫码（演示）：请输入码的内容')
-      if (!text) throw new Error('scanCode:fail cancel')
-      return { result: text }
-    },
+    getImageInfo: (src) => later().then((s) => s.getImageInfo(src)),
+    saveImageToPhotosAlbum: (path) => later().then((s) => s.saveImageToPhotosAlbum(path)),
+    scanCode: () => later().then((s) => s.scanCode()),
+    openURL: (url) => later().then((s) => s.openURL(url)),
     getAppInfo: () => ({ name: app.name, version: app.version }),
-    async openURL(url) {
-      const w = window.open(url, '_blank', 'noopener')
-      if (w === null && !/^https?:/.test(url)) throw new Error('openURL:fail')
-    },
     async boundingRect(selector) {
       const el = document.querySelector(`.vrz-page--top ${selector}`)
       if (!el) return null

@@ -1,7 +1,7 @@
 // The account module: the SMS code request with its resend countdown, shared by the sign-in
 // and registration pages, and two small field operations of those pages.
 import type { Page } from '@/common/page'
-import { codeIs } from '@/common/reply'
+import { codeIs, ReplyCode } from '@/common/reply'
 import { startCountdown, type CountdownHost } from './countdown'
 import * as userOps from '@/protocol/user'
 
@@ -97,8 +97,8 @@ export function vrz_phone_code(mode: 1 | 2, page: CodeRequestPage): void {
   startResendCountdown(page)
   page.send(userOps.secretKey, { phone: page.phone })
     .then((res) => {
-      if (codeIs(res, 200)) page.toast('发送成功', 1500)
-      else if (codeIs(res, 220)) page.toast('短信发送频率超限！', 1500)
+      if (codeIs(res, ReplyCode.OK)) page.toast('发送成功', 1500)
+      else if (codeIs(res, ReplyCode.SMS_TOO_OFTEN)) page.toast('短信发送频率超限！', 1500)
       else page.toast(String(res.message ?? ''), 1500)
       // the flag records that a code was asked for, not that one was sent
       if (mode === 1) {

@@ -1,8 +1,9 @@
 // About us: the mall's own text, pictures hidden. No session is needed.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { mustShown } from '@/common/failure'
 import type { HtmlNode } from '@/common/html'
-import { codeIs } from '@/common/reply'
+import type { Reply } from '@/common/reply'
 import { richText } from '../richText'
 import * as userOps from '@/protocol/user'
 
@@ -17,17 +18,15 @@ export default class AboutMePage extends Page {
   }
 
   _axios() {
-    this.send(userOps.aboutUs, {})
-      .then((res) => {
-        if (codeIs(res, 200)) {
+    return this.firstLoad(() =>
+      this.send(userOps.aboutUs, {})
+        .then((reply: Reply) => {
+          const res = mustShown(reply, (m) => this.toast(m, 1500))
           const rich = richText(typeof res.aboutus === 'string' ? res.aboutus : '', 8)
           this.content = rich.content
           this.contentNodes = rich.nodes
-        } else {
-          this.toast(String(res.message ?? ''), 1500)
-        }
-        this.kit.ui.hideLoading()
-      })
-      .catch(() => this.kit.ui.hideLoading())
+        })
+        .finally(() => this.kit.ui.hideLoading()),
+    )
   }
 }

@@ -1,7 +1,7 @@
 // Replacing the bound phone: a code to the new number, then the change; the shopper signs in again.
 import type { Query } from '@/kit/kit'
 import { telephone } from '@/common/validation'
-import { codeIs } from '@/common/reply'
+import { mustShown } from '@/common/failure'
 import { SmsConfirmPage } from '../smsPage'
 import * as userOps from '@/protocol/user'
 
@@ -48,22 +48,20 @@ export default class ChangePhonePage extends SmsConfirmPage {
       release()
       return
     }
-    this.send(userOps.updatePhone, { access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone })
-      .then((res) => {
-        this.fastTap = true
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1000)
-          return
-        }
-        this.toast('修改成功！', 1000)
-        this.setTimeout(() => {
-          this.store.access_id = ''
-          this.kit.storage.remove('access_id')
-          this.kit.storage.remove('user_phone')
-          this.store.user_phone = ''
-          void this.kit.router.reLaunch('pages/login/login')
-        }, 1000)
-      })
-      .catch(release)
+    return this.once('submit', async () => {
+      try {
+        mustShown(await this.send(userOps.updatePhone, { access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone }), (m) => this.toast(m, 1000))
+      } finally {
+        release()
+      }
+      this.toast('修改成功！', 1000)
+      this.setTimeout(() => {
+        this.store.access_id = ''
+        this.kit.storage.remove('access_id')
+        this.kit.storage.remove('user_phone')
+        this.store.user_phone = ''
+        void this.kit.router.reLaunch('pages/login/login')
+      }, 1000)
+    })
   }
 }

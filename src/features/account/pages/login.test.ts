@@ -104,7 +104,7 @@ describe('password sign-in', () => {
     expect(tab).toHaveBeenCalledWith('pages/tabBar/my')
   })
 
-  it('a disabled button does nothing; a failed request changes nothing', async () => {
+  it('a disabled button does nothing; a request without answer changes nothing but says so', async () => {
     const page = await openFrom()
     page.account = DEMO_PHONE
     page.password = DEMO_PASSWORD
@@ -114,8 +114,9 @@ describe('password sign-in', () => {
     page._noNull()
     page._landing()
     await tick(60000)
-    expect(app.ui.texts).toEqual([])
+    expect(app.ui.texts).toEqual(['网络超时，请稍后再试'])
     expect(page.pwLoginBtnStatus).toBe(true)
+    expect(page.busy.login).toBe(false)
   })
 
   it('a reply of 200 without a session id is no sign-in', async () => {

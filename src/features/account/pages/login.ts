@@ -3,7 +3,6 @@ import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { Page } from '@/common/page'
 import { telephone } from '@/common/validation'
-import type { Reply } from '@/common/reply'
 import {
   CODE_LABEL,
   codeLoginReady,
@@ -13,7 +12,7 @@ import {
   vrz_telephone,
   type CodeRequestPage,
 } from '../helpers/login'
-import { keepSession, signedIn } from '../session'
+import { keepSession, signIn } from '../session'
 import * as loginOps from '@/protocol/login'
 
 const PLACEHOLDERS = {
@@ -183,17 +182,12 @@ export default class LoginPage extends Page implements CodeRequestPage {
       this.toast('用户名或密码不能为空', 1000)
       return
     }
-    this.send(loginOps.login, { phone: this.account, password: this.password, ...this.extras() })
-      .then((res: Reply) => {
-        if (!signedIn(res)) {
-          this.toast(String(res.message ?? ''), 1000)
-          return
-        }
-        this.toast('登录成功！', 1000)
-        keepSession(this, String(res.access_id))
-        this.setTimeout(() => this.leave(false), 1000)
-      })
-      .catch(() => undefined)
+    return this.once('login', async () => {
+      const res = signIn(await this.send(loginOps.login, { phone: this.account, password: this.password, ...this.extras() }), (m) => this.toast(m, 1000))
+      this.toast('登录成功！', 1000)
+      keepSession(this, String(res.access_id))
+      this.setTimeout(() => this.leave(false), 1000)
+    })
   }
 
   codeSignIn() {
@@ -207,26 +201,23 @@ export default class LoginPage extends Page implements CodeRequestPage {
       return
     }
     const phone = this.phone
-    this.send(loginOps.register, { phone, keyCode: this.phone_code, ...this.extras() })
-      .then((res: Reply) => {
-        if (!signedIn(res)) {
-          this.kit.ui.showToast({ title: String(res.message ?? ''), icon: 'none' })
-          return
-        }
-        this.toast('登录成功！', 1000)
-        keepSession(this, String(res.access_id), { phone })
-        if (res.y_password != null && String(res.y_password) === '0') {
-          void this.kit.ui
-            .showModal({ title: '提示', content: '您的账号还未设置密码，是否前往设置？', showCancel: true })
-            .then((r) => {
-              if (r.confirm) this.setTimeout(() => void this.kit.router.reLaunch('pagesB/setUp/loginPassword'), 1000)
-              else this.setTimeout(() => this.leave(true), 1000)
-            })
-        } else {
-          this.setTimeout(() => this.leave(true), 1000)
-        }
-      })
-      .catch(() => undefined)
+    return this.once('login', async () => {
+      const res = signIn(await this.send(loginOps.register, { phone, keyCode: this.phone_code, ...this.extras() }), (m) =>
+        this.kit.ui.showToast({ title: m, icon: 'none' }),
+      )
+      this.toast('登录成功！', 1000)
+      keepSession(this, String(res.access_id), { phone })
+      if (res.y_password != null && String(res.y_password) === '0') {
+        void this.kit.ui
+          .showModal({ title: '提示', content: '您的账号还未设置密码，是否前往设置？', showCancel: true })
+          .then((r) => {
+            if (r.confirm) this.setTimeout(() => void this.kit.router.reLaunch('pagesB/setUp/loginPassword'), 1000)
+            else this.setTimeout(() => this.leave(true), 1000)
+          })
+      } else {
+        this.setTimeout(() => this.leave(true), 1000)
+      }
+    })
   }
 
   /** After a sign-in: back to the asking page, on to the distribution centre, or the personal centre. */

@@ -1,7 +1,7 @@
 // Setting the first login password, or changing it, confirmed by an SMS code to the bound phone.
 import type { Query } from '@/kit/kit'
 import { accountRule } from '@/common/validation'
-import { codeIs } from '@/common/reply'
+import { mustShown } from '@/common/failure'
 import { SmsConfirmPage } from '../smsPage'
 import * as userOps from '@/protocol/user'
 
@@ -42,23 +42,15 @@ export default class LoginPasswordPage extends SmsConfirmPage {
     if (!this.passone || !this.passtwo || this.codeone.length !== 6) return this.toast('请填写正确信息！', 1000, release)
     if (!this.rez) return this.toast('请输入6-15位数字或字母密码！', 1000, release)
     if (this.passone !== this.passtwo) return this.toast('两次密码输入不一致！', 1000, release)
-    this.send(this.status ? userOps.updatepassword : userOps.setPassword, {
-      access_id: this.access_id,
-      password: this.passtwo,
-      phone: this.user_phone,
-      keyCode: this.codeone,
+    return this.once('submit', async () => {
+      try {
+        const fields = { access_id: this.access_id, password: this.passtwo, phone: this.user_phone, keyCode: this.codeone }
+        mustShown(await this.send(this.status ? userOps.updatepassword : userOps.setPassword, fields), (m) => this.toast(m, 1000))
+        this.toast('设置成功！', 1500)
+        this.setTimeout(() => void this.kit.router.reLaunch('pages/login/login'), 1500)
+      } finally {
+        this.fastTap = true
+      }
     })
-      .then((res) => {
-        this.fastTap = true
-        if (codeIs(res, 200)) {
-          this.toast('设置成功！', 1500)
-          this.setTimeout(() => void this.kit.router.reLaunch('pages/login/login'), 1500)
-        } else {
-          this.toast(String(res.message ?? ''), 1000)
-        }
-      })
-      .catch(() => {
-        this.fastTap = true
-      })
   }
 }

@@ -1,9 +1,9 @@
 // The profile: avatar, nickname and a birthday that is set once.
 import type { Query } from '@/kit/kit'
-import { codeIs } from '@/common/reply'
+import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import { mustShown, RequestFailure } from '@/common/failure'
 import * as userOps from '@/protocol/user'
-import type { UserRecord } from '@/protocol/user'
 
 export const NO_BIRTHDAY = '-0001-11-30'
 export const BIRTH_START = '1900-01-01'
@@ -36,19 +36,17 @@ export default class MyInfoPage extends GuardedPage {
   }
 
   _axios() {
-    this.send(userOps.index, { access_id: this.access_id })
-      .then((res) => {
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1500)
-          return
-        }
-        const user: Partial<UserRecord> = res.data?.user ?? {}
+    return this.firstLoad(() =>
+      this.send(userOps.index, { access_id: this.access_id }).then((reply: Reply) => {
+        const res = mustShown(reply, (m) => this.toast(m, 1500), 'data')
+        const user = res.data?.user as Record<string, unknown> | undefined
+        if (!user || typeof user !== 'object') throw new RequestFailure('incomplete', '', res)
         this.name = String(user.user_name ?? '')
         this.img = String(user.headimgurl ?? '')
         this.user_birth = String(user.birthday ?? '')
         this.is_birth = this.user_birth !== NO_BIRTHDAY
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   choiceImg() {
@@ -57,8 +55,8 @@ export default class MyInfoPage extends GuardedPage {
       .then((paths) => {
         const path = paths[0]
         if (!path) return
-        return this.upload(path, 'file', { access_id: this.access_id, src_img: path, action: 'user', app: 'set_user' }).then((res) => {
-          if (codeIs(res, 200)) {
+        return this.upload(path, 'file', { access_id: this.access_id, src_img: path, action: 'user', app: 'set_user' }).then((res: Reply) => {
+          if (codeIs(res, ReplyCode.OK)) {
             this.toast('上传成功', 1500)
             this._axios()
           } else {
@@ -86,7 +84,7 @@ export default class MyInfoPage extends GuardedPage {
     this.send(userOps.setUser, { access_id: this.access_id, Nickname: name })
       .then((res) => {
         this.fastTap = true
-        if (codeIs(res, 200)) {
+        if (codeIs(res, ReplyCode.OK)) {
           this.name = name
           this.mask_display = false
         } else {
@@ -111,8 +109,8 @@ export default class MyInfoPage extends GuardedPage {
 
   changeData(date: string) {
     this.send(userOps.setUser, { access_id: this.access_id, birthday: date })
-      .then((res) => {
-        if (codeIs(res, 200)) {
+      .then((res: Reply) => {
+        if (codeIs(res, ReplyCode.OK)) {
           this.user_birth = date
           this.is_birth = true
         }

@@ -1,7 +1,8 @@
 // Setting the first payment password: six digits, typed twice. On success the page below (the
 // settings page or an order confirmation) is marked as having a payment password.
 import type { Query } from '@/kit/kit'
-import { codeIs } from '@/common/reply'
+import type { Reply } from '@/common/reply'
+import { mustShown } from '@/common/failure'
 import { GuardedPage } from '../guarded'
 import * as userOps from '@/protocol/user'
 
@@ -43,21 +44,28 @@ export default class PaymentPage extends GuardedPage {
     const release = () => (this.fastTap = true)
     if (this.onepay !== this.twopay) return this.toast('两次密码输入不一致！', 1000, release)
     if (this.onepay.length !== 6) return this.toast('请设置六位数密码！', 1000, release)
-    this.send(userOps.setPaymentPassword, { access_id: this.access_id, phone: this.oldphone, password: this.onepay })
-      .then((res) => {
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1000, release)
-          return
-        }
-        this.toast('设置成功！', 1500)
-        this.setTimeout(() => {
-          this.fastTap = true
-          const pages = this.kit.router.getCurrentPages()
-          const below = pages[pages.length - 2]
-          if (below) below.page.password_status = 1
-          void this.kit.router.navigateBack(1)
-        }, 1500)
-      })
-      .catch(release)
+    return this.once('submit', async () => {
+      let res: Reply
+      try {
+        res = await this.send(userOps.setPaymentPassword, { access_id: this.access_id, phone: this.oldphone, password: this.onepay })
+      } catch (err) {
+        release()
+        throw err
+      }
+      try {
+        mustShown(res, (m) => this.toast(m, 1000, release))
+      } catch (err) {
+        release()
+        throw err
+      }
+      this.toast('设置成功！', 1500)
+      this.setTimeout(() => {
+        this.fastTap = true
+        const pages = this.kit.router.getCurrentPages()
+        const below = pages[pages.length - 2]
+        if (below) below.page.password_status = 1
+        void this.kit.router.navigateBack(1)
+      }, 1500)
+    })
   }
 }

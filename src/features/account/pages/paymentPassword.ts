@@ -1,7 +1,7 @@
 // A new payment password after an SMS code to the bound phone: for a change and for a
 // forgotten one alike.
 import type { Query } from '@/kit/kit'
-import { codeIs } from '@/common/reply'
+import { mustShown } from '@/common/failure'
 import { SmsConfirmPage } from '../smsPage'
 import * as userOps from '@/protocol/user'
 
@@ -46,19 +46,15 @@ export default class PaymentPasswordPage extends SmsConfirmPage {
     if (!this.newpassword || !this.againpassword || this.codeone.length !== 6) return this.toast('请填写正确信息！', 1000, release)
     if (!sixDigits) return this.toast('请输入6位数新密码', 1000, release)
     if (this.newpassword !== this.againpassword) return this.toast('两次密码输入不一致！', 1000, release)
-    this.send(userOps.modifyPaymentPassword, { access_id: this.access_id,
-      x_password: this.newpassword,
-      phoneNum: this.user_phone,
-      keyCode: this.codeone })
-      .then((res) => {
-        this.fastTap = true
-        if (codeIs(res, 200)) {
-          this.toast('修改成功！', 1500)
-          this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)
-        } else {
-          this.toast(String(res.message ?? ''), 1000)
-        }
-      })
-      .catch(release)
+    return this.once('submit', async () => {
+      try {
+        const fields = { access_id: this.access_id, x_password: this.newpassword, phoneNum: this.user_phone, keyCode: this.codeone }
+        mustShown(await this.send(userOps.modifyPaymentPassword, fields), (m) => this.toast(m, 1000))
+        this.toast('修改成功！', 1500)
+        this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)
+      } finally {
+        release()
+      }
+    })
   }
 }

@@ -12,7 +12,8 @@ import {
   vrz_telephone,
   type CodeRequestPage,
 } from '../helpers/login'
-import { keepSession, signedIn } from '../session'
+import { keepSession, signIn } from '../session'
+import type { Reply } from '@/common/reply'
 import * as loginOps from '@/protocol/login'
 
 export default class RegisterPage extends Page implements CodeRequestPage {
@@ -121,7 +122,7 @@ export default class RegisterPage extends Page implements CodeRequestPage {
     if (this.phone && this.one_code === 1 && this.passone === this.passtwo && this.passone) {
       if (!this.fastTap) return
       this.fastTap = false
-      this.send(loginOps.userRegister, {
+      const fields = {
         phone: this.phone,
         password: this.passone,
         access_id: this.store.access_id,
@@ -129,21 +130,18 @@ export default class RegisterPage extends Page implements CodeRequestPage {
         userId: this.regId,
         ...(this.fatherId ? { pid: this.fatherId } : {}),
         store_type: 2,
+      }
+      return this.once('register', async () => {
+        let res: Reply
+        try {
+          res = signIn(await this.send(loginOps.userRegister, fields), (m) => this.kit.ui.showToast({ title: m, icon: 'none' }))
+        } finally {
+          this.fastTap = true
+        }
+        this.toast('注册成功！', 1000)
+        keepSession(this, String(res.access_id))
+        this.setTimeout(() => void this.kit.router.reLaunch('pages/tabBar/my'), 1000)
       })
-        .then((res) => {
-          this.fastTap = true
-          if (!signedIn(res)) {
-            this.kit.ui.showToast({ title: String(res.message ?? ''), icon: 'none' })
-            return
-          }
-          this.toast('注册成功！', 1000)
-          keepSession(this, String(res.access_id))
-          this.setTimeout(() => void this.kit.router.reLaunch('pages/tabBar/my'), 1000)
-        })
-        .catch(() => {
-          this.fastTap = true
-        })
-      return
     }
     let text = '请填写完整信息！'
     if (this.one_code !== 1) text = '请输入正确的手机号码！'

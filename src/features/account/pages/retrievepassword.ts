@@ -3,7 +3,8 @@
 // the requests that must send it.
 import { Page } from '@/common/page'
 import { accountRule } from '@/common/validation'
-import { codeIs } from '@/common/reply'
+import { codeIs, ReplyCode } from '@/common/reply'
+import { failureOf, mustShown } from '@/common/failure'
 import { CODE_LABEL, COUNTING_SUFFIX } from '../helpers/login'
 import { startCountdown } from '../helpers/countdown'
 import { maskPhone } from '../session'
@@ -90,37 +91,38 @@ export default class RetrievePasswordPage extends Page {
 
   _next_one() {
     if (!this.isInput) return
-    this.send(loginOps.forgetZhanghao, { zhanghao: this.zhanghao })
-      .then((res) => {
-        if (codeIs(res, 200)) {
-          this.next = false
-          this.code_dis = true
-          this.phoneS = true
-          this.phone_t = false
-          this.zhanghao = String(res.mobile ?? '')
-          this.changeStep = false
-        } else {
-          this.toast(String(res.message ?? ''), 1000)
-        }
-      })
-      .catch(() => undefined)
+    return this.once('next', async () => {
+      const res = mustShown(await this.send(loginOps.forgetZhanghao, { zhanghao: this.zhanghao }), (m) => this.toast(m, 1000), 'mobile')
+      this.next = false
+      this.code_dis = true
+      this.phoneS = true
+      this.phone_t = false
+      this.zhanghao = String(res.mobile ?? '')
+      this.changeStep = false
+    })
   }
 
   _code() {
     if (!this.codeBtnAllowClick) return
     this.codeBtnAllowClick = false
-    this.send(userOps.secretKey, { phone: this.zhanghao })
-      .then((res) => {
-        if (codeIs(res, 200)) {
-          this.phoneS = true
-          this._time()
-        } else if (codeIs(res, 220)) {
-          this.toast(String(res.message ?? ''), 1000)
-        } else {
-          this.toast('获取验证码失败，请稍后再试。', 1000)
-        }
-      })
-      .catch(() => undefined)
+    return this.once('code', async () => {
+      let res
+      try {
+        res = await this.send(userOps.secretKey, { phone: this.zhanghao })
+      } catch (err) {
+        // no answer: the button can be tapped again (a refusal keeps it off until the next show)
+        this.codeBtnAllowClick = true
+        throw err
+      }
+      if (codeIs(res, ReplyCode.OK)) {
+        this.phoneS = true
+        this._time()
+      } else if (codeIs(res, ReplyCode.SMS_TOO_OFTEN)) {
+        this.toast(String(res.message ?? ''), 1000)
+      } else {
+        this.toast('获取验证码失败，请稍后再试。', 1000)
+      }
+    })
   }
 
   /** The resend countdown; the label keeps "获取验证码" for its first second. */
@@ -157,20 +159,19 @@ export default class RetrievePasswordPage extends Page {
       release()
       return
     }
-    this.send(loginOps.forgetCode, { phone: this.zhanghao, keyCode: this.phone_code })
-      .then((res) => {
-        if (codeIs(res, 200)) {
-          this.title = '重置密码'
-          this.changeStep = false
-          this.pass = false
-        } else {
-          this.toast(String(res.message ?? ''), 1500)
-        }
+    return this.once('next', async () => {
+      try {
+        mustShown(await this.send(loginOps.forgetCode, { phone: this.zhanghao, keyCode: this.phone_code }), (m) => this.toast(m, 1500))
+        this.title = '重置密码'
+        this.changeStep = false
+        this.pass = false
         release()
-      })
-      .catch(() => {
-        this.fastTap = true
-      })
+      } catch (err) {
+        if (failureOf(err).kind === 'refused') release()
+        else this.fastTap = true
+        throw err
+      }
+    })
   }
 
   _next_three() {
@@ -183,17 +184,13 @@ export default class RetrievePasswordPage extends Page {
       return
     }
     if (this.old_password === pw && this.phone_code.length === 6) {
-      this.send(loginOps.forgotpassword, { phone: this.zhanghao, password: pw, keyCode: this.phone_code })
-        .then((res) => {
-          if (codeIs(res, 200)) {
-            this.toast(String(res.message ?? ''), 1000)
-            this.setTimeout(() => void this.kit.router.redirectTo('login?toHome=true'), 1000)
-          } else {
-            this.kit.ui.showToast({ title: String(res.message ?? ''), icon: 'none' })
-          }
-        })
-        .catch(() => undefined)
-      return
+      return this.once('reset', async () => {
+        const res = mustShown(await this.send(loginOps.forgotpassword, { phone: this.zhanghao, password: pw, keyCode: this.phone_code }), (m) =>
+          this.kit.ui.showToast({ title: m, icon: 'none' }),
+        )
+        this.toast(String(res.message ?? ''), 1000)
+        this.setTimeout(() => void this.kit.router.redirectTo('login?toHome=true'), 1000)
+      })
     }
     this.toast('两次密码输入不一致，请重新输入！', 1000)
   }

@@ -1,8 +1,9 @@
 // Settings: login password, payment password, bound phone, and signing out.
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
-import { codeIs } from '@/common/reply'
+import type { Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
+import { must } from '@/common/failure'
 import * as loginOps from '@/protocol/login'
 import * as userOps from '@/protocol/user'
 
@@ -32,9 +33,9 @@ export default class SetUpPage extends GuardedPage {
   }
 
   _axios() {
-    this.send(userOps.set, { access_id: this.access_id })
-      .then((res) => {
-        if (!codeIs(res, 200)) return
+    return this.firstLoad(() =>
+      this.send(userOps.set, { access_id: this.access_id }).then((reply: Reply) => {
+        const res = must(reply)
         const pay = String(res.password_status ?? '')
         if (pay === '1') this.havePass = true
         else if (pay === '0') this.havePass = false
@@ -42,8 +43,8 @@ export default class SetUpPage extends GuardedPage {
         if (login === '1') this.havePass1 = true
         else if (login === '0') this.havePass1 = false
         this.vrzauthflag = this.noRegisterGuest()
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   _uni_navigateTo(route: string) {

@@ -1,39 +1,17 @@
-// The quick-add sheet of the product list: its own copy of the SKU chooser (enable flags, value
-// taps, match by position), the quantity and the cart add. Every operation takes the page.
+// The quick-add sheet of the product list: the SKU chooser on the one SKU model (../sku), the
+// quantity and the cart add. Every operation takes the page.
+import type { Reply } from '@/common/reply'
 import type { Page } from '@/common/page'
-import { codeIs } from '@/common/reply'
 import type { Store } from '@/store'
 import type { Kit } from '@/kit/kit'
 import { asAnswer } from './reply'
+import { mustShown } from '@/common/failure'
+import { toRaw } from 'vue'
+import { applyEnableRule, matchSku as match, tapValue, type AttrGroup, type SkuBean } from '../sku'
+import { in_array } from '../product/purchase'
 import * as productOps from '@/protocol/product'
-import type { ProductDetail } from '@/protocol/product'
 
-export interface AttrValue {
-  id: string | number
-  attributeId: string | number
-  attributeValue: string
-  enable: boolean
-  select: boolean
-}
-
-export interface AttrGroup {
-  id: string | number
-  attrName: string
-  attr: AttrValue[]
-}
-
-export interface SkuPair {
-  attributeId: string | number
-  attributeValId: string | number
-}
-
-export interface SkuBean {
-  cid: string | number
-  count: number | string
-  price: string | number
-  imgurl: string
-  attributes: SkuPair[]
-}
+export type { AttrGroup, AttrValue, SkuBean, SkuPair } from '../sku'
 
 export interface QuickAddProduct {
   img_arr?: string[]
@@ -62,49 +40,26 @@ export interface QuickAddPage {
   mask_display: boolean
   send: Page['send']
   toast(title: string, duration?: number): void
+  once<T>(key: string, send: () => Promise<T> | T): Promise<T | undefined>
 }
 
-const same = (a: unknown, b: unknown) => String(a) === String(b)
+export { in_array }
 
-export function in_array(value: unknown, list: unknown[]): boolean {
-  return list.some((x) => same(x, value))
-}
-
-/** Enable flags, group by group, each group seeing the flags the groups before it just got. */
+/** The enable rule of the one SKU model, over the sheet's lists. */
 export function spec(attrList: AttrGroup[], skus: SkuBean[]): void {
-  for (const group of attrList) {
-    const picked = attrList
-      .filter((g) => !same(g.id, group.id))
-      .flatMap((g) => g.attr)
-      .filter((v) => v.enable && v.select)
-    const compatible = skus.filter((sku) =>
-      picked.every((v) => (sku.attributes ?? []).some((a) => same(a.attributeId, v.attributeId) && same(a.attributeValId, v.id))),
-    )
-    for (const value of group.attr) {
-      value.enable = compatible.some((sku) => (sku.attributes ?? []).some((a) => same(a.attributeId, group.id) && same(a.attributeValId, value.id)))
-    }
-  }
+  applyEnableRule(attrList, toRaw(skus))
 }
 
-/** The first SKU whose pairs match the picked values position by position. */
+/** The stock item the picks resolve to (position by position), as the product page resolves it. */
 export function matchSku(attrList: AttrGroup[], skus: SkuBean[]): SkuBean | undefined {
-  const picked = attrList.flatMap((g) => g.attr).filter((v) => v.enable && v.select)
-  return skus.find((sku) => {
-    const pairs = sku.attributes ?? []
-    return pairs.length === picked.length && pairs.every((a, k) => same(a.attributeValId, picked[k].id))
-  })
+  return match(attrList, toRaw(skus))
 }
 
 /** A tap on a value: a disabled value does nothing; one value per group; a second tap unpicks. */
 export function showState(page: QuickAddPage, valueIndex: number, groupIndex: number): void {
-  const group = page.attrList[groupIndex]
-  const value = group?.attr[valueIndex]
-  if (!value || !value.enable) return
-  value.select = !value.select
-  group.attr.forEach((v, i) => {
-    if (i !== valueIndex) v.select = false
-  })
-  const sku = matchSku(page.attrList, page.skuBeanList)
+  const tap = tapValue(page.attrList, toRaw(page.skuBeanList), valueIndex, groupIndex)
+  if (tap.refused) return
+  const sku = tap.sku
   if (sku) {
     page.num = sku.count
     page.price = String(sku.price)
@@ -130,29 +85,26 @@ export function shopping_j(page: QuickAddPage, id: string | number): void {
   if (!page.fastTap) return
   page.fastTap = false
   page.proid = String(id)
-  page.send(productOps.index, { pro_id: page.proid })
-    .then(asAnswer)
-    .then((res) => {
+  void page.once('quick', async () => {
+    let res: Reply
+    try {
+      res = asAnswer(await page.send(productOps.index, { pro_id: page.proid }))
+    } finally {
       page.fastTap = true
-      if (!codeIs(res, 200)) {
-        page.toast(String(res.message ?? ''), 1500)
-        return
-      }
-      const data: Partial<ProductDetail> = res.data ?? {}
-      page.ys_price = String(data.qj_price ?? '')
-      page.price = page.ys_price
-      page.attrList = Array.isArray(data.attrList) ? (data.attrList as AttrGroup[]) : []
-      page.skuBeanList = Array.isArray(data.skuBeanList) ? (data.skuBeanList as SkuBean[]) : []
-      page.pro = (data.pro ?? {}) as QuickAddProduct
-      page.imgurl = page.pro.img_arr?.[0] ?? ''
-      page.num = page.pro.num ?? 0
-      page.haveSkuBean = null
-      spec(page.attrList, page.skuBeanList)
-      open(page)
-    })
-    .catch(() => {
-      page.fastTap = true
-    })
+    }
+    mustShown(res, (m) => page.toast(m, 1500))
+    const data = (res.data ?? {}) as Record<string, unknown>
+    page.ys_price = String(data.qj_price ?? '')
+    page.price = page.ys_price
+    page.attrList = Array.isArray(data.attrList) ? (data.attrList as AttrGroup[]) : []
+    page.skuBeanList = Array.isArray(data.skuBeanList) ? (data.skuBeanList as SkuBean[]) : []
+    page.pro = (data.pro ?? {}) as QuickAddProduct
+    page.imgurl = page.pro.img_arr?.[0] ?? ''
+    page.num = page.pro.num ?? 0
+    page.haveSkuBean = null
+    spec(page.attrList, page.skuBeanList)
+    open(page)
+  })
 }
 
 export function open(page: QuickAddPage): void {
@@ -185,26 +137,27 @@ export function addToCart(page: QuickAddPage): void {
   const sku = page.haveSkuBean
   if (!sku || !page.addTap) return
   page.addTap = false
-  page.send(productOps.addCart, { pro_id: page.proid,
-      attribute_id: sku.cid,
-      num: page.numb,
-      type: 'addcart',
-      access_id: page.access_id,
-      cart_id: page.store.nCart.join(',') })
-    .then(asAnswer)
-    .then((res) => {
+  const fields = {
+    pro_id: page.proid,
+    attribute_id: sku.cid,
+    num: page.numb,
+    type: 'addcart',
+    access_id: page.access_id,
+    cart_id: page.store.nCart.join(','),
+  }
+  void page.once('cart', async () => {
+    let res: Reply
+    try {
+      res = asAnswer(await page.send(productOps.addCart, fields))
+    } finally {
+      // every outcome re-arms the button, no answer included
       page.addTap = true
-      if (codeIs(res, 200)) {
-        page.toast('添加成功，在购物车等您哦~', 1000)
-        page.haveSkuBean = null
-        close(page)
-      } else {
-        page.toast(String(res.message ?? ''), 1500)
-      }
-      const cartId = (res.data as { cart_id?: unknown } | undefined)?.cart_id
-      if (cartId != null && cartId !== '' && !in_array(cartId, page.store.nCart)) page.store.nCart.push(cartId)
-    })
-    .catch(() => {
-      page.addTap = true
-    })
+    }
+    const cartId = (res.data as { cart_id?: unknown } | undefined)?.cart_id
+    if (cartId != null && cartId !== '' && !in_array(cartId, page.store.nCart)) page.store.nCart.push(cartId)
+    mustShown(res, (m) => page.toast(m, 1500))
+    page.toast('添加成功，在购物车等您哦~', 1000)
+    page.haveSkuBean = null
+    close(page)
+  })
 }

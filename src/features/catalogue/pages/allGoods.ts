@@ -1,5 +1,7 @@
 // The category tab: top-level categories down the left, the chosen one's subcategories on the right.
 import { Page } from '@/common/page'
+import { must } from '@/common/failure'
+import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'
@@ -29,11 +31,11 @@ export default class AllGoodsPage extends Page {
     this.VoRaZenCommon.getUrlFirst(() => this._axios())
   }
 
+  /** The category tree; a load without it shows the failure view. */
   _axios() {
-    // an answer that is no reply (an error page) keeps the loading view, as no answer does
-    this.send(searchOps.index, { access_id: this.sessionId() })
-      .then(asAnswer)
-      .then((res) => {
+    return this.firstLoad(() =>
+      this.send(searchOps.index, { access_id: this.sessionId() }).then((reply: Reply) => {
+        const res = must(asAnswer(reply), 'List')
         this.centre_title = Array.isArray(res.List) ? (res.List as CategoryNode[]) : []
         // a remembered index past the end of a shorter tree falls back to the first category
         const remembered = Number(this.store.cindex) || 0
@@ -41,8 +43,8 @@ export default class AllGoodsPage extends Page {
         if (this.centre_title.length) this._title(index)
         else this.centre_list = []
         this.load = false
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   _title(index: number) {

@@ -1,6 +1,7 @@
 // Similar products ("发现"): one product and the products the server finds similar to it.
 import { Page } from '@/common/page'
-import { codeIs } from '@/common/reply'
+import { mustShown } from '@/common/failure'
+import type { Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
 import * as favouriteOps from '@/protocol/addFavorites'
@@ -16,20 +17,23 @@ export default class DiscoverPage extends Page {
   onLoad() {
     this.access_id = this.sessionId()
     this.pro_id = String(this.store.pro_id ?? '')
-    this.send(favouriteOps.similar, { access_id: this.access_id, pro_id: this.pro_id }).then(asAnswer)
-      .then((res) => {
-        if (codeIs(res, 200)) {
-          const list = Array.isArray(res.list) && Array.isArray(res.list[0]) ? (res.list[0] as ProductCard[]) : []
-          this.collection = list
-          this.product = Array.isArray(res.product) && res.product[0] ? (res.product[0] as ProductCard) : null
-          if (!list.length) this.hasFlag = -1
-        } else {
-          this.hasFlag = -1
-          this.collection = []
-          this.toast(String(res.message ?? ''), 1500)
-        }
-      })
-      .catch(() => undefined)
+    void this.firstLoad(() => this.similar())
+  }
+
+  similar() {
+    return this.send(favouriteOps.similar, { access_id: this.access_id, pro_id: this.pro_id }).then((reply: Reply) => {
+      try {
+        const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500))
+        const list = Array.isArray(res.list) && Array.isArray(res.list[0]) ? (res.list[0] as ProductCard[]) : []
+        this.collection = list
+        this.product = Array.isArray(res.product) && res.product[0] ? (res.product[0] as ProductCard) : null
+        if (!list.length) this.hasFlag = -1
+      } catch (err) {
+        this.hasFlag = -1
+        this.collection = []
+        throw err
+      }
+    })
   }
 
   _goods(id: string | number) {

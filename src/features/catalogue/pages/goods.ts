@@ -2,8 +2,8 @@
 // with the quick-add sheet that puts a SKU into the cart without leaving the list.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
-import { codeIs } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
 import * as sheet from '../helpers/quickAdd'
 import type { AttrGroup, QuickAddPage, QuickAddProduct, SkuBean } from '../helpers/quickAdd'
@@ -41,17 +41,18 @@ export default class GoodsPage extends Page implements QuickAddPage {
     this.title = query.name ?? ''
     this.shop_id = query.shop_id ?? ''
     this.access_id = this.sessionId()
+    void this.firstLoad(() => this.firstPage())
+  }
+
+  /** The first page of the list; a refusal toasts the server's message and shows the failure view. */
+  firstPage() {
     this.kit.ui.showLoading({ title: '请稍后...' })
-    this.listdetail(1)
-      .then((res) => {
-        if (codeIs(res, 200)) {
-          this.list = Array.isArray(res.pro) ? res.pro : []
-          this.title = String(res.pname ?? this.title)
-        } else {
-          this.toast(String(res.message ?? ''), 1500)
-        }
+    return this.listdetail(1)
+      .then((reply) => {
+        const res = mustShown(reply, (m) => this.toast(m, 1500))
+        this.list = Array.isArray(res.pro) ? res.pro : []
+        this.title = String(res.pname ?? this.title)
       })
-      .catch(() => undefined)
       .finally(() => this.kit.ui.hideLoading())
   }
 
@@ -64,20 +65,22 @@ export default class GoodsPage extends Page implements QuickAddPage {
     this.kit.ui.showLoading({ title: '请稍后...' })
     this.loadingType = 1
     this.page += 1
-    this.listdetail(this.page)
-      .then((res) => {
-        const more = Array.isArray(res.pro) ? (res.pro as ProductCard[]) : []
-        if (more.length) {
-          this.list = [...this.list, ...more]
-          this.loadingType = 0
-        } else {
-          this.load_next = false
-          this.toast('没有更多了', 1500)
-          this.loadingType = 2
-        }
-      })
-      .catch(() => undefined)
-      .finally(() => this.kit.ui.hideLoading())
+    // a failed page keeps the list and says why
+    void this.laterLoad(() =>
+      this.listdetail(this.page)
+        .then((res) => {
+          const more = Array.isArray(res.pro) ? (res.pro as ProductCard[]) : []
+          if (more.length) {
+            this.list = [...this.list, ...more]
+            this.loadingType = 0
+          } else {
+            this.load_next = false
+            this.toast('没有更多了', 1500)
+            this.loadingType = 2
+          }
+        })
+        .finally(() => this.kit.ui.hideLoading()),
+    )
   }
 
   listdetail(page: number): Promise<ReplyOf<typeof searchOps.listdetail>> {

@@ -2,10 +2,9 @@
 // description and the footer with service, favourite, cart add and buy now; distribution mode
 // and bargain mode. Loading, choosing, buying, coupons and posters live in the helper module.
 import type { Query } from '@/kit/kit'
-import { Page } from '@/common/page'
+import { GoodsDetailedRecord } from '../helpers/goodsDetailedRecord'
 import { buildRoute } from '@/kit/route'
 import { rpx } from '@/common/units'
-import type { HtmlNode } from '@/common/html'
 import { clearPicks } from '../sku'
 import {
   bargainButton,
@@ -27,94 +26,16 @@ import {
   VoRaZenShowSaveEWM,
   VoRaZenShowState,
   VoRaZenToBr,
-  type AttrGroup,
   type BargainButton,
   type CouponRecord,
   type Id,
-  type ProductComment,
   type ProductDetailPage,
-  type ProductRecord,
   type ShopSummary,
-  type SkuBean,
-} from '../helpers/goodsDetailed'
+} from '../product'
 
 const SIGN_IN = 'pages/login/login?landing_code=1'
-const APP_SHARE = '一起来用Velmora吧!'
 
-export default class GoodsDetailedPage extends Page implements ProductDetailPage {
-  pro_id = ''
-  login_status: string | number = ''
-  pro: ProductRecord | '' = ''
-  ys_price: string | number = ''
-  price: string | number = ''
-  attrList: AttrGroup[] | '' = ''
-  skuBeanList: SkuBean[] | '' = ''
-  haveSkuBean: SkuBean | '' = ''
-  num: number | string = ''
-  imgurl = ''
-  numb = 1
-  type: number | string = ''
-  fastTap = true
-  status: string | number = '2'
-  is_grade: string | number = ''
-  active: string | number = ''
-  collection: unknown = ''
-  collection_id: unknown = ''
-  shop_list: ShopSummary | [] = []
-  comments: ProductComment[] | '' = ''
-  content: HtmlNode[] = []
-  isDistribution: boolean | string = false
-  coupon_status = false
-  couponMask = false
-  coupon_list: CouponRecord[] = []
-  // share
-  shareHref = ''
-  shareHref2 = ''
-  sharehrefTitle = APP_SHARE
-  sharehrefDes = APP_SHARE
-  shareContent = '一起来用Velmora吧！'
-  shareImg = ''
-  shareDiv = false
-  shareMask = false
-  shareMask_H5 = false
-  h5_url = ''
-  saveEWM = false
-  ewmImg = ''
-  is_shop = false
-  shop_id: Id | '' = ''
-  shareWay = [
-    { name: '微信', icon: 'wechat' },
-    { name: '朋友圈', icon: 'moments' },
-    { name: '二维码分享', icon: 'qrcode' },
-  ]
-  /** Poster dialog icons, set at every showing. */
-  closeImg = ''
-  saveImg = ''
-  allCartNum = 0
-  mask_display = false
-  mask_display1 = false
-  overflow = 'scroll'
-  axios_complete = false
-  headerplus = false
-  isfx = ''
-  // bargain mode
-  bargain = ''
-  bargain_id = ''
-  brStatus = ''
-  attr_id = ''
-  order_no = ''
-  sNo_id = ''
-  isbegin = ''
-  hasorder = ''
-  leftTime: string | number = ''
-  day: number | string = 0
-  hour: number | string = 0
-  mniuate: number | string = 0
-  second: number | string = 0
-  cs_price: string | number = ''
-  cs_num: string | number = ''
-  cs_yprice: string | number = ''
-
+export default class GoodsDetailedPage extends GoodsDetailedRecord implements ProductDetailPage {
   // ---- computed for the view
 
   /** Status-bar height in whole pixels. */
@@ -231,8 +152,9 @@ export default class GoodsDetailedPage extends Page implements ProductDetailPage
 
   // ---- operations the helpers call
 
+  /** The product load; until one succeeds a failure shows the failure view. */
   _axios() {
-    const done = VoRaZen_axios(this)
+    const done = this.firstLoad(() => VoRaZen_axios(this))
     this.axios_complete = true
     return done
   }
@@ -420,6 +342,11 @@ export default class GoodsDetailedPage extends Page implements ProductDetailPage
   }
 
   // ---- header fade
+
+  /** On every scroll, by touch, wheel or keyboard: the header follows the body. */
+  onPageScroll() {
+    return this.onPageTouchMove()
+  }
 
   /** On every touch move: the header turns white once the body is more than 20 px above the top. */
   onPageTouchMove() {

@@ -2,8 +2,10 @@
 // icon and the cart badge; also the landing point of shared and copied links and the update check.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { TAB_INDEX } from '@/common/tabs'
 import { buildRoute } from '@/kit/route'
-import { isJsonObject } from '@/common/reply'
+import { isJsonObject, type Reply } from '@/common/reply'
+import { must, RequestFailure } from '@/common/failure'
 import { VRZ_ENDURL } from '@/common/config'
 import type { BannerEntry, CentreGroup, HomeData, LoadingType, PluginEntry, ProductCard } from '../types'
 import { clipboardRoute, fromLoadOptions, takeFromStorage, type HandOff } from '../helpers/handoff'
@@ -95,47 +97,52 @@ export default class HomePage extends Page {
       .catch(() => undefined)
   }
 
+  /** The home load; without a reply that holds the banner the failure view shows instead of the placeholder. */
   _axios() {
-    this.send(homeOps.index, { access_id: this.access_id, store_type: 2 })
-      .then((res) => {
-        const data = res.data as HomeData | undefined
-        if (!isJsonObject(data)) return
-        this.banner = data.banner
-        this.goods_centre = data.list2 ?? []
-        this.goods_like = data.list3 ?? []
-        this.logo = data.logo ?? ''
-        this.centre_list = this.goods_centre[this.title_index]?.list ?? []
-        this.plugin_arr = data.plugin_arr ?? []
-        this.xxnum = Number(data.xxnum) > 99 ? '99+' : (data.xxnum ?? 0)
-        this.page = 1
-      })
-      .catch(() => undefined)
+    return this.firstLoad(() => this.loadHome())
+  }
+
+  private async loadHome() {
+    const res = await this.send(homeOps.index, { access_id: this.access_id, store_type: 2 })
+    const data = res.data as HomeData | undefined
+    if (!isJsonObject(data)) must(res, 'data')
+    if (!isJsonObject(data)) throw new RequestFailure('incomplete', '', res)
+    this.banner = data.banner
+    this.goods_centre = data.list2 ?? []
+    this.goods_like = data.list3 ?? []
+    this.logo = data.logo ?? ''
+    this.centre_list = this.goods_centre[this.title_index]?.list ?? []
+    this.plugin_arr = data.plugin_arr ?? []
+    this.xxnum = Number(data.xxnum) > 99 ? '99+' : (data.xxnum ?? 0)
+    this.page = 1
+    // without its banner the page would show the loading picture for ever
+    if (!Array.isArray(data.banner)) throw new RequestFailure('incomplete', '', res)
   }
 
   onReachBottom() {
     if (this.loadingType !== 0) return
     this.loadingType = 1
     if (!this.goods_like.length) return
-    this.send(homeOps.getMore, { page: this.page })
-      .then((res) => {
-        // an answer that is no reply (an error page) counts as a failed request
-        if (res.code === undefined) return
-        this.page += 1
-        const batch = Array.isArray(res.data) ? (res.data as ProductCard[]) : []
-        if (batch.length) {
-          this.goods_like = [...this.goods_like, ...batch]
-          this.loadingType = 0
-        } else {
-          this.loadingType = 2
-        }
-      })
-      .catch(() => undefined)
+    // a failure keeps the list (and the footer loading until the next show) and says why
+    void this.laterLoad(async () => {
+      const res: Reply = await this.send(homeOps.getMore, { page: this.page })
+      // an answer that is no reply (an error page) counts as a failed request
+      if (res.code === undefined) throw new RequestFailure('notjson', '', res)
+      this.page += 1
+      const batch = Array.isArray(res.data) ? (res.data as ProductCard[]) : []
+      if (batch.length) {
+        this.goods_like = [...this.goods_like, ...batch]
+        this.loadingType = 0
+      } else {
+        this.loadingType = 2
+      }
+    })
   }
 
   showCartNumInfo() {
     const n = this.store.cart_num
-    if (n) this.kit.ui.setTabBarBadge(2, String(n))
-    else this.kit.ui.removeTabBarBadge(2)
+    if (n) this.kit.ui.setTabBarBadge(TAB_INDEX.shoppingCart, String(n))
+    else this.kit.ui.removeTabBarBadge(TAB_INDEX.shoppingCart)
   }
 
   /** Search bar. */

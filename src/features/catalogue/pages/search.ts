@@ -1,8 +1,9 @@
 // The search page: goods or shops, by a typed word, a hot word or a word of the history, with the
 // server's suggestions while the shopper types.
 import { Page } from '@/common/page'
+import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
-import { codeIs } from '@/common/reply'
+import type { Reply } from '@/common/reply'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'
 
@@ -39,18 +40,18 @@ export default class SearchPage extends Page {
     this.cancel = true
   }
 
-  /** Hot words of the tab shown now. */
+  /**
+   * Hot words of the tab shown now. The page works without them (the input, the history), so a
+   * failure keeps the page and says why instead of covering it with the failure view.
+   */
   _axios() {
-    this.send(searchOps.hotSearch, { type: this.topTabBar }).then(asAnswer)
-      .then((res) => {
-        if (codeIs(res, 200)) {
-          this.host = Array.isArray(res.data) ? res.data.map(String) : []
-          this.is_open = Number(res.is_open) === 1
-        } else {
-          this.toast(String(res.message ?? ''), 1500)
-        }
-      })
-      .catch(() => undefined)
+    return this.laterLoad(() =>
+      this.send(searchOps.hotSearch, { type: this.topTabBar }).then((reply: Reply) => {
+        const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500))
+        this.host = Array.isArray(res.data) ? res.data.map(String) : []
+        this.is_open = Number(res.is_open) === 1
+      }),
+    )
   }
 
   /** The input's text changed (typed, or put in by a tap). */

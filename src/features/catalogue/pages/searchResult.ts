@@ -1,8 +1,9 @@
 // Search results: the goods or the shops found for one word, first page.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
-import { codeIs } from '@/common/reply'
+import type { Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'
@@ -37,25 +38,31 @@ export default class SearchResultPage extends Page {
   _axios() {
     if (!this.searchtxt) return
     const seq = ++this.searchSeq
-    this.send(searchOps.search, { num: 1, type: this.topTabBar, keyword: this.searchtxt }).then(asAnswer)
-      .then((res) => {
-        if (seq !== this.searchSeq) return
-        if (codeIs(res, 200)) {
-          const found = Array.isArray(res.data) ? res.data : []
-          if (found.length) {
-            this.searchgoods = found
-            this.success = true
-          } else {
+    return this.firstLoad(() =>
+      this.send(searchOps.search, { num: 1, type: this.topTabBar, keyword: this.searchtxt }).then(
+        (reply: Reply) => {
+          if (seq !== this.searchSeq) return
+          try {
+            const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500))
+            const found = Array.isArray(res.data) ? res.data : []
+            if (found.length) {
+              this.searchgoods = found
+              this.success = true
+            } else {
+              this.success = false
+            }
+          } catch (err) {
             this.success = false
+            throw err
           }
-        } else {
+        },
+        (err) => {
+          if (seq !== this.searchSeq) return
           this.success = false
-          this.toast(String(res.message ?? ''), 1500)
-        }
-      })
-      .catch(() => {
-        if (seq === this.searchSeq) this.success = false
-      })
+          throw err
+        },
+      ),
+    )
   }
 
   _search(tab: number) {

@@ -2,13 +2,13 @@
 // sharing and the shop poster.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
+import { mustShown, whyNot } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
-import { codeIs } from '@/common/reply'
+import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
-import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../helpers/goodsDetailed'
+import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../product'
 import { asAnswer } from '../helpers/reply'
 import * as mchOps from '@/protocol/mch'
-import type { ShopFront } from '@/protocol/mch'
 
 export type { BranchStore } from '@/protocol/records'
 import type { BranchStore } from '@/protocol/records'
@@ -102,16 +102,14 @@ export default class StorePage extends Page {
     this.reload()
   }
 
+  /** The shop's front page; until one load succeeds a failure shows the failure view. */
   axios() {
     const seq = ++this.loadSeq
-    this.send(mchOps.storeHomepage, { access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then(asAnswer)
-      .then((res) => {
+    return this.firstLoad(() =>
+      this.send(mchOps.storeHomepage, { access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree }).then((reply: Reply) => {
         if (seq !== this.loadSeq) return
-        if (!codeIs(res, 200)) {
-          this.toast(String(res.message ?? ''), 1500)
-          return
-        }
-        const d: Partial<ShopFront> = res.data ?? {}
+        const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500), 'data')
+        const d = (res.data ?? {}) as Record<string, unknown>
         this.list = Array.isArray(d.list) ? d.list : []
         this.shop_name = String(d.shop_name ?? '')
         this.shop_logo = String(d.shop_logo ?? '')
@@ -123,8 +121,8 @@ export default class StorePage extends Page {
         this.sharehrefTitle = this.shop_name
         this.shareContent = this.shop_name
         this.shareImg = this.shop_logo
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   /** The front page again, paging from the start. */
@@ -145,21 +143,23 @@ export default class StorePage extends Page {
     this.loadingType = 1
     if (this.tabThree === 3 || !this.list.length) return
     const seq = this.loadSeq
-    this.send(mchOps.storeHomepageLoad, { page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
-      .then(asAnswer)
-      .then((res) => {
-        // a reload since the request started owns the list now
-        if (seq !== this.loadSeq) return
-        this.page += 1
-        const more = Array.isArray(res.list) ? res.list : []
-        if (more.length) {
-          this.list = [...this.list, ...more]
-          this.loadingType = 0
-        } else {
-          this.loadingType = 2
-        }
-      })
-      .catch(() => undefined)
+    // a failure keeps the list and says why
+    void this.laterLoad(() =>
+      this.send(mchOps.storeHomepageLoad, { page: this.page, access_id: this.access_id, shop_id: this.shop_id, type: this.tabThree })
+        .then(asAnswer)
+        .then((res: Reply) => {
+          // a reload since the request started owns the list now
+          if (seq !== this.loadSeq) return
+          this.page += 1
+          const more = Array.isArray(res.list) ? res.list : []
+          if (more.length) {
+            this.list = [...this.list, ...more]
+            this.loadingType = 0
+          } else {
+            this.loadingType = 2
+          }
+        }),
+    )
   }
 
   _collStore() {
@@ -167,18 +167,20 @@ export default class StorePage extends Page {
     this.fastTap = false
     this.VoRaZenCommon.vrzDelaySetVal(this)
     void this.vrzAuthorizeComp.handleAfterAuth(this, '../../pages/login/login', () => {
-      this.send(mchOps.collectionShop, { access_id: this.access_id, shop_id: this.shop_id })
-        .then(asAnswer)
-        .then((res) => {
-          this.toast(String(res.message ?? ''), 1500)
-          if (codeIs(res, 200)) {
-            this.fastTap = true
-            this.reload()
-          }
-        })
-        .catch(() => {
+      void this.once('favourite', async () => {
+        let res: Reply
+        try {
+          res = asAnswer(await this.send(mchOps.collectionShop, { access_id: this.access_id, shop_id: this.shop_id }))
+        } catch (err) {
           this.fastTap = true
-        })
+          throw err
+        }
+        this.toast(String(res.message ?? whyNot(res) ?? ''), 1500)
+        if (codeIs(res, ReplyCode.OK)) {
+          this.fastTap = true
+          this.reload()
+        }
+      })
     })
   }
 

@@ -3,7 +3,9 @@
 import { money } from '@/common/money'
 import { orderAmount, phoneRest, walletPart, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 import type { PayingPage } from '../payContract'
-import type { CouponRecord, CreatedOrder, CreateOrderReply, PayWayRow } from '../records'
+import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, type PayWayRow } from '../records'
+import type { FieldsIn } from '@/protocol/define'
+import * as co from '@/protocol/checkout'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -164,17 +166,18 @@ function couponField(page: SettlementPage): unknown {
 }
 
 /** The order-creation request by purchase kind. */
-export function createOrderFields(page: SettlementPage): Record<string, unknown> {
-  const base = { action: 'order', app: 'payment' }
-  let f: Record<string, unknown>
+export function createOrderFields(page: SettlementPage): FieldsIn<typeof co.payment> {
+  const cart_id = idsField(page.cart_id)
+  const coupon_id = idsField(couponField(page))
+  let f: FieldsIn<typeof co.payment>
   if (page.pay_name === 'jp') {
-    f = { ...base, access_id: page.access_id, address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id: couponField(page) }
+    f = { access_id: page.access_id, address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id }
   } else if (page.otype === 'MS') {
-    f = { ...base, type: 'MS', cart_id: page.cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id: couponField(page), activity_id: page.activity_id, time_id: page.time_id }
+    f = { type: 'MS', cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id, activity_id: page.activity_id, time_id: page.time_id }
   } else if (page.bargain) {
-    f = { ...base, type: 'KJ', cart_id: page.cart_id, access_id: page.access_id, address_id: page.address_id, bargain_id: page.bargain_id, bargain_order_no: page.order_no }
+    f = { type: 'KJ', cart_id, access_id: page.access_id, address_id: page.address_id, bargain_id: page.bargain_id, bargain_order_no: page.order_no }
   } else {
-    f = { ...base, cart_id: page.cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id: couponField(page) }
+    f = { cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id }
   }
   if (page.cpId) Object.assign(f, { product: page.cpId, cart_id: '' })
   if (page.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
@@ -193,7 +196,7 @@ async function createOrder(page: SettlementPage): Promise<CreatedOrder | undefin
   page.paying = true
   let res: CreateOrderReply
   try {
-    res = (await page.send(createOrderFields(page))) as CreateOrderReply
+    res = (await page.send(co.payment, createOrderFields(page))) as CreateOrderReply
   } catch {
     page.kit.ui.hideLoading()
     page.firstFlag = true

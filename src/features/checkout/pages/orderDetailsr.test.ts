@@ -402,3 +402,49 @@ describe('coupons and pick-up', () => {
     expect(app.requestsOf('order/payment')[0].fields.shop_address_id).toBe('5')
   })
 })
+
+describe('purchase kinds and the address', () => {
+  it.each([
+    ['bargain', { product: ITEMS, bargain: 'true', bargain_id: '2', order_no: 'KJ77' }, '', { product_type: 'KJ', bargain_id: '2' }, { type: 'KJ', bargain_id: '2', bargain_order_no: 'KJ77', product: ITEMS, cart_id: '' }, ['coupon_id']],
+    ['plain cart', { cart_id: '5,6', canshu: 'true' }, 'pt', { cart_id: '5,6', canshu: 'true' }, { cart_id: '5,6', coupon_id: '0' }, ['type', 'product']],
+  ])('%s: pricing and creation fields', async (_n, query, kind, pricing, creation, absent) => {
+    app.store.pay_lx = kind
+    const page = await open(query)
+    const priced = app.requestsOf('order/Settlement')[0].fields
+    expect(priced).toMatchObject(pricing)
+    app.reply('order/payment', created('108.00'))
+    app.reply('pay/', { code: 200, data: {} })
+    page.chooseWay('wxPay')
+    page._pay_style()
+    await later(0)
+    const sent = app.requestsOf('order/payment')[0].fields
+    expect(sent).toMatchObject(creation)
+    for (const f of absent) expect(sent[f], f).toBeUndefined()
+  })
+
+  it('back from the address list with another address: a shown load, and from a known address also a full one', async () => {
+    const page = await open()
+    page.coupon_name = 20
+    app.reply('order/Settlement', (f: Record<string, string>) => priced({ address: { id: Number(f.address_id) || 7, name: `收件${f.address_id}`, tel: '139', address_xq: '新地址' }, coupon_money: 0 }))
+    const pick = async (id: number) => {
+      app.store.address_id = String(id)
+      app.storage.set('chooseAddress', { id, name: `收件${id}`, tel: '139', address_xq: '新地址' })
+      const before = app.requestsOf('order/Settlement').length
+      page.onShow()
+      await later(0)
+      return app.requestsOf('order/Settlement').slice(before).map((r) => r.fields.address_id)
+    }
+    // the page priced with the default so far: the shown load alone, the coupon kept
+    expect(await pick(9)).toEqual(['9'])
+    expect([(page.address as { name: string }).name, page.addre_id, page.coupon_name]).toEqual(['收件9', 9, 20])
+    // from a known address: the full load follows and takes the server's coupon
+    expect(await pick(10)).toEqual(['10', '10'])
+    expect([page.addre_id, page.coupon_name]).toEqual([10, 0])
+    app.reply('order/payment', created('108.00'))
+    app.reply('pay/', { code: 200, data: {} })
+    page.chooseWay('wxPay')
+    page._pay_style()
+    await later(0)
+    expect(app.requestsOf('order/payment')[0].fields.address_id).toBe('10')
+  })
+})

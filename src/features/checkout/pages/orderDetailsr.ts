@@ -9,8 +9,9 @@ import { rpxToPx } from '../helpers/units'
 import * as S from '../helpers/orderDetailsr'
 import { vorapay } from '../vorapay'
 import { applySettlement, settlementFields } from '../settlementLoad'
-import type { AddressRecord, CouponRecord, PayWay, PayWayRow, SettlementShop } from '../records'
+import { idsField, type AddressRecord, type CouponRecord, type PayWay, type PayWayRow, type SettlementShop } from '../records'
 import type { PayResponse } from '../payContract'
+import * as co from '@/protocol/checkout'
 
 const LOGIN = '../login/login?landing_code=1'
 const ICON = (p: string) => `images/icon/${p}`
@@ -207,9 +208,10 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
   onUnload() {
     this.store.order_id = ''
     if (!this.bargain && this.pay_name !== 'jp') {
-      const post = (fields: Record<string, unknown>) => this.$req.post({ data: { module: 'app', ...fields } }).catch(() => undefined)
-      void post({ app: 'leave_Settlement', action: 'order', access_id: this.access_id, order_list: this.order_list, price: this.value })
-      if (this.buy_again) void post({ app: 'del_cart', action: 'order', access_id: this.access_id, cart_id: this.cart_id })
+      // the replies are not read; a failure changes nothing
+      const quiet = () => undefined
+      this.$req.call(co.leaveSettlement, { access_id: this.access_id, order_list: this.order_list, price: String(this.value ?? '') }).catch(quiet)
+      if (this.buy_again) this.$req.call(co.delCart, { access_id: this.access_id, cart_id: idsField(this.cart_id) }).catch(quiet)
       this.kit.storage.remove('goodsInfo')
       this.store.cart_id = []
     }
@@ -221,7 +223,7 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
   /** The settlement load; rejects when no priced reply came (the frame shows or toasts why). */
   async _axios(mode?: string): Promise<void> {
     const full = mode !== 'onshow'
-    const r: Reply = await this.send(settlementFields(this))
+    const r: Reply = await this.send(co.settlement, settlementFields(this))
     if (!isJsonObject(r) || '__text' in r) throw new RequestFailure('notjson')
     if (Number(r.status) === 0 || codeIs(r, 404)) {
       // not priced: the form shows what it has
@@ -240,8 +242,7 @@ export default class OrderDetailsrPage extends Page implements S.SettlementPage 
 
   /** The coupons usable for this checkout. */
   async loadCoupons(): Promise<CouponRecord[]> {
-    const f = settlementFields(this)
-    const r = await this.send({ ...f, app: 'Settlement_coupon' })
+    const r = await this.send(co.settlementCoupon, settlementFields(this))
     if (!codeIs(r, 200)) throw new Error(String(r.message ?? '优惠券加载失败'))
     return (r.list as CouponRecord[]) ?? []
   }

@@ -1,0 +1,139 @@
+// Every built page under the fault modes of its first load, and the changing buttons under the
+// faults of their send: the failure view (or the page's own message), no uncaught error, no
+// stuck guard. The client's request time-out is cut to 4 s here (above the 3 s of a slow reply),
+// so "no answer" is quick.
+import { test, expect, openApp, shown, type Mall } from './fixture'
+import type { Page } from '@playwright/test'
+import { PRODUCTS } from '../server/fixtures/catalogue'
+import { newSession, userById } from '../server/db'
+
+type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
+const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']
+/** What the shopper is told when a send fails that way. */
+const WHY: Record<Exclude<Mode, 'slow'>, string> = {
+  refused: '网络连接失败，请检查网络',
+  html500: '服务器繁忙，请稍后再试',
+  notjson: '服务器繁忙，请稍后再试',
+  empty: '数据异常，请稍后再试',
+  hang: '网络超时，请稍后再试',
+}
+const TIMEOUT_MS = 4000
+
+function signedIn(mall: Mall) {
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
+}
+
+/** The operation ("action/app") a request to the server names, from its query and form body. */
+function opOf(url: string, body: string | null): string {
+  const f = { ...Object.fromEntries(new URL(url).searchParams), ...Object.fromEntries(new URLSearchParams(body ?? '')) }
+  return `${f.action ?? ''}/${f.app ?? f.m ?? ''}`
+}
+
+/** Puts `op` into the fault mode; "refused" fails the connection itself. */
+async function fault(page: Page, mall: Mall, op: string, mode: Mode) {
+  if (mode === 'refused') {
+    await page.route('**/index.php*', (route) => {
+      const r = route.request()
+      return opOf(r.url(), r.postData()) === op ? route.abort('connectionrefused') : route.fallback()
+    })
+    return
+  }
+  const f = { slow: { mode: 'delay', ms: 3000 }, html500: { mode: 'html500' }, notjson: { mode: 'notjson' }, empty: { mode: 'empty' }, hang: { mode: 'hang' } }[mode]
+  mall.server().faults.set(op, f as never)
+}
+
+async function heal(page: Page, mall: Mall, op: string) {
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  mall.server().faults.delete(op)
+}
+
+/** The outcome of a first load: the failure view, the page shown, or the page with a toast saying why. */
+type Outcome = 'view' | 'shown' | 'toast'
+
+interface LoadCase {
+  name: string
+  route: string
+  op: string
+  signedIn?: boolean
+  /** Outcomes that differ from the failure view (slow is always "shown"). */
+  other?: Partial<Record<Mode, Outcome>>
+}
+
+const P = PRODUCTS[2]
+const LOADS: LoadCase[] = [
+  { name: 'home', route: 'pages/tabBar/home', op: 'index/index' },
+  { name: 'categories', route: 'pages/tabBar/allGoods', op: 'search/index' },
+  { name: 'product list', route: 'pages/goods/goods?cid=111&name=耳机', op: 'search/listdetail', other: { empty: 'shown' } },
+  { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
+  { name: 'search', route: 'pagesA/search/search', op: 'search/hot_search', other: { refused: 'toast', html500: 'toast', notjson: 'toast', hang: 'toast', empty: 'shown' } },
+  { name: 'search results', route: 'pagesA/search/searchResult?searchtxt=耳机', op: 'search/search', other: { empty: 'shown' } },
+  { name: 'shop', route: 'pagesA/store/store?shop_id=1', op: 'mch/store_homepage' },
+  { name: 'about us', route: 'pages/my/aboutMe', op: 'user/about_us', other: { empty: 'shown' } },
+  { name: 'agreement', route: 'pages/login/agreement', op: 'login/register_agreement' },
+  { name: 'my info', route: 'pages/my/myInfo', op: 'user/index', signedIn: true },
+  { name: 'settings', route: 'pagesB/setUp/setUp', op: 'user/set', signedIn: true, other: { empty: 'shown' } },
+]
+
+test.describe.configure({ mode: 'parallel' })
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((ms) => ((window as unknown as { __VRZ_REQUEST_TIMEOUT_MS__: number }).__VRZ_REQUEST_TIMEOUT_MS__ = ms), TIMEOUT_MS)
+})
+
+for (const c of LOADS) {
+  for (const mode of MODES) {
+    const outcome: Outcome = mode === 'slow' ? 'shown' : (c.other?.[mode] ?? 'view')
+    test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
+      await fault(page, mall, c.op, mode)
+      await openApp(page, mall, c.route, c.signedIn ? signedIn(mall) : {})
+      const p = shown(page)
+      if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)
+      const failed = p.getByTestId('load-failed')
+      if (outcome === 'view') {
+        await expect(failed).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
+        await expect(failed).toContainText('加载失败')
+        // the server answers again: "重新加载" loads the page without a reload
+        await heal(page, mall, c.op)
+        await failed.getByRole('button', { name: '重新加载' }).click()
+        await expect(failed).toHaveCount(0)
+        return
+      }
+      if (outcome === 'toast') await expect(page.locator('.van-toast').getByText(WHY[mode as Exclude<Mode, 'slow'>])).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
+      else await expect.poll(() => mall.sent(c.op).some((r) => r.status !== undefined && r.status !== 0), { timeout: 6000 }).toBe(true)
+      await page.waitForTimeout(mode === 'hang' ? TIMEOUT_MS + 300 : 300)
+      await expect(failed).toHaveCount(0)
+    })
+  }
+}
+
+test.describe('sends', () => {
+  for (const mode of MODES) {
+    test(`sign-in ${mode}: one request per tap, never "登录成功" on a failure, the button re-armed`, async ({ page, mall }) => {
+      await openApp(page, mall, 'pages/login/login')
+      const p = shown(page)
+      await fault(page, mall, 'login/login', mode)
+      await p.getByTestId('account').fill(userById(mall.server().db, 'user1')!.mobile)
+      await p.getByTestId('password').fill(process.env.VRZ_DEMO_PASSWORD || 'velmora2026')
+      await p.getByTestId('account').blur()
+      const button = p.getByTestId('login-btn')
+      await button.click()
+      await button.click({ force: true }).catch(() => undefined)
+      await button.click({ force: true }).catch(() => undefined)
+      if (mode === 'slow') {
+        await expect(button).toHaveAttribute('aria-busy', 'true')
+        await expect(page.locator('.van-toast').getByText('登录成功！')).toBeVisible({ timeout: 6000 })
+        expect(mall.sent('login/login')).toHaveLength(1)
+        return
+      }
+      await expect(page.locator('.van-toast').getByText(WHY[mode])).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
+      await expect(button).not.toHaveAttribute('aria-busy', 'true')
+      // taps while a reply is awaited send nothing; a quick failure re-arms the button for the next tap
+      if (mode === 'hang') expect(mall.sent('login/login')).toHaveLength(1)
+      await expect(page.locator('.van-toast').getByText('登录成功！')).toHaveCount(0)
+      // re-armed: the next tap sends again
+      await heal(page, mall, 'login/login')
+      await button.click()
+      await expect(page.locator('.van-toast').getByText('登录成功！')).toBeVisible()
+    })
+  }
+})

@@ -1,0 +1,29 @@
+// The bank-card lookup: the bank's name for a card number (its first six digits or the whole of
+// it). The commission withdrawal uses it too.
+import type { Page } from '@/common/page'
+import { ReplyCode, codeIs } from '@/common/reply'
+import * as walletOps from '@/protocol/wallet'
+
+export interface BankFormPage extends Page {
+  bank_number: string
+  bank_name: string
+}
+
+export const CARD_REFUSED = '银行卡号输入错误，请重新输入！'
+
+/**
+ * Sends `user`/`Verification` (to the store's request address, without the session) and applies
+ * the answer when it comes: the bank's name, or the card number cleared with a toast.
+ */
+export function verifyCard(page: BankFormPage, number: string): Promise<void> {
+  return page
+    .send(walletOps.verification, { Bank_name: page.bank_name, Bank_card_number: number }, page.store.url)
+    .then((res) => {
+      if (codeIs(res, ReplyCode.OK)) page.bank_name = String(res.Bank_name ?? '')
+      else {
+        page.bank_number = ''
+        page.toast(CARD_REFUSED, 1000)
+      }
+    })
+    .catch(() => undefined)
+}
