@@ -93,7 +93,7 @@ export const returnMethod = defineOp({
  * request with every field and its place (`upload_num` of `upload_z_num`).
  */
 export const returnData = defineOp({
-  action: 'order', app: 'ReturnData', methods: ['POST'],
+  action: 'order', app: 'ReturnData', methods: ['POST'], upload: 'file',
   fields: {
     ...session,
     order_details_id: text,

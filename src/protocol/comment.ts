@@ -50,14 +50,14 @@ export const addComment = defineOp({
 
 /** One picture of a first comment (an upload). */
 export const imgComment = defineOp({
-  action: 'product', app: 'img_comment', methods: ['POST'],
+  action: 'product', app: 'img_comment', methods: ['POST'], upload: 'file',
   fields: { ...session, cid: num, upload_z_num: num, upload_num: num, store_type: maybe(num) },
   reply: shape<{ status?: string }>(),
 })
 
 /** A follow-up: one request, or one upload per picture that repeats the text. */
 export const tComment = defineOp({
-  action: 'product', app: 't_comment', methods: ['POST'],
+  action: 'product', app: 't_comment', methods: ['POST'], upload: 'file',
   fields: {
     comment: text, start: maybe(text), ...session, anonymous: num, order_details_id: num, goodsId: num, attributeId: num,
     type: maybe(text), num: maybe(text), upload_z_num: maybe(num), upload_num: maybe(num), store_type: maybe(num),
