@@ -100,6 +100,12 @@ describe('order actions', () => {
     const pick = s.db.one<{ id: number }>("SELECT id FROM orders WHERE user_id = 'user1' AND self_lifting = '1'")!
     const code = await order({ app: 'see_extraction_code', order_id: String(pick.id) })
     expect(code.body.list.extraction_code).toMatch(/^\d{6}$/)
+    // the picture's address carries no session, and a guessed one shows nothing
+    const img = new URL(code.body.list.extraction_code_img)
+    expect(img.search).toBe('')
+    const get = async (path: string) => (await s.handle({ method: 'GET', path, query: {}, body: {}, files: [], origin: 'http://m' }))!.status
+    expect(await get(img.pathname)).toBe(200)
+    expect(await get(img.pathname.replace(/-[0-9a-f]{32}/, '-' + '0'.repeat(32)))).toBe(404)
     const [plain] = inState(2)
     expect((await order({ app: 'see_extraction_code', order_id: String(plain.id) })).body.code).not.toBe(200)
     const [unpaid] = inState(0)

@@ -1,7 +1,7 @@
 // The buyer's orders after checkout: the list by tab with paging, the search, one order, and the
 // actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
 // their lines are the checkout's tables (server/orders.ts); this area keeps what happens after.
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
 import { updateUser, userOf, type Db, type User } from '../db'
@@ -94,6 +94,12 @@ function pictures<L extends { imgurl: string }>(lines: L[], origin: string): L[]
 function summary(db: Db, o: OrderRow, origin: string): ops.OrderSummary {
   const s = orderSummary(db, o)
   return { ...s, list: pictures(s.list, origin), pt_price: o.z_price, subtraction_list: null }
+}
+
+/** The address of a pick-up code's picture names the order and a token only this server can make. */
+function pictureToken(s: MallServer, o: OrderRow): string {
+  const key = s.slice('pickupPictureKey', () => randomBytes(32))
+  return createHmac('sha256', key).update(`${o.id}:${o.sNo}`).digest('hex').slice(0, 32)
 }
 
 function pickupCode(o: OrderRow): string {
@@ -273,18 +279,19 @@ export default function register(s: MallServer) {
         p_price: line.p_price,
         size: line.size,
         num: line.num,
-        extraction_code_img: `${origin}/uploads/extraction/${o.id}.svg?access_id=${encodeURIComponent(fields.access_id)}`,
+        extraction_code_img: `${origin}/uploads/extraction/${o.id}-${pictureToken(s, o)}.svg`,
         extraction_code: code,
       },
     })
   })
 
-  // the pick-up code's picture, for its own shopper only
+  // the pick-up code's picture, at the address its shopper was given
   s.raw('GET', '/uploads/extraction/', (req) => {
-    const id = Number.parseInt(req.path.split('/').pop() ?? '', 10)
-    const user = userOf(s.db, String(req.query.access_id ?? ''))
-    const o = user ? mine(s.db, user, id) : undefined
-    if (!o || o.self_lifting !== '1') return text('not found', 404)
+    const m = /^(\d+)-([0-9a-f]{32})\.svg$/.exec(req.path.split('/').pop() ?? '')
+    const o = m ? s.db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', Number(m[1])) : undefined
+    const given = Buffer.from(m?.[2] ?? '')
+    const token = o ? Buffer.from(pictureToken(s, o)) : Buffer.alloc(0)
+    if (!o || o.self_lifting !== '1' || given.length !== token.length || !timingSafeEqual(given, token)) return text('not found', 404)
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">${qrSvg(pickupCode(o), 0, 0, 300)}</svg>`
     return text(svg, 200, 'image/svg+xml')
   })

@@ -108,7 +108,7 @@ describe('order payment: paying', () => {
     const { p, urls } = await open({ z_price: '100.00' })
     app.reply('user/payment_password', { code: 200 })
     app.reply('pay/wallet_pay', { code: 200 })
-    app.reply('pay/', { code: 200, appid: 'wx1', prepayid: 'p1' })
+    app.reply('pay/', { code: 200, data: { appid: 'wx1', prepayid: 'p1' } })
     p.switchChange(true)
     p.setValue('30.5')
     p.chooseWay('wxPay')
@@ -117,7 +117,7 @@ describe('order payment: paying', () => {
     p._confirm()
     await flush()
     expect(payGets()[0].fields).toEqual({ access_id: app.storage.get('access_id'), sNo: 'S5', title: '商品50', module: 'app', action: 'pay', type: 'app_wechat', total: '69.50' })
-    expect(app.phone.payments).toEqual([{ provider: 'wxpay', orderInfo: { code: 200, appid: 'wx1', prepayid: 'p1' } }])
+    expect(app.phone.payments).toEqual([{ provider: 'wxpay', orderInfo: { code: 200, data: { appid: 'wx1', prepayid: 'p1' } } }])
     expect(urls).toEqual([])
     await new Promise((r) => setTimeout(r, 1050))
     expect(urls).toEqual(['redirectTo /pages/pay/payResult?payment_money=100.00&sNo=S5&order_id=5'])
@@ -163,7 +163,7 @@ describe('order payment: paying', () => {
 
   it('a failed phone payment asks to retry, keeps the order for the list, and re-arms', async () => {
     const { p, urls } = await open()
-    app.reply('pay/', { code: 200 })
+    app.reply('pay/', { code: 200, data: { appid: 'wx1' } })
     app.phone.paymentOutcome = 'cancel'
     app.ui.modalAnswers = [true]
     p.chooseWay('wxPay')
