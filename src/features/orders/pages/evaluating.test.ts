@@ -75,7 +75,7 @@ describe('writing a comment', () => {
     p._submit()
     await flush()
     expect(app.ui.texts.pop()).toBe('上传失败')
-    expect(p.combotab).toBe(false)
+    expect([p.combotab, app.ui.loadingShown, app.ui.loading]).toEqual([false, ['请稍后...'], null])
     p._submit()
     await flush()
     expect(app.requestsOf('product/add_comment')).toHaveLength(1)

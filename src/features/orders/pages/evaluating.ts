@@ -130,6 +130,8 @@ export default class EvaluatingPage extends Page {
     }
     this.posting = true
     void this.postLines().finally(() => {
+      // the toast that ended the submission stays; only the indicator goes
+      this.kit.ui.hideLoading()
       this.posting = false
       this.combotab = false
     })
@@ -142,7 +144,6 @@ export default class EvaluatingPage extends Page {
         if (!(await this.postLine(i))) return false
       }
     } catch {
-      this.kit.ui.hideLoading()
       return false
     }
     this.finished()
