@@ -1,8 +1,8 @@
 // When the home tab opens, the pages of the pagesA and pagesB packages load in the background,
 // once, after the home tab has been drawn, so that opening one of them later does not wait.
-// They load one at a time when the browser is idle, so the first screen never waits for them.
+// They load an area at a time when the browser is idle, so the first screen never waits for them.
 import { ROUTES, packageOf } from './routes'
-import { hasPage, loadModel, loadView } from './pages'
+import { loadAreas } from './pages'
 
 export const HOME_TAB = 'pages/tabBar/home'
 
@@ -21,11 +21,6 @@ function idle(): Promise<void> {
 export function preloadPackages(delay = IDLE_MS): void {
   if (started || typeof window === 'undefined') return
   started = true
-  const routes = ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path)) && hasPage(info))
-  window.setTimeout(async () => {
-    for (const info of routes) {
-      await idle()
-      await Promise.all([loadModel(info), loadView(info)]).catch(() => undefined)
-    }
-  }, delay)
+  const areas = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]
+  window.setTimeout(() => void loadAreas(areas, idle), delay)
 }
