@@ -132,7 +132,7 @@ export function _pay_style(page: P): void {
     }
     const rest = money.cmp(page.price1, 0) > 0
     const wayChosen = page.wxPayStatue || page.aliPayStatue
-    if (money.cmp(page.user_money, page.total) < 0 && !wayChosen) return page.toast('余额不足，请选择其它支付方式', 1500)
+    if (money.cmp(page.user_money, page.total) < 0) return page.toast('余额不足，请选择其它支付方式', 1500)
     if (rest && money.cmp(page.value, 0) === 0) {
       page.showPayWay = true
       return

@@ -29,9 +29,12 @@ async function open(extra?: Record<string, unknown>) {
 
 describe('group checkout', () => {
   it('the phone is asked for the created order\'s total less the wallet part, and one order is created for a burst of taps', async () => {
+    updateUser(app.server.db, 'user1', { money: '999.00' })
     const page = await open()
     page.switchChange(true)
-    expect(page.value).toBe('20.00')
+    expect(page.value).toBe(page.total)
+    page.value = '20'
+    await flush()
     page.wxPayStatue = true
     page._pay_style()
     expect(page.pay_display).toBe(true)
@@ -45,7 +48,8 @@ describe('group checkout', () => {
     const o = orderBySNo(app.server.db, sNo)!
     const rest = (Number(o.z_price) - 20).toFixed(2)
     expect(app.requestsOf('pay/')[0].fields.total).toBe(rest)
-    expect([o.wallet_paid, o.phone_paid, o.status]).toEqual(['20.00', rest, 9])
+    await vi.waitFor(() => expect(orderBySNo(app.server.db, sNo)!.status).toBe(9))
+    expect([orderBySNo(app.server.db, sNo)!.wallet_paid, orderBySNo(app.server.db, sNo)!.phone_paid]).toEqual(['20.00', rest])
     await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/group_end'), { timeout: 3000 })
   })
 
@@ -70,6 +74,14 @@ describe('group checkout', () => {
     page._pay_style()
     expect(app.ui.toasts.at(-1)?.title).toBe(toast)
     expect(app.requestsOf('groupbuy/createorder')).toHaveLength(0)
+  })
+
+  it('with the wallet on, a balance below the total is refused', async () => {
+    const page = await open()
+    page.switchChange(true)
+    page.wxPayStatue = true
+    page._pay_style()
+    expect([app.ui.toasts.at(-1)?.title, page.pay_display]).toEqual(['余额不足，请选择其它支付方式', false])
   })
 
   it('a typed deduction is kept within the balance and the total', async () => {
