@@ -61,22 +61,16 @@ export default class CollectionPage extends Page {
 
   /** A tab's selection fields, read and written through one record. */
   private tab(type: 1 | 2): TabFields<FavouriteGoods | FavouriteShop> {
-    const page = this
-    return type === 1
-      ? {
-          get list() { return page.collection1 },
-          get selection() { return page.selectArray1 },
-          get ticks() { return page.display_img1 },
-          get all() { return page.selectAll1 },
-          set all(v) { page.selectAll1 = v },
-        } as TabFields<FavouriteGoods | FavouriteShop>
-      : {
-          get list() { return page.collection },
-          get selection() { return page.selectArray },
-          get ticks() { return page.display_img },
-          get all() { return page.selectAll },
-          set all(v) { page.selectAll = v },
-        } as TabFields<FavouriteGoods | FavouriteShop>
+    const goods = type === 1
+    const read = () => (goods ? this.selectAll1 : this.selectAll)
+    const write = (v: boolean) => (goods ? (this.selectAll1 = v) : (this.selectAll = v))
+    return {
+      list: goods ? this.collection1 : this.collection,
+      selection: goods ? this.selectArray1 : this.selectArray,
+      ticks: goods ? this.display_img1 : this.display_img,
+      get all() { return read() },
+      set all(v: boolean) { write(v) },
+    }
   }
 
   _axios() {
