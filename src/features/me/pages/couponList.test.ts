@@ -39,7 +39,8 @@ describe('my coupons', () => {
     app.reply('Coupon/mycoupon', { code: 200, list1: [{ activity_type: '5', order_list: '{"coupon_id":6}', level: 1 }], list2: [], list3: [] })
     const page = await app.open<CouponListPage>('pagesB/coupon/mycoupon')
     page.to_detail(page.list[0])
-    expect([app.storage.get('order_list'), app.storage.get('level')]).toEqual(['{"coupon_id":6}', 1])
+    await until(() => app.route() === 'pagesB/coupon/coupon_detail')
+    expect([app.storage.get('order_list'), app.storage.get('level'), app.route()]).toEqual(['{"coupon_id":6}', 1, 'pagesB/coupon/coupon_detail'])
   })
 
   it('a refused reload changes nothing and says nothing; another coupon opens its route', async () => {
