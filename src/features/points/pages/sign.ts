@@ -82,6 +82,7 @@ export default class SignPage extends Page {
     const res = mustShown(
       await this.send(pointsOps.signMonth, { year: this.time.year, month: this.time.month, access_id: this.access_id }),
       (m) => this.toast(m, 1500),
+      'sign_status',
     )
     this.setTimeout(() => (this.load = false), 200)
     this.sign_status = res.sign_status ?? ''
