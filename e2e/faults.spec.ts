@@ -72,6 +72,11 @@ const LOADS: LoadCase[] = [
   { name: 'agreement', route: 'pages/login/agreement', op: 'login/register_agreement' },
   { name: 'my info', route: 'pages/my/myInfo', op: 'user/index', signedIn: true },
   { name: 'settings', route: 'pagesB/setUp/setUp', op: 'user/set', signedIn: true, other: { empty: 'shown' } },
+  { name: 'points mall', route: 'pagesB/integral/integral', op: 'integral/index', signedIn: true },
+  { name: 'points goods', route: 'pagesB/integral/integral_detail?pro_id=1', op: 'integral/goodsdetail' },
+  { name: 'points order', route: 'pagesB/integral/integral_order?id=1', op: 'integral/integral_axios', signedIn: true },
+  { name: 'daily sign-in', route: 'pagesA/shop/sign', op: 'sign/sign', signedIn: true },
+  { name: 'invitation', route: 'pagesA/shop/invite', op: 'invitation/index', other: { empty: 'shown' } },
 ]
 
 test.describe.configure({ mode: 'parallel' })

@@ -241,7 +241,7 @@ export default function register(s: MallServer) {
       price: r.price,
       share_store: ways.map((w) => ({ name: w.name, img: `${origin}/images/invite/${w.icon}.svg` })),
       data: {
-        bg_img: `${origin}/images/invite/bg.svg`,
+        bg_img: `${origin}/images/guide/invite-bg.svg`,
         sucai1_img: `${origin}/images/banner/invite-card.svg`,
         sucai2_img: `${origin}/images/banner/invite-title.svg`,
         text1: r.text1,

@@ -14,6 +14,7 @@ const open = (id = '1') => app.open<IntegralDetailPage>('pagesB/integral/integra
 describe('points goods detail', () => {
   it('loads without sign-in on every show: offer, first comment, shop, description', async () => {
     const page = await open('1')
+    await until(() => page.contentNodes.length > 0)
     expect(app.requestsOf('integral/goodsdetail')[0].fields).toMatchObject({ action: 'integral', app: 'goodsdetail', id: '1', access_id: '' })
     expect([page.cashShown, page.comments.length, page.contentNodes.length > 0, page.shop_list && page.shop_list.shop_name]).toEqual([true, 3, true, 'Velmora自营旗舰店'])
     page.onShow!()
