@@ -84,6 +84,6 @@ test('invitation page: the reward, the ways with the link, the face-to-face post
   await p.getByTestId('invite-poster-img').click()
   await expect(p.getByTestId('invite-poster')).toHaveCount(0)
   await p.getByTestId('invite-rules').click()
-  await expect(p.getByTestId('invite-rule-dialog')).toContainText('活动规则')
+  await expect(p.getByTestId('ruleModal')).toContainText('活动规则')
   await shot(page, 'invite-rules')
 })

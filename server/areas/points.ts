@@ -13,24 +13,13 @@ import { followers } from './search'
 import { GRANT_MS, PAY_TABLES, paymentTries } from './pay'
 import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
-import { INVITATION, POINTS_COMMENTS, POINTS_GOODS, POINTS_RULE, SIGN_RULE, signReward } from '../fixtures/points'
+import { INVITATION, POINTS_COMMENTS, POINTS_GOODS, POINTS_RULE, SIGN_RULE, signReward, type PointsGoodsFixture } from '../fixtures/points'
 
 /** Offers per page of the points mall. */
 export const POINTS_PAGE = 10
 
-interface GoodsRow {
-  id: number
-  goods_id: string
-  title: string
-  attribute: string
-  money: string
-  integral: number
-  price: string
-  sales: number
-  freight: string
-  mch_id: number
-  is_delete: number
-}
+/** A row of points_goods: the fixture's fields. */
+type GoodsRow = PointsGoodsFixture
 
 export const POINTS_TABLES: TableDef[] = [
   {

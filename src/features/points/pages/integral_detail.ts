@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
-import { VoRaZenInvite, VoRaZenShopEWM, VoRaZenShowSaveEWM } from '@/features/catalogue'
+import { VoRaZenDownEWM, VoRaZenInvite, VoRaZenShopEWM, VoRaZenShowSaveEWM } from '@/features/catalogue'
 import * as pointsOps from '@/protocol/points'
 import type { PointsComment, PointsGoods, PointsShop } from '@/protocol/points'
 import { mustWith, POINTS_LOGIN, richNodes } from '../replies'
@@ -181,13 +181,6 @@ export default class IntegralDetailPage extends Page {
   }
 
   _downEWM() {
-    return this.kit.phone.getImageInfo(this.ewmImg).then(
-      (info) =>
-        this.kit.phone.saveImageToPhotosAlbum(info.path).then(
-          () => this.toast('保存图片成功', 1500),
-          () => undefined,
-        ),
-      () => this.toast('保存图片失败', 1500),
-    )
+    return VoRaZenDownEWM(this)
   }
 }
