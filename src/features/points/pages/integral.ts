@@ -51,6 +51,7 @@ export default class IntegralPage extends Page {
     this.access_id = this.sessionId()
     this.page = 1
     this.daodi = false
+    this.loadingType = 0
     this.round++
     void this.firstLoad(() => this._axios())
   }
