@@ -58,6 +58,12 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/myWallet/putForward', login: true },
   { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
   { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
+  { route: 'pagesB/integral/integral', login: true, ready: 'points-goods' },
+  { route: 'pagesB/integral/integral_detail?pro_id=1', ready: 'points-buy' },
+  { route: 'pagesB/integral/integral_order?id=1', login: true, ready: 'points-confirm' },
+  { route: 'pages/pay/payResult?is_jifen=true' },
+  { route: 'pagesA/shop/sign', login: true, ready: 'sign-button' },
+  { route: 'pagesA/shop/invite', login: true, ready: 'invite-price' },
   { route: 'pagesA/group/group', ready: 'group-row' },
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, login: true, ready: 'open-groups' },
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[5]}&activity_no=PT1006`, ready: 'group-band' },
@@ -302,6 +308,36 @@ test('hostile rich text stays inside its box and fetches nothing', async ({ page
   await view.scrollIntoViewIfNeeded()
   await shot(page, 'hostile-rich-text')
   expect(foreign).toEqual([])
+})
+
+test('the points sheets pass axe: rules, share ways, the points password, sign-in and invitation dialogs', async ({ page, mall }) => {
+  updateUser(mall.server().db, 'user1', { pay_password: await hashPassword('246810') })
+  await openApp(page, mall, 'pagesB/integral/integral_detail?pro_id=1', signedIn(mall))
+  const d = shown(page)
+  await d.getByTestId('points-share').click()
+  await expect(d.getByTestId('share-ways').getByRole('dialog')).toBeVisible()
+  await axe(page, 'points share ways')
+  await d.getByTestId('share-ways').locator('[data-way="二维码分享"]').click()
+  await expect(d.getByTestId('poster').getByRole('dialog')).toBeVisible()
+  await axe(page, 'points poster')
+  await page.goto(`${mall.url}/#/pagesB/integral/integral_order?id=1`)
+  await page.reload()
+  const o = shown(page)
+  await o.getByTestId('points-confirm').click()
+  await expect(o.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'points password sheet')
+  await page.goto(`${mall.url}/#/pagesA/shop/sign`)
+  await page.reload()
+  const s = shown(page)
+  await s.getByTestId('sign-rules').click()
+  await expect(s.getByTestId('ruleModal').getByRole('dialog')).toBeVisible()
+  await axe(page, 'sign-in rules')
+  await page.goto(`${mall.url}/#/pagesA/shop/invite`)
+  await page.reload()
+  const i = shown(page)
+  await i.getByTestId('invite-rules').click()
+  await expect(i.getByTestId('ruleModal').getByRole('dialog')).toBeVisible()
+  await axe(page, 'invitation rules')
 })
 
 test('the group pages\' sheets pass axe: the SKU sheet of a group product, the group page, its join sheet and its share sheet', async ({ page, mall }) => {

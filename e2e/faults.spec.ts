@@ -76,6 +76,11 @@ const LOADS: LoadCase[] = [
   { name: 'coupon centre', route: 'pagesA/shop/coupon', op: 'Coupon/index', signedIn: true, other: { empty: 'shown' } },
   { name: 'messages', route: 'pages/message/systemMesage', op: 'message/index', signedIn: true, other: { empty: 'shown' } },
   { name: 'points record', route: 'pages/my/myScore', op: 'sign/integral', signedIn: true },
+  { name: 'points mall', route: 'pagesB/integral/integral', op: 'integral/index', signedIn: true },
+  { name: 'points goods', route: 'pagesB/integral/integral_detail?pro_id=1', op: 'integral/goodsdetail' },
+  { name: 'points order', route: 'pagesB/integral/integral_order?id=1', op: 'integral/integral_axios', signedIn: true },
+  { name: 'daily sign-in', route: 'pagesA/shop/sign', op: 'sign/sign', signedIn: true },
+  { name: 'invitation', route: 'pagesA/shop/invite', op: 'invitation/index', other: { empty: 'shown' } },
 ]
 
 test.describe.configure({ mode: 'parallel' })
