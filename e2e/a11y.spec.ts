@@ -23,6 +23,11 @@ export async function axe(page: Page, state: string) {
 
 const product = PRODUCTS[1]
 
+/** The flash-sale item that runs now (slots of 00, 08, 12, 16 and 20 o'clock; its first item has stock). */
+const flashSlot = [8, 12, 16, 20, 24].findIndex((end) => new Date().getHours() < end)
+const flashItem = { id: 100 + flashSlot * 3, pro_id: ['1', '5', '10', '15', '18'][flashSlot] }
+const flashSku = PRODUCTS.find((p) => p.id === flashItem.pro_id)!.skus.find((k) => k.count > 0)!
+
 const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: '', ready: 'guide-skip' },
   { route: 'pages/tabBar/home' },
@@ -46,6 +51,11 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/setUp/changePhone', login: true },
   { route: `pages/pay/orderDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))}`, login: true, ready: 'pay' },
   { route: 'pages/pay/payResult?payment_money=12.50&sNo=GM1' },
+  { route: 'pagesB/seckill/seckill', ready: 'seckill-item' },
+  { route: `pagesB/seckill/seckill_detail?pro_id=${flashItem.pro_id}&navType=1&id=${flashItem.id}`, login: true, ready: 'flash-buy' },
+  { route: `pagesB/seckill/seckillDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: flashItem.pro_id }, { cid: flashSku.cid }, { num: 1 }]))}&canshu=true&returnR=2`, login: true, ready: 'pay' },
+  { route: 'pagesB/seckill/payResult' },
+  { route: 'pagesB/seckill/seckill_my', login: true },
   { route: 'pages/tabBar/my' },
   { route: 'pages/tabBar/my', login: true, ready: 'my-name' },
   { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },

@@ -7,6 +7,7 @@ import { userOf, type Db, type User } from '../db'
 import { findProduct } from '../catalogue'
 import { orderSummary, ORDER_TABLES, type OrderRow } from '../orders'
 import { productImage } from '../fixtures/catalogue'
+import { FREE_FREIGHT_FROM, FREIGHT } from '../checkout'
 import type { TableDef } from '../store'
 import { money } from '../../src/protocol/money'
 import * as fs from '../../src/protocol/flashsale'
@@ -140,6 +141,7 @@ export function flashProduct(db: Db, user: User | undefined, proId: string, id: 
     purchased: purchased(db, user, item.id),
     lefttime: ph.left,
     status: p?.status ?? 0,
+    freight_name: `${FREIGHT}元，满${FREE_FREIGHT_FROM}元包邮`,
   }
 }
 
