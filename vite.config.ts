@@ -54,6 +54,23 @@ function chunkReport(): Plugin {
   }
 }
 
+// Vant's icon font is inlined in its icon styles (26 KB, and a fallback from a foreign host): the
+// build gives it a file of its own, which a browser fetches only when a glyph is drawn.
+function iconFontFile(): Plugin {
+  return {
+    name: 'velmora-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id)) return null
+      const m = code.match(/src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/)
+      if (!m) return null
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
 /** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
 const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
@@ -63,7 +80,8 @@ const CHUNKS = [
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
   { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
-  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style)\/)/, priority: 32 },
+  // Vant's shared code and the carousel, which the home tab, the guide and the product page show
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables|locale|style|swipe|swipe-item)\/)/, priority: 32 },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
   // decimal money only with the pages that show totals
@@ -80,7 +98,7 @@ const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, chunkReport()],
+  plugins: [vue() as Plugin, iconFontFile(), chunkReport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),

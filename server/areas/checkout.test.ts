@@ -74,9 +74,11 @@ describe('pricing and creating', () => {
   })
 
   it('a bad item list is refused without an order', async () => {
+    const count = () => s.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n
+    const before = count()
     const bad = await call({ action: 'order', app: 'payment', product: '[{"pid":"1"},{"cid":"x"},{"num":-2}]', cart_id: '' })
     expect(bad.body.status).toBe(0)
-    expect(s.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n).toBe(0)
+    expect(count()).toBe(before)
   })
 })
 

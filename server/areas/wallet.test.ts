@@ -7,6 +7,12 @@ import { rechargeConfirmed, rechargeNotice, rechargeRequested } from './wallet'
 
 let s: MallServer
 let sid: string
+/** The demo shopper without the demo orders the store starts with. */
+function noOrders() {
+  s.db.run('DELETE FROM order_lines WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)', 'user1')
+  s.db.run('DELETE FROM orders WHERE user_id = ?', 'user1')
+}
+
 beforeEach(async () => {
   s = await createMallServer({ quiet: true })
   sid = newSession(s.db, { user_id: 'user1' })
@@ -148,6 +154,7 @@ describe('personal-centre record', () => {
   })
 
   it('a shopper: figures, counters, plain grade, no reminder', async () => {
+    noOrders()
     const r = (await index(sid)).body
     expect(r.plugin).toEqual({ JP: 1, FX: 1, JF: 1, MS: 1 })
     expect(r.data).toMatchObject({ grade: '普通会员', have_grade: 1, remind: 0, dfk_num: 0, th: 0 })
@@ -155,6 +162,7 @@ describe('personal-centre record', () => {
   })
 
   it('order counters by status, of the shopper only', async () => {
+    noOrders()
     const add = (sNo: string, userId: string, status: number) =>
       s.db.run("INSERT INTO orders (sNo, user_id, shop_id, shop_name, status, products_total, freight, z_price, add_time) VALUES (?, ?, '1', 's', ?, '1', '0', '1', '')", sNo, userId, status)
     ;[0, 0, 1, 2, 2, 2, 3, 4].forEach((st, i) => add(`T${i}`, 'user1', st))

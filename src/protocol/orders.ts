@@ -158,7 +158,7 @@ export const seeExtractionCode = defineOp({
 export const buyAgain = defineOp({
   action: 'order ', app: 'buy_again', methods: ['POST'],
   fields: { ...session, id: num },
-  reply: shape<{ cart_id: number[] }>(),
+  reply: shape<{ cart_id: string[] }>(),
 })
 
 /** The shopper's remark on an unpaid order. */

@@ -13,7 +13,7 @@ import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
 import { NETWORK_TEXT, askReceipt, again, type ReceiptPage, type BuyAgainPage } from './orderCard'
-import { appPay, type PhonePayPage } from './phonePay'
+import { app_pay, checkPayPassword, payStopped, requestPayParams, PayParamsError, type PayingPage } from '@/features/checkout'
 
 export type Way = 'wx' | 'ali' | ''
 
@@ -23,7 +23,7 @@ export interface GroupData {
 }
 
 /** The fields of an order page that the helpers read or write. */
-export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage, PhonePayPage {
+export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage {
   kit: Kit
   store: Store
   VoRaZenCommon: VoRaZenCommon
@@ -62,6 +62,8 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage,
   remindBusy: boolean
   /** Counts loads: only the newest reply fills the page. */
   loadSeq: number
+  /** Counts the wallet payments sent. */
+  walletSends: number
   toast(title: string, duration?: number): void
   setTimeout(fn: () => void, ms: number): unknown
   getStorage<T = unknown>(key: string): T | undefined
@@ -71,6 +73,13 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage,
   getOrderInfo(way: Way): Promise<Response>
   _payAxios(e?: unknown): void
   _gotPayType(): boolean
+  /** The payment module leads an order page to its own result. */
+  payCaller: 'order'
+  /** A payment-parameter request or a phone payment is under way. */
+  paying: boolean
+  /** The order total, as the payment module reads it. */
+  readonly z_price: string | number
+  focus: boolean
   /** What the page itself takes from a loaded order (labels, countdown). */
   fillFrom?(data: Record<string, unknown>): void
 }
@@ -220,6 +229,7 @@ export function _payAxios(_payNum: unknown, page: OrderActionPage) {
     })
   }
   page.fastTap = false
+  page.walletSends += 1
   page.send(fields).then(
     (res: Reply) => {
       page.fastTap = true
@@ -254,7 +264,10 @@ export function _payAxios(_payNum: unknown, page: OrderActionPage) {
   )
 }
 
-/** The payment-parameter request (a GET); resolves with the whole response. */
+/**
+ * The payment-parameter request (a GET) for what is left after the wallet part, as a two-decimal
+ * text; resolves with the whole response only when it brought parameters.
+ */
 export async function getOrderInfo(_way: Way, page: OrderActionPage): Promise<Response> {
   const data: Record<string, unknown> = {
     access_id: page.access_id,
@@ -267,12 +280,18 @@ export async function getOrderInfo(_way: Way, page: OrderActionPage): Promise<Re
   }
   const code = await page.VoRaZenCommon.getMPAliAuthCode()
   if (code) data.alimp_authcode = code
-  return page.kit.http.request({ url: page.getStorage<string>('url') ?? '', method: 'GET', data })
+  return requestPayParams(page, data)
+}
+
+/** The payment module reads of an order page only what its payment contract names. */
+function paying(page: OrderActionPage): PayingPage {
+  return page as unknown as PayingPage
 }
 
 /**
- * Phone payment of what is left: asks for the payment parameters, then hands them to the phone.
- * A failed parameter request never reaches the phone; the page is re-armed and says why.
+ * Phone payment of what is left: the payment parameters, then the phone. A failed parameter
+ * request never reaches the phone; the page is re-armed and says why. Nothing is left to pay by
+ * phone when the wallet paid all.
  */
 export async function pay_wx(way: Way, page: OrderActionPage): Promise<void> {
   if (!way) return
@@ -281,24 +300,17 @@ export async function pay_wx(way: Way, page: OrderActionPage): Promise<void> {
     return
   }
   page.firstFlag = false
+  page.paying = true
   page.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
   let res: Response
   try {
     res = await page.getOrderInfo(way)
-  } catch {
-    page.kit.ui.hideLoading()
-    page.firstFlag = true
-    page.toast(NETWORK_TEXT, 1500)
+  } catch (e) {
+    payStopped(paying(page), e instanceof PayParamsError ? e.message : NETWORK_TEXT)
     return
   }
   page.kit.ui.hideLoading()
-  if (res.statusCode !== 200) {
-    page.firstFlag = true
-    const body = res.data as Reply | undefined
-    page.toast((body && typeof body === 'object' && body.message) || '服务器繁忙，请稍后再试', 1500)
-    return
-  }
-  await appPay(page, way === 'wx' ? 'wxpay' : 'alipay', res)
+  await app_pay(paying(page), way === 'wx' ? 'wxpay' : 'alipay', res)
 }
 
 /** The detail's first footer button, by status. */
@@ -379,37 +391,10 @@ export function leave(page: OrderActionPage & { remarksShown: string }) {
   }
 }
 
-/** "确认" of the password sheet: checks the typed password, then pays from the wallet. */
+/** "确认" of the password sheet: the payment-password check, then the wallet payment. */
 export async function _confirm(_e: unknown, page: OrderActionPage): Promise<void> {
-  if (!page.fastTap) return
-  if (String(page.msg).length !== 6) {
-    page.toast('请输入完整密码！', 1000)
-    return
-  }
-  page.fastTap = false
-  page.kit.ui.showLoading({ title: '支付中...', mask: true })
-  let res: Reply
-  try {
-    res = await page.send({ action: 'user', app: 'payment_password', access_id: page.access_id, password: page.msg, endTime: '' })
-  } catch {
-    page.kit.ui.hideLoading()
-    page.fastTap = true
-    page.toast(NETWORK_TEXT, 1500)
-    return
-  }
-  page.kit.ui.hideLoading()
-  page.fastTap = true
-  page.msg = ''
-  if (codeIs(res, 200)) {
-    page.pay_display = false
-    page._payAxios()
-    return
-  }
-  if (res.enterless !== undefined) page.enterless = res.enterless as number
-  if (page.enterless && Number(page.enterless) !== 0) page.toast('您输入密码错误,请重新输入', 1000)
-  else {
-    page.toast('你输入的错误次数已达当日上限，请使用其它支付方式进行付款', 1000)
-    page.pay_display = false
-    page.firstFlag = true
-  }
+  const sent = page.walletSends
+  await checkPayPassword(paying(page))
+  // the sheet closed without a wallet payment (today's tries used up, no answer): "确定" works again
+  if (!page.pay_display && page.walletSends === sent) page.firstFlag = true
 }

@@ -133,12 +133,13 @@ describe('right button', () => {
     const p = await list([summary(5, 6)])
     const urls = opened(p)
     app.store.order_id = '9'
+    app.store.pay_lx = 'jp'
     app.reply('order /buy_again', { code: 200, cart_id: [31, 32] })
     p._buttonRight(null, p.order[0], p.order, 0)
     p._buttonRight(null, p.order[0], p.order, 0)
     await flush()
     expect(app.requestsOf('order /buy_again').map((r) => r.fields)).toEqual([{ module: 'app', action: 'order ', app: 'buy_again', id: '5', access_id: sid() }])
-    expect([app.store.cart_id, app.store.order_id, app.store.address_id]).toEqual([[31, 32], '', ''])
+    expect([app.store.cart_id, app.store.order_id, app.store.address_id, app.store.pay_lx]).toEqual([[31, 32], '', '', 'pt'])
     expect(urls).toEqual(['../pay/orderDetailsr?returnR=2&buy_again=true'])
   })
 

@@ -3,6 +3,7 @@
 import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
 import { codeIs, type Reply } from '@/common/reply'
+import { enterCheckout } from '@/features/checkout'
 import { isGroupNo, num, type PickupCodeRecord } from '../codes'
 import type { DecoratedOrder } from '../orderCardLabels'
 import { buyAgain, delOrder, deliveryDelivery, messageOf, okOrder, removeOrder, seeExtractionCode, type OrderOpPage } from './orderOps'
@@ -213,6 +214,8 @@ export function again(page: BuyAgainPage, order: { id: string | number }, route 
         page.store.SET_CART_ID(res.cart_id)
         page.store.SET_ORDER_ID('')
         page.store.SET_ADDRESS_ID('')
+        // a plain purchase, whatever kind the last confirmation was
+        enterCheckout(page.store)
         go(page, route)
       } else page.toast(messageOf(res), 1500)
     },

@@ -57,10 +57,17 @@ export abstract class OrderPageBase extends OrdersPage implements H.OrderActionP
   submitBusy = false
   remindBusy = false
   loadSeq = 0
+  walletSends = 0
+  payCaller = 'order' as const
+  paying = false
 
   /** The status-bar offset: twice the status-bar height, in design units. */
   get halfWidth(): string {
     return rpx(this.statusBarHeight() * 2)
+  }
+
+  get z_price(): string | number {
+    return this.order.z_price
   }
 
   get msgLength(): number {

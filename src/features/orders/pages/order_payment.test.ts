@@ -24,6 +24,17 @@ async function open(d: Partial<OrderDetail> & Record<string, unknown> = {}, quer
   return { p, urls }
 }
 
+/** The wallet switched on with a part typed, then "确定"; with a password, also "确认". */
+async function walletTap(p: OrderPaymentPage, part: string, password?: string) {
+  p.switchChange(true)
+  p.setValue(part)
+  p.confirmTap()
+  if (password === undefined) return
+  p.msg = password
+  p._confirm()
+  await flush()
+}
+
 const payGets = () => app.sent.filter((r) => r.method === 'GET' && r.fields.action === 'pay')
 
 describe('order payment: amounts', () => {
@@ -67,9 +78,7 @@ describe('order payment: paying', () => {
     const { p, urls } = await open({ z_price: '45.00' })
     app.reply('user/payment_password', { code: 200 })
     app.reply('pay/wallet_pay', { code: 200 })
-    p.switchChange(true)
-    p.setValue('45')
-    p.confirmTap()
+    await walletTap(p, '45')
     expect(p.pay_display).toBe(true)
     p.msg = '12345'
     p._confirm()
@@ -90,12 +99,7 @@ describe('order payment: paying', () => {
     const { p, urls } = await open({ otype: 'pt', z_price: '20.00', ordermsg: { ptcode: 'G9', groupman: 3 }, p_id: 7, pttype: 'kaituan' })
     app.reply('user/payment_password', { code: 200 })
     app.reply('pay/wallet_pay', { code: 200 })
-    p.switchChange(true)
-    p.setValue('20')
-    p.confirmTap()
-    p.msg = '123456'
-    p._confirm()
-    await flush()
+    await walletTap(p, '20', '123456')
     expect(app.requestsOf('pay/wallet_pay')[0].fields).toMatchObject({ grade_rate: '1', ptcode: 'G9', pro_id: '7', man_num: '3', page: 'kaituan' })
     expect(urls).toEqual(['redirectTo ../../pagesA/group/group_end?sNo=S5&ptcode1=G9'])
   })
@@ -104,7 +108,7 @@ describe('order payment: paying', () => {
     const { p, urls } = await open({ z_price: '100.00' })
     app.reply('user/payment_password', { code: 200 })
     app.reply('pay/wallet_pay', { code: 200 })
-    app.reply('pay/', { code: 200, appid: 'wx1', prepayid: 'p1' })
+    app.reply('pay/', { code: 200, data: { appid: 'wx1', prepayid: 'p1' } })
     p.switchChange(true)
     p.setValue('30.5')
     p.chooseWay('wxPay')
@@ -113,18 +117,16 @@ describe('order payment: paying', () => {
     p._confirm()
     await flush()
     expect(payGets()[0].fields).toEqual({ access_id: app.storage.get('access_id'), sNo: 'S5', title: '商品50', module: 'app', action: 'pay', type: 'app_wechat', total: '69.50' })
-    expect(app.phone.payments).toEqual([{ provider: 'wxpay', orderInfo: { code: 200, appid: 'wx1', prepayid: 'p1' } }])
+    expect(app.phone.payments).toEqual([{ provider: 'wxpay', orderInfo: { code: 200, data: { appid: 'wx1', prepayid: 'p1' } } }])
     expect(urls).toEqual([])
     await new Promise((r) => setTimeout(r, 1050))
-    expect(urls).toEqual(['redirectTo ../pay/payResult?payment_money=100.00&sNo=S5&order_id=5'])
+    expect(urls).toEqual(['redirectTo /pages/pay/payResult?payment_money=100.00&sNo=S5&order_id=5'])
     expect(app.ui.texts).not.toContain('支付成功！')
   })
 
   it('a wallet part that leaves something due with no way is refused before anything is sent', async () => {
     const { p } = await open({ z_price: '100.00' })
-    p.switchChange(true)
-    p.setValue('30')
-    p.confirmTap()
+    await walletTap(p, '30')
     await flush()
     expect([p.pay_display, app.requestsOf('pay/wallet_pay').length, app.requestsOf('user/payment_password').length]).toEqual([false, 0, 0])
     expect(app.ui.texts.at(-1)).toBe('余额不足以支付全部金额，请选择支付方式！')
@@ -132,9 +134,7 @@ describe('order payment: paying', () => {
 
   it('a shopper without a payment password is sent to set one', async () => {
     const { p, urls } = await open({ password_status: 0, z_price: '10.00' })
-    p.switchChange(true)
-    p.setValue('10')
-    p.confirmTap()
+    await walletTap(p, '10')
     await flush()
     expect([p.pay_display, urls]).toEqual([false, ['navigateTo ../../pagesB/setUp/payment']])
   })
@@ -143,18 +143,13 @@ describe('order payment: paying', () => {
     const { p } = await open({ z_price: '10.00' })
     app.reply('user/payment_password', { code: 200 })
     app.reply('pay/wallet_pay', { code: 112, message: '余额不足' })
-    p.switchChange(true)
-    p.setValue('10')
-    p.confirmTap()
-    p.msg = '123456'
-    p._confirm()
-    await flush()
+    await walletTap(p, '10', '123456')
     expect([p.pay_display, p.msg, p.firstFlag, app.ui.texts.at(-1)]).toEqual([false, '', true, '余额不足'])
   })
 
   it.each([
-    ['an HTTP 500', { __status: 500, __text: '<html>error</html>' }, '服务器繁忙，请稍后再试'],
-    ['no answer', 'offline', '网络连接失败，请检查网络'],
+    ['an HTTP 500', { __status: 500, __text: '<html>error</html>' }, '获取支付信息失败，请稍后再试'],
+    ['no answer', 'offline', '网络错误，请稍后再试'],
   ])('%s to the parameter request never reaches the phone; the page recovers', async (_n, reply, text) => {
     const { p } = await open()
     app.reply('pay/', reply as never)
@@ -168,7 +163,7 @@ describe('order payment: paying', () => {
 
   it('a failed phone payment asks to retry, keeps the order for the list, and re-arms', async () => {
     const { p, urls } = await open()
-    app.reply('pay/', { code: 200 })
+    app.reply('pay/', { code: 200, data: { appid: 'wx1' } })
     app.phone.paymentOutcome = 'cancel'
     app.ui.modalAnswers = [true]
     p.chooseWay('wxPay')
@@ -176,14 +171,24 @@ describe('order payment: paying', () => {
     await flush()
     expect(app.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '支付失败，请重试' })
     expect(app.store.payRes).toBe(p.order_list)
-    expect([p.firstFlag, urls]).toEqual([true, ['redirectTo ../order/myOrder']])
+    expect([p.firstFlag, urls]).toEqual([true, ['redirectTo /pages/order/myOrder']])
+  })
+
+  it('a sheet closed by today\'s password limit re-arms "确定"', async () => {
+    const { p } = await open({ z_price: '10.00' })
+    app.reply('user/payment_password', { code: 109, enterless: 0 })
+    await walletTap(p, '10')
+    expect(p.firstFlag).toBe(false)
+    p.msg = '123456'
+    p._confirm()
+    await flush()
+    expect([p.pay_display, p.firstFlag, app.requestsOf('pay/wallet_pay').length]).toEqual([false, true, 0])
+    expect(app.ui.texts.at(-1)).toBe('你输入的错误次数已达当日上限，请使用其它支付方式进行付款')
   })
 
   it('cancelling the sheet says so and clears the typed password', async () => {
     const { p } = await open({ z_price: '10.00' })
-    p.switchChange(true)
-    p.setValue('10')
-    p.confirmTap()
+    await walletTap(p, '10')
     p.msg = '12'
     p._cancel()
     expect([p.pay_display, p.msg, p.firstFlag, app.ui.texts.at(-1)]).toEqual([false, '', true, '支付取消'])
