@@ -12,6 +12,7 @@ import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
 import { parseBuyNow } from './areas/product'
 import { flashItemFor, type FlashItem } from './areas/flashsale'
+import { bargainReady } from './areas/bargain'
 import type { SettlementShopRecord } from '../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -118,6 +119,8 @@ export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: str
   if (f.product_type === 'KJ') {
     const b = BARGAINS.find((x) => x.id === String(f.bargain_id ?? ''))
     if (!b) return '砍价活动不存在'
+    // the floor price only for a bargain of the shopper's that reached it (and is not paid yet)
+    if (!bargainReady(db, user.user_id, b.id)) return '砍价未完成，不能以底价购买'
     const l = lineOf(db, origin, b.pro_id, b.attr_id, 1, b.floor)
     return typeof l === 'string' ? l : { kind: 'bargain', lines: [l], bargain_id: b.id }
   }

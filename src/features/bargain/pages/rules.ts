@@ -1,0 +1,38 @@
+// The bargain rules: the server's rules text, asked for at every showing.
+import { Page } from '@/common/page'
+import { rpx } from '@/common/units'
+import * as bargainOps from '@/protocol/bargain'
+
+export default class BargainRulesPage extends Page {
+  my_rule = ''
+  load = true
+  loadImg = '/static/img/loading.svg'
+  back1 = '/static/img/jiantou.svg'
+  private shown = false
+
+  get halfWidth(): string {
+    const h = parseInt(String(this.getStorage('data_height') ?? this.store.data_height ?? ''), 10)
+    return rpx(2 * (Number.isFinite(h) ? h : 0))
+  }
+
+  onLoad() {
+    void this.firstLoad(() => this._axios())
+  }
+
+  onShow() {
+    // the first showing comes with the load
+    if (this.shown) void this.laterLoad(() => this._axios())
+    this.shown = true
+  }
+
+  /** Any reply ends the loading; its `rule`, when there is one, is shown. */
+  async _axios() {
+    const r = await this.send(bargainOps.getRule, {})
+    this.load = false
+    this.my_rule = typeof r.rule === 'string' ? r.rule : ''
+  }
+
+  _back() {
+    void this.kit.router.navigateBack(1)
+  }
+}
