@@ -67,6 +67,8 @@ const LOADS: LoadCase[] = [
   { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
   { name: 'flash-sale list', route: 'pagesB/seckill/seckill', op: 'seckill/seckillhome' },
   { name: 'my flash sales', route: 'pagesB/seckill/seckill_my', op: 'seckill/myseckill', signedIn: true },
+  { name: 'bargain list', route: 'pagesA/bargain/bargain?topTabBar=true', op: 'bargain/bargainhome' },
+  { name: 'bargain rules', route: 'pagesA/bargain/rules', op: 'bargain/getRule', other: { empty: 'shown' } },
   { name: 'search', route: 'pagesA/search/search', op: 'search/hot_search', other: { refused: 'toast', html500: 'toast', notjson: 'toast', hang: 'toast', empty: 'shown' } },
   { name: 'search results', route: 'pagesA/search/searchResult?searchtxt=耳机', op: 'search/search', other: { empty: 'shown' } },
   { name: 'shop', route: 'pagesA/store/store?shop_id=1', op: 'mch/store_homepage' },

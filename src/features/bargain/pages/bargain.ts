@@ -2,6 +2,7 @@
 // the start of a bargain and the ways to continue, pay or view one.
 import { Page } from '@/common/page'
 import { codeIs } from '@/common/reply'
+import { must } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import { rpx } from '@/common/units'
 import { enterCheckout } from '@/features/checkout'
@@ -82,11 +83,13 @@ export default class BargainPage extends Page {
       this.topTabBar = true
       return
     }
-    if (!codeIs(r, 200)) {
+    if (!codeIs(r, 200) && r.code != null && !('__text' in r)) {
       this.list = []
       this.toast(String(r.message ?? ''), 1500)
       return
     }
+    // no reply of the server's (an error page, no JSON) or one without the list: a failed load
+    must(r, 'list')
     const list = Array.isArray(r.list) ? r.list : []
     this.uniLoadMore = true
     this.brHeadImg = String(r.img ?? '')

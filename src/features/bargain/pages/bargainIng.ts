@@ -3,6 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { codeIs } from '@/common/reply'
+import { must } from '@/common/failure'
 import { money } from '@/common/money'
 import { buildRoute } from '@/kit/route'
 import { enterCheckout } from '@/features/checkout'
@@ -106,6 +107,8 @@ export default class BargainIngPage extends Page {
     const op = starting ? bargainOps.createbargain : bargainOps.getgoodsdetail
     const fields = { access_id: this.access_id, goods_id: this.proId, attr_id: this.attr_id, order_no: this.order_no, bargain_id: this.bargain_id, ...(this.friend ? { isHelp: 1 } : {}) }
     const r = (await this.send(op, fields)) as Partial<BargainLoad> & { code?: number | string; message?: string }
+    // no reply of the server's (an error page, no JSON), or a success without the bargain: a failed load
+    if ('__text' in r || r.code == null || (codeIs(r, 200) && !r.list)) must(r, 'list')
     try {
       if (codeIs(r, 200)) this.took(r, starting)
       else if (codeIs(r, 404)) {

@@ -2,6 +2,7 @@
 import { Page } from '@/common/page'
 import { rpx } from '@/common/units'
 import * as bargainOps from '@/protocol/bargain'
+import { must } from '@/common/failure'
 
 export default class BargainRulesPage extends Page {
   my_rule = ''
@@ -29,6 +30,8 @@ export default class BargainRulesPage extends Page {
   async _axios() {
     const r = await this.send(bargainOps.getRule, {})
     this.load = false
+    // an error page or no JSON is no reply of the server's: a failed load
+    if ('__text' in r) must(r)
     this.my_rule = typeof r.rule === 'string' ? r.rule : ''
   }
 
