@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture'
-import { PRODUCTS } from '../server/fixtures/catalogue'
+import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
 
@@ -328,4 +328,25 @@ test('axe: the after-sale list with a card, the send-back sheet and its courier 
   await shown(page).getByTestId('after-detail').click()
   await expect(shown(page).getByTestId('after-band')).toContainText('审核通过')
   await axe(page, 'the after-sale detail')
+})
+
+test('the flash-sale rules and the bargain dialogs pass axe', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesB/seckill/seckill')
+  await shown(page).getByTestId('seckill-rule').click()
+  await expect(page.getByTestId('ruleModal')).toBeVisible()
+  await axe(page, 'the flash-sale rules')
+  const b = BARGAINS[0]
+  await page.goto(`${mall.url}/#/pagesA/bargain/bargainIng?proId=${b.pro_id}&attr_id=${b.attr_id}&brStatus=0&bargain_id=${b.id}&order_no=`)
+  await page.evaluate((id) => localStorage.setItem('vrz:access_id', JSON.stringify(id)), newSession(mall.server().db, { user_id: 'user1' }))
+  await page.reload()
+  const p = shown(page)
+  await expect(p.getByTestId('bargain-cut')).toBeVisible()
+  await axe(page, 'the bargain celebration')
+  await p.getByTestId('bargain-ok').click()
+  await p.getByTestId('bargain-main').click()
+  await expect(p.locator('[data-way="微信"]')).toBeVisible()
+  await axe(page, 'the bargain share sheet')
+  await p.locator('[data-way="二维码分享"]').click()
+  await expect(p.getByTestId('bargain-poster')).toBeVisible()
+  await axe(page, 'the bargain poster')
 })

@@ -16,6 +16,12 @@ const FULL_PAGE = 10
 
 type Held = Pick<BargainListItem, 'goods_id' | 'attr_id' | 'status' | 'order_no' | 'bargain_id' | 'hasorder'>
 
+/** The status-bar spacer of the bargain pages: twice the bar's height in design units. */
+export function spacerOf(page: Pick<Page, 'getStorage' | 'store'>): string {
+  const h = parseInt(String(page.getStorage('data_height') ?? page.store.data_height ?? ''), 10)
+  return rpx(2 * (Number.isFinite(h) ? h : 0))
+}
+
 /** The buy-now items of a bargain at its floor price. */
 export function bargainItems(pid: unknown, cid: unknown, bargainId: unknown, orderNo: unknown): string {
   return JSON.stringify([{ pid }, { cid }, { num: 1 }, { bargain: true }, { bargain_id: bargainId }, { order_no: orderNo }])
@@ -40,8 +46,7 @@ export default class BargainPage extends Page {
   private asked = 0
 
   get halfWidth(): string {
-    const h = parseInt(String(this.getStorage('data_height') ?? this.store.data_height ?? ''), 10)
-    return rpx(2 * (Number.isFinite(h) ? h : 0))
+    return spacerOf(this)
   }
 
   get title(): string {

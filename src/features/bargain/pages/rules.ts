@@ -1,6 +1,6 @@
 // The bargain rules: the server's rules text, asked for at every showing.
 import { Page } from '@/common/page'
-import { rpx } from '@/common/units'
+import { spacerOf } from './bargain'
 import * as bargainOps from '@/protocol/bargain'
 import { must } from '@/common/failure'
 
@@ -12,8 +12,7 @@ export default class BargainRulesPage extends Page {
   private shown = false
 
   get halfWidth(): string {
-    const h = parseInt(String(this.getStorage('data_height') ?? this.store.data_height ?? ''), 10)
-    return rpx(2 * (Number.isFinite(h) ? h : 0))
+    return spacerOf(this)
   }
 
   onLoad() {
