@@ -76,6 +76,16 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[5]}&activity_no=PT1006`, ready: 'group-band' },
   { route: `pagesA/group/payfor?product=${encodeURIComponent(JSON.stringify({ pid: GROUP_PRODUCTS[0], cid: PRODUCTS.find((x) => x.id === GROUP_PRODUCTS[0])!.skus.find((k) => k.count > 3)!.cid, num: 1, groupnum: 2, price: '1.00' }))}&returnR=1`, login: true, ready: 'pf-pay' },
   { route: 'pagesA/group/groupOrder', login: true },
+  { route: 'pagesB/coupon/mycoupon', login: true, ready: 'coupon-card' },
+  { route: 'pagesA/shop/coupon', login: true, ready: 'centre-card' },
+  { route: 'pagesA/shop/coupon?loop=false', ready: 'centre-card' },
+  { route: 'pages/my/mycoupon', login: true, ready: 'coupon-card' },
+  { route: 'pages/collection/collection', login: true },
+  { route: 'pages/my/myScore', login: true, ready: 'score-row' },
+  { route: 'pages/my/gradeUse' },
+  { route: 'pages/message/systemMesage', login: true, ready: 'message' },
+  { route: 'pages/message/detailedMesage?id=1', login: true },
+  { route: 'pages/message/message', login: true },
 ]
 
 for (const p of pages) {
@@ -87,6 +97,26 @@ for (const p of pages) {
     await axe(page, p.route)
   })
 }
+
+test('axe: pages/message/service (signed in), with its web view', async ({ page, mall }) => {
+  // storage seeded by hand: an init script would also run inside the sandboxed web view
+  await page.goto(`${mall.url}/service/chat.html`)
+  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem('vrz:' + k, JSON.stringify(v))), signedIn(mall))
+  await page.goto(`${mall.url}/#/pages/message/service?pid=3`)
+  await expect(shown(page).getByTestId('service-web')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'pages/message/service')
+})
+
+test('axe: the exchange-coupon order with freight due and a way chosen', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesB/coupon/coupon_detail', { ...signedIn(mall), order_list: '{"coupon_id":7,"pro_id":2}', level: 1 })
+  const c = shown(page)
+  await expect(c.getByTestId('cd-pay')).toHaveText('立即支付')
+  await c.getByTestId('cd-way-wx').click()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'pagesB/coupon/coupon_detail')
+  await shot(page, 'exchange-order-due')
+})
 
 test('the checkout sheets pass axe: coupons, the payment password and the failure dialog', async ({ page, mall }) => {
   const db = mall.server().db

@@ -76,6 +76,10 @@ const LOADS: LoadCase[] = [
   { name: 'agreement', route: 'pages/login/agreement', op: 'login/register_agreement' },
   { name: 'my info', route: 'pages/my/myInfo', op: 'user/index', signedIn: true },
   { name: 'settings', route: 'pagesB/setUp/setUp', op: 'user/set', signedIn: true, other: { empty: 'shown' } },
+  { name: 'my coupons', route: 'pagesB/coupon/mycoupon', op: 'Coupon/mycoupon', signedIn: true, other: { empty: 'shown' } },
+  { name: 'coupon centre', route: 'pagesA/shop/coupon', op: 'Coupon/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'messages', route: 'pages/message/systemMesage', op: 'message/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'points record', route: 'pages/my/myScore', op: 'sign/integral', signedIn: true },
 ]
 
 test.describe.configure({ mode: 'parallel' })

@@ -5,7 +5,8 @@ import type { Db, User } from './db'
 import { findProduct, shopById } from './catalogue'
 import { checkoutAddress, addressLine, type AddressRow } from './addresses'
 import { BARGAINS, productImage } from './fixtures/catalogue'
-import { COUPONS, type CouponFixture } from './fixtures/coupons'
+import type { CouponFixture } from './fixtures/coupons'
+import { usableAtCheckout } from './coupons'
 import { OUTLETS } from './fixtures/shops'
 import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
@@ -197,23 +198,19 @@ export interface CouponOffer {
 /** The shopper's claimed, unused coupons, each with what it takes off these goods. */
 export function couponOffers(db: Db, user: User, p: Priced): CouponOffer[] {
   if (p.kind !== 'plain') return []
-  const claimed = db.all<{ coupon_id: string }>(
-    'SELECT coupon_id FROM coupons_claimed WHERE user_id = ? AND coupon_id NOT IN (SELECT coupon_id FROM coupons_used WHERE user_id = ?) ORDER BY claimed_at',
-    user.user_id,
-    user.user_id,
-  )
-  return claimed
-    .map((r) => COUPONS.find((c) => c.id === r.coupon_id))
-    .filter((c): c is CouponFixture => !!c)
+  // claimed, not used, not expired; exchange coupons have an order of their own
+  return usableAtCheckout(db, user.user_id)
     .map((c) => {
       const goods = c.shop_id === '' ? p.lines : p.lines.filter((l) => l.shop_id === c.shop_id)
       const sub = subtotal(goods)
       const reaches = goods.length > 0 && money.cmp(sub, threshold(c)) >= 0
       let off = money.of(0)
       // free shipping takes the freight off; an amount coupon its amount; a discount coupon its share of the goods
-      if (c.activity_type === 1) off = money.of(p.freight)
-      else if (c.activity_type === 2) off = money.min(c.money, sub)
-      else if (c.activity_type === 3) off = money.mul(sub, money.sub(1, money.mul(c.discount, '0.1')))
+      // a member gift is an amount when it has one, else a discount
+      const kind = c.activity_type === 4 ? (money.cmp(c.money, 0) > 0 ? 2 : 3) : c.activity_type
+      if (kind === 1) off = money.of(p.freight)
+      else if (kind === 2) off = money.min(c.money, sub)
+      else if (kind === 3) off = money.mul(sub, money.sub(1, money.mul(c.discount, '0.1')))
       const amount = money.fmt(off)
       return { coupon: c, money: amount, usable: reaches && money.cmp(amount, 0) > 0 }
     })
