@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture'
-import { PRODUCTS } from '../server/fixtures/catalogue'
+import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
 import { GROUP_PRODUCTS } from '../server/group'
@@ -23,6 +23,11 @@ export async function axe(page: Page, state: string) {
 }
 
 const product = PRODUCTS[1]
+
+/** The flash-sale item that runs now (slots of 00, 08, 12, 16 and 20 o'clock; its first item has stock). */
+const flashSlot = [8, 12, 16, 20, 24].findIndex((end) => new Date().getHours() < end)
+const flashItem = { id: 100 + flashSlot * 3, pro_id: ['1', '5', '10', '15', '18'][flashSlot] }
+const flashSku = PRODUCTS.find((p) => p.id === flashItem.pro_id)!.skus.find((k) => k.count > 0)!
 
 const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: '', ready: 'guide-skip' },
@@ -51,6 +56,14 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pages/address/addAddress?state_addre=1', login: true, ready: 'addr-save' },
   { route: `pages/pay/orderDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))}`, login: true, ready: 'pay' },
   { route: 'pages/pay/payResult?payment_money=12.50&sNo=GM1' },
+  { route: 'pagesB/seckill/seckill', ready: 'seckill-item' },
+  { route: `pagesB/seckill/seckill_detail?pro_id=${flashItem.pro_id}&navType=1&id=${flashItem.id}`, login: true, ready: 'flash-buy' },
+  { route: `pagesB/seckill/seckillDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: flashItem.pro_id }, { cid: flashSku.cid }, { num: 1 }]))}&canshu=true&returnR=2`, login: true, ready: 'pay' },
+  { route: 'pagesB/seckill/payResult' },
+  { route: 'pagesB/seckill/seckill_my', login: true },
+  { route: 'pagesA/bargain/bargain?topTabBar=true', ready: 'bargain-row' },
+  { route: 'pagesA/bargain/bargain', login: true },
+  { route: 'pagesA/bargain/rules', ready: 'bargain-rule-text' },
   { route: 'pages/tabBar/my' },
   { route: 'pages/tabBar/my', login: true, ready: 'my-name' },
   { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },
@@ -403,4 +416,25 @@ test('axe: the after-sale list with a card, the send-back sheet and its courier 
   await shown(page).getByTestId('after-detail').click()
   await expect(shown(page).getByTestId('after-band')).toContainText('审核通过')
   await axe(page, 'the after-sale detail')
+})
+
+test('the flash-sale rules and the bargain dialogs pass axe', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesB/seckill/seckill')
+  await shown(page).getByTestId('seckill-rule').click()
+  await expect(page.getByTestId('ruleModal')).toBeVisible()
+  await axe(page, 'the flash-sale rules')
+  const b = BARGAINS[0]
+  await page.goto(`${mall.url}/#/pagesA/bargain/bargainIng?proId=${b.pro_id}&attr_id=${b.attr_id}&brStatus=0&bargain_id=${b.id}&order_no=`)
+  await page.evaluate((id) => localStorage.setItem('vrz:access_id', JSON.stringify(id)), newSession(mall.server().db, { user_id: 'user1' }))
+  await page.reload()
+  const p = shown(page)
+  await expect(p.getByTestId('bargain-cut')).toBeVisible()
+  await axe(page, 'the bargain celebration')
+  await p.getByTestId('bargain-ok').click()
+  await p.getByTestId('bargain-main').click()
+  await expect(p.locator('[data-way="微信"]')).toBeVisible()
+  await axe(page, 'the bargain share sheet')
+  await p.locator('[data-way="二维码分享"]').click()
+  await expect(p.getByTestId('bargain-poster')).toBeVisible()
+  await axe(page, 'the bargain poster')
 })

@@ -12,6 +12,8 @@ import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
 import { parseBuyNow } from './areas/product'
+import { flashItemFor, type FlashItem } from './areas/flashsale'
+import { bargainReady } from './areas/bargain'
 import type { SettlementShopRecord } from '../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -65,6 +67,8 @@ export interface Priced {
   pickUp: boolean
   grade_rate: string
   bargain_id: string
+  /** The flash-sale item of a flash-sale checkout. */
+  flash?: FlashItem
 }
 
 /** A list of ids: JSON text of a list, or ids joined by ",". */
@@ -102,11 +106,22 @@ function lineOf(db: Db, origin: string, pid: string, cid: string, num: number, p
 }
 
 /** The goods of a checkout, or the reason there are none. */
-export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string } | string {
+export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string; flash?: FlashItem } | string {
   if (f.product_type === 'JP') return '竞拍商品不存在'
+  if (f.product_type === 'MS') {
+    // the running flash-sale item of the product, at its flash price, within its stock and limit
+    const item = f.product ? parseBuyNow(f.product) : undefined
+    if (!item) return '商品信息有误'
+    const flash = flashItemFor(db, user, item.pid, item.num)
+    if (typeof flash === 'string') return flash
+    const l = lineOf(db, origin, item.pid, item.cid, item.num, flash.seconds_price)
+    return typeof l === 'string' ? l : { kind: 'flash', lines: [l], bargain_id: '', flash }
+  }
   if (f.product_type === 'KJ') {
     const b = BARGAINS.find((x) => x.id === String(f.bargain_id ?? ''))
     if (!b) return '砍价活动不存在'
+    // the floor price only for a bargain of the shopper's that reached it (and is not paid yet)
+    if (!bargainReady(db, user.user_id, b.id)) return '砍价未完成，不能以底价购买'
     const l = lineOf(db, origin, b.pro_id, b.attr_id, 1, b.floor)
     return typeof l === 'string' ? l : { kind: 'bargain', lines: [l], bargain_id: b.id }
   }
@@ -162,8 +177,9 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
     outlet: outlet ? { id: outlet.id, address: `${outlet.name} ${outlet.sheng}${outlet.shi}${outlet.xian}${outlet.address}` } : undefined,
     outlets: outlets.length > 0,
     pickUp,
-    grade_rate: kind === 'plain' ? gradeRate(user) : '1',
+    grade_rate: kind === 'plain' || kind === 'flash' ? gradeRate(user) : '1',
     bargain_id: goods.bargain_id,
+    flash: goods.flash,
   }
 }
 
