@@ -168,3 +168,54 @@ export async function vrz_pay_wx(way: 'wx' | 'ali' | '', page: DepositPage): Pro
 export function vrz_payFail(page: Pick<AuctionPage, 'kit'>): void {
   void page.kit.ui.showModal({ title: '提示', content: '支付失败' })
 }
+
+export const SHARE_CONTENT = '一起来用Velmora吧！'
+const LOGO = '/static/me/logo.svg'
+
+/** "微信好友" (2) / "微信朋友圈" (1): a link share of the auction. */
+export function shareApp(page: AuctionPage, n: number): Promise<boolean> {
+  return page.kit.phone
+    .share({ provider: 'weixin', type: 0, scene: n === 2 ? 'WXSceneSession' : 'WXSenceTimeline', title: page.order.title ?? '', summary: SHARE_CONTENT, href: page.shareHref, imageUrl: LOGO })
+    .then(() => true, () => false)
+}
+
+/** "保存图片": the poster to a local file, then to the album. */
+export async function downEWM(page: AuctionPage): Promise<void> {
+  let path: string
+  try {
+    path = (await page.kit.phone.getImageInfo(page.ewmImg)).path
+  } catch {
+    page.toast('保存图片失败', 1500)
+    return
+  }
+  try {
+    await page.kit.phone.saveImageToPhotosAlbum(path)
+    page.toast('保存图片成功', 1500)
+  } catch {
+    // a refused save shows nothing
+  }
+}
+
+/** The route object of a detail page, from its `bid` query; undefined when it is not one. */
+export function parseBid(raw: unknown): { bindding_id: string | number; type: number | string; isfx?: boolean | string; mark?: unknown } | undefined {
+  if (typeof raw !== 'string' || raw === '') return undefined
+  let v: unknown
+  try {
+    v = JSON.parse(raw)
+  } catch {
+    try {
+      v = JSON.parse(decodeURIComponent(raw))
+    } catch {
+      return undefined
+    }
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
+  const o = v as Record<string, unknown>
+  const id = o.bindding_id
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '' || !/^\d+$/.test(String(id))) return undefined
+  const type = typeof o.type === 'number' || typeof o.type === 'string' ? o.type : ''
+  const out: { bindding_id: string | number; type: number | string; isfx?: boolean | string; mark?: unknown } = { bindding_id: id, type }
+  if (o.isfx !== undefined) out.isfx = o.isfx as boolean | string
+  if (o.mark !== undefined) out.mark = o.mark
+  return out
+}
