@@ -92,6 +92,12 @@ export default class BiddingDetailedTwoPage extends Page implements AuctionPage 
   }
 
   async _axios() {
+    if (!/^\d+$/.test(String(this.bindding_id))) {
+      // nothing names an auction (a page opened on its own): the empty view
+      this.have_jp = false
+      this.load = false
+      return
+    }
     const op = is(this.from_detail_one, 1) || this.mark === 1 ? auctionOps.detail : auctionOps.endDetail
     const res = await this.send(op, this.fields())
     if (Number(res.code) === 109) {

@@ -24,6 +24,10 @@ export default class BiddingRecordPage extends Page {
   }
 
   async _axios() {
+    if (!/^\d+$/.test(String(this.bindding_id))) {
+      this.load = false
+      return
+    }
     const res = must(await this.send(auctionOps.record, { id: this.bindding_id, access_id: this.access_id }))
     this.load = false
     if (Array.isArray(res.res)) this.order = graded(res.res)
