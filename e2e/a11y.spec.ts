@@ -301,6 +301,7 @@ test('the auction sheets pass axe: deposit form, password sheet, bidding page, b
   await shown(page).getByTestId('auction-records').click()
   await expect(shown(page).getByTestId('record-row')).toHaveCount(1)
   await axe(page, 'bid records')
+})
 
 // after-sale, comment and logistics pages, on the demo shopper's orders
 const lineOf = (mall: Mall, status: number) =>
