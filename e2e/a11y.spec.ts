@@ -63,6 +63,7 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesA/bidding/bidding_detailed_Two?mark=1', ready: 'auction-empty' },
   { route: 'pagesA/bidding/bidding_record' },
   { route: 'pagesA/bidding/bidding_rule' },
+  { route: 'pagesA/bidding/bidding_my', login: true, ready: 'my-empty' },
   { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
 ]
 

@@ -89,3 +89,18 @@ test('a shared link that names no auction shows the empty view', async ({ page, 
   await expect(shown(page).getByTestId('auction-empty')).toBeVisible()
   await shot(page, 'auction-bad-link')
 })
+
+test('my auctions: a won auction after the clock moves past its end, the row opens its bidding page', async ({ page, mall }) => {
+  const s = await shopper(mall)
+  const post = (form: Record<string, string>) => page.request.post(`${mall.url}/index.php?store_id=1&store_type=2`, { form: { module: 'app', action: 'auction', access_id: s.access_id, ...form } })
+  await post({ m: 'go_pay', id: '2', type: 'wallet_pay', password: '135790' })
+  await post({ m: 'bid', id: '2', price: '6' })
+  await page.request.post(`${mall.url}/__test/auctionClock`, { form: { ms: String(3 * 24 * 3600 * 1000) } })
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', s)
+  await expect(shown(page).getByTestId('my-button-2')).toHaveText('待付款')
+  await shot(page, 'auction-my')
+  await shown(page).getByTestId('my-item-2').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/bidding/bidding_detailed_Two')
+  await expect(shown(page).getByTestId('won-notice')).toBeVisible()
+  await shot(page, 'auction-won')
+})
