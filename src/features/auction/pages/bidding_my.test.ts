@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, type TestApp } from '../../../../test/kit'
 import type BiddingMyPage from './bidding_my'
 import { until } from '../../account/testing'
 import { asShopper, moveAuctionClock, withPayPassword } from '../testing'
