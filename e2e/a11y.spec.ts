@@ -70,6 +70,14 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/myWallet/recharge', login: true },
   { route: 'pagesB/myWallet/putForward', login: true },
   { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
+  { route: 'pagesA/bidding/bidding', login: true, ready: 'bidding-item-2' },
+  { route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, login: true, ready: 'auction-enter' },
+  { route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":3,"type":0}')}`, ready: 'auction-countdown' },
+  { route: 'pagesA/bidding/bidding_detailed?bid=broken', ready: 'auction-empty' },
+  { route: 'pagesA/bidding/bidding_detailed_Two?mark=1', ready: 'auction-empty' },
+  { route: 'pagesA/bidding/bidding_record' },
+  { route: 'pagesA/bidding/bidding_rule' },
+  { route: 'pagesA/bidding/bidding_my', login: true, ready: 'my-empty' },
   { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
   { route: 'pagesB/integral/integral', login: true, ready: 'points-goods' },
   { route: 'pagesB/integral/integral_detail?pro_id=1', ready: 'points-buy' },
@@ -351,6 +359,32 @@ test('the points sheets pass axe: rules, share ways, the points password, sign-i
   await i.getByTestId('invite-rules').click()
   await expect(i.getByTestId('ruleModal').getByRole('dialog')).toBeVisible()
   await axe(page, 'invitation rules')
+test('the auction sheets pass axe: deposit form, password sheet, bidding page, bid form and records', async ({ page, mall }) => {
+  updateUser(mall.server().db, 'user1', { pay_password: await hashPassword('246810') })
+  await openApp(page, mall, `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, signedIn(mall))
+  const p = shown(page)
+  await p.getByTestId('auction-enter').click()
+  await expect(p.getByTestId('deposit-form')).toBeVisible()
+  await axe(page, 'deposit form')
+  await p.getByTestId('way-wallet').click()
+  await p.getByTestId('deposit-ok').click()
+  await expect(p.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'deposit password sheet')
+  await p.getByTestId('pw-input').fill('246810')
+  await p.getByTestId('pw-confirm').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/bidding/bidding_detailed_Two')
+  await expect(shown(page).getByTestId('auction-status')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'bidding page')
+  await shown(page).getByTestId('auction-bid').click()
+  await expect(shown(page).getByTestId('bid-form')).toBeVisible()
+  await axe(page, 'bid form')
+  await shown(page).getByTestId('bid-amount').fill('3')
+  await shown(page).getByTestId('bid-ok').click()
+  await expect(shown(page).getByTestId('bid-form')).toHaveCount(0)
+  await shown(page).getByTestId('auction-records').click()
+  await expect(shown(page).getByTestId('record-row')).toHaveCount(1)
+  await axe(page, 'bid records')
 })
 
 test('the group pages\' sheets pass axe: the SKU sheet of a group product, the group page, its join sheet and its share sheet', async ({ page, mall }) => {

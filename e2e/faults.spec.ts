@@ -62,6 +62,10 @@ interface LoadCase {
 const P = PRODUCTS[2]
 const LOADS: LoadCase[] = [
   { name: 'home', route: 'pages/tabBar/home', op: 'index/index' },
+  { name: 'auction list', route: 'pagesA/bidding/bidding', op: 'auction/index', other: { empty: 'shown' } },
+  { name: 'auction detail', route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, op: 'auction/detail' },
+  { name: 'my auctions', route: 'pagesA/bidding/bidding_my', op: 'auction/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'auction rules', route: 'pagesA/bidding/bidding_rule', op: 'auction/rule', other: { empty: 'shown' } },
   { name: 'categories', route: 'pages/tabBar/allGoods', op: 'search/index' },
   { name: 'product list', route: 'pages/goods/goods?cid=111&name=耳机', op: 'search/listdetail', other: { empty: 'shown' } },
   { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
