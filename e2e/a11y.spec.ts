@@ -359,6 +359,8 @@ test('the points sheets pass axe: rules, share ways, the points password, sign-i
   await i.getByTestId('invite-rules').click()
   await expect(i.getByTestId('ruleModal').getByRole('dialog')).toBeVisible()
   await axe(page, 'invitation rules')
+})
+
 test('the auction sheets pass axe: deposit form, password sheet, bidding page, bid form and records', async ({ page, mall }) => {
   updateUser(mall.server().db, 'user1', { pay_password: await hashPassword('246810') })
   await openApp(page, mall, `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, signedIn(mall))
