@@ -4,6 +4,7 @@
 // so "no answer" is quick.
 import { test, expect, openApp, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
+import { GROUP_PRODUCTS } from '../server/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/db'
 
@@ -89,6 +90,9 @@ const LOADS: LoadCase[] = [
   { name: 'points order', route: 'pagesB/integral/integral_order?id=1', op: 'integral/integral_axios', signedIn: true },
   { name: 'daily sign-in', route: 'pagesA/shop/sign', op: 'sign/sign', signedIn: true },
   { name: 'invitation', route: 'pagesA/shop/invite', op: 'invitation/index', other: { empty: 'shown' } },
+  { name: 'group-buy list', route: 'pagesA/group/group', op: 'groupbuy/grouphome', other: { empty: 'shown' } },
+  { name: 'group product', route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, op: 'groupbuy/getgoodsdetail' },
+  { name: 'my group orders', route: 'pagesA/group/groupOrder', op: 'groupbuy/grouporder', signedIn: true },
 ]
 
 test.describe.configure({ mode: 'parallel' })
