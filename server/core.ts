@@ -114,6 +114,17 @@ export function fail(message: string, code: number | string = 109, extra: Record
   return { ...extra, code, message, [FAILED]: true }
 }
 
+/**
+ * Thrown by a handler to refuse after it has already written: the operation's transaction is
+ * undone and the refusal is the reply (a plain `return fail(…)` keeps what was written, as a
+ * counted failed sign-in must).
+ */
+export class Undo extends Error {
+  constructor(readonly reply: Failure) {
+    super(String(reply.message))
+  }
+}
+
 export function isFailure(x: unknown): x is Failure {
   return typeof x === 'object' && x !== null && FAILED in x
 }
@@ -265,7 +276,13 @@ export class MallServer {
       if (isFailure(prepared)) return (rec.status = 200), json(prepared)
       ctx.prepared = prepared
     }
-    const out = this.db.tx(() => reg.impl.handler(ctx))
+    let out: unknown
+    try {
+      out = this.db.tx(() => reg.impl.handler(ctx))
+    } catch (e) {
+      if (!(e instanceof Undo)) throw e
+      out = e.reply
+    }
     // a refusal that the protocol answers with an HTTP status of its own (the payment parameters)
     if (isFailure(out) && typeof out.httpStatus === 'number') {
       const { httpStatus, ...body } = out

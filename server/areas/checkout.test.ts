@@ -73,6 +73,20 @@ describe('pricing and creating', () => {
     expect(s.db.one('SELECT id FROM cart_lines WHERE id = ?', cartId)).toBeUndefined()
   })
 
+  it('a cart order short of stock on a later line takes no stock from the earlier ones', async () => {
+    const q = PRODUCTS.find((x) => x.id !== p.id && x.status === 2 && x.skus.some((k) => k.count > 1))!
+    const other = q.skus.find((k) => k.count > 1)!
+    const add = async (pid: string, cid: string) => String((await call({ action: 'product', app: 'add_cart', pro_id: pid, attribute_id: cid, num: '1', type: 'addcart' })).body.data.cart_id)
+    const ids = [await add(p.id, sku.cid), await add(q.id, other.cid)]
+    const stock = (cid: string) => s.db.one<{ count: number }>('SELECT count FROM skus WHERE cid = ?', cid)!.count
+    s.db.run('UPDATE skus SET count = 0 WHERE cid = ?', other.cid)
+    const before = stock(sku.cid)
+    const made = await call({ action: 'order', app: 'payment', cart_id: ids.join(','), address_id: '', coupon_id: '0' })
+    expect(made.body).toMatchObject({ status: 0, err: '库存不足' })
+    expect(stock(sku.cid)).toBe(before)
+    expect(s.db.all('SELECT id FROM cart_lines WHERE id IN (?, ?)', ids[0], ids[1])).toHaveLength(2)
+  })
+
   it('a bad item list is refused without an order', async () => {
     const count = () => s.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n
     const before = count()

@@ -1,7 +1,7 @@
 // The checkout's order operations: pricing a confirmation, its coupons, creating the order,
 // leaving the confirmation and removing a buy-again's cart lines.
 import type { MallServer } from '../core'
-import { fail, ok } from '../core'
+import { Undo, fail, ok } from '../core'
 import { userOf } from '../db'
 import { takeStock } from '../catalogue'
 import { ADDRESS_TABLES, addressLine } from '../addresses'
@@ -94,7 +94,8 @@ export default function register(s: MallServer) {
     const a = dueWith(p, couponMoney)
     // nothing is written before every check has passed: a refusal leaves no trace
     if (p.flash && p.flash.num < p.lines[0].num) return refuse('秒杀库存不足')
-    for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) return refuse('库存不足')
+    // a line short of stock undoes the lines taken before it
+    for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
     const first = p.lines[0]
     const outlet = wantsPickUp ? p.outlet : undefined
     const order = createOrder(
