@@ -54,7 +54,7 @@ function chunkReport(): Plugin {
   }
 }
 
-const WIDGETS = /\/src\/(components\/(maskM\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
+const WIDGETS = /\/src\/(components\/(maskM\.vue|ruleModal\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
 
 // Vant's icon font is inlined in its icon styles (26 KB, and a fallback from a foreign host): the
 // build gives it a file of its own, which a browser fetches only when a glyph is drawn.
@@ -99,8 +99,9 @@ const CHUNKS = [
   { name: areaOf, debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
-  // the page headers stay out of it: the home tab has none
-  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header))/.test(id) && !WIDGETS.test(id), priority: 25 },
+  // the page headers stay out of it: the home tab has none; so does the rules dialog, which
+  // brings the HTML renderer with it
+  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal))/.test(id) && !WIDGETS.test(id), priority: 25 },
 ]
 
 const mallPort = process.env.MALL_PORT || '8081'

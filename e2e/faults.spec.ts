@@ -4,6 +4,7 @@
 // so "no answer" is quick.
 import { test, expect, openApp, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
+import { GROUP_PRODUCTS } from '../server/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/db'
 
@@ -69,6 +70,10 @@ const LOADS: LoadCase[] = [
   { name: 'categories', route: 'pages/tabBar/allGoods', op: 'search/index' },
   { name: 'product list', route: 'pages/goods/goods?cid=111&name=耳机', op: 'search/listdetail', other: { empty: 'shown' } },
   { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
+  { name: 'flash-sale list', route: 'pagesB/seckill/seckill', op: 'seckill/seckillhome' },
+  { name: 'my flash sales', route: 'pagesB/seckill/seckill_my', op: 'seckill/myseckill', signedIn: true },
+  { name: 'bargain list', route: 'pagesA/bargain/bargain?topTabBar=true', op: 'bargain/bargainhome' },
+  { name: 'bargain rules', route: 'pagesA/bargain/rules', op: 'bargain/getRule', other: { empty: 'shown' } },
   { name: 'search', route: 'pagesA/search/search', op: 'search/hot_search', other: { refused: 'toast', html500: 'toast', notjson: 'toast', hang: 'toast', empty: 'shown' } },
   { name: 'search results', route: 'pagesA/search/searchResult?searchtxt=耳机', op: 'search/search', other: { empty: 'shown' } },
   { name: 'shop', route: 'pagesA/store/store?shop_id=1', op: 'mch/store_homepage' },
@@ -76,6 +81,18 @@ const LOADS: LoadCase[] = [
   { name: 'agreement', route: 'pages/login/agreement', op: 'login/register_agreement' },
   { name: 'my info', route: 'pages/my/myInfo', op: 'user/index', signedIn: true },
   { name: 'settings', route: 'pagesB/setUp/setUp', op: 'user/set', signedIn: true, other: { empty: 'shown' } },
+  { name: 'my coupons', route: 'pagesB/coupon/mycoupon', op: 'Coupon/mycoupon', signedIn: true, other: { empty: 'shown' } },
+  { name: 'coupon centre', route: 'pagesA/shop/coupon', op: 'Coupon/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'messages', route: 'pages/message/systemMesage', op: 'message/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'points record', route: 'pages/my/myScore', op: 'sign/integral', signedIn: true },
+  { name: 'points mall', route: 'pagesB/integral/integral', op: 'integral/index', signedIn: true },
+  { name: 'points goods', route: 'pagesB/integral/integral_detail?pro_id=1', op: 'integral/goodsdetail' },
+  { name: 'points order', route: 'pagesB/integral/integral_order?id=1', op: 'integral/integral_axios', signedIn: true },
+  { name: 'daily sign-in', route: 'pagesA/shop/sign', op: 'sign/sign', signedIn: true },
+  { name: 'invitation', route: 'pagesA/shop/invite', op: 'invitation/index', other: { empty: 'shown' } },
+  { name: 'group-buy list', route: 'pagesA/group/group', op: 'groupbuy/grouphome', other: { empty: 'shown' } },
+  { name: 'group product', route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, op: 'groupbuy/getgoodsdetail' },
+  { name: 'my group orders', route: 'pagesA/group/groupOrder', op: 'groupbuy/grouporder', signedIn: true },
 ]
 
 test.describe.configure({ mode: 'parallel' })
