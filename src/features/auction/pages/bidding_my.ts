@@ -19,7 +19,8 @@ export default class BiddingMyPage extends Page {
   onLoad(_q: Query) {
     this.status_id = this.store.head_id
     this.access_id = this.sessionId()
-    void this.firstLoad(() => this._axios())
+    // the list at once; the load after the gate on show is the one a failure is shown for
+    this._axios().catch(() => undefined)
   }
 
   onShow() {
