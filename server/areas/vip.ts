@@ -207,12 +207,12 @@ export default function register(s: MallServer) {
   ;[...VIP_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
 
   const levels = (flag: number) => (ctx: { fields: { access_id: string }; db: Store; origin: string }) => {
+    // a visitor sees what is on sale; buying passes the sign-in first
     const user = userOf(ctx.db, ctx.fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const held = heldLevel(ctx.db, user)
+    const held = user && heldLevel(ctx.db, user)
     return ok({
-      data: offered(ctx.db, user, flag, ctx.origin),
-      is_password: user.pay_password ? 1 : 0,
+      data: user ? offered(ctx.db, user, flag, ctx.origin) : flag === 3 ? [] : LEVELS.map((l) => levelRecord(l, ctx.origin, false)),
+      is_password: user?.pay_password ? 1 : 0,
       is_wallet: 1,
       rule: AGREEMENT,
       is_open: held ? 1 : 0,
