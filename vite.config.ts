@@ -71,8 +71,8 @@ const CHUNKS = [
   { name: areaOf, debugName: 'area', priority: 20 },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
-  // the page headers stay out of it: the home tab has none
-  { name: 'frame', test: /\/src\/(kit|common|app|store|components\/(?!header))/, priority: 25 },
+  // the page headers stay out of it (the home tab has none), and the rules dialog, which renders server HTML
+  { name: 'frame', test: /\/src\/(kit|common|app|store|components\/(?!header|ruleModal))/, priority: 25 },
 ]
 
 const mallPort = process.env.MALL_PORT || '8081'
