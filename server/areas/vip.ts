@@ -300,9 +300,9 @@ export default function register(s: MallServer) {
     const held = heldLevel(db, user)
     if (!held) return fail('开通会员后才能分享')
     const svg = posterSvg({
-      title: `${user.user_name || 'Velmora会员'} 邀你加入${held.name}`,
+      title: `邀你加入${held.name}`,
       line: `全场${held.rate}折起`,
-      picture: svgPicture('Velmora会员', held.id + 2, 600, 600),
+      picture: svgPicture(`${(user.user_name || 'Velmora').slice(0, 8)}的会员推荐`, held.id + 2, 600, 600),
       href: memberLink(origin, user.user_id),
     })
     const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
