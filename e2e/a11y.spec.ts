@@ -44,6 +44,10 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/setUp/payment', login: true },
   { route: 'pagesB/setUp/paymentPassword', login: true },
   { route: 'pagesB/setUp/changePhone', login: true },
+  { route: 'pages/tabBar/shoppingCart', ready: 'cart-recommend' },
+  { route: 'pages/address/receivingAddress?state_manage=1&addre_id=1', login: true, ready: 'addr-card' },
+  { route: 'pages/address/receivingAddress?state_manage=2', login: true, ready: 'addr-card' },
+  { route: 'pages/address/addAddress?state_addre=1', login: true, ready: 'addr-save' },
   { route: `pages/pay/orderDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))}`, login: true, ready: 'pay' },
   { route: 'pages/pay/payResult?payment_money=12.50&sNo=GM1' },
   { route: 'pages/tabBar/my' },
@@ -309,4 +313,53 @@ test('hostile rich text stays inside its box and fetches nothing', async ({ page
   await view.scrollIntoViewIfNeeded()
   await shot(page, 'hostile-rich-text')
   expect(foreign).toEqual([])
+})
+
+// after-sale, comment and logistics pages, on the demo shopper's orders
+const lineOf = (mall: Mall, status: number) =>
+  mall.server().db.one<{ id: number; p_id: string; order_id: number; sNo: string }>(
+    `SELECT l.id, l.p_id, l.order_id, o.sNo FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.user_id = 'user1' AND o.status = ${status} AND o.self_lifting = '0' ORDER BY l.id`,
+  )!
+const afterSalePages: Array<{ name: string; route: (m: Mall) => string; ready?: string }> = [
+  { name: 'batchOrder', route: (m) => `pages/order/batchOrder?orde_id=${lineOf(m, 1).order_id}`, ready: 'batch-confirm' },
+  { name: 'returnGoods', route: (m) => `pagesA/returnGoods/returnGoods?order_details_id=${lineOf(m, 3).id}&r_status=3`, ready: 'kind-3' },
+  { name: 'refund', route: (m) => `pagesA/returnGoods/refund?refund_type=2&order_details_id=${lineOf(m, 1).id}&rType=1`, ready: 'refund-amount' },
+  { name: 'afterSale', route: () => 'pagesA/afterSale/afterSale' },
+  { name: 'evaluating', route: (m) => `pages/evaluate/evaluating?order_details_id=${lineOf(m, 3).order_id}&num=all`, ready: 'comment-star' },
+  { name: 'evaluatEnd', route: () => 'pages/evaluate/evaluatEnd' },
+  { name: 'evaluate', route: () => 'pages/evaluate/evaluate?pid=1', ready: 'product-comment' },
+  { name: 'expressage', route: (m) => `pages/expressage/expressage?sNo=${lineOf(m, 2).sNo}`, ready: 'express-step' },
+]
+
+for (const p of afterSalePages) {
+  test(`axe: ${p.name}`, async ({ page, mall }) => {
+    await openApp(page, mall, p.route(mall), signedIn(mall))
+    await expect(shown(page)).toBeVisible()
+    if (p.ready) await expect(shown(page).getByTestId(p.ready).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await axe(page, p.name)
+  })
+}
+
+test('axe: the after-sale list with a card, the send-back sheet and its courier picker, and the detail', async ({ page, mall }) => {
+  const line = lineOf(mall, 2)
+  await openApp(page, mall, `pagesA/returnGoods/refund?refund_type=2&order_details_id=${line.id}&rType=1`, signedIn(mall))
+  await shown(page).getByTestId('refund-reason').fill('坏了')
+  await shown(page).getByTestId('refund-submit').click()
+  await expect(shown(page).getByTestId('refund-done')).toBeVisible()
+  await axe(page, 'the refund receipt')
+  await fetch(`${mall.url}/__test/afterSale`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `id=${line.id}&r_type=1` })
+  await page.goto(`${mall.url}/#/pagesA/afterSale/afterSale`)
+  await page.reload()
+  await shown(page).getByTestId('after-send').click()
+  await expect(page.getByTestId('sendback')).toContainText('退货地址：')
+  await axe(page, 'the send-back sheet')
+  await page.getByTestId('sendback-express').click()
+  await expect(page.getByTestId('express-picker')).toBeVisible()
+  await axe(page, 'the courier picker')
+  await page.getByTestId('express-ok').click()
+  await page.keyboard.press('Escape')
+  await shown(page).getByTestId('after-detail').click()
+  await expect(shown(page).getByTestId('after-band')).toContainText('审核通过')
+  await axe(page, 'the after-sale detail')
 })

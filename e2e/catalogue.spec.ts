@@ -190,3 +190,43 @@ test('a blank typed between two words stays in the search input while suggestion
   await search.getByTestId('search-go').click()
   await expect.poll(() => routeOf(page)).toBe('pagesA/search/searchResult?searchtxt=便携 耳机&topTabBar=0')
 })
+
+test('long lists: cards off screen are not drawn; a page below keeps its place', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/goods/goods?cid=111&name=耳机')
+  const list = shown(page)
+  await expect(list.getByTestId('product-card')).toHaveCount(10)
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list.getByTestId('product-card')).toHaveCount(16)
+  expect(await list.getByTestId('product-card').last().evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto')
+  const at = await list.evaluate((el) => el.scrollTop)
+  expect(at).toBeGreaterThan(500)
+
+  // a product above the list, then back: the same cards at the same place
+  // (a tap where the card is, without scrolling it into view first)
+  await list.getByTestId('product-card').nth(12).locator('.list-card__open').evaluate((el) => (el as HTMLElement).click())
+  await expect.poll(() => routeOf(page)).toMatch(/^pages\/goods\/goodsDetailed/)
+  const below = page.locator('.vrz-page--kept[data-route="pages/goods/goods"]')
+  await expect(below).toBeHidden()
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toMatch(/^pages\/goods\/goods\?/)
+  await expect(shown(page).getByTestId('product-card')).toHaveCount(16)
+  expect(await shown(page).evaluate((el) => el.scrollTop)).toBe(at)
+  // the product page's loading indicator closed with it
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'catalogue-list-back')
+})
+
+test('long lists: the home tab shown again after another tab still pages on at its bottom', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/tabBar/home')
+  const home = shown(page)
+  await expect(home.getByTestId('home-like')).toHaveCount(10)
+  await page.locator('.vrz-tabbar__item[data-tab="1"]').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/tabBar/allGoods')
+  await expect(page.locator('.vrz-page--kept[data-route="pages/tabBar/home"]')).toBeHidden()
+  await page.locator('.vrz-tabbar__item[data-tab="0"]').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/tabBar/home')
+  await expect(shown(page).getByTestId('home-like')).toHaveCount(10)
+  await shown(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(shown(page).getByTestId('home-like')).toHaveCount(20)
+  await shot(page, 'catalogue-home-again')
+})

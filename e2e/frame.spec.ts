@@ -53,9 +53,7 @@ test('shared product link: the landing page leaves its keys and switches to home
   expect(await routeOf(page)).toContain('7')
 })
 
-test('the tab bar: four tabs, the selected one marked; a tab whose page is not built is refused and the page stays', async ({ page, mall }) => {
-  const refused: string[] = []
-  page.on('console', (m) => m.type() === 'error' && m.text().includes('refused') && refused.push(m.text()))
+test('the tab bar: four tabs, the selected one marked, each opening its page', async ({ page, mall }) => {
   await openApp(page, mall, 'pages/tabBar/allGoods')
   const tabs = page.getByTestId('tabbar')
   await expect(tabs.locator('.vrz-tabbar__item')).toHaveText(['首页', '全部分类', '购物车', '个人中心'])
@@ -68,9 +66,8 @@ test('the tab bar: four tabs, the selected one marked; a tab whose page is not b
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/my')
   await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('个人中心')
   await tabs.locator('[data-tab="2"]').click()
-  await expect.poll(() => refused.length).toBe(1)
-  expect(refused[0]).toContain('pages/tabBar/shoppingCart')
-  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/my')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/shoppingCart')
+  await expect(tabs.locator('.vrz-tabbar__item.on')).toHaveText('购物车')
 })
 
 test('the shown route lives in the location hash, so a reload opens it again', async ({ page, mall }) => {

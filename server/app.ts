@@ -13,6 +13,7 @@ import { registerImages } from './images'
 import { demoHash } from './security'
 import { Store } from './store'
 import { filesIn } from './store/files'
+import { compressReply, serveClient, withPictureCache } from './static'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -76,26 +77,6 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   return s
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-}
-
-function serveClient(clientDir: string, urlPath: string): Outgoing | null {
-  let rel = urlPath.replace(/^\/H5(\/|$)/, '/')
-  if (rel === '/' || rel === '') rel = '/index.html'
-  const file = path.resolve(clientDir, '.' + decodeURIComponent(rel))
-  if (!file.startsWith(path.resolve(clientDir) + path.sep)) return null
-  if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return null
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream'
-  return { status: 200, headers: { 'content-type': type, 'cache-control': rel.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache' }, body: fs.readFileSync(file) }
-}
-
 async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallServer>): Promise<Outgoing | MallServer> {
   const p = req.path.slice('/__test/'.length)
   if (p === 'requests') return json(s.requests)
@@ -129,7 +110,7 @@ function withHeaders(out: Outgoing, origin: string | undefined, corsOrigins: str
   if (/^text\/html/.test(headers['content-type'] ?? '')) headers['content-security-policy'] = PAGE_CSP
   if (origin && corsOrigins.includes(origin)) {
     headers['access-control-allow-origin'] = origin
-    headers.vary = 'Origin'
+    headers.vary = headers.vary ? `${headers.vary}, Origin` : 'Origin'
   }
   return headers
 }
@@ -166,6 +147,7 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
       }
     }
     try {
+      out = compressReply(withPictureCache(out, req.url ?? ''), req.headers['accept-encoding'])
       const headers = withHeaders(out, req.headers.origin, cors)
       if (!req.complete) {
         // the body was refused before it was read: close rather than read the rest
@@ -200,7 +182,7 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
       }
       return r
     }
-    const got = (await s.handle(incoming)) ?? (opts.clientDir && method === 'GET' ? serveClient(opts.clientDir, incoming.path) : null)
+    const got = (await s.handle(incoming)) ?? (opts.clientDir && method === 'GET' ? serveClient(opts.clientDir, incoming.path, req.headers['accept-encoding']) : null)
     return got ?? { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
   }
 

@@ -42,6 +42,13 @@ const GLYPHS: Record<string, string> = {
   vip_checked: '<circle cx="24" cy="24" r="16"/><path d="M16 24l6 6 10-12"/>',
   vip_nocheck: '<circle cx="24" cy="24" r="16"/>',
   vip_close: '<circle cx="24" cy="24" r="18"/><path d="M17 17l14 14M31 17L17 31"/>',
+  // after-sale: delete mark, camera, tick, the kinds and their arrow
+  delete2x: '<circle cx="24" cy="24" r="18" fill="#020202" stroke="#020202"/><path d="M17 17l14 14M31 17L17 31" stroke="#fff"/>',
+  xiangji2x: '<path d="M6 15h9l3-5h12l3 5h9v23H6z"/><circle cx="24" cy="26" r="7"/>',
+  gouhei2x: '<circle cx="24" cy="24" r="18" fill="#020202" stroke="#020202"/><path d="M15 24l6 6 12-12" stroke="#fff"/>',
+  tuihuo2x: '<path d="M8 16l16-8 16 8v18l-16 8-16-8z"/><path d="M30 22H18l4-4M18 22l4 4"/>',
+  tuikuan2x: '<circle cx="24" cy="24" r="16"/><path d="M18 16l6 8 6-8M17 26h14M17 32h14M24 24v12"/>',
+  jiantouhei2x: '<path d="M18 10l14 14-14 14" stroke="#020202"/>',
 }
 
 function iconSvg(name: string): string {

@@ -9,6 +9,7 @@ import type { TableDef } from '../store'
 import { findProduct, shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { qrSvg } from './getcode'
+import { exchangeReceived } from './aftersale'
 import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
@@ -253,6 +254,7 @@ export default function register(s: MallServer) {
   s.op(ops.okOrder, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
+    if (fields.r_type === '11') return exchangeReceived(db, user, fields.order_id)
     const o = mine(db, user, fields.order_id)
     if (!o) return fail('订单不存在')
     if (o.status !== 2) return fail('订单状态已改变')

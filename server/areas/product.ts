@@ -70,7 +70,7 @@ function valueId(p: Product, g: number, v: number) {
   return Number(p.id) * 1000 + g * 100 + v + 1
 }
 
-function attrList(p: Product) {
+export function attrList(p: Product) {
   return p.attrs.map((g, gi) => ({
     id: groupId(p, gi),
     attrName: g.name,
@@ -78,7 +78,7 @@ function attrList(p: Product) {
   }))
 }
 
-function skuBean(p: Product, k: Sku, origin: string) {
+export function skuBean(p: Product, k: Sku, origin: string) {
   return {
     cid: Number(k.cid),
     name: k.values.join(' '),

@@ -5,7 +5,9 @@ import { nextTick, watch, type Ref } from 'vue'
 
 export function usePageFocus<T extends object>(top: Ref<T | undefined>, pageEl: () => HTMLElement | null) {
   const left = new WeakMap<T, HTMLElement>()
-  const shown = (el: Element | null): el is HTMLElement => !!el && el !== document.body && (el as HTMLElement).getClientRects().length > 0
+  // a kept page is laid out but not shown (content-visibility and visibility hidden): ask the browser
+  const shown = (el: Element | null): el is HTMLElement =>
+    !!el && el !== document.body && (typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0)
   watch(top, async (now, before) => {
     if (typeof document === 'undefined') return
     const at = document.activeElement

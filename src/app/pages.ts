@@ -1,25 +1,37 @@
 // Where each route's page lives: src/features/<area>/pages/<name>.ts and its view <name>.vue.
+// Each area is one chunk and lists its own pages (page-models.ts, page-views.ts), so the shell
+// keeps one loader per area, not one per page. The home tab's page loads on its own, so that
+// the first screen does not wait for the rest of its area.
 import type { Component } from 'vue'
 import type { PageClass } from '@/common/page'
 import { pageFile, type RouteInfo } from './routes'
 
-const models = import.meta.glob<{ default: PageClass }>(['../features/*/pages/*.ts', '!../features/*/pages/*.test.ts', '!../features/*/pages/*.testing.ts', '!../features/*/pages/*.bench.ts'])
-const views = import.meta.glob<{ default: Component }>('../features/*/pages/*.vue')
+type Listing<T> = Record<string, { default: T }>
 
-function key(info: RouteInfo, ext: string) {
-  return `../features/${info.area}/pages/${pageFile(info)}.${ext}`
+const modelAreas = import.meta.glob<{ default: Listing<PageClass> }>('../features/*/page-models.ts')
+const viewAreas = import.meta.glob<{ default: Listing<Component> }>('../features/*/page-views.ts')
+const firstScreen = import.meta.glob<{ default: unknown }>(['../features/catalogue/pages/home.ts', '../features/catalogue/pages/home.vue'])
+
+async function find<T>(areas: Record<string, () => Promise<{ default: Listing<T> }>>, info: RouteInfo, ext: string): Promise<T | undefined> {
+  const own = firstScreen[`../features/${info.area}/pages/${pageFile(info)}.${ext}`]
+  if (own) return (await own()).default as T
+  const load = areas[`../features/${info.area}/page-${ext === 'ts' ? 'models' : 'views'}.ts`]
+  if (!load) return undefined
+  return (await load()).default[`./pages/${pageFile(info)}.${ext}`]?.default
 }
 
-export function hasPage(info: RouteInfo): boolean {
-  return key(info, 'ts') in models
+export function loadModel(info: RouteInfo): Promise<PageClass | undefined> {
+  return find(modelAreas, info, 'ts')
 }
 
-export async function loadModel(info: RouteInfo): Promise<PageClass | undefined> {
-  const load = models[key(info, 'ts')]
-  return load ? (await load()).default : undefined
+export function loadView(info: RouteInfo): Promise<Component | undefined> {
+  return find(viewAreas, info, 'vue')
 }
 
-export async function loadView(info: RouteInfo): Promise<Component | undefined> {
-  const load = views[key(info, 'vue')]
-  return load ? (await load()).default : undefined
+/** Loads the pages of these areas ahead of use; an area without pages loads nothing. */
+export async function loadAreas(areas: string[], between: () => Promise<void>): Promise<void> {
+  for (const area of areas) {
+    await between()
+    await Promise.all([modelAreas[`../features/${area}/page-models.ts`]?.(), viewAreas[`../features/${area}/page-views.ts`]?.()]).catch(() => undefined)
+  }
 }

@@ -1,20 +1,26 @@
 // When the home tab opens, the pages of the pagesA and pagesB packages load in the background,
 // once, after the home tab has been drawn, so that opening one of them later does not wait.
+// They load an area at a time when the browser is idle, so the first screen never waits for them.
 import { ROUTES, packageOf } from './routes'
-import { hasPage, loadModel, loadView } from './pages'
+import { loadAreas } from './pages'
 
 export const HOME_TAB = 'pages/tabBar/home'
 
 const IDLE_MS = 1500
+/** The longest an idle moment is waited for before the next page loads anyway. */
+const IDLE_WAIT_MS = 2000
 let started = false
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+    else window.setTimeout(resolve, 50)
+  })
+}
 
 export function preloadPackages(delay = IDLE_MS): void {
   if (started || typeof window === 'undefined') return
   started = true
-  window.setTimeout(() => {
-    for (const info of ROUTES) {
-      if (!['pagesA', 'pagesB'].includes(packageOf(info.path)) || !hasPage(info)) continue
-      void Promise.all([loadModel(info), loadView(info)]).catch(() => undefined)
-    }
-  }, delay)
+  const areas = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]
+  window.setTimeout(() => void loadAreas(areas, idle), delay)
 }

@@ -1,5 +1,5 @@
 // Why a request gave nothing usable, and the text that tells the shopper.
-import { codeIs, isJsonObject, ReplyCode, type Reply } from './reply'
+import { codeIs, isJsonObject, type Reply } from './reply'
 
 export type FailureKind =
   /** no answer within the time-out */
@@ -57,7 +57,8 @@ function present(v: unknown): boolean {
  */
 export function must<R extends Reply>(reply: R | undefined, ...fields: string[]): R {
   if (!isJsonObject(reply) || reply.code === undefined || '__text' in reply) throw new RequestFailure('notjson')
-  if (!codeIs(reply, ReplyCode.OK)) {
+  // 200 written out: naming it through the code table would carry the whole table onto the first screen
+  if (!codeIs(reply, 200)) {
     const message = typeof reply.message === 'string' ? reply.message : ''
     throw new RequestFailure('refused', message, reply)
   }

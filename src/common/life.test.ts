@@ -41,6 +41,22 @@ describe('a closed page does nothing more', () => {
     expect(app.logs.some((l) => l.includes('[life]') && l.includes('reply'))).toBe(true)
   })
 
+  it('a page closed while its loading indicator shows takes the indicator with it, not another page\'s', async () => {
+    await app.open('pagesA/search/search')
+    const first = await app.open<Page>('pages/login/agreement')
+    first.kit.ui.showLoading({ title: '请稍后...' })
+    await app.router.navigateBack(1)
+    expect(app.ui.loading).toBeNull()
+
+    const below = await app.open<Page>('pages/login/agreement')
+    const top = await app.open<Page>('pages/login/login')
+    top.kit.ui.showLoading({ title: '加载中' })
+    top.kit.ui.hideLoading()
+    below.kit.ui.showLoading({ title: '请稍后...' })
+    await app.router.navigateBack(1)
+    expect(app.ui.loading).toBe('请稍后...')
+  })
+
   it("a page's timers, intervals, toasts and navigations stop at unload", async () => {
     await app.open('pagesA/search/search')
     const page = await app.open<Page>('pages/login/agreement')

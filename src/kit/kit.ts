@@ -31,6 +31,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'loading' | 'error'
   duration?: number
+  /** Where the toast shows; the middle of the screen when not given. */
+  position?: 'top' | 'middle' | 'bottom'
   /** Runs as soon as the toast is shown. */
   success?: () => void
 }

@@ -26,6 +26,13 @@ export function createLife(name = 'page'): Life {
   }
 }
 
+/**
+ * The life whose loading indicator is showing. A page closed while its indicator shows would
+ * never hide it (its reply resolves into nothing), so the end of its life hides it; an indicator
+ * another page showed since is left alone.
+ */
+let indicatorOwner: Life | null = null
+
 /** A promise that never settles: what a late reply turns into. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
@@ -49,7 +56,15 @@ export function lifeKit(kit: Kit, life: Life): Kit {
   const own: Partial<UI> = {
     showToast: (o) => (life.alive ? base.showToast(o) : dropped(`toast "${o.title}"`)),
     showModal: (o) => (life.alive ? base.showModal(o) : (dropped(`dialog "${o.title ?? o.content ?? ''}"`), never())),
-    showLoading: (o) => (life.alive ? base.showLoading(o) : dropped('loading indicator')),
+    showLoading: (o) => {
+      if (!life.alive) return dropped('loading indicator')
+      indicatorOwner = life
+      base.showLoading(o)
+    },
+    hideLoading: () => {
+      if (indicatorOwner === life) indicatorOwner = null
+      base.hideLoading()
+    },
     showActionSheet: (o) => (life.alive ? base.showActionSheet(o) : (dropped('action sheet'), never())),
     pageScrollTo: (o) => (life.alive ? base.pageScrollTo(o) : undefined),
   }
@@ -93,6 +108,10 @@ export function lifeKit(kit: Kit, life: Life): Kit {
     now: () => t.now(),
   }
   life.signal.addEventListener('abort', () => {
+    if (indicatorOwner === life) {
+      indicatorOwner = null
+      base.hideLoading()
+    }
     for (const id of timeouts) t.clearTimeout(id)
     for (const id of intervals) t.clearInterval(id)
     timeouts.clear()

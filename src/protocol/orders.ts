@@ -142,10 +142,10 @@ export const deliveryDelivery = defineOp({
   fields: { ...session, order_id: num },
 })
 
-/** Confirm the receipt of a shipped order. */
+/** Confirm the receipt of a shipped order; with `r_type` 11, of the goods an after-sale exchanged (`order_id` names the application). */
 export const okOrder = defineOp({
   action: 'order', app: 'ok_Order', methods: ['POST'],
-  fields: { ...session, order_id: num },
+  fields: { ...session, order_id: num, r_type: maybe(num) },
 })
 
 export const seeExtractionCode = defineOp({

@@ -15,7 +15,7 @@ export function browserUI(): UI {
   if (typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => (toast.prefetchToast(), void speech().then((a) => a.ensureRegions()))), 3000), { once: true })
   return {
     showToast(o) {
-      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z }, nameToast(o.title))
+      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z, position: o.position }, nameToast(o.title))
       speak(o.title, o.icon === 'error')
       o.success?.()
     },

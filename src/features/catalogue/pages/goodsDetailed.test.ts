@@ -1,6 +1,6 @@
 // The product page: opening and loading, modes and footer, the SKU sheet, cart add and buy now.
 import { cartLinesOf } from '../../../../server/areas/product'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../../test/kit'
 import { PRODUCTS } from '../../../../server/fixtures/catalogue'
 import {
@@ -68,8 +68,17 @@ describe('opening and loading', () => {
     expect(app.ui.loading).toBeNull()
   })
 
-  it('prepares the description: full-width pictures and tables, text left alone', () => {
-    const nodes = prepareContent('<p>comfortable table</p><img src="/a.png"><table><tr><td>x</td></tr></table>')
+  it('shows the description once the HTML parser has come, and the latest reply\'s one', async () => {
+    const page = await open()
+    await vi.waitFor(() => expect(htmlText(page.content)).toContain('做工细致'))
+    app.reply('product/index', { code: 200, data: { pro: { name: 'again', num: 3, status: 2, img_arr: ['/a.svg'], content: '<p>第二次的描述</p>', is_distribution: 0, canbuy: 1 }, qj_price: '5.00', attrList: [], skuBeanList: [], access_id: '' } })
+    void page._axios()
+    await flush()
+    await vi.waitFor(() => expect(htmlText(page.content)).toBe('第二次的描述'))
+  })
+
+  it('prepares the description: full-width pictures and tables, text left alone', async () => {
+    const nodes = await prepareContent('<p>comfortable table</p><img src="/a.png"><table><tr><td>x</td></tr></table>')
     expect(htmlText(nodes)).toContain('comfortable table')
     const img = nodes.find((n) => n.type === 'element' && n.name === 'img')
     const table = nodes.find((n) => n.type === 'element' && n.name === 'table')

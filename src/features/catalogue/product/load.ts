@@ -1,6 +1,6 @@
 // Loading a product (with the bargain or flash-sale fields of the pages that have them).
 import { mustShown, RequestFailure } from '@/common/failure'
-import { parseHtml, type HtmlNode } from '@/common/html'
+import type { HtmlNode } from '@/common/html'
 import { money } from '@/common/money'
 import { onlySku } from '../sku'
 import type { ProductRecord } from './records'
@@ -18,14 +18,35 @@ export function priceText(v: unknown): string {
   return Number.isNaN(Number(s)) ? s : money.fmt(s)
 }
 
-/** Prepares a description for the HTML view: pictures and tables take the full width. */
-export function prepareContent(html: string): HtmlNode[] {
+/**
+ * Prepares a description for the HTML view: pictures and tables take the full width. The HTML
+ * parser is fetched with the first description, so the pages without one never wait for it.
+ */
+export async function prepareContent(html: string): Promise<HtmlNode[]> {
   const text = String(html ?? '').replace(/<[^>]*>/g, (tag) =>
     tag
       .replace(/(\s)src=/gi, '$1style="width:100%;height: auto;" src=')
       .replace(/^<table\b/i, '<table style="width:100%;"'),
   )
+  const { parseHtml } = await import('@/common/html')
   return parseHtml(text)
+}
+
+/** The description each page shows last, so that an earlier one parsed later does not replace it. */
+const shownContent = new WeakMap<object, string>()
+
+/** Sets the description after the product's pictures have been asked for: it shows below them. */
+function showContent(page: LoadPage, html: string) {
+  shownContent.set(page, html)
+  page.setTimeout(() => {
+    if (shownContent.get(page) !== html) return
+    void prepareContent(html).then(
+      (nodes) => {
+        if (shownContent.get(page) === html) page.content = nodes
+      },
+      () => undefined,
+    )
+  }, 0)
 }
 
 /** Loads the product of the page's `pro_id` (with the bargain or flash-sale fields). */
@@ -58,7 +79,7 @@ export function VoRaZen_axios(page: LoadPage): Promise<void> {
       page.skuBeanList = Array.isArray(data.skuBeanList) ? data.skuBeanList : []
       page.collection = data.type
       const pro: ProductRecord = data.pro
-      page.content = prepareContent(pro?.content ?? '')
+      showContent(page, pro?.content ?? '')
       if (flash && typeof page._remain_time === 'function') page._remain_time(pro)
       else page.pro = pro
       page.is_grade = data.is_grade

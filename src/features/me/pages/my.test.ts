@@ -96,11 +96,17 @@ describe('personal-centre tab', () => {
     app.signIn()
     app.reply('user/index', centre())
     const page = await openTab()
-    const go = vi.spyOn(app.router, 'navigateTo')
+    // the session checks sent before the page opens are the gate's (the opened page checks on its own)
+    const navigate = app.router.navigateTo.bind(app.router)
+    let gateChecks = -1
+    const go = vi.spyOn(app.router, 'navigateTo').mockImplementation((...args: Parameters<typeof navigate>) => {
+      gateChecks = app.requestsOf('login/token').length
+      return navigate(...args)
+    })
     page._navigateTo1('pagesB/setUp/setUp')
     page._navigateTo1('pagesB/setUp/setUp')
     await flush()
-    expect(app.requestsOf('login/token')).toHaveLength(1)
+    expect(gateChecks).toBe(1)
     expect(go.mock.calls.map((c) => c[0])).toEqual(['pagesB/setUp/setUp'])
     await app.router.navigateBack(1)
     await flush()

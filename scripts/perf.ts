@@ -1,0 +1,100 @@
+// npm run perf: builds the client, serves it with the local mall server and runs Lighthouse
+// (12.2.x, default mobile setting: slow 4G, 4x slower CPU) three times on each measured page,
+// printing the median score and FCP/LCP/TBT/CLS. Lighthouse is installed on first use into
+// node_modules/.cache/perf-tools, for this script only; the browser is the system's Chromium.
+// It also times a switch back to a long home list at 4x CPU (budget: 100 ms).
+import { execFileSync, spawn } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { tabSwitchBack } from './perf-tab'
+
+const here = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+/** `--root <dir>` measures another checkout of the project (built and served by its own server). */
+const rootArg = process.argv.indexOf('--root')
+const root = rootArg > 0 ? path.resolve(process.argv[rootArg + 1]) : here
+const { startHttp } = (await import(pathToFileURL(path.join(root, 'server/app.ts')).href)) as typeof import('../server/app')
+const tools = path.join(here, 'node_modules/.cache/perf-tools')
+const lighthouse = path.join(tools, 'node_modules/lighthouse/cli/index.js')
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const RUNS = Number(process.env.PERF_RUNS || 3)
+
+export const PAGES: [string, string][] = [
+  ['home', 'pages/tabBar/home'],
+  ['category', 'pages/tabBar/allGoods'],
+  ['product list', 'pages/goods/goods?cid=111&name=耳机'],
+  ['product detail', 'pages/goods/goodsDetailed?pro_id=7'],
+  ['search', 'pagesA/search/search'],
+  ['search results', 'pagesA/search/searchResult?searchtxt=耳机&topTabBar=0'],
+]
+
+interface Run {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+function ensureLighthouse() {
+  if (fs.existsSync(lighthouse)) return
+  console.log('installing lighthouse 12.2.3 for this script into', tools)
+  fs.mkdirSync(tools, { recursive: true })
+  execFileSync('npm', ['install', '--prefix', tools, '--no-save', '--no-audit', '--no-fund', 'lighthouse@12.2.3'], { stdio: 'inherit' })
+}
+
+function runLighthouse(url: string): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const args = [lighthouse, url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run`]
+    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`lighthouse exited with ${code} on ${url}`))
+      const lhr = JSON.parse(out)
+      if (process.env.PERF_SAVE) fs.writeFileSync(path.join(process.env.PERF_SAVE, `${url.replace(/\W+/g, '_').slice(-60)}.json`), out)
+      if (lhr.runtimeError) return reject(new Error(`${url}: ${lhr.runtimeError.message}`))
+      const a = lhr.audits
+      resolve({
+        score: Math.round(lhr.categories.performance.score * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+      })
+    })
+  })
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main() {
+  ensureLighthouse()
+  if (!process.argv.includes('--no-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  const { server, port } = await startHttp(0, { clientDir: path.join(root, 'dist'), quiet: true })
+  const base = `http://localhost:${port}/`
+  const rows: string[] = []
+  try {
+    console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, 4x CPU), against ${base}`)
+    // PERF_PAGES=home,category measures only those pages; PERF_SAVE=<dir> keeps each full report
+    const only = process.env.PERF_PAGES?.split(',')
+    for (const [name, route] of PAGES.filter(([n]) => !only || only.includes(n))) {
+      const runs: Run[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route))
+      const m = (k: keyof Run) => median(runs.map((r) => r[k]))
+      const row = `| ${name.padEnd(14)} | ${String(m('score')).padStart(5)} | ${(m('fcp') / 1000).toFixed(2).padStart(6)} s | ${(m('lcp') / 1000).toFixed(2).padStart(6)} s | ${Math.round(m('tbt')).toString().padStart(5)} ms | ${m('cls').toFixed(3)} |`
+      rows.push(row)
+      console.log(row + `  scores ${runs.map((r) => r.score).join(' ')}`)
+    }
+    const tab = only && !only.includes('tab') ? { cards: 0, runs: [0], median: 0 } : await tabSwitchBack(base, chromium)
+    console.log('\n| page           | score |    FCP   |    LCP   |    TBT   |  CLS  |')
+    console.log('|----------------|-------|----------|----------|----------|-------|')
+    for (const r of rows) console.log(r)
+    console.log(`\nswitch back to the home tab with ${tab.cards} cards, 4x CPU: median ${tab.median.toFixed(0)} ms (runs ${tab.runs.map((x) => x.toFixed(0)).join(', ')} ms; budget 100 ms)`)
+    if (tab.median > 100) process.exitCode = 1
+  } finally {
+    server.close()
+  }
+}
+
+await main()

@@ -1,0 +1,82 @@
+// What the after-sale, comment and logistics pages share: reading a reply, the labels of the
+// after-sale codes, and a chain of picture uploads that goes one file at a time.
+import type { Page } from '@/common/page'
+import { RequestFailure } from '@/common/failure'
+import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { num } from '../codes'
+
+/**
+ * True for a reply with code 200; a refusal shows its text (the `message`, or another field) as a
+ * toast and gives false. An answer that is not a reply at all throws, as a transport failure does.
+ */
+export function accepted(page: Page, r: Reply | undefined, ms = 1500, field = 'message'): boolean {
+  if (!isJsonObject(r) || r.code === undefined || '__text' in r) throw new RequestFailure('notjson')
+  if (codeIs(r, 200)) return true
+  page.toast(String(r[field] ?? r.message ?? ''), ms)
+  return false
+}
+
+/** Stands for an `rType` a route did not bring: proof pictures are then optional on the form. */
+export const NO_RTYPE = '1'
+
+/** Kind of an application as the list shows it (`re_type`, `r_type`). */
+export function kindLabel(re_type: unknown, r_type: unknown): string {
+  const t = num(re_type)
+  const s = num(r_type)
+  const base = t === 1 ? '退货退款' : t === 2 ? '仅退款' : s === 12 ? '退换 退换成功' : '退换'
+  return base + (s === 4 || s === 9 ? '-已退款' : '')
+}
+
+/** Kind of an application as its detail shows it. */
+export function detailKind(re_type: unknown): string {
+  const t = num(re_type)
+  return t === 1 ? '退货退款' : t === 3 ? '退换' : '仅退款'
+}
+
+const PASSED = '您的售后申请已通过，退款金额于2-3个工作日到账'
+
+/** The detail's state band: title and explaining line by the state as text. */
+export function stateBand(type: unknown, reason: string): [string, string] {
+  const refused = '拒绝原因：' + reason
+  const table: Record<string, [string, string]> = {
+    '0': ['审核中', '您的售后申请正在审核中，请耐心等待2-3个工作日'],
+    '1': ['审核通过', '请您寄回商品，并填写商品寄回物流信息'],
+    '2': ['审核拒绝', refused],
+    '3': ['商品审核中', '您的回寄商品需要3-5个工作日完成审核，请耐心等待'],
+    '4': ['审核通过', PASSED],
+    '5': ['拒绝退换', refused],
+    '8': ['审核拒绝', refused],
+    '9': ['审核通过', PASSED],
+    '11': ['退换中', '商品已发货'],
+    '12': ['售后完成', '买家确认收货，售后完成！'],
+  }
+  return table[String(type ?? '')] ?? ['', '']
+}
+
+/** Which blocks of the detail show for a state. */
+export function detailBlocks(type: unknown, hasRecord: boolean) {
+  const t = String(type ?? '')
+  return {
+    record: t !== '11' && t !== '12',
+    merchantParcel: t === '11' || t === '12',
+    shopperParcel: ['5', '11', '12'].includes(t),
+    address: ['1', '3', '5', '11', '12'].includes(t),
+    addressTitles: t === '11' && hasRecord,
+    edit: t === '2',
+  }
+}
+
+/**
+ * Sends `count` uploads one after another, from `from` on; each starts when the one before was
+ * answered with code 200. Resolves with the index of the first upload that did not go through
+ * (`count` when all did) and the last reply.
+ */
+export async function uploadChain(count: number, from: number, send: (i: number) => Promise<Reply>, onAccepted?: (i: number, r: Reply) => void): Promise<{ done: number; last?: Reply }> {
+  let last: Reply | undefined
+  for (let i = from; i < count; i++) {
+    last = await send(i)
+    if (!isJsonObject(last) || !codeIs(last, 200)) return { done: i, last }
+    onAccepted?.(i, last)
+  }
+  return { done: count, last }
+}
