@@ -1,7 +1,6 @@
 // The member centre: the member card, the discount, the level rules and the goods at member
 // prices; renewing and upgrading through the purchase page; the member link and poster.
-import type { Query } from '@/kit/kit'
-import { Page } from '@/common/page'
+import { MemberPage } from '../vip/memberPage'
 import { must } from '@/common/failure'
 import * as vip from '@/protocol/vip'
 import type { MemberCard, MemberProduct } from '@/protocol/vip'
@@ -10,7 +9,7 @@ import { memberLink } from '../vip/membership'
 /** Share scenes as the phone's share service names them. */
 const SCENE = { timeline: 'WXSenceTimeline', session: 'WXSceneSession' } as const
 
-export default class VipClubPage extends Page {
+export default class VipClubPage extends MemberPage {
   title = 'VIP会员中心'
   userVipMsg: MemberCard[] = []
   rule = ''
@@ -20,23 +19,10 @@ export default class VipClubPage extends Page {
   user_id = ''
   shareFlag = false
   isShow = false
-  top: number | string = '0'
 
   /** The first card, which the page's actions use. */
   get card(): MemberCard | undefined {
     return this.userVipMsg[0]
-  }
-
-  onLoad(_query: Query) {
-    this.kit.phone.getSystemInfo().then(
-      (info) => void (this.top = info.statusBarHeight),
-      () => undefined,
-    )
-  }
-
-  onShow() {
-    this.access_id = this.sessionId()
-    void this.firstLoad(() => this._axios())
   }
 
   async _axios() {

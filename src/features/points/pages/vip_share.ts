@@ -1,28 +1,14 @@
 // The member share poster: a picture the server draws for the member, saved to the album.
-import type { Query } from '@/kit/kit'
-import { Page } from '@/common/page'
+import { MemberPage } from '../vip/memberPage'
 import { must } from '@/common/failure'
 import * as vip from '@/protocol/vip'
 
-export default class VipSharePage extends Page {
+export default class VipSharePage extends MemberPage {
   title = '会员分享'
   /** The poster's full address; "" until a load succeeded. */
   canvas = ''
-  top: number | string = '0'
   /** The save control may act. */
   saveImgFlag = true
-
-  onLoad(_query: Query) {
-    this.kit.phone.getSystemInfo().then(
-      (info) => void (this.top = info.statusBarHeight),
-      () => undefined,
-    )
-  }
-
-  onShow() {
-    this.access_id = this.sessionId()
-    void this.firstLoad(() => this._axios())
-  }
 
   async _axios() {
     const res = must(await this.send(vip.share, { access_id: this.access_id, store_type: 2 }), 'imgUrl')
