@@ -75,9 +75,6 @@ test('a member sees the member discount at checkout', async ({ page, mall }) => 
 
 test('a membership by the phone stand-in → the VIP centre, granted on the confirmation', async ({ page, mall }) => {
   await openApp(page, mall, 'pagesA/vip/vip', await shopper(mall))
-  await shown(page).getByTestId('vip-card').first().waitFor()
-  // the second level
-  await shown(page).locator('.van-swipe__indicator').nth(1).click({ force: true }).catch(() => undefined)
   await toPayWays(page, 'alipay')
   const sheet = page.locator('.vrz-sheet')
   await expect(sheet.locator('.vrz-sheet__title.standin')).toContainText('演示环境')
