@@ -6,6 +6,7 @@ import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
+import { GROUP_PRODUCTS } from '../server/group'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -59,6 +60,11 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesA/vipClub/vipClub', login: true },
   { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
   { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
+  { route: 'pagesA/group/group', ready: 'group-row' },
+  { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, login: true, ready: 'open-groups' },
+  { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[5]}&activity_no=PT1006`, ready: 'group-band' },
+  { route: `pagesA/group/payfor?product=${encodeURIComponent(JSON.stringify({ pid: GROUP_PRODUCTS[0], cid: PRODUCTS.find((x) => x.id === GROUP_PRODUCTS[0])!.skus.find((k) => k.count > 3)!.cid, num: 1, groupnum: 2, price: '1.00' }))}&returnR=1`, login: true, ready: 'pf-pay' },
+  { route: 'pagesA/group/groupOrder', login: true },
 ]
 
 for (const p of pages) {
@@ -313,6 +319,22 @@ test('hostile rich text stays inside its box and fetches nothing', async ({ page
   await view.scrollIntoViewIfNeeded()
   await shot(page, 'hostile-rich-text')
   expect(foreign).toEqual([])
+})
+
+test('the group pages\' sheets pass axe: the SKU sheet of a group product, the group page, its join sheet and its share sheet', async ({ page, mall }) => {
+  await openApp(page, mall, `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, signedIn(mall))
+  const d = shown(page)
+  await d.getByTestId('open-group').click()
+  await expect(d.getByTestId('group-sheet')).toBeVisible()
+  await axe(page, 'group SKU sheet')
+  await page.keyboard.press('Escape')
+  await d.getByTestId('go-join').first().click()
+  const e = shown(page)
+  await expect(e.getByTestId('ge-join')).toBeVisible()
+  await axe(page, 'group page')
+  await e.getByTestId('ge-join').click()
+  await expect(e.getByTestId('ge-sheet')).toBeVisible()
+  await axe(page, 'group join sheet')
 })
 
 // after-sale, comment and logistics pages, on the demo shopper's orders

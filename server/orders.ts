@@ -151,6 +151,12 @@ export function amountDue(o: OrderRow): string {
   return money.fmt(money.max(money.sub(money.sub(o.z_price, o.wallet_paid), o.phone_paid), 0))
 }
 
+/** Areas that follow an order once it is fully paid (group orders join their group). */
+const paidListeners: ((db: Db, order: OrderRow) => void)[] = []
+export function onOrderPaid(fn: (db: Db, order: OrderRow) => void): void {
+  if (!paidListeners.includes(fn)) paidListeners.push(fn)
+}
+
 /** Books a payment on an unpaid order; once all is paid the order is paid (status 1, its lines 1). */
 export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount: string, payType: string): OrderRow {
   const col = how === 'wallet' ? 'wallet_paid' : 'phone_paid'
@@ -161,6 +167,8 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
     const payTypes = [now.pay_type, payType].filter(Boolean)
     db.run('UPDATE orders SET status = 1, pay_time = ?, pay_type = ? WHERE id = ?', stamp(), [...new Set(payTypes)].join(','), o.id)
     db.run('UPDATE order_lines SET r_status = 1 WHERE order_id = ?', o.id)
+    const paid = orderById(db, o.id)!
+    for (const fn of paidListeners) fn(db, paid)
   }
   return orderById(db, o.id)!
 }

@@ -74,9 +74,16 @@ export default function register(s: MallServer) {
   s.op(getcode.share, {
     handler: ({ fields, db }) => {
       if (!userOf(db, fields.access_id)) return fail('请先登录', 404)
-      if (!validLink(fields.href)) return fail('分享链接有误')
       let svg: string
-      if (fields.type === 'shop') {
+      if (fields.type === 'pt_end') {
+        // a group's poster: its code leads to the group's share landing
+        const p = productRow(db, String(fields.proId ?? ''))
+        const o = db.one<{ id: number }>('SELECT id FROM orders WHERE sNo = ?', String(fields.sNo ?? ''))
+        if (!p || !o) return fail('该团不存在')
+        const href = `pages/index/share?pages=group_end&sNo=${encodeURIComponent(String(fields.sNo))}&friend=true&isfx=true`
+        svg = posterSvg({ title: p.name, line: '一起拼团', picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href })
+      } else if (!validLink(fields.href)) return fail('分享链接有误')
+      else if (fields.type === 'shop') {
         const shop = shopById(db, String(fields.shop_id ?? ''))
         if (!shop) return fail('店铺不存在')
         svg = posterSvg({ title: shop.name, line: '进店逛逛', picture: svgPicture(shop.name.slice(0, 6), Number(shop.id) + 5, W, 600), href: fields.href })

@@ -162,10 +162,15 @@ export function commentableLines(db: Db, userId: string, id: unknown, followUp =
   return orderLines(db, o.id).filter((l) => l.r_status === (followUp ? 5 : 3))
 }
 
-export default function register(s: MallServer) {
+/** The order tables with their demo orders; areas that seed orders of their own call it first. */
+export function orderTables(s: MallServer) {
   ORDER_TABLES.forEach((t) => s.db.table(t))
   s.db.tx(() => separateIds(s.db))
   AFTER_ORDER_TABLES.forEach((t) => s.db.table(t))
+}
+
+export default function register(s: MallServer) {
+  orderTables(s)
 
   s.op(ops.index, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)

@@ -89,7 +89,7 @@ export function skuBean(p: Product, k: Sku, origin: string) {
   }
 }
 
-function comments(p: Product, origin: string) {
+export function comments(p: Product, origin: string) {
   const n = Number(p.id)
   if (n % 3 !== 0) return []
   return [0, 1].map((i) => ({
@@ -100,7 +100,7 @@ function comments(p: Product, origin: string) {
   }))
 }
 
-function shopSummary(db: Db, p: Product, origin: string) {
+export function shopSummary(db: Db, p: Product, origin: string) {
   const shop = shopById(db, p.shop_id)
   if (!shop) return [] as []
   return {

@@ -7,6 +7,8 @@ export const share = defineOp({
   fields: {
     access_id: text, store_type: num, href: maybe(text), type: maybe(text),
     shop_id: maybe(num), proId: maybe(num), share_type: maybe(num),
+    /** a group's poster (type "pt_end"): the group order's number */
+    sNo: maybe(text),
   },
   reply: shape<{ imgUrl: string }>(),
 })

@@ -169,6 +169,9 @@ describe('checkout', () => {
     tapLine(p, 7)
     app.reply('cart/up_cart', { code: 200 })
     const nav = vi.spyOn(app.router, 'navigateTo')
+    const setCartId = vi.spyOn(app.store, 'SET_CART_ID')
+    const setAddress = vi.spyOn(app.store, 'SET_ADDRESS_ID')
+    const setOrder = vi.spyOn(app.store, 'SET_ORDER_ID')
     p._delete()
     p._delete()
     await flush()
@@ -176,7 +179,10 @@ describe('checkout', () => {
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0].fields)).toEqual(['module', 'action', 'app', 'goods', 'access_id'])
     expect(sent[0].fields.goods).toBe('[{"num":1,"cart_id":12},{"num":2,"cart_id":7}]')
-    expect([app.store.cart_id, app.store.order_id, app.store.address_id, app.store.pay_lx]).toEqual([[12, 7], '', '', 'pt'])
+    // the hand-off; the confirmation page then takes the ids from its query
+    expect([setCartId.mock.calls[0], setOrder.mock.calls[0], setAddress.mock.calls[0]]).toEqual([[[12, 7]], [''], ['']])
+    expect(app.store.pay_lx).toBe('pt')
+    expect(app.route()).toBe('pages/pay/orderDetailsr')
     expect(nav).toHaveBeenCalledWith('../pay/orderDetailsr?cart_id=12,7&canshu=true&returnR=1')
   })
 

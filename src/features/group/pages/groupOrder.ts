@@ -1,0 +1,173 @@
+// My group orders: the shopper's group-buy orders by tab, 10 a page, with their card buttons.
+import { Page } from '@/common/page'
+import { must } from '@/common/failure'
+import { codeIs } from '@/common/reply'
+import { LEFT_TEXT, RIGHT_TEXT } from '@/features/orders'
+import * as g from '@/protocol/group'
+import * as o from '@/protocol/orders'
+
+const LABELS: Record<number, string> = {
+  0: '待付款', 1: '拼团成功-待发货', 2: '拼团成功-已发货', 3: '拼团成功-待评价', 5: '交易完成', 6: '交易关闭',
+  9: '拼团中', 10: '拼团失败-未退款', 12: '交易完成',
+}
+const LEFT_AT: Record<number, number> = { 0: 0, 2: 1, 3: 1, 5: 1, 6: 2, 7: 2, 11: 2, 12: 2, 1: 4, 9: 4, 10: 4 }
+const RIGHT_AT: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 5, 9: 8, 11: 7 }
+
+export function statusLabel(x: Pick<g.GroupOrderSummary, 'status' | 'refund'>): string {
+  if (x.status === 11) return x.refund ? '拼团失败-已退款' : '拼团失败-退款中'
+  return LABELS[x.status] ?? ''
+}
+export function leftLabel(status: number): string {
+  const i = LEFT_AT[status]
+  return i === undefined ? '' : LEFT_TEXT[i]
+}
+export function rightLabel(status: number): string {
+  const i = RIGHT_AT[status]
+  return i === undefined ? '' : RIGHT_TEXT[i]
+}
+export function showsRight(status: number): boolean {
+  return ![0, 6, 7, 10, 12].includes(status)
+}
+export function returnLabel(l: { r_status: number; re_type: number }): string {
+  if (Number(l.r_status) === 4) return '退货中'
+  if (Number(l.r_status) === 6 && Number(l.re_type) !== 0) return '退货完成'
+  return ''
+}
+
+export default class GroupOrderPage extends Page {
+  title = '我的拼团'
+  header = ['全部', '拼团中', '拼团成功', '拼团失败']
+  status_id = 0
+  load = true
+  loadImg = '/static/img/loading.svg'
+  order: g.GroupOrderSummary[] = []
+  img_cg = '/static/img/group_success.svg'
+  img_sb = '/static/img/group_fail.svg'
+  storeImg = ''
+  jiantou = '/static/img/jiantou.svg'
+  leftText = [...LEFT_TEXT]
+  rightText = [...RIGHT_TEXT]
+  loadingType = 0
+  pageNo = 1
+  noOrder = '/static/img/empyimg92x.svg'
+
+  get halfWidth(): string {
+    return `calc(${2 * this.statusBarHeight()} * var(--rpx))`
+  }
+
+  onLoad() {
+    this.access_id = this.sessionId()
+  }
+
+  onShow() {
+    this.access_id = this.sessionId()
+    this._load()
+  }
+
+  /** The first page of the tab shown; a reply for another tab is dropped. */
+  _load() {
+    const tab = this.status_id
+    this.pageNo = 1
+    this.loadingType = 0
+    void this.firstLoad(async () => {
+      const r = await this.send(g.grouporder, { access_id: this.access_id, status: tab, page: 1 })
+      if (String(r.code) === '404') {
+        void this.vrzAuthorizeComp.handleAfterAuth(this, '../../pages/login/login?landing_code=1')
+        return false
+      }
+      const ok = must(r, 'list')
+      if (tab !== this.status_id) return
+      this.order = ok.list
+      this.load = false
+      this.loadingType = ok.list.length < 10 ? 2 : 0
+    })
+  }
+
+  onReachBottom() {
+    if (this.loadingType !== 0) return
+    const tab = this.status_id
+    const next = this.pageNo + 1
+    this.loadingType = 1
+    void this.laterLoad(async () => {
+      try {
+        const ok = must(await this.send(g.grouporder, { access_id: this.access_id, status: tab, page: next }), 'list')
+        if (tab !== this.status_id) return
+        this.pageNo = next
+        this.order = [...this.order, ...ok.list]
+        this.loadingType = ok.list.length < 10 ? 2 : 0
+      } catch (e) {
+        if (tab === this.status_id) this.loadingType = 0
+        throw e
+      }
+    })
+  }
+
+  _header_index(i: number) {
+    if (i === this.status_id && !this.load) return
+    this.status_id = i
+    this.order = []
+    this.load = true
+    this._load()
+  }
+
+  _goStore(shopId: number) {
+    void this.kit.router.navigateTo(`/pagesA/store/store?shop_id=${shopId}`)
+  }
+
+  _navigateTo(_status: number, id: number) {
+    void this.kit.router.navigateTo(`/pages/order/order?order_id=${id}&returnR=1`)
+  }
+
+  private groupPage(sNo: string) {
+    void this.kit.router.navigateTo(`/pagesA/group/group_end?sNo=${sNo}&returnR=1`)
+  }
+
+  private async act(op: typeof o.removeOrder | typeof o.delOrder | typeof o.deliveryDelivery | typeof o.okOrder, id: number, done: string) {
+    await this.once('act' + id, async () => {
+      const r = await this.send(op, { access_id: this.access_id, order_id: id })
+      if (codeIs(r, 200)) {
+        this.toast(done, 1000)
+        this._load()
+      } else this.toast(String(r.message ?? '操作失败'), 1500)
+    })
+  }
+
+  _buttonLeft(_e: unknown, id: number, sNo: string, _a: unknown, _b: unknown, _index: number, status: number) {
+    switch (leftLabel(status)) {
+      case '取消订单':
+        return void this.kit.ui.showModal({ title: '提示', content: '确定要取消订单吗？', showCancel: true }).then((r) => { if (r.confirm) void this.act(o.removeOrder, id, '取消成功') })
+      case '查看物流':
+        return void this.kit.router.navigateTo(`/pages/expressage/expressage?sNo=${sNo}`)
+      case '删除订单':
+        return void this.kit.ui.showModal({ title: '提示', content: '确定要删除订单吗？', showCancel: true }).then((r) => { if (r.confirm) void this.act(o.delOrder, id, '删除成功') })
+      case '拼团详情':
+        return this.groupPage(sNo)
+      default:
+        return this._navigateTo(status, id)
+    }
+  }
+
+  _buttonRight(_e: unknown, id: number, sNo: string, _a: unknown, _b: unknown, _index: number, status: number, delivery: number, _list?: unknown) {
+    switch (rightLabel(status)) {
+      case '提醒发货':
+        if (Number(delivery) === 1) return this.toast('已提醒卖家发货', 1000)
+        return void this.act(o.deliveryDelivery, id, '已提醒卖家发货')
+      case '确认收货':
+        return void this.act(o.okOrder, id, '确认收货成功')
+      case '拼团详情':
+      case '邀请好友':
+        return this.groupPage(sNo)
+      default:
+        return this._navigateTo(status, id)
+    }
+  }
+
+  _toHome() {
+    void this.kit.router.switchTab('/pages/tabBar/home')
+  }
+
+  changeLoginStatus() {
+    this.access_id = this.store.access_id
+    this._load()
+  }
+}
