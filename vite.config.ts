@@ -54,7 +54,7 @@ function chunkReport(): Plugin {
   }
 }
 
-const WIDGETS = /\/src\/(components\/(maskM\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
+const WIDGETS = /\/src\/(components\/(maskM\.vue|ruleModal\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
 
 // Vant's icon font is inlined in its icon styles (26 KB, and a fallback from a foreign host): the
 // build gives it a file of its own, which a browser fetches only when a glyph is drawn.

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture'
-import { PRODUCTS } from '../server/fixtures/catalogue'
+import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
 import { GROUP_PRODUCTS } from '../server/group'
@@ -23,6 +23,11 @@ export async function axe(page: Page, state: string) {
 }
 
 const product = PRODUCTS[1]
+
+/** The flash-sale item that runs now (slots of 00, 08, 12, 16 and 20 o'clock; its first item has stock). */
+const flashSlot = [8, 12, 16, 20, 24].findIndex((end) => new Date().getHours() < end)
+const flashItem = { id: 100 + flashSlot * 3, pro_id: ['1', '5', '10', '15', '18'][flashSlot] }
+const flashSku = PRODUCTS.find((p) => p.id === flashItem.pro_id)!.skus.find((k) => k.count > 0)!
 
 const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: '', ready: 'guide-skip' },
@@ -51,6 +56,14 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pages/address/addAddress?state_addre=1', login: true, ready: 'addr-save' },
   { route: `pages/pay/orderDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))}`, login: true, ready: 'pay' },
   { route: 'pages/pay/payResult?payment_money=12.50&sNo=GM1' },
+  { route: 'pagesB/seckill/seckill', ready: 'seckill-item' },
+  { route: `pagesB/seckill/seckill_detail?pro_id=${flashItem.pro_id}&navType=1&id=${flashItem.id}`, login: true, ready: 'flash-buy' },
+  { route: `pagesB/seckill/seckillDetailsr?product=${encodeURIComponent(JSON.stringify([{ pid: flashItem.pro_id }, { cid: flashSku.cid }, { num: 1 }]))}&canshu=true&returnR=2`, login: true, ready: 'pay' },
+  { route: 'pagesB/seckill/payResult' },
+  { route: 'pagesB/seckill/seckill_my', login: true },
+  { route: 'pagesA/bargain/bargain?topTabBar=true', ready: 'bargain-row' },
+  { route: 'pagesA/bargain/bargain', login: true },
+  { route: 'pagesA/bargain/rules', ready: 'bargain-rule-text' },
   { route: 'pages/tabBar/my' },
   { route: 'pages/tabBar/my', login: true, ready: 'my-name' },
   { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },
@@ -59,12 +72,36 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesA/vip/vip', login: true, ready: 'vip-card' },
   { route: 'pagesA/vipClub/vipClub', login: true },
   { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
+  { route: 'pagesA/bidding/bidding', login: true, ready: 'bidding-item-2' },
+  { route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, login: true, ready: 'auction-enter' },
+  { route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":3,"type":0}')}`, ready: 'auction-countdown' },
+  { route: 'pagesA/bidding/bidding_detailed?bid=broken', ready: 'auction-empty' },
+  { route: 'pagesA/bidding/bidding_detailed_Two?mark=1', ready: 'auction-empty' },
+  { route: 'pagesA/bidding/bidding_record' },
+  { route: 'pagesA/bidding/bidding_rule' },
+  { route: 'pagesA/bidding/bidding_my', login: true, ready: 'my-empty' },
   { route: 'pagesB/myWallet/rechargeSuccess?id_name=中国工商银行&id_catd=3445&id_monsy=100.00&store=true' },
+  { route: 'pagesB/integral/integral', login: true, ready: 'points-goods' },
+  { route: 'pagesB/integral/integral_detail?pro_id=1', ready: 'points-buy' },
+  { route: 'pagesB/integral/integral_order?id=1', login: true, ready: 'points-confirm' },
+  { route: 'pages/pay/payResult?is_jifen=true' },
+  { route: 'pagesA/shop/sign', login: true, ready: 'sign-button' },
+  { route: 'pagesA/shop/invite', login: true, ready: 'invite-price' },
   { route: 'pagesA/group/group', ready: 'group-row' },
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, login: true, ready: 'open-groups' },
   { route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[5]}&activity_no=PT1006`, ready: 'group-band' },
   { route: `pagesA/group/payfor?product=${encodeURIComponent(JSON.stringify({ pid: GROUP_PRODUCTS[0], cid: PRODUCTS.find((x) => x.id === GROUP_PRODUCTS[0])!.skus.find((k) => k.count > 3)!.cid, num: 1, groupnum: 2, price: '1.00' }))}&returnR=1`, login: true, ready: 'pf-pay' },
   { route: 'pagesA/group/groupOrder', login: true },
+  { route: 'pagesB/coupon/mycoupon', login: true, ready: 'coupon-card' },
+  { route: 'pagesA/shop/coupon', login: true, ready: 'centre-card' },
+  { route: 'pagesA/shop/coupon?loop=false', ready: 'centre-card' },
+  { route: 'pages/my/mycoupon', login: true, ready: 'coupon-card' },
+  { route: 'pages/collection/collection', login: true },
+  { route: 'pages/my/myScore', login: true, ready: 'score-row' },
+  { route: 'pages/my/gradeUse' },
+  { route: 'pages/message/systemMesage', login: true, ready: 'message' },
+  { route: 'pages/message/detailedMesage?id=1', login: true },
+  { route: 'pages/message/message', login: true },
 ]
 
 for (const p of pages) {
@@ -76,6 +113,26 @@ for (const p of pages) {
     await axe(page, p.route)
   })
 }
+
+test('axe: pages/message/service (signed in), with its web view', async ({ page, mall }) => {
+  // storage seeded by hand: an init script would also run inside the sandboxed web view
+  await page.goto(`${mall.url}/service/chat.html`)
+  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem('vrz:' + k, JSON.stringify(v))), signedIn(mall))
+  await page.goto(`${mall.url}/#/pages/message/service?pid=3`)
+  await expect(shown(page).getByTestId('service-web')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'pages/message/service')
+})
+
+test('axe: the exchange-coupon order with freight due and a way chosen', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesB/coupon/coupon_detail', { ...signedIn(mall), order_list: '{"coupon_id":7,"pro_id":2}', level: 1 })
+  const c = shown(page)
+  await expect(c.getByTestId('cd-pay')).toHaveText('立即支付')
+  await c.getByTestId('cd-way-wx').click()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'pagesB/coupon/coupon_detail')
+  await shot(page, 'exchange-order-due')
+})
 
 test('the checkout sheets pass axe: coupons, the payment password and the failure dialog', async ({ page, mall }) => {
   const db = mall.server().db
@@ -321,6 +378,64 @@ test('hostile rich text stays inside its box and fetches nothing', async ({ page
   expect(foreign).toEqual([])
 })
 
+test('the points sheets pass axe: rules, share ways, the points password, sign-in and invitation dialogs', async ({ page, mall }) => {
+  updateUser(mall.server().db, 'user1', { pay_password: await hashPassword('246810') })
+  await openApp(page, mall, 'pagesB/integral/integral_detail?pro_id=1', signedIn(mall))
+  const d = shown(page)
+  await d.getByTestId('points-share').click()
+  await expect(d.getByTestId('share-ways').getByRole('dialog')).toBeVisible()
+  await axe(page, 'points share ways')
+  await d.getByTestId('share-ways').locator('[data-way="二维码分享"]').click()
+  await expect(d.getByTestId('poster').getByRole('dialog')).toBeVisible()
+  await axe(page, 'points poster')
+  await page.goto(`${mall.url}/#/pagesB/integral/integral_order?id=1`)
+  await page.reload()
+  const o = shown(page)
+  await o.getByTestId('points-confirm').click()
+  await expect(o.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'points password sheet')
+  await page.goto(`${mall.url}/#/pagesA/shop/sign`)
+  await page.reload()
+  const s = shown(page)
+  await s.getByTestId('sign-rules').click()
+  await expect(s.getByTestId('ruleModal').getByRole('dialog')).toBeVisible()
+  await axe(page, 'sign-in rules')
+  await page.goto(`${mall.url}/#/pagesA/shop/invite`)
+  await page.reload()
+  const i = shown(page)
+  await i.getByTestId('invite-rules').click()
+  await expect(i.getByTestId('ruleModal').getByRole('dialog')).toBeVisible()
+  await axe(page, 'invitation rules')
+})
+
+test('the auction sheets pass axe: deposit form, password sheet, bidding page, bid form and records', async ({ page, mall }) => {
+  updateUser(mall.server().db, 'user1', { pay_password: await hashPassword('246810') })
+  await openApp(page, mall, `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, signedIn(mall))
+  const p = shown(page)
+  await p.getByTestId('auction-enter').click()
+  await expect(p.getByTestId('deposit-form')).toBeVisible()
+  await axe(page, 'deposit form')
+  await p.getByTestId('way-wallet').click()
+  await p.getByTestId('deposit-ok').click()
+  await expect(p.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'deposit password sheet')
+  await p.getByTestId('pw-input').fill('246810')
+  await p.getByTestId('pw-confirm').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/bidding/bidding_detailed_Two')
+  await expect(shown(page).getByTestId('auction-status')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'bidding page')
+  await shown(page).getByTestId('auction-bid').click()
+  await expect(shown(page).getByTestId('bid-form')).toBeVisible()
+  await axe(page, 'bid form')
+  await shown(page).getByTestId('bid-amount').fill('3')
+  await shown(page).getByTestId('bid-ok').click()
+  await expect(shown(page).getByTestId('bid-form')).toHaveCount(0)
+  await shown(page).getByTestId('auction-records').click()
+  await expect(shown(page).getByTestId('record-row')).toHaveCount(1)
+  await axe(page, 'bid records')
+})
+
 test('the group pages\' sheets pass axe: the SKU sheet of a group product, the group page, its join sheet and its share sheet', async ({ page, mall }) => {
   await openApp(page, mall, `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, signedIn(mall))
   const d = shown(page)
@@ -384,4 +499,25 @@ test('axe: the after-sale list with a card, the send-back sheet and its courier 
   await shown(page).getByTestId('after-detail').click()
   await expect(shown(page).getByTestId('after-band')).toContainText('审核通过')
   await axe(page, 'the after-sale detail')
+})
+
+test('the flash-sale rules and the bargain dialogs pass axe', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesB/seckill/seckill')
+  await shown(page).getByTestId('seckill-rule').click()
+  await expect(page.getByTestId('ruleModal')).toBeVisible()
+  await axe(page, 'the flash-sale rules')
+  const b = BARGAINS[0]
+  await page.goto(`${mall.url}/#/pagesA/bargain/bargainIng?proId=${b.pro_id}&attr_id=${b.attr_id}&brStatus=0&bargain_id=${b.id}&order_no=`)
+  await page.evaluate((id) => localStorage.setItem('vrz:access_id', JSON.stringify(id)), newSession(mall.server().db, { user_id: 'user1' }))
+  await page.reload()
+  const p = shown(page)
+  await expect(p.getByTestId('bargain-cut')).toBeVisible()
+  await axe(page, 'the bargain celebration')
+  await p.getByTestId('bargain-ok').click()
+  await p.getByTestId('bargain-main').click()
+  await expect(p.locator('[data-way="微信"]')).toBeVisible()
+  await axe(page, 'the bargain share sheet')
+  await p.locator('[data-way="二维码分享"]').click()
+  await expect(p.getByTestId('bargain-poster')).toBeVisible()
+  await axe(page, 'the bargain poster')
 })

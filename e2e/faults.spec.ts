@@ -62,9 +62,17 @@ interface LoadCase {
 const P = PRODUCTS[2]
 const LOADS: LoadCase[] = [
   { name: 'home', route: 'pages/tabBar/home', op: 'index/index' },
+  { name: 'auction list', route: 'pagesA/bidding/bidding', op: 'auction/index', other: { empty: 'shown' } },
+  { name: 'auction detail', route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, op: 'auction/detail' },
+  { name: 'my auctions', route: 'pagesA/bidding/bidding_my', op: 'auction/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'auction rules', route: 'pagesA/bidding/bidding_rule', op: 'auction/rule', other: { empty: 'shown' } },
   { name: 'categories', route: 'pages/tabBar/allGoods', op: 'search/index' },
   { name: 'product list', route: 'pages/goods/goods?cid=111&name=耳机', op: 'search/listdetail', other: { empty: 'shown' } },
   { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
+  { name: 'flash-sale list', route: 'pagesB/seckill/seckill', op: 'seckill/seckillhome' },
+  { name: 'my flash sales', route: 'pagesB/seckill/seckill_my', op: 'seckill/myseckill', signedIn: true },
+  { name: 'bargain list', route: 'pagesA/bargain/bargain?topTabBar=true', op: 'bargain/bargainhome' },
+  { name: 'bargain rules', route: 'pagesA/bargain/rules', op: 'bargain/getRule', other: { empty: 'shown' } },
   { name: 'search', route: 'pagesA/search/search', op: 'search/hot_search', other: { refused: 'toast', html500: 'toast', notjson: 'toast', hang: 'toast', empty: 'shown' } },
   { name: 'search results', route: 'pagesA/search/searchResult?searchtxt=耳机', op: 'search/search', other: { empty: 'shown' } },
   { name: 'shop', route: 'pagesA/store/store?shop_id=1', op: 'mch/store_homepage' },
@@ -74,6 +82,15 @@ const LOADS: LoadCase[] = [
   { name: 'settings', route: 'pagesB/setUp/setUp', op: 'user/set', signedIn: true, other: { empty: 'shown' } },
   { name: 'membership purchase', route: 'pagesA/vip/vip', op: 'recharge/grade', signedIn: true },
   { name: 'VIP centre', route: 'pagesA/vipClub/vipClub', op: 'recharge/grade_center', signedIn: true },
+  { name: 'my coupons', route: 'pagesB/coupon/mycoupon', op: 'Coupon/mycoupon', signedIn: true, other: { empty: 'shown' } },
+  { name: 'coupon centre', route: 'pagesA/shop/coupon', op: 'Coupon/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'messages', route: 'pages/message/systemMesage', op: 'message/index', signedIn: true, other: { empty: 'shown' } },
+  { name: 'points record', route: 'pages/my/myScore', op: 'sign/integral', signedIn: true },
+  { name: 'points mall', route: 'pagesB/integral/integral', op: 'integral/index', signedIn: true },
+  { name: 'points goods', route: 'pagesB/integral/integral_detail?pro_id=1', op: 'integral/goodsdetail' },
+  { name: 'points order', route: 'pagesB/integral/integral_order?id=1', op: 'integral/integral_axios', signedIn: true },
+  { name: 'daily sign-in', route: 'pagesA/shop/sign', op: 'sign/sign', signedIn: true },
+  { name: 'invitation', route: 'pagesA/shop/invite', op: 'invitation/index', other: { empty: 'shown' } },
 ]
 
 test.describe.configure({ mode: 'parallel' })

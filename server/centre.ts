@@ -7,6 +7,7 @@ import { NO_BIRTHDAY } from './accounts'
 import { PLUGINS } from './fixtures/centre'
 import { LEVELS } from './fixtures/vip'
 import { gradeOf, reminderClosed, VIP_TABLES } from './areas/vip'
+import { heldCoupons } from './coupons'
 import type { PluginFlags, UserCentre } from '../src/protocol/user'
 
 /** From this many days before a membership ends the reminder shows. */
@@ -33,7 +34,8 @@ function orderCounts(db: Store, userId: string): Record<number, number> {
 
 function couponCount(db: Store, userId: string): number {
   if (!hasColumns(db, 'coupons_claimed', ['user_id'])) return 0
-  return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM coupons_claimed WHERE user_id = ?', userId)?.n ?? 0
+  // the coupons the shopper can still use
+  return heldCoupons(db, userId).filter((h) => h.state === 'usable').length
 }
 
 export function plugins(): PluginFlags {

@@ -5,13 +5,16 @@ import type { Db, User } from './db'
 import { findProduct, shopById } from './catalogue'
 import { checkoutAddress, addressLine, type AddressRow } from './addresses'
 import { BARGAINS, productImage } from './fixtures/catalogue'
-import { COUPONS, type CouponFixture } from './fixtures/coupons'
+import type { CouponFixture } from './fixtures/coupons'
+import { usableAtCheckout } from './coupons'
 import { OUTLETS } from './fixtures/shops'
 import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
 import { parseBuyNow } from './areas/product'
 import { memberRate } from './areas/vip'
+import { flashItemFor, type FlashItem } from './areas/flashsale'
+import { bargainReady } from './areas/bargain'
 import type { SettlementShopRecord } from '../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -63,6 +66,8 @@ export interface Priced {
   pickUp: boolean
   grade_rate: string
   bargain_id: string
+  /** The flash-sale item of a flash-sale checkout. */
+  flash?: FlashItem
 }
 
 /** A list of ids: JSON text of a list, or ids joined by ",". */
@@ -100,11 +105,22 @@ function lineOf(db: Db, origin: string, pid: string, cid: string, num: number, p
 }
 
 /** The goods of a checkout, or the reason there are none. */
-export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string } | string {
+export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string; flash?: FlashItem } | string {
   if (f.product_type === 'JP') return '竞拍商品不存在'
+  if (f.product_type === 'MS') {
+    // the running flash-sale item of the product, at its flash price, within its stock and limit
+    const item = f.product ? parseBuyNow(f.product) : undefined
+    if (!item) return '商品信息有误'
+    const flash = flashItemFor(db, user, item.pid, item.num)
+    if (typeof flash === 'string') return flash
+    const l = lineOf(db, origin, item.pid, item.cid, item.num, flash.seconds_price)
+    return typeof l === 'string' ? l : { kind: 'flash', lines: [l], bargain_id: '', flash }
+  }
   if (f.product_type === 'KJ') {
     const b = BARGAINS.find((x) => x.id === String(f.bargain_id ?? ''))
     if (!b) return '砍价活动不存在'
+    // the floor price only for a bargain of the shopper's that reached it (and is not paid yet)
+    if (!bargainReady(db, user.user_id, b.id)) return '砍价未完成，不能以底价购买'
     const l = lineOf(db, origin, b.pro_id, b.attr_id, 1, b.floor)
     return typeof l === 'string' ? l : { kind: 'bargain', lines: [l], bargain_id: b.id }
   }
@@ -161,8 +177,9 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
     outlet: outlet ? { id: outlet.id, address: `${outlet.name} ${outlet.sheng}${outlet.shi}${outlet.xian}${outlet.address}` } : undefined,
     outlets: outlets.length > 0,
     pickUp,
-    grade_rate: kind === 'plain' ? gradeRate(db, user) : '1',
+    grade_rate: kind === 'plain' || kind === 'flash' ? gradeRate(db, user) : '1',
     bargain_id: goods.bargain_id,
+    flash: goods.flash,
   }
 }
 
@@ -181,23 +198,19 @@ export interface CouponOffer {
 /** The shopper's claimed, unused coupons, each with what it takes off these goods. */
 export function couponOffers(db: Db, user: User, p: Priced): CouponOffer[] {
   if (p.kind !== 'plain') return []
-  const claimed = db.all<{ coupon_id: string }>(
-    'SELECT coupon_id FROM coupons_claimed WHERE user_id = ? AND coupon_id NOT IN (SELECT coupon_id FROM coupons_used WHERE user_id = ?) ORDER BY claimed_at',
-    user.user_id,
-    user.user_id,
-  )
-  return claimed
-    .map((r) => COUPONS.find((c) => c.id === r.coupon_id))
-    .filter((c): c is CouponFixture => !!c)
+  // claimed, not used, not expired; exchange coupons have an order of their own
+  return usableAtCheckout(db, user.user_id)
     .map((c) => {
       const goods = c.shop_id === '' ? p.lines : p.lines.filter((l) => l.shop_id === c.shop_id)
       const sub = subtotal(goods)
       const reaches = goods.length > 0 && money.cmp(sub, threshold(c)) >= 0
       let off = money.of(0)
       // free shipping takes the freight off; an amount coupon its amount; a discount coupon its share of the goods
-      if (c.activity_type === 1) off = money.of(p.freight)
-      else if (c.activity_type === 2) off = money.min(c.money, sub)
-      else if (c.activity_type === 3) off = money.mul(sub, money.sub(1, money.mul(c.discount, '0.1')))
+      // a member gift is an amount when it has one, else a discount
+      const kind = c.activity_type === 4 ? (money.cmp(c.money, 0) > 0 ? 2 : 3) : c.activity_type
+      if (kind === 1) off = money.of(p.freight)
+      else if (kind === 2) off = money.min(c.money, sub)
+      else if (kind === 3) off = money.mul(sub, money.sub(1, money.mul(c.discount, '0.1')))
       const amount = money.fmt(off)
       return { coupon: c, money: amount, usable: reaches && money.cmp(amount, 0) > 0 }
     })

@@ -49,6 +49,8 @@ const GLYPHS: Record<string, string> = {
   tuihuo2x: '<path d="M8 16l16-8 16 8v18l-16 8-16-8z"/><path d="M30 22H18l4-4M18 22l4 4"/>',
   tuikuan2x: '<circle cx="24" cy="24" r="16"/><path d="M18 16l6 8 6-8M17 26h14M17 32h14M24 24v12"/>',
   jiantouhei2x: '<path d="M18 10l14 14-14 14" stroke="#020202"/>',
+  // coupons: the sold-out stamp
+  coupon_no: '<circle cx="24" cy="24" r="19" stroke="#8a8a8a"/><path d="M14 24h20" stroke="#8a8a8a"/>',
 }
 
 function iconSvg(name: string): string {
@@ -74,6 +76,10 @@ const BACKGROUNDS: Record<string, [string, string]> = {
   vip_card1: ['#6d7b8d', '#aab6c8'],
   vip_card2: ['#8a6414', '#d4a537'],
   vip_card3: ['#1f3b57', '#5a4b8a'],
+  // coupon centre cards (claimable, sold out) and the points head
+  coupon_bg: ['#fff4f2', '#ffe4df'],
+  coupon_bg1: ['#f4f4f4', '#e9e9e9'],
+  integralback: ['#3a2f2a', '#6b5444'],
 }
 
 function backgroundSvg([a, b]: [string, string]): string {

@@ -10,6 +10,7 @@ import { svgPicture } from '../images'
 import { productRow, shopById } from '../catalogue'
 import type { TableDef } from '../store'
 import * as getcode from '../../src/protocol/getcode'
+import { bargainInvite } from './bargain'
 
 const W = 600
 const H = 900
@@ -72,7 +73,7 @@ export default function register(s: MallServer) {
   })
 
   s.op(getcode.share, {
-    handler: ({ fields, db }) => {
+    handler: ({ fields, db, origin }) => {
       if (!userOf(db, fields.access_id)) return fail('请先登录', 404)
       let svg: string
       if (fields.type === 'pt_end') {
@@ -82,15 +83,23 @@ export default function register(s: MallServer) {
         if (!p || !o) return fail('该团不存在')
         const href = `pages/index/share?pages=group_end&sNo=${encodeURIComponent(String(fields.sNo))}&friend=true&isfx=true`
         svg = posterSvg({ title: p.name, line: '一起拼团', picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href })
-      } else if (!validLink(fields.href)) return fail('分享链接有误')
-      else if (fields.type === 'shop') {
-        const shop = shopById(db, String(fields.shop_id ?? ''))
-        if (!shop) return fail('店铺不存在')
-        svg = posterSvg({ title: shop.name, line: '进店逛逛', picture: svgPicture(shop.name.slice(0, 6), Number(shop.id) + 5, W, 600), href: fields.href })
       } else {
-        const p = productRow(db, String(fields.proId ?? ''))
-        if (!p) return fail('商品不存在')
-        svg = posterSvg({ title: p.name, line: `￥${p.price}`, picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href: fields.href })
+        // a bargain's poster: the invitation link of the bargain, as the server knows it
+        const invite = fields.order_no ? bargainInvite(db, fields.order_no, origin) : undefined
+        if (fields.order_no && !invite) return fail('砍价不存在')
+        const href = invite?.href ?? fields.href
+        if (!validLink(href)) return fail('分享链接有误')
+        if (invite) {
+          svg = posterSvg({ title: invite.title, line: `砍价低至￥${invite.floor}`, picture: svgPicture(invite.title.slice(0, 6), Number(invite.pro_id), W, 600), href })
+        } else if (fields.type === 'shop') {
+          const shop = shopById(db, String(fields.shop_id ?? ''))
+          if (!shop) return fail('店铺不存在')
+          svg = posterSvg({ title: shop.name, line: '进店逛逛', picture: svgPicture(shop.name.slice(0, 6), Number(shop.id) + 5, W, 600), href })
+        } else {
+          const p = productRow(db, String(fields.proId ?? ''))
+          if (!p) return fail('商品不存在')
+          svg = posterSvg({ title: p.name, line: `￥${p.price}`, picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href })
+        }
       }
       const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
       db.run('INSERT OR IGNORE INTO posters (id, svg) VALUES (?, ?)', id, svg)

@@ -8,6 +8,7 @@ import { ADDRESS_TABLES, addressLine } from '../addresses'
 import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, shopGroups, type Priced } from '../checkout'
 import { createOrder, ORDER_TABLES } from '../orders'
 import { paymentTries } from './pay'
+import { takeFlashStock } from './flashsale'
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
 
@@ -18,7 +19,9 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
   return {
     status: 1,
     address: addressRecord(p.address),
-    products: p.kind === 'plain' || p.kind === 'bargain' ? shopGroups(p) : [],
+    products: p.kind === 'plain' || p.kind === 'bargain' || p.kind === 'flash' ? shopGroups(p) : [],
+    // a flash sale names its activity and slot, which the order is created with
+    ...(p.flash ? { activity_id: p.flash.activity_id, time_id: p.flash.slot_id } : {}),
     products_total: p.products_total,
     freight: p.freight,
     total: a.due,
@@ -38,7 +41,7 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
     imgurl: p.lines[0]?.img ?? origin,
     a_title: p.lines[0]?.name ?? '',
     // pick-up: the shop's outlet, the one asked for when it is the shop's
-    ...(p.outlets ? { shop_status: 1, shop_list: p.outlet ?? [] } : {}),
+    ...(p.outlets && p.kind !== 'flash' ? { shop_status: 1, shop_list: p.outlet ?? [] } : {}),
   }
 }
 
@@ -74,10 +77,10 @@ export default function register(s: MallServer) {
     const user = userOf(db, fields.access_id)
     if (!user) return refuse('请先登录', 404)
     const kind = fields.type === 'KJ' ? 'KJ' : fields.type === 'JP' ? 'JP' : fields.type === 'MS' ? 'MS' : ''
-    if (kind === 'MS') return refuse('秒杀活动不存在')
     const p = priceCheckout(db, user, { ...fields, product_type: kind || undefined }, origin)
     if (typeof p === 'string') return refuse(p)
-    const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== ''
+    if (p.flash && (String(fields.activity_id ?? '') !== String(p.flash.activity_id) || String(fields.time_id ?? '') !== String(p.flash.slot_id))) return refuse('秒杀活动已变更，请重新下单')
+    const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== '' && !p.flash
     if (wantsPickUp && !p.pickUp) return refuse('请选择门店！')
     if (!wantsPickUp && !p.address) return refuse('请完善收货地址！')
     // the coupon asked for: one of the shopper's unused coupons that applies to these goods
@@ -89,13 +92,15 @@ export default function register(s: MallServer) {
       couponMoney = offer.money
     }
     const a = dueWith(p, couponMoney)
+    // nothing is written before every check has passed: a refusal leaves no trace
+    if (p.flash && p.flash.num < p.lines[0].num) return refuse('秒杀库存不足')
     for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) return refuse('库存不足')
     const first = p.lines[0]
     const outlet = wantsPickUp ? p.outlet : undefined
     const order = createOrder(
       db,
       {
-        sNoPrefix: kind === 'KJ' ? 'KJ' : 'GM',
+        sNoPrefix: kind === 'KJ' ? 'KJ' : kind === 'MS' ? 'MS' : 'GM',
         user_id: user.user_id,
         shop_id: first.shop_id,
         shop_name: first.shop_name,
@@ -120,6 +125,8 @@ export default function register(s: MallServer) {
       },
       p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
     )
+    // checked above within this transaction, so it cannot fail; a throw would undo the whole order
+    if (p.flash && !takeFlashStock(db, user, p.flash, order.id, p.lines[0].num)) throw new Error('flash stock changed inside the transaction')
     if (couponId) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, order.id)
     // ordered cart lines leave the cart
     for (const l of p.lines) if (l.cart_line) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', l.cart_line, user.user_id)

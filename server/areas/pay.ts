@@ -12,6 +12,8 @@ import * as co from '../../src/protocol/checkout'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from './wallet'
 import { membershipNotice, membershipPayRequested } from './vip'
 import { isMembershipNo } from '../../src/protocol/vip'
+import { depositNotice, depositRequested } from './auction'
+import { isDepositNo } from '../../src/protocol/auction'
 
 /** Wrong payment passwords allowed a day. */
 export const PAY_PASSWORD_TRIES = 5
@@ -141,6 +143,12 @@ export default function register(s: MallServer) {
       if (!r.ok) return refuse(r.message, 409)
       return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
     }
+    if (isDepositNo(fields.sNo)) {
+      // an auction deposit: held once the payment service confirms it
+      const r = depositRequested(db, user, fields.sNo, String(fields.total))
+      if (!r.ok) return refuse(r.message, 409)
+      return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+    }
     const order = orderNamed(s, user, fields)
     if (!order) return refuse('订单不存在', 404)
     if (order.status !== 0) return refuse('订单已支付', 409)
@@ -162,6 +170,8 @@ export default function register(s: MallServer) {
       if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
       const membership = membershipNotice(s.db, id)
       if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
+      const deposit = depositNotice(s.db, id)
+      if (deposit) return json({ ok: deposit === 'paid' }, deposit === 'paid' ? 200 : 409)
       const pay = s.db.one<{ order_id: number; amount: string; provider: string; state: string }>('SELECT order_id, amount, provider, state FROM phone_payments WHERE prepay_id = ?', id)
       if (!pay || pay.state !== 'open') return json({ ok: false }, 404)
       const order = orderById(s.db, pay.order_id)

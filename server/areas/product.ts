@@ -10,6 +10,7 @@ import { BARGAINS, productImage, skuImage } from '../fixtures/catalogue'
 import type { TableDef } from '../store'
 import * as product from '../../src/protocol/product'
 import { productCoupons } from './coupon'
+import { flashProduct } from './flashsale'
 
 export { findProduct }
 
@@ -179,6 +180,12 @@ export default function register(s: MallServer) {
         is_distribution: p.is_distribution,
         user_id: p.user_id,
         canbuy: canBuy(p, user),
+      }
+      // a flash-sale item: its price, stock, limit and time left
+      if (fields.type === 'MS') {
+        const flash = flashProduct(db, user, p.id, fields.id)
+        if (typeof flash === 'string') return fail(flash, 109, { data: session })
+        Object.assign(pro, flash)
       }
       const data: product.ProductDetail = {
         pro,

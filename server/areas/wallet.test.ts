@@ -158,7 +158,7 @@ describe('personal-centre record', () => {
     const r = (await index(sid)).body
     expect(r.plugin).toEqual({ JP: 1, FX: 1, JF: 1, MS: 1 })
     expect(r.data).toMatchObject({ grade: '普通会员', have_grade: 1, remind: 0, dfk_num: 0, th: 0 })
-    expect(r.data.user).toMatchObject({ user_id: 'user1', money: balance(), score: 500, coupon_num: 0, mobile: user().mobile })
+    expect(r.data.user).toMatchObject({ user_id: 'user1', money: balance(), score: 500, coupon_num: 3, mobile: user().mobile })
   })
 
   it('order counters by status, of the shopper only', async () => {

@@ -17,6 +17,10 @@ describe('order amount', () => {
     ['reduction after the discount', { products_total: 300, coupon: 20, grade_rate: 0.8, reduce_money: 30 }, '194.00', '194.00'],
     ['bargain: goods + freight, coupon ignored', { kind: 'bargain', products_total: 9.9, coupon: 5, grade_rate: 0.5, freight: 6 }, '9.90', '15.90'],
     ['auction: bid + freight', { kind: 'auction', products_total: '1200', freight: '12.5', coupon: 100 }, '1200.00', '1212.50'],
+    ['flash sale: coupon after the member factor', { kind: 'flash', products_total: 100, coupon: 10, grade_rate: 0.9, freight: 8 }, '80.00', '88.00'],
+    ['flash sale: 19.90 x 3 x 0.95 rounds half-up as decimals', { kind: 'flash', products_total: '59.70', grade_rate: '0.95' }, '56.72', '56.72'],
+    ['flash sale: amount exactly 0 stays 0.00', { kind: 'flash', products_total: 10, coupon: 10 }, '0.00', '0.00'],
+    ['flash sale: below 0 is 0.00, not 0.01', { kind: 'flash', products_total: 10, coupon: 12, freight: 6 }, '0.00', '6.00'],
     ['negative freight is no freight', { products_total: 10, freight: -3 }, '10.00', '10.00'],
     ['text amounts from a reply', { products_total: '59.80', coupon: '10', freight: '0' }, '49.80', '49.80'],
   ]

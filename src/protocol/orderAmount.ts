@@ -3,8 +3,11 @@
 import type Big from 'big.js'
 import { money, type MoneyInput } from './money'
 
-/** How an order is priced: ordinary and flash-sale orders alike, bargains and auctions by their own rule. */
-export type AmountKind = 'plain' | 'bargain' | 'auction'
+/**
+ * How an order is priced: ordinary orders take the coupon off before the discount factors, flash-sale
+ * orders after them; bargains and auctions by their own rule.
+ */
+export type AmountKind = 'plain' | 'flash' | 'bargain' | 'auction'
 
 export interface AmountInput {
   kind?: AmountKind
@@ -46,6 +49,9 @@ export function orderAmount(i: AmountInput): OrderAmount {
   let goods: Big
   if (i.kind === 'bargain' || i.kind === 'auction') {
     goods = nonNegative(i.products_total)
+  } else if (i.kind === 'flash') {
+    const discounted = money.of(i.products_total).times(factor(i.discount)).times(factor(i.grade_rate))
+    goods = nonNegative(discounted.minus(nonNegative(i.coupon)).minus(nonNegative(i.reduce_money)))
   } else {
     const afterCoupon = money.sub(i.products_total, nonNegative(i.coupon))
     const discounted = afterCoupon.times(factor(i.discount)).times(factor(i.grade_rate))

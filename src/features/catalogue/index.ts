@@ -3,3 +3,9 @@
 // and the one SKU model.
 export * from './product'
 export { applyEnableRule, clearPicks, matchSku, onlySku, picks, sameId, skuIndex, tapValue, type TapResult } from './sku'
+// the product page and its sheets, which the flash-sale product page runs in its flash mode
+export { default as GoodsDetailedPage } from './pages/goodsDetailed'
+export { default as SkuSheet } from './components/SkuSheet.vue'
+export { default as GoodsShareSheets } from './components/GoodsShareSheets.vue'
+export { default as GoodsPoster } from './components/GoodsPoster.vue'
+export { default as GoodsIcon } from './components/GoodsIcon.vue'

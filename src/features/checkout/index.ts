@@ -20,3 +20,7 @@ export type { SettlementPage } from './helpers/orderDetailsr'
 export { orderAmount, walletPart, phoneRest, phoneTotal, type AmountInput, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 export { default as PasswordSheet } from './components/PasswordSheet.vue'
 export { default as NoPasswordSheet } from './components/NoPasswordSheet.vue'
+// the confirmation page, which the flash-sale confirmation runs in its flash-sale kind
+export { default as OrderDetailsrPage } from './pages/orderDetailsr'
+export { default as OrderDetailsrView } from './pages/orderDetailsr.vue'
+export { enterCheckout } from './records'

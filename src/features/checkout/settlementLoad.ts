@@ -7,6 +7,10 @@ import type * as co from '@/protocol/checkout'
 
 export interface PricedPage {
   pay_name: string
+  /** "MS" on the flash-sale confirmation. */
+  otype?: string
+  activity_id?: string | number
+  time_id?: string | number
   bind_id: string
   bargain: unknown
   bargain_id: string
@@ -64,6 +68,7 @@ export function settlementFields(page: PricedPage): GoodsFields {
   } else {
     f = { cart_id: product ? '' : idsField(page.cart_id), access_id: page.access_id, address_id: page.address_id, canshu: String(page.getStorage('canshu') ?? '') }
     if (product) f.product = product
+    if (page.otype === 'MS') f.product_type = 'MS'
   }
   if (page.pickUp) f.shop_address_id = page.shop_address_id
   return f
@@ -95,6 +100,10 @@ export function applySettlement(page: PricedPage, r: Record<string, unknown>, fu
     page.pro = (r.products as SettlementShop[]) ?? []
   }
   page.user_money = (r.user_money as number) ?? 0
+  if (page.otype === 'MS') {
+    page.activity_id = (r.activity_id as number) ?? ''
+    page.time_id = (r.time_id as number) ?? ''
+  }
   const addr = r.address
   if (isRecord(addr) && addr.id != null) {
     page.addre_id = addr.id as number

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../../test/kit'
 import { BARGAINS } from '../../../../server/fixtures/catalogue'
+import { setFlashClock } from '../../../../server/areas/flashsale'
 import {
   bargainButton,
   couponValue,
@@ -317,7 +318,8 @@ describe('pages of other areas with only their part of the page contract', () =>
     allCartNum = 0
     seckill = true
     navType = 1
-    id = '31'
+    // the flash-sale item of this product (00:00 to 08:00 of the server's day)
+    id = '101'
     pages = 'pagesB'
     load = true
     pic: unknown = ''
@@ -376,10 +378,12 @@ describe('pages of other areas with only their part of the page contract', () =>
   })
 
   it('the flash-sale page: the load asks for the flash sale, the chooser picks, buy now opens its own confirmation', async () => {
+    const d = new Date()
+    setFlashClock(app.server.db, new Date(d.getFullYear(), d.getMonth(), d.getDate(), 3).getTime())
     const page = new FlashSalePage(app)
     page.access_id = app.signIn()
     await page._axios()
-    expect(app.requestsOf('product/index')[0].fields).toMatchObject({ type: 'MS', navType: '1', id: '31', pro_id: P2.id })
+    expect(app.requestsOf('product/index')[0].fields).toMatchObject({ type: 'MS', navType: '1', id: '101', pro_id: P2.id })
     expect([page.timed.length, page.load, page.pro && page.pro.name]).toEqual([1, false, P2.name])
     const groups = page.attrList || []
     VoRaZenShowState(page, 0, 0)

@@ -19,6 +19,7 @@ import {
   VoRaZen_shopping,
   VoRaZen_spec,
   VoRaZenGetCoupon,
+  VoRaZenDownEWM,
   VoRaZenInvite,
   VoRaZenPrepareShare,
   VoRaZenSetTimeData,
@@ -325,14 +326,7 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
   }
 
   _downEWM() {
-    return this.kit.phone.getImageInfo(this.ewmImg).then(
-      (info) =>
-        this.kit.phone.saveImageToPhotosAlbum(info.path).then(
-          () => this.toast('保存图片成功', 1500),
-          () => undefined,
-        ),
-      () => this.toast('保存图片失败', 1500),
-    )
+    return VoRaZenDownEWM(this)
   }
 
   _shareApp(scene: number) {

@@ -113,3 +113,15 @@ export function VoRaZenInvite(way: string, page: SharePage): Promise<void> | und
     () => undefined,
   )
 }
+
+/** Saves the poster to the album: "保存图片成功"; a poster that cannot be fetched "保存图片失败". */
+export function VoRaZenDownEWM(page: Pick<SharePage, 'kit' | 'ewmImg' | 'toast'>): Promise<void> {
+  return page.kit.phone.getImageInfo(page.ewmImg).then(
+    (info) =>
+      page.kit.phone.saveImageToPhotosAlbum(info.path).then(
+        () => page.toast('保存图片成功', 1500),
+        () => undefined,
+      ),
+    () => page.toast('保存图片失败', 1500),
+  )
+}

@@ -51,6 +51,7 @@ export const NO_COUPON = '不使用优惠券'
 export function amountKind(page: SettlementPage): AmountKind {
   if (page.pay_name === 'jp') return 'auction'
   if (page.bargain) return 'bargain'
+  if (page.otype === 'MS') return 'flash'
   return 'plain'
 }
 

@@ -1,0 +1,25 @@
+// Helpers of the auction area's tests.
+import { flush, type TestApp } from '../../../test/kit'
+import { insertUser, newSession, updateUser, userById } from '../../../server/db'
+import { hashPassword } from '../../../server/security'
+import { passTime } from '../../../server/areas/auction'
+
+/** The demo shopper with the payment password 123456. */
+export async function withPayPassword(app: TestApp) {
+  updateUser(app.server.db, 'user1', { pay_password: await hashPassword('123456') })
+}
+
+/** A second shopper with a held deposit on an auction; returns a session id. */
+export function secondShopper(app: TestApp): string {
+  if (!userById(app.server.db, 'user2')) insertUser(app.server.db, { ...userById(app.server.db, 'user1')!, user_id: 'user2', zhanghao: 'second', user_name: '第二位', mobile: '13900000002', money: '500.00' })
+  return newSession(app.server.db, { user_id: 'user2' })
+}
+
+/** Sends an auction operation as another shopper, straight to the server. */
+export async function asShopper(app: TestApp, fields: Record<string, string>) {
+  const out = await app.server.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', action: 'auction', ...fields }, files: [], origin: 'http://m' })
+  await flush()
+  return JSON.parse(String(out!.body))
+}
+
+export const moveAuctionClock = (app: TestApp, ms: number) => app.server.db.tx(() => passTime(app.server.db, ms))

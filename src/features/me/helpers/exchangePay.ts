@@ -1,0 +1,113 @@
+// Placing and paying an exchange-coupon order: the order is placed with the coupon, then its wallet
+// part is paid (after the payment password) and the rest through the phone's payment service.
+import { must } from '@/common/failure'
+import { codeIs } from '@/common/reply'
+import type { Page } from '@/common/page'
+import { money } from '@/common/money'
+import { requestPayParams, PayParamsError } from '@/features/checkout'
+import * as couponOps from '@/protocol/coupon'
+import * as co from '@/protocol/checkout'
+
+export interface ExchangePayPage {
+  readonly kit: Page['kit']
+  readonly store: Page['store']
+  access_id: string
+  send: Page['send']
+  toast: Page['toast']
+  setTimeout: Page['setTimeout']
+  order_list: string
+  level: string
+  address: { id?: number | string }
+  jp_name: string
+  value: string
+  needpay: string
+  useWallte: boolean
+  wxPayStatue: boolean
+  aliPayStatue: boolean
+  /** The order once placed: retries pay it instead of placing another. */
+  placed: { sNo: string; total: string; order_id: number } | null
+}
+
+const MY_ORDERS = '/pages/order/myOrder'
+const HOME = '/pages/tabBar/home'
+
+function result(page: ExchangePayPage, total: string) {
+  const o = page.placed!
+  page.setTimeout(() => void page.kit.router.redirectTo(`/pages/pay/payResult?payment_money=${total}&sNo=${o.sNo}&order_id=${o.order_id}`), 1000)
+}
+
+/** Places the order once; true when nothing is left to pay. */
+async function place(page: ExchangePayPage): Promise<boolean> {
+  if (page.placed) return false
+  const res = must(
+    await page.send(couponOps.exchangePayment, { access_id: page.access_id, order_list: page.order_list, level: page.level, address_id: String(page.address.id ?? '') }),
+    'data',
+  )
+  page.placed = { sNo: res.data.sNo, total: res.data.total, order_id: res.data.order_id }
+  return res.data.paid === 1
+}
+
+/** "立即兑换": nothing due. */
+export async function exchange(page: ExchangePayPage): Promise<void> {
+  await place(page)
+  page.toast('兑换成功', 1000)
+  result(page, '0.00')
+}
+
+/** The wallet part (after the password was accepted), then the rest by the chosen way. */
+export async function payWithWallet(page: ExchangePayPage): Promise<void> {
+  page.kit.ui.showLoading({ title: '支付中...', mask: true })
+  try {
+    await place(page)
+    const o = page.placed!
+    const res = await page.send(co.walletPay, {
+      m: 'wallet_pay', type: 'wallet_pay', access_id: page.access_id, payment_money: page.value,
+      order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }),
+    })
+    if (!codeIs(res, 200)) {
+      page.kit.ui.hideLoading()
+      page.toast(String(res.message ?? '支付失败'), 1500)
+      return
+    }
+  } catch (err) {
+    page.kit.ui.hideLoading()
+    throw err
+  }
+  if (money.cmp(page.needpay, 0) > 0) return payByPhone(page)
+  page.kit.ui.hideLoading()
+  page.toast('支付成功！', 1000)
+  result(page, page.placed!.total)
+}
+
+/** The part left for WeChat Pay or Alipay. */
+export async function payByPhone(page: ExchangePayPage): Promise<void> {
+  page.kit.ui.showLoading({ title: '支付中...', mask: true })
+  let info
+  try {
+    await place(page)
+    const o = page.placed!
+    info = await requestPayParams(page, {
+      module: 'app', action: 'pay', access_id: page.access_id, sNo: o.sNo, title: page.jp_name,
+      type: page.wxPayStatue ? 'app_wechat' : 'alipay', total: money.fmt(page.needpay),
+    })
+  } catch (err) {
+    page.kit.ui.hideLoading()
+    if (err instanceof PayParamsError) {
+      page.toast(err.message, 1500)
+      return
+    }
+    throw err
+  }
+  page.kit.ui.hideLoading()
+  try {
+    await page.kit.phone.requestPayment(page.wxPayStatue ? 'wxpay' : 'alipay', info.data)
+  } catch {
+    // the order stays unpaid: the shopper pays it from the order list
+    const r = await page.kit.ui.showModal({ title: '提示', content: '支付失败，请重试', showCancel: true })
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    else void page.kit.router.switchTab(HOME)
+    return
+  }
+  page.toast('支付成功！', 1000)
+  result(page, page.placed!.total)
+}

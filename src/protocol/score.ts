@@ -1,0 +1,37 @@
+// The points record (server action `sign`): the balance with the first page of each record
+// list, further pages, and the points rules.
+import { defineOp, num, shape, text } from './define'
+
+export interface PointsRecord {
+  name: string
+  sign_time: string
+  sign_score: number | string
+  /** Non-zero for points gained, zero or absent for points used. */
+  status?: number | string
+}
+
+export interface PointsSummary {
+  score: number | string
+  whole: PointsRecord[]
+  sign: PointsRecord[]
+  consumption: PointsRecord[]
+}
+
+export const integral = defineOp({
+  action: 'sign', app: 'integral', methods: ['POST'],
+  fields: { access_id: text },
+  reply: shape<{ data: PointsSummary }>(),
+})
+
+/** `type`: "" all, 1 gained, 2 used; `page` n is the page after the first n. */
+export const loadIntegral = defineOp({
+  action: 'sign', app: 'load_integral', methods: ['POST'],
+  fields: { access_id: text, type: text, page: num },
+  reply: shape<{ list: PointsRecord[] }>(),
+})
+
+export const instructions = defineOp({
+  action: 'sign', app: 'Instructions', methods: ['POST'],
+  fields: { access_id: text },
+  reply: shape<{ Instructions: string }>(),
+})
