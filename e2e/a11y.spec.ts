@@ -69,6 +69,8 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pagesB/myWallet/myWallet', login: true, ready: 'wallet-record' },
   { route: 'pagesB/myWallet/recharge', login: true },
   { route: 'pagesB/myWallet/putForward', login: true },
+  { route: 'pagesA/vip/vip', login: true, ready: 'vip-card' },
+  { route: 'pagesA/vipClub/vipClub', login: true },
   { route: 'pagesB/myWallet/rechargeSuccess?mylei=1&money=50&_type=alipay' },
   { route: 'pagesA/bidding/bidding', login: true, ready: 'bidding-item-2' },
   { route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, login: true, ready: 'auction-enter' },
@@ -155,6 +157,51 @@ test('the checkout sheets pass axe: coupons, the payment password and the failur
   await c.getByTestId('pw-cancel').click()
   await expect(page.locator('.van-dialog')).toContainText('支付失败,查看订单详情')
   await axe(page, 'payment failure dialog')
+})
+
+test('the membership purchase sheets and dialogs pass axe', async ({ page, mall }) => {
+  const db = mall.server().db
+  updateUser(db, 'user1', { pay_password: await hashPassword('246810') })
+  await openApp(page, mall, 'pagesA/vip/vip', { ...signedIn(mall), edit_flag: 1 })
+  const v = shown(page)
+  await v.getByTestId('vip-open').first().click()
+  await expect(v.getByTestId('vip-sheet')).toBeVisible()
+  await axe(page, 'membership purchase sheet')
+  await v.getByTestId('vip-pact').click()
+  await expect(v.getByTestId('vip-agreement')).toContainText('会员服务')
+  await axe(page, 'membership agreement')
+  await v.getByTestId('vip-agreement').getByText('关闭').click()
+  await v.getByTestId('vip-more').first().click()
+  await expect(v.getByTestId('vip-rights')).toBeVisible()
+  await axe(page, 'membership rights')
+  await v.getByTestId('vip-rights').getByText('关闭').click()
+  await v.getByTestId('vip-open').first().click()
+  await v.getByTestId('vip-buy').click()
+  await expect(v.getByTestId('vip-pay')).toBeVisible()
+  await axe(page, 'membership pay ways')
+  await v.getByTestId('vip-pay-ok').click()
+  await expect(v.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'membership password sheet')
+})
+
+test('the VIP centre of a member, its rules and share ways, and the member poster pass axe', async ({ page, mall }) => {
+  const db = mall.server().db
+  db.run("UPDATE users SET grade = 2 WHERE user_id = 'user1'")
+  db.run('INSERT OR REPLACE INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', '2999-12-31')
+  await openApp(page, mall, 'pagesA/vipClub/vipClub', signedIn(mall))
+  const c = shown(page)
+  await expect(c.getByTestId('club-card')).toBeVisible()
+  await axe(page, 'VIP centre (member)')
+  await c.getByTestId('club-rules').click()
+  await expect(page.getByTestId('ruleModal')).toBeVisible()
+  await axe(page, 'VIP centre rules')
+  await page.getByTestId('ruleModal').getByText('我知道了').click()
+  await c.getByTestId('club-share').click()
+  await expect(c.getByTestId('club-share-mask')).toBeVisible()
+  await axe(page, 'VIP centre share ways')
+  await c.getByTestId('club-share-poster').click()
+  await expect(shown(page).getByTestId('vip-share-poster')).toBeVisible()
+  await axe(page, 'member share poster')
 })
 
 /** Presses Tab until the focused element matches `selector`; fails after `max` presses. */

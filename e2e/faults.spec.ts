@@ -81,6 +81,8 @@ const LOADS: LoadCase[] = [
   { name: 'agreement', route: 'pages/login/agreement', op: 'login/register_agreement' },
   { name: 'my info', route: 'pages/my/myInfo', op: 'user/index', signedIn: true },
   { name: 'settings', route: 'pagesB/setUp/setUp', op: 'user/set', signedIn: true, other: { empty: 'shown' } },
+  { name: 'membership purchase', route: 'pagesA/vip/vip', op: 'recharge/grade', signedIn: true },
+  { name: 'VIP centre', route: 'pagesA/vipClub/vipClub', op: 'recharge/grade_center', signedIn: true },
   { name: 'my coupons', route: 'pagesB/coupon/mycoupon', op: 'Coupon/mycoupon', signedIn: true, other: { empty: 'shown' } },
   { name: 'coupon centre', route: 'pagesA/shop/coupon', op: 'Coupon/index', signedIn: true, other: { empty: 'shown' } },
   { name: 'messages', route: 'pages/message/systemMesage', op: 'message/index', signedIn: true, other: { empty: 'shown' } },

@@ -4,23 +4,17 @@
 import type { Store } from './store'
 import type { User } from './db'
 import { NO_BIRTHDAY } from './accounts'
-import { GRADES, PLUGINS } from './fixtures/centre'
+import { PLUGINS } from './fixtures/centre'
+import { LEVELS } from './fixtures/vip'
+import { gradeOf, reminderClosed, VIP_TABLES } from './areas/vip'
 import { heldCoupons } from './coupons'
 import type { PluginFlags, UserCentre } from '../src/protocol/user'
 
 /** From this many days before a membership ends the reminder shows. */
 export const REMIND_DAYS = 7
 
-export const CENTRE_TABLES = [
-  {
-    name: 'memberships',
-    create: 'CREATE TABLE IF NOT EXISTS memberships (user_id TEXT PRIMARY KEY, grade_end TEXT NOT NULL)',
-  },
-  {
-    name: 'vip_reminders_closed',
-    create: 'CREATE TABLE IF NOT EXISTS vip_reminders_closed (user_id TEXT PRIMARY KEY)',
-  },
-]
+/** The memberships and the reminder switch are the VIP area's tables (server/areas/vip.ts). */
+export const CENTRE_TABLES = VIP_TABLES.filter((t) => t.name === 'memberships' || t.name === 'vip_reminders_closed')
 
 /** Whether a table with these columns exists (the area that keeps it may not be there yet). */
 function hasColumns(db: Store, table: string, columns: string[]): boolean {
@@ -48,22 +42,12 @@ export function plugins(): PluginFlags {
   return { ...PLUGINS }
 }
 
-/** The day a paid membership ends ("2026-12-31"), or ''. */
-function membershipEnd(db: Store, userId: string): string {
-  return db.one<{ grade_end: string }>('SELECT grade_end FROM memberships WHERE user_id = ?', userId)?.grade_end ?? ''
-}
-
-/** Stops the expiry reminder for the shopper. */
-export function closeReminder(db: Store, userId: string): void {
-  db.run('INSERT OR IGNORE INTO vip_reminders_closed (user_id) VALUES (?)', userId)
-}
-
 export function centreRecord(db: Store, user: User, origin: string, now = Date.now()): UserCentre {
   const orders = orderCounts(db, user.user_id)
-  const grade = GRADES[user.grade] ?? GRADES[0]
-  const end = grade.paid ? membershipEnd(db, user.user_id) : ''
+  const grade = gradeOf(db, user, now)
+  const end = grade.end
   const daysLeft = end ? (Date.parse(`${end}T23:59:59`) - now) / 86_400_000 : Infinity
-  const closed = !!db.one('SELECT 1 AS x FROM vip_reminders_closed WHERE user_id = ?', user.user_id)
+  const closed = reminderClosed(db, user.user_id)
   return {
     user: {
       user_id: user.user_id,
@@ -86,7 +70,7 @@ export function centreRecord(db: Store, user: User, origin: string, now = Date.n
     imgurl_s: grade.imgurl_s ? origin + grade.imgurl_s : '',
     font_color: grade.font_color,
     date_color: grade.date_color,
-    have_grade: GRADES.some((g) => g.paid) ? 1 : 0,
+    have_grade: LEVELS.length > 0 ? 1 : 0,
     remind: grade.paid && daysLeft <= REMIND_DAYS && !closed ? 1 : 0,
     rate: grade.rate,
     logo: origin + '/images/icon/logo.png',

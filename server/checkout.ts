@@ -12,6 +12,7 @@ import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
 import { parseBuyNow } from './areas/product'
+import { memberRate } from './areas/vip'
 import { flashItemFor, type FlashItem } from './areas/flashsale'
 import { bargainReady } from './areas/bargain'
 import type { SettlementShopRecord } from '../src/protocol/checkout'
@@ -27,8 +28,6 @@ export const CHECKOUT_TABLES: TableDef[] = [
 /** Freight of each shop's goods, waived from this subtotal on. */
 export const FREIGHT = '8.00'
 export const FREE_FREIGHT_FROM = '99.00'
-/** Member discount factor by member grade. */
-const GRADE_RATES: Record<number, string> = { 1: '0.95', 2: '0.9', 3: '0.85' }
 
 export interface CheckoutLine {
   pro_id: string
@@ -148,8 +147,9 @@ function subtotal(lines: CheckoutLine[]): string {
   return money.fmt(money.add(...lines.map((l) => money.mul(l.price, l.num))))
 }
 
-export function gradeRate(user: User): string {
-  return GRADE_RATES[Number(user.grade) || 0] ?? '1'
+/** The member discount factor of the level the shopper holds (see the VIP area). */
+export function gradeRate(db: Db, user: User): string {
+  return memberRate(db, user)
 }
 
 /** Prices a checkout; a text is the reason it cannot be priced. */
@@ -177,7 +177,7 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
     outlet: outlet ? { id: outlet.id, address: `${outlet.name} ${outlet.sheng}${outlet.shi}${outlet.xian}${outlet.address}` } : undefined,
     outlets: outlets.length > 0,
     pickUp,
-    grade_rate: kind === 'plain' || kind === 'flash' ? gradeRate(user) : '1',
+    grade_rate: kind === 'plain' || kind === 'flash' ? gradeRate(db, user) : '1',
     bargain_id: goods.bargain_id,
     flash: goods.flash,
   }

@@ -71,6 +71,11 @@ const BACKGROUNDS: Record<string, [string, string]> = {
   vip_modal: ['#3a2f2a', '#6b5444'],
   grade1_bg: ['#8e9aaf', '#cbc0d3'],
   grade2_bg: ['#b8860b', '#e0b84a'],
+  grade3_bg: ['#2b5876', '#4e4376'],
+  // the member level cards
+  vip_card1: ['#6d7b8d', '#aab6c8'],
+  vip_card2: ['#8a6414', '#d4a537'],
+  vip_card3: ['#1f3b57', '#5a4b8a'],
   // coupon centre cards (claimable, sold out) and the points head
   coupon_bg: ['#fff4f2', '#ffe4df'],
   coupon_bg1: ['#f4f4f4', '#e9e9e9'],

@@ -62,6 +62,7 @@ describe('pricing and creating', () => {
 
   it('a cart checkout with the member discount: priced, created for that amount, its lines leave the cart', async () => {
     updateUser(s.db, 'user1', { grade: 2 })
+    s.db.run('INSERT OR REPLACE INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', '2999-12-31')
     const add = await call({ action: 'product', app: 'add_cart', pro_id: p.id, attribute_id: sku.cid, num: '3', type: 'addcart' })
     const cartId = String(add.body.data.cart_id)
     const priced = (await call({ action: 'order', app: 'Settlement', cart_id: JSON.stringify([cartId]), address_id: '', canshu: 'true' })).body

@@ -146,7 +146,7 @@ export default function register(s: MallServer) {
       mch_data: { id: Number(p?.shop_id ?? 0), name: p ? (shopSummary(db, p, origin) as { shop_name?: string }).shop_name ?? '' : '' },
       proattr: { image: p ? origin + productImage(p.id) : '', pro_name: p?.name ?? '', size: sku?.values.join(' ') ?? '', have: runningGroupsOf(db, user.user_id) },
       yunfei: money.cmp(goods, '99.00') >= 0 ? '0.00' : '8.00',
-      grade_rate: gradeRate(user),
+      grade_rate: gradeRate(db, user),
       money: money.fmt(user.money),
       password_status: user.pay_password ? 1 : 0,
       enterless: paymentTries(s, user.user_id),
@@ -168,7 +168,7 @@ export default function register(s: MallServer) {
       db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, ?)', code, c.a.activity_no, c.a.pro_id, c.size, c.zekou, Date.now())
       team = { ptcode: code, zekou: c.zekou }
     }
-    const o = orderFor(db, user.user_id, c.a, team, c.sku.cid, c.num, gradeRate(user), { id: addr.id, name: addr.name, tel: addr.tel, line: addressLine(addr) })
+    const o = orderFor(db, user.user_id, c.a, team, c.sku.cid, c.num, gradeRate(db, user), { id: addr.id, name: addr.name, tel: addr.tel, line: addressLine(addr) })
     db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at) VALUES (?, ?, ?, ?, ?, 0, ?)', team.ptcode, o.id, user.user_id, user.user_name || user.zhanghao, user.headimgurl || '/images/avatar/0.svg', Date.now())
     return ok({ data: { sNo: o.sNo, total: o.z_price, order_id: o.id } })
   })

@@ -10,6 +10,8 @@ import { amountDue, bookPayment, orderById, ORDER_TABLES, ownOrder, type OrderRo
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from './wallet'
+import { membershipNotice, membershipPayRequested } from './vip'
+import { isMembershipNo } from '../../src/protocol/vip'
 import { depositNotice, depositRequested } from './auction'
 import { isDepositNo } from '../../src/protocol/auction'
 
@@ -48,6 +50,20 @@ export function paymentTries(s: MallServer, userId: string): number {
   return Math.max(0, PAY_PASSWORD_TRIES - (r?.wrong ?? 0))
 }
 
+/** Counts one wrong payment password of today. */
+export function wrongPayPassword(db: MallServer['db'], userId: string): void {
+  db.run(
+    'INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1',
+    userId,
+    today(),
+  )
+}
+
+/** A right payment password: today's wrong tries are forgotten. */
+export function rightPayPassword(db: MallServer['db'], userId: string): void {
+  db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', userId, today())
+}
+
 /** The created order a payment names: `order_list` (its data as JSON text) or its id / number. */
 function orderNamed(s: MallServer, user: User, f: { order_list?: string; orde_id?: string; sNo?: string }): OrderRow | undefined {
   let ref: { id?: unknown; sNo?: unknown } = { id: f.orde_id, sNo: f.sNo }
@@ -77,14 +93,10 @@ export default function register(s: MallServer) {
       const left = paymentTries(s, user.user_id)
       if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
       if (!prepared.right) {
-        db.run(
-          'INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1',
-          user.user_id,
-          today(),
-        )
+        wrongPayPassword(db, user.user_id)
         return fail('支付密码错误', 109, { enterless: left - 1 })
       }
-      db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
+      rightPayPassword(db, user.user_id)
       db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', fields.access_id, user.user_id, Date.now())
       return ok()
     },
@@ -117,6 +129,12 @@ export default function register(s: MallServer) {
     const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, { httpStatus })
     const user = userOf(db, fields.access_id)
     if (!user) return refuse('请先登录', 401)
+    if (isMembershipNo(fields.sNo)) {
+      // a membership: granted when the payment service confirms the payment, never here
+      const r = membershipPayRequested(db, user, fields.sNo, fields.type)
+      if (!r.ok) return refuse(r.message, 409)
+      return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+    }
     const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
     if (!provider) return refuse('不支持的支付方式')
     if (isRechargeNo(fields.sNo)) {
@@ -150,6 +168,8 @@ export default function register(s: MallServer) {
     return s.db.tx(() => {
       const recharge = rechargeNotice(s.db, id)
       if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
+      const membership = membershipNotice(s.db, id)
+      if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
       const deposit = depositNotice(s.db, id)
       if (deposit) return json({ ok: deposit === 'paid' }, deposit === 'paid' ? 200 : 409)
       const pay = s.db.one<{ order_id: number; amount: string; provider: string; state: string }>('SELECT order_id, amount, provider, state FROM phone_payments WHERE prepay_id = ?', id)

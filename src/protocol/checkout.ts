@@ -132,7 +132,7 @@ export interface PayParams {
 
 /** The payment parameters; a refusal comes with an HTTP status other than 200. */
 export const payParams = defineOp({
-  action: 'pay', app: '', methods: ['GET'],
+  action: 'pay', app: '', methods: ['GET', 'POST'],
   fields: {
     access_id: text,
     order_list: maybe(text),

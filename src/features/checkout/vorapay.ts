@@ -17,15 +17,19 @@ const HOME = '/pages/tabBar/home'
 export class PayParamsError extends Error {}
 
 /**
- * Sends a payment-parameter request (a GET with the fields in the query) and resolves with the
- * whole response only when it came back with HTTP status 200 and a parameter record; anything
- * else rejects with a PayParamsError carrying the text to show.
+ * Sends a payment-parameter request (a GET with the fields in the query, or a form POST where the
+ * caller says so) and resolves with the whole response only when it came back with HTTP status
+ * 200 and a parameter record; anything else rejects with a PayParamsError carrying the text to show.
  */
-export async function requestPayParams(page: PayingPage | { kit: PayingPage['kit'] }, fields: Record<string, unknown>): Promise<PayResponse> {
+export async function requestPayParams(
+  page: PayingPage | { kit: PayingPage['kit'] },
+  fields: Record<string, unknown>,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<PayResponse> {
   const url = page.kit.storage.get<string>('url') ?? ''
   let res: PayResponse
   try {
-    res = await page.kit.http.request({ url, method: 'GET', header: { ...FORM_HEADER }, data: fields })
+    res = await page.kit.http.request({ url, method, header: { ...FORM_HEADER }, data: fields })
   } catch {
     throw new PayParamsError('网络错误，请稍后再试')
   }
