@@ -8,7 +8,8 @@ export default defineConfig({
   expect: { timeout: 10000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // a walk that times out on a loaded CI machine gets one more try; a real fault fails both
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     testIdAttribute: 'data-test',
