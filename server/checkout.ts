@@ -15,6 +15,7 @@ import { parseBuyNow } from './areas/product'
 import { memberRate } from './areas/vip'
 import { flashItemFor, type FlashItem } from './areas/flashsale'
 import { bargainReady } from './areas/bargain'
+import { wonLot } from './areas/auction'
 import type { SettlementShopRecord } from '../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -68,6 +69,8 @@ export interface Priced {
   bargain_id: string
   /** The flash-sale item of a flash-sale checkout. */
   flash?: FlashItem
+  /** The won lot of an auction checkout: its id and its own freight. */
+  auction?: { id: string; freight: string }
 }
 
 /** A list of ids: JSON text of a list, or ids joined by ",". */
@@ -105,8 +108,27 @@ function lineOf(db: Db, origin: string, pid: string, cid: string, num: number, p
 }
 
 /** The goods of a checkout, or the reason there are none. */
-export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string; flash?: FlashItem } | string {
-  if (f.product_type === 'JP') return '竞拍商品不存在'
+export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string; flash?: FlashItem; auction?: { id: string; freight: string } } | string {
+  if (f.product_type === 'JP') {
+    // only the winner, at the winning bid, once, within the order window
+    const won = wonLot(db, f.auction_id, user.user_id)
+    if (typeof won === 'string') return won
+    const a = won.auction
+    const p = findProduct(db, a.product_id)
+    const line: CheckoutLine = {
+      pro_id: a.product_id,
+      cid: p?.skus[0]?.cid ?? '',
+      name: a.title,
+      size: a.attr,
+      price: money.fmt(won.price),
+      num: 1,
+      shop_id: a.shop_id,
+      shop_name: shopById(db, a.shop_id)?.name ?? '',
+      is_distribution: 0,
+      img: origin + productImage(a.product_id),
+    }
+    return { kind: 'auction', lines: [line], bargain_id: '', auction: { id: String(a.id), freight: money.fmt(a.freight) } }
+  }
   if (f.product_type === 'MS') {
     // the running flash-sale item of the product, at its flash price, within its stock and limit
     const item = f.product ? parseBuyNow(f.product) : undefined
@@ -163,7 +185,8 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
   const pickUp = !!picked
   const outlet = picked ?? outlets[0]
   let freight = money.of(0)
-  if (!pickUp) {
+  if (goods.auction) freight = money.of(goods.auction.freight)
+  else if (!pickUp) {
     for (const s of shopIds) {
       if (money.cmp(subtotal(lines.filter((l) => l.shop_id === s)), FREE_FREIGHT_FROM) < 0) freight = freight.plus(FREIGHT)
     }
@@ -180,6 +203,7 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
     grade_rate: kind === 'plain' || kind === 'flash' ? gradeRate(db, user) : '1',
     bargain_id: goods.bargain_id,
     flash: goods.flash,
+    auction: goods.auction,
   }
 }
 

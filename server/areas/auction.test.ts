@@ -100,3 +100,35 @@ describe('bids', () => {
     expect((await au('rule', {})).body.my_rule).toContain('竞拍规则')
   })
 })
+
+describe('the won lot', () => {
+  it('is priced at the winning bid plus its freight, ordered once, and only by its winner', async () => {
+    await deposit(sid)
+    await deposit(sid2)
+    await au('bid', { id: '2', access_id: sid2, price: '1' })
+    await au('bid', { id: '2', access_id: sid, price: '11' })
+    passTime(s.db, 3 * 24 * 3600 * 1000)
+    const order = (access_id: string, app: string, f: Record<string, string> = {}) =>
+      call({ action: 'order', app, access_id, auction_id: '2', ...f })
+    const settled = (await order(sid, 'Settlement', { product_type: 'JP', address_id: '' })).body
+    const freight = s.db.one<{ freight: string }>('SELECT freight FROM auctions WHERE id = 2')!.freight
+    expect(settled).toMatchObject({ products_total: '11.00', grade_rate: '1', a_title: '降噪蓝牙耳机 一元起拍' })
+    expect(settled.products[0].list[0]).toMatchObject({ num: 1, price: '11.00' })
+    expect(Number(settled.total)).toBeCloseTo(11 + Number(freight))
+    // the outbid shopper can neither price nor order it
+    expect((await order(sid2, 'Settlement', { product_type: 'JP' })).body.status).toBe(0)
+    expect((await order(sid2, 'payment', { type: 'JP', coupon_id: '' })).body).toMatchObject({ status: 0, err: '您未拍得该竞拍商品' })
+
+    const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body
+    expect(made.status).toBe(1)
+    expect(made.data.sNo).toMatch(/^JP/)
+    expect(made.data.total).toBeCloseTo(11 + Number(freight))
+    const row = s.db.one<{ otype: string; auction_id: string; user_id: string }>('SELECT otype, auction_id, user_id FROM orders WHERE id = ?', made.data.order_id)
+    expect(row).toEqual({ otype: 'JP', auction_id: '2', user_id: 'user1' })
+    // once: a second order of the same lot is refused and the lot shows as ordered
+    expect((await order(sid, 'payment', { type: 'JP', coupon_id: '' })).body).toMatchObject({ status: 0, err: '该竞拍商品已下单' })
+    expect(s.db.all('SELECT id FROM orders WHERE auction_id = ?', '2')).toHaveLength(1)
+    const mine = (await au('index', { type: 'my', access_id: sid })).body.res.find((a: { id: number }) => a.id === 2)
+    expect(mine.mark).toBe(4)
+  })
+})

@@ -141,6 +141,17 @@ export function auctionOrder(db: Db, auctionId: number, userId: string): { id: n
   return db.one('SELECT id, status FROM orders WHERE auction_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1', String(auctionId), userId)
 }
 
+/** The lot a shopper won and may still order: its winning bid and freight, or why not. */
+export function wonLot(db: Db, id: unknown, userId: string, now = Date.now()): { auction: AuctionRow; price: string } | string {
+  const found = auctionById(db, id)
+  if (!found) return '竞拍商品不存在'
+  const a = settle(db, found, now)
+  const mark = markOf(db, a, userId, now)
+  if (mark === 4) return '该竞拍商品已下单'
+  if (mark !== 3) return a.winner === userId ? '已超过付款时间' : '您未拍得该竞拍商品'
+  return { auction: a, price: currentPrice(db, a) }
+}
+
 /** The auction's mark for one shopper. */
 export function markOf(db: Db, a: AuctionRow, userId: string | undefined, now = Date.now()): au.AuctionMark {
   const st = timeStatus(a, now)

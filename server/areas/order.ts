@@ -19,7 +19,7 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
   return {
     status: 1,
     address: addressRecord(p.address),
-    products: p.kind === 'plain' || p.kind === 'bargain' || p.kind === 'flash' ? shopGroups(p) : [],
+    products: shopGroups(p),
     // a flash sale names its activity and slot, which the order is created with
     ...(p.flash ? { activity_id: p.flash.activity_id, time_id: p.flash.slot_id } : {}),
     products_total: p.products_total,
@@ -95,13 +95,14 @@ export default function register(s: MallServer) {
     // nothing is written before every check has passed: a refusal leaves no trace
     if (p.flash && p.flash.num < p.lines[0].num) return refuse('秒杀库存不足')
     // a line short of stock undoes the lines taken before it
-    for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
+    // a won lot is the auction's own item, not taken from the shop's stock
+    if (!p.auction) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
     const first = p.lines[0]
     const outlet = wantsPickUp ? p.outlet : undefined
     const order = createOrder(
       db,
       {
-        sNoPrefix: kind === 'KJ' ? 'KJ' : kind === 'MS' ? 'MS' : 'GM',
+        sNoPrefix: kind === 'KJ' || kind === 'MS' || kind === 'JP' ? kind : 'GM',
         user_id: user.user_id,
         shop_id: first.shop_id,
         shop_name: first.shop_name,
@@ -122,7 +123,7 @@ export default function register(s: MallServer) {
         pay_type: fields.pay_type ?? '',
         remarks: '',
         bargain_id: p.bargain_id,
-        auction_id: '',
+        auction_id: p.auction?.id ?? '',
       },
       p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
     )
