@@ -5,6 +5,7 @@ import type { Response } from '@/kit/kit'
 import { clockParts } from '@/common/countdown'
 import * as getcode from '@/protocol/getcode'
 import * as auctionOps from '@/protocol/auction'
+import type { FieldsIn } from '@/protocol/define'
 import type { AuctionRecord, BidEntry } from '@/protocol/auction'
 import type { Store } from '@/store'
 
@@ -41,6 +42,39 @@ export interface DepositPage extends AuctionPage {
   pay_wx(way: 'wx' | 'ali'): Promise<void>
   getOrderInfo(way: 'wx' | 'ali'): Promise<Response>
   _payFail(): void
+}
+
+/** What the 5000 ms status poll reads and writes of the detail and bidding pages. */
+export interface PollingPage {
+  send: Page['send']
+  setTimeout: Page['setTimeout']
+  clearTimer: Page['clearTimer']
+  order: Partial<AuctionRecord>
+  bid_num: number
+  threeRecords: BidEntry[]
+  stop3: unknown
+}
+
+/**
+ * The status poll: a request at once, the next 5000 ms later, for as long as `running` says;
+ * a refused or lost reply leaves what is shown.
+ */
+export function pollStatus(page: PollingPage, fields: () => FieldsIn<typeof auctionOps.timeRequest>, running: () => boolean): void {
+  if (!running()) return
+  page
+    .send(auctionOps.timeRequest, fields())
+    .then((r) => {
+      if (Number(r.code) !== 200) return
+      page.bid_num = Number(r.bid_num) || 0
+      page.order = { ...page.order, current_price: r.max_price, pepole: r.pepole }
+      page.threeRecords = graded(r.res_bid)
+    })
+    .catch(() => undefined)
+  page.clearTimer(page.stop3)
+  page.stop3 = page.setTimeout(() => {
+    page.stop3 = undefined
+    pollStatus(page, fields, running)
+  }, 5000)
 }
 
 export const LOGIN_ROUTE = '../../pages/login/login?landing_code=1'

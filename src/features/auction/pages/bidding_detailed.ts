@@ -9,7 +9,7 @@ import type { AuctionDetailReply, AuctionRecord, BidEntry } from '@/protocol/auc
 import type { ShopSummary } from '@/protocol/product'
 import { requestPayParams } from '@/features/checkout'
 import {
-  LOGIN_ROUTE, PAID_ROUTE, SHARE_CONTENT, downEWM, graded, is, parseBid, shareApp, shareLink,
+  LOGIN_ROUTE, PAID_ROUTE, SHARE_CONTENT, downEWM, graded, is, parseBid, pollStatus, shareApp, shareLink,
   vrz_click, vrz_dateformat, vrz_pay_wx, vrz_payFail, vrz_showSaveEWM, vrz_showShareMask, type DepositPage,
 } from '../helpers/bidding'
 import { HOME } from './bidding'
@@ -196,20 +196,7 @@ export default class BiddingDetailedPage extends Page implements DepositPage {
 
   /** The status poll: every 5000 ms while the page is in the running mode. */
   loop() {
-    if (this.form_type !== 1) return
-    this.send(auctionOps.timeRequest, this.fields())
-      .then((r) => {
-        if (Number(r.code) !== 200) return
-        this.bid_num = Number(r.bid_num) || 0
-        this.order = { ...this.order, current_price: r.max_price, pepole: r.pepole }
-        this.threeRecords = graded(r.res_bid)
-      })
-      .catch(() => undefined)
-    this.clearTimer(this.stop3)
-    this.stop3 = this.setTimeout(() => {
-      this.stop3 = undefined
-      if (this.form_type === 1) this.loop()
-    }, 5000)
+    pollStatus(this, () => this.fields(), () => this.form_type === 1)
   }
 
   _back() {

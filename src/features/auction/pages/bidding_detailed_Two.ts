@@ -7,7 +7,7 @@ import * as auctionOps from '@/protocol/auction'
 import type { AuctionRecord, BidEntry } from '@/protocol/auction'
 import type { ShopSummary } from '@/protocol/product'
 import {
-  LOGIN_ROUTE, SHARE_CONTENT, downEWM, graded, is, shareApp, shareLink, vrz_dateformat,
+  LOGIN_ROUTE, SHARE_CONTENT, downEWM, graded, is, pollStatus, shareApp, shareLink, vrz_dateformat,
   vrz_showSaveEWM, vrz_showShareMask, type AuctionPage,
 } from '../helpers/bidding'
 import { HOME } from './bidding'
@@ -158,20 +158,7 @@ export default class BiddingDetailedTwoPage extends Page implements AuctionPage 
 
   /** The status poll while bidding runs: a request at once, the next 5000 ms later. */
   loop() {
-    if (this.mark !== 1) return
-    this.send(auctionOps.timeRequest, this.fields())
-      .then((r) => {
-        if (Number(r.code) !== 200) return
-        this.bid_num = Number(r.bid_num) || 0
-        this.order = { ...this.order, current_price: r.max_price, pepole: r.pepole }
-        this.threeRecords = graded(r.res_bid)
-      })
-      .catch(() => undefined)
-    this.clearTimer(this.stop3)
-    this.stop3 = this.setTimeout(() => {
-      this.stop3 = undefined
-      if (this.mark === 1) this.loop()
-    }, 5000)
+    pollStatus(this, () => this.fields(), () => this.mark === 1)
   }
 
   /** The bid button. */
