@@ -75,7 +75,7 @@ export function moveMoney(db: Store, user: User, type: number, delta: Big): stri
   return money
 }
 
-interface ShopAccount {
+export interface ShopAccount {
   shop_id: string
   user_id: string
   account_money: string
