@@ -64,7 +64,8 @@ function closeOverdue(db: Db, user: User) {
   for (const o of db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = 0 AND add_time < ?', user.user_id, limit)) closeUnpaid(db, user, o)
 }
 
-function closeUnpaid(db: Db, user: User, o: OrderRow) {
+/** Closes an unpaid order; what the wallet paid of it goes back to its buyer. */
+export function closeUnpaid(db: Db, user: User, o: OrderRow) {
   db.run('UPDATE orders SET status = 6 WHERE id = ? AND status = 0', o.id)
   if (money.cmp(o.wallet_paid, 0) > 0) {
     const fresh = db.one<{ money: string }>('SELECT money FROM users WHERE user_id = ?', user.user_id)
