@@ -7,6 +7,8 @@ import type { Page } from '@playwright/test'
 import { GROUP_PRODUCTS } from '../server/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/db'
+import { placeOrder } from '../server/merchantOrdersFixture'
+import { createApplication } from '../server/aftersale'
 
 type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
 const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']
@@ -53,9 +55,12 @@ type Outcome = 'view' | 'shown' | 'toast'
 
 interface LoadCase {
   name: string
-  route: string
+  /** The route, or what makes it from the walk's own server (an order placed for it). */
+  route: string | ((mall: Mall) => string)
   op: string
   signedIn?: boolean
+  /** More storage for the page (a merchant's shop). */
+  storage?: Record<string, unknown>
   /** Outcomes that differ from the failure view (slow is always "shown"). */
   other?: Partial<Record<Mode, Outcome>>
 }
@@ -95,6 +100,20 @@ const LOADS: LoadCase[] = [
   { name: 'group-buy list', route: 'pagesA/group/group', op: 'groupbuy/grouphome', other: { empty: 'shown' } },
   { name: 'group product', route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, op: 'groupbuy/getgoodsdetail' },
   { name: 'my group orders', route: 'pagesA/group/groupOrder', op: 'groupbuy/grouporder', signedIn: true },
+  { name: 'merchant orders', route: 'pagesA/myStore/myOrder', op: 'mch/my_order', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'merchant order detail', route: (m) => `pagesA/myStore/order?order_id=${placeOrder(m.server().db, [['6', 1]]).order.sNo}`, op: 'mch/order_details', signedIn: true, storage: { shop_id: '1' } },
+  {
+    name: 'return review',
+    route: (m) => {
+      const db = m.server().db
+      const { order, lines } = placeOrder(db, [['6', 1]], { paid: true })
+      createApplication(db, 'user1', { order, lines, re_type: 2, apply_money: '1.00', content: '不想要了', photos: [] })
+      return `pagesA/myStore/storeRefund?sNo=${order.sNo}&order_details_id=${lines[0].id}`
+    },
+    op: 'mch/return_details',
+    signedIn: true,
+    storage: { shop_id: '1' },
+  },
 ]
 
 test.describe.configure({ mode: 'parallel' })
@@ -108,7 +127,8 @@ for (const c of LOADS) {
     const outcome: Outcome = mode === 'slow' ? 'shown' : (c.other?.[mode] ?? 'view')
     test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
       await fault(page, mall, c.op, mode)
-      await openApp(page, mall, c.route, c.signedIn ? signedIn(mall) : {})
+      const route = typeof c.route === 'function' ? c.route(mall) : c.route
+      await openApp(page, mall, route, { ...(c.signedIn ? signedIn(mall) : {}), ...c.storage })
       const p = shown(page)
       if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)
       const failed = p.getByTestId('load-failed')

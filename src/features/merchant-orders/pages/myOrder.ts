@@ -263,6 +263,7 @@ export default class MerchantOrderListPage extends MerchantPage {
 
   _closeFhDiv() {
     this.fhDiv = false
+    this.show = false
     this.fhRadios = false
     this.clearSelection()
   }

@@ -117,6 +117,7 @@ export default class MerchantOrderDetailPage extends MerchantPage {
 
   _closeFhDiv() {
     this.fhDiv = false
+    this.show = false
   }
 
   showSinglePicker() {
