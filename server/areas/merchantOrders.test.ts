@@ -72,9 +72,13 @@ describe('shipping', () => {
     expect(mine.status).toBe(1)
     const shopper = await call('order', { app: 'index' }, { order_type: 'receipt' })
     expect(shopper.order.some((o: any) => o.sNo === p.order.sNo)).toBe(true)
+    // nothing is received before all of it has left
+    expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).code).not.toBe(200)
+    expect(lineOf(b.id).r_status).toBe(1)
     // the rest ships too; then the order is shipped for both
     await mch('delivery', { sNo: p.order.sNo, order_details_id: String(b.id), express_id: 1, courier_num: 'SF9', re_type: 1 })
     expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(2)
+    expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
     const track = await call('order', { app: 'logistics' }, { id: p.order.sNo, type: '' })
     expect([track.name, track.courier_num]).toEqual(['顺丰速运', 'SF9'])
   })

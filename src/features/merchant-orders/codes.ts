@@ -2,6 +2,7 @@
 // kind tags and the buttons each order state allows. The states themselves come from one
 // mapping for every side (src/protocol/orderStates.ts).
 import type { MerchantOrder, MerchantOrderLine } from '@/protocol/merchantOrders'
+import { MerchantStatus as M } from '@/protocol/orderStates'
 
 export type { MerchantOrder, MerchantOrderLine, MerchantOrderDay, MerchantOrderDetail, MerchantOrderDetailLine, ExpressCompany, ReturnApplication } from '@/protocol/merchantOrders'
 
@@ -48,17 +49,17 @@ const AFTER_SALE_LABELS: Record<number, string> = {
 export function listLabel(o: MerchantOrder): string {
   const s = n(o.status)
   const first = o.list?.[0]
-  if (s === 0) return delivery(o) ? '待付款' : ''
-  if (s === 1) return delivery(o) ? '待发货' : ''
-  if (s === 2) return delivery(o) ? '待收货' : pickup(o) ? '待发货' : ''
-  if (s === 3) return '待评论'
-  if (s === 4) {
+  if (s === M.UNPAID) return delivery(o) ? '待付款' : ''
+  if (s === M.TO_SHIP) return delivery(o) ? '待发货' : ''
+  if (s === M.SHIPPED) return delivery(o) ? '待收货' : pickup(o) ? '待发货' : ''
+  if (s === M.RECEIVED) return '待评论'
+  if (s === M.AFTER_SALE) {
     const r = n(first?.r_type)
     if (r === 1 && n(first?.re_type) === 3) return '同意换货'
     return AFTER_SALE_LABELS[r] ?? ''
   }
-  if (s === 5) return '已完成'
-  if (s === 6) return '订单关闭'
+  if (s === M.COMPLETED) return '已完成'
+  if (s === M.CLOSED) return '订单关闭'
   return ''
 }
 
@@ -97,23 +98,24 @@ export function cardButtons(o: MerchantOrder): CardButton[] {
   const first = o.list?.[0]
   const r = n(first?.r_type)
   const exchange = n(first?.re_type) === 3
-  if (pickup(o) && s === 2) return ['typedCode', 'scanCode']
-  if (!(delivery(o) || s === 4)) return []
+  const after = s === M.AFTER_SALE
+  if (pickup(o) && s === M.SHIPPED) return ['typedCode', 'scanCode']
+  if (!(delivery(o) || after)) return []
   const out: CardButton[] = []
-  if (s === 0) out.push('close')
-  if (s === 4 && r === 0) out.push('review')
-  if (s === 0 && !o.pay_time) out.push('edit')
-  if (s === 1 || (s === 4 && r === 5)) out.push('ship')
-  if (s === 2 || (s === 4 && r === 3)) out.push('logistics')
-  if (s === 4 && r === 3 && !exchange) out.push('refund')
-  if (s === 4 && r === 3 && exchange) out.push('sendBack')
-  if (s === 4 && r === 3) out.push('refuse')
+  if (s === M.UNPAID) out.push('close')
+  if (after && r === 0) out.push('review')
+  if (s === M.UNPAID && !o.pay_time) out.push('edit')
+  if (s === M.TO_SHIP || (after && r === 5)) out.push('ship')
+  if (s === M.SHIPPED || (after && r === 3)) out.push('logistics')
+  if (after && r === 3 && !exchange) out.push('refund')
+  if (after && r === 3 && exchange) out.push('sendBack')
+  if (after && r === 3) out.push('refuse')
   return out
 }
 
 /** A card is drawn with radios while the selection display is on, for a multi-line order awaiting shipment. */
 export function selecting(o: MerchantOrder, fhRadios: boolean): boolean {
-  return fhRadios && n(o.status) === 1 && (o.list?.length ?? 0) > 1
+  return fhRadios && n(o.status) === M.TO_SHIP && (o.list?.length ?? 0) > 1
 }
 
 /** Today as the list compares day groups: Y-M-D without leading zeros. */
@@ -124,8 +126,9 @@ export function todayText(d = new Date()): string {
 /** The detail page's status bar (0 to 7). */
 export function detailLabel(o: { status?: unknown; self_lifting?: unknown }): string {
   const s = n(o.status)
-  if (s === 2) return pickup(o) ? '待发货' : String(o.self_lifting) === '0' ? '待收货' : ''
-  return ({ 0: '待付款', 1: '待发货', 3: '已收货', 4: '退货', 5: '完成', 6: '订单关闭', 7: '订单完成' } as Record<number, string>)[s] ?? ''
+  if (s === M.SHIPPED) return pickup(o) ? '待发货' : String(o.self_lifting) === '0' ? '待收货' : ''
+  const labels: Record<number, string> = { [M.UNPAID]: '待付款', [M.TO_SHIP]: '待发货', [M.RECEIVED]: '已收货', [M.AFTER_SALE]: '退货', [M.COMPLETED]: '完成', [M.CLOSED]: '订单关闭', [M.FINISHED]: '订单完成' }
+  return labels[s] ?? ''
 }
 
 export type DetailButton = 'edit' | 'logistics' | 'ship' | 'typedCode' | 'scanCode'
@@ -133,11 +136,11 @@ export type DetailButton = 'edit' | 'logistics' | 'ship' | 'typedCode' | 'scanCo
 /** The view-mode bar of the detail page and its buttons. */
 export function detailButtons(o: { status?: unknown; self_lifting?: unknown }): DetailButton[] {
   const s = n(o.status)
-  if (pickup(o)) return s === 2 ? ['typedCode', 'scanCode'] : []
+  if (pickup(o)) return s === M.SHIPPED ? ['typedCode', 'scanCode'] : []
   if (!delivery(o)) return []
-  if (s === 0) return ['edit']
-  if (s === 1) return ['edit', 'ship']
-  if (s === 2) return ['logistics']
+  if (s === M.UNPAID) return ['edit']
+  if (s === M.TO_SHIP) return ['edit', 'ship']
+  if (s === M.SHIPPED) return ['logistics']
   return []
 }
 
