@@ -2,7 +2,7 @@
 // some lines, goods sent back), closing, the after-sale verdicts, one order and its change
 // before shipping. The orders, lines, parcels and applications are the shoppers' own tables, so
 // what happens here shows in the shopper's order and after-sale lists at once.
-import type { MallServer } from '../core'
+import type { Answer, MallServer, OpContext } from '../core'
 import { fail, ok, Undo } from '../core'
 import type { Db, User } from '../db'
 import { findProduct, takeStock } from '../catalogue'
@@ -14,6 +14,7 @@ import { closeUnpaid, orderTables } from './orders'
 import { attrList, skuBean } from './product'
 import { money } from '../../src/protocol/money'
 import * as mo from '../../src/protocol/merchantOrders'
+import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import {
   LineStatus, MerchantStatus, merchantDetailStatus, merchantListStatus, shippable, shopperStatusAfterShipment,
 } from '../../src/protocol/orderStates'
@@ -271,6 +272,20 @@ function change(db: Db, o: ShopOrder, f: Change) {
   return undefined
 }
 
+type OrderOp = AnyOp & { fields: { access_id: unknown; shop_id: unknown; sNo: unknown } }
+
+/** An operation on one order of the merchant's shop: the owner's, and an order of that shop, or the refusal. */
+function onOrder<O extends OrderOp>(s: MallServer, op: O, fn: (o: ShopOrder, ctx: OpContext<FieldsOut<O>>, shopId: string) => Answer<NonNullable<O['reply']>>) {
+  s.op(op, (ctx) => {
+    const f = ctx.fields as { access_id: string; shop_id: string; sNo: string }
+    const m = merchantOf(ctx.db, f.access_id, f.shop_id)
+    if ('code' in m) return m
+    const o = shopOrder(ctx.db, m.shop.shop_id, f.sNo)
+    if (!o) return fail('订单不存在')
+    return fn(o, ctx, m.shop.shop_id)
+  })
+}
+
 export default function register(s: MallServer) {
   orderTables(s)
 
@@ -305,19 +320,9 @@ export default function register(s: MallServer) {
     return ok({ list: EXPRESS })
   })
 
-  s.op(mo.delivery, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
-    return ship(db, o, fields)
-  })
+  onOrder(s, mo.delivery, (o, { fields, db }) => ship(db, o, fields))
 
-  s.op(mo.closingOrder, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.closingOrder, (o, { db }) => {
     if (o.row.status !== 0) return fail('只能关闭未付款的订单')
     const buyer = db.one<User>('SELECT * FROM users WHERE user_id = ?', o.row.user_id)
     if (buyer) closeUnpaid(db, buyer, o.row)
@@ -325,29 +330,15 @@ export default function register(s: MallServer) {
     return ok({ message: '关闭成功' })
   })
 
-  s.op(mo.returnAmount, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.returnAmount, (o, { fields, db }) => {
     const a = runningApplication(db, o, fields.order_details_id)
     if (typeof a === 'string') return fail(a)
     return ok({ price: a.refund_amount })
   })
 
-  s.op(mo.examine, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
-    return examine(db, o, fields)
-  })
+  onOrder(s, mo.examine, (o, { fields, db }) => examine(db, o, fields))
 
-  s.op(mo.returnDetails, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.returnDetails, (o, { fields, db, origin }) => {
     const id = Number(fields.order_details_id)
     const line = o.lines.find((l) => l.id === id)
     const a = line && applicationOf(db, o.row, id)
@@ -362,19 +353,9 @@ export default function register(s: MallServer) {
     })
   })
 
-  s.op(mo.orderDetails, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
-    return ok({ list: detail(db, o, origin) })
-  })
+  onOrder(s, mo.orderDetails, (o, { db, origin }) => ok({ list: detail(db, o, origin) }))
 
-  s.op(mo.orderSku, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.orderSku, (o, { fields, db, origin }) => {
     if (o.row.status !== 0) return fail('订单已付款，规格不能修改')
     const line = o.lines.find((l) => l.p_id === String(fields.p_id))
     const p = line && findProduct(db, line.p_id)
@@ -382,13 +363,9 @@ export default function register(s: MallServer) {
     return ok({ attrList: attrList(p), skuBeanList: p.skus.map((k) => skuBean(p, k, origin)) })
   })
 
-  s.op(mo.upOrder, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.upOrder, (o, { fields, db, origin }, shopId) => {
     const refused = change(db, o, fields)
     if (refused) return refused
-    return ok({ message: '修改成功', list: detail(db, shopOrder(db, m.shop.shop_id, fields.sNo)!, origin) })
+    return ok({ message: '修改成功', list: detail(db, shopOrder(db, shopId, fields.sNo)!, origin) })
   })
 }
