@@ -7,6 +7,7 @@ import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
 import { GROUP_PRODUCTS } from '../server/group'
+import { wonLot } from './auctions'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -434,6 +435,25 @@ test('the auction sheets pass axe: deposit form, password sheet, bidding page, b
   await shown(page).getByTestId('auction-records').click()
   await expect(shown(page).getByTestId('record-row')).toHaveCount(1)
   await axe(page, 'bid records')
+})
+
+test('the auction order passes axe: the page, the wallet amount with a phone way, the password sheet', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
+  // a balance below the total: the wallet pays a part, a phone way the rest
+  updateUser(mall.server().db, 'user1', { money: '5.00' })
+  await shown(page).getByTestId('my-button-2').click()
+  const p = shown(page)
+  await expect(p.getByTestId('lot-total')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'auction order')
+  await p.getByTestId('lot-wallet-switch').check()
+  await p.getByTestId('lot-way-ali').click()
+  await expect(p.getByTestId('lot-needpay')).toHaveText('￥11.00')
+  await axe(page, 'auction order, wallet and a way')
+  await shot(page, 'auction-order-mixed')
+  await p.getByTestId('lot-pay').click()
+  await expect(p.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'auction order password sheet')
 })
 
 test('the group pages\' sheets pass axe: the SKU sheet of a group product, the group page, its join sheet and its share sheet', async ({ page, mall }) => {

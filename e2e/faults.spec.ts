@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { GROUP_PRODUCTS } from '../server/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/db'
+import { wonLot } from './auctions'
 
 type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
 const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']
@@ -56,6 +57,10 @@ interface LoadCase {
   route: string
   op: string
   signedIn?: boolean
+  /** Server state the page needs; gives the storage to open with. */
+  setup?: (page: Page, mall: Mall) => Promise<Record<string, unknown>>
+  /** The taps from the opened route to the page, for a page no link opens directly. */
+  reach?: (page: Page) => Promise<void>
   /** Outcomes that differ from the failure view (slow is always "shown"). */
   other?: Partial<Record<Mode, Outcome>>
 }
@@ -67,6 +72,7 @@ const LOADS: LoadCase[] = [
   { name: 'auction detail', route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, op: 'auction/detail' },
   { name: 'my auctions', route: 'pagesA/bidding/bidding_my', op: 'auction/index', signedIn: true, other: { empty: 'shown' } },
   { name: 'auction rules', route: 'pagesA/bidding/bidding_rule', op: 'auction/rule', other: { empty: 'shown' } },
+  { name: 'auction order', route: 'pagesA/bidding/bidding_my', op: 'order/Settlement', setup: wonLot, reach: (page) => shown(page).getByTestId('my-button-2').click() },
   { name: 'categories', route: 'pages/tabBar/allGoods', op: 'search/index' },
   { name: 'product list', route: 'pages/goods/goods?cid=111&name=耳机', op: 'search/listdetail', other: { empty: 'shown' } },
   { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
@@ -107,8 +113,10 @@ for (const c of LOADS) {
   for (const mode of MODES) {
     const outcome: Outcome = mode === 'slow' ? 'shown' : (c.other?.[mode] ?? 'view')
     test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
+      const storage = c.setup ? await c.setup(page, mall) : c.signedIn ? signedIn(mall) : {}
       await fault(page, mall, c.op, mode)
-      await openApp(page, mall, c.route, c.signedIn ? signedIn(mall) : {})
+      await openApp(page, mall, c.route, storage)
+      if (c.reach) await c.reach(page)
       const p = shown(page)
       if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)
       const failed = p.getByTestId('load-failed')
