@@ -40,6 +40,11 @@ describe('auction order: the settlement', () => {
     expect(p.pro).toMatchObject({ num: 1 })
     expect(Number(p.grade_rate)).toBe(1)
     expect(app.store.address_id_def).toBe(String(p.addre_id))
+    // an address chosen in the list is priced on the next show
+    app.store.address_id = String(p.addre_id)
+    p.onShow()
+    await flush()
+    expect(app.requestsOf('order/Settlement').at(-1)!.fields.address_id).toBe(String(p.addre_id))
   })
 
   it('a member pays the bid at the member rate and the freight whole', async () => {

@@ -154,7 +154,8 @@ export default class BiddingOrderPage extends Page {
       return
     }
     this.price2 = lotDue(this)
-    if (this.useWallte && freightChanged && this.value !== '') this.value = walletOf(this)
+    // a new freight: a balance that covers the new total pays all of it
+    if (freightChanged && this.useWallte && money.cmp(this.user_money, this.price2) > 0) this.value = this.price2
     this.needpay = restOf(this)
   }
 
