@@ -2,3 +2,4 @@
 // bank-card lookup (the commission withdrawal has the same fields and checks).
 export { asNumberText, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName } from './amounts'
 export { verifyCard, type BankFormPage } from './helpers/bank'
+export { askWithdrawalCode, type WithdrawCodePage } from './helpers/withdrawCode'

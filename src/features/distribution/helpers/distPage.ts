@@ -32,6 +32,19 @@ export abstract class DistPage extends Page {
     })
   }
 
+  /** Every show loads behind the gate; so does the gate's login-status event. */
+  onShow() {
+    this.gate(() => this._axios())
+  }
+
+  changeLoginStatus() {
+    this.access_id = this.sessionId()
+    this._axios()
+  }
+
+  /** The page's load. */
+  abstract _axios(): void
+
   _back() {
     void this.kit.router.navigateBack(1)
   }

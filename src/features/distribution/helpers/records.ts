@@ -35,15 +35,6 @@ export abstract class RecordListPage<Row> extends DistPage {
     return figure(this.total)
   }
 
-  onShow() {
-    this.gate(() => this._axios())
-  }
-
-  changeLoginStatus() {
-    this.access_id = this.sessionId()
-    this._axios()
-  }
-
   /** The first page; what is shown stays until its reply. */
   _axios() {
     const round = ++this.round

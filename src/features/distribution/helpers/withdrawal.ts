@@ -2,12 +2,10 @@
 // the SMS code with its resend countdown, and the application, checked again when it is sent.
 import { codeIs, ReplyCode } from '@/common/reply'
 import { failureText } from '@/common/failure'
-import { telephone } from '@/common/validation'
 import { money } from '@/common/money'
 import { resendCountdown, type ResendPage } from '@/features/account'
-import { asNumberText, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, verifyCard, type BankFormPage } from '@/features/me'
+import { askWithdrawalCode, asNumberText, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, verifyCard, type BankFormPage } from '@/features/me'
 import * as distOps from '@/protocol/distribution'
-import * as userOps from '@/protocol/user'
 
 export interface WithdrawalFormPage extends BankFormPage, Omit<ResendPage, 'kit'> {
   type: string
@@ -23,6 +21,7 @@ export interface WithdrawalFormPage extends BankFormPage, Omit<ResendPage, 'kit'
   one_code: 0 | 1 | ''
   oldPhone: string
   fastTap: boolean
+  _time(): void
   /** An application is on its way (or succeeded and the result page is about to open). */
   submitting: boolean
 }
@@ -61,30 +60,9 @@ export function vrz_bank_p(page: WithdrawalFormPage): void {
   page.toast('请输入合法的银行卡号！', 1000)
 }
 
-/** "获取验证码": a code to the phone on file, one request at a time, then the countdown. */
+/** "获取验证码": a code to the phone on file, then the countdown. */
 export function vrz_getcode(page: WithdrawalFormPage): void {
-  if (!page.fastTap) return
-  page.fastTap = false
-  page.one_code = telephone(page.phone)
-  if (!page.phone) {
-    page.fastTap = true
-    page.toast('请输入正确的手机号码！', 1000)
-    return
-  }
-  const phone = page.phone
-  page.send(userOps.secretKey, { phone }).then(
-    (res) => {
-      page.fastTap = true
-      if (codeIs(res, ReplyCode.OK)) {
-        vrz_time(page)
-        page.oldPhone = phone
-      } else page.toast(String(res.message ?? '') || '验证码发送失败，请稍后再试', 1000)
-    },
-    (err) => {
-      page.fastTap = true
-      page.toast(failureText(err), 1000)
-    },
-  )
+  askWithdrawalCode(page)
 }
 
 export function vrz_time(page: WithdrawalFormPage): void {

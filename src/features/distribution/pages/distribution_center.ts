@@ -36,16 +36,11 @@ export default class DistributionCenterPage extends DistPage {
     return figure(v)
   }
 
-  onShow() {
-    this.gate(() => void this.firstLoad(() => this._axios()))
+  _axios() {
+    void this.firstLoad(() => this.loadCentre())
   }
 
-  changeLoginStatus() {
-    this.access_id = this.sessionId()
-    void this.firstLoad(() => this._axios())
-  }
-
-  async _axios() {
+  async loadCentre() {
     const res = await this.send(distOps.center, { access_id: this.access_id })
     if (codeIs(res, ReplyCode.NOT_SIGNED_IN)) {
       // the session ended meanwhile: the gate sends the shopper to sign in

@@ -41,10 +41,8 @@ export default class DistributionFormPage extends DistPage implements Withdrawal
     this.gate(() => this._axios())
   }
 
-  changeLoginStatus() {
-    this.access_id = this.sessionId()
-    this._axios()
-  }
+  /** Loaded once, on opening: a return keeps what was typed. */
+  onShow() {}
 
   _axios() {
     const stored = this.getStorage<string | number>('shop_id')

@@ -33,15 +33,6 @@ export default class DistributionResultPage extends DistPage {
     this.txId = query.txId ?? ''
   }
 
-  onShow() {
-    this.gate(() => this._axios())
-  }
-
-  changeLoginStatus() {
-    this.access_id = this.sessionId()
-    this._axios()
-  }
-
   _axios() {
     const seq = ++this.seq
     void this.firstLoad(async () => {

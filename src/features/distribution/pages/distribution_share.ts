@@ -22,11 +22,6 @@ export default class DistributionSharePage extends DistPage {
     this._axios()
   }
 
-  changeLoginStatus() {
-    this.access_id = this.sessionId()
-    this._axios()
-  }
-
   _axios() {
     void this.firstLoad(() => this._shareImg())
   }

@@ -30,15 +30,6 @@ export default class DistributionTeamPage extends DistPage {
     return Array.isArray(this.order) ? this.order : []
   }
 
-  onShow() {
-    this.gate(() => this._axios())
-  }
-
-  changeLoginStatus() {
-    this.access_id = this.sessionId()
-    this._axios()
-  }
-
   /** The first page again; all rows come back closed. */
   _axios() {
     const round = ++this.round
