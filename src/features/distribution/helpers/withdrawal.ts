@@ -4,7 +4,7 @@ import { codeIs, ReplyCode } from '@/common/reply'
 import { failureText } from '@/common/failure'
 import { money } from '@/common/money'
 import { resendCountdown, type ResendPage } from '@/features/account'
-import { askWithdrawalCode, asNumberText, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, verifyCard, type BankFormPage } from '@/features/me'
+import { askWithdrawalCode, asNumberText, cardLeft, cardTyped, checkWithdrawAmount, isCardNumber, isHolderName, type BankFormPage } from '@/features/me'
 import * as distOps from '@/protocol/distribution'
 
 export interface WithdrawalFormPage extends BankFormPage, Omit<ResendPage, 'kit'> {
@@ -42,23 +42,10 @@ export function vrz_money(page: WithdrawalFormPage): void {
 }
 
 /** Each change of the card number: six digits name the bank; an empty field empties the bank. */
-export function vrz_bank(page: WithdrawalFormPage): void {
-  const text = page.bank_number
-  if (isCardPrefix(text)) void verifyCard(page, text)
-  if (text === '') page.bank_name = ''
-}
+export const vrz_bank: (page: WithdrawalFormPage) => void = cardTyped
 
 /** Leaving the card number: a whole card number is looked up, anything else is cleared. */
-export function vrz_bank_p(page: WithdrawalFormPage): void {
-  const text = page.bank_number
-  if (isCardNumber(text)) {
-    void verifyCard(page, text)
-    return
-  }
-  page.bank_number = ''
-  page.bank_name = ''
-  page.toast('请输入合法的银行卡号！', 1000)
-}
+export const vrz_bank_p: (page: WithdrawalFormPage) => void = cardLeft
 
 /** "获取验证码": a code to the phone on file, then the countdown. */
 export function vrz_getcode(page: WithdrawalFormPage): void {

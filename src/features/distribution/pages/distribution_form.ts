@@ -5,7 +5,7 @@ import { DistPage } from '../helpers/distPage'
 import { must } from '@/common/failure'
 import { codeIs, isJsonObject, ReplyCode } from '@/common/reply'
 import { telephone } from '@/common/validation'
-import { isHolderName } from '@/features/me'
+import { holderLeft } from '@/features/me'
 import * as distOps from '@/protocol/distribution'
 import type { BankInformation } from '@/protocol/wallet'
 import { feePercent, vrz_bank, vrz_bank_p, vrz_getcode, vrz_money, vrz_submit, vrz_time, type WithdrawalFormPage } from '../helpers/withdrawal'
@@ -81,9 +81,7 @@ export default class DistributionFormPage extends DistPage implements Withdrawal
   }
 
   _usname() {
-    if (isHolderName(this.user_name)) return
-    this.user_name = ''
-    this.toast('请输入合法的姓名！', 1000)
+    holderLeft(this)
   }
 
   _bank() {
