@@ -54,6 +54,14 @@ test('a shopper signs in through a referrer\'s link, lands on the centre and joi
   await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/distribution/distribution_list')
   await expect(shown(page).getByTestId('goods-card')).toHaveCount(10)
   await shot(page, 'distribution-goods')
+  // a product opens in distribution mode: no cart, buy only
+  await shown(page).getByTestId('goods-card').first().click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/goods/goodsDetailed')
+  await expect(shown(page).getByTestId('goods-buy')).toBeVisible()
+  await expect(shown(page).getByTestId('goods-add')).toHaveCount(0)
+  await expect(shown(page).getByTestId('goods-cart')).toHaveCount(0)
+  await shown(page).getByTestId('goods-back').first().click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/distribution/distribution_list')
   await shown(page).getByRole('radio', { name: '金牌代理' }).click()
   await expect(shown(page).getByTestId('dist-empty')).toContainText('该等级暂时没有商品！')
 
