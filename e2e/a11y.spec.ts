@@ -103,6 +103,16 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pages/message/systemMesage', login: true, ready: 'message' },
   { route: 'pages/message/detailedMesage?id=1', login: true },
   { route: 'pages/message/message', login: true },
+  { route: 'pagesA/distribution/distribution_center', login: true, ready: 'dc-comm3' },
+  { route: 'pagesA/distribution/distribution_form', login: true, ready: 'df-note' },
+  { route: 'pagesA/distribution/distribution_team', login: true, ready: 'team-row' },
+  { route: 'pagesA/distribution/distribution_tocashFlow', login: true, ready: 'cash-row' },
+  { route: 'pagesA/distribution/distribution_result?txId=1', login: true, ready: 'result-ok' },
+  { route: 'pagesA/distribution/distribution_result?txId=2', login: true, ready: 'result-refused' },
+  { route: 'pagesA/distribution/distribution_flow', login: true, ready: 'flow-row' },
+  { route: 'pagesA/distribution/distribution_rule', ready: 'rule-text' },
+  { route: 'pagesA/distribution/distribution_list', login: true, ready: 'goods-card' },
+  { route: 'pagesA/distribution/distribution_share', login: true, ready: 'share-poster' },
 ]
 
 for (const p of pages) {
@@ -540,4 +550,19 @@ test('the flash-sale rules and the bargain dialogs pass axe', async ({ page, mal
   await p.locator('[data-way="二维码分享"]').click()
   await expect(p.getByTestId('bargain-poster')).toBeVisible()
   await axe(page, 'the bargain poster')
+})
+
+test('axe: the distribution team with a member opened, and the centre of a shopper who is no agent', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/distribution/distribution_team', signedIn(mall))
+  const t = shown(page)
+  await t.getByTestId('team-open').first().click()
+  await expect(t.getByTestId('team-son').first()).toBeVisible()
+  await axe(page, 'distribution team, a member open')
+  const db = mall.server().db
+  db.run("INSERT INTO users (user_id, user_name, mobile, pid, seq) VALUES ('a11y1', '新会员', '13755556666', 'user1', 999)")
+  await page.evaluate((sid) => localStorage.setItem('vrz:access_id', JSON.stringify(sid)), newSession(db, { user_id: 'a11y1' }))
+  await page.goto(`${mall.url}/#/pagesA/distribution/distribution_center`)
+  await page.reload()
+  await expect(shown(page).getByTestId('dc-none')).toBeVisible()
+  await axe(page, 'distribution centre, no access')
 })

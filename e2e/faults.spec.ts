@@ -101,6 +101,15 @@ const LOADS: LoadCase[] = [
   { name: 'group-buy list', route: 'pagesA/group/group', op: 'groupbuy/grouphome', other: { empty: 'shown' } },
   { name: 'group product', route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, op: 'groupbuy/getgoodsdetail' },
   { name: 'my group orders', route: 'pagesA/group/groupOrder', op: 'groupbuy/grouporder', signedIn: true },
+  { name: 'distribution centre', route: 'pagesA/distribution/distribution_center', op: 'commcenter/center', signedIn: true },
+  { name: 'commission withdrawal', route: 'pagesA/distribution/distribution_form', op: 'commcenter/into_withdrawals', signedIn: true },
+  { name: 'distribution team', route: 'pagesA/distribution/distribution_team', op: 'commcenter/mygroup', signedIn: true, other: { empty: 'shown' } },
+  { name: 'withdrawal history', route: 'pagesA/distribution/distribution_tocashFlow', op: 'commcenter/cash_list', signedIn: true, other: { empty: 'shown' } },
+  { name: 'withdrawal result', route: 'pagesA/distribution/distribution_result?txId=1', op: 'commcenter/cash_detail', signedIn: true, other: { empty: 'shown' } },
+  { name: 'commission records', route: 'pagesA/distribution/distribution_flow', op: 'commcenter/comm_list', signedIn: true, other: { empty: 'shown' } },
+  { name: 'distribution rules', route: 'pagesA/distribution/distribution_rule', op: 'commcenter/index' },
+  { name: 'distribution goods', route: 'pagesA/distribution/distribution_list', op: 'commproduct/grade', signedIn: true },
+  { name: 'distribution poster', route: 'pagesA/distribution/distribution_share', op: 'getcode/index', signedIn: true },
 ]
 
 test.describe.configure({ mode: 'parallel' })
