@@ -56,6 +56,8 @@ interface LoadCase {
   route: string
   op: string
   signedIn?: boolean
+  /** Storage besides the session (a merchant's shop). */
+  storage?: Record<string, unknown>
   /** Outcomes that differ from the failure view (slow is always "shown"). */
   other?: Partial<Record<Mode, Outcome>>
 }
@@ -95,6 +97,10 @@ const LOADS: LoadCase[] = [
   { name: 'group-buy list', route: 'pagesA/group/group', op: 'groupbuy/grouphome', other: { empty: 'shown' } },
   { name: 'group product', route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, op: 'groupbuy/getgoodsdetail' },
   { name: 'my group orders', route: 'pagesA/group/groupOrder', op: 'groupbuy/grouporder', signedIn: true },
+  { name: 'merchant product list', route: 'pagesA/myStore/myPro', op: 'mch/my_merchandise', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'new product editor', route: 'pagesA/myStore/uploadPro', op: 'mch/upload_merchandise_page', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'product editor', route: 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', op: 'mch/modify', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'stock adjustment', route: 'pagesA/myStore/addStock?p_id=3', op: 'mch/up_stock_page', signedIn: true, storage: { shop_id: '1' } },
 ]
 
 test.describe.configure({ mode: 'parallel' })
@@ -108,7 +114,7 @@ for (const c of LOADS) {
     const outcome: Outcome = mode === 'slow' ? 'shown' : (c.other?.[mode] ?? 'view')
     test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
       await fault(page, mall, c.op, mode)
-      await openApp(page, mall, c.route, c.signedIn ? signedIn(mall) : {})
+      await openApp(page, mall, c.route, { ...(c.signedIn ? signedIn(mall) : {}), ...c.storage })
       const p = shown(page)
       if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)
       const failed = p.getByTestId('load-failed')
