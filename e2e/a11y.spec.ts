@@ -125,6 +125,41 @@ for (const p of pages) {
   })
 }
 
+test.describe('axe: merchant goods', () => {
+  const shop = (mall: Mall) => ({ ...signedIn(mall), shop_id: '1' })
+  for (const route of ['pagesA/myStore/myPro', 'pagesA/myStore/uploadPro', 'pagesA/myStore/uploadPro?pageStatus=see&p_id=3', 'pagesA/myStore/addStock?p_id=3']) {
+    test(`axe: ${route}`, async ({ page, mall }) => {
+      await openApp(page, mall, route, shop(mall))
+      await expect(shown(page).locator('h1')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await axe(page, route)
+    })
+  }
+
+  test('axe: the editor of a product with its picker, the grid page and the description editor with its popups', async ({ page, mall }) => {
+    await openApp(page, mall, 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', shop(mall))
+    const ed = shown(page)
+    await expect(ed.getByTestId('sku-row').first()).toBeVisible()
+    await axe(page, 'product editor')
+    await ed.getByTestId('ed-brand').click()
+    await expect(page.getByTestId('picker')).toBeVisible()
+    await axe(page, 'product editor, brand picker')
+    await page.getByTestId('picker-cancel').click()
+    await ed.getByTestId('ed-attr').click()
+    await expect(shown(page).getByTestId('sa-attr').first()).toBeVisible()
+    await axe(page, 'attribute grid')
+    await page.goBack()
+    await expect(shown(page).getByTestId('ed-description')).toBeVisible()
+    await shown(page).getByTestId('ed-description').click()
+    await shown(page).getByTestId('rte-empty').click()
+    await expect(page.getByTestId('rte-insert-text')).toBeVisible()
+    await axe(page, 'description editor, action popup')
+    await page.getByTestId('rte-insert-text').click()
+    await page.getByTestId('rte-text').fill('说明')
+    await axe(page, 'description editor, paragraph popup')
+  })
+})
+
 test('axe: pages/message/service (signed in), with its web view', async ({ page, mall }) => {
   // storage seeded by hand: an init script would also run inside the sandboxed web view
   await page.goto(`${mall.url}/service/chat.html`)

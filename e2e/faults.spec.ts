@@ -61,6 +61,8 @@ interface LoadCase {
   setup?: (page: Page, mall: Mall) => Promise<Record<string, unknown>>
   /** The taps from the opened route to the page, for a page no link opens directly. */
   reach?: (page: Page) => Promise<void>
+  /** Storage besides the session (a merchant's shop). */
+  storage?: Record<string, unknown>
   /** Outcomes that differ from the failure view (slow is always "shown"). */
   other?: Partial<Record<Mode, Outcome>>
 }
@@ -110,6 +112,10 @@ const LOADS: LoadCase[] = [
   { name: 'distribution rules', route: 'pagesA/distribution/distribution_rule', op: 'commcenter/index' },
   { name: 'distribution goods', route: 'pagesA/distribution/distribution_list', op: 'commproduct/grade', signedIn: true },
   { name: 'distribution poster', route: 'pagesA/distribution/distribution_share', op: 'getcode/index', signedIn: true },
+  { name: 'merchant product list', route: 'pagesA/myStore/myPro', op: 'mch/my_merchandise', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'new product editor', route: 'pagesA/myStore/uploadPro', op: 'mch/upload_merchandise_page', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'product editor', route: 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', op: 'mch/modify', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'stock adjustment', route: 'pagesA/myStore/addStock?p_id=3', op: 'mch/up_stock_page', signedIn: true, storage: { shop_id: '1' } },
 ]
 
 test.describe.configure({ mode: 'parallel' })
@@ -124,7 +130,7 @@ for (const c of LOADS) {
     test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
       const storage = c.setup ? await c.setup(page, mall) : c.signedIn ? signedIn(mall) : {}
       await fault(page, mall, c.op, mode)
-      await openApp(page, mall, c.route, storage)
+      await openApp(page, mall, c.route, { ...storage, ...c.storage })
       if (c.reach) await c.reach(page)
       const p = shown(page)
       if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)

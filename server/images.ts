@@ -2,6 +2,8 @@
 import type { MallServer } from './core'
 import { text } from './core'
 import { categoryById, productRow, shopById } from './catalogue'
+import { ownPicture } from './merchantGoods'
+import { serveAvatar } from './accounts'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -99,6 +101,9 @@ export function registerImages(s: MallServer) {
     const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
     const n = Number.parseInt(file, 10) || file.length
     if (kind === 'product') {
+      // a product a merchant gave pictures shows its own main picture
+      const own = ownPicture(s.db, file)
+      if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
       const p = productRow(s.db, file)
       return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
     }
