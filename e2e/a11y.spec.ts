@@ -8,6 +8,9 @@ import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
 import { GROUP_PRODUCTS } from '../server/group'
 import { wonLot } from './auctions'
+import { placeOrder } from '../server/merchantOrdersFixture'
+import { createApplication, moveApplication } from '../server/aftersale'
+import { orderLines } from '../server/orders'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -600,4 +603,59 @@ test('axe: the distribution team with a member opened, and the centre of a shopp
   await page.reload()
   await expect(shown(page).getByTestId('dc-none')).toBeVisible()
   await axe(page, 'distribution centre, no access')
+})
+
+test('the merchant’s orders pass axe: the list with its selection display, the shipping form and picker, the verdict dialogs, the review page, the detail and its change with the SKU chooser', async ({ page, mall }) => {
+  const db = mall.server().db
+  const multi = placeOrder(db, [['6', 1], ['12', 1]], { paid: true })
+  const unpaid = placeOrder(db, [['9', 1]])
+  const back = placeOrder(db, [['15', 1]], { paid: true })
+  db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ?', back.order.id)
+  db.run('UPDATE orders SET status = 3 WHERE id = ?', back.order.id)
+  const application = createApplication(db, 'user1', { order: back.order, lines: orderLines(db, back.order.id), re_type: 1, apply_money: '1.00', content: '尺码不合适', photos: [] })
+  const owner = { ...signedIn(mall), shop_id: '1' }
+  await openApp(page, mall, 'pagesA/myStore/myOrder?status=dfh', owner)
+  const list = shown(page)
+  const card = (sNo: string) => list.locator(`[data-test="merchant-order"][data-sno="${sNo}"]`)
+  await expect(card(multi.order.sNo)).toBeVisible()
+  await axe(page, 'the merchant order list')
+  await card(multi.order.sNo).getByTestId('btn-ship').click()
+  await expect(card(multi.order.sNo).getByTestId('line-radio').first()).toBeVisible()
+  await axe(page, 'the partial-shipment selection')
+  await card(multi.order.sNo).getByTestId('order-radio').click()
+  await card(multi.order.sNo).getByTestId('ship-chosen').click()
+  await expect(list.getByTestId('ship-form')).toBeVisible()
+  await list.getByTestId('ship-pick').click()
+  await expect(list.getByTestId('express-picker')).toBeVisible()
+  await axe(page, 'the shipping form and the express picker')
+  await list.getByTestId('express-ok').click()
+  await list.getByTestId('ship-close').click()
+  moveApplication(db, application, 3)
+  await list.getByTestId('tab-4').click()
+  await card(back.order.sNo).getByTestId('btn-refund').click()
+  await expect(list.getByTestId('refund-dialog')).toContainText('应退￥')
+  await axe(page, 'the refund dialog')
+  await page.keyboard.press('Escape')
+  await card(back.order.sNo).getByTestId('btn-refuse').click()
+  await expect(list.getByTestId('refuse-dialog')).toBeVisible()
+  await axe(page, 'the refusal dialog')
+
+  const review = placeOrder(db, [['18', 1]], { paid: true })
+  createApplication(db, 'user1', { order: review.order, lines: orderLines(db, review.order.id), re_type: 1, apply_money: '1.00', content: '不想要了', photos: [] })
+  await page.goto(`${mall.url}/#/pagesA/myStore/storeRefund?sNo=${review.order.sNo}&order_details_id=${review.lines[0].id}`)
+  await page.reload()
+  await expect(shown(page).getByTestId('return-type')).toHaveText('退货退款')
+  await axe(page, 'the return review page')
+  await shown(page).getByTestId('review-yes').click()
+  await expect(shown(page).getByTestId('approve-dialog')).toBeVisible()
+  await axe(page, 'the approval dialog')
+
+  await page.goto(`${mall.url}/#/pagesA/myStore/order?order_id=${unpaid.order.sNo}`)
+  await page.reload()
+  await expect(shown(page).getByTestId('detail-status')).toHaveText('待付款')
+  await axe(page, 'the merchant order detail')
+  await shown(page).getByTestId('detail-edit').click()
+  await shown(page).getByTestId('change-sku').click()
+  await expect(shown(page).getByTestId('sku-chooser')).toBeVisible()
+  await axe(page, 'the order change and its SKU chooser')
 })

@@ -8,6 +8,8 @@ import { GROUP_PRODUCTS } from '../server/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/db'
 import { wonLot } from './auctions'
+import { placeOrder } from '../server/merchantOrdersFixture'
+import { createApplication } from '../server/aftersale'
 
 type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
 const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']
@@ -54,7 +56,8 @@ type Outcome = 'view' | 'shown' | 'toast'
 
 interface LoadCase {
   name: string
-  route: string
+  /** The route, or what makes it from the walk's own server (an order placed for it). */
+  route: string | ((mall: Mall) => string)
   op: string
   signedIn?: boolean
   /** Server state the page needs; gives the storage to open with. */
@@ -116,6 +119,20 @@ const LOADS: LoadCase[] = [
   { name: 'new product editor', route: 'pagesA/myStore/uploadPro', op: 'mch/upload_merchandise_page', signedIn: true, storage: { shop_id: '1' } },
   { name: 'product editor', route: 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', op: 'mch/modify', signedIn: true, storage: { shop_id: '1' } },
   { name: 'stock adjustment', route: 'pagesA/myStore/addStock?p_id=3', op: 'mch/up_stock_page', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'merchant orders', route: 'pagesA/myStore/myOrder', op: 'mch/my_order', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'merchant order detail', route: (m) => `pagesA/myStore/order?order_id=${placeOrder(m.server().db, [['6', 1]]).order.sNo}`, op: 'mch/order_details', signedIn: true, storage: { shop_id: '1' } },
+  {
+    name: 'return review',
+    route: (m) => {
+      const db = m.server().db
+      const { order, lines } = placeOrder(db, [['6', 1]], { paid: true })
+      createApplication(db, 'user1', { order, lines, re_type: 2, apply_money: '1.00', content: '不想要了', photos: [] })
+      return `pagesA/myStore/storeRefund?sNo=${order.sNo}&order_details_id=${lines[0].id}`
+    },
+    op: 'mch/return_details',
+    signedIn: true,
+    storage: { shop_id: '1' },
+  },
 ]
 
 test.describe.configure({ mode: 'parallel' })
@@ -130,7 +147,8 @@ for (const c of LOADS) {
     test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
       const storage = c.setup ? await c.setup(page, mall) : c.signedIn ? signedIn(mall) : {}
       await fault(page, mall, c.op, mode)
-      await openApp(page, mall, c.route, { ...storage, ...c.storage })
+      const route = typeof c.route === 'function' ? c.route(mall) : c.route
+      await openApp(page, mall, route, { ...storage, ...c.storage })
       if (c.reach) await c.reach(page)
       const p = shown(page)
       if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)
