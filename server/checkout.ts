@@ -7,7 +7,7 @@ import { checkoutAddress, addressLine, type AddressRow } from './addresses'
 import { BARGAINS, productImage } from './fixtures/catalogue'
 import type { CouponFixture } from './fixtures/coupons'
 import { usableAtCheckout } from './coupons'
-import { OUTLETS } from './fixtures/shops'
+import { outletsOf } from './outlets'
 import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
@@ -180,7 +180,7 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
   if (typeof goods === 'string') return goods
   const { lines, kind } = goods
   const shopIds = [...new Set(lines.map((l) => l.shop_id))]
-  const outlets = OUTLETS[shopIds[0]] ?? []
+  const outlets = shopIds.length ? outletsOf(db, shopIds[0]) : []
   const picked = outlets.find((o) => o.id === String(f.shop_address_id ?? ''))
   const pickUp = !!picked
   const outlet = picked ?? outlets[0]

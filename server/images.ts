@@ -74,6 +74,8 @@ const SVG = 'image/svg+xml'
 // backgrounds of the personal centre: its three figures, the VIP reminder and the grade headers
 const BACKGROUNDS: Record<string, [string, string]> = {
   yhqBg: ['#e4572e', '#f08a5d'],
+  // the merchant home's dashboard
+  QRcode: ['#c81e2b', '#f06a4a'],
   qbBg: ['#2e282a', '#5a4f52'],
   jfBg: ['#3f88c5', '#17bebb'],
   vip_modal: ['#3a2f2a', '#6b5444'],
