@@ -1,7 +1,7 @@
 // The buyer's orders after checkout: the list by tab with paging, the search, one order, and the
 // actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
 // their lines are the checkout's tables (server/orders.ts); this area keeps what happens after.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
 import { updateUser, userOf, type Db, type User } from '../db'
@@ -10,7 +10,8 @@ import { findProduct, shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { qrSvg } from './getcode'
 import { exchangeReceived } from './aftersale'
-import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from '../orders'
+import { bookShopMoney } from '../shopMoney'
+import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, pickupCode, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
 import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
@@ -102,11 +103,6 @@ function summary(db: Db, o: OrderRow, origin: string): ops.OrderSummary {
 function pictureToken(s: MallServer, o: OrderRow): string {
   const key = s.slice('pickupPictureKey', () => randomBytes(32))
   return createHmac('sha256', key).update(`${o.id}:${o.sNo}`).digest('hex').slice(0, 32)
-}
-
-function pickupCode(o: OrderRow): string {
-  const n = Number.parseInt(createHash('sha256').update('pickup:' + o.sNo).digest('hex').slice(0, 10), 16)
-  return String(n % 1_000_000).padStart(6, '0')
 }
 
 function seedDemo(db: Db, d: DemoOrder) {
@@ -269,6 +265,8 @@ export default function register(s: MallServer) {
     if (merchantDetailStatus(o, orderLines(db, o.id)) === MerchantStatus.TO_SHIP) return fail('还有商品尚未发货，请收到全部商品后再确认')
     db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
     db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status IN (1, 2)', o.id)
+    // the goods are received: the order's money goes to its shop's account
+    bookShopMoney(db, o.shop_id, 1, '订单收入', o.z_price)
     return ok({ message: '收货成功' })
   })
 
