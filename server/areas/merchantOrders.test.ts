@@ -136,6 +136,21 @@ describe('after-sale verdicts', () => {
     expect((await refund('1.00')).code).not.toBe(200)
   })
 
+  it('a refund of a received order comes out of the shop’s account; without enough there it is refused', async () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })
+    await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })
+    apply(p, 0, 2)
+    const shop = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+    const before = shop()
+    const refund = () => mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[0].id, r_type: 9, price: '1.00' })
+    s.db.run("UPDATE shop_accounts SET account_money = '0.50' WHERE shop_id = '1'")
+    expect((await refund()).message).toBe('店铺余额不足，无法退款')
+    s.db.run("UPDATE shop_accounts SET account_money = ? WHERE shop_id = '1'", before)
+    expect((await refund()).message).toBe('退款成功')
+    expect(Number(shop())).toBeCloseTo(Number(before) - 1)
+  })
+
   it('a refusal’s code follows the line’s after-sale type; after the goods came back they go back with a shipment', async () => {
     const p = placeOrder(s.db, [['6', 1]], { paid: true })
     await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })

@@ -11,12 +11,13 @@ import { orderBySNo, orderLines, type OrderLineRow, type OrderRow } from '../ord
 import { lineIdsOf, moveApplication, stamp, type AfterSaleRow } from '../aftersale'
 import { COURIERS } from '../fixtures/aftersale'
 import { closeUnpaid, orderTables } from './orders'
+import { bookShopMoney } from '../shopMoney'
 import { attrList, skuBean } from './product'
 import { money } from '../../src/protocol/money'
 import * as mo from '../../src/protocol/merchantOrders'
 import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import {
-  LineStatus, MerchantStatus, merchantDetailStatus, merchantListStatus, shippable, shopperStatusAfterShipment,
+  LineStatus, MerchantStatus, ShopperStatus, merchantDetailStatus, merchantListStatus, shippable, shopperStatusAfterShipment,
 } from '../../src/protocol/orderStates'
 
 /** Orders per page of the merchant's list. */
@@ -114,6 +115,9 @@ function runningApplication(db: Db, o: ShopOrder, lineId: unknown): AfterSaleRow
   return a
 }
 
+/** Shopper codes of orders whose money went to the shop (received, commented, finished). */
+const INCOME_BOOKED: number[] = [ShopperStatus.RECEIVED, ShopperStatus.COMMENTED, ShopperStatus.SUCCEEDED, ShopperStatus.COMPLETED]
+
 /** Review codes allowed for an application in its state; a refusal's code follows its type. */
 export function reviewAllowed(a: { re_type: number; r_type: number }, code: number): boolean {
   const awaiting = a.r_type === 0
@@ -191,7 +195,10 @@ function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_type: st
   if (code === 9) {
     const problem = mo.refundAmountProblem(f.price ?? '', a.refund_amount)
     if (problem) return fail(problem)
-    moveApplication(db, a, 9, '', money.fmt(f.price))
+    const amount = money.fmt(f.price)
+    // a received order's money is in the shop's account already: the refund comes out of it
+    if (INCOME_BOOKED.includes(o.row.status) && bookShopMoney(db, o.row.shop_id, 2, '订单退款', amount) === null) return fail('店铺余额不足，无法退款')
+    moveApplication(db, a, 9, '', amount)
     return ok({ message: '退款成功' })
   }
   moveApplication(db, a, 1)

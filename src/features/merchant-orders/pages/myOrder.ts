@@ -156,7 +156,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
   }
 
   QRs() {
-    return scanCode(this)
+    return scanCode(this, (v) => Object.assign(this, v))
   }
 
   // ---- shipping
