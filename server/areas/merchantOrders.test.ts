@@ -81,6 +81,11 @@ describe('shipping', () => {
     expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
     const track = await call('order', { app: 'logistics' }, { id: p.order.sNo, type: '' })
     expect([track.name, track.courier_num]).toEqual(['顺丰速运', 'SF9'])
+    // each parcel is kept with its lines
+    expect(s.db.all('SELECT line_ids, courier_num FROM shipments WHERE order_id = ? ORDER BY id', p.order.id)).toEqual([
+      { line_ids: String(a.id), courier_num: 'ZT123' },
+      { line_ids: String(b.id), courier_num: 'SF9' },
+    ])
   })
 
   it.each([

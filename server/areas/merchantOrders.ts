@@ -5,6 +5,7 @@
 import type { Answer, MallServer, OpContext } from '../core'
 import { fail, ok, Undo } from '../core'
 import type { Db, User } from '../db'
+import type { TableDef } from '../store'
 import { findProduct, takeStock } from '../catalogue'
 import { merchantOf } from '../merchant'
 import { orderBySNo, orderLines, type OrderLineRow, type OrderRow } from '../orders'
@@ -19,6 +20,20 @@ import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import {
   LineStatus, MerchantStatus, ShopperStatus, merchantDetailStatus, merchantListStatus, shippable, shopperStatusAfterShipment,
 } from '../../src/protocol/orderStates'
+
+/**
+ * Every parcel a shop sent: the lines it carried, the company and the waybill. An order's latest
+ * parcel is also its row in `order_parcels`, which the shopper's tracking reads.
+ */
+export const SHIPMENT_TABLES: TableDef[] = [
+  {
+    name: 'shipments',
+    create: `CREATE TABLE IF NOT EXISTS shipments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, line_ids TEXT NOT NULL, express TEXT NOT NULL,
+      courier_num TEXT NOT NULL, re_type INTEGER NOT NULL, ship_time TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS shipments_order ON shipments(order_id)`,
+  },
+]
 
 /** Orders per page of the merchant's list. */
 export const MERCHANT_PAGE = 10
@@ -136,8 +151,10 @@ export function reviewAllowed(a: { re_type: number; r_type: number }, code: numb
   }
 }
 
-function parcel(db: Db, orderId: number, express: string, num: string) {
-  db.run('INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)', orderId, express, num, stamp())
+function parcel(db: Db, orderId: number, lineIds: number[], reType: number, express: string, num: string) {
+  const at = stamp()
+  db.run('INSERT INTO shipments (order_id, line_ids, express, courier_num, re_type, ship_time) VALUES (?, ?, ?, ?, ?, ?)', orderId, lineIds.join(','), express, num, reType, at)
+  if (reType === 1) db.run('INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)', orderId, express, num, at)
 }
 
 type Shipment = { sNo: string; order_details_id: string; express_id: string; courier_num: string; re_type: string }
@@ -164,6 +181,7 @@ function ship(db: Db, o: ShopOrder, f: Shipment) {
     if (next === undefined) return fail('该售后申请不能发货')
     moveApplication(db, a, next, a.r_content)
     db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', express.kuaidi_name, num, stamp(), a.id)
+    parcel(db, o.row.id, lineIdsOf(a), 3, express.kuaidi_name, num)
     return ok({ message: '发货成功' })
   }
   if (o.row.self_lifting === '1') return fail('自提订单无需发货')
@@ -172,7 +190,7 @@ function ship(db: Db, o: ShopOrder, f: Shipment) {
   for (const l of lines) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', LineStatus.SHIPPED, l!.id)
   const now = orderLines(db, o.row.id)
   db.run('UPDATE orders SET status = ? WHERE id = ?', shopperStatusAfterShipment(o.row, now), o.row.id)
-  parcel(db, o.row.id, express.kuaidi_name, num)
+  parcel(db, o.row.id, ids, 1, express.kuaidi_name, num)
   return ok({ message: '发货成功' })
 }
 
@@ -295,6 +313,7 @@ function onOrder<O extends OrderOp>(s: MallServer, op: O, fn: (o: ShopOrder, ctx
 
 export default function register(s: MallServer) {
   orderTables(s)
+  SHIPMENT_TABLES.forEach((t) => s.db.table(t))
 
   s.op(mo.myOrder, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
