@@ -141,6 +141,20 @@ describe('after-sale verdicts', () => {
     expect((await refund('1.00')).code).not.toBe(200)
   })
 
+  it('a paid order refunded whole before shipping is closed, for the shop and for its shopper; a refunded line does not ship', async () => {
+    const p = placeOrder(s.db, [['6', 1], ['12', 1]], { paid: true })
+    const refund = async (i: number) => {
+      apply(p, i, 2)
+      return (await mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[i].id, r_type: 9, price: '1.00' })).message
+    }
+    expect(await refund(0)).toBe('退款成功')
+    expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(1)
+    expect((await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })).message).toBe('所选商品已退款')
+    expect(await refund(1)).toBe('退款成功')
+    expect(orderById(s.db, p.order.id)!.status).toBe(6)
+    expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(6)
+  })
+
   it('a refund of a received order comes out of the shop’s account; without enough there it is refused', async () => {
     const p = placeOrder(s.db, [['6', 1]], { paid: true })
     await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })

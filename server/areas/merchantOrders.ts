@@ -186,6 +186,7 @@ function ship(db: Db, o: ShopOrder, f: Shipment) {
   }
   if (o.row.self_lifting === '1') return fail('自提订单无需发货')
   if (o.status !== MerchantStatus.TO_SHIP) return fail('订单不是待发货状态')
+  if (lines.some((l) => l!.r_status === LineStatus.AFTER_SALE_DONE)) return fail('所选商品已退款')
   if (lines.some((l) => !shippable(l!))) return fail('所选商品已发货')
   for (const l of lines) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', LineStatus.SHIPPED, l!.id)
   const now = orderLines(db, o.row.id)
@@ -217,6 +218,10 @@ function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_type: st
     // a received order's money is in the shop's account already: the refund comes out of it
     if (INCOME_BOOKED.includes(o.row.status) && bookShopMoney(db, o.row.shop_id, 2, '订单退款', amount) === null) return fail('店铺余额不足，无法退款')
     moveApplication(db, a, 9, '', amount)
+    // a paid order refunded whole before it shipped is closed: nothing of it will ship
+    if (o.row.status === ShopperStatus.PAID && orderLines(db, o.row.id).every((l) => l.r_status === LineStatus.AFTER_SALE_DONE)) {
+      db.run('UPDATE orders SET status = ? WHERE id = ?', ShopperStatus.CLOSED, o.row.id)
+    }
     return ok({ message: '退款成功' })
   }
   moveApplication(db, a, 1)
