@@ -146,6 +146,19 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await toast(page, '上架成功')
   await expect(card().getByTestId('mp-state')).toHaveText('已上架')
 
+  // the product as the merchant sees it: its settings and the description drawn
+  await card().getByTestId('mp-detail').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/uploadPro')
+  const see = shown(page)
+  await expect(see.locator('h1')).toHaveText('商品详情')
+  await expect(see.getByTestId('ed-content').locator('img')).toHaveCount(1)
+  await expect(see.getByTestId('ed-content')).toContainText('好用的<杯子>')
+  await expect(see.getByTestId('ed-save')).toHaveCount(0)
+  await see.getByTestId('ed-content').scrollIntoViewIfNeeded()
+  await shot(page, 'merchant-goods-see')
+  await see.getByTestId('ed-back').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/myPro')
+
   // the shoppers find it
   await deepLink(page, mall, `pagesA/search/searchResult?searchtxt=${encodeURIComponent('手工马克杯')}`)
   await expect(shown(page).getByTestId('result-goods').filter({ hasText: '手工马克杯' })).toBeVisible()
