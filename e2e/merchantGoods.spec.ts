@@ -35,7 +35,7 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
 const COLOURS: Array<[number, number, number]> = [[214, 90, 60], [60, 130, 200], [90, 170, 100]]
 
 function merchant(mall: Mall) {
-  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true, shop_id: '1' }
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
 }
 
 async function toast(page: Page, text: string) {
@@ -50,9 +50,16 @@ async function addPictures(page: Page, tile: ReturnType<Page['locator']>, n: num
   await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(200, COLOURS[i % COLOURS.length]) })))
 }
 
-/** Opens a route by its address; the app starts there. */
+/**
+ * Opens a route by its address, as a shared link does. A changed address is the browser's back
+ * while pages lie below, so it is set until it holds; a reload then opens it.
+ */
 async function deepLink(page: Page, mall: Mall, route: string) {
-  await page.goto(`${mall.url}/#/${route}`)
+  for (let i = 0; i < 6; i++) {
+    await page.goto(`${mall.url}/#/${route}`)
+    await page.waitForTimeout(300)
+    if ((await routeOf(page)).startsWith(route.split('?')[0])) break
+  }
   await page.reload()
   await expect.poll(() => routeOf(page)).toContain(route.split('?')[0])
 }
@@ -67,7 +74,10 @@ async function choose(page: Page, row: string, option: string) {
 
 test('a product from the editor to the shoppers: two attributes, a description with a picture, review, shelf, stock', async ({ page, mall }) => {
   test.setTimeout(90000)
-  await openApp(page, mall, 'pagesA/myStore/uploadPro', merchant(mall))
+  // the shop's dashboard names the shop and opens the editor
+  await openApp(page, mall, 'pagesA/myStore/myStore', merchant(mall))
+  await shown(page).getByTestId('ms-entry-upload').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/uploadPro')
   const ed = shown(page)
   await expect(ed.locator('h1')).toHaveText('上传商品')
   await ed.getByTestId('ed-title').fill('手工马克杯')
@@ -132,8 +142,11 @@ test('a product from the editor to the shoppers: two attributes, a description w
   expect(product.content).toMatch(/^<p style="[^"]*font-weight:bold;">好用的&lt;杯子&gt;<\/p><img style="" src="http:\/\/localhost:\d+\/uploads\/avatar\/[0-9a-f]+\.png" \/>$/)
   expect(mall.sent('mch/uploadImgs')[0].fields.access_id).toBe('***')
 
-  // under review, then approved by the platform: still waiting for the shelf
-  await deepLink(page, mall, 'pagesA/myStore/myPro')
+  // back on the dashboard; under review, then approved by the platform: still waiting for the shelf
+  await expect.poll(() => routeOf(page)).toBe('pagesA/myStore/myStore')
+  expect(mall.sent('mch/del').map((r) => r.fields.p_id)).toEqual([undefined])
+  await shown(page).getByTestId('ms-entry-goods').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/myPro')
   await shown(page).getByTestId('mp-tab-2').click()
   const card = () => shown(page).locator(`[data-test="mp-card"][data-id="${made.id}"]`)
   await expect(card().getByTestId('mp-state')).toHaveText('审核中')
