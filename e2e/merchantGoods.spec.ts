@@ -92,6 +92,8 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await choose(page, 'ed-freight', '全国包邮')
   await addPictures(page, ed.getByTestId('ed-img-add'), 2)
   await expect(ed.getByTestId('ed-img')).toHaveCount(2)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await shot(page, 'merchant-goods-editor-top')
 
   // the grid: every combination of two attributes is a row
   await ed.getByTestId('ed-attr').click()
