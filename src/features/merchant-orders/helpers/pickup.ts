@@ -1,7 +1,7 @@
 // The pick-up code of a pick-up order, verified at the counter: typed on the shop's code page, or
 // scanned here and verified as the shop's own screens verify it; a verified code replaces the
 // page by the result page.
-import { verifyPickup, type PickupPage } from '@/features/merchant'
+import type { PickupPage } from '@/features/merchant'
 import type { MerchantPage } from './merchantPage'
 
 export const TYPED_CODE_ROUTE = '../myStore/QRdraw'
@@ -29,6 +29,8 @@ export async function scanCode(page: MerchantPage, keep?: (v: Required<ScanField
     return
   }
   if (!text) return
+  // the shop's pages come with the check: loaded for a scan only, not with these pages
+  const { verifyPickup } = await import('@/features/merchant')
   const held: PickupPage = { kit: page.kit, access_id: page.access_id, shop_id: page.shop_id, order_id: '', p_price: '', sNo: '', send: (op, fields) => page.send(op, fields) }
   if (await verifyPickup(held, text, true)) keep?.({ order_id: held.order_id, p_price: held.p_price, sNo: held.sNo })
 }
