@@ -7,7 +7,12 @@ import { newSession, userById } from '../server/db'
 import { bookPayment, createOrder } from '../server/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
-/** Signs the demo shopper in (a session of their own) and opens a route. */
+/** A session of the demo shopper, as a sign-in keeps it. */
+function referrer(mall: Mall) {
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
+}
+
+/** Signs the demo shopper in (a session of their own) in the running app and opens a route. */
 async function asReferrer(page: Page, mall: Mall, route: string) {
   const id = newSession(mall.server().db, { user_id: 'user1' })
   await page.evaluate((sid) => {
@@ -95,8 +100,7 @@ test('a shopper signs in through a referrer\'s link, lands on the centre and joi
 })
 
 test('a commission withdrawal: limits and fee, the code, the application taken once, its result and its history', async ({ page, mall }) => {
-  await openApp(page, mall, '')
-  await asReferrer(page, mall, 'pagesA/distribution/distribution_center')
+  await openApp(page, mall, 'pagesA/distribution/distribution_center', referrer(mall))
   await shown(page).getByTestId('dc-supply').click()
   const f = shown(page)
   await expect(f.getByTestId('df-max')).toHaveText('346.70')
@@ -136,8 +140,7 @@ test('a commission withdrawal: limits and fee, the code, the application taken o
 })
 
 test('the poster and the rules', async ({ page, mall }) => {
-  await openApp(page, mall, '')
-  await asReferrer(page, mall, 'pagesA/distribution/distribution_center')
+  await openApp(page, mall, 'pagesA/distribution/distribution_center', referrer(mall))
   await shown(page).getByTestId('dc-share').click()
   const s = shown(page)
   await expect(s.getByTestId('share-poster')).toBeVisible()
