@@ -2,6 +2,8 @@
 import type { MallServer } from './core'
 import { text } from './core'
 import { categoryById, productRow, shopById } from './catalogue'
+import { ownPicture } from './merchantGoods'
+import { serveAvatar } from './accounts'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -72,6 +74,8 @@ const SVG = 'image/svg+xml'
 // backgrounds of the personal centre: its three figures, the VIP reminder and the grade headers
 const BACKGROUNDS: Record<string, [string, string]> = {
   yhqBg: ['#e4572e', '#f08a5d'],
+  // the merchant home's dashboard
+  QRcode: ['#c81e2b', '#f06a4a'],
   qbBg: ['#2e282a', '#5a4f52'],
   jfBg: ['#3f88c5', '#17bebb'],
   vip_modal: ['#3a2f2a', '#6b5444'],
@@ -99,6 +103,9 @@ export function registerImages(s: MallServer) {
     const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
     const n = Number.parseInt(file, 10) || file.length
     if (kind === 'product') {
+      // a product a merchant gave pictures shows its own main picture
+      const own = ownPicture(s.db, file)
+      if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
       const p = productRow(s.db, file)
       return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
     }
