@@ -100,7 +100,10 @@ test('a shopper signs in through a referrer\'s link, lands on the centre and joi
 })
 
 test('a commission withdrawal: limits and fee, the code, the application taken once, its result and its history', async ({ page, mall }) => {
-  await openApp(page, mall, 'pagesA/distribution/distribution_center', referrer(mall))
+  // the way in from the personal centre
+  await openApp(page, mall, 'pages/tabBar/my', referrer(mall))
+  await shown(page).getByTestId('my-entry').filter({ hasText: '分销中心' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/distribution/distribution_center')
   await shown(page).getByTestId('dc-supply').click()
   const f = shown(page)
   await expect(f.getByTestId('df-max')).toHaveText('346.70')
