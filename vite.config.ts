@@ -156,6 +156,9 @@ const CHUNKS = [
   // input checks and layout units),
   // kept off the home tab's first load
   { name: 'widgets', test: WIDGETS, priority: 24 },
+  // the withdrawal form's rules and bank lookup, which the commission withdrawal shares with the
+  // wallet's: the distribution pages need not download the personal centre for them
+  { name: 'withdrawal', test: /\/src\/features\/me\/(index|amounts|helpers\/bank)\.ts$/, priority: 23 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
   { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 21 },
