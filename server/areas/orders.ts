@@ -14,6 +14,7 @@ import { bookShopMoney } from '../shopMoney'
 import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, pickupCode, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
+import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
@@ -65,7 +66,8 @@ function closeOverdue(db: Db, user: User) {
   for (const o of db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = 0 AND add_time < ?', user.user_id, limit)) closeUnpaid(db, user, o)
 }
 
-function closeUnpaid(db: Db, user: User, o: OrderRow) {
+/** Closes an unpaid order; what the wallet paid of it goes back to its buyer. */
+export function closeUnpaid(db: Db, user: User, o: OrderRow) {
   db.run('UPDATE orders SET status = 6 WHERE id = ? AND status = 0', o.id)
   if (money.cmp(o.wallet_paid, 0) > 0) {
     const fresh = db.one<{ money: string }>('SELECT money FROM users WHERE user_id = ?', user.user_id)
@@ -259,6 +261,8 @@ export default function register(s: MallServer) {
     const o = mine(db, user, fields.order_id)
     if (!o) return fail('订单不存在')
     if (o.status !== 2) return fail('订单状态已改变')
+    // shipped in part: the rest has not left the shop yet
+    if (merchantDetailStatus(o, orderLines(db, o.id)) === MerchantStatus.TO_SHIP) return fail('还有商品尚未发货，请收到全部商品后再确认')
     db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
     db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status IN (1, 2)', o.id)
     // the goods are received: the order's money goes to its shop's account
