@@ -4,6 +4,7 @@
 // later pulls nothing else out of the first screen's chunk.
 import type { Phone } from '../kit'
 import type { askSheet as AskSheet } from './shell'
+import { scanCode } from './scan'
 
 export interface ServiceDeps {
   askSheet: typeof AskSheet
@@ -117,11 +118,8 @@ export function makeServices({ askSheet, requestTimeoutMs }: ServiceDeps): Servi
       a.click()
       a.remove()
     },
-    async scanCode() {
-      // the camera where the browser reads codes from it, else the code typed
-      const { scanCode } = await import('./scan')
-      return scanCode()
-    },
+    // the camera where the browser reads codes from it, else the code typed
+    scanCode,
     async openURL(url) {
       const w = window.open(url, '_blank', 'noopener')
       if (w === null && !/^https?:/.test(url)) throw new Error('openURL:fail')
