@@ -103,7 +103,7 @@ const CHUNKS = [
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
   // the page headers stay out of it (the home tab has none), and the rules dialog, which renders server HTML
-  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal))/.test(id) && !WIDGETS.test(id), priority: 25 },
+  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal|RegionPicker))/.test(id) && !WIDGETS.test(id), priority: 25 },
 ]
 
 const mallPort = process.env.MALL_PORT || '8081'
