@@ -85,13 +85,10 @@ const CHUNKS = [
   { name: 'widgets', test: WIDGETS, priority: 24 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
-  // (the picker lives among the shared components: it must not join the frame)
-  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 26 },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 21 },
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
   { name: 'phone', test: /\/src\/kit\/browser\/(phoneMore|scan)\.ts$/, priority: 34 },
-  // with the compiler's helper for scoped components, which every area uses: placed by chance it would
-  // drag the chunk it lands in onto the home route
-  { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\/|plugin-vue:export-helper/, priority: 40 },
+  { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
