@@ -53,7 +53,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
   }
 
   whenDrawn() {
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this.shop_id = this.storedShopId()
       if (this.goOn) void this.prefill()

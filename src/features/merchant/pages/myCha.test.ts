@@ -49,6 +49,13 @@ describe('account entries', () => {
     expect(app.requestsOf('mch/account_details').map((r) => r.fields.type)).toEqual(['1', '2', '2'])
   })
 
+  it('a visitor meets the gate; the indicator does not stay', async () => {
+    app.storage.remove('access_id')
+    app.store.access_id = ''
+    await app.open<MyFinancePage>('pagesA/myStore/myFinance')
+    expect([app.ui.texts, app.ui.loading, app.requestsOf('mch/account_details')]).toEqual([['请登录！'], null, []])
+  })
+
   it('a refusal keeps the list under the new tab; no answer says "请求失败"', async () => {
     const page = await app.open<MyFinancePage>('pagesA/myStore/myFinance')
     const shown = page.list

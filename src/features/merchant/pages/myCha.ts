@@ -14,7 +14,7 @@ export default class MyChaPage extends MerchantPage {
   illustrate: HtmlNode[] | null = null
 
   onLoad(_q: Query) {
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this.shop_id = this.storedShopId()
       void this.firstLoad(() => this._axios())

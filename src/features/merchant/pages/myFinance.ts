@@ -32,10 +32,13 @@ export default class MyFinancePage extends MerchantPage {
   onLoad(_q: Query) {
     this.now = today(this.kit.timers.now())
     this.kit.ui.showLoading({ title: '请稍后...' })
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this.shop_id = this.storedShopId()
       void this.firstLoad(() => this._axios())
+    }).then((passed) => {
+      // a visitor is sent to sign in: the indicator does not stay over the sign-in page
+      if (!passed) this.kit.ui.hideLoading()
     })
   }
 

@@ -52,7 +52,7 @@ export default class MyStorePage extends MerchantPage {
   }
 
   whenDrawn() {
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this._axios()
     })
