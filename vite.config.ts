@@ -17,10 +17,39 @@ function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => 
   }
 }
 
-const areaOf = (id: string) => {
-  const m = id.match(/\/src\/features\/([^/]+)\//)
-  return m ? `area-${m[1]}` : null
+const FEATURES = path.resolve('src/features')
+const areaOf = (id: string) => id.match(/\/src\/features\/([^/]+)\//)?.[1] ?? null
+
+/** Every file of an area folder (tests left out), for the scan of what the area imports. */
+function sourcesOf(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const file = path.join(dir, e.name)
+    if (e.isDirectory()) return sourcesOf(file)
+    return /\.(ts|vue)$/.test(e.name) && !/\.(test|bench)\.ts$/.test(e.name) ? [file] : []
+  })
 }
+
+/**
+ * The areas (folders of src/features) and, for each, the areas it imports (through their index,
+ * `@/features/<area>`, the one way the lint allows), directly or further on.
+ */
+function areaImports(): Map<string, Set<string>> {
+  const areas = fs.readdirSync(FEATURES, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+  const direct = new Map(
+    areas.map((a) => {
+      const uses = new Set<string>()
+      for (const f of sourcesOf(path.join(FEATURES, a)))
+        for (const m of fs.readFileSync(f, 'utf8').matchAll(/['"]@\/features\/([\w-]+)/g)) if (m[1] !== a && areas.includes(m[1])) uses.add(m[1])
+      return [a, uses]
+    }),
+  )
+  const reach = new Map<string, Set<string>>()
+  const walk = (a: string, into: Set<string>) => direct.get(a)?.forEach((b) => !into.has(b) && (into.add(b), walk(b, into)))
+  for (const a of areas) walk(a, reach.set(a, new Set()).get(a)!)
+  return reach
+}
+
+const AREA_IMPORTS = areaImports()
 
 // Records what each output chunk holds (its modules with their gzipped size, its static imports)
 // for the budget check that runs after the build (scripts/sizes.mjs).
@@ -41,6 +70,8 @@ function chunkReport(): Plugin {
                 name: c.name,
                 isEntry: c.isEntry,
                 imports: c.imports.map((f) => path.basename(f)),
+                // for an area: the areas its code imports, whose chunks it may download with it
+                uses: [...(AREA_IMPORTS.get(c.name.replace(/^area-/, '')) ?? [])].map((a) => `area-${a}`),
                 modules: Object.entries(c.modules).map(([id, m]) => ({
                   id: id.replace(root, '').replace(/^\0/, ''),
                   gz: m.code ? zlib.gzipSync(m.code).length : 0,
@@ -54,7 +85,49 @@ function chunkReport(): Plugin {
   }
 }
 
-const WIDGETS = /\/src\/(components\/(maskM\.vue|ruleModal\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
+// Who imports each module (static imports only), recorded when the module graph is complete,
+// for the chunk groups below, which are asked about each module afterwards.
+const importers = new Map<string, readonly string[]>()
+const usersKnown = new Map<string, Set<string>>()
+
+function moduleGraph(): Plugin {
+  return {
+    name: 'velmora-module-graph',
+    apply: 'build',
+    buildEnd() {
+      importers.clear()
+      usersKnown.clear()
+      for (const id of this.getModuleIds()) importers.set(id, this.getModuleInfo(id)?.importers ?? [])
+    },
+  }
+}
+
+/** The areas whose modules import this module, directly or through modules outside the areas. */
+function usersOf(id: string, seen = new Set<string>()): Set<string> {
+  const area = areaOf(id)
+  if (area) return new Set([area])
+  const known = usersKnown.get(id)
+  if (known) return known
+  const out = new Set<string>()
+  seen.add(id)
+  for (const by of importers.get(id) ?? []) if (!seen.has(by)) usersOf(by, seen).forEach((a) => out.add(a))
+  seen.delete(id)
+  // a module met again on its own import cycle may be missing users: only complete answers are kept
+  if (!seen.size) usersKnown.set(id, out)
+  return out
+}
+
+/**
+ * A module outside the areas that two or more areas use, none of which imports all the others:
+ * in one of their chunks it would make the others download that whole area.
+ */
+function sharedByAreas(id: string): boolean {
+  if (areaOf(id)) return false
+  const users = [...usersOf(id)]
+  return users.length > 1 && !users.some((a) => users.every((b) => b === a || AREA_IMPORTS.get(b)?.has(a)))
+}
+
+const WIDGETS = /\/src\/(components\/(HtmlView\.vue|maskM\.vue|ruleModal\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
 
 // Vant's icon font is inlined in its icon styles (26 KB, and a fallback from a foreign host): the
 // build gives it a file of its own, which a browser fetches only when a glyph is drawn.
@@ -76,7 +149,7 @@ function iconFontFile(): Plugin {
 /** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
 const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
-  { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/(html|css)\.ts$|\/src\/components\/HtmlView\.vue$/, priority: 35 },
+  { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/(html|css)\.ts$|\/src\/components\/HtmlContent\.vue$/, priority: 35 },
   // the sheet and dialog shell (focus trap) load with the first sheet shown
   { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/announce\.ts/, priority: 34 },
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
@@ -96,7 +169,15 @@ const CHUNKS = [
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
-  { name: areaOf, debugName: 'area', priority: 20 },
+  // what several areas use and none of them holds for the others: a chunk of its own
+  { name: 'shared', test: (id: string) => sharedByAreas(id), priority: 20 },
+  // one chunk per area; an area that others import claims its modules (and what they import)
+  // before its importers do, else they would land in the importer's chunk
+  ...[...AREA_IMPORTS.keys()].map((area) => ({
+    name: `area-${area}`,
+    test: (id: string) => areaOf(id) === area,
+    priority: Math.min(19, [...AREA_IMPORTS.values()].filter((uses) => uses.has(area)).length),
+  })),
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
   // the page headers stay out of it (the home tab has none), and the rules dialog, which renders server HTML
@@ -108,7 +189,7 @@ const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, iconFontFile(), chunkReport()],
+  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),

@@ -35,7 +35,7 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
 const COLOURS: Array<[number, number, number]> = [[214, 90, 60], [60, 130, 200], [90, 170, 100]]
 
 function merchant(mall: Mall) {
-  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true, shop_id: '1' }
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
 }
 
 async function toast(page: Page, text: string) {
@@ -50,9 +50,16 @@ async function addPictures(page: Page, tile: ReturnType<Page['locator']>, n: num
   await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(200, COLOURS[i % COLOURS.length]) })))
 }
 
-/** Opens a route by its address; the app starts there. */
+/**
+ * Opens a route by its address, as a shared link does. A changed address is the browser's back
+ * while pages lie below, so it is set until it holds; a reload then opens it.
+ */
 async function deepLink(page: Page, mall: Mall, route: string) {
-  await page.goto(`${mall.url}/#/${route}`)
+  for (let i = 0; i < 6; i++) {
+    await page.goto(`${mall.url}/#/${route}`)
+    await page.waitForTimeout(300)
+    if ((await routeOf(page)).startsWith(route.split('?')[0])) break
+  }
   await page.reload()
   await expect.poll(() => routeOf(page)).toContain(route.split('?')[0])
 }
@@ -67,7 +74,10 @@ async function choose(page: Page, row: string, option: string) {
 
 test('a product from the editor to the shoppers: two attributes, a description with a picture, review, shelf, stock', async ({ page, mall }) => {
   test.setTimeout(90000)
-  await openApp(page, mall, 'pagesA/myStore/uploadPro', merchant(mall))
+  // the shop's dashboard names the shop and opens the editor
+  await openApp(page, mall, 'pagesA/myStore/myStore', merchant(mall))
+  await shown(page).getByTestId('ms-entry-upload').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/uploadPro')
   const ed = shown(page)
   await expect(ed.locator('h1')).toHaveText('上传商品')
   await ed.getByTestId('ed-title').fill('手工马克杯')
@@ -82,6 +92,8 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await choose(page, 'ed-freight', '全国包邮')
   await addPictures(page, ed.getByTestId('ed-img-add'), 2)
   await expect(ed.getByTestId('ed-img')).toHaveCount(2)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await shot(page, 'merchant-goods-editor-top')
 
   // the grid: every combination of two attributes is a row
   await ed.getByTestId('ed-attr').click()
@@ -132,8 +144,11 @@ test('a product from the editor to the shoppers: two attributes, a description w
   expect(product.content).toMatch(/^<p style="[^"]*font-weight:bold;">好用的&lt;杯子&gt;<\/p><img style="" src="http:\/\/localhost:\d+\/uploads\/avatar\/[0-9a-f]+\.png" \/>$/)
   expect(mall.sent('mch/uploadImgs')[0].fields.access_id).toBe('***')
 
-  // under review, then approved by the platform: still waiting for the shelf
-  await deepLink(page, mall, 'pagesA/myStore/myPro')
+  // back on the dashboard; under review, then approved by the platform: still waiting for the shelf
+  await expect.poll(() => routeOf(page)).toBe('pagesA/myStore/myStore')
+  expect(mall.sent('mch/del').map((r) => r.fields.p_id)).toEqual([undefined])
+  await shown(page).getByTestId('ms-entry-goods').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/myPro')
   await shown(page).getByTestId('mp-tab-2').click()
   const card = () => shown(page).locator(`[data-test="mp-card"][data-id="${made.id}"]`)
   await expect(card().getByTestId('mp-state')).toHaveText('审核中')
@@ -145,6 +160,19 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await card().getByTestId('mp-btn-up').click()
   await toast(page, '上架成功')
   await expect(card().getByTestId('mp-state')).toHaveText('已上架')
+
+  // the product as the merchant sees it: its settings and the description drawn
+  await card().getByTestId('mp-detail').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/uploadPro')
+  const see = shown(page)
+  await expect(see.locator('h1')).toHaveText('商品详情')
+  await expect(see.getByTestId('ed-content').locator('img')).toHaveCount(1)
+  await expect(see.getByTestId('ed-content')).toContainText('好用的<杯子>')
+  await expect(see.getByTestId('ed-save')).toHaveCount(0)
+  await see.getByTestId('ed-content').scrollIntoViewIfNeeded()
+  await shot(page, 'merchant-goods-see')
+  await see.getByTestId('ed-back').click()
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/myPro')
 
   // the shoppers find it
   await deepLink(page, mall, `pagesA/search/searchResult?searchtxt=${encodeURIComponent('手工马克杯')}`)

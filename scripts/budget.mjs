@@ -1,7 +1,8 @@
 // The size budgets of the client's build, checked by `npm run build` (through sizes.mjs).
 // The home route (the entry, the home tab's chunk and everything they import statically) may
 // carry 60 KB of gzipped script; every feature area's chunk 40 KB. Over budget, the report
-// names the chunks and the modules that make up the excess, biggest first.
+// names the chunks and the modules that make up the excess, biggest first. It also checks what
+// each area's first page downloads with it (checkLoads).
 
 export const HOME_ROUTE_LIMIT = 60 * 1024
 export const AREA_LIMIT = 40 * 1024
@@ -39,4 +40,26 @@ function explain(chunks) {
   for (const m of mods.slice(0, 12)) out.push(`  ${kb(m.gz).padStart(8)}  ${m.id}${chunks.length > 1 ? `  [${m.chunk}]` : ''}`)
   if (mods.length > 12) out.push(`  … and ${mods.length - 12} smaller modules`)
   return out
+}
+
+/**
+ * What the first page of each area downloads with its chunk (everything that chunk imports
+ * statically): never the HTML parser, which HtmlView and `await import('@/common/html')` load
+ * with the first HTML shown, and no other area's chunk unless the area's code imports that area
+ * (else a module both use was placed in the other's chunk: see the chunk groups in vite.config.ts).
+ * @param {{ name: string, loads: { name: string, gz: number }[], uses: string[] }[]} areas
+ * @returns {{ lines: string[], failures: string[] }}
+ */
+export function checkLoads(areas) {
+  const lines = []
+  const failures = []
+  for (const a of areas) {
+    const total = a.loads.reduce((n, c) => n + c.gz, 0)
+    lines.push(`${a.name}: ${kb(total)} (${a.loads.map((c) => `${c.name} ${kb(c.gz)}`).join(', ')})`)
+    if (a.loads.some((c) => c.name === 'html')) failures.push(`${a.name} downloads the HTML parser (chunk html) with its first page: show server HTML with HtmlView and parse it after \`await import('@/common/html')\``)
+    for (const c of a.loads)
+      if (/^area-/.test(c.name) && c.name !== a.name && !a.uses.includes(c.name))
+        failures.push(`${a.name} downloads ${c.name}, which its code does not import: a module both use sits in ${c.name}; give it a chunk group of its own in vite.config.ts`)
+  }
+  return { lines, failures }
 }

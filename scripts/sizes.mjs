@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { checkBudgets } from './budget.mjs'
+import { checkBudgets, checkLoads } from './budget.mjs'
 
 const dir = path.resolve('dist/assets')
 const rows = fs
@@ -46,7 +46,17 @@ console.log(`\nhome tab route style: ${kb(css.reduce((n, r) => n + r.gz, 0)).tri
 
 const { lines, failures } = checkBudgets(route, areas)
 console.log('\nbudgets (gzipped):\n' + lines.map((l) => '  ' + l).join('\n'))
-if (failures.length) {
-  console.error('\nover budget:\n' + failures.join('\n'))
-  process.exit(1)
+
+// what each area's first page downloads: its chunk and all they import statically
+const closure = (file, into = new Set()) => {
+  if (into.has(file) || !byFile.has(file)) return into
+  into.add(file)
+  byFile.get(file).imports.forEach((f) => closure(f, into))
+  return into
 }
+const loads = checkLoads(areas.map((a) => ({ name: a.name, uses: a.uses ?? [], loads: [...closure(a.file)].map((f) => withSize(byFile.get(f))) })))
+console.log('\nfirst page of each area downloads (gzipped):\n' + loads.lines.map((l) => '  ' + l).join('\n'))
+
+if (failures.length) console.error('\nover budget:\n' + failures.join('\n'))
+if (loads.failures.length) console.error('\nchunks downloaded for nothing:\n' + loads.failures.join('\n'))
+if (failures.length || loads.failures.length) process.exit(1)

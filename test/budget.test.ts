@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript build script without type declarations
-import { checkBudgets } from '../scripts/budget.mjs'
+import { checkBudgets, checkLoads } from '../scripts/budget.mjs'
 
 const KB = 1024
 const chunk = (name: string, gz: number, modules: [string, number][] = []) => ({ file: `${name}-x.js`, name, gz, modules: modules.map(([id, g]) => ({ id, gz: g })) })
@@ -23,5 +23,23 @@ describe('build budgets', () => {
     expect(text).not.toContain('area-start')
     expect(text.indexOf('big.js')).toBeLessThan(text.indexOf('money.ts'))
     expect(text.indexOf('region-data')).toBeLessThan(text.indexOf('pages/my.ts'))
+  })
+})
+
+describe('what an area downloads with its first page', () => {
+  const loads = (names: string[]) => names.map((n) => chunk(n, KB))
+  it('passes an area that downloads the shared chunks and the areas it imports, printing the total', () => {
+    const r = checkLoads([{ name: 'area-orders', uses: ['area-checkout'], loads: loads(['area-orders', 'vue', 'shared', 'area-checkout']) }])
+    expect(r.failures).toEqual([])
+    expect(r.lines).toEqual(['area-orders: 4.0 KB (area-orders 1.0 KB, vue 1.0 KB, shared 1.0 KB, area-checkout 1.0 KB)'])
+  })
+
+  it.each([
+    ['the HTML parser', [], ['area-catalogue', 'html'], /area-catalogue downloads the HTML parser/],
+    ['an area it does not import', ['area-checkout'], ['area-catalogue', 'area-checkout', 'area-account'], /area-catalogue downloads area-account, which its code does not import/],
+  ])('fails an area that downloads %s', (_n, uses, names, message) => {
+    const r = checkLoads([{ name: 'area-catalogue', uses, loads: loads(names) }])
+    expect(r.failures).toHaveLength(1)
+    expect(r.failures[0]).toMatch(message)
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MaskM from './maskM.vue'
 import RuleModal from './ruleModal.vue'
@@ -21,7 +21,8 @@ describe('mask dialog', () => {
 describe('rule dialog', () => {
   it('closes on the layer and on "我知道了", never on a tap inside the box', async () => {
     const w = mount(RuleModal, { props: { value: true, title: '使用规则', details: '<p>规则一</p><script>x()</script>' } })
-    expect(w.text()).toContain('规则一')
+    // the HTML renderer loads with the first text shown
+    await vi.waitFor(() => expect(w.text()).toContain('规则一'))
     expect(w.html()).not.toContain('script')
     await w.find('.vrz-rule__box').trigger('click')
     expect(w.emitted('input')).toBeUndefined()

@@ -20,33 +20,33 @@ function textOf(nodes: HtmlNode[]): string {
 }
 
 describe('rich-text pipeline', () => {
-  it('turns view tags into paragraphs inside one padded wrapper', () => {
+  it('turns view tags into paragraphs inside one padded wrapper', async () => {
     expect(wrapHtml('<view class="a">x</view>\n<view>y</view>', 8)).toBe(
       `<div style='padding-left:8px;padding-right:8px;'><p class="a">x</p>\n<p>y</p></div>`,
     )
-    const { nodes } = richText('<view>一</view><view>二</view>', 15)
+    const { nodes } = await richText('<view>一</view><view>二</view>', 15)
     expect(nodes).toHaveLength(1)
     const [wrapper] = nodes as Array<Extract<HtmlNode, { type: 'element' }>>
     expect(wrapper.attrs.style).toBe('padding-left:15px;padding-right:15px;')
     expect(find(nodes, 'p').map((p) => textOf(p.children))).toEqual(['一', '二'])
   })
 
-  it('hides every picture ahead of its own style, whatever the case of its tag', () => {
+  it('hides every picture ahead of its own style, whatever the case of its tag', async () => {
     expect(hideImages('<img src="a.png"><IMG style="display:block" src=b>')).toBe(
       '<img style="display:none;" src="a.png"><img style="display:none;" style="display:block" src=b>',
     )
-    const imgs = find(richText('<p><img src="/a.png" style="width:100%"></p>', 8).nodes, 'img')
+    const imgs = find((await richText('<p><img src="/a.png" style="width:100%"></p>', 8)).nodes, 'img')
     expect(imgs).toHaveLength(1)
     expect(imgs[0].attrs.style).toBe('display:none;')
   })
 
-  it('drops backslashes, so escaped quotes reach the view clean', () => {
-    const { nodes } = richText('<view>请联系\\"客服\\"</view>', 8)
+  it('drops backslashes, so escaped quotes reach the view clean', async () => {
+    const { nodes } = await richText('<view>请联系\\"客服\\"</view>', 8)
     expect(textOf(nodes)).toBe('请联系"客服"')
   })
 
-  it('an empty text still gives the wrapper', () => {
-    const { content, nodes } = richText('', 8)
+  it('an empty text still gives the wrapper', async () => {
+    const { content, nodes } = await richText('', 8)
     expect(content).toBe(`<div style='padding-left:8px;padding-right:8px;'></div>`)
     expect(nodes).toHaveLength(1)
   })

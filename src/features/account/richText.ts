@@ -1,7 +1,7 @@
 // The rich-text pipeline for the server's HTML texts (agreement, about us): view tags become
 // paragraphs, one padded wrapper, no backslashes, every picture hidden, then parsed into the
 // nodes that the safe HTML view renders.
-import { parseHtml, type HtmlNode } from '@/common/html'
+import type { HtmlNode } from '@/common/html'
 
 /** View tags to paragraphs, and one wrapper with `padPx` pixels of inner spacing left and right. */
 export function wrapHtml(html: string, padPx: number): string {
@@ -20,7 +20,9 @@ export interface RichText {
   nodes: HtmlNode[]
 }
 
-export function richText(html: string, padPx: number): RichText {
+/** The wrapped text and its nodes; the parser loads with the first text. */
+export async function richText(html: string, padPx: number): Promise<RichText> {
   const content = wrapHtml(html, padPx)
+  const { parseHtml } = await import('@/common/html')
   return { content, nodes: parseHtml(hideImages(content)) }
 }

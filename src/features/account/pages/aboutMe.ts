@@ -20,9 +20,9 @@ export default class AboutMePage extends Page {
   _axios() {
     return this.firstLoad(() =>
       this.send(userOps.aboutUs, {})
-        .then((reply: Reply) => {
+        .then(async (reply: Reply) => {
           const res = mustShown(reply, (m) => this.toast(m, 1500))
-          const rich = richText(typeof res.aboutus === 'string' ? res.aboutus : '', 8)
+          const rich = await richText(typeof res.aboutus === 'string' ? res.aboutus : '', 8)
           this.content = rich.content
           this.contentNodes = rich.nodes
         })

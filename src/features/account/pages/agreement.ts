@@ -21,11 +21,11 @@ export default class AgreementPage extends Page {
   /** The agreement's text; a reply without it shows the failure view instead of the loading picture. */
   _axios() {
     return this.firstLoad(() =>
-      this.send(loginOps.registerAgreement, {}).then((res: Reply) => {
+      this.send(loginOps.registerAgreement, {}).then(async (res: Reply) => {
         const html = typeof res.content === 'string' ? res.content : ''
         if (!html) must(res, 'content')
         if (!html) throw new RequestFailure('incomplete', '', res)
-        const rich = richText(html, 15)
+        const rich = await richText(html, 15)
         this.content = rich.content
         this.contentNodes = rich.nodes
         this.setTimeout(() => (this.load = false), 50)

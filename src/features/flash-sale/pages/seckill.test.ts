@@ -104,9 +104,9 @@ describe('flash-sale list', () => {
 
   it('the rules open parsed and close through the dialog', async () => {
     const page = await open([], [])
-    page._toGradeUse(true)
+    await page._toGradeUse(true)
     expect([page.isShow, Array.isArray(page.content)]).toEqual([true, true])
-    page._toGradeUse()
+    await page._toGradeUse()
     expect(page.isShow).toBe(false)
   })
 })

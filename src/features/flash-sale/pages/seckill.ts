@@ -2,7 +2,7 @@
 // stock bars and buttons, start reminders and the rules dialog. No login gate.
 import { Page } from '@/common/page'
 import { must, mustShown } from '@/common/failure'
-import { parseHtml, type HtmlNode } from '@/common/html'
+import type { HtmlNode } from '@/common/html'
 import { buildRoute } from '@/kit/route'
 import * as flashOps from '@/protocol/flashsale'
 import type { FlashSaleItem, FlashSaleSlot } from '@/protocol/flashsale'
@@ -127,8 +127,9 @@ export default class SeckillPage extends Page {
     }, 1000)
   }
 
-  _toGradeUse(flag?: boolean) {
-    if (flag) this.content = parseHtml(this.rule)
+  /** Opens or closes the rules; they are parsed when opened (the parser loads with the first). */
+  async _toGradeUse(flag?: boolean) {
     this.isShow = !this.isShow
+    if (flag) this.content = (await import('@/common/html')).parseHtml(this.rule)
   }
 }

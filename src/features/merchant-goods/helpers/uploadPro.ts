@@ -39,11 +39,16 @@ export async function VoRaZen_axios(page: UploadProPage): Promise<boolean> {
   const r = mustShown(await page.send(mg.uploadMerchandisePage, fields(page)), (t) => page.toast(t), 'product_class_list')
   page.res = r
   fillPickers(page, r)
+  takeToggles(page, r)
+  page.product_class_list = list(r.product_class_list)
+  return true
+}
+
+/** Labels, activities and display positions with their chosen flags. */
+function takeToggles(page: UploadProPage, r: ProductFormChoices) {
   page.show_adr = list(r.show_adr)
   page.s_type = list(r.s_type)
   page.plugin_list = r.plugin_list && Array.isArray(r.plugin_list.active) ? r.plugin_list : { active: [] }
-  page.product_class_list = list(r.product_class_list)
-  return true
 }
 
 /** The description list of a reply: parsed into the page and the store; a text that does not parse leaves the store. */
@@ -76,9 +81,7 @@ function takeProduct(page: UploadProPage, r: EditableProduct) {
   page.attrList = list<SkuRow>(r.attrList)
   page.store.attr = page.attr
   page.store.attrList = page.attrList
-  page.show_adr = list(r.show_adr)
-  page.s_type = list(r.s_type)
-  page.plugin_list = r.plugin_list && Array.isArray(r.plugin_list.active) ? r.plugin_list : { active: [] }
+  takeToggles(page, r)
   page.freightSet = r.freight_list1
   page.freightSetId = r.freight_list1?.id ?? ''
   page.content = r.content ?? ''

@@ -166,4 +166,21 @@ describe('a product of the shop', () => {
     p.showProClass()
     expect(p.openPicker).toBe('')
   })
+
+  it.each([
+    ['a bound level shows its row and hides the positions', { distributors1: { id: '2', name: '黄金会员' } }, [true, false], 1],
+    ['the first activity not chosen hides the positions', { plugin_list: { active: [{ name: '正价商品', value: '1', status: false }] } }, [false, false], 1],
+    ['an empty description empties the store\'s list', { richList: '' }, [false, true], 0],
+    ['a description that does not parse leaves the store', { richList: '[{' }, [false, true], 3],
+  ])('edit load: %s', async (_, over, [level, positions], length) => {
+    const id = await made()
+    const real = await app.server.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', action: 'mch', m: 'modify', access_id: app.storage.get<string>('access_id')!, shop_id: '1', p_id: id }, files: [], origin: 'http://x' })
+    app.store.goodsDetail = [1, 2, 3].map((n) => ({ tagType: 'p', value: `kept ${n}`, style: '' }))
+    app.reply('mch/modify', { ...JSON.parse(String(real!.body)), ...over })
+    const p = await app.open<UploadProPage>('pagesA/myStore/uploadPro', { pageStatus: 'editor', p_id: id })
+    expect([p.distributorsStatus, p.show_adrStatus]).toEqual([level, positions])
+    // the product's own description (one paragraph), none, or the list kept when the text does not parse
+    expect((app.store.goodsDetail as unknown[]).length).toBe(length)
+  })
 })
+
