@@ -210,6 +210,8 @@ test('the shop wallet, its entries by day and the visitors', async ({ page, mall
   await w.getByTestId('mc-detail').click()
   const f = shown(page)
   await expect(f.getByTestId('mf-day').first()).toContainText('（今天）')
+  // the indicator goes with the reply
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, 'merchant-entries')
   await f.getByTestId('mf-tab-2').click()
   await expect(f.getByTestId('mf-entry').first()).toContainText('提现')
