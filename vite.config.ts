@@ -161,9 +161,9 @@ const CHUNKS = [
   { name: 'withdrawal', test: /\/src\/features\/me\/(index|amounts|helpers\/bank)\.ts$/, priority: 23 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
-  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 21 },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue|\/src\/features\/merchant\/components\/TimePicker\.vue/, priority: 21 },
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
-  { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
+  { name: 'phone', test: /\/src\/kit\/browser\/(phoneMore|scan)\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
