@@ -687,6 +687,7 @@ test('axe: the distribution team with a member opened, and the centre of a shopp
 test('the merchant’s orders pass axe: the list with its selection display, the shipping form and picker, the verdict dialogs, the review page, the detail and its change with the SKU chooser', async ({ page, mall }) => {
   const db = mall.server().db
   const multi = placeOrder(db, [['6', 1], ['12', 1]], { paid: true })
+  db.run("UPDATE orders SET otype = 'pt' WHERE id = ?", multi.order.id)
   const unpaid = placeOrder(db, [['9', 1]])
   const back = placeOrder(db, [['15', 1]], { paid: true })
   db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ?', back.order.id)
