@@ -162,6 +162,8 @@ const CHUNKS = [
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
   { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
+  // the routes and the page loaders, which the early loader shares with the frame
+  { name: 'routing', test: /\/src\/app\/(routes|pages)\.ts$|vite\/preload-helper/, priority: 39 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
@@ -184,12 +186,29 @@ const CHUNKS = [
   { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal))/.test(id) && !WIDGETS.test(id), priority: 25 },
 ]
 
+// The early loader (src/boot.ts) is an entry of its own; its script goes into index.html ahead
+// of the app's, so that the browser runs it as soon as it and its few modules are in.
+function bootScript(): Plugin {
+  return {
+    name: 'velmora-boot-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot')
+        if (!boot) return html
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>\n    $&`)
+      },
+    },
+  }
+}
+
 const mallPort = process.env.MALL_PORT || '8081'
 const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport()],
+  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport(), bootScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),
@@ -205,7 +224,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // every browser the client serves knows modulepreload; older ones only load a little later
+    modulePreload: { polyfill: false },
     rollupOptions: {
+      input: { index: path.resolve('index.html'), boot: path.resolve('src/boot.ts') },
       output: {
         codeSplitting: { groups: CHUNKS },
       } as Record<string, unknown>,
