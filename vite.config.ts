@@ -158,7 +158,7 @@ const CHUNKS = [
   { name: 'widgets', test: WIDGETS, priority: 24 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
-  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/features\/checkout\/components\/RegionPicker\.vue/, priority: 21 },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 21 },
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
   { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
@@ -183,7 +183,7 @@ const CHUNKS = [
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
   // the page headers stay out of it (the home tab has none), and the rules dialog, which renders server HTML
-  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal))/.test(id) && !WIDGETS.test(id), priority: 25 },
+  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal|RegionPicker))/.test(id) && !WIDGETS.test(id), priority: 25 },
 ]
 
 // The early loader (src/boot.ts) is an entry of its own; its script goes into index.html ahead

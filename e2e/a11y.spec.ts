@@ -7,6 +7,10 @@ import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/db'
 import { hashPassword } from '../server/security'
 import { GROUP_PRODUCTS } from '../server/group'
+import { wonLot } from './auctions'
+import { placeOrder } from '../server/merchantOrdersFixture'
+import { createApplication, moveApplication } from '../server/aftersale'
+import { orderLines } from '../server/orders'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -102,6 +106,16 @@ const pages: Array<{ route: string; login?: boolean; ready?: string }> = [
   { route: 'pages/message/systemMesage', login: true, ready: 'message' },
   { route: 'pages/message/detailedMesage?id=1', login: true },
   { route: 'pages/message/message', login: true },
+  { route: 'pagesA/distribution/distribution_center', login: true, ready: 'dc-comm3' },
+  { route: 'pagesA/distribution/distribution_form', login: true, ready: 'df-note' },
+  { route: 'pagesA/distribution/distribution_team', login: true, ready: 'team-row' },
+  { route: 'pagesA/distribution/distribution_tocashFlow', login: true, ready: 'cash-row' },
+  { route: 'pagesA/distribution/distribution_result?txId=1', login: true, ready: 'result-ok' },
+  { route: 'pagesA/distribution/distribution_result?txId=2', login: true, ready: 'result-refused' },
+  { route: 'pagesA/distribution/distribution_flow', login: true, ready: 'flow-row' },
+  { route: 'pagesA/distribution/distribution_rule', ready: 'rule-text' },
+  { route: 'pagesA/distribution/distribution_list', login: true, ready: 'goods-card' },
+  { route: 'pagesA/distribution/distribution_share', login: true, ready: 'share-poster' },
 ]
 
 for (const p of pages) {
@@ -113,6 +127,41 @@ for (const p of pages) {
     await axe(page, p.route)
   })
 }
+
+test.describe('axe: merchant goods', () => {
+  const shop = (mall: Mall) => ({ ...signedIn(mall), shop_id: '1' })
+  for (const route of ['pagesA/myStore/myPro', 'pagesA/myStore/uploadPro', 'pagesA/myStore/uploadPro?pageStatus=see&p_id=3', 'pagesA/myStore/addStock?p_id=3']) {
+    test(`axe: ${route}`, async ({ page, mall }) => {
+      await openApp(page, mall, route, shop(mall))
+      await expect(shown(page).locator('h1')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await axe(page, route)
+    })
+  }
+
+  test('axe: the editor of a product with its picker, the grid page and the description editor with its popups', async ({ page, mall }) => {
+    await openApp(page, mall, 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', shop(mall))
+    const ed = shown(page)
+    await expect(ed.getByTestId('sku-row').first()).toBeVisible()
+    await axe(page, 'product editor')
+    await ed.getByTestId('ed-brand').click()
+    await expect(page.getByTestId('picker')).toBeVisible()
+    await axe(page, 'product editor, brand picker')
+    await page.getByTestId('picker-cancel').click()
+    await ed.getByTestId('ed-attr').click()
+    await expect(shown(page).getByTestId('sa-attr').first()).toBeVisible()
+    await axe(page, 'attribute grid')
+    await page.goBack()
+    await expect(shown(page).getByTestId('ed-description')).toBeVisible()
+    await shown(page).getByTestId('ed-description').click()
+    await shown(page).getByTestId('rte-empty').click()
+    await expect(page.getByTestId('rte-insert-text')).toBeVisible()
+    await axe(page, 'description editor, action popup')
+    await page.getByTestId('rte-insert-text').click()
+    await page.getByTestId('rte-text').fill('说明')
+    await axe(page, 'description editor, paragraph popup')
+  })
+})
 
 test('axe: pages/message/service (signed in), with its web view', async ({ page, mall }) => {
   // storage seeded by hand: an init script would also run inside the sandboxed web view
@@ -436,6 +485,25 @@ test('the auction sheets pass axe: deposit form, password sheet, bidding page, b
   await axe(page, 'bid records')
 })
 
+test('the auction order passes axe: the page, the wallet amount with a phone way, the password sheet', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
+  // a balance below the total: the wallet pays a part, a phone way the rest
+  updateUser(mall.server().db, 'user1', { money: '5.00' })
+  await shown(page).getByTestId('my-button-2').click()
+  const p = shown(page)
+  await expect(p.getByTestId('lot-total')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await axe(page, 'auction order')
+  await p.getByTestId('lot-wallet-switch').check()
+  await p.getByTestId('lot-way-ali').click()
+  await expect(p.getByTestId('lot-needpay')).toHaveText('￥11.00')
+  await axe(page, 'auction order, wallet and a way')
+  await shot(page, 'auction-order-mixed')
+  await p.getByTestId('lot-pay').click()
+  await expect(p.getByTestId('pw-sheet')).toBeVisible()
+  await axe(page, 'auction order password sheet')
+})
+
 test('the group pages\' sheets pass axe: the SKU sheet of a group product, the group page, its join sheet and its share sheet', async ({ page, mall }) => {
   await openApp(page, mall, `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, signedIn(mall))
   const d = shown(page)
@@ -520,4 +588,74 @@ test('the flash-sale rules and the bargain dialogs pass axe', async ({ page, mal
   await p.locator('[data-way="二维码分享"]').click()
   await expect(p.getByTestId('bargain-poster')).toBeVisible()
   await axe(page, 'the bargain poster')
+})
+
+test('axe: the distribution team with a member opened, and the centre of a shopper who is no agent', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/distribution/distribution_team', signedIn(mall))
+  const t = shown(page)
+  await t.getByTestId('team-open').first().click()
+  await expect(t.getByTestId('team-son').first()).toBeVisible()
+  await axe(page, 'distribution team, a member open')
+  const db = mall.server().db
+  db.run("INSERT INTO users (user_id, user_name, mobile, pid, seq) VALUES ('a11y1', '新会员', '13755556666', 'user1', 999)")
+  await page.evaluate((sid) => localStorage.setItem('vrz:access_id', JSON.stringify(sid)), newSession(db, { user_id: 'a11y1' }))
+  await page.goto(`${mall.url}/#/pagesA/distribution/distribution_center`)
+  await page.reload()
+  await expect(shown(page).getByTestId('dc-none')).toBeVisible()
+  await axe(page, 'distribution centre, no access')
+})
+
+test('the merchant’s orders pass axe: the list with its selection display, the shipping form and picker, the verdict dialogs, the review page, the detail and its change with the SKU chooser', async ({ page, mall }) => {
+  const db = mall.server().db
+  const multi = placeOrder(db, [['6', 1], ['12', 1]], { paid: true })
+  const unpaid = placeOrder(db, [['9', 1]])
+  const back = placeOrder(db, [['15', 1]], { paid: true })
+  db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ?', back.order.id)
+  db.run('UPDATE orders SET status = 3 WHERE id = ?', back.order.id)
+  const application = createApplication(db, 'user1', { order: back.order, lines: orderLines(db, back.order.id), re_type: 1, apply_money: '1.00', content: '尺码不合适', photos: [] })
+  const owner = { ...signedIn(mall), shop_id: '1' }
+  await openApp(page, mall, 'pagesA/myStore/myOrder?status=dfh', owner)
+  const list = shown(page)
+  const card = (sNo: string) => list.locator(`[data-test="merchant-order"][data-sno="${sNo}"]`)
+  await expect(card(multi.order.sNo)).toBeVisible()
+  await axe(page, 'the merchant order list')
+  await card(multi.order.sNo).getByTestId('btn-ship').click()
+  await expect(card(multi.order.sNo).getByTestId('line-radio').first()).toBeVisible()
+  await axe(page, 'the partial-shipment selection')
+  await card(multi.order.sNo).getByTestId('order-radio').click()
+  await card(multi.order.sNo).getByTestId('ship-chosen').click()
+  await expect(list.getByTestId('ship-form')).toBeVisible()
+  await list.getByTestId('ship-pick').click()
+  await expect(list.getByTestId('express-picker')).toBeVisible()
+  await axe(page, 'the shipping form and the express picker')
+  await list.getByTestId('express-ok').click()
+  await list.getByTestId('ship-close').click()
+  moveApplication(db, application, 3)
+  await list.getByTestId('tab-4').click()
+  await card(back.order.sNo).getByTestId('btn-refund').click()
+  await expect(list.getByTestId('refund-dialog')).toContainText('应退￥')
+  await axe(page, 'the refund dialog')
+  await page.keyboard.press('Escape')
+  await card(back.order.sNo).getByTestId('btn-refuse').click()
+  await expect(list.getByTestId('refuse-dialog')).toBeVisible()
+  await axe(page, 'the refusal dialog')
+
+  const review = placeOrder(db, [['18', 1]], { paid: true })
+  createApplication(db, 'user1', { order: review.order, lines: orderLines(db, review.order.id), re_type: 1, apply_money: '1.00', content: '不想要了', photos: [] })
+  await page.goto(`${mall.url}/#/pagesA/myStore/storeRefund?sNo=${review.order.sNo}&order_details_id=${review.lines[0].id}`)
+  await page.reload()
+  await expect(shown(page).getByTestId('return-type')).toHaveText('退货退款')
+  await axe(page, 'the return review page')
+  await shown(page).getByTestId('review-yes').click()
+  await expect(shown(page).getByTestId('approve-dialog')).toBeVisible()
+  await axe(page, 'the approval dialog')
+
+  await page.goto(`${mall.url}/#/pagesA/myStore/order?order_id=${unpaid.order.sNo}`)
+  await page.reload()
+  await expect(shown(page).getByTestId('detail-status')).toHaveText('待付款')
+  await axe(page, 'the merchant order detail')
+  await shown(page).getByTestId('detail-edit').click()
+  await shown(page).getByTestId('change-sku').click()
+  await expect(shown(page).getByTestId('sku-chooser')).toBeVisible()
+  await axe(page, 'the order change and its SKU chooser')
 })

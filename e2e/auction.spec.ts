@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, shot, shown, type Mall } from './fixture'
-import { insertUser, newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-
-async function shopper(mall: Mall) {
-  const db = mall.server().db
-  updateUser(db, 'user1', { pay_password: await hashPassword('135790') })
-  return { access_id: newSession(db, { user_id: 'user1' }), LoingByHand: true }
-}
+import { test, expect, openApp, shot, shown } from './fixture'
+import { insertUser, newSession, userById } from '../server/db'
+import { auctionShopper as shopper, wonLot } from './auctions'
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text })
@@ -91,16 +85,51 @@ test('a shared link that names no auction shows the empty view', async ({ page, 
 })
 
 test('my auctions: a won auction after the clock moves past its end, the row opens its bidding page', async ({ page, mall }) => {
-  const s = await shopper(mall)
-  const post = (form: Record<string, string>) => page.request.post(`${mall.url}/index.php?store_id=1&store_type=2`, { form: { module: 'app', action: 'auction', access_id: s.access_id, ...form } })
-  await post({ m: 'go_pay', id: '2', type: 'wallet_pay', password: '135790' })
-  await post({ m: 'bid', id: '2', price: '6' })
-  await page.request.post(`${mall.url}/__test/auctionClock`, { form: { ms: String(3 * 24 * 3600 * 1000) } })
-  await openApp(page, mall, 'pagesA/bidding/bidding_my', s)
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
   await expect(shown(page).getByTestId('my-button-2')).toHaveText('待付款')
   await shot(page, 'auction-my')
   await shown(page).getByTestId('my-item-2').click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/bidding/bidding_detailed_Two')
   await expect(shown(page).getByTestId('won-notice')).toBeVisible()
   await shot(page, 'auction-won')
+})
+
+test('my auctions → the won lot → its order → the wallet with the password → the result', async ({ page, mall }) => {
+  const db = mall.server().db
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
+  const before = Number(userById(db, 'user1')!.money)
+  await shown(page).getByTestId('my-button-2').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/bidding/bidding_order')
+  await expect(shown(page).getByTestId('lot-total')).toHaveText('￥16.00')
+  await expect(shown(page).getByTestId('lot-address')).toBeVisible()
+  await shot(page, 'auction-order')
+  await shown(page).getByTestId('lot-wallet-switch').check()
+  await expect(shown(page).getByTestId('lot-wallet-value')).toHaveValue('16.00')
+  await expect(shown(page).getByTestId('lot-needpay')).toHaveCount(0)
+  await shown(page).getByTestId('lot-pay').click()
+  await expect(shown(page).getByTestId('pw-sheet')).toBeVisible()
+  await shot(page, 'auction-order-password')
+  await shown(page).getByTestId('pw-input').fill('135790')
+  await shown(page).getByTestId('pw-confirm').click()
+  await expect(toast(page, '支付成功！')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/payResult')
+  await expect(shown(page)).toContainText('支付成功')
+  await expect(shown(page)).toContainText('￥16')
+  await shot(page, 'auction-order-paid')
+  expect(Number(userById(db, 'user1')!.money)).toBe(before - 16)
+  expect(db.one<{ status: number }>("SELECT status FROM orders WHERE auction_id = '2'")?.status).toBe(1)
+})
+
+test('the won lot by WeChat Pay through the stand-in: the result from the stored order', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
+  await shown(page).getByTestId('my-button-2').click()
+  await shown(page).getByTestId('lot-way-wx').click()
+  await expect(shown(page).getByTestId('lot-way-wx')).toHaveAttribute('aria-checked', 'true')
+  await shown(page).getByTestId('lot-pay').click()
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
+  await page.getByText('支付成功', { exact: true }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/payResult')
+  await expect(shown(page)).toContainText('￥16.00')
+  await expect(shown(page).getByRole('button', { name: '查看订单' })).toBeVisible()
+  expect(mall.server().db.one<{ status: number }>("SELECT status FROM orders WHERE auction_id = '2'")?.status).toBe(1)
 })

@@ -180,6 +180,7 @@ test('pick-up at the shop’s outlet instead of delivery', async ({ page, mall }
   await standIn(page, '支付成功')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/payResult')
   const order = lastOrder(mall)
-  expect([order.self_lifting, order.shop_address_id, order.status]).toEqual(['1', outlet.id, 1])
+  // paid, a pick-up order waits for collection with its code (nothing is shipped)
+  expect([order.self_lifting, order.shop_address_id, order.status]).toEqual(['1', outlet.id, 2])
   expect(mall.sent('order/payment')[0].fields.shop_address_id).toBe(outlet.id)
 })

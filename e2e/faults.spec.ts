@@ -7,6 +7,9 @@ import type { Page } from '@playwright/test'
 import { GROUP_PRODUCTS } from '../server/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/db'
+import { wonLot } from './auctions'
+import { placeOrder } from '../server/merchantOrdersFixture'
+import { createApplication } from '../server/aftersale'
 
 type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
 const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']
@@ -53,9 +56,16 @@ type Outcome = 'view' | 'shown' | 'toast'
 
 interface LoadCase {
   name: string
-  route: string
+  /** The route, or what makes it from the walk's own server (an order placed for it). */
+  route: string | ((mall: Mall) => string)
   op: string
   signedIn?: boolean
+  /** Server state the page needs; gives the storage to open with. */
+  setup?: (page: Page, mall: Mall) => Promise<Record<string, unknown>>
+  /** The taps from the opened route to the page, for a page no link opens directly. */
+  reach?: (page: Page) => Promise<void>
+  /** Storage besides the session (a merchant's shop). */
+  storage?: Record<string, unknown>
   /** Outcomes that differ from the failure view (slow is always "shown"). */
   other?: Partial<Record<Mode, Outcome>>
 }
@@ -67,6 +77,7 @@ const LOADS: LoadCase[] = [
   { name: 'auction detail', route: `pagesA/bidding/bidding_detailed?bid=${encodeURIComponent('{"bindding_id":2,"type":1}')}`, op: 'auction/detail' },
   { name: 'my auctions', route: 'pagesA/bidding/bidding_my', op: 'auction/index', signedIn: true, other: { empty: 'shown' } },
   { name: 'auction rules', route: 'pagesA/bidding/bidding_rule', op: 'auction/rule', other: { empty: 'shown' } },
+  { name: 'auction order', route: 'pagesA/bidding/bidding_my', op: 'order/Settlement', setup: wonLot, reach: (page) => shown(page).getByTestId('my-button-2').click() },
   { name: 'categories', route: 'pages/tabBar/allGoods', op: 'search/index' },
   { name: 'product list', route: 'pages/goods/goods?cid=111&name=耳机', op: 'search/listdetail', other: { empty: 'shown' } },
   { name: 'product', route: `pages/goods/goodsDetailed?productId=${P.id}`, op: 'product/index' },
@@ -95,6 +106,33 @@ const LOADS: LoadCase[] = [
   { name: 'group-buy list', route: 'pagesA/group/group', op: 'groupbuy/grouphome', other: { empty: 'shown' } },
   { name: 'group product', route: `pagesA/group/groupDetailed?pro_id=${GROUP_PRODUCTS[0]}&activity_no=PT1001`, op: 'groupbuy/getgoodsdetail' },
   { name: 'my group orders', route: 'pagesA/group/groupOrder', op: 'groupbuy/grouporder', signedIn: true },
+  { name: 'distribution centre', route: 'pagesA/distribution/distribution_center', op: 'commcenter/center', signedIn: true },
+  { name: 'commission withdrawal', route: 'pagesA/distribution/distribution_form', op: 'commcenter/into_withdrawals', signedIn: true },
+  { name: 'distribution team', route: 'pagesA/distribution/distribution_team', op: 'commcenter/mygroup', signedIn: true, other: { empty: 'shown' } },
+  { name: 'withdrawal history', route: 'pagesA/distribution/distribution_tocashFlow', op: 'commcenter/cash_list', signedIn: true, other: { empty: 'shown' } },
+  { name: 'withdrawal result', route: 'pagesA/distribution/distribution_result?txId=1', op: 'commcenter/cash_detail', signedIn: true, other: { empty: 'shown' } },
+  { name: 'commission records', route: 'pagesA/distribution/distribution_flow', op: 'commcenter/comm_list', signedIn: true, other: { empty: 'shown' } },
+  { name: 'distribution rules', route: 'pagesA/distribution/distribution_rule', op: 'commcenter/index' },
+  { name: 'distribution goods', route: 'pagesA/distribution/distribution_list', op: 'commproduct/grade', signedIn: true },
+  { name: 'distribution poster', route: 'pagesA/distribution/distribution_share', op: 'getcode/index', signedIn: true },
+  { name: 'merchant product list', route: 'pagesA/myStore/myPro', op: 'mch/my_merchandise', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'new product editor', route: 'pagesA/myStore/uploadPro', op: 'mch/upload_merchandise_page', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'product editor', route: 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', op: 'mch/modify', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'stock adjustment', route: 'pagesA/myStore/addStock?p_id=3', op: 'mch/up_stock_page', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'merchant orders', route: 'pagesA/myStore/myOrder', op: 'mch/my_order', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'merchant order detail', route: (m) => `pagesA/myStore/order?order_id=${placeOrder(m.server().db, [['6', 1]]).order.sNo}`, op: 'mch/order_details', signedIn: true, storage: { shop_id: '1' } },
+  {
+    name: 'return review',
+    route: (m) => {
+      const db = m.server().db
+      const { order, lines } = placeOrder(db, [['6', 1]], { paid: true })
+      createApplication(db, 'user1', { order, lines, re_type: 2, apply_money: '1.00', content: '不想要了', photos: [] })
+      return `pagesA/myStore/storeRefund?sNo=${order.sNo}&order_details_id=${lines[0].id}`
+    },
+    op: 'mch/return_details',
+    signedIn: true,
+    storage: { shop_id: '1' },
+  },
 ]
 
 test.describe.configure({ mode: 'parallel' })
@@ -107,8 +145,11 @@ for (const c of LOADS) {
   for (const mode of MODES) {
     const outcome: Outcome = mode === 'slow' ? 'shown' : (c.other?.[mode] ?? 'view')
     test(`first load of ${c.name} ${mode}: ${outcome}`, async ({ page, mall }) => {
+      const storage = c.setup ? await c.setup(page, mall) : c.signedIn ? signedIn(mall) : {}
       await fault(page, mall, c.op, mode)
-      await openApp(page, mall, c.route, c.signedIn ? signedIn(mall) : {})
+      const route = typeof c.route === 'function' ? c.route(mall) : c.route
+      await openApp(page, mall, route, { ...storage, ...c.storage })
+      if (c.reach) await c.reach(page)
       const p = shown(page)
       if (mode !== 'refused') await expect.poll(() => mall.sent(c.op).length, { timeout: 5000 }).toBeGreaterThan(0)
       const failed = p.getByTestId('load-failed')

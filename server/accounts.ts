@@ -156,23 +156,33 @@ const PICTURES: Array<{ mime: string; ext: string; magic: (b: Buffer) => boolean
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
 /**
- * Keeps an uploaded avatar and gives its address. Only PNG, JPEG, GIF and WebP pictures, known
- * by their first bytes rather than by the name or type the client gives, are taken.
+ * Keeps an uploaded picture under `folder` and gives its address. Only PNG, JPEG, GIF and WebP
+ * pictures, known by their first bytes rather than by the name or type the client gives, are taken.
  */
-export function keepAvatar(s: MallServer, file: UploadedFile): string | Failure {
+export function keepPicture(s: MallServer, file: UploadedFile, folder: string): string | Failure {
   if (file.data.length === 0) return fail('请选择图片')
   if (file.data.length > AVATAR_MAX_BYTES) return fail('图片不能超过5M')
   const kind = PICTURES.find((p) => p.magic(file.data))
   if (!kind) return fail('只能上传图片（png、jpg、gif、webp）')
   const id = randomBytes(12).toString('hex')
-  s.files.put(`avatar/${id}.${kind.ext}`, file.data)
-  return `/uploads/avatar/${id}.${kind.ext}`
+  s.files.put(`${folder}/${id}.${kind.ext}`, file.data)
+  return `/uploads/${folder}/${id}.${kind.ext}`
+}
+
+/** Keeps an uploaded avatar and gives its address. */
+export function keepAvatar(s: MallServer, file: UploadedFile): string | Failure {
+  return keepPicture(s, file, 'avatar')
 }
 
 export function serveAvatar(s: MallServer, path: string): Outgoing {
-  const name = path.slice('/uploads/avatar/'.length)
+  return servePicture(s, path, 'avatar')
+}
+
+/** A picture kept by keepPicture, at its address under /uploads/<folder>/. */
+export function servePicture(s: MallServer, path: string, folder: string): Outgoing {
+  const name = path.slice(`/uploads/${folder}/`.length)
   const m = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/.exec(name)
-  const data = m ? s.files.get(`avatar/${name}`) : undefined
+  const data = m ? s.files.get(`${folder}/${name}`) : undefined
   if (!m || !data) return { ...json({ code: 404, message: 'not found' }, 404) }
   const mime = PICTURES.find((p) => p.ext === m[1])!.mime
   return {

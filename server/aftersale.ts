@@ -133,8 +133,8 @@ export function createApplication(db: Db, userId: string, a: NewApplication): Af
   return db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
 }
 
-/** The merchant's side, for tests and demonstrations: an application moves to a new state. */
-export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason = ''): void {
+/** An application moves to a new state (the merchant's review; `refund` is what a refund pays back). */
+export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason = '', refund = a.apply_money): void {
   db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', r_type, reason, a.id)
   const ids = lineIdsOf(a)
   if ([2, 5, 8].includes(r_type)) {
@@ -148,7 +148,7 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
   if ([4, 9].includes(r_type) && ![4, 9].includes(a.r_type)) {
     // the refund goes back to the wallet, once
     const user = db.one<User>('SELECT * FROM users WHERE user_id = ?', a.user_id)
-    if (user) updateUser(db, user.user_id, { money: money.fmt(money.add(user.money, a.apply_money)) })
+    if (user) updateUser(db, user.user_id, { money: money.fmt(money.add(user.money, refund)) })
   }
   if ([4, 9, 12].includes(r_type)) for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
 }

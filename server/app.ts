@@ -9,6 +9,7 @@ import { HttpError, parseTarget, readBody } from './edge'
 import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts'
 import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './db'
 import { CATALOGUE_TABLES } from './catalogue'
+import { OUTLET_TABLES } from './outlets'
 import { registerImages } from './images'
 import { demoHash } from './security'
 import { Store } from './store'
@@ -28,6 +29,8 @@ export interface ServerOptions {
   /** Where the data is kept; in memory when not given. */
   dataDir?: string
   quiet?: boolean
+  /** Shop applications in review this long are approved, for a demo; 0 or absent: only the operator decides. */
+  shopApprovalMs?: number
 }
 
 /** The demo shopper, created with the store; its password is a setting printed at start. */
@@ -61,11 +64,13 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   USER_TABLES.forEach((t) => db.table(t))
   ACCOUNT_TABLES.forEach((t) => db.table(t))
   CATALOGUE_TABLES.forEach((t) => db.table(t))
+  OUTLET_TABLES.forEach((t) => db.table(t))
   const s = new MallServer(db)
   s.files = filesIn(opts.dataDir && path.join(opts.dataDir, 'uploads'))
   s.quiet = !!opts.quiet
   s.record = opts.record ?? !opts.dataDir
   s.slice('settings', () => settings)
+  s.slice('shopApproval', () => ({ ms: opts.shopApprovalMs ?? 0 }))
   registerImages(s)
   const dir = path.join(here, 'areas')
   const files = fs.readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()

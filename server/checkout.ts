@@ -7,7 +7,7 @@ import { checkoutAddress, addressLine, type AddressRow } from './addresses'
 import { BARGAINS, productImage } from './fixtures/catalogue'
 import type { CouponFixture } from './fixtures/coupons'
 import { usableAtCheckout } from './coupons'
-import { OUTLETS } from './fixtures/shops'
+import { outletsOf } from './outlets'
 import { money } from '../src/protocol/money'
 import { orderAmount, type AmountKind } from '../src/protocol/orderAmount'
 import type { TableDef } from './store'
@@ -16,7 +16,7 @@ import { memberRate } from './areas/vip'
 import { flashItemFor, type FlashItem } from './areas/flashsale'
 import { bargainReady } from './areas/bargain'
 import { wonLot } from './areas/auction'
-import type { SettlementShopRecord } from '../src/protocol/checkout'
+import type { SettlementLineRecord, SettlementShopRecord } from '../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
   {
@@ -180,7 +180,7 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
   if (typeof goods === 'string') return goods
   const { lines, kind } = goods
   const shopIds = [...new Set(lines.map((l) => l.shop_id))]
-  const outlets = OUTLETS[shopIds[0]] ?? []
+  const outlets = shopIds.length ? outletsOf(db, shopIds[0]) : []
   const picked = outlets.find((o) => o.id === String(f.shop_address_id ?? ''))
   const pickUp = !!picked
   const outlet = picked ?? outlets[0]
@@ -200,7 +200,8 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
     outlet: outlet ? { id: outlet.id, address: `${outlet.name} ${outlet.sheng}${outlet.shi}${outlet.xian}${outlet.address}` } : undefined,
     outlets: outlets.length > 0,
     pickUp,
-    grade_rate: kind === 'plain' || kind === 'flash' ? gradeRate(db, user) : '1',
+    // a won lot takes the member discount too; a bargain's floor price does not
+    grade_rate: kind === 'bargain' ? '1' : gradeRate(db, user),
     bargain_id: goods.bargain_id,
     flash: goods.flash,
     auction: goods.auction,
@@ -245,12 +246,22 @@ export function dueWith(p: Priced, couponMoney: string) {
   return orderAmount({ kind: p.kind, products_total: p.products_total, coupon: couponMoney, grade_rate: p.grade_rate, freight: p.freight })
 }
 
+/** The settlement's `products`: the goods by shop, or, for a won lot, its one line. */
+export function settlementProducts(p: Priced): SettlementShopRecord[] | SettlementLineRecord[] {
+  if (p.auction) return p.lines.map(lineRecord)
+  return shopGroups(p)
+}
+
+function lineRecord(l: CheckoutLine): SettlementLineRecord {
+  return { img: l.img, product_title: l.name, price: l.price, color: '', name: '', size: l.size, num: l.num }
+}
+
 export function shopGroups(p: Priced) {
   const groups: SettlementShopRecord[] = []
   for (const l of p.lines) {
     let g = groups.find((x) => x.shop_id === Number(l.shop_id))
     if (!g) groups.push((g = { shop_id: Number(l.shop_id), shop_name: l.shop_name, list: [] }))
-    g.list.push({ img: l.img, product_title: l.name, price: l.price, color: '', name: '', size: l.size, num: l.num })
+    g.list.push(lineRecord(l))
   }
   return groups
 }

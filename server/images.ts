@@ -2,6 +2,8 @@
 import type { MallServer } from './core'
 import { text } from './core'
 import { categoryById, productRow, shopById } from './catalogue'
+import { ownPicture } from './merchantGoods'
+import { serveAvatar } from './accounts'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -49,6 +51,12 @@ const GLYPHS: Record<string, string> = {
   tuihuo2x: '<path d="M8 16l16-8 16 8v18l-16 8-16-8z"/><path d="M30 22H18l4-4M18 22l4 4"/>',
   tuikuan2x: '<circle cx="24" cy="24" r="16"/><path d="M18 16l6 8 6-8M17 26h14M17 32h14M24 24v12"/>',
   jiantouhei2x: '<path d="M18 10l14 14-14 14" stroke="#020202"/>',
+  // distribution: a withdrawal's review states and the empty lists
+  fx_status0: '<circle cx="24" cy="24" r="18" stroke="#e6a23c"/><path d="M24 14v11l7 4" stroke="#e6a23c"/>',
+  fx_status1: '<circle cx="24" cy="24" r="18" fill="#17a05d" stroke="#17a05d"/><path d="M15 24l6 6 12-12" stroke="#fff"/>',
+  fx_status2: '<circle cx="24" cy="24" r="18" fill="#d4282d" stroke="#d4282d"/><path d="M17 17l14 14M31 17L17 31" stroke="#fff"/>',
+  fx_tixNo: '<rect x="6" y="13" width="36" height="24" rx="3" stroke="#b5b5b5"/><path d="M6 19h36M12 30h8" stroke="#b5b5b5"/>',
+  fx_nodata1: '<rect x="10" y="7" width="28" height="34" rx="3" stroke="#b5b5b5"/><path d="M17 17h14M17 24h14M17 31h8" stroke="#b5b5b5"/>',
   // coupons: the sold-out stamp
   coupon_no: '<circle cx="24" cy="24" r="19" stroke="#8a8a8a"/><path d="M14 24h20" stroke="#8a8a8a"/>',
 }
@@ -66,6 +74,8 @@ const SVG = 'image/svg+xml'
 // backgrounds of the personal centre: its three figures, the VIP reminder and the grade headers
 const BACKGROUNDS: Record<string, [string, string]> = {
   yhqBg: ['#e4572e', '#f08a5d'],
+  // the merchant home's dashboard
+  QRcode: ['#c81e2b', '#f06a4a'],
   qbBg: ['#2e282a', '#5a4f52'],
   jfBg: ['#3f88c5', '#17bebb'],
   vip_modal: ['#3a2f2a', '#6b5444'],
@@ -93,6 +103,9 @@ export function registerImages(s: MallServer) {
     const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
     const n = Number.parseInt(file, 10) || file.length
     if (kind === 'product') {
+      // a product a merchant gave pictures shows its own main picture
+      const own = ownPicture(s.db, file)
+      if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
       const p = productRow(s.db, file)
       return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
     }

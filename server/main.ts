@@ -20,6 +20,8 @@ const { url, server, mall } = await startHttp(port, {
   corsOrigins: (env.VRZ_CORS_ORIGINS || '').split(',').map((o) => o.trim()).filter(Boolean),
   clientDir: path.join(root, 'dist'),
   testApi: env.VRZ_TEST_API === '1',
+  // a demo reaches the merchant pages: a shop application is approved this long after it is sent
+  shopApprovalMs: Math.max(0, Number(env.VRZ_SHOP_APPROVAL_SECONDS ?? 8) || 0) * 1000,
 })
 console.log(`Velmora mall server: open ${url}/ in a phone-sized window (listening on ${host}:${port})`)
 console.log(`Data: ${dataDir} (setting VRZ_DATA_DIR; npm run reset-data empties it)`)
@@ -37,4 +39,5 @@ process.on('SIGUSR2', () => {
   ;(globalThis as { gc?: () => void }).gc?.()
   console.log(`[mall] memory ${JSON.stringify(process.memoryUsage())}`)
 })
+console.log(`Shop applications: approved ${Number(env.VRZ_SHOP_APPROVAL_SECONDS ?? 8) || 0 ? `after ${Number(env.VRZ_SHOP_APPROVAL_SECONDS ?? 8)} s` : 'only through POST /__test/shopReview'} (setting VRZ_SHOP_APPROVAL_SECONDS, 0 = off)`)
 console.log('SMS codes are not sent: each one is printed to this log as "[sms] to <phone>: ..."')

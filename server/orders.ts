@@ -1,6 +1,6 @@
 // Orders and their lines in the server's store: the checkout creates them, the order pages read
 // them (OrderSummary and OrderDetail are built from these rows).
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { TableDef } from './store'
 import { money } from '../src/protocol/money'
@@ -157,7 +157,10 @@ export function onOrderPaid(fn: (db: Db, order: OrderRow) => void): void {
   if (!paidListeners.includes(fn)) paidListeners.push(fn)
 }
 
-/** Books a payment on an unpaid order; once all is paid the order is paid (status 1, its lines 1). */
+/**
+ * Books a payment on an unpaid order; once all is paid the order is paid: status 1 (its lines 1),
+ * or for a pick-up order status 2, in which its shopper sees the pick-up code (nothing is shipped).
+ */
 export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount: string, payType: string): OrderRow {
   const col = how === 'wallet' ? 'wallet_paid' : 'phone_paid'
   const paid = money.fmt(money.add(o[col], amount))
@@ -165,8 +168,9 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
   const now = orderById(db, o.id)!
   if (money.cmp(amountDue(now), 0) <= 0) {
     const payTypes = [now.pay_type, payType].filter(Boolean)
-    db.run('UPDATE orders SET status = 1, pay_time = ?, pay_type = ? WHERE id = ?', stamp(), [...new Set(payTypes)].join(','), o.id)
-    db.run('UPDATE order_lines SET r_status = 1 WHERE order_id = ?', o.id)
+    const status = now.self_lifting === '1' ? 2 : 1
+    db.run('UPDATE orders SET status = ?, pay_time = ?, pay_type = ? WHERE id = ?', status, stamp(), [...new Set(payTypes)].join(','), o.id)
+    db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', status, o.id)
     const paid = orderById(db, o.id)!
     for (const fn of paidListeners) fn(db, paid)
   }
@@ -217,4 +221,25 @@ export function orderDetail(db: Db, o: OrderRow) {
     add_time: o.add_time,
     batch_del: 1,
   }
+}
+
+/** The six-digit code a pick-up order is collected with. */
+export function pickupCode(o: Pick<OrderRow, 'sNo'>): string {
+  const n = Number.parseInt(createHash('sha256').update('pickup:' + o.sNo).digest('hex').slice(0, 10), 16)
+  return String(n % 1_000_000).padStart(6, '0')
+}
+
+/** A shop's pick-up orders that a code names: waiting ones (status 2) and collected ones (status 3). */
+export function pickupOrdersByCode(db: Db, shopId: string, code: string): OrderRow[] {
+  if (!/^\d{6}$/.test(code)) return []
+  return db
+    .all<OrderRow>("SELECT * FROM orders WHERE shop_id = ? AND self_lifting = '1' AND status IN (2, 3) ORDER BY id", shopId)
+    .filter((o) => pickupCode(o) === code)
+}
+
+/** The goods of a waiting pick-up order are collected: the order is received (status 3) and its code used. */
+export function pickedUp(db: Db, o: OrderRow): OrderRow {
+  db.run('UPDATE orders SET status = 3 WHERE id = ? AND status = 2', o.id)
+  db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status = 2', o.id)
+  return orderById(db, o.id)!
 }

@@ -7,6 +7,7 @@ import { userOf, type Db, type User } from '../db'
 import { keepAvatar } from '../accounts'
 import { productRow } from '../catalogue'
 import { orderBySNo, type OrderRow } from '../orders'
+import { shopAccount } from './wallet'
 import {
   AFTER_SALE_TABLES, OPEN_LINE, applicationNamed, createApplication, lineIdsOf, linesFor, moveApplication, promptOf, refundLimit, stamp,
   type AfterSaleRow,
@@ -193,7 +194,8 @@ export default function register(s: MallServer) {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
     const order = orderBySNo(db, fields.id)
-    if (!order || order.user_id !== user.user_id) return fail('订单不存在')
+    // the buyer follows a parcel, and so does the shop that sent it
+    if (!order || (order.user_id !== user.user_id && !shopAccount(db, user.user_id, order.shop_id))) return fail('订单不存在')
     const parcel = db.one<{ name: string; courier_num: string; ship_time: string }>('SELECT name, courier_num, ship_time FROM order_parcels WHERE order_id = ?', order.id)
     if (!parcel) return fail('暂无物流信息')
     const start = new Date(parcel.ship_time.replace(' ', 'T')).getTime()

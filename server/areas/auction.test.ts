@@ -113,16 +113,22 @@ describe('the won lot', () => {
     const settled = (await order(sid, 'Settlement', { product_type: 'JP', address_id: '' })).body
     const freight = s.db.one<{ freight: string }>('SELECT freight FROM auctions WHERE id = 2')!.freight
     expect(settled).toMatchObject({ products_total: '11.00', grade_rate: '1', a_title: '降噪蓝牙耳机 一元起拍' })
-    expect(settled.products[0].list[0]).toMatchObject({ num: 1, price: '11.00' })
+    // the lot's own line, read by the auction order page as the first entry
+    expect(settled.products[0]).toMatchObject({ num: 1, price: '11.00', size: expect.any(String) })
     expect(Number(settled.total)).toBeCloseTo(11 + Number(freight))
     // the outbid shopper can neither price nor order it
     expect((await order(sid2, 'Settlement', { product_type: 'JP' })).body.status).toBe(0)
     expect((await order(sid2, 'payment', { type: 'JP', coupon_id: '' })).body).toMatchObject({ status: 0, err: '您未拍得该竞拍商品' })
 
+    // a member's lot takes the member discount on the bid, not on the freight
+    updateUser(s.db, 'user1', { grade: 1 })
+    s.db.run("INSERT INTO memberships (user_id, grade_end) VALUES ('user1', '2999-12-31')")
+    expect((await order(sid, 'Settlement', { product_type: 'JP' })).body).toMatchObject({ grade_rate: '0.95', products_total: '11.00' })
+
     const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body
     expect(made.status).toBe(1)
     expect(made.data.sNo).toMatch(/^JP/)
-    expect(made.data.total).toBeCloseTo(11 + Number(freight))
+    expect(made.data.total).toBeCloseTo(10.45 + Number(freight))
     const row = s.db.one<{ otype: string; auction_id: string; user_id: string }>('SELECT otype, auction_id, user_id FROM orders WHERE id = ?', made.data.order_id)
     expect(row).toEqual({ otype: 'JP', auction_id: '2', user_id: 'user1' })
     // once: a second order of the same lot is refused and the lot shows as ordered

@@ -7,6 +7,7 @@ import { ACCOUNT_RULE, PHONE_RULE, checkCode, createUser, findByAccountOrPhone, 
 import { AGREEMENT_HTML } from '../fixtures/texts'
 import { LIMIT_TABLES, signInFailed, signInLocked, signInSucceeded } from '../limits'
 import * as login from '../../src/protocol/login'
+import { bindReferrer } from './distribution'
 
 /** A new password's hash, worked out before the transaction when the password is acceptable. */
 async function hashIfValid(password: string): Promise<string> {
@@ -45,6 +46,8 @@ export default function register(s: MallServer) {
         return fail('账号或密码错误')
       }
       signInSucceeded(db, fields.phone)
+      // a shopper who came through a referrer's link is bound to that referrer
+      bindReferrer(db, prepared, fields.pid)
       if (fields.clientid) updateUser(db, prepared, { clientid: fields.clientid })
       return ok({ message: '登录成功', access_id: newSession(db, { user_id: prepared }) })
     },
@@ -56,6 +59,7 @@ export default function register(s: MallServer) {
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号码！')
     if (!checkCode(s, phone, fields.keyCode, true)) return fail('验证码错误或已失效')
     const user = findByPhone(db, phone) ?? createUser(db, { mobile: phone, pid: referrer(db, fields.pid) })
+    bindReferrer(db, user.user_id, fields.pid)
     if (fields.clientid) updateUser(db, user.user_id, { clientid: fields.clientid })
     return ok({ message: '登录成功', access_id: newSession(db, user), y_password: user.password ? (1 as const) : (0 as const) })
   })

@@ -3,7 +3,10 @@ import type { MallServer } from '../core'
 import { fail, ok } from '../core'
 import { userOf, type Db } from '../db'
 import { categories, onSale, shopById } from '../catalogue'
-import { OUTLETS, RECOMMENDED_TOTAL, SHOP_PAGE_SIZE } from '../fixtures/shops'
+import { RECOMMENDED_TOTAL, SHOP_PAGE_SIZE } from '../fixtures/shops'
+import { outletsOf } from '../outlets'
+import { recordVisit } from '../shopVisits'
+import { shopAccount } from './wallet'
 import * as mch from '../../src/protocol/mch'
 import type { ProductCard } from '../../src/protocol/records'
 import { followers, keepsShop, productCard, shopCounts } from './search'
@@ -24,6 +27,8 @@ export default function register(s: MallServer) {
     const shop = shopById(db, fields.shop_id)
     if (!shop) return fail('店铺不存在')
     const user = userOf(db, fields.access_id)
+    // a signed-in shopper's visit is the shop's to see (its owner's own visits are not)
+    if (user && !shopAccount(db, user.user_id, shop.id)) recordVisit(db, shop.id, user, '进入了店铺')
     const items = tabItems(db, shop.id, fields.type, origin)
     return ok({
       data: {
@@ -33,7 +38,7 @@ export default function register(s: MallServer) {
         collection_num: followers(db, shop.id),
         collection_status: user && keepsShop(db, user.user_id, shop.id) ? (1 as const) : (0 as const),
         ...shopCounts(db, shop.id),
-        shop_list: OUTLETS[shop.id] ?? [],
+        shop_list: outletsOf(db, shop.id),
       },
     })
   })

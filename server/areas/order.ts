@@ -5,7 +5,7 @@ import { Undo, fail, ok } from '../core'
 import { userOf } from '../db'
 import { takeStock } from '../catalogue'
 import { ADDRESS_TABLES, addressLine } from '../addresses'
-import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, shopGroups, type Priced } from '../checkout'
+import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, settlementProducts, type Priced } from '../checkout'
 import { createOrder, ORDER_TABLES } from '../orders'
 import { paymentTries } from './pay'
 import { takeFlashStock } from './flashsale'
@@ -19,7 +19,7 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
   return {
     status: 1,
     address: addressRecord(p.address),
-    products: shopGroups(p),
+    products: settlementProducts(p),
     // a flash sale names its activity and slot, which the order is created with
     ...(p.flash ? { activity_id: p.flash.activity_id, time_id: p.flash.slot_id } : {}),
     products_total: p.products_total,

@@ -1,7 +1,7 @@
 // The buyer's orders after checkout: the list by tab with paging, the search, one order, and the
 // actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
 // their lines are the checkout's tables (server/orders.ts); this area keeps what happens after.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
 import { updateUser, userOf, type Db, type User } from '../db'
@@ -10,9 +10,11 @@ import { findProduct, shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { qrSvg } from './getcode'
 import { exchangeReceived } from './aftersale'
-import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from '../orders'
+import { bookShopMoney } from '../shopMoney'
+import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, pickupCode, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
+import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
@@ -64,7 +66,8 @@ function closeOverdue(db: Db, user: User) {
   for (const o of db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = 0 AND add_time < ?', user.user_id, limit)) closeUnpaid(db, user, o)
 }
 
-function closeUnpaid(db: Db, user: User, o: OrderRow) {
+/** Closes an unpaid order; what the wallet paid of it goes back to its buyer. */
+export function closeUnpaid(db: Db, user: User, o: OrderRow) {
   db.run('UPDATE orders SET status = 6 WHERE id = ? AND status = 0', o.id)
   if (money.cmp(o.wallet_paid, 0) > 0) {
     const fresh = db.one<{ money: string }>('SELECT money FROM users WHERE user_id = ?', user.user_id)
@@ -100,11 +103,6 @@ function summary(db: Db, o: OrderRow, origin: string): ops.OrderSummary {
 function pictureToken(s: MallServer, o: OrderRow): string {
   const key = s.slice('pickupPictureKey', () => randomBytes(32))
   return createHmac('sha256', key).update(`${o.id}:${o.sNo}`).digest('hex').slice(0, 32)
-}
-
-function pickupCode(o: OrderRow): string {
-  const n = Number.parseInt(createHash('sha256').update('pickup:' + o.sNo).digest('hex').slice(0, 10), 16)
-  return String(n % 1_000_000).padStart(6, '0')
 }
 
 function seedDemo(db: Db, d: DemoOrder) {
@@ -263,8 +261,12 @@ export default function register(s: MallServer) {
     const o = mine(db, user, fields.order_id)
     if (!o) return fail('订单不存在')
     if (o.status !== 2) return fail('订单状态已改变')
+    // shipped in part: the rest has not left the shop yet
+    if (merchantDetailStatus(o, orderLines(db, o.id)) === MerchantStatus.TO_SHIP) return fail('还有商品尚未发货，请收到全部商品后再确认')
     db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
     db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status IN (1, 2)', o.id)
+    // the goods are received: the order's money goes to its shop's account
+    bookShopMoney(db, o.shop_id, 1, '订单收入', o.z_price)
     return ok({ message: '收货成功' })
   })
 

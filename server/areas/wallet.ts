@@ -9,6 +9,7 @@ import type { Store, TableDef } from '../store'
 import { updateUser, userById, userOf, type User } from '../db'
 import { checkCode } from '../accounts'
 import { closeReminder } from './vip'
+import { bookShopMoney } from '../shopMoney'
 import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { BANK_BINS, DEMO_RECORDS, DEMO_SHOP_ACCOUNT, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN } from '../fixtures/wallet'
@@ -233,7 +234,7 @@ export default function register(s: MallServer) {
     if (pendingWithdrawal(db, user.user_id, shopId)) return fail('已有一笔提现申请中')
     if (!checkCode(s, user.mobile, fields.keyCode, true)) return fail('验证码错误或已失效')
     if (shop) {
-      db.run('UPDATE shop_accounts SET account_money = ? WHERE shop_id = ?', new Big(shop.account_money).minus(amount).toFixed(2), shop.shop_id)
+      if (bookShopMoney(db, shop.shop_id, 2, '提现', amount.toFixed(2)) === null) return fail('提现金额不能大于总金额')
     } else {
       moveMoney(db, user, 2, amount.neg())
     }

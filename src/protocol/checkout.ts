@@ -33,7 +33,8 @@ export interface SettlementShopRecord {
 export interface SettlementReplyRecord {
   status: number
   address: SettlementAddress | never[]
-  products: SettlementShopRecord[]
+  /** The goods by shop; for an auction (`product_type` "JP") the won lot's one line. */
+  products: SettlementShopRecord[] | SettlementLineRecord[]
   products_total: string
   freight: string
   total: string

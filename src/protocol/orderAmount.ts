@@ -5,7 +5,8 @@ import { money, type MoneyInput } from './money'
 
 /**
  * How an order is priced: ordinary orders take the coupon off before the discount factors, flash-sale
- * orders after them; bargains and auctions by their own rule.
+ * orders after them; a bargain is its floor price, an auction lot its winning bid with the member
+ * discount; neither takes a coupon.
  */
 export type AmountKind = 'plain' | 'flash' | 'bargain' | 'auction'
 
@@ -47,8 +48,10 @@ function nonNegative(v: MoneyInput): Big {
 export function orderAmount(i: AmountInput): OrderAmount {
   const freight = money.fmt(nonNegative(i.freight))
   let goods: Big
-  if (i.kind === 'bargain' || i.kind === 'auction') {
+  if (i.kind === 'bargain') {
     goods = nonNegative(i.products_total)
+  } else if (i.kind === 'auction') {
+    goods = nonNegative(money.of(i.products_total).times(factor(i.grade_rate)))
   } else if (i.kind === 'flash') {
     const discounted = money.of(i.products_total).times(factor(i.discount)).times(factor(i.grade_rate))
     goods = nonNegative(discounted.minus(nonNegative(i.coupon)).minus(nonNegative(i.reduce_money)))

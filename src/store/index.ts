@@ -32,6 +32,8 @@ export interface StoreState {
   attr: unknown
   goodsDetail: unknown
   tableWidth: number
+  /** The attribute page's "完成" left a grid in `attr`/`attrList` for the editor (also an empty one). */
+  attrFinished: boolean
   payRes: unknown[]
   frompage: string
 }
@@ -66,6 +68,7 @@ export function initialState(): StoreState {
     attr: '',
     goodsDetail: '',
     tableWidth: 0,
+    attrFinished: false,
     payRes: [],
     frompage: '',
   }

@@ -23,3 +23,11 @@ export async function asShopper(app: TestApp, fields: Record<string, string>) {
 }
 
 export const moveAuctionClock = (app: TestApp, ms: number) => app.server.db.tx(() => passTime(app.server.db, ms))
+
+/** The demo shopper wins auction 2 at 6.00 (a deposit from the wallet, one bid, the end passed). */
+export async function wonByUser1(app: TestApp, sid: string) {
+  await withPayPassword(app)
+  await asShopper(app, { m: 'go_pay', id: '2', access_id: sid, type: 'wallet_pay', password: '123456' })
+  await asShopper(app, { m: 'bid', id: '2', access_id: sid, price: '6' })
+  moveAuctionClock(app, 3 * 24 * 3600 * 1000)
+}

@@ -13,8 +13,12 @@ import { checkPayPassword } from './password'
 const MY_ORDERS = '/pages/order/myOrder'
 const HOME = '/pages/tabBar/home'
 
-/** A payment-parameter request that did not bring parameters; `message` says why. */
-export class PayParamsError extends Error {}
+/** A payment-parameter request that did not bring parameters; `message` says why, `lost` when no answer came. */
+export class PayParamsError extends Error {
+  constructor(message: string, readonly lost = false) {
+    super(message)
+  }
+}
 
 /**
  * Sends a payment-parameter request (a GET with the fields in the query, or a form POST where the
@@ -31,7 +35,7 @@ export async function requestPayParams(
   try {
     res = await page.kit.http.request({ url, method, header: { ...FORM_HEADER }, data: fields })
   } catch {
-    throw new PayParamsError('网络错误，请稍后再试')
+    throw new PayParamsError('网络错误，请稍后再试', true)
   }
   const body = res.data
   if (res.statusCode !== 200 || !isJsonObject(body) || (body.code != null && !codeIs(body, 200)) || !isJsonObject(body.data)) {

@@ -4,15 +4,14 @@
 import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { ReplyCode, codeIs, isJsonObject } from '@/common/reply'
-import { telephone } from '@/common/validation'
 import { DrawnPage } from '../helpers/gated'
 import { failureText, must } from '@/common/failure'
-import * as userOps from '@/protocol/user'
 import * as walletOps from '@/protocol/wallet'
 import type { FieldsIn } from '@/protocol/define'
-import { verifyCard } from '../helpers/bank'
+import { cardLeft, cardTyped, holderLeft } from '../helpers/bank'
+import { askWithdrawalCode } from '../helpers/withdrawCode'
 import { resendCountdown } from '@/features/account'
-import { cardTail, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName, withdrawAll } from '../amounts'
+import { cardTail, checkWithdrawAmount, withdrawAll } from '../amounts'
 import type { BankInformation, WithdrawalSetup } from '../records'
 
 export default class PutForwardPage extends DrawnPage {
@@ -95,53 +94,22 @@ export default class PutForwardPage extends DrawnPage {
 
   /** Every input in the card number field: the bank of the first six digits. */
   _bank() {
-    const text = this.bank_number
-    if (isCardPrefix(text)) void verifyCard(this, text)
-    if (text === '') this.bank_name = ''
+    cardTyped(this)
   }
 
   /** Leaving the card number field: a whole card number, or nothing. */
   _bank_p() {
-    const text = this.bank_number
-    if (isCardNumber(text)) {
-      void verifyCard(this, text)
-      return
-    }
-    this.bank_number = ''
-    this.bank_name = ''
-    this.toast('请输入合法的银行卡号！', 1000)
+    cardLeft(this)
   }
 
   /** Leaving the holder field. */
   _usname() {
-    if (isHolderName(this.user_name)) return
-    this.user_name = ''
-    this.toast('请输入合法的姓名！', 1000)
+    holderLeft(this)
   }
 
   /** "获取验证码" */
   _verif() {
-    if (!this.fastTap) return
-    this.fastTap = false
-    this.one_code = telephone(this.phone)
-    if (!this.phone) {
-      this.fastTap = true
-      this.toast('请输入正确的手机号码！', 1000)
-      return
-    }
-    const phone = this.phone
-    this.send(userOps.secretKey, { phone })
-      .then((res) => {
-        this.fastTap = true
-        if (codeIs(res, ReplyCode.OK)) {
-          this._time()
-          this.oldPhone = phone
-        } else this.toast(String(res.message ?? '') || '验证码发送失败，请稍后再试', 1000)
-      })
-      .catch((err) => {
-        this.fastTap = true
-        this.toast(failureText(err), 1500)
-      })
+    askWithdrawalCode(this)
   }
 
   _time() {

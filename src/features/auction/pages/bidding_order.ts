@@ -1,0 +1,461 @@
+// The won lot's order: the shipping address, the lot, the member discount, the freight and the
+// total; paid from the wallet (after the payment password), by WeChat Pay or Alipay, or both.
+// Every way creates the order first; a payment that does not end well leaves it in my orders.
+import type { Query } from '@/kit/kit'
+import { Page } from '@/common/page'
+import { failureText, mustShown } from '@/common/failure'
+import { codeIs } from '@/common/reply'
+import { money } from '@/common/money'
+import * as co from '@/protocol/checkout'
+import type { SettlementLineRecord } from '@/protocol/checkout'
+import type { FieldsIn } from '@/protocol/define'
+import { checkPayPassword, phoneTotal, providerOf, requestPayParams, triesLeft, PayParamsError, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
+import { LOGIN_ROUTE, is } from '../helpers/bidding'
+import { abnormal, cappedWallet, fullWallet, lotDue, restOf, typedAmount, walletOf } from '../helpers/lotOrder'
+import { HOME } from './bidding'
+
+const MY_ORDERS = '../../pages/order/myOrder'
+const RESULT = '/pages/pay/payResult'
+const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款'
+
+type CreateReply = { code?: number | string; status?: number | string; err?: string; message?: string; data?: { sNo: string; total: number | string; order_id: number | string } }
+
+export default class BiddingOrderPage extends Page {
+  bind_id = ''
+  address_id: string | number = ''
+  address: AddressRecord | never[] | '' = ''
+  addre_id: string | number = ''
+  adds_f = false
+  jp_name = ''
+  jp_imgurl = ''
+  jp_total: number | string = ''
+  pro: Partial<SettlementLineRecord> | '' = ''
+  grade_rate: number | string = 1
+  freight: number | string = ''
+  freightt = ''
+  user_money: number | string = ''
+  password_status: number | string = ''
+  price2 = ''
+  useWallte = false
+  value: number | string = ''
+  needpay = ''
+  price1: number | string = ''
+  wxPayStatue = false
+  aliPayStatue = false
+  can_pay = true
+  pay_display = false
+  msg = ''
+  enterless: boolean | number | string = true
+  fastTap = true
+  focus = true
+  sNo = ''
+  order_id: string | number = ''
+  order_list = ''
+  load = true
+  ishide = 0
+  oldheight: number | '' = ''
+  /** An order creation or a phone payment is under way. */
+  paying = false
+  /** Route `product` and `order_no`, which no opener passes today. */
+  product = ''
+  order_no = ''
+
+  get msgLength(): number {
+    return this.msg.length
+  }
+
+  get digits(): string[] {
+    return [0, 1, 2, 3, 4, 5].map((k) => (this.msg.length > k ? '●' : ''))
+  }
+
+  get halfWidth(): string {
+    return `${this.statusBarHeight()}px`
+  }
+
+  get freightText(): string {
+    return money.cmp(this.freightt, 0) === 0 ? '包邮' : '￥' + this.freightt
+  }
+
+  get hasBalance(): boolean {
+    return money.cmp(this.user_money, 0) > 0
+  }
+
+  get shownAddress(): AddressRecord | undefined {
+    return this.address && !Array.isArray(this.address) ? this.address : undefined
+  }
+
+  onLoad(q: Query) {
+    this.product = String(q.product ?? '')
+    this.order_no = String(q.order_no ?? '')
+    // a new confirmation starts from the default address
+    this.store.address_id = this.store.address_id_def
+    this.bind_id = this.store.bindding_num
+    this.access_id = this.sessionId()
+  }
+
+  onReady() {
+    void this.vrzAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE)
+  }
+
+  onShow() {
+    this.address_id = this.store.address_id
+    this.bind_id = this.store.bindding_num
+    this.access_id = this.sessionId()
+    if (this.getStorage('vrz_address_id_def')) this.adds_f = true
+    else this.adds_f = !!this.store.address_id_def
+    if (this.load) void this.firstLoad(() => this._axios())
+    else void this.laterLoad(() => this._axios())
+  }
+
+  onUnload() {
+    // the purchase kind of this order ends with it
+    this.store.SET_PAY_LX('')
+  }
+
+  changeLoginStatus() {
+    this.access_id = String(this.getStorage('access_id') ?? '')
+    void this.laterLoad(() => this._axios())
+  }
+
+  /** The settlement; a refusal says why (the lot may be ordered or its time past). */
+  async _axios() {
+    const res = mustShown(
+      await this.send(co.settlement, { auction_id: this.bind_id, product_type: 'JP', access_id: this.access_id, address_id: this.address_id }),
+      (m) => this.toast(m, 1500),
+      'products',
+    )
+    this.load = false
+    this.address = res.address ?? this.address
+    const oldFreight = this.freight
+    this.freight = res.freight ?? ''
+    this.freightt = money.fmt(this.freight)
+    this.jp_imgurl = String(res.imgurl ?? '')
+    this.jp_name = String(res.a_title ?? '')
+    this.jp_total = res.products_total ?? ''
+    this.grade_rate = res.grade_rate == null || res.grade_rate === '' ? 1 : res.grade_rate
+    this.user_money = res.user_money ?? ''
+    this.password_status = res.password_status ?? ''
+    this.pro = (Array.isArray(res.products) ? (res.products[0] as Partial<SettlementLineRecord>) : undefined) ?? ''
+    const addr = this.shownAddress
+    if (addr) {
+      this.addre_id = addr.id
+      this.store.address_id_def = String(addr.id)
+    }
+    if (Array.isArray(res.address)) this.adds_f = res.address.length > 0
+    else if (addr) this.adds_f = true
+    this.amounts(String(oldFreight) !== String(this.freight))
+  }
+
+  /** After a settlement: the total, the wallet part that still fits it, the rest. */
+  private amounts(freightChanged: boolean) {
+    if (abnormal(this)) {
+      this.toast('异常交易', 1500)
+      void this.kit.router.navigateBack(1)
+      return
+    }
+    this.price2 = lotDue(this)
+    // a new freight: a balance that covers the new total pays all of it
+    if (freightChanged && this.useWallte && money.cmp(this.user_money, this.price2) > 0) this.value = this.price2
+    this.needpay = restOf(this)
+  }
+
+  _back() {
+    void this.kit.router.switchTab(HOME)
+  }
+
+  _uni_navigateTo(url: string) {
+    void this.kit.router.navigateTo(url)
+  }
+
+  /** The address block: the list to choose from, or the form of a first address. */
+  _address() {
+    const a = this.shownAddress
+    if (this.adds_f && a) this._uni_navigateTo('../../pages/address/receivingAddress?state_manage=1&addre_id=' + String(a.id))
+    else this._uni_navigateTo('../../pages/address/addAddress?state_addre=1&addNum=0')
+  }
+
+  // ---- wallet and ways
+
+  switchChange(on: boolean) {
+    if (!this.hasBalance) return
+    this.useWallte = on
+    this.value = on ? fullWallet(this) : ''
+    this.needpay = restOf(this)
+  }
+
+  replaceInput(raw: string) {
+    this.value = typedAmount(raw)
+    this._usyue()
+    this.changeValue()
+  }
+
+  _usyue() {
+    this.needpay = restOf(this)
+  }
+
+  /** A typed wallet part: never above the total or the balance, at most two decimals. */
+  changeValue() {
+    if (this.value === '') return
+    const { value, over } = cappedWallet(String(this.value), lotDue(this), this.user_money)
+    if (over) this.toast('已超过最大金额', 1500)
+    this.value = value
+    this.price2 = lotDue(this)
+    this.needpay = restOf(this)
+  }
+
+  _hide() {
+    this.ishide = 1
+  }
+
+  _show() {
+    this.ishide = 0
+    if (this.value === '' && this.useWallte) {
+      this.value = 0
+      this.needpay = restOf(this)
+    }
+  }
+
+  /** The window height changed: a smaller one is the keyboard opening. */
+  onWindowResize(height: number) {
+    if (this.oldheight === '') {
+      this.oldheight = height
+      this._hide()
+    } else if (height >= this.oldheight) {
+      this.oldheight = height
+      this._show()
+    } else this._hide()
+  }
+
+  chooseWay(way: PayWayRow) {
+    if (way === 'wxPay') {
+      this.wxPayStatue = !this.wxPayStatue
+      if (this.wxPayStatue) this.aliPayStatue = false
+    } else {
+      this.aliPayStatue = !this.aliPayStatue
+      if (this.aliPayStatue) this.wxPayStatue = false
+    }
+  }
+
+  private get way(): PayWay | undefined {
+    return this.wxPayStatue ? 'wx' : this.aliPayStatue ? 'ali' : undefined
+  }
+
+  // ---- paying
+
+  /** "立即支付". */
+  _pay_style() {
+    if (this.useWallte && money.cmp(this.value, 0) <= 0) this.useWallte = false
+    if (!this.can_pay || this.paying || this.pay_display) return
+    this.can_pay = false
+    this.setTimeout(() => (this.can_pay = true), 1500)
+    if (!this._gotPayType()) return
+    if (this.value === '') this.value = 0
+    this.price1 = lotDue(this)
+    this.needpay = restOf(this)
+    if (!this.adds_f) return this.toast('请完善收货地址！', 1000)
+    if (this.useWallte) return void this.walletPath()
+    this.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
+    void this.payThree()
+  }
+
+  _gotPayType(): boolean {
+    if (this.useWallte || this.wxPayStatue || this.aliPayStatue) return true
+    this.toast('请选择支付方式！', 1000)
+    return false
+  }
+
+  private orderFields(withProduct: boolean) {
+    const f: FieldsIn<typeof co.payment> = { access_id: this.access_id, address_id: this.address_id, type: 'JP', auction_id: this.bind_id, coupon_id: '' }
+    if (withProduct) f.product = this.product
+    if (this.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
+    else if (this.aliPayStatue) f.pay_type = 'aliPay'
+    return f
+  }
+
+  /** Creates the order; undefined when no reply came (the shopper is told). */
+  private async createOrder(withProduct: boolean): Promise<CreateReply | undefined> {
+    this.paying = true
+    try {
+      return (await this.send(co.payment, this.orderFields(withProduct))) as CreateReply
+    } catch (err) {
+      this.kit.ui.hideLoading()
+      this.paying = false
+      this.toast(failureText(err), 1500)
+      return undefined
+    }
+  }
+
+  private keep(data: NonNullable<CreateReply['data']>) {
+    this.sNo = String(data.sNo)
+    this.order_id = data.order_id
+    this.order_list = JSON.stringify(data)
+  }
+
+  /** The phone alone pays the created order's own total. */
+  async payThree() {
+    const res = await this.createOrder(this.product !== '')
+    if (!res) return
+    this.kit.ui.hideLoading()
+    if (is(res.status, 1) && res.data) {
+      this.keep(res.data)
+      this.price1 = money.fmt(res.data.total)
+      return this.pay_wx(this.way)
+    }
+    this.paying = false
+    const why = is(res.status, 0) ? res.err : res.message
+    if (why) this.toast(why, 1500)
+  }
+
+  /** The wallet: the order first, then the password sheet for it. */
+  private async walletPath() {
+    if (!is(this.password_status, 1)) {
+      const r = await this.kit.ui.showModal({ title: '提示', content: '请先设置支付密码', showCancel: true })
+      if (r.confirm) void this.kit.router.navigateTo('../../pagesB/setUp/payment')
+      return
+    }
+    if (money.cmp(restOf(this), 0) > 0 && !this.way) return this.toast('金额不足以支付商品价格!', 1500)
+    const res = await this.createOrder(true)
+    if (!res) return
+    this.paying = false
+    if (is(res.code, 404) && !is(res.status, 1)) {
+      if (res.message) this.toast(res.message, 1500)
+      return
+    }
+    if (!is(res.status, 1) || !res.data) {
+      this.toast('您已生成待付款订单，请前去支付', 1500)
+      this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)
+      return
+    }
+    this.keep(res.data)
+    // the wallet pays its part of the created order, the phone the rest of it
+    this.value = walletOf(this)
+    this.price1 = money.fmt(money.max(money.sub(res.data.total, this.value), 0))
+    this.msg = ''
+    this.pay_display = true
+  }
+
+  /** "确认" of the sheet: the password check, then the wallet payment. */
+  _confirm() {
+    if (!this.fastTap) return Promise.resolve()
+    if (!triesLeft(this.enterless)) {
+      this.toast(DAILY_LIMIT, 1000)
+      this.pay_display = false
+      this.msg = ''
+      return Promise.resolve()
+    }
+    return this.once('confirm', () => checkPayPassword(this))
+  }
+
+  /** "取消" of the sheet: the order stays unpaid. */
+  _cancel() {
+    this.pay_display = false
+    this.msg = ''
+    this._payFail()
+  }
+
+  forgetPW() {
+    void this.kit.router.navigateTo('../../pagesB/setUp/paymentPassword')
+  }
+
+  focust() {
+    this.focus = true
+  }
+
+  /** The wallet part of the created order; held until its reply. */
+  _payAxios() {
+    if (!this.fastTap) return
+    this.fastTap = false
+    void this.walletPay()
+  }
+
+  private async walletPay() {
+    const ui = this.kit.ui
+    let res
+    try {
+      res = await this.send(co.walletPay, {
+        m: 'wallet_pay',
+        type: 'wallet_pay',
+        access_id: this.access_id,
+        address_id: this.address_id !== '' ? this.address_id : this.addre_id,
+        order_list: this.order_list,
+        payment_money: String(this.value),
+      })
+    } catch {
+      res = undefined
+    }
+    this.fastTap = true
+    if (res && codeIs(res, 200)) {
+      if (money.cmp(this.price1, 0) > 0 && this.way) return this.pay_wx(this.way)
+      ui.hideLoading()
+      this.toast('支付成功！', 1000)
+      const paid = money.add(restOf(this), this.value).toString()
+      this.setTimeout(() => void this.kit.router.redirectTo(`${RESULT}?payment_money=${paid}&sNo=${this.sNo}`), 1000)
+      return
+    }
+    ui.hideLoading()
+    this.pay_display = false
+    this.msg = ''
+    if (res && codeIs(res, 112)) {
+      const r = await ui.showModal({ title: '提示', content: '支付失败,订单已生成，可以在订单列表中查看', showCancel: false })
+      if (r.confirm) void this.kit.router.redirectTo(MY_ORDERS)
+      return
+    }
+    const r = await ui.showModal({ title: '提示', content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', showCancel: false })
+    if (r.confirm) void this.kit.router.switchTab(HOME)
+  }
+
+  /** The phone payment of `price1`: parameters, then the phone's payment service. */
+  async pay_wx(way?: PayWay) {
+    if (!way) {
+      this.kit.ui.hideLoading()
+      this.paying = false
+      return
+    }
+    this.paying = true
+    let params
+    try {
+      params = await this.getOrderInfo(way)
+    } catch (e) {
+      this.kit.ui.hideLoading()
+      this.paying = false
+      if (e instanceof PayParamsError && !e.lost) this.toast(e.message, 1500)
+      else this._payFail()
+      return
+    }
+    this.kit.ui.hideLoading()
+    try {
+      await this.kit.phone.requestPayment(providerOf(way), params.data)
+    } catch {
+      this.paying = false
+      this._payFail()
+      return
+    }
+    this.toast('支付成功！', 1000)
+    this.setTimeout(() => {
+      this.setStorage('payRes', this.order_list)
+      void this.kit.router.redirectTo(RESULT)
+    }, 1000)
+  }
+
+  getOrderInfo(way: PayWay) {
+    return requestPayParams(this, {
+      module: 'app',
+      action: 'pay',
+      access_id: this.access_id,
+      order_list: this.order_list,
+      title: this.jp_name,
+      type: way === 'wx' ? 'app_wechat' : 'alipay',
+      type_: 'KJ',
+      total: phoneTotal(this.price1),
+      bargain_order_no: this.order_no,
+    })
+  }
+
+  /** A payment that did not end well: the order waits in my orders. */
+  _payFail() {
+    void this.kit.ui.showModal({ title: '提示', content: '支付失败,查看订单详情', showCancel: true }).then((r) => {
+      if (r.confirm) void this.kit.router.redirectTo(MY_ORDERS)
+      else void this.kit.router.switchTab(HOME)
+    })
+  }
+}

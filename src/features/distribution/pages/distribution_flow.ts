@@ -1,0 +1,17 @@
+// The commission records: the total commission and every commission entry, page by page.
+import { RecordListPage } from '../helpers/records'
+import * as distOps from '@/protocol/distribution'
+import type { CommissionRecord } from '@/protocol/distribution'
+
+export default class DistributionFlowPage extends RecordListPage<CommissionRecord> {
+  title = '佣金明细'
+
+  protected ask(page: number) {
+    return this.send(distOps.commList, { access_id: this.access_id, page })
+  }
+
+  /** Rows a first-page load showed before stay through a 103. */
+  protected keepOnNone() {
+    return this.page > 0
+  }
+}

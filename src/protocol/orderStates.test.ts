@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { merchantDetailStatus, merchantListStatus, shopperStatusAfterShipment } from './orderStates'
+
+const lines = (...rs: number[]) => rs.map((r_status) => ({ r_status }))
+
+describe('one reading of an order’s state', () => {
+  it.each([
+    // stored code, pick-up, line states → list, detail
+    [0, '0', [0], 0, 0],
+    [1, '0', [1, 1], 1, 1],
+    [1, '1', [1], 2, 2],
+    [2, '0', [2, 1], 1, 1],
+    [2, '0', [2, 2], 2, 2],
+    [2, '1', [2], 2, 2],
+    [3, '0', [3], 3, 3],
+    [3, '0', [3, 4], 4, 4],
+    [5, '0', [5], 5, 5],
+    [6, '0', [0], 6, 6],
+    [7, '0', [0], 6, 6],
+    [12, '0', [6], 5, 7],
+    [8, '0', [3], 5, 7],
+    [9, '0', [1], -1, -1],
+    [11, '0', [1], 6, 6],
+  ])('stored %i (pick-up %s, lines %j): list %i, detail %i', (status, self_lifting, rs, list, detail) => {
+    const o = { status, self_lifting }
+    expect([merchantListStatus(o, lines(...rs)), merchantDetailStatus(o, lines(...rs))]).toEqual([list, detail])
+  })
+
+  it('a paid order counts as shipped for its shopper as soon as one line is; other codes stay', () => {
+    expect(shopperStatusAfterShipment({ status: 1 }, lines(2, 1))).toBe(2)
+    expect(shopperStatusAfterShipment({ status: 1 }, lines(1, 1))).toBe(1)
+    expect(shopperStatusAfterShipment({ status: 3 }, lines(3, 2))).toBe(3)
+  })
+})
