@@ -89,6 +89,9 @@ function chunkReport(): Plugin {
 // for the chunk groups below, which are asked about each module afterwards.
 const importers = new Map<string, readonly string[]>()
 const usersKnown = new Map<string, Set<string>>()
+/** What the home tab's first load runs: the entries and the home tab's page, with all they import. */
+const homeRoute = new Set<string>()
+const HOME = /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
 
 function moduleGraph(): Plugin {
   return {
@@ -97,7 +100,15 @@ function moduleGraph(): Plugin {
     buildEnd() {
       importers.clear()
       usersKnown.clear()
-      for (const id of this.getModuleIds()) importers.set(id, this.getModuleInfo(id)?.importers ?? [])
+      homeRoute.clear()
+      const imports = new Map<string, readonly string[]>()
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id)
+        importers.set(id, info?.importers ?? [])
+        imports.set(id, info?.importedIds ?? [])
+        if (info?.isEntry || HOME.test(id)) homeRoute.add(id)
+      }
+      for (const id of homeRoute) imports.get(id)?.forEach((d) => homeRoute.add(d))
     },
   }
 }
@@ -127,7 +138,8 @@ function sharedByAreas(id: string): boolean {
   return users.length > 1 && !users.some((a) => users.every((b) => b === a || AREA_IMPORTS.get(b)?.has(a)))
 }
 
-const WIDGETS = /\/src\/(components\/(HtmlView\.vue|maskM\.vue|ruleModal\.vue|header\.vue|header-h5\.vue|headers\.ts)|common\/(validation|units)\.ts)/
+/** The shared code of the app (not of one area): the frame holds what the home tab runs, the widgets the rest. */
+const SHARED_CODE = /\/src\/(kit|common|app|store|components)\//
 
 // Vant's icon font is inlined in its icon styles (26 KB, and a fallback from a foreign host): the
 // build gives it a file of its own, which a browser fetches only when a glyph is drawn.
@@ -153,15 +165,19 @@ const CHUNKS = [
   // the sheet and dialog shell (focus trap) load with the first sheet shown
   { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/announce\.ts/, priority: 34 },
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
-  // input checks and layout units),
-  // kept off the home tab's first load
-  { name: 'widgets', test: WIDGETS, priority: 24 },
+  // input checks, countdowns, ...), kept off the home tab's first load
+  { name: 'widgets', test: (id: string) => SHARED_CODE.test(id) && !homeRoute.has(id), priority: 23 },
+  // the withdrawal form's rules and bank lookup, which the commission withdrawal shares with the
+  // wallet's: the distribution pages need not download the personal centre for them
+  { name: 'withdrawal', test: /\/src\/features\/me\/(index|amounts|helpers\/bank)\.ts$/, priority: 23 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
-  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 21 },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue|\/src\/features\/merchant\/components\/TimePicker\.vue/, priority: 24 },
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
-  { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
+  { name: 'phone', test: /\/src\/kit\/browser\/(phoneMore|scan)\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
+  // the routes and the page loaders, which the early loader shares with the frame
+  { name: 'routing', test: /\/src\/app\/(routes|pages)\.ts$|vite\/preload-helper/, priority: 39 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
@@ -179,17 +195,34 @@ const CHUNKS = [
     priority: Math.min(19, [...AREA_IMPORTS.values()].filter((uses) => uses.has(area)).length),
   })),
   // the home tab, the first page a shopper waits for, apart from the rest of its area
-  { name: 'home', test: /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/, priority: 22 },
-  // the page headers stay out of it (the home tab has none), and the rules dialog, which renders server HTML
-  { name: 'frame', test: (id: string) => /\/src\/(kit|common|app|store|components\/(?!header|ruleModal|RegionPicker))/.test(id) && !WIDGETS.test(id), priority: 25 },
+  { name: 'home', test: HOME, priority: 22 },
+  // what the home tab runs of the shared code (the rest is in the widgets)
+  { name: 'frame', test: (id: string) => SHARED_CODE.test(id) && homeRoute.has(id), priority: 25 },
 ]
+
+// The early loader (src/boot.ts) is an entry of its own; its script goes into index.html ahead
+// of the app's, so that the browser runs it as soon as it and its few modules are in.
+function bootScript(): Plugin {
+  return {
+    name: 'velmora-boot-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot')
+        if (!boot) return html
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>\n    $&`)
+      },
+    },
+  }
+}
 
 const mallPort = process.env.MALL_PORT || '8081'
 const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport()],
+  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport(), bootScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),
@@ -205,7 +238,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // every browser the client serves knows modulepreload; older ones only load a little later
+    modulePreload: {
+      polyfill: false,
+      // what the app's entry loads is there before any page asks for its area: the page loaders
+      // (on the home route) need not list it
+      resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => !/(^|\/)(vue|frame|routing)-[\w-]+\.(js|css)$/.test(d)),
+    },
     rollupOptions: {
+      input: { index: path.resolve('index.html'), boot: path.resolve('src/boot.ts') },
       output: {
         codeSplitting: { groups: CHUNKS },
       } as Record<string, unknown>,

@@ -24,20 +24,21 @@ const byFile = new Map(report.map((c) => [c.file, c]))
 const gzOf = new Map(rows.map((r) => [r.f, r.gz]))
 const withSize = (c) => ({ ...c, gz: gzOf.get(c.file) ?? 0 })
 
-// What the home tab waits for: the entry, the home chunk and every chunk they import statically.
+// What the home tab waits for: the entries (the app and its early loader), the home chunk and
+// every chunk they import statically.
 const seen = new Set()
 const walk = (f) => {
   if (seen.has(f) || !byFile.has(f)) return
   seen.add(f)
   byFile.get(f).imports.forEach(walk)
 }
-const entry = report.find((c) => c.isEntry)
+const entries = report.filter((c) => c.isEntry)
 const home = report.find((c) => c.name === 'home')
-if (!entry || !home) {
+if (!entries.length || !home) {
   console.error('\nbudget check: the build has no entry or no home chunk')
   process.exit(1)
 }
-walk(entry.file)
+entries.forEach((e) => walk(e.file))
 walk(home.file)
 const route = [...seen].map((f) => withSize(byFile.get(f)))
 const areas = report.filter((c) => /^area-/.test(c.name)).map(withSize)

@@ -103,3 +103,17 @@ describe('the send guard', () => {
     expect(() => must({ code: 200, list: null }, 'list')).toThrow(RequestFailure)
   })
 })
+
+describe('the request address', () => {
+  it('a request made before the address is known waits for the discovery, then goes there', async () => {
+    const fresh = await createTestApp({ storage: { url: '' } })
+    const p = await fresh.open<Page>('pages/login/login')
+    let answered = false
+    const reply = p.send({ action: 'user', app: 'index' }).then((r) => ((answered = true), r))
+    await flush()
+    expect([answered, fresh.requestsOf('user/index')]).toEqual([false, []])
+    await fresh.common.discoverUrls()
+    expect((await reply).code).toBeDefined()
+    expect(fresh.requestsOf('user/index')).toHaveLength(1)
+  })
+})

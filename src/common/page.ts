@@ -97,12 +97,18 @@ export abstract class Page {
     const method = typed ? a.methods[0] : ((b as 'GET' | 'POST' | undefined) ?? 'POST')
     const fields = typed ? envelope(a, b as never) : a
     const res: Response = await this.kit.http.request({
-      url: c ?? this.getStorage<string>('url') ?? '',
+      url: c ?? (this.getStorage<string>('url') || (await this.requestUrl())),
       method,
       header: method === 'POST' ? { ...FORM_HEADER } : {},
       data: { module: 'app', ...fields },
     })
     return asReply(res.data)
+  }
+
+  /** The request address once it is known: a request made before that waits for it. */
+  private async requestUrl(): Promise<string> {
+    await this.VoRaZenCommon.getVRZApiUrl()
+    return this.getStorage<string>('url') ?? ''
   }
 
   /**
@@ -111,7 +117,7 @@ export abstract class Page {
    */
   async upload(filePath: string, name: string, formData: Fields, url?: string): Promise<Reply> {
     const res = await this.kit.http.uploadFile({
-      url: url ?? this.getStorage<string>('url') ?? '',
+      url: url ?? (this.getStorage<string>('url') || (await this.requestUrl())),
       filePath,
       name,
       formData: { module: 'app', ...formData },

@@ -35,10 +35,21 @@ export async function prepareContent(html: string): Promise<HtmlNode[]> {
 /** The description each page shows last, so that an earlier one parsed later does not replace it. */
 const shownContent = new WeakMap<object, string>()
 
-/** Sets the description after the product's pictures have been asked for: it shows below them. */
+type IdleCallback = (fn: () => void, opts: { timeout: number }) => unknown
+/** Where the browser has idle callbacks, the first moment it is idle (at the latest after a second). */
+function whenIdle(page: LoadPage, fn: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback
+  if (idle) idle(() => page.setTimeout(fn, 0), { timeout: 1000 })
+  else page.setTimeout(fn, 0)
+}
+
+/**
+ * Sets the description once the product's first screen is drawn: it shows below it, and its
+ * parser (fetched with the first description) then does not hold up the pictures at the top.
+ */
 function showContent(page: LoadPage, html: string) {
   shownContent.set(page, html)
-  page.setTimeout(() => {
+  whenIdle(page, () => {
     if (shownContent.get(page) !== html) return
     void prepareContent(html).then(
       (nodes) => {
@@ -46,7 +57,7 @@ function showContent(page: LoadPage, html: string) {
       },
       () => undefined,
     )
-  }, 0)
+  })
 }
 
 /** Loads the product of the page's `pro_id` (with the bargain or flash-sale fields). */
