@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, deepLink, routeOf, shot, shown, type Mall } from './fixture'
 import { newSession } from '../server/db'
-import { orderById, orderLines } from '../server/orders'
+import { orderById, orderLines, pickupCode } from '../server/orders'
 import { placeOrder } from '../server/merchantOrdersFixture'
 
 /** The demo shopper, who also owns shop 1, signed in. */
@@ -144,4 +144,20 @@ test('a one-line order shipped from the list; its detail follows the parcel', as
   await detail.getByTestId('detail-logistics').click()
   await expect.poll(() => routeOf(page)).toContain('pages/expressage/expressage')
   await expect(shown(page)).toContainText('SF1')
+})
+
+test('a pick-up order’s code scanned from the list is verified and the list gives way to the verified page', async ({ page, mall }) => {
+  const db = mall.server().db
+  const placed = placeOrder(db, [['6', 1]], { paid: true, pickup: true })
+  await openApp(page, mall, 'pagesA/myStore/myOrder', owner(mall))
+  const c = card(page, placed.order.sNo)
+  await expect(c.getByTestId('order-label')).toHaveText('待发货')
+  await c.getByTestId('btn-scanCode').click()
+  await page.getByTestId('scan-input').fill(pickupCode(placed.order))
+  await page.getByTestId('scan-ok').click()
+  await toast(page, '验证成功')
+  await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/QRsuccess')
+  await expect(shown(page)).toContainText(placed.order.sNo)
+  await shot(page, 'merchant-orders-pickup-verified')
+  expect(orderById(db, placed.order.id)!.status).toBe(3)
 })
