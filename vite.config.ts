@@ -167,11 +167,14 @@ const CHUNKS = [
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
   // input checks, countdowns, ...), kept off the home tab's first load
   { name: 'widgets', test: (id: string) => SHARED_CODE.test(id) && !homeRoute.has(id), priority: 23 },
+  // the withdrawal form's rules and bank lookup, which the commission withdrawal shares with the
+  // wallet's: the distribution pages need not download the personal centre for them
+  { name: 'withdrawal', test: /\/src\/features\/me\/(index|amounts|helpers\/bank)\.ts$/, priority: 23 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
-  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue/, priority: 24 },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue|\/src\/features\/merchant\/components\/TimePicker\.vue/, priority: 24 },
   // the phone services a page asks for now and then (share, payment, pictures, scanning)
-  { name: 'phone', test: /\/src\/kit\/browser\/phoneMore\.ts$/, priority: 34 },
+  { name: 'phone', test: /\/src\/kit\/browser\/(phoneMore|scan)\.ts$/, priority: 34 },
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   // the routes and the page loaders, which the early loader shares with the frame
   { name: 'routing', test: /\/src\/app\/(routes|pages)\.ts$|vite\/preload-helper/, priority: 39 },

@@ -128,6 +128,85 @@ for (const p of pages) {
   })
 }
 
+test.describe('axe: the merchant’s shop', () => {
+  const shop = (mall: Mall) => ({ ...signedIn(mall), shop_id: '1' })
+  const routes: Array<[string, string]> = [
+    ['pagesA/myStore/myStore', 'ms-dash'],
+    ['pagesA/myStore/applyStore', 'ap-submit'],
+    ['pagesA/myStore/applyAgreement', 'aa-text'],
+    ['pagesA/myStore/applySuc', 'apply-suc'],
+    ['pagesA/myStore/storeSetup', 'ss-name'],
+    ['pagesA/myStore/storeList?status_class=1&shop_id=1', 'sl-card'],
+    ['pagesA/myStore/storeList?shop_id=1', 'sl-choose'],
+    ['pagesA/myStore/addStore', 'ad-save'],
+    ['pagesA/myStore/myCha', 'mc-note'],
+    ['pagesA/myStore/myFinance', 'mf-entry'],
+    ['pagesA/myStore/myCli', 'cl-group'],
+    ['pagesA/myStore/QRcode', 'qr-scan'],
+    ['pagesA/myStore/QRdraw', 'qd-verify'],
+    ['pagesA/myStore/QRsuccess?p_price=59.00&sNo=GM1', 'qs-order'],
+  ]
+  for (const [route, ready] of routes) {
+    test(`axe: ${route}`, async ({ page, mall }) => {
+      await openApp(page, mall, route, shop(mall))
+      await expect(shown(page).getByTestId(ready).first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await axe(page, route)
+    })
+  }
+
+  test('axe: a shop without a shop state view yet, in review and refused', async ({ page, mall }) => {
+    const db = mall.server().db
+    db.run("DELETE FROM shop_accounts WHERE user_id = 'user1'")
+    await openApp(page, mall, 'pagesA/myStore/myStore', shop(mall))
+    await expect(shown(page).getByTestId('ms-none')).toBeVisible()
+    await axe(page, 'merchant home, no shop')
+    db.run("INSERT INTO shop_applications (user_id, name, shop_information, shop_range, realname, ID_number, tel, address, shop_nature, status, review_result, submitted_at) VALUES ('user1', 'x', 'x', 'x', 'xx', '11010519491231002X', '13912345678', 'x', 1, 3, '资料不全', 0)")
+    await page.reload()
+    await expect(shown(page).getByTestId('ms-refused')).toBeVisible()
+    await axe(page, 'merchant home, refused')
+  })
+
+  test('axe: the shop’s dialogs and pickers: a settings dialog, the delete question, the hours and region pickers', async ({ page, mall }) => {
+    await openApp(page, mall, 'pagesA/myStore/myStore', shop(mall))
+    const home = shown(page)
+    await home.getByTestId('ms-entry-setup').click()
+    await shown(page).getByTestId('ss-edit-2').click()
+    await expect(shown(page).getByTestId('ss-dialog-2')).toBeVisible()
+    await axe(page, 'settings dialog')
+    await shown(page).getByTestId('ss-cancel-2').click()
+    await page.goBack()
+    await shown(page).getByTestId('ms-entry-outlets').click()
+    await shown(page).getByTestId('sl-del').click()
+    await expect(page.locator('.van-dialog')).toContainText('确定删除该门店？')
+    await axe(page, 'delete question')
+    await page.locator('.van-dialog__cancel').click()
+    await shown(page).getByTestId('sl-edit').click()
+    const ed = shown(page)
+    await ed.getByTestId('ad-hours').click()
+    await expect(ed.getByTestId('time-picker')).toBeVisible()
+    await axe(page, 'opening-hours picker')
+    await ed.getByTestId('tp-cancel').click()
+    await ed.getByTestId('ad-city').click()
+    await expect(ed.getByTestId('region-picker')).toBeVisible()
+    await axe(page, 'region picker')
+  })
+
+  test('axe: the scan dialog of a browser without a camera reader, and unfolded visitors', async ({ page, mall }) => {
+    await openApp(page, mall, 'pagesA/myStore/myStore', shop(mall))
+    await shown(page).getByTestId('ms-qrcode').click()
+    await shown(page).getByTestId('qr-scan').click()
+    await expect(page.getByTestId('scan-dialog')).toBeVisible()
+    await axe(page, 'scan dialog')
+    await page.getByTestId('scan-cancel').click()
+    await shown(page).getByTestId('header-back').click()
+    await shown(page).getByTestId('ms-entry-clients').click()
+    await shown(page).getByTestId('cl-fold').first().click()
+    await expect(shown(page).getByTestId('cl-more').first()).toBeVisible()
+    await axe(page, 'visitors unfolded')
+  })
+})
+
 test.describe('axe: merchant goods', () => {
   const shop = (mall: Mall) => ({ ...signedIn(mall), shop_id: '1' })
   for (const route of ['pagesA/myStore/myPro', 'pagesA/myStore/uploadPro', 'pagesA/myStore/uploadPro?pageStatus=see&p_id=3', 'pagesA/myStore/addStock?p_id=3']) {
@@ -608,6 +687,7 @@ test('axe: the distribution team with a member opened, and the centre of a shopp
 test('the merchant’s orders pass axe: the list with its selection display, the shipping form and picker, the verdict dialogs, the review page, the detail and its change with the SKU chooser', async ({ page, mall }) => {
   const db = mall.server().db
   const multi = placeOrder(db, [['6', 1], ['12', 1]], { paid: true })
+  db.run("UPDATE orders SET otype = 'pt' WHERE id = ?", multi.order.id)
   const unpaid = placeOrder(db, [['9', 1]])
   const back = placeOrder(db, [['15', 1]], { paid: true })
   db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ?', back.order.id)

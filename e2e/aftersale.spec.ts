@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
+import { test, expect, openApp, deepLink, routeOf, shot, shown, type Mall } from './fixture'
 import { newSession } from '../server/db'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -18,20 +18,6 @@ async function addPictures(page: Page, tile: string, n: number) {
   await shown(page).getByTestId(tile).click()
   await page.locator('.van-action-sheet, [role="dialog"]').getByText('从相册选择').click()
   await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
-}
-
-/**
- * Opens a route by its address, as a shared link does. A changed address is the browser's back
- * while pages lie below, so it is set until it holds; a reload then opens it.
- */
-async function deepLink(page: Page, mall: Mall, route: string) {
-  for (let i = 0; i < 6; i++) {
-    await page.goto(`${mall.url}/#/${route}`)
-    await page.waitForTimeout(300)
-    if ((await routeOf(page)).startsWith(route.split('?')[0])) break
-  }
-  await page.reload()
-  await expect.poll(() => routeOf(page)).toContain(route.split('?')[0])
 }
 
 async function hook(mall: Mall, name: string, body: Record<string, string>) {

@@ -2,12 +2,20 @@
 // on the centre and joins the referrer's team; the referrer sees the team and the commission of
 // the shopper's paid order; a commission withdrawal with its SMS code and its result.
 import type { Page } from '@playwright/test'
+import Big from 'big.js'
 import { test, expect, openApp, shot, shown, smsCode, type, type Mall } from './fixture'
-import { newSession, userById } from '../server/db'
+import { insertUser, newSession, userById } from '../server/db'
 import { bookPayment, createOrder } from '../server/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
+import { LEVEL_GOODS } from '../server/fixtures/distribution'
+import { distributorOf } from '../server/areas/distribution'
 
-/** Signs the demo shopper in (a session of their own) and opens a route. */
+/** A session of the demo shopper, as a sign-in keeps it. */
+function referrer(mall: Mall) {
+  return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
+}
+
+/** Signs the demo shopper in (a session of their own) in the running app and opens a route. */
 async function asReferrer(page: Page, mall: Mall, route: string) {
   const id = newSession(mall.server().db, { user_id: 'user1' })
   await page.evaluate((sid) => {
@@ -95,8 +103,10 @@ test('a shopper signs in through a referrer\'s link, lands on the centre and joi
 })
 
 test('a commission withdrawal: limits and fee, the code, the application taken once, its result and its history', async ({ page, mall }) => {
-  await openApp(page, mall, '')
-  await asReferrer(page, mall, 'pagesA/distribution/distribution_center')
+  // the way in from the personal centre
+  await openApp(page, mall, 'pages/tabBar/my', referrer(mall))
+  await shown(page).getByTestId('my-entry').filter({ hasText: '分销中心' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/distribution/distribution_center')
   await shown(page).getByTestId('dc-supply').click()
   const f = shown(page)
   await expect(f.getByTestId('df-max')).toHaveText('346.70')
@@ -136,8 +146,7 @@ test('a commission withdrawal: limits and fee, the code, the application taken o
 })
 
 test('the poster and the rules', async ({ page, mall }) => {
-  await openApp(page, mall, '')
-  await asReferrer(page, mall, 'pagesA/distribution/distribution_center')
+  await openApp(page, mall, 'pagesA/distribution/distribution_center', referrer(mall))
   await shown(page).getByTestId('dc-share').click()
   const s = shown(page)
   await expect(s.getByTestId('share-poster')).toBeVisible()
@@ -152,4 +161,29 @@ test('the poster and the rules', async ({ page, mall }) => {
   await shown(page).getByTestId('dc-rule').click()
   await expect(shown(page).getByTestId('rule-text')).toContainText('如何成为代理')
   await shot(page, 'distribution-rules')
+})
+
+test('a referred shopper pays for a distribution product: the shopper becomes an agent, the referrer earns the commission', async ({ page, mall }) => {
+  const db = mall.server().db
+  insertUser(db, { ...userById(db, 'user1')!, user_id: 'buyer1', zhanghao: '', mobile: '13744445555', user_name: '新代理', pid: 'user1', money: '0.00' })
+  db.run("INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) SELECT 'buyer1', name, tel, sheng, shi, xian, address, 1 FROM addresses WHERE user_id = 'user1' LIMIT 1")
+  const p = PRODUCTS.find((x) => x.id === LEVEL_GOODS[0][0])!
+  const sku = p.skus.find((k) => k.count > 0)!
+  const items = encodeURIComponent(JSON.stringify([{ pid: p.id }, { cid: sku.cid }, { num: 1 }]))
+  await openApp(page, mall, `pages/pay/orderDetailsr?product=${items}&isDistribution=true&canshu=true&returnR=2`, { access_id: newSession(db, { user_id: 'buyer1' }), LoingByHand: true })
+  const c = shown(page)
+  await c.getByTestId('way-ali').click()
+  await c.getByTestId('pay').click()
+  await page.locator('.vrz-sheet').getByText('支付成功', { exact: true }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/payResult')
+  expect(distributorOf(db, 'buyer1')?.level_id).toBe(1)
+  const earned = db.one<{ money: string }>("SELECT money FROM commissions WHERE user_id = 'user1' AND from_user_id = 'buyer1'")
+  expect(earned?.money).toBe(new Big(sku.price).times('0.15').round(2, Big.roundDown).toFixed(2))
+
+  await page.goto(`${mall.url}/#/pagesA/distribution/distribution_center`)
+  await page.reload()
+  await expect(shown(page).getByTestId('dc-agent')).toBeVisible()
+  await expect(shown(page).getByTestId('dc-level')).toHaveText('普通代理')
+  await expect(shown(page).getByTestId('dc-pid')).toHaveText('推荐人：Velmora会员')
+  await shot(page, 'distribution-centre-new-agent')
 })

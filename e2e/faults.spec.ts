@@ -115,6 +115,25 @@ const LOADS: LoadCase[] = [
   { name: 'distribution rules', route: 'pagesA/distribution/distribution_rule', op: 'commcenter/index' },
   { name: 'distribution goods', route: 'pagesA/distribution/distribution_list', op: 'commproduct/grade', signedIn: true },
   { name: 'distribution poster', route: 'pagesA/distribution/distribution_share', op: 'getcode/index', signedIn: true },
+  { name: 'merchant home', route: 'pagesA/myStore/myStore', op: 'mch/index', signedIn: true },
+  { name: 'shop application again', route: 'pagesA/myStore/applyStore?goOn=true', op: 'mch/continue_apply', signedIn: true, other: { refused: 'view', empty: 'shown' } },
+  { name: 'shop agreement', route: 'pagesA/myStore/applyAgreement', op: 'mch/agreement' },
+  { name: 'shop settings', route: 'pagesA/myStore/storeSetup', op: 'mch/into_set_shop', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'branch stores', route: 'pagesA/myStore/storeList?status_class=1&shop_id=1', op: 'mch/my_store', signedIn: true },
+  { name: 'pick-up outlets', route: 'pagesA/myStore/storeList?shop_id=1', op: 'mch/my_store', signedIn: true },
+  {
+    name: 'branch store editor',
+    route: 'pagesA/myStore/myStore',
+    op: 'mch/edit_store_page',
+    signedIn: true,
+    reach: async (page) => {
+      await shown(page).getByTestId('ms-entry-outlets').click()
+      await shown(page).getByTestId('sl-edit').click()
+    },
+  },
+  { name: 'shop wallet', route: 'pagesA/myStore/myCha', op: 'mch/my_wallet', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'shop account entries', route: 'pagesA/myStore/myFinance', op: 'mch/account_details', signedIn: true, storage: { shop_id: '1' } },
+  { name: 'shop visitors', route: 'pagesA/myStore/myCli', op: 'mch/shop_customer', signedIn: true, storage: { shop_id: '1' } },
   { name: 'merchant product list', route: 'pagesA/myStore/myPro', op: 'mch/my_merchandise', signedIn: true, storage: { shop_id: '1' } },
   { name: 'new product editor', route: 'pagesA/myStore/uploadPro', op: 'mch/upload_merchandise_page', signedIn: true, storage: { shop_id: '1' } },
   { name: 'product editor', route: 'pagesA/myStore/uploadPro?pageStatus=editor&p_id=3', op: 'mch/modify', signedIn: true, storage: { shop_id: '1' } },

@@ -92,3 +92,17 @@ export async function type(page: Page, test: string, text: string) {
   await field.fill(text)
   await field.blur()
 }
+
+/**
+ * Opens a route by its address, as a shared link does. A changed address is the browser's back
+ * while pages lie below, so it is set until it holds; a reload then opens it.
+ */
+export async function deepLink(page: Page, mall: Mall, route: string) {
+  for (let i = 0; i < 6; i++) {
+    await page.goto(`${mall.url}/#/${route}`)
+    await page.waitForTimeout(300)
+    if ((await routeOf(page)).startsWith(route.split('?')[0])) break
+  }
+  await page.reload()
+  await expect.poll(() => routeOf(page)).toContain(route.split('?')[0])
+}

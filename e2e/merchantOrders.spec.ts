@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
+import { test, expect, openApp, deepLink, routeOf, shot, shown, type Mall } from './fixture'
 import { newSession } from '../server/db'
 import { orderById, orderLines } from '../server/orders'
 import { placeOrder } from '../server/merchantOrdersFixture'
@@ -11,17 +11,6 @@ function owner(mall: Mall) {
 
 async function toast(page: Page, text: string) {
   await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible()
-}
-
-/** Opens a route by its address while pages lie below (the browser's back would undo a changed address). */
-async function goTo(page: Page, mall: Mall, route: string) {
-  for (let i = 0; i < 6; i++) {
-    await page.goto(`${mall.url}/#/${route}`)
-    await page.waitForTimeout(300)
-    if ((await routeOf(page)).startsWith(route.split('?')[0])) break
-  }
-  await page.reload()
-  await expect.poll(() => routeOf(page)).toContain(route.split('?')[0])
 }
 
 const card = (page: Page, sNo: string) => shown(page).locator(`[data-test="merchant-order"][data-sno="${sNo}"]`)
@@ -52,7 +41,7 @@ test('the merchant changes an unpaid order, the shopper pays the changed total; 
   expect(orderById(db, id)!.z_price).toBe(total)
 
   // the shopper pays what the order costs now
-  await goTo(page, mall, 'pages/order/myOrder')
+  await deepLink(page, mall, 'pages/order/myOrder')
   await shown(page).getByTestId('order-tab-1').click()
   const shopperCard = shown(page).locator(`[data-test="order-card"][data-sno="${sNo}"]`)
   await shopperCard.getByTestId('card-right').click()
@@ -64,7 +53,7 @@ test('the merchant changes an unpaid order, the shopper pays the changed total; 
   expect(orderById(db, id)).toMatchObject({ status: 1, phone_paid: total })
 
   // the merchant ships the second line only
-  await goTo(page, mall, 'pagesA/myStore/myOrder?status=dfh')
+  await deepLink(page, mall, 'pagesA/myStore/myOrder?status=dfh')
   await expect(card(page, sNo).getByTestId('order-label')).toHaveText('待发货')
   await card(page, sNo).getByTestId('btn-ship').click()
   await expect(card(page, sNo).getByTestId('line-radio')).toHaveCount(2)
@@ -89,7 +78,7 @@ test('the merchant changes an unpaid order, the shopper pays the changed total; 
   await expect(card(page, sNo).getByTestId('btn-ship')).toBeVisible()
 
   // the shopper sees the order shipped, and follows its parcel
-  await goTo(page, mall, 'pages/order/myOrder')
+  await deepLink(page, mall, 'pages/order/myOrder')
   await shown(page).getByTestId('order-tab-3').click()
   const shipped = shown(page).locator(`[data-test="order-card"][data-sno="${sNo}"]`)
   await expect(shipped.getByTestId('card-label')).toHaveText('已发货')
@@ -113,7 +102,7 @@ test('a refund applied for by the shopper is reviewed and refunded here, and sho
   await shown(page).getByTestId('refund-submit').click()
   await expect(shown(page).getByTestId('refund-done')).toContainText('退款申请提交成功')
 
-  await goTo(page, mall, 'pagesA/myStore/myOrder?status=sh')
+  await deepLink(page, mall, 'pagesA/myStore/myOrder?status=sh')
   await expect(card(page, sNo).getByTestId('order-label')).toHaveText('退货审核中')
   await shot(page, 'merchant-orders-return')
   await card(page, sNo).getByTestId('btn-review').click()
@@ -133,7 +122,7 @@ test('a refund applied for by the shopper is reviewed and refunded here, and sho
   await toast(page, '退款成功')
   await expect(dialog).toHaveCount(0)
 
-  await goTo(page, mall, 'pagesA/afterSale/afterSale')
+  await deepLink(page, mall, 'pagesA/afterSale/afterSale')
   await expect(shown(page).getByTestId('after-card').first()).toContainText('退款成功')
 })
 
@@ -148,7 +137,7 @@ test('a one-line order shipped from the list; its detail follows the parcel', as
   await form.getByTestId('ship-num').fill('SF1')
   await form.getByTestId('ship-submit').click()
   await toast(page, '发货成功')
-  await goTo(page, mall, `pagesA/myStore/order?order_id=${placed.order.sNo}`)
+  await deepLink(page, mall, `pagesA/myStore/order?order_id=${placed.order.sNo}`)
   const detail = shown(page)
   await expect(detail.getByTestId('detail-status')).toHaveText('待收货')
   await shot(page, 'merchant-order-detail')

@@ -143,6 +143,8 @@ export class TestPhone {
   scanResult = ''
   /** The scan is cancelled (or finds no code). */
   scanFails = false
+  /** How many scans were asked for. */
+  scans = 0
   private clickHandlers: Array<(m: PushMessage) => void> = []
   private receiveHandlers: Array<(m: PushMessage) => void> = []
   app = { name: 'Velmora', version: '1.2.4' }
@@ -196,6 +198,7 @@ export class TestPhone {
         this.saved.push(p)
       },
       scanCode: async () => {
+        this.scans++
         if (this.scanFails) throw new Error('scanCode:fail cancel')
         return { result: this.scanResult }
       },

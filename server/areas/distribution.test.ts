@@ -6,7 +6,7 @@ import { lastCode, sendCode } from '../accounts'
 import { bookPayment, createOrder } from '../orders'
 import { PRODUCTS } from '../fixtures/catalogue'
 import { LEVEL_GOODS } from '../fixtures/distribution'
-import { bindReferrer, distributorOf } from './distribution'
+import { bindReferrer, distributorOf, reviewWithdrawal } from './distribution'
 
 let s: MallServer
 let sid: string
@@ -154,6 +154,19 @@ describe('commission withdrawal', () => {
     expect(rec.res).toMatchObject({ money: '20.50', status: 0, bank_name: '中国工商银行', last: '3445' })
     // another shopper sees nothing of it
     expect((await call({ action: 'commcenter', app: 'cash_detail', id: String(done.id) }, shopper('f'))).res).toBeUndefined()
+  })
+
+  it('a refused withdrawal gives its amount back once; an approved one keeps it taken', async () => {
+    const before = balance()
+    sendCode(s, phone())
+    const { id } = await call(form('30'))
+    sendCode(s, phone())
+    const other = (await call(form('40'))).id
+    expect(s.db.tx(() => reviewWithdrawal(s.db, id, false, '卡号有误'))).toBe(true)
+    expect(s.db.tx(() => reviewWithdrawal(s.db, id, false, '卡号有误'))).toBe(false)
+    expect(s.db.tx(() => reviewWithdrawal(s.db, other, true))).toBe(true)
+    expect(balance()).toBe((Number(before) - 40).toFixed(2))
+    expect((await call({ action: 'commcenter', app: 'cash_detail', id: String(id) })).res).toMatchObject({ status: 2, refuse: '卡号有误' })
   })
 
   it('a wrong code or another phone is refused', async () => {

@@ -212,9 +212,25 @@ function cardOnFile(db: Store, userId: string): BankInformation | [] {
   return card ? { Bank_card_number: card.card_number, Bank_name: card.bank_name, Cardholder: card.cardholder, branch: '' } : []
 }
 
+/**
+ * The mall's review of a commission withdrawal under review: approved, or refused with a reason,
+ * which gives the amount back to the commission balance; once (a decided one stays as it is).
+ */
+export function reviewWithdrawal(db: Store, id: number, pass: boolean, reason = ''): boolean {
+  const w = db.one<{ user_id: string; money: string }>('SELECT user_id, money FROM comm_withdrawals WHERE id = ? AND status = 0', id)
+  if (!w) return false
+  db.run('UPDATE comm_withdrawals SET status = ?, refuse = ? WHERE id = ? AND status = 0', pass ? 1 : 2, pass ? '' : reason, id)
+  if (!pass) db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, w.user_id)?.balance ?? '0', w.money)), w.user_id)
+  return true
+}
+
 export default function register(s: MallServer) {
   ;[...DISTRIBUTION_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
   onOrderPaid(distributionOrderPaid)
+
+  // for tests and demonstrations: the mall reviews a withdrawal (POST /__test/commReview, id, result "pass" | "refuse", reason)
+  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
+  hooks.commReview = (srv, req) => ({ ok: srv.db.tx(() => reviewWithdrawal(srv.db, Number(req.body.id), req.body.result === 'pass', String(req.body.reason ?? ''))) })
 
   s.op(dist.center, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)

@@ -81,6 +81,11 @@ describe('shipping', () => {
     expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
     const track = await call('order', { app: 'logistics' }, { id: p.order.sNo, type: '' })
     expect([track.name, track.courier_num]).toEqual(['顺丰速运', 'SF9'])
+    // each parcel is kept with its lines
+    expect(s.db.all('SELECT line_ids, courier_num FROM shipments WHERE order_id = ? ORDER BY id', p.order.id)).toEqual([
+      { line_ids: String(a.id), courier_num: 'ZT123' },
+      { line_ids: String(b.id), courier_num: 'SF9' },
+    ])
   })
 
   it.each([
@@ -134,6 +139,35 @@ describe('after-sale verdicts', () => {
     const shopper = await call('order', { app: 'ReturnDataList' }, { page: 1 })
     expect(shopper.list.find((r: any) => Number(r.id) === line.id).prompt).toBe('退款成功')
     expect((await refund('1.00')).code).not.toBe(200)
+  })
+
+  it('a paid order refunded whole before shipping is closed, for the shop and for its shopper; a refunded line does not ship', async () => {
+    const p = placeOrder(s.db, [['6', 1], ['12', 1]], { paid: true })
+    const refund = async (i: number) => {
+      apply(p, i, 2)
+      return (await mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[i].id, r_type: 9, price: '1.00' })).message
+    }
+    expect(await refund(0)).toBe('退款成功')
+    expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(1)
+    expect((await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })).message).toBe('所选商品已退款')
+    expect(await refund(1)).toBe('退款成功')
+    expect(orderById(s.db, p.order.id)!.status).toBe(6)
+    expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(6)
+  })
+
+  it('a refund of a received order comes out of the shop’s account; without enough there it is refused', async () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })
+    await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })
+    apply(p, 0, 2)
+    const shop = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+    const before = shop()
+    const refund = () => mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[0].id, r_type: 9, price: '1.00' })
+    s.db.run("UPDATE shop_accounts SET account_money = '0.50' WHERE shop_id = '1'")
+    expect((await refund()).message).toBe('店铺余额不足，无法退款')
+    s.db.run("UPDATE shop_accounts SET account_money = ? WHERE shop_id = '1'", before)
+    expect((await refund()).message).toBe('退款成功')
+    expect(Number(shop())).toBeCloseTo(Number(before) - 1)
   })
 
   it('a refusal’s code follows the line’s after-sale type; after the goods came back they go back with a shipment', async () => {

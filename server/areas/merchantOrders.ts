@@ -2,21 +2,38 @@
 // some lines, goods sent back), closing, the after-sale verdicts, one order and its change
 // before shipping. The orders, lines, parcels and applications are the shoppers' own tables, so
 // what happens here shows in the shopper's order and after-sale lists at once.
-import type { MallServer } from '../core'
+import type { Answer, MallServer, OpContext } from '../core'
 import { fail, ok, Undo } from '../core'
 import type { Db, User } from '../db'
+import type { TableDef } from '../store'
 import { findProduct, takeStock } from '../catalogue'
 import { merchantOf } from '../merchant'
 import { orderBySNo, orderLines, type OrderLineRow, type OrderRow } from '../orders'
 import { lineIdsOf, moveApplication, stamp, type AfterSaleRow } from '../aftersale'
 import { COURIERS } from '../fixtures/aftersale'
 import { closeUnpaid, orderTables } from './orders'
+import { bookShopMoney } from '../shopMoney'
 import { attrList, skuBean } from './product'
 import { money } from '../../src/protocol/money'
 import * as mo from '../../src/protocol/merchantOrders'
+import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import {
-  LineStatus, MerchantStatus, merchantDetailStatus, merchantListStatus, shippable, shopperStatusAfterShipment,
+  LineStatus, MerchantStatus, ShopperStatus, merchantDetailStatus, merchantListStatus, shippable, shopperStatusAfterShipment,
 } from '../../src/protocol/orderStates'
+
+/**
+ * Every parcel a shop sent: the lines it carried, the company and the waybill. An order's latest
+ * parcel is also its row in `order_parcels`, which the shopper's tracking reads.
+ */
+export const SHIPMENT_TABLES: TableDef[] = [
+  {
+    name: 'shipments',
+    create: `CREATE TABLE IF NOT EXISTS shipments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, line_ids TEXT NOT NULL, express TEXT NOT NULL,
+      courier_num TEXT NOT NULL, re_type INTEGER NOT NULL, ship_time TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS shipments_order ON shipments(order_id)`,
+  },
+]
 
 /** Orders per page of the merchant's list. */
 export const MERCHANT_PAGE = 10
@@ -113,6 +130,9 @@ function runningApplication(db: Db, o: ShopOrder, lineId: unknown): AfterSaleRow
   return a
 }
 
+/** Shopper codes of orders whose money went to the shop (received, commented, finished). */
+const INCOME_BOOKED: number[] = [ShopperStatus.RECEIVED, ShopperStatus.COMMENTED, ShopperStatus.SUCCEEDED, ShopperStatus.COMPLETED]
+
 /** Review codes allowed for an application in its state; a refusal's code follows its type. */
 export function reviewAllowed(a: { re_type: number; r_type: number }, code: number): boolean {
   const awaiting = a.r_type === 0
@@ -131,8 +151,10 @@ export function reviewAllowed(a: { re_type: number; r_type: number }, code: numb
   }
 }
 
-function parcel(db: Db, orderId: number, express: string, num: string) {
-  db.run('INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)', orderId, express, num, stamp())
+function parcel(db: Db, orderId: number, lineIds: number[], reType: number, express: string, num: string) {
+  const at = stamp()
+  db.run('INSERT INTO shipments (order_id, line_ids, express, courier_num, re_type, ship_time) VALUES (?, ?, ?, ?, ?, ?)', orderId, lineIds.join(','), express, num, reType, at)
+  if (reType === 1) db.run('INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)', orderId, express, num, at)
 }
 
 type Shipment = { sNo: string; order_details_id: string; express_id: string; courier_num: string; re_type: string }
@@ -159,15 +181,17 @@ function ship(db: Db, o: ShopOrder, f: Shipment) {
     if (next === undefined) return fail('该售后申请不能发货')
     moveApplication(db, a, next, a.r_content)
     db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', express.kuaidi_name, num, stamp(), a.id)
+    parcel(db, o.row.id, lineIdsOf(a), 3, express.kuaidi_name, num)
     return ok({ message: '发货成功' })
   }
   if (o.row.self_lifting === '1') return fail('自提订单无需发货')
   if (o.status !== MerchantStatus.TO_SHIP) return fail('订单不是待发货状态')
+  if (lines.some((l) => l!.r_status === LineStatus.AFTER_SALE_DONE)) return fail('所选商品已退款')
   if (lines.some((l) => !shippable(l!))) return fail('所选商品已发货')
   for (const l of lines) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', LineStatus.SHIPPED, l!.id)
   const now = orderLines(db, o.row.id)
   db.run('UPDATE orders SET status = ? WHERE id = ?', shopperStatusAfterShipment(o.row, now), o.row.id)
-  parcel(db, o.row.id, express.kuaidi_name, num)
+  parcel(db, o.row.id, ids, 1, express.kuaidi_name, num)
   return ok({ message: '发货成功' })
 }
 
@@ -190,7 +214,14 @@ function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_type: st
   if (code === 9) {
     const problem = mo.refundAmountProblem(f.price ?? '', a.refund_amount)
     if (problem) return fail(problem)
-    moveApplication(db, a, 9, '', money.fmt(f.price))
+    const amount = money.fmt(f.price)
+    // a received order's money is in the shop's account already: the refund comes out of it
+    if (INCOME_BOOKED.includes(o.row.status) && bookShopMoney(db, o.row.shop_id, 2, '订单退款', amount) === null) return fail('店铺余额不足，无法退款')
+    moveApplication(db, a, 9, '', amount)
+    // a paid order refunded whole before it shipped is closed: nothing of it will ship
+    if (o.row.status === ShopperStatus.PAID && orderLines(db, o.row.id).every((l) => l.r_status === LineStatus.AFTER_SALE_DONE)) {
+      db.run('UPDATE orders SET status = ? WHERE id = ?', ShopperStatus.CLOSED, o.row.id)
+    }
     return ok({ message: '退款成功' })
   }
   moveApplication(db, a, 1)
@@ -271,8 +302,23 @@ function change(db: Db, o: ShopOrder, f: Change) {
   return undefined
 }
 
+type OrderOp = AnyOp & { fields: { access_id: unknown; shop_id: unknown; sNo: unknown } }
+
+/** An operation on one order of the merchant's shop: the owner's, and an order of that shop, or the refusal. */
+function onOrder<O extends OrderOp>(s: MallServer, op: O, fn: (o: ShopOrder, ctx: OpContext<FieldsOut<O>>, shopId: string) => Answer<NonNullable<O['reply']>>) {
+  s.op(op, (ctx) => {
+    const f = ctx.fields as { access_id: string; shop_id: string; sNo: string }
+    const m = merchantOf(ctx.db, f.access_id, f.shop_id)
+    if ('code' in m) return m
+    const o = shopOrder(ctx.db, m.shop.shop_id, f.sNo)
+    if (!o) return fail('订单不存在')
+    return fn(o, ctx, m.shop.shop_id)
+  })
+}
+
 export default function register(s: MallServer) {
   orderTables(s)
+  SHIPMENT_TABLES.forEach((t) => s.db.table(t))
 
   s.op(mo.myOrder, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
@@ -305,19 +351,9 @@ export default function register(s: MallServer) {
     return ok({ list: EXPRESS })
   })
 
-  s.op(mo.delivery, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
-    return ship(db, o, fields)
-  })
+  onOrder(s, mo.delivery, (o, { fields, db }) => ship(db, o, fields))
 
-  s.op(mo.closingOrder, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.closingOrder, (o, { db }) => {
     if (o.row.status !== 0) return fail('只能关闭未付款的订单')
     const buyer = db.one<User>('SELECT * FROM users WHERE user_id = ?', o.row.user_id)
     if (buyer) closeUnpaid(db, buyer, o.row)
@@ -325,29 +361,15 @@ export default function register(s: MallServer) {
     return ok({ message: '关闭成功' })
   })
 
-  s.op(mo.returnAmount, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.returnAmount, (o, { fields, db }) => {
     const a = runningApplication(db, o, fields.order_details_id)
     if (typeof a === 'string') return fail(a)
     return ok({ price: a.refund_amount })
   })
 
-  s.op(mo.examine, ({ fields, db }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
-    return examine(db, o, fields)
-  })
+  onOrder(s, mo.examine, (o, { fields, db }) => examine(db, o, fields))
 
-  s.op(mo.returnDetails, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.returnDetails, (o, { fields, db, origin }) => {
     const id = Number(fields.order_details_id)
     const line = o.lines.find((l) => l.id === id)
     const a = line && applicationOf(db, o.row, id)
@@ -362,19 +384,9 @@ export default function register(s: MallServer) {
     })
   })
 
-  s.op(mo.orderDetails, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
-    return ok({ list: detail(db, o, origin) })
-  })
+  onOrder(s, mo.orderDetails, (o, { db, origin }) => ok({ list: detail(db, o, origin) }))
 
-  s.op(mo.orderSku, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.orderSku, (o, { fields, db, origin }) => {
     if (o.row.status !== 0) return fail('订单已付款，规格不能修改')
     const line = o.lines.find((l) => l.p_id === String(fields.p_id))
     const p = line && findProduct(db, line.p_id)
@@ -382,13 +394,9 @@ export default function register(s: MallServer) {
     return ok({ attrList: attrList(p), skuBeanList: p.skus.map((k) => skuBean(p, k, origin)) })
   })
 
-  s.op(mo.upOrder, ({ fields, db, origin }) => {
-    const m = merchantOf(db, fields.access_id, fields.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(db, m.shop.shop_id, fields.sNo)
-    if (!o) return fail('订单不存在')
+  onOrder(s, mo.upOrder, (o, { fields, db, origin }, shopId) => {
     const refused = change(db, o, fields)
     if (refused) return refused
-    return ok({ message: '修改成功', list: detail(db, shopOrder(db, m.shop.shop_id, fields.sNo)!, origin) })
+    return ok({ message: '修改成功', list: detail(db, shopOrder(db, shopId, fields.sNo)!, origin) })
   })
 }

@@ -163,6 +163,10 @@ export interface Phone {
   /** Fetches a remote picture to a local file. */
   getImageInfo(src: string): Promise<{ path: string; width: number; height: number }>
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /**
+   * Reads a code (any kind, from the camera or typed): its text as read. A cancel, or a scan that
+   * finds no code, rejects.
+   */
   scanCode(): Promise<{ result: string }>
   getAppInfo(): { name: string; version: string }
   openURL(url: string): Promise<void>

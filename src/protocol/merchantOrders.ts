@@ -1,7 +1,7 @@
 // The merchant's orders: the shop's order list by day, shipping (whole orders, some lines, goods
 // sent back), closing unpaid orders, refunds and refusals, the return review, one order and its
 // change before shipping. Every operation names the shop (`shop_id`) and its owner's session.
-import { defineOp, maybe, num, shape, text, type ReplyOf } from './define'
+import { defineOp, maybe, num, shape, text } from './define'
 import { money } from './money'
 
 export type Amount = string | number
@@ -188,15 +188,6 @@ export const upOrder = defineOp({
   fields: { ...shopFields, sNo: text, name: text, mobile: text, address: text, z_freight: text, list: text },
   reply: shape<{ list: MerchantOrderDetail }>(),
 })
-
-/** The pick-up code scanned at the counter (the shop's verification). */
-export const sweepExtractionCode = defineOp({
-  action: 'mch', m: 'sweep_extraction_code', methods: ['POST'],
-  fields: { ...shopFields, extraction_code: text },
-  reply: shape<{ order_id: number | string; p_price: Amount; sNo: string }>(),
-})
-
-export type ScanReply = ReplyOf<typeof sweepExtractionCode>
 
 /** A typed amount: digits with at most two decimals. */
 export const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/

@@ -21,6 +21,9 @@ describe('one reading of an order’s state', () => {
     [8, '0', [3], 5, 7],
     [9, '0', [1], -1, -1],
     [11, '0', [1], 6, 6],
+    [1, '0', [6, 6], 6, 6],
+    [1, '0', [6, 1], 1, 1],
+    [3, '0', [6, 3], 3, 3],
   ])('stored %i (pick-up %s, lines %j): list %i, detail %i', (status, self_lifting, rs, list, detail) => {
     const o = { status, self_lifting }
     expect([merchantListStatus(o, lines(...rs)), merchantDetailStatus(o, lines(...rs))]).toEqual([list, detail])

@@ -43,6 +43,9 @@ const isPickup = (o: StateOrder) => String(o.self_lifting ?? '0') === '1'
 export function merchantDetailStatus(o: StateOrder, lines: readonly StateLine[]): number {
   const s = Number(o.status)
   if (lines.some((l) => Number(l.r_status) === LineStatus.AFTER_SALE)) return MerchantStatus.AFTER_SALE
+  // every line refunded: nothing is left to ship or to receive
+  const open = s === ShopperStatus.PAID || s === ShopperStatus.SHIPPED || s === ShopperStatus.RECEIVED
+  if (open && lines.length && lines.every((l) => Number(l.r_status) === LineStatus.AFTER_SALE_DONE)) return MerchantStatus.CLOSED
   switch (s) {
     case ShopperStatus.UNPAID:
       return MerchantStatus.UNPAID

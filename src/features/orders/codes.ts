@@ -1,26 +1,13 @@
 // The order vocabulary: the records the mall server describes orders with, and the code tables
 // every order screen tests. The server decides every code; the client only reads them.
 import { money } from '@/common/money'
+import { ShopperStatus } from '@/protocol/orderStates'
 
 export type { Amount, OrderLine, OrderGift, OrderSummary, OrderDetail, PickupCodeRecord } from '@/protocol/orders'
 import type { Amount } from '@/protocol/orders'
 
-/** Order status (`status` of an order). Group-buy orders use 9 to 11 as well. */
-export const OrderStatus = {
-  UNPAID: 0,
-  PAID: 1,
-  SHIPPED: 2,
-  RECEIVED: 3,
-  AFTER_SALE: 4,
-  COMMENTED: 5,
-  CLOSED: 6,
-  CLOSED_FINAL: 7,
-  SUCCEEDED: 8,
-  GROUP_FORMING: 9,
-  GROUP_FAILED: 10,
-  GROUP_REFUNDED: 11,
-  COMPLETED: 12,
-} as const
+/** Order status (`status` of an order). Group-buy orders use 9 to 11 as well. One table with the merchant's side. */
+export const OrderStatus = ShopperStatus
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 
 /** The order list's tabs: store `status` → title and the `order_type` sent. */

@@ -4,6 +4,7 @@
 // later pulls nothing else out of the first screen's chunk.
 import type { Phone } from '../kit'
 import type { askSheet as AskSheet } from './shell'
+import { scanCode } from './scan'
 
 export interface ServiceDeps {
   askSheet: typeof AskSheet
@@ -29,9 +30,6 @@ function pickFiles(count: number, camera: boolean): Promise<string[]> {
     input.click()
   })
 }
-
-/** The browser's code reader, where it has one. */
-type BarcodeDetectorClass = new () => { detect(image: ImageBitmap): Promise<Array<{ rawValue: string }>> }
 
 function shareTarget(provider: string, scene?: string): string {
   if (provider === 'qq') return 'QQ'
@@ -120,20 +118,8 @@ export function makeServices({ askSheet, requestTimeoutMs }: ServiceDeps): Servi
       a.click()
       a.remove()
     },
-    async scanCode() {
-      const Detector = (window as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
-      if (Detector) {
-        // a photo of the code, read by the browser's own code reader
-        const [path] = await pickFiles(1, true)
-        const bitmap = await createImageBitmap(await (await fetch(path)).blob())
-        const [code] = await new Detector().detect(bitmap)
-        if (!code?.rawValue) throw new Error('scanCode:fail no code found')
-        return { result: code.rawValue }
-      }
-      const text = window.prompt('扫码（演示）：请输入码的内容')
-      if (!text) throw new Error('scanCode:fail cancel')
-      return { result: text }
-    },
+    // the camera where the browser reads codes from it, else the code typed
+    scanCode,
     async openURL(url) {
       const w = window.open(url, '_blank', 'noopener')
       if (w === null && !/^https?:/.test(url)) throw new Error('openURL:fail')

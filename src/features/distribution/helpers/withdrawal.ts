@@ -3,8 +3,8 @@
 import { codeIs, ReplyCode } from '@/common/reply'
 import { failureText } from '@/common/failure'
 import { money } from '@/common/money'
-import { resendCountdown, type ResendPage } from '@/features/account'
-import { askWithdrawalCode, asNumberText, cardLeft, cardTyped, checkWithdrawAmount, isCardNumber, isHolderName, type BankFormPage } from '@/features/me'
+import { askWithdrawalCode, resendCountdown, type ResendPage } from '@/features/account'
+import { asNumberText, cardLeft, cardTyped, checkWithdrawAmount, isCardNumber, isHolderName, type BankFormPage } from '@/features/me'
 import * as distOps from '@/protocol/distribution'
 
 export interface WithdrawalFormPage extends BankFormPage, Omit<ResendPage, 'kit'> {

@@ -5,6 +5,7 @@ import { DistPage } from '../helpers/distPage'
 import { must } from '@/common/failure'
 import { codeIs, isJsonObject, ReplyCode } from '@/common/reply'
 import { telephone } from '@/common/validation'
+import { money } from '@/common/money'
 import { holderLeft } from '@/features/me'
 import * as distOps from '@/protocol/distribution'
 import type { BankInformation } from '@/protocol/wallet'
@@ -72,8 +73,8 @@ export default class DistributionFormPage extends DistPage implements Withdrawal
 
   /** "全部提现": the whole maximum, unless it is below one withdrawal. */
   _put() {
-    if (Number(this.max_amount) < Number(this.min_amount)) this.toast('提现金额不能小于最低限额', 1000)
-    else this.put_mon = (Number(this.max_amount) || 0).toFixed(2)
+    if (money.cmp(this.max_amount, this.min_amount) < 0) this.toast('提现金额不能小于最低限额', 1000)
+    else this.put_mon = money.fmt(this.max_amount)
   }
 
   _money() {

@@ -1,25 +1,27 @@
 // The pick-up code of a pick-up order, verified at the counter: typed on the shop's code page, or
-// scanned here and verified by the server; a verified code replaces the page by the result page.
-import { buildRoute } from '@/kit/route'
-import { FAILURE_TEXTS, failureText } from '@/common/failure'
-import * as mo from '@/protocol/merchantOrders'
+// scanned here and verified as the shop's own screens verify it; a verified code replaces the
+// page by the result page.
+import { verifyPickup, type PickupPage } from '@/features/merchant'
 import type { MerchantPage } from './merchantPage'
 
 export const TYPED_CODE_ROUTE = '../myStore/QRdraw'
-export const RESULT_ROUTE = '../myStore/QRsuccess'
 
+/** What a verified scan leaves on the page. */
 export interface ScanFields {
-  sNo: string
   order_id?: string | number
   p_price?: string | number
+  sNo: string
 }
 
 export function typedCode(page: MerchantPage) {
   void page.kit.router.navigateTo(TYPED_CODE_ROUTE)
 }
 
-/** Scans a code; a cancel or a failed scan does nothing. The indicator covers the wait for the verdict. */
-export async function scanCode(page: MerchantPage & ScanFields): Promise<void> {
+/**
+ * Scans a code and has it verified; a cancel or a failed scan does nothing. `keep` receives the
+ * verified order (the list keeps it; the detail keeps its own order number).
+ */
+export async function scanCode(page: MerchantPage, keep?: (v: Required<ScanFields>) => void): Promise<void> {
   let text: string
   try {
     text = (await page.kit.phone.scanCode()).result
@@ -27,24 +29,6 @@ export async function scanCode(page: MerchantPage & ScanFields): Promise<void> {
     return
   }
   if (!text) return
-  page.kit.ui.showLoading({ title: '加载中' })
-  let res: mo.ScanReply | undefined
-  try {
-    res = await page.mch(mo.sweepExtractionCode, { extraction_code: text })
-  } catch (err) {
-    page.kit.ui.hideLoading()
-    page.toast(failureText(err), 1500)
-    return
-  }
-  page.kit.ui.hideLoading()
-  if (String(res?.code) !== '200') {
-    page.toast(typeof res?.message === 'string' && res.message ? res.message : FAILURE_TEXTS.refused, 1500)
-    return
-  }
-  page.order_id = res.order_id
-  page.p_price = res.p_price
-  page.sNo = String(res.sNo ?? '')
-  page.toast(res.message ?? '', 1500)
-  // the values go into the route encoded; the result page reads them decoded once
-  void page.kit.router.redirectTo(buildRoute(RESULT_ROUTE, { p_price: res.p_price, sNo: res.sNo, order_id: res.order_id }))
+  const held: PickupPage = { kit: page.kit, access_id: page.access_id, shop_id: page.shop_id, order_id: '', p_price: '', sNo: '', send: (op, fields) => page.send(op, fields) }
+  if (await verifyPickup(held, text, true)) keep?.({ order_id: held.order_id, p_price: held.p_price, sNo: held.sNo })
 }

@@ -2,34 +2,56 @@
 // option picker that chooses one, and the shipment itself.
 import * as mo from '@/protocol/merchantOrders'
 import type { ExpressCompany } from '../codes'
-import type { MerchantPage } from './merchantPage'
+import { MerchantPage } from './merchantPage'
 
-export interface ShippingState {
-  fhDiv: boolean
-  kuaidiList: ExpressCompany[] | ''
-  pickerValueArray: string[]
-  proClass: string
-  express_id: string | number
-  courier_num: string
-  show: boolean
-  mode: string
-  deepLength: number
-  pickerValueDefault: number[]
-  themeColor: string
+/** A page with the shipping form and its option picker. */
+export abstract class ShippingPage extends MerchantPage {
+  fhDiv = false
+  kuaidiList: ExpressCompany[] | '' = ''
+  pickerValueArray: string[] = []
+  proClass = ''
+  express_id: string | number = ''
+  courier_num = ''
+  show = false
+  mode = ''
+  deepLength = 1
+  pickerValueDefault = [0]
+  themeColor = '#007AFF'
   /** The entry the open picker points at. */
-  pickerIndex: number
-  /** Companies asked for and not yet answered: the latest request's number. */
-  companiesSeq: number
-}
+  pickerIndex = 0
+  /** The latest request for the companies: an older reply is dropped. */
+  companiesSeq = 0
 
-export function shippingState(): ShippingState {
-  return {
-    fhDiv: false, kuaidiList: '', pickerValueArray: [], proClass: '', express_id: '', courier_num: '', show: false, mode: '',
-    deepLength: 1, pickerValueDefault: [0], themeColor: '#007AFF', pickerIndex: 0, companiesSeq: 0,
+  showSinglePicker() {
+    this.show = true
+    this.mode = 'selector'
+    this.deepLength = 1
+    this.pickerValueDefault = [0]
+    this.pickerIndex = 0
   }
-}
 
-type ShippingPage = MerchantPage & ShippingState
+  /** The picker's cancel. */
+  closePicker() {
+    this.show = false
+  }
+
+  /** The picker's confirmation: the company at the first chosen position (nothing while none are loaded). */
+  onConfirm(e: { label?: string; index?: number[] }) {
+    this.show = false
+    const list = Array.isArray(this.kuaidiList) ? this.kuaidiList : []
+    const chosen = list[e.index?.[0] ?? -1]
+    if (!chosen) return
+    this.proClass = e.label ?? chosen.kuaidi_name
+    this.express_id = chosen.id
+  }
+
+  _closeFhDiv() {
+    this.fhDiv = false
+    this.show = false
+  }
+
+  abstract _send(): unknown
+}
 
 /** Asks for the express companies; the latest reply fills the picker. */
 export async function loadCompanies(page: ShippingPage): Promise<void> {
@@ -41,31 +63,8 @@ export async function loadCompanies(page: ShippingPage): Promise<void> {
   page.pickerValueArray = list.map((c) => c.kuaidi_name)
 }
 
-export function showSinglePicker(page: ShippingPage) {
-  page.show = true
-  page.mode = 'selector'
-  page.deepLength = 1
-  page.pickerValueDefault = [0]
-  page.pickerIndex = 0
-}
-
-/** The picker's cancel. */
-export function closePicker(page: ShippingPage) {
-  page.show = false
-}
-
-/** The picker's confirmation: the company at the first chosen position (nothing while none are loaded). */
-export function onConfirm(page: ShippingPage, e: { label?: string; index?: number[] }) {
-  page.show = false
-  const list = Array.isArray(page.kuaidiList) ? page.kuaidiList : []
-  const chosen = list[e.index?.[0] ?? -1]
-  if (!chosen) return
-  page.proClass = e.label ?? chosen.kuaidi_name
-  page.express_id = chosen.id
-}
-
 /** Why the form may not go out yet, or undefined. */
-export function formProblem(page: ShippingState, lines: readonly unknown[]): string | undefined {
+export function formProblem(page: Pick<ShippingPage, 'express_id' | 'courier_num'>, lines: readonly unknown[]): string | undefined {
   if (page.express_id === '' || page.express_id == null) return '请选择快递公司'
   if (!page.courier_num.trim()) return '请填写快递单号'
   if (!lines.length) return '请选择发货商品'

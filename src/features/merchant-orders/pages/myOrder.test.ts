@@ -279,7 +279,7 @@ describe('pick-up code', () => {
     await flush()
     expect(app.requestsOf('mch/sweep_extraction_code')[0].fields.extraction_code).toBe('123456')
     expect(app.ui.texts).toContain('验证成功')
-    expect(app.routes.at(-1)).toBe('redirectTo ../myStore/QRsuccess?p_price=9.90&sNo=GM1%26x%3D2&order_id=7')
+    expect(app.routes.at(-1)).toBe('redirectTo QRsuccess?p_price=9.90&sNo=GM1%26x%3D2&order_id=7')
   })
 
   it('a refused code keeps the list and says why', async () => {

@@ -4,7 +4,6 @@ import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { must } from '@/common/failure'
 import * as mo from '@/protocol/merchantOrders'
-import { MerchantPage } from '../helpers/merchantPage'
 import { ROUTE_TABS, filterOfTab, refusalCode, todayText, type MerchantOrder, type MerchantOrderDay, type MerchantOrderLine } from '../codes'
 import * as ship from '../helpers/shipping'
 import * as review from '../helpers/review'
@@ -15,7 +14,7 @@ export type LoadingType = 0 | 1 | 2
 /** The load-more footer shows below more day groups than this. */
 export const FOOTER_AFTER = 10
 
-export default class MerchantOrderListPage extends MerchantPage {
+export default class MerchantOrderListPage extends ship.ShippingPage {
   title = '我的订单'
   returnR = 'myStore'
   status = ''
@@ -46,20 +45,6 @@ export default class MerchantOrderListPage extends MerchantPage {
   /** Counts first-page loads: replies of an older one (another tab) are dropped. */
   round = 0
 
-  // shipping form and option picker
-  fhDiv = false
-  kuaidiList: mo.ExpressCompany[] | '' = ''
-  pickerValueArray: string[] = []
-  proClass = ''
-  express_id: string | number = ''
-  courier_num = ''
-  show = false
-  mode = ''
-  deepLength = 1
-  pickerValueDefault = [0]
-  themeColor = '#007AFF'
-  pickerIndex = 0
-  companiesSeq = 0
 
   // verdict dialogs
   mask_display1 = false
@@ -171,7 +156,7 @@ export default class MerchantOrderListPage extends MerchantPage {
   }
 
   QRs() {
-    return scanCode(this)
+    return scanCode(this, (v) => Object.assign(this, v))
   }
 
   // ---- shipping
@@ -262,22 +247,9 @@ export default class MerchantOrderListPage extends MerchantPage {
   }
 
   _closeFhDiv() {
-    this.fhDiv = false
-    this.show = false
+    super._closeFhDiv()
     this.fhRadios = false
     this.clearSelection()
-  }
-
-  showSinglePicker() {
-    ship.showSinglePicker(this)
-  }
-
-  closePicker() {
-    ship.closePicker(this)
-  }
-
-  onConfirm(e: { label?: string; index?: number[] }) {
-    ship.onConfirm(this, e)
   }
 
   _send() {

@@ -50,7 +50,7 @@ describe('view mode', () => {
     app.phone.scanResult = '654321'
     app.reply('mch/sweep_extraction_code', { code: 200, message: '提货成功', order_id: 99, p_price: '3.00', sNo: 'OTHER' })
     await page.QRs()
-    expect(app.routes.at(-1)).toBe('redirectTo ../myStore/QRsuccess?p_price=3.00&sNo=OTHER&order_id=99')
+    expect(app.routes.at(-1)).toBe('redirectTo QRsuccess?p_price=3.00&sNo=OTHER&order_id=99')
   })
 })
 

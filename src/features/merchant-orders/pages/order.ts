@@ -5,13 +5,12 @@ import { buildRoute } from '@/kit/route'
 import { mustShown } from '@/common/failure'
 import * as mo from '@/protocol/merchantOrders'
 import type { SkuGroup, SkuItem } from '@/protocol/merchantOrders'
-import { MerchantPage } from '../helpers/merchantPage'
 import { detailButtons, detailLabel, type MerchantOrderDetail } from '../codes'
 import * as ship from '../helpers/shipping'
 import * as change from '../helpers/orderChange'
 import { scanCode, typedCode } from '../helpers/pickup'
 
-export default class MerchantOrderDetailPage extends MerchantPage {
+export default class MerchantOrderDetailPage extends ship.ShippingPage {
   order_id = ''
   title = '订单详情'
   backUrl = 'myOrder'
@@ -26,20 +25,6 @@ export default class MerchantOrderDetailPage extends MerchantPage {
   addressImg = ''
   discount = '0.00'
 
-  // shipping form and option picker
-  fhDiv = false
-  kuaidiList: mo.ExpressCompany[] | '' = ''
-  pickerValueArray: string[] = []
-  proClass = ''
-  express_id: string | number = ''
-  courier_num = ''
-  show = false
-  mode = ''
-  deepLength = 1
-  pickerValueDefault = [0]
-  themeColor = '#007AFF'
-  pickerIndex = 0
-  companiesSeq = 0
 
   // order change
   attrList: SkuGroup[] | '' = ''
@@ -113,23 +98,6 @@ export default class MerchantOrderDetailPage extends MerchantPage {
   _showFhDiv() {
     this.fhDiv = true
     void ship.loadCompanies(this)
-  }
-
-  _closeFhDiv() {
-    this.fhDiv = false
-    this.show = false
-  }
-
-  showSinglePicker() {
-    ship.showSinglePicker(this)
-  }
-
-  closePicker() {
-    ship.closePicker(this)
-  }
-
-  onConfirm(e: { label?: string; index?: number[] }) {
-    ship.onConfirm(this, e)
   }
 
   _send() {

@@ -20,9 +20,17 @@ export abstract class MerchantPage extends Page {
   /** Runs once the screen is built (the first show). */
   whenDrawn(): void {}
 
-  /** The login gate with the sub-package's sign-in route; the callback runs for a signed-in shopper. */
-  gate(callback: () => unknown) {
-    void this.vrzAuthorizeComp.handleAfterAuth(this, SUB_LOGIN_ROUTE, () => callback())
+  /**
+   * The login gate with the sub-package's sign-in route; the callback runs for a signed-in
+   * shopper. Resolves whether it ran.
+   */
+  async gate(callback: () => unknown): Promise<boolean> {
+    let passed = false
+    await this.vrzAuthorizeComp.handleAfterAuth(this, SUB_LOGIN_ROUTE, () => {
+      passed = true
+      return callback()
+    })
+    return passed
   }
 
   /** The shop id: storage `shop_id`, else the store's. */

@@ -25,10 +25,11 @@ async function editor(query: Record<string, string> = {}) {
 describe('branch store editor', () => {
   it('edit mode loads the store; the hours picker opens at the loaded range, also after another choice', async () => {
     const page = await editor({ edit: 'true' })
-    expect([page.shop_name, page.time_all, page.city_all, page.canSave]).toEqual(['Velmora体验店(中山路)', '09:00-21:00', '上海市-上海市-黄浦区', true])
+    expect([page.shop_name, page.time_all, page.city_all, page.canSave]).toEqual(['Velmora体验店(中山路)', '09:00~21:00', '上海市-上海市-黄浦区', true])
     app.server.db.run("UPDATE branch_stores SET business_hours = '09:00~21:30' WHERE id = 11")
     await page.retryLoad()
     page.openDatetimePicker()
+    expect([page.timePicker.value1, page.timePicker.value2]).toEqual([[9, 0], [21, 30]])
     page.timePicker.turn(1, [22, 0])
     page.timePicker.turn(2, [6, 0])
     page.onConfirm1(page.timePicker.confirm())

@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { envelope } from '@/protocol/define'
 import * as merchantOps from '@/protocol/merchant'
-import { failureText, mustShown } from '@/common/failure'
+import { must, mustShown } from '@/common/failure'
 import { isJsonObject, type Reply } from '@/common/reply'
 import { MerchantPage } from '../helpers/merchantPage'
 import { ALL_FIELDS, RANGE_MISSING, SUBMIT_ORDER, fieldCheck, type FieldKey } from '../application'
@@ -53,7 +53,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
   }
 
   whenDrawn() {
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this.shop_id = this.storedShopId()
       if (this.goOn) void this.prefill()
@@ -64,23 +64,23 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
     this.access_id = this.sessionId()
   }
 
-  /** The refused application fills the form; its code is not looked at. */
-  async prefill() {
-    let res: Reply
-    try {
-      res = await this.send(merchantOps.continueApply, { access_id: this.access_id, shop_id: this.shop_id })
-    } catch (err) {
-      this.toast(failureText(err), 1500)
-      return
-    }
-    const a = res.list
-    if (!isJsonObject(a)) return
-    const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-    for (const f of ALL_FIELDS) this[f.key] = t(a[f.wire])
-    this.storeType = (a.shop_nature as number | string | undefined) ?? 1
-    this.upImg = this.upImg1 = t(a.business_license)
-    this.agreement = true
-    this.storeNameStatus = this.storeTitleStatus = this.userNameStatus = this.userIDStatus = this.userPhoneStatus = this.userAddStatus = true
+  /**
+   * The refused application fills the form; its code is not looked at, and a reply without it
+   * leaves the form empty. No answer, or one that is not JSON, shows the failure view.
+   */
+  prefill() {
+    return this.firstLoad(async () => {
+      const res: Reply = await this.send(merchantOps.continueApply, { access_id: this.access_id, shop_id: this.shop_id })
+      if ('__text' in res) must(res)
+      const a = res.list
+      if (!isJsonObject(a)) return
+      const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+      for (const f of ALL_FIELDS) this[f.key] = t(a[f.wire])
+      this.storeType = (a.shop_nature as number | string | undefined) ?? 1
+      this.upImg = this.upImg1 = t(a.business_license)
+      this.agreement = true
+      this.storeNameStatus = this.storeTitleStatus = this.userNameStatus = this.userIDStatus = this.userPhoneStatus = this.userAddStatus = true
+    })
   }
 
   _changePH1(key: FieldKey) {

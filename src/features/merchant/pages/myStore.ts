@@ -27,8 +27,8 @@ export const ENTRIES: Array<{ label: string; icon: string; route: string }> = [
   { label: '门店管理', icon: 'outlets', route: '../myStore/storeList?status_class=1' },
 ]
 
-/** The product's web address on the support line. */
-export const SUPPORT_SITE = 'www.velmora.example'
+/** The product's web address on the support line: build setting VITE_VRZ_SITE_URL. */
+export const SUPPORT_SITE: string = import.meta.env.VITE_VRZ_SITE_URL || 'www.velmora.example'
 
 export default class MyStorePage extends MerchantPage {
   title = '我的店铺'
@@ -52,7 +52,7 @@ export default class MyStorePage extends MerchantPage {
   }
 
   whenDrawn() {
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this._axios()
     })

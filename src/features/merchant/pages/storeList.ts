@@ -13,6 +13,8 @@ export default class StoreListPage extends MerchantPage {
   shop_list: BranchStore[] = []
   /** A first answer has come (the add box waits for it). */
   answered = false
+  /** The delete question is open. */
+  asking = false
 
   /** The merchant's own list: `status_class` equal to 1; anything else is the shopper's choice. */
   get merchantMode(): boolean {
@@ -71,10 +73,17 @@ export default class StoreListPage extends MerchantPage {
   }
 
   /** Deleting asks first; whatever the answer, its message shows and the list loads again. */
-  del() {
+  async del() {
+    if (this.asking || this.busy.del) return
+    this.asking = true
+    let confirm: boolean
+    try {
+      ;({ confirm } = await this.kit.ui.showModal({ title: '提示', content: '确定删除该门店？', showCancel: true }))
+    } finally {
+      this.asking = false
+    }
+    if (!confirm) return
     return this.once('del', async () => {
-      const { confirm } = await this.kit.ui.showModal({ title: '提示', content: '确定删除该门店？', showCancel: true })
-      if (!confirm) return
       this.kit.ui.showLoading({ title: '加载中...', mask: true })
       let res
       try {

@@ -37,7 +37,7 @@ export default class StoreSetupPage extends MerchantPage {
   mask_display3 = false
 
   onLoad(_q: Query) {
-    this.gate(() => {
+    void this.gate(() => {
       this.access_id = this.sessionId()
       this.shop_id = this.storedShopId()
       void this.firstLoad(() => this._axios())

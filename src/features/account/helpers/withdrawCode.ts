@@ -1,4 +1,4 @@
-// The withdrawal forms' "获取验证码": a code to the phone on file, one request at a time; after a
+// The withdrawal forms' "获取验证码" (the wallet's and the commission's): a code to the phone on file, one request at a time; after a
 // sent code the page's resend countdown runs and the phone is kept as the one the code went to.
 import type { Page } from '@/common/page'
 import { ReplyCode, codeIs } from '@/common/reply'
