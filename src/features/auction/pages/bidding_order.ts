@@ -1,24 +1,19 @@
 // The won lot's order: the shipping address, the lot, the member discount, the freight and the
-// total; paid from the wallet (after the payment password), by WeChat Pay or Alipay, or both.
-// Every way creates the order first; a payment that does not end well leaves it in my orders.
+// total; paid from the wallet (after the payment password), by WeChat Pay or Alipay, or both
+// (the payment steps are in helpers/lotPayment.ts).
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
-import { failureText, mustShown } from '@/common/failure'
-import { codeIs } from '@/common/reply'
+import { mustShown } from '@/common/failure'
 import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { SettlementLineRecord } from '@/protocol/checkout'
-import type { FieldsIn } from '@/protocol/define'
-import { checkPayPassword, phoneTotal, providerOf, requestPayParams, triesLeft, PayParamsError, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
-import { LOGIN_ROUTE, is } from '../helpers/bidding'
-import { abnormal, cappedWallet, fullWallet, lotDue, restOf, typedAmount, walletOf } from '../helpers/lotOrder'
+import { checkPayPassword, triesLeft, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
+import { LOGIN_ROUTE } from '../helpers/bidding'
+import { payByPhone, payFailed, payFromWallet, walletPart } from '../helpers/lotPayment'
+import { abnormal, cappedWallet, fullWallet, lotDue, restOf, typedAmount } from '../helpers/lotOrder'
 import { HOME } from './bidding'
 
-const MY_ORDERS = '../../pages/order/myOrder'
-const RESULT = '/pages/pay/payResult'
 const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款'
-
-type CreateReply = { code?: number | string; status?: number | string; err?: string; message?: string; data?: { sNo: string; total: number | string; order_id: number | string } }
 
 export default class BiddingOrderPage extends Page {
   bind_id = ''
@@ -236,7 +231,8 @@ export default class BiddingOrderPage extends Page {
     }
   }
 
-  private get way(): PayWay | undefined {
+  /** The phone's way chosen, if any. */
+  get way(): PayWay | undefined {
     return this.wxPayStatue ? 'wx' : this.aliPayStatue ? 'ali' : undefined
   }
 
@@ -253,85 +249,15 @@ export default class BiddingOrderPage extends Page {
     this.price1 = lotDue(this)
     this.needpay = restOf(this)
     if (!this.adds_f) return this.toast('请完善收货地址！', 1000)
-    if (this.useWallte) return void this.walletPath()
+    if (this.useWallte) return void payFromWallet(this)
     this.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
-    void this.payThree()
+    void payByPhone(this)
   }
 
   _gotPayType(): boolean {
     if (this.useWallte || this.wxPayStatue || this.aliPayStatue) return true
     this.toast('请选择支付方式！', 1000)
     return false
-  }
-
-  private orderFields(withProduct: boolean) {
-    const f: FieldsIn<typeof co.payment> = { access_id: this.access_id, address_id: this.address_id, type: 'JP', auction_id: this.bind_id, coupon_id: '' }
-    if (withProduct) f.product = this.product
-    if (this.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
-    else if (this.aliPayStatue) f.pay_type = 'aliPay'
-    return f
-  }
-
-  /** Creates the order; undefined when no reply came (the shopper is told). */
-  private async createOrder(withProduct: boolean): Promise<CreateReply | undefined> {
-    this.paying = true
-    try {
-      return (await this.send(co.payment, this.orderFields(withProduct))) as CreateReply
-    } catch (err) {
-      this.kit.ui.hideLoading()
-      this.paying = false
-      this.toast(failureText(err), 1500)
-      return undefined
-    }
-  }
-
-  private keep(data: NonNullable<CreateReply['data']>) {
-    this.sNo = String(data.sNo)
-    this.order_id = data.order_id
-    this.order_list = JSON.stringify(data)
-  }
-
-  /** The phone alone pays the created order's own total. */
-  async payThree() {
-    const res = await this.createOrder(this.product !== '')
-    if (!res) return
-    this.kit.ui.hideLoading()
-    if (is(res.status, 1) && res.data) {
-      this.keep(res.data)
-      this.price1 = money.fmt(res.data.total)
-      return this.pay_wx(this.way)
-    }
-    this.paying = false
-    const why = is(res.status, 0) ? res.err : res.message
-    if (why) this.toast(why, 1500)
-  }
-
-  /** The wallet: the order first, then the password sheet for it. */
-  private async walletPath() {
-    if (!is(this.password_status, 1)) {
-      const r = await this.kit.ui.showModal({ title: '提示', content: '请先设置支付密码', showCancel: true })
-      if (r.confirm) void this.kit.router.navigateTo('../../pagesB/setUp/payment')
-      return
-    }
-    if (money.cmp(restOf(this), 0) > 0 && !this.way) return this.toast('金额不足以支付商品价格!', 1500)
-    const res = await this.createOrder(true)
-    if (!res) return
-    this.paying = false
-    if (is(res.code, 404) && !is(res.status, 1)) {
-      if (res.message) this.toast(res.message, 1500)
-      return
-    }
-    if (!is(res.status, 1) || !res.data) {
-      this.toast('您已生成待付款订单，请前去支付', 1500)
-      this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)
-      return
-    }
-    this.keep(res.data)
-    // the wallet pays its part of the created order, the phone the rest of it
-    this.value = walletOf(this)
-    this.price1 = money.fmt(money.max(money.sub(res.data.total, this.value), 0))
-    this.msg = ''
-    this.pay_display = true
   }
 
   /** "确认" of the sheet: the password check, then the wallet payment. */
@@ -365,97 +291,11 @@ export default class BiddingOrderPage extends Page {
   _payAxios() {
     if (!this.fastTap) return
     this.fastTap = false
-    void this.walletPay()
-  }
-
-  private async walletPay() {
-    const ui = this.kit.ui
-    let res
-    try {
-      res = await this.send(co.walletPay, {
-        m: 'wallet_pay',
-        type: 'wallet_pay',
-        access_id: this.access_id,
-        address_id: this.address_id !== '' ? this.address_id : this.addre_id,
-        order_list: this.order_list,
-        payment_money: String(this.value),
-      })
-    } catch {
-      res = undefined
-    }
-    this.fastTap = true
-    if (res && codeIs(res, 200)) {
-      if (money.cmp(this.price1, 0) > 0 && this.way) return this.pay_wx(this.way)
-      ui.hideLoading()
-      this.toast('支付成功！', 1000)
-      const paid = money.add(restOf(this), this.value).toString()
-      this.setTimeout(() => void this.kit.router.redirectTo(`${RESULT}?payment_money=${paid}&sNo=${this.sNo}`), 1000)
-      return
-    }
-    ui.hideLoading()
-    this.pay_display = false
-    this.msg = ''
-    if (res && codeIs(res, 112)) {
-      const r = await ui.showModal({ title: '提示', content: '支付失败,订单已生成，可以在订单列表中查看', showCancel: false })
-      if (r.confirm) void this.kit.router.redirectTo(MY_ORDERS)
-      return
-    }
-    const r = await ui.showModal({ title: '提示', content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', showCancel: false })
-    if (r.confirm) void this.kit.router.switchTab(HOME)
-  }
-
-  /** The phone payment of `price1`: parameters, then the phone's payment service. */
-  async pay_wx(way?: PayWay) {
-    if (!way) {
-      this.kit.ui.hideLoading()
-      this.paying = false
-      return
-    }
-    this.paying = true
-    let params
-    try {
-      params = await this.getOrderInfo(way)
-    } catch (e) {
-      this.kit.ui.hideLoading()
-      this.paying = false
-      if (e instanceof PayParamsError && !e.lost) this.toast(e.message, 1500)
-      else this._payFail()
-      return
-    }
-    this.kit.ui.hideLoading()
-    try {
-      await this.kit.phone.requestPayment(providerOf(way), params.data)
-    } catch {
-      this.paying = false
-      this._payFail()
-      return
-    }
-    this.toast('支付成功！', 1000)
-    this.setTimeout(() => {
-      this.setStorage('payRes', this.order_list)
-      void this.kit.router.redirectTo(RESULT)
-    }, 1000)
-  }
-
-  getOrderInfo(way: PayWay) {
-    return requestPayParams(this, {
-      module: 'app',
-      action: 'pay',
-      access_id: this.access_id,
-      order_list: this.order_list,
-      title: this.jp_name,
-      type: way === 'wx' ? 'app_wechat' : 'alipay',
-      type_: 'KJ',
-      total: phoneTotal(this.price1),
-      bargain_order_no: this.order_no,
-    })
+    void walletPart(this)
   }
 
   /** A payment that did not end well: the order waits in my orders. */
   _payFail() {
-    void this.kit.ui.showModal({ title: '提示', content: '支付失败,查看订单详情', showCancel: true }).then((r) => {
-      if (r.confirm) void this.kit.router.redirectTo(MY_ORDERS)
-      else void this.kit.router.switchTab(HOME)
-    })
+    payFailed(this)
   }
 }

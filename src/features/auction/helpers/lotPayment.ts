@@ -1,0 +1,176 @@
+// The payment steps of a won lot's order. Every way creates the order first; the wallet pays
+// after the payment password, the phone pays its part (or the whole) through the phone's payment
+// service; a payment that does not end well leaves the order in my orders.
+import { failureText } from '@/common/failure'
+import { codeIs } from '@/common/reply'
+import { money } from '@/common/money'
+import * as co from '@/protocol/checkout'
+import type { FieldsIn } from '@/protocol/define'
+import { phoneTotal, providerOf, requestPayParams, PayParamsError, type PayWay } from '@/features/checkout'
+import type BiddingOrderPage from '../pages/bidding_order'
+import { HOME } from '../pages/bidding'
+import { is } from './bidding'
+import { restOf, walletOf } from './lotOrder'
+
+const MY_ORDERS = '../../pages/order/myOrder'
+const RESULT = '/pages/pay/payResult'
+
+type CreateReply = { code?: number | string; status?: number | string; err?: string; message?: string; data?: { sNo: string; total: number | string; order_id: number | string } }
+
+function orderFields(page: BiddingOrderPage, withProduct: boolean) {
+  const f: FieldsIn<typeof co.payment> = { access_id: page.access_id, address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id: '' }
+  if (withProduct) f.product = page.product
+  if (page.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
+  else if (page.aliPayStatue) f.pay_type = 'aliPay'
+  return f
+}
+
+/** Creates the order; undefined when no reply came (the shopper is told). */
+async function createOrder(page: BiddingOrderPage, withProduct: boolean): Promise<CreateReply | undefined> {
+  page.paying = true
+  try {
+    return (await page.send(co.payment, orderFields(page, withProduct))) as CreateReply
+  } catch (err) {
+    page.kit.ui.hideLoading()
+    page.paying = false
+    page.toast(failureText(err), 1500)
+    return undefined
+  }
+}
+
+function keep(page: BiddingOrderPage, data: NonNullable<CreateReply['data']>) {
+  page.sNo = String(data.sNo)
+  page.order_id = data.order_id
+  page.order_list = JSON.stringify(data)
+}
+
+/** The phone alone pays the created order's own total. */
+export async function payByPhone(page: BiddingOrderPage) {
+  const res = await createOrder(page, page.product !== '')
+  if (!res) return
+  page.kit.ui.hideLoading()
+  if (is(res.status, 1) && res.data) {
+    keep(page, res.data)
+    page.price1 = money.fmt(res.data.total)
+    return phonePart(page, page.way)
+  }
+  page.paying = false
+  const why = is(res.status, 0) ? res.err : res.message
+  if (why) page.toast(why, 1500)
+}
+
+/** The wallet: the order first, then the password sheet for it. */
+export async function payFromWallet(page: BiddingOrderPage) {
+  if (!is(page.password_status, 1)) {
+    const r = await page.kit.ui.showModal({ title: '提示', content: '请先设置支付密码', showCancel: true })
+    if (r.confirm) void page.kit.router.navigateTo('../../pagesB/setUp/payment')
+    return
+  }
+  if (money.cmp(restOf(page), 0) > 0 && !page.way) return page.toast('金额不足以支付商品价格!', 1500)
+  const res = await createOrder(page, true)
+  if (!res) return
+  page.paying = false
+  if (is(res.code, 404) && !is(res.status, 1)) {
+    if (res.message) page.toast(res.message, 1500)
+    return
+  }
+  if (!is(res.status, 1) || !res.data) {
+    page.toast('您已生成待付款订单，请前去支付', 1500)
+    page.setTimeout(() => void page.kit.router.navigateBack(1), 1500)
+    return
+  }
+  keep(page, res.data)
+  // the wallet pays its part of the created order, the phone the rest of it
+  page.value = walletOf(page)
+  page.price1 = money.fmt(money.max(money.sub(res.data.total, page.value), 0))
+  page.msg = ''
+  page.pay_display = true
+}
+
+/** The wallet part of the created order, once the password is right; the phone pays the rest. */
+export async function walletPart(page: BiddingOrderPage) {
+  const ui = page.kit.ui
+  let res
+  try {
+    res = await page.send(co.walletPay, {
+      m: 'wallet_pay',
+      type: 'wallet_pay',
+      access_id: page.access_id,
+      address_id: page.address_id !== '' ? page.address_id : page.addre_id,
+      order_list: page.order_list,
+      payment_money: String(page.value),
+    })
+  } catch {
+    res = undefined
+  }
+  page.fastTap = true
+  if (res && codeIs(res, 200)) {
+    if (money.cmp(page.price1, 0) > 0 && page.way) return phonePart(page, page.way)
+    ui.hideLoading()
+    page.toast('支付成功！', 1000)
+    const paid = money.add(restOf(page), page.value).toString()
+    page.setTimeout(() => void page.kit.router.redirectTo(`${RESULT}?payment_money=${paid}&sNo=${page.sNo}`), 1000)
+    return
+  }
+  ui.hideLoading()
+  page.pay_display = false
+  page.msg = ''
+  if (res && codeIs(res, 112)) {
+    const r = await ui.showModal({ title: '提示', content: '支付失败,订单已生成，可以在订单列表中查看', showCancel: false })
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    return
+  }
+  const r = await ui.showModal({ title: '提示', content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', showCancel: false })
+  if (r.confirm) void page.kit.router.switchTab(HOME)
+}
+
+/** The phone payment of `price1`: parameters, then the phone's payment service. */
+async function phonePart(page: BiddingOrderPage, way?: PayWay) {
+  if (!way) {
+    page.kit.ui.hideLoading()
+    page.paying = false
+    return
+  }
+  page.paying = true
+  let params
+  try {
+    params = await requestPayParams(page, {
+      module: 'app',
+      action: 'pay',
+      access_id: page.access_id,
+      order_list: page.order_list,
+      title: page.jp_name,
+      type: way === 'wx' ? 'app_wechat' : 'alipay',
+      type_: 'KJ',
+      total: phoneTotal(page.price1),
+      bargain_order_no: page.order_no,
+    })
+  } catch (e) {
+    page.kit.ui.hideLoading()
+    page.paying = false
+    if (e instanceof PayParamsError && !e.lost) page.toast(e.message, 1500)
+    else payFailed(page)
+    return
+  }
+  page.kit.ui.hideLoading()
+  try {
+    await page.kit.phone.requestPayment(providerOf(way), params.data)
+  } catch {
+    page.paying = false
+    payFailed(page)
+    return
+  }
+  page.toast('支付成功！', 1000)
+  page.setTimeout(() => {
+    page.setStorage('payRes', page.order_list)
+    void page.kit.router.redirectTo(RESULT)
+  }, 1000)
+}
+
+/** A payment that did not end well: the order waits in my orders. */
+export function payFailed(page: BiddingOrderPage) {
+  void page.kit.ui.showModal({ title: '提示', content: '支付失败,查看订单详情', showCancel: true }).then((r) => {
+    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
+    else void page.kit.router.switchTab(HOME)
+  })
+}
