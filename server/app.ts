@@ -60,7 +60,7 @@ async function seedDemoShopper(s: MallServer, settings: Settings) {
  */
 export async function createMallServer(opts: ServerOptions = {}): Promise<MallServer> {
   const settings = opts.settings ?? settingsFromEnv()
-  const db = Store.open(opts.dataDir)
+  const db = Store.open(opts.dataDir, { log: (line) => opts.quiet || console.log(`[mall] ${line}`) })
   USER_TABLES.forEach((t) => db.table(t))
   ACCOUNT_TABLES.forEach((t) => db.table(t))
   CATALOGUE_TABLES.forEach((t) => db.table(t))

@@ -14,8 +14,9 @@ import { attrList, comments, shopSummary, skuBean } from './product'
 import { orderTables } from './orders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
+import { groupPrice } from '../../src/protocol/orderAmount'
 import {
-  GROUP_LIMIT, GROUP_TABLES, activityOf, activityOfProduct, activityStatus, groupOrderPaid, groupPrice, levelsOf, newPtcode,
+  GROUP_LIMIT, GROUP_TABLES, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
   orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from '../group'
 import { pageIndex } from '../edge'
