@@ -93,7 +93,7 @@ describe('search results', () => {
     expect(fresh.store.pro_id).toBe('')
     expect(again.pro_id).toBe(id)
     expect(fresh.requestsOf('product/index')[0].fields.pro_id).toBe(id)
-    expect(again.pro && again.pro.name).toBe(p.searchgoods[0].product_title)
+    expect(again.pro && again.pro.name).toBe((p.searchgoods[0] as { product_title?: string }).product_title)
     expect(buildRoute(top.route, top.options)).toBe(`pages/goods/goodsDetailed?pro_id=${id}`)
   })
 })
