@@ -66,7 +66,7 @@ test('the merchant changes an unpaid order, the shopper pays the changed total; 
   await form.getByTestId('ship-pick').click()
   await form.getByTestId('express-picker').getByRole('radio', { name: '中通快递' }).click()
   await form.getByTestId('express-ok').click()
-  await expect(form.getByTestId('ship-company')).toHaveValue('中通快递')
+  await expect(form.getByTestId('ship-company')).toHaveText('中通快递')
   await form.getByTestId('ship-num').fill('ZT20261226')
   await shot(page, 'merchant-orders-ship-form')
   await form.getByTestId('ship-submit').click()
