@@ -6,6 +6,7 @@ import type { PayingPage } from '../payContract'
 import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, type PayWayRow } from '../records'
 import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
+import { buyNowItems } from '../settlementLoad'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -180,7 +181,9 @@ export function createOrderFields(page: SettlementPage): FieldsIn<typeof co.paym
   } else {
     f = { cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id }
   }
-  if (page.cpId) Object.assign(f, { product: page.cpId, cart_id: '' })
+  // the order is created for the items that were priced
+  const items = page.cpId || (page.otype === 'MS' ? buyNowItems(page) : '')
+  if (items) Object.assign(f, { product: items, cart_id: '' })
   if (page.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
   else if (page.aliPayStatue) Object.assign(f, { pay_type: 'aliPay', store_type: 2 })
   if (page.pickUp) f.shop_address_id = page.shop_address_id
