@@ -5,15 +5,12 @@ import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/db'
 import { RECOMMENDED } from '../server/areas/cart'
 
-/**
- * No critical or serious axe finding on the page as it stands (a sheet open included). The shell's
- * tab bar is left out: its item with a badge is the shell's to name.
- */
+/** No critical or serious axe finding on the page as it stands (a sheet open included), tab bar too. */
 async function noSeriousFindings(page: Page) {
   // a toast keeps its time on screen: let it go, so its colours are not measured as it fades
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   await page.waitForTimeout(600)
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-test="tabbar"]').analyze()
+  const { violations } = await new AxeBuilder({ page }).analyze()
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
 }
 
