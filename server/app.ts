@@ -197,7 +197,9 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
   server.requestTimeout = 60_000
   server.headersTimeout = 20_000
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n')
+    // a request the HTTP parser cannot read: refused with the headers every reply carries
+    const headers = Object.entries(COMMON_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+    if (socket.writable) socket.end(`HTTP/1.1 400 Bad Request\r\n${headers}connection: close\r\ncontent-length: 0\r\n\r\n`)
     else socket.destroy()
   })
   await new Promise<void>((resolve) => server.listen(port, opts.host ?? '127.0.0.1', resolve))
