@@ -35,3 +35,14 @@ test('an order cancelled on its detail page is shown closed, on the page and on 
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/myOrder')
   await expect(shown(page).locator(`[data-test="order-card"][data-sno="${unpaid.sNo}"]`)).toHaveCount(0)
 })
+
+test('an empty address list says there is none and offers the new address', async ({ page, mall }) => {
+  mall.server().db.run("DELETE FROM addresses WHERE user_id = 'user1'")
+  await openApp(page, mall, 'pages/address/receivingAddress?state_manage=2', signedIn(mall))
+  const list = shown(page)
+  await expect(list.getByTestId('addr-none')).toHaveText('还没有收货地址')
+  await expect(list.getByTestId('addr-card')).toHaveCount(0)
+  await expect(list.getByTestId('addr-add-block')).toHaveCount(0)
+  await expect(list.getByTestId('addr-new')).toBeVisible()
+  await shot(page, 'states-address-empty')
+})
