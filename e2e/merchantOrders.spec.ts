@@ -46,7 +46,7 @@ test('the merchant changes an unpaid order, the shopper pays the changed total; 
   const shopperCard = shown(page).locator(`[data-test="order-card"][data-sno="${sNo}"]`)
   await shopperCard.getByTestId('card-right').click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/order_payment')
-  await shown(page).getByTestId('pay-wx').click()
+  await shown(page).getByTestId('pay-way-wx').click()
   await shown(page).getByTestId('pay-confirm').click()
   await page.locator('.vrz-sheet').getByText('支付成功', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toContain('pages/pay/payResult')
