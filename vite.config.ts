@@ -70,8 +70,10 @@ function chunkReport(): Plugin {
                 name: c.name,
                 isEntry: c.isEntry,
                 imports: c.imports.map((f) => path.basename(f)),
-                // for an area: the areas its code imports, whose chunks it may download with it
-                uses: [...(AREA_IMPORTS.get(c.name.replace(/^area-/, '')) ?? [])].map((a) => `area-${a}`),
+                // for an area or an area's first page: its area, and the areas its code imports,
+                // whose chunks it may download with it
+                area: c.name.startsWith('area-') ? c.name : firstPageArea.has(c.name) ? `area-${firstPageArea.get(c.name)}` : undefined,
+                uses: [...(AREA_IMPORTS.get(firstPageArea.get(c.name) ?? c.name.replace(/^area-/, '')) ?? [])].map((a) => `area-${a}`),
                 modules: Object.entries(c.modules).map(([id, m]) => ({
                   id: id.replace(root, '').replace(/^\0/, ''),
                   gz: m.code ? zlib.gzipSync(m.code).length : 0,
@@ -91,6 +93,16 @@ const importers = new Map<string, readonly string[]>()
 const usersKnown = new Map<string, Set<string>>()
 /** What the home tab's first load runs: the entries and the home tab's page, with all they import. */
 const homeRoute = new Set<string>()
+/**
+ * The page chunk of each module that the first page of an area (a page the shell loads on its
+ * own, src/app/pages.ts) runs of its area: `page-<name>`; the rest of the area stays in its chunk.
+ */
+const firstPageChunk = new Map<string, string>()
+/** The area of each first page's chunk. */
+const firstPageArea = new Map<string, string>()
+/** Modules of no area that a first page runs and other areas use too. */
+const sharedWithFirstPages = new Set<string>()
+const FIRST_PAGE = /\/src\/features\/([^/]+)\/pages\/(\w+)\.(ts|vue)$/
 const HOME = /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
 
 function moduleGraph(): Plugin {
@@ -109,6 +121,33 @@ function moduleGraph(): Plugin {
         if (info?.isEntry || HOME.test(id)) homeRoute.add(id)
       }
       for (const id of homeRoute) imports.get(id)?.forEach((d) => homeRoute.add(d))
+      firstPageChunk.clear()
+      firstPageArea.clear()
+      sharedWithFirstPages.clear()
+      for (const id of this.getModuleIds()) {
+        const m = id.match(FIRST_PAGE)
+        if (!m || HOME.test(id) || !this.getModuleInfo(id)?.dynamicImporters.some((by) => by.endsWith('/src/app/pages.ts'))) continue
+        // what the page imports of its own area, directly or further on, and of the modules
+        // outside the areas (operations, pictures, libraries) that only its area, or areas that
+        // import it, use; the shared code and other areas' modules have their chunks already
+        const area = m[1]
+        const name = `page-${m[2]}`
+        firstPageArea.set(name, area)
+        const ours = (mod: string) => {
+          const own = areaOf(mod)
+          if (own) return own === area
+          return [...usersOf(mod)].every((a) => a === area || AREA_IMPORTS.get(a)?.has(area))
+        }
+        const walk = (mod: string) => {
+          if (firstPageChunk.has(mod)) return
+          // a module of no area that other areas use too goes into the shared chunk, not into
+          // one of theirs, which the page would then download whole
+          if (!ours(mod)) return void (!areaOf(mod) && sharedWithFirstPages.add(mod))
+          firstPageChunk.set(mod, name)
+          imports.get(mod)?.forEach(walk)
+        }
+        walk(id)
+      }
     },
   }
 }
@@ -186,7 +225,7 @@ const CHUNKS = [
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   // what several areas use and none of them holds for the others: a chunk of its own
-  { name: 'shared', test: (id: string) => sharedByAreas(id), priority: 20 },
+  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id), priority: 20 },
   // one chunk per area; an area that others import claims its modules (and what they import)
   // before its importers do, else they would land in the importer's chunk
   ...[...AREA_IMPORTS.keys()].map((area) => ({
@@ -194,6 +233,9 @@ const CHUNKS = [
     test: (id: string) => areaOf(id) === area,
     priority: Math.min(19, [...AREA_IMPORTS.values()].filter((uses) => uses.has(area)).length),
   })),
+  // the first page of each area (its view and what it runs of its area), apart from the rest
+  // (only those: what they import of other areas stays in those areas' chunks)
+  { name: (id: string) => firstPageChunk.get(id) ?? null, debugName: 'first pages', priority: 21, includeDependenciesRecursively: false },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: HOME, priority: 22 },
   // what the home tab runs of the shared code (the rest is in the widgets)
@@ -242,8 +284,10 @@ export default defineConfig({
     modulePreload: {
       polyfill: false,
       // what the app's entry loads is there before any page asks for its area: the page loaders
-      // (on the home route) need not list it
-      resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => !/(^|\/)(vue|frame|routing)-[\w-]+\.(js|css)$/.test(d)),
+      // (on the home route) need not list it. The page itself does list it, so that the browser
+      // fetches it beside the entry instead of after reading the entry's imports.
+      resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|frame|routing)-[\w-]+\.(js|css)$/.test(d)),
     },
     rollupOptions: {
       input: { index: path.resolve('index.html'), boot: path.resolve('src/boot.ts') },

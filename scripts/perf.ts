@@ -26,6 +26,17 @@ export const PAGES: [string, string][] = [
   ['product detail', 'pages/goods/goodsDetailed?pro_id=7'],
   ['search', 'pagesA/search/search'],
   ['search results', 'pagesA/search/searchResult?searchtxt=耳机&topTabBar=0'],
+  // the first page of every other area a visitor can open: the other tabs, the marketing lists,
+  // the coupon centre and a shop
+  ['cart', 'pages/tabBar/shoppingCart'],
+  ['personal centre', 'pages/tabBar/my'],
+  ['flash sale', 'pagesB/seckill/seckill'],
+  ['group list', 'pagesA/group/group'],
+  ['bargain list', 'pagesA/bargain/bargain?topTabBar=1'],
+  ['auction list', 'pagesA/bidding/bidding'],
+  ['points mall', 'pagesB/integral/integral'],
+  ['coupon centre', 'pagesA/shop/coupon'],
+  ['shop', 'pagesA/store/store?shop_id=1'],
 ]
 
 interface Run {
@@ -82,13 +93,13 @@ async function main() {
       const runs: Run[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route))
       const m = (k: keyof Run) => median(runs.map((r) => r[k]))
-      const row = `| ${name.padEnd(14)} | ${String(m('score')).padStart(5)} | ${(m('fcp') / 1000).toFixed(2).padStart(6)} s | ${(m('lcp') / 1000).toFixed(2).padStart(6)} s | ${Math.round(m('tbt')).toString().padStart(5)} ms | ${m('cls').toFixed(3)} |`
+      const row = `| ${name.padEnd(15)} | ${String(m('score')).padStart(5)} | ${(m('fcp') / 1000).toFixed(2).padStart(6)} s | ${(m('lcp') / 1000).toFixed(2).padStart(6)} s | ${Math.round(m('tbt')).toString().padStart(5)} ms | ${m('cls').toFixed(3)} |`
       rows.push(row)
       console.log(row + `  scores ${runs.map((r) => r.score).join(' ')}`)
     }
     const tab = only && !only.includes('tab') ? { cards: 0, runs: [0], median: 0 } : await tabSwitchBack(base, chromium)
-    console.log('\n| page           | score |    FCP   |    LCP   |    TBT   |  CLS  |')
-    console.log('|----------------|-------|----------|----------|----------|-------|')
+    console.log('\n| page            | score |    FCP   |    LCP   |    TBT   |  CLS  |')
+    console.log('|-----------------|-------|----------|----------|----------|-------|')
     for (const r of rows) console.log(r)
     console.log(`\nswitch back to the home tab with ${tab.cards} cards, 4x CPU: median ${tab.median.toFixed(0)} ms (runs ${tab.runs.map((x) => x.toFixed(0)).join(', ')} ms; budget 100 ms)`)
     if (tab.median > 100) process.exitCode = 1
