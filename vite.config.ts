@@ -94,16 +94,17 @@ const usersKnown = new Map<string, Set<string>>()
 /** What the home tab's first load runs: the entries and the home tab's page, with all they import. */
 const homeRoute = new Set<string>()
 /**
- * The page chunk of each module that the first page of an area (a page the shell loads on its
- * own, src/app/pages.ts) runs of its area: `page-<name>`; the rest of the area stays in its chunk.
+ * The page chunk of each module that the first page of an area (the tabs, the marketing lists:
+ * those listed in the area's first/ folder, which the shell loads on their own) runs of its area:
+ * `page-<name>`; the rest of the area stays in its chunk.
  */
 const firstPageChunk = new Map<string, string>()
 /** The area of each first page's chunk. */
 const firstPageArea = new Map<string, string>()
 /** Modules of no area that a first page runs and other areas use too. */
 const sharedWithFirstPages = new Set<string>()
-const FIRST_PAGE = /\/src\/features\/([^/]+)\/pages\/(\w+)\.(ts|vue)$/
-const HOME = /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
+const FIRST_PAGE = /\/src\/features\/([^/]+)\/first\/(\w+)\.ts$/
+const HOME = /\/src\/features\/catalogue\/(first\/home\.ts|pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
 
 function moduleGraph(): Plugin {
   return {
@@ -126,7 +127,7 @@ function moduleGraph(): Plugin {
       sharedWithFirstPages.clear()
       for (const id of this.getModuleIds()) {
         const m = id.match(FIRST_PAGE)
-        if (!m || HOME.test(id) || !this.getModuleInfo(id)?.dynamicImporters.some((by) => by.endsWith('/src/app/pages.ts'))) continue
+        if (!m || HOME.test(id)) continue
         // what the page imports of its own area, directly or further on, and of the modules
         // outside the areas (operations, pictures, libraries) that only its area, or areas that
         // import it, use; the shared code and other areas' modules have their chunks already

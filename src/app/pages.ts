@@ -1,6 +1,6 @@
 // Where each route's page lives: src/features/<area>/pages/<name>.ts and its view <name>.vue.
-// Each area is one chunk and lists its own pages (page-models.ts, page-views.ts), so the shell
-// keeps one loader per area, not one per page. The page a visitor opens an area by (the tabs,
+// Each area is one chunk and lists its own pages (page-views.ts, with the models of
+// page-models.ts), so the shell keeps one loader per area, not one per page. The page a visitor opens an area by (the tabs,
 // the marketing lists, the coupon centre) loads on its own, with what it uses of its area, so
 // that it does not wait for the rest of the area (the build gives each a chunk of its own).
 import type { Component } from 'vue'
@@ -9,39 +9,34 @@ import { pageFile, type RouteInfo } from './routes'
 
 type Listing<T> = Record<string, { default: T }>
 
-const modelAreas = import.meta.glob<{ default: Listing<PageClass> }>('../features/*/page-models.ts')
-const viewAreas = import.meta.glob<{ default: Listing<Component> }>('../features/*/page-views.ts')
-const firstScreen = import.meta.glob<{ default: unknown }>([
-  '../features/catalogue/pages/home.{ts,vue}',
-  '../features/checkout/pages/shoppingCart.{ts,vue}',
-  '../features/me/pages/{my,coupon}.{ts,vue}',
-  '../features/flash-sale/pages/seckill.{ts,vue}',
-  '../features/group/pages/group.{ts,vue}',
-  '../features/bargain/pages/bargain.{ts,vue}',
-  '../features/auction/pages/bidding.{ts,vue}',
-  '../features/points/pages/integral.{ts,vue}',
-])
+const areas = import.meta.glob<{ default: Listing<Component>; models: Listing<PageClass> }>('../features/*/page-views.ts')
+// an area's first pages, each with its model and view: src/features/<area>/first/<name>.ts
+const firstPages = import.meta.glob<{ default: { model: PageClass; view: Component } }>('../features/*/first/*.ts')
 
-async function find<T>(areas: Record<string, () => Promise<{ default: Listing<T> }>>, info: RouteInfo, ext: string): Promise<T | undefined> {
-  const own = firstScreen[`../features/${info.area}/pages/${pageFile(info)}.${ext}`]
-  if (own) return (await own()).default as T
-  const load = areas[`../features/${info.area}/page-${ext === 'ts' ? 'models' : 'views'}.ts`]
+async function find(info: RouteInfo, ext: 'ts' | 'vue'): Promise<PageClass | Component | undefined> {
+  const first = firstPages[`../features/${info.area}/first/${pageFile(info)}.ts`]
+  if (first) {
+    const { model, view } = (await first()).default
+    return ext === 'ts' ? model : view
+  }
+  const load = areas[`../features/${info.area}/page-views.ts`]
   if (!load) return undefined
-  return (await load()).default[`./pages/${pageFile(info)}.${ext}`]?.default
+  const area = await load()
+  return (ext === 'ts' ? area.models : area.default)[`./pages/${pageFile(info)}.${ext}`]?.default
 }
 
 export function loadModel(info: RouteInfo): Promise<PageClass | undefined> {
-  return find(modelAreas, info, 'ts')
+  return find(info, 'ts') as Promise<PageClass | undefined>
 }
 
 export function loadView(info: RouteInfo): Promise<Component | undefined> {
-  return find(viewAreas, info, 'vue')
+  return find(info, 'vue') as Promise<Component | undefined>
 }
 
 /** Loads the pages of these areas ahead of use; an area without pages loads nothing. */
-export async function loadAreas(areas: string[], between: () => Promise<void>): Promise<void> {
-  for (const area of areas) {
+export async function loadAreas(names: string[], between: () => Promise<void>): Promise<void> {
+  for (const area of names) {
     await between()
-    await Promise.all([modelAreas[`../features/${area}/page-models.ts`]?.(), viewAreas[`../features/${area}/page-views.ts`]?.()]).catch(() => undefined)
+    await areas[`../features/${area}/page-views.ts`]?.().catch(() => undefined)
   }
 }
