@@ -223,6 +223,9 @@ const CHUNKS = [
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
+  // the one SKU model, which the cart's sheets use beside the product pages: the cart tab does
+  // not download the catalogue for it
+  { name: 'sku', test: /\/src\/features\/catalogue\/sku\.ts$/, priority: 24 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   // what several areas use and none of them holds for the others: a chunk of its own
@@ -260,12 +263,24 @@ function bootScript(): Plugin {
   }
 }
 
+// An area's index.ts only passes on what other areas may use of it: a page that imports one
+// thing through it downloads the chunk holding that thing, not every chunk the index names.
+function pureAreaIndexes(): Plugin {
+  return {
+    name: 'velmora-pure-area-indexes',
+    apply: 'build',
+    transform(code, id) {
+      return /\/src\/features\/[^/]+\/index\.ts$/.test(id) ? { code, map: null, moduleSideEffects: false } : null
+    },
+  }
+}
+
 const mallPort = process.env.MALL_PORT || '8081'
 const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport(), bootScript()],
+  plugins: [vue() as Plugin, iconFontFile(), pureAreaIndexes(), moduleGraph(), chunkReport(), bootScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),
