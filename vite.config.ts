@@ -221,8 +221,9 @@ const CHUNKS = [
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
-  // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
-  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
+  // toast (with the app's toast slot), dialog and picture preview come on first use; what they
+  // share (and the icon font) with them
+  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
   // the one SKU model, which the cart's sheets use beside the product pages: the cart tab does
   // not download the catalogue for it
   { name: 'sku', test: /\/src\/features\/catalogue\/sku\.ts$/, priority: 24 },

@@ -15,6 +15,8 @@ import {
   MERCHANT_GOODS_TABLES, REVIEW, SHELF, checkGrid, gridOf, merchantRecord, productCardOf, shopProducts, writeSkus,
   type MerchantRecord, type ProductForm,
 } from '../merchantGoods'
+import { pageIndex } from '../edge'
+import { money } from '../../src/protocol/money'
 
 const PAGE_SIZE = 10
 const MAX_PICTURES = 5
@@ -181,7 +183,7 @@ export default function register(s: MallServer) {
     if (at === adding - 1 || adding === 0) db.run('DELETE FROM merchant_uploads WHERE p_id = ?', id)
 
     const attrs = grid.attr.map((g) => ({ name: g.attrName[0], values: g.attrValue.map((v) => v.attr_name) }))
-    const cheapest = grid.rows.reduce((a, b) => (Number(b.price) < Number(a.price) ? b : a))
+    const cheapest = grid.rows.reduce((a, b) => (money.cmp(b.price, a.price) < 0 ? b : a))
     // an edited product goes through review again, and off the shelf until then
     const shelf = isNew ? SHELF.waiting : rec.product.status === SHELF.listed ? SHELF.delisted : rec.product.status
     const content = f.content ?? ''
@@ -232,7 +234,7 @@ export default function register(s: MallServer) {
   s.op(mg.myMerchandiseLoad, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = Math.max(1, pageIndex(fields.page, 0))
     const ids = shopProducts(db, m.shop.shop_id, fields.type).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
     return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
   })

@@ -7,7 +7,8 @@ import { updateUser, userOf, type User } from '../db'
 import type { TableDef } from '../store'
 import { verifyPassword } from '../security'
 import { amountDue, bookPayment, orderById, ORDER_TABLES, ownOrder, type OrderRow } from '../orders'
-import { money } from '../../src/protocol/money'
+import { money, readAmount } from '../../src/protocol/money'
+import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from './wallet'
 import { membershipNotice, membershipPayRequested } from './vip'
@@ -113,9 +114,9 @@ export default function register(s: MallServer) {
     if (order.status !== 0) return fail('订单已支付', 112)
     if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
     const due = amountDue(order)
-    const asked = money.of(fields.payment_money)
-    if (asked.lte(0)) return fail('支付金额有误', 112)
-    const amount = money.fmt(money.min(asked, due))
+    const asked = readAmount(fields.payment_money, { name: '支付金额' })
+    if (!asked.ok) return fail(asked.message, 112)
+    const amount = partOf(asked.value, due)
     if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
     db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
     updateUser(db, user.user_id, { money: money.fmt(money.sub(user.money, amount)) })
@@ -154,8 +155,10 @@ export default function register(s: MallServer) {
     if (order.status !== 0) return refuse('订单已支付', 409)
     const due = amountDue(order)
     // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
-    const asked = money.fmt(fields.total)
-    if (asked !== due && !(money.cmp(due, 0) === 0 && asked === '0.01')) return refuse(`支付金额有误，应付￥${due}`, 409)
+    const read = readAmount(fields.total, { name: '支付金额' })
+    if (!read.ok) return refuse(read.message)
+    const asked = read.text
+    if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
     const prepay_id = randomBytes(12).toString('hex')
     db.run('INSERT INTO phone_payments (prepay_id, order_id, user_id, amount, provider, created_at) VALUES (?, ?, ?, ?, ?, ?)', prepay_id, order.id, user.user_id, due, provider, Date.now())
     return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: due, notify_url: origin + STANDIN_NOTIFY } })
