@@ -218,19 +218,20 @@ const CHUNKS = [
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   // the routes and the page loaders, which the early loader shares with the frame
   { name: 'routing', test: /\/src\/app\/(routes|pages)\.ts$|vite\/preload-helper/, priority: 39 },
+  // the background load of the pagesA and pagesB packages, loaded itself once the home tab opens
+  { name: 'preload', test: /\/src\/app\/preload\.ts$/, priority: 39 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
   // toast (with the app's toast slot), dialog and picture preview come on first use; what they
   // share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
-  // the one SKU model, which the cart's sheets use beside the product pages: the cart tab does
-  // not download the catalogue for it
-  { name: 'sku', test: /\/src\/features\/catalogue\/sku\.ts$/, priority: 24 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
-  // what several areas use and none of them holds for the others: a chunk of its own
-  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id), priority: 20 },
+  // what several areas use and none of them holds for the others: a chunk of its own; with it
+  // the one SKU model, which the cart's sheets use beside the product pages (the cart tab does
+  // not download the catalogue for it)
+  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/sku\.ts$/.test(id), priority: 20 },
   // one chunk per area; an area that others import claims its modules (and what they import)
   // before its importers do, else they would land in the importer's chunk
   ...[...AREA_IMPORTS.keys()].map((area) => ({
@@ -256,9 +257,14 @@ function bootScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot')
+        const chunks = Object.values(ctx.bundle ?? {})
+        const boot = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot')
         if (!boot) return html
-        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>\n    $&`)
+        // the bundler's runtime, which every page's chunks import, is fetched with the entry
+        // (the page loaders need not list it)
+        const runtime = chunks.find((c) => c.type === 'chunk' && c.name === 'rolldown-runtime')
+        const early = runtime ? `\n    <link rel="modulepreload" crossorigin href="./${runtime.fileName}">` : ''
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>${early}\n    $&`)
       },
     },
   }
@@ -304,12 +310,16 @@ export default defineConfig({
       // (on the home route) need not list it. The page itself does list it, so that the browser
       // fetches it beside the entry instead of after reading the entry's imports.
       resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
-        hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|frame|routing)-[\w-]+\.(js|css)$/.test(d)),
+        hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/.test(d)),
     },
     rollupOptions: {
       input: { index: path.resolve('index.html'), boot: path.resolve('src/boot.ts') },
       output: {
         codeSplitting: { groups: CHUNKS },
+        // the page loaders on the home route name every chunk and style file: hashes no longer
+        // than they need to be keep that list small
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
       } as Record<string, unknown>,
     },
   },

@@ -13,24 +13,22 @@ const areas = import.meta.glob<{ default: Listing<Component>; models: Listing<Pa
 // an area's first pages, each with its model and view: src/features/<area>/first/<name>.ts
 const firstPages = import.meta.glob<{ default: { model: PageClass; view: Component } }>('../features/*/first/*.ts')
 
-async function find(info: RouteInfo, ext: 'ts' | 'vue'): Promise<PageClass | Component | undefined> {
+async function find(info: RouteInfo, view: boolean): Promise<PageClass | Component | undefined> {
   const first = firstPages[`../features/${info.area}/first/${pageFile(info)}.ts`]
   if (first) {
-    const { model, view } = (await first()).default
-    return ext === 'ts' ? model : view
+    const page = (await first()).default
+    return view ? page.view : page.model
   }
-  const load = areas[`../features/${info.area}/page-views.ts`]
-  if (!load) return undefined
-  const area = await load()
-  return (ext === 'ts' ? area.models : area.default)[`./pages/${pageFile(info)}.${ext}`]?.default
+  const area = await areas[`../features/${info.area}/page-views.ts`]?.()
+  return area && (view ? area.default : area.models)[`./pages/${pageFile(info)}.${view ? 'vue' : 'ts'}`]?.default
 }
 
 export function loadModel(info: RouteInfo): Promise<PageClass | undefined> {
-  return find(info, 'ts') as Promise<PageClass | undefined>
+  return find(info, false) as Promise<PageClass | undefined>
 }
 
 export function loadView(info: RouteInfo): Promise<Component | undefined> {
-  return find(info, 'vue') as Promise<Component | undefined>
+  return find(info, true) as Promise<Component | undefined>
 }
 
 /** Loads the pages of these areas ahead of use; an area without pages loads nothing. */
@@ -39,4 +37,9 @@ export async function loadAreas(names: string[], between: () => Promise<void>): 
     await between()
     await areas[`../features/${area}/page-views.ts`]?.().catch(() => undefined)
   }
+}
+
+/** The background load of the pagesA and pagesB packages (preload.ts), itself loaded after the home tab opens. */
+export function preloadPackagesLater(): void {
+  void import('./preload').then((m) => m.preloadPackages()).catch(() => undefined)
 }
