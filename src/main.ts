@@ -10,12 +10,12 @@ import { createBrowserKit } from './kit/browser'
 import { buildRoute, resolveRoute } from './kit/route'
 import { ENTRY_PAGE, DEFAULT_TITLE, HOME_TAB, findRoute } from './app/routes'
 import { APP_NAME, APP_VERSION } from './common/config'
-import { preloadPackagesLater } from './app/pages'
+import { loadModel, loadView, preloadPackagesLater } from './app/pages'
 import './styles/app.css'
 
 const pinia = createPinia()
 const client = createClient(createBrowserKit({ name: APP_NAME, version: APP_VERSION }), pinia, {
-  views: true,
+  pages: { model: loadModel, view: loadView },
   afterRender: () => nextTick(),
   changed(top) {
     if (!top) return
