@@ -90,3 +90,32 @@ test('flash sale: an upcoming item takes a reminder and gives it back', async ({
   await remind.click()
   await expect(remind).toHaveText('提醒我')
 })
+
+test('flash-sale confirmation: the address box opens the address list, and the address chosen there is priced', async ({ page, mall }) => {
+  atHalfPastNine(mall)
+  const db = mall.server().db
+  db.run("INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) VALUES ('user1', '周宁', '13900139000', '江苏省', '南京市', '鼓楼区', '中山北路30号', 0)")
+  const second = db.one<{ id: number }>("SELECT id FROM addresses WHERE user_id = 'user1' AND name = '周宁'")!
+  const item = db.one<{ pro_id: number }>('SELECT pro_id FROM flash_items WHERE id = 103')!
+  const cid = db.one<{ cid: string }>('SELECT cid FROM skus WHERE pro_id = ? AND count > 5 ORDER BY cid LIMIT 1', String(item.pro_id))!.cid
+  const product = JSON.stringify([{ pid: String(item.pro_id) }, { cid }, { num: 1 }])
+  // as the flash-sale product page opens it (a shared or reloaded confirmation opens the same way)
+  await openApp(page, mall, `pagesB/seckill/seckillDetailsr?product=${product}&isDistribution=false&canshu=true&returnR=2`, await shopper(mall))
+  const c = shown(page)
+  await expect(c).toHaveAttribute('data-route', /pagesB\/seckill\/seckillDetailsr/)
+  await expect(c.getByTestId('address')).toContainText('林晓')
+  await c.getByTestId('address').click()
+
+  const list = shown(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/address/receivingAddress')
+  await expect(list.getByTestId('addr-card')).toHaveCount(2)
+  await shot(page, 'flash-confirm-addresses')
+  await list.getByTestId('addr-choose').filter({ hasText: '周宁' }).click()
+  await list.getByTestId('header-back').click()
+
+  const back = shown(page)
+  await expect(back).toHaveAttribute('data-route', /pagesB\/seckill\/seckillDetailsr/)
+  await expect(back.getByTestId('address')).toContainText('周宁')
+  await expect.poll(() => mall.sent('order/Settlement').at(-1)?.fields.address_id).toBe(String(second.id))
+  await shot(page, 'flash-confirm-address-changed')
+})

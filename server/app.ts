@@ -60,7 +60,7 @@ async function seedDemoShopper(s: MallServer, settings: Settings) {
  */
 export async function createMallServer(opts: ServerOptions = {}): Promise<MallServer> {
   const settings = opts.settings ?? settingsFromEnv()
-  const db = Store.open(opts.dataDir)
+  const db = Store.open(opts.dataDir, { log: (line) => opts.quiet || console.log(`[mall] ${line}`) })
   USER_TABLES.forEach((t) => db.table(t))
   ACCOUNT_TABLES.forEach((t) => db.table(t))
   CATALOGUE_TABLES.forEach((t) => db.table(t))
@@ -194,7 +194,9 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
   server.requestTimeout = 60_000
   server.headersTimeout = 20_000
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n')
+    // a request the HTTP parser cannot read: refused with the headers every reply carries
+    const headers = Object.entries(COMMON_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+    if (socket.writable) socket.end(`HTTP/1.1 400 Bad Request\r\n${headers}connection: close\r\ncontent-length: 0\r\n\r\n`)
     else socket.destroy()
   })
   await new Promise<void>((resolve) => server.listen(port, opts.host ?? '127.0.0.1', resolve))

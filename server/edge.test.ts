@@ -1,6 +1,7 @@
 // The server over HTTP as a hostile client meets it: limits, malformed input, test routes and headers.
 import fs from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -105,6 +106,50 @@ describe('bounded input', () => {
     const up = multipart({ action: 'user', app: 'set_user', access_id: 'nobody' }, { name: 'file', data: PNG })
     const r = await send('POST', api, up.body, up.headers)
     expect(JSON.parse(r.body)).toMatchObject({ code: 404 })
+  })
+
+  it('a page number past the last page a list can have, or a search word of 200,000 characters, is a 400, never a 500', async () => {
+    const sid = newSession(mall().db, { user_id: 'user1' })
+    const huge = '999999999999999999999999'
+    const calls: Array<Record<string, string>> = [
+      { action: 'bargain', m: 'bargainhome', page: huge },
+      { action: 'bargain', m: 'mybargain', access_id: sid, page: huge },
+      { action: 'commcenter', app: 'cash_list', access_id: sid, page: huge },
+      { action: 'commcenter', app: 'comm_list', access_id: sid, page: huge },
+      { action: 'seckill', app: 'myseckill', access_id: sid, page: huge },
+      { action: 'message', app: 'more', access_id: sid, page: huge },
+      { action: 'integral', app: 'index', access_id: sid, page: huge },
+      { action: 'sign', app: 'load_integral', access_id: sid, type: '', page: huge },
+      { action: 'user', app: 'wallet_detailed', access_id: sid, page: huge },
+      { action: 'order', app: 'load_more', access_id: sid, order_type: '', page: '-1' },
+      { action: 'search', app: 'search', type: '0', keyword: '茶', num: '1.5' },
+      { action: 'order', app: 'index', access_id: sid, order_type: '', ordervalue: 'x'.repeat(200_000) },
+      { action: 'search', app: 'search', type: '0', keyword: 'a'.repeat(200_000), num: '1' },
+    ]
+    for (const fields of calls) {
+      const r = await send('POST', api, form(fields), FORM)
+      expect(r.status, JSON.stringify(fields).slice(0, 80)).toBe(400)
+      expect(JSON.parse(r.body).code).toBe(400)
+      expect(r.headers['x-content-type-options']).toBe('nosniff')
+    }
+    // the largest page and the longest word a list takes are answered
+    const last = await send('POST', api, form({ action: 'message', app: 'more', access_id: sid, page: '100000' }), FORM)
+    expect(JSON.parse(last.body)).toMatchObject({ code: 200, message: [] })
+    const word = await send('POST', api, form({ action: 'order', app: 'index', access_id: sid, order_type: '', ordervalue: '%'.repeat(4000) }), FORM)
+    expect(JSON.parse(word.body).code).toBe(200)
+  })
+
+  it('a request the HTTP parser cannot read is a 400 with the headers of every reply', async () => {
+    const head = await new Promise<string>((resolve, reject) => {
+      const sock = net.connect(port, '127.0.0.1', () => sock.write('GET / HTTP/1.1\r\nHost: x\r\nbad header line\r\n\r\n'))
+      let got = ''
+      sock.on('data', (c) => (got += c.toString()))
+      sock.on('end', () => resolve(got))
+      sock.on('error', reject)
+    })
+    expect(head).toMatch(/^HTTP\/1\.1 400/)
+    expect(head).toMatch(/x-content-type-options: nosniff\r\n/i)
+    expect(head).toMatch(/referrer-policy: strict-origin-when-cross-origin\r\n/i)
   })
 
   it('keeps only the last few thousand requests in its record', async () => {

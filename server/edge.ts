@@ -180,22 +180,50 @@ export function readBody(req: http.IncomingMessage, opts: BodyOptions): Promise<
 
 // ---- the fields of an operation
 
-const TEXT = v.string()
-const NUM = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
+/** The longest text a field takes, unless its operation marks it long. */
+export const TEXT_LIMIT = 4000
+/** The longest number field. */
+export const NUMBER_LIMIT = 64
+/** The highest page number a list is asked for. */
+export const PAGE_LIMIT = 100_000
+
+const LONG = v.string()
+const TEXT = v.pipe(v.string(), v.maxLength(TEXT_LIMIT, `at most ${TEXT_LIMIT} characters`))
+const NUM = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.maxLength(NUMBER_LIMIT, `at most ${NUMBER_LIMIT} characters`))
+const PAGE = v.pipe(
+  v.union([v.string(), v.number()]),
+  v.transform((x) => String(x).trim()),
+  v.check((t) => /^\d{0,6}$/.test(t) && Number(t) <= PAGE_LIMIT, `a page number from 0 to ${PAGE_LIMIT}`),
+)
 const schemas = new WeakMap<AnyOp, v.GenericSchema>()
+
+function baseOf(k: Kind): v.GenericSchema {
+  if (k.kind === 'page') return PAGE
+  if (k.kind === 'num') return NUM
+  return k.long ? LONG : TEXT
+}
 
 function schemaOf(op: AnyOp): v.GenericSchema {
   let s = schemas.get(op)
   if (!s) {
     const entries: v.ObjectEntries = {}
     for (const [name, k] of Object.entries(op.fields as Record<string, Kind>)) {
-      const base = k.kind === 'num' ? NUM : TEXT
+      const base = baseOf(k)
       entries[name] = k.optional ? v.optional(base) : base
     }
     s = v.object(entries)
     schemas.set(op, s)
   }
   return s
+}
+
+/**
+ * The page a list asks for, counted from 0: `first` is the number the client gives the first
+ * page (0 or 1); empty, or before the first, is the first. The edge has checked the field.
+ */
+export function pageIndex(page: string | undefined, first: 0 | 1): number {
+  const n = Number(page || first)
+  return Number.isSafeInteger(n) ? Math.max(0, Math.min(n, PAGE_LIMIT) - first) : 0
 }
 
 export type Check<O extends AnyOp> = { ok: true; fields: FieldsOut<O> } | { ok: false; why: string }

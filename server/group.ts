@@ -11,6 +11,7 @@ import { createOrder, orderById, orderLines, type OrderRow } from './orders'
 import { keptOf, refundOrder } from './payments'
 import { WalletType } from './walletMoney'
 import { money } from '../src/protocol/money'
+import { groupPrice } from '../src/protocol/orderAmount'
 
 export const HOUR = 3600 * 1000
 /** How long an opened group has to fill. */
@@ -153,11 +154,6 @@ export function activityStatus(db: Db, a: ActivityRow, t = now()): number {
   if (a.starts_at > t) return 4
   const p = findProduct(db, a.pro_id)
   return p && p.skus.some((k) => k.count > 0) ? 1 : 2
-}
-
-/** The group unit price: the SKU's price at the discount, two decimals. */
-export function groupPrice(price: string | number, zekou: number): string {
-  return money.fmt(money.mul(money.mul(price, zekou), '0.01'))
 }
 
 export function teamOf(db: Db, ptcode: unknown): TeamRow | undefined {

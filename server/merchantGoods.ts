@@ -13,7 +13,7 @@ export const MERCHANT_GOODS_TABLES: TableDef[] = [
     name: 'merchant_products',
     create: `CREATE TABLE IF NOT EXISTS merchant_products (
       id TEXT PRIMARY KEY, mch_status INTEGER NOT NULL, refuse_reasons TEXT NOT NULL, form TEXT NOT NULL,
-      pictures TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0)`,
+      pictures TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, submitted_at INTEGER NOT NULL DEFAULT 0)`,
   },
   {
     name: 'merchant_skus',

@@ -66,9 +66,9 @@ describe('a completed phone payment is booked only for what the order still owes
   })
 
   it.each([
-    ['paid already by another payment', async (o: OrderRow) => void (await notice(await phone(o, o.z_price))), 5],
-    ['closed by the shopper', async (o: OrderRow) => void (await call('order', { app: 'removeOrder' }, { order_id: o.id })), 23],
-    ['re-priced by the shop', async (o: OrderRow) => void (await reprice(o, '50.00')), 5],
+    ['paid already by another payment', async (o: OrderRow): Promise<void> => void (await notice(await phone(o, o.z_price))), 5],
+    ['closed by the shopper', async (o: OrderRow): Promise<void> => void (await call('order', { app: 'removeOrder' }, { order_id: o.id })), 23],
+    ['re-priced by the shop', async (o: OrderRow): Promise<void> => void (await reprice(o, '50.00')), 5],
   ] as const)('an order %s books nothing; the wallet gets the money with its record', async (_name, change, type) => {
     const o = unpaid()
     const id = await phone(o, o.z_price)

@@ -8,6 +8,7 @@ import type { TableDef } from './store'
 import { amountDue, bookPayment, orderById, type OrderRow } from './orders'
 import { moveWallet, WalletType } from './walletMoney'
 import { money, type MoneyInput } from '../src/protocol/money'
+import { phoneTotal } from '../src/protocol/orderAmount'
 
 export const PAYMENT_TABLES: TableDef[] = [
   {
@@ -80,8 +81,8 @@ function unbookable(o: OrderRow | undefined, pay: PhonePayment): string | undefi
   if (!o || o.status === 6) return '订单已关闭'
   if (o.status !== 0) return '订单已支付'
   const due = amountDue(o)
-  // 0.01 stands for an order of 0.00
-  const fits = money.cmp(pay.amount, due) === 0 || (money.cmp(due, 0) === 0 && money.cmp(pay.amount, '0.01') === 0)
+  // what the phone charges for what is due (0.01 stands for an order of 0.00)
+  const fits = money.cmp(pay.amount, due) === 0 || money.cmp(pay.amount, phoneTotal(due)) === 0
   if (pay.state !== 'open' || !fits) return '订单金额已变更'
   return undefined
 }

@@ -16,6 +16,7 @@ import { COURIERS, DEFAULT_RETURN_ADDRESS, RETURN_ADDRESSES, TRACK_STEPS } from 
 import { money } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders'
+import { pageIndex } from '../edge'
 
 /** Records per page of the after-sale list. */
 export const AFTER_SALE_PAGE = 10
@@ -138,9 +139,9 @@ export default function register(s: MallServer) {
         if (l) rows.push(record(db, a, l, origin))
       }
     }
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = pageIndex(fields.page, 1)
     const hasp = Math.ceil(rows.length / AFTER_SALE_PAGE)
-    return ok({ list: rows.slice((page - 1) * AFTER_SALE_PAGE, page * AFTER_SALE_PAGE), hasp })
+    return ok({ list: rows.slice(page * AFTER_SALE_PAGE, (page + 1) * AFTER_SALE_PAGE), hasp })
   })
 
   s.op(af.seeSend, ({ fields, db }) => {

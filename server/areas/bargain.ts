@@ -12,6 +12,7 @@ import { BARGAINS, productImage } from '../fixtures/catalogue'
 import type { TableDef } from '../store'
 import { money } from '../../src/protocol/money'
 import * as bg from '../../src/protocol/bargain'
+import { pageIndex } from '../edge'
 
 const DAY = 24 * 3600 * 1000
 /** How long a bargain runs once started, and how long its floor price may be paid. */
@@ -162,8 +163,8 @@ export default function register(s: MallServer) {
 
   s.op(bg.bargainhome, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)
-    const page = Math.max(1, Number.parseInt(String(fields.page), 10) || 1)
-    const offers = db.all<OfferRow>('SELECT * FROM bargain_offers ORDER BY id LIMIT ? OFFSET ?', PAGE, (page - 1) * PAGE)
+    const page = pageIndex(fields.page, 1)
+    const offers = db.all<OfferRow>('SELECT * FROM bargain_offers ORDER BY id LIMIT ? OFFSET ?', PAGE, page * PAGE)
     const list = offers.map((o) => listItem(db, o, user ? ownBargain(db, user.user_id, o.id) : undefined, origin))
     return ok({ img: origin + BANNER, list })
   })
@@ -171,8 +172,8 @@ export default function register(s: MallServer) {
   s.op(bg.mybargain, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
-    const page = Math.max(1, Number.parseInt(String(fields.page), 10) || 1)
-    const rows = db.all<BargainRow>('SELECT * FROM bargains WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?', user.user_id, PAGE, (page - 1) * PAGE)
+    const page = pageIndex(fields.page, 1)
+    const rows = db.all<BargainRow>('SELECT * FROM bargains WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?', user.user_id, PAGE, page * PAGE)
     const list = rows.flatMap((b) => {
       const o = offerOf(db, b.bargain_id)
       return o ? [listItem(db, o, b, origin)] : []

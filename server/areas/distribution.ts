@@ -20,6 +20,7 @@ import type { BankInformation } from '../../src/protocol/wallet'
 import {
   COMM_WITHDRAW_FEE, COMM_WITHDRAW_MIN, COMMISSIONS, DEMO_CARD, LEVEL_GOODS, LEVELS, NO_LEVEL, RULES_HTML, TEAM, WITHDRAWALS,
 } from '../fixtures/distribution'
+import { pageIndex } from '../edge'
 
 /** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
 export const TEAM_PAGE = 15
@@ -187,10 +188,7 @@ function sumOf(db: Store, sql: string, ...params: Array<string | number>): strin
   return money.fmt(rows.reduce((t, r) => t.plus(r.money), new Big(0)))
 }
 
-function pageOf(v: unknown): number {
-  const n = Number.parseInt(String(v ?? ''), 10)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+const pageOf = (v: string | undefined) => pageIndex(v, 0)
 
 function withdrawalRecord(r: { id: number; money: string; add_date: string; status: number; bank_name: string; card_number: string; refuse: string }): dist.CommissionWithdrawal {
   return { id: r.id, money: r.money, add_date: r.add_date, status: r.status, bank_name: r.bank_name, last: r.card_number.slice(-4), refuse: r.refuse }
@@ -354,9 +352,9 @@ export default function register(s: MallServer) {
     const level = levelOf(fields.distributor_id)
     const ids = level ? db.all<{ pro_id: string }>('SELECT pro_id FROM dist_goods WHERE level_id = ? ORDER BY seq', level.id) : []
     if (!level || !ids.length) return fail('该等级暂时没有商品！', 102)
-    const page = Math.max(1, pageOf(fields.page))
+    const page = pageIndex(fields.page, 1)
     const pro = ids
-      .slice((page - 1) * GOODS_PAGE, page * GOODS_PAGE)
+      .slice(page * GOODS_PAGE, (page + 1) * GOODS_PAGE)
       .map(({ pro_id }) => productRow(db, pro_id))
       .filter((p) => !!p)
       .map((p) => ({ id: p.id, imgurl: origin + productImage(String(p.id)), name: p.name, subtitle: `购买即成为${level.levelname}`, price_yh: money.fmt(p.price) }))

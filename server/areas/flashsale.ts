@@ -11,6 +11,7 @@ import { FREE_FREIGHT_FROM, FREIGHT } from '../checkout'
 import type { TableDef } from '../store'
 import { money } from '../../src/protocol/money'
 import * as fs from '../../src/protocol/flashsale'
+import { pageIndex } from '../edge'
 
 /** Slots of the day, minutes after midnight on the server's clock. */
 const SLOTS = [
@@ -203,8 +204,8 @@ export default function register(s: MallServer) {
   s.op(fs.myseckill, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
-    const page = Math.max(1, Number.parseInt(String(fields.page), 10) || 1)
-    const rows = db.all<OrderRow>("SELECT * FROM orders WHERE user_id = ? AND otype = 'MS' ORDER BY id DESC LIMIT 10 OFFSET ?", user.user_id, (page - 1) * 10)
+    const page = pageIndex(fields.page, 1)
+    const rows = db.all<OrderRow>("SELECT * FROM orders WHERE user_id = ? AND otype = 'MS' ORDER BY id DESC LIMIT 10 OFFSET ?", user.user_id, page * 10)
     return ok({ list: rows.map((o) => orderSummary(db, o)) })
   })
 

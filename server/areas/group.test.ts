@@ -5,7 +5,8 @@ import { insertUser, newSession, updateUser, userById } from '../db'
 import { hashPassword } from '../security'
 import { orderById, orderBySNo } from '../orders'
 import { findProduct } from '../catalogue'
-import { GROUP_PRODUCTS, groupPrice, teamOf } from '../group'
+import { GROUP_PRODUCTS, teamOf } from '../group'
+import { groupPrice } from '../../src/protocol/orderAmount'
 
 let s: MallServer
 const sessions: Record<string, string> = {}

@@ -14,10 +14,12 @@ import { attrList, comments, shopSummary, skuBean } from './product'
 import { orderTables } from './orders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
+import { groupPrice } from '../../src/protocol/orderAmount'
 import {
-  GROUP_LIMIT, GROUP_TABLES, activityOf, activityOfProduct, activityStatus, groupOrderPaid, groupPrice, levelsOf, newPtcode,
+  GROUP_LIMIT, GROUP_TABLES, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
   orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from '../group'
+import { pageIndex } from '../edge'
 
 const RULE = '<p>1. 开团或参团后，在规定时间内邀请好友参团，达到拼团人数即拼团成功。</p><p>2. 规定时间内未达到人数，拼团失败，款项原路退回。</p><p>3. 每人同时最多参加' + GROUP_LIMIT + '个团。</p>'
 const secs = (ms: number) => Math.max(0, Math.floor(ms / 1000))
@@ -213,7 +215,7 @@ export default function register(s: MallServer) {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
     settleExpired(db)
-    const page = Math.max(1, Number(fields.page) || 1)
+    const page = pageIndex(fields.page, 1) + 1
     const all = ordersOf(db, user.user_id, TABS[Number(fields.status) || 0] ?? TABS[0]).filter((o) => o.otype === 'pt')
     const list = all.slice((page - 1) * 10, page * 10).map((o) => {
       const refund = db.one<{ refund: number }>('SELECT refund FROM group_members WHERE order_id = ?', o.id)?.refund === 1

@@ -6,6 +6,7 @@ import { bestSellers, productRow } from '../catalogue'
 import * as home from '../../src/protocol/home'
 import { BANNERS, GROUPS, LIKE_BATCH, LIKE_TOTAL, PLUGINS, RELEASE, type Release } from '../fixtures/home'
 import { productCard } from './search'
+import { pageIndex } from '../edge'
 
 /** Version texts compared part by part as numbers ("1.10.0" is newer than "1.9.3"). */
 export function newerThan(a: string, b: string): boolean {
@@ -59,7 +60,7 @@ export default function register(s: MallServer) {
   // batch n comes after the first batch that index/index carries
   s.op(home.getMore, {
     handler: ({ fields, origin }) => {
-      const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+      const page = Math.max(1, pageIndex(fields.page, 0))
       return ok({ data: liked(page).map((p) => productCard(p, origin)) })
     },
   })

@@ -10,6 +10,7 @@ import { shopAccount } from './wallet'
 import * as mch from '../../src/protocol/mch'
 import type { ProductCard } from '../../src/protocol/records'
 import { followers, keepsShop, productCard, shopCounts } from './search'
+import { pageIndex } from '../edge'
 
 /** The items of one tab: 1 recommended, 2 all products, 3 the shop's categories. */
 function tabItems(db: Db, shopId: string, type: string, origin: string): Array<ProductCard | mch.ShopCategory> {
@@ -48,7 +49,7 @@ export default function register(s: MallServer) {
     const shop = shopById(db, fields.shop_id)
     if (!shop) return fail('店铺不存在', 109, { list: [] })
     if (fields.type === '3') return ok({ list: [] })
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = Math.max(1, pageIndex(fields.page, 0))
     const from = page * SHOP_PAGE_SIZE
     return ok({ list: tabItems(db, shop.id, fields.type, origin).slice(from, from + SHOP_PAGE_SIZE) as ProductCard[] })
   })

@@ -15,6 +15,7 @@ import {
   MERCHANT_GOODS_TABLES, REVIEW, SHELF, checkGrid, gridOf, merchantRecord, productCardOf, shopProducts, writeSkus,
   type MerchantRecord, type ProductForm,
 } from '../merchantGoods'
+import { pageIndex } from '../edge'
 
 const PAGE_SIZE = 10
 const MAX_PICTURES = 5
@@ -232,7 +233,7 @@ export default function register(s: MallServer) {
   s.op(mg.myMerchandiseLoad, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = Math.max(1, pageIndex(fields.page, 0))
     const ids = shopProducts(db, m.shop.shop_id, fields.type).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
     return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
   })

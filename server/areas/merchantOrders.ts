@@ -14,6 +14,7 @@ import { attrList, skuBean } from './product'
 import * as mo from '../../src/protocol/merchantOrders'
 import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import { MerchantStatus, merchantDetailStatus, merchantListStatus, LineStatus } from '../../src/protocol/orderStates'
+import { pageIndex } from '../edge'
 
 /** Orders per page of the merchant's list. */
 export const MERCHANT_PAGE = 10
@@ -139,8 +140,8 @@ export default function register(s: MallServer) {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if ('code' in m) return { ...m, list: [] }
     const orders = filtered(db, m.shop.shop_id, fields.order_type)
-    const page = Number.parseInt(fields.page, 10)
-    if (!orders || !Number.isInteger(page) || page < 1) return fail('参数错误', 109, { list: [] })
+    const page = pageIndex(fields.page, 0)
+    if (!orders || page < 1) return fail('参数错误', 109, { list: [] })
     // the first page is `my_order`; page n continues it
     return ok({ list: dayPage(orders, page, origin) })
   })

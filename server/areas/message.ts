@@ -6,6 +6,7 @@ import { userOf, type Db } from '../db'
 import type { TableDef } from '../store'
 import { MESSAGE_PAGE, MESSAGE_SEED } from '../fixtures/messages'
 import * as message from '../../src/protocol/message'
+import { pageIndex } from '../edge'
 
 export const MESSAGE_TABLES: TableDef[] = [
   {
@@ -55,7 +56,7 @@ export default function register(s: MallServer) {
   s.op(message.more, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('未登录，请先登录', 404)
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = Math.max(1, pageIndex(fields.page, 0))
     return ok({ message: pageOf(db, user.user_id, page) as never })
   })
 

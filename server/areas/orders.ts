@@ -17,6 +17,7 @@ import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
 import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
+import { pageIndex } from '../edge'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
 export const AFTER_ORDER_TABLES: TableDef[] = [
@@ -191,8 +192,8 @@ export default function register(s: MallServer) {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
     const tab = TABS[fields.order_type ?? '']
-    const page = Number.parseInt(fields.page, 10)
-    if (!tab || !Number.isInteger(page) || page < 1) return fail('参数错误')
+    const page = pageIndex(fields.page, 0)
+    if (!tab || page < 1) return fail('参数错误')
     return ok({ order: visible(db, user, tab).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((o) => summary(db, o, origin)) })
   })
 

@@ -9,6 +9,7 @@ import { amountDue, bookPayment, ORDER_TABLES, ownOrder, type OrderRow } from '.
 import { openPhonePayment, PAYMENT_TABLES, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from '../payments'
 import { moveWallet, WalletType } from '../walletMoney'
 import { money } from '../../src/protocol/money'
+import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from './wallet'
 import { membershipNotice, membershipPayRequested } from './vip'
@@ -111,7 +112,7 @@ export default function register(s: MallServer) {
     const due = amountDue(order)
     const asked = money.of(fields.payment_money)
     if (asked.lte(0)) return fail('支付金额有误', 112)
-    const amount = money.fmt(money.min(asked, due))
+    const amount = partOf(asked, due, 'half-up')
     if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
     db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
     // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
@@ -154,7 +155,7 @@ export default function register(s: MallServer) {
     const due = amountDue(order)
     // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
     const asked = money.fmt(fields.total)
-    if (asked !== due && !(money.cmp(due, 0) === 0 && asked === '0.01')) return refuse(`支付金额有误，应付￥${due}`, 409)
+    if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
     const prepay_id = openPhonePayment(db, order, asked, provider)
     return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })
   })

@@ -15,6 +15,7 @@ import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../walletMoney'
 import * as pt from '../../src/protocol/points'
 import { INVITATION, POINTS_COMMENTS, POINTS_GOODS, POINTS_RULE, SIGN_RULE, signReward, type PointsGoodsFixture } from '../fixtures/points'
+import { pageIndex } from '../edge'
 
 /** Offers per page of the points mall. */
 export const POINTS_PAGE = 10
@@ -116,8 +117,8 @@ export default function register(s: MallServer) {
   s.op(pt.index, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404, { msg: '请先登录' })
-    const page = Math.max(1, Number.parseInt(String(fields.page), 10) || 1)
-    const rows = db.all<GoodsRow>('SELECT * FROM points_goods WHERE is_delete = 0 ORDER BY id LIMIT ? OFFSET ?', POINTS_PAGE, (page - 1) * POINTS_PAGE)
+    const page = pageIndex(fields.page, 1)
+    const rows = db.all<GoodsRow>('SELECT * FROM points_goods WHERE is_delete = 0 ORDER BY id LIMIT ? OFFSET ?', POINTS_PAGE, page * POINTS_PAGE)
     return ok({ list: rows.map((g) => offer(g, origin)), score: user.score, go_sign: 1, bg_img: `${origin}/images/banner/points.svg` })
   })
 

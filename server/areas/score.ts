@@ -6,6 +6,7 @@ import { userOf, type Db } from '../db'
 import type { TableDef } from '../store'
 import { POINTS_PAGE, POINTS_RULES, POINTS_SEED } from '../fixtures/messages'
 import * as score from '../../src/protocol/score'
+import { pageIndex } from '../edge'
 
 /** What a points change was for, by its type: 1 sign-in, 2 points-mall exchange, 3 welcome gift. */
 const NAMES: Record<number, string> = { 1: '每日签到', 2: '积分商城兑换', 3: '新人礼包' }
@@ -66,7 +67,7 @@ export default function register(s: MallServer) {
   s.op(score.loadIntegral, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('未登录，请先登录', 404, { list: [] })
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = Math.max(1, pageIndex(fields.page, 0))
     return ok({ list: recordsOf(db, user.user_id, String(fields.type), page) })
   })
 

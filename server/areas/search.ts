@@ -10,6 +10,7 @@ import * as search from '../../src/protocol/search'
 import type { ProductCard, ShopCard } from '../../src/protocol/records'
 import { HOT_WORDS } from '../fixtures/home'
 import { BASE_FOLLOWERS } from '../fixtures/shops'
+import { pageIndex } from '../edge'
 
 const LIST_PAGE_SIZE = 10
 const SEARCH_PAGE_SIZE = 30
@@ -62,10 +63,7 @@ function matches(text: string, keyword: string) {
   return text.toLowerCase().includes(keyword.toLowerCase())
 }
 
-function pageNumber(v: string | undefined): number {
-  const n = Number.parseInt(String(v ?? ''), 10)
-  return Number.isFinite(n) && n > 0 ? n : 1
-}
+const pageNumber = (v: string | undefined) => pageIndex(v, 1) + 1
 
 export default function register(s: MallServer) {
   SHOP_FAVOURITE_TABLES.forEach((t) => s.db.table(t))

@@ -14,6 +14,7 @@ import { moveWallet } from '../walletMoney'
 import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { BANK_BINS, DEMO_RECORDS, DEMO_SHOP_ACCOUNT, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN } from '../fixtures/wallet'
+import { pageIndex } from '../edge'
 
 /** Records in the first batch (user/details) and in each further page. */
 export const WALLET_BATCH = 10
@@ -163,7 +164,7 @@ export default function register(s: MallServer) {
   s.op(wallet$.walletDetailed, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail(NOT_SIGNED_IN, 404, { list: [] })
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1)
+    const page = Math.max(1, pageIndex(fields.page, 0))
     return ok({ list: records(db, user.user_id, page * WALLET_BATCH) })
   })
 

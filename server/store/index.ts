@@ -1,16 +1,21 @@
 // The server's data layer: one SQLite database (better-sqlite3). Each area declares its tables
 // with `table()` (CREATE TABLE IF NOT EXISTS and a seed that runs once, when the table is new);
-// the registry runs every operation's handler inside one transaction of this store.
+// the registry runs every operation's handler inside one transaction of this store. A kept
+// database is brought to this build's schema version when it opens (see migrations.ts).
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { migrate, MIGRATIONS, type Migration } from './migrations'
 
 export type Row = Record<string, unknown>
 export type Param = string | number | bigint | null | Buffer
 
 export interface TableDef {
   name: string
-  /** CREATE TABLE IF NOT EXISTS … (and its indexes), run on every start. */
+  /**
+   * CREATE TABLE IF NOT EXISTS … (and its indexes), run on every start. It only makes a table
+   * that is missing: a change to a kept table's columns also needs its step in migrations.ts.
+   */
   create: string
   /** Fills a table that did not exist before this start. */
   seed?: (db: Store) => void
@@ -38,15 +43,28 @@ export class Store {
     })
   }
 
-  /** An in-memory store (tests), or the file `<dir>/mall.sqlite` in WAL mode. */
-  static open(dir?: string): Store {
-    if (!dir) return new Store(new Database(':memory:'))
-    fs.mkdirSync(dir, { recursive: true })
-    const sql = new Database(path.join(dir, 'mall.sqlite'))
-    sql.pragma('journal_mode = WAL')
-    sql.pragma('synchronous = NORMAL')
-    sql.pragma('busy_timeout = 5000')
-    return new Store(sql)
+  /**
+   * An in-memory store (tests), or the file `<dir>/mall.sqlite` in WAL mode, brought to the
+   * latest schema version before any table is declared.
+   */
+  static open(dir?: string, opts: { migrations?: Migration[]; log?: (line: string) => void } = {}): Store {
+    let store: Store
+    if (!dir) store = new Store(new Database(':memory:'))
+    else {
+      fs.mkdirSync(dir, { recursive: true })
+      const sql = new Database(path.join(dir, 'mall.sqlite'))
+      sql.pragma('journal_mode = WAL')
+      sql.pragma('synchronous = NORMAL')
+      sql.pragma('busy_timeout = 5000')
+      store = new Store(sql)
+    }
+    try {
+      migrate(store, opts.migrations ?? MIGRATIONS, opts.log)
+    } catch (err) {
+      store.close()
+      throw err
+    }
+    return store
   }
 
   /** Declares a table: created when missing, then seeded once. Safe to call on every start. */

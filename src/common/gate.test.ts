@@ -24,7 +24,7 @@ describe('login gate', () => {
     expect(action).not.toHaveBeenCalled()
     await gate.handleAfterAuth(page(), '', action)
     vi.advanceTimersByTime(1000)
-    expect(nav).toHaveBeenLastCalledWith('../login/login')
+    expect(nav).toHaveBeenLastCalledWith('/pages/login/login')
   })
 
   it('runs the action for a signed-in shopper after the server confirms, with its argument', async () => {

@@ -2,6 +2,9 @@
 import type { Kit } from '@/kit/kit'
 import { isNoRegisterMode, type SessionPage, type VoRaZenCommon } from './common'
 
+/** The sign-in page when a caller names none: absolute, so it is reached from a page of any package. */
+const SIGN_IN = '/pages/login/login'
+
 export class VrzAuthorize {
   constructor(
     private kit: Kit,
@@ -25,7 +28,7 @@ export class VrzAuthorize {
     }
     if ('visitor' in result && result.visitor === true && result !== (page as unknown)) {
       this.kit.ui.showToast({ title: '请登录！', icon: 'none', duration: 1000 })
-      this.kit.timers.setTimeout(() => void this.kit.router.navigateTo(loginUrl || '../login/login'), 1000)
+      this.kit.timers.setTimeout(() => void this.kit.router.navigateTo(loginUrl || SIGN_IN), 1000)
       return
     }
     if (typeof callback === 'function') {

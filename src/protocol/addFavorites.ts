@@ -1,5 +1,5 @@
 // Favourites: the products similar to one product, and the shopper's favourite goods and shops.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, text } from './define'
 import type { ProductCard } from './records'
 
 export const similar = defineOp({
@@ -42,5 +42,5 @@ export const collection = defineOp({
  */
 export const removeFavorites = defineOp({
   action: 'addFavorites', app: 'removeFavorites', methods: ['POST'],
-  fields: { access_id: text, collection: text },
+  fields: { access_id: text, collection: long },
 })

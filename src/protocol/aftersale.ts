@@ -1,6 +1,6 @@
 // After-sale: the lines an application is for, the application itself (a form post, or one
 // upload per proof picture), the shopper's applications, sending goods back and one application.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 
 type Id = number | string
 
@@ -110,7 +110,7 @@ export const returnData = defineOp({
 
 export const returnDataList = defineOp({
   action: 'order', app: 'ReturnDataList', methods: ['POST'],
-  fields: { ...session, page: num },
+  fields: { ...session, page },
   reply: shape<{ list: AfterSaleRecord[]; hasp: number }>(),
 })
 

@@ -1,5 +1,5 @@
 // Bargains: the offers, the shopper's bargains, starting and loading one, a friend's cut and the rules.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 
 /** A row of the offer list and of the shopper's list. `status`: BargainStatus in the server's code. */
 export interface BargainListItem {
@@ -57,7 +57,7 @@ export interface BargainHelp {
   bargain_money: string
 }
 
-const listFields = { access_id: maybe(text), page: num }
+const listFields = { access_id: maybe(text), page }
 
 export const bargainhome = defineOp({
   action: 'bargain', m: 'bargainhome', methods: ['POST'], fields: listFields,

@@ -1,6 +1,6 @@
 // The cart area: the cart load with its recommendations, quantity and checkout updates, deletion,
 // and the change of a line's stock item.
-import { defineOp, num, shape, text } from './define'
+import { defineOp, long, num, shape, text } from './define'
 import type { AttrGroup, Id, SkuBean } from './product'
 import type { ProductCard } from './records'
 
@@ -57,20 +57,20 @@ export interface CartShop {
 /** `cart_id`: the visitor's line ids (`idListText`); `access_id` empty for a visitor. */
 export const index = defineOp({
   action: 'cart', app: 'index', methods: ['POST'],
-  fields: { cart_id: text, access_id: text },
+  fields: { cart_id: long, access_id: text },
   reply: shape<{ data: CartLine[]; list: ProductCard[]; mch_list: CartShop[]; login_status: 0 | 1 }>(),
 })
 
 /** `goods`: JSON text of one {num, cart_id} (a quantity change) or of a list of them (the checkout). */
 export const upCart = defineOp({
   action: 'cart', app: 'up_cart', methods: ['POST'],
-  fields: { access_id: text, goods: text },
+  fields: { access_id: text, goods: long },
 })
 
 /** A refusal carries its text in `err`. */
 export const delcart = defineOp({
   action: 'cart', app: 'delcart', methods: ['POST'],
-  fields: { access_id: text, cart_id: text },
+  fields: { access_id: text, cart_id: long },
   reply: shape<{ err?: string }>(),
 })
 

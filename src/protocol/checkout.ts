@@ -1,10 +1,10 @@
 // The checkout's operations: pricing a confirmation, its coupons, creating the order, leaving the
 // confirmation, removing a buy-again's cart lines; the payment parameters, the wallet payment and
 // the payment-password check.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, text } from './define'
 
 /** A list of ids: the JSON text of a list, or ids joined by ",". */
-const ids = maybe(text)
+const ids = maybe(long)
 
 export interface SettlementAddress {
   id: number
@@ -61,9 +61,9 @@ export interface SettlementReplyRecord {
 const goods = {
   access_id: text,
   cart_id: ids,
-  product: maybe(text),
+  product: maybe(long),
   address_id: maybe(num),
-  canshu: maybe(text),
+  canshu: maybe(long),
   product_type: maybe(text),
   bargain_id: maybe(num),
   auction_id: maybe(num),
@@ -112,7 +112,7 @@ export const payment = defineOp({
 
 export const leaveSettlement = defineOp({
   action: 'order', app: 'leave_Settlement', methods: ['POST'],
-  fields: { access_id: text, order_list: maybe(text), price: maybe(num) },
+  fields: { access_id: text, order_list: maybe(long), price: maybe(num) },
 })
 
 export const delCart = defineOp({
@@ -136,7 +136,7 @@ export const payParams = defineOp({
   action: 'pay', app: '', methods: ['GET', 'POST'],
   fields: {
     access_id: text,
-    order_list: maybe(text),
+    order_list: maybe(long),
     sNo: maybe(text),
     title: maybe(text),
     type: text,
@@ -157,7 +157,7 @@ export const walletPay = defineOp({
     access_id: text,
     payment_money: num,
     address_id: maybe(num),
-    order_list: maybe(text),
+    order_list: maybe(long),
     remarks: maybe(text),
     order_no: maybe(text),
     type_: maybe(text),

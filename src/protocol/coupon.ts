@@ -1,5 +1,5 @@
 // Coupons: those that apply to a product, and claiming one.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, text } from './define'
 
 export interface ProductCoupon {
   id: number
@@ -83,13 +83,13 @@ export interface ExchangeOrder {
 
 export const exchangeSettlement = defineOp({
   action: 'Coupon', app: 'exchange_settlement', methods: ['POST'],
-  fields: { access_id: text, order_list: text, level: text, address_id: maybe(text) },
+  fields: { access_id: text, order_list: long, level: text, address_id: maybe(text) },
   reply: shape<ExchangeOrder>(),
 })
 
 /** Places the exchange order: nothing due completes it at once; otherwise it waits for its payment. */
 export const exchangePayment = defineOp({
   action: 'Coupon', app: 'exchange_payment', methods: ['POST'],
-  fields: { access_id: text, order_list: text, level: text, address_id: text },
+  fields: { access_id: text, order_list: long, level: text, address_id: text },
   reply: shape<{ data: { sNo: string; total: string; order_id: number; paid: 0 | 1 } }>(),
 })

@@ -6,19 +6,26 @@
 
 export type Method = 'GET' | 'POST'
 
-/** A field's kind: text, or a number the client may pass as a number (the server sees its text). */
-export type Kind = { readonly kind: 'text' | 'num'; readonly optional: boolean }
+/**
+ * A field's kind: text, a number the client may pass as a number (the server sees its text), or a
+ * list's page number. Text is short unless marked `long` (a description, JSON of many lines).
+ */
+export type Kind = { readonly kind: 'text' | 'num' | 'page'; readonly optional: boolean; readonly long?: true }
 
 /** A text field. */
 export const text = { kind: 'text', optional: false } as const satisfies Kind
 /** A number the client may pass as a number; the server sees its text. */
 export const num = { kind: 'num', optional: false } as const satisfies Kind
+/** A text that may run long (a description, JSON of lines or ids): bounded only by the body's size. */
+export const long = { kind: 'text', optional: false, long: true } as const satisfies Kind
+/** A list's page number: a whole number, 0 or more (or left empty for the first page). */
+export const page = { kind: 'page', optional: false } as const satisfies Kind
 /** A field the client may leave out (the server sees undefined). */
-export const maybe = <K extends Kind>(k: K) => ({ ...k, optional: true }) as { readonly kind: K['kind']; readonly optional: true }
+export const maybe = <K extends Kind>(k: K) => ({ ...k, optional: true }) as { readonly kind: K['kind']; readonly optional: true; readonly long?: true }
 
 export type Fields = Record<string, Kind>
 
-type In<K extends Kind> = K['kind'] extends 'num' ? number | string : string
+type In<K extends Kind> = K['kind'] extends 'num' | 'page' ? number | string : string
 type Optional<F extends Fields> = { [N in keyof F]: F[N]['optional'] extends true ? N : never }[keyof F]
 type Required<F extends Fields> = Exclude<keyof F, Optional<F>>
 type Flat<T> = { [N in keyof T]: T[N] }

@@ -1,7 +1,7 @@
 // Affiliate distribution (server actions `commcenter` and `commproduct`, and the agent's poster
 // of `getcode`): the centre's figures, the commission withdrawal, the team, the records and the
 // goods sold through agents.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 import type { WithdrawalSetup } from './wallet'
 
 /** What the centre shows of the signed-in shopper; amounts as the server writes them. */
@@ -61,7 +61,7 @@ export interface TeamMember {
 /** The direct team, 15 to a page (pages from 0); with `uid`, one member's own direct members. */
 export const mygroup = defineOp({
   action: 'commcenter', app: 'mygroup', methods: ['POST'],
-  fields: { access_id: text, page: maybe(num), uid: maybe(text) },
+  fields: { access_id: text, page: maybe(page), uid: maybe(text) },
   reply: shape<{ list: TeamMember[] }>(),
 })
 
@@ -79,7 +79,7 @@ export interface CommissionWithdrawal {
 /** The withdrawals, by page from 0; `status` 1 to 3 picks review state 0 to 2, 0 or "" all. 103: none. */
 export const cashList = defineOp({
   action: 'commcenter', app: 'cash_list', methods: ['POST'],
-  fields: { access_id: text, page: num, status: maybe(text) },
+  fields: { access_id: text, page, status: maybe(text) },
   reply: shape<{ list: CommissionWithdrawal[]; total: string }>(),
 })
 
@@ -100,7 +100,7 @@ export interface CommissionRecord {
 /** The commission entries, by page from 0. 103: none (on a later page: no more). */
 export const commList = defineOp({
   action: 'commcenter', app: 'comm_list', methods: ['POST'],
-  fields: { access_id: text, page: num },
+  fields: { access_id: text, page },
   reply: shape<{ list: CommissionRecord[]; total: string }>(),
 })
 
@@ -127,7 +127,7 @@ export interface DistributionGoods {
 /** Goods of one level, 10 to a page (pages from 1). 102: the level has no goods. */
 export const listdetail = defineOp({
   action: 'commproduct', app: 'listdetail', methods: ['POST'],
-  fields: { access_id: text, distributor_id: num, page: num },
+  fields: { access_id: text, distributor_id: num, page },
   reply: shape<{ pro: DistributionGoods[] }>(),
 })
 

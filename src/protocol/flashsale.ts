@@ -1,6 +1,6 @@
 // Flash sales: the slots of the day with their items, start reminders, the checkout's closing
 // notice and the shopper's flash-sale orders.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 import type { OrderSummary } from './orders'
 
 /** A time slot of the day. `type`: 1 running, 2 upcoming, 0 ended. */
@@ -34,7 +34,7 @@ export interface FlashSaleItem {
 
 export const seckillhome = defineOp({
   action: 'seckill', m: 'seckillhome', methods: ['POST'],
-  fields: { access_id: maybe(text), page: maybe(num), id: maybe(text) },
+  fields: { access_id: maybe(text), page: maybe(page), id: maybe(text) },
   reply: shape<{ time_list: FlashSaleSlot[]; list: FlashSaleItem[]; rule: string }>(),
 })
 
@@ -48,7 +48,7 @@ export const setremind = defineOp({
 /** The shopper's flash-sale orders, ten a page. */
 export const myseckill = defineOp({
   action: 'seckill', m: 'myseckill', methods: ['POST'],
-  fields: { access_id: text, page: num },
+  fields: { access_id: text, page },
   reply: shape<{ list: OrderSummary[] }>(),
 })
 

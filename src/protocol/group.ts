@@ -1,7 +1,7 @@
 // Group buying: the group-buy list, a group product's group data, the group checkout's data,
 // creating a group order, one group, and the shopper's group orders. Payment of a group order
 // goes through the checkout's operations (`pay`, `pay`/`wallet_pay`, `user`/`payment_password`).
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 import type { AttrGroup, SkuBean } from './product'
 
 export interface GroupListItem {
@@ -21,7 +21,7 @@ export interface GroupListItem {
 
 export const grouphome = defineOp({
   action: 'groupbuy', m: 'grouphome', methods: ['POST'],
-  fields: { access_id: maybe(text), page: maybe(num), navType: num },
+  fields: { access_id: maybe(text), page: maybe(page), navType: num },
   reply: shape<{ list: GroupListItem[] }>(),
 })
 
@@ -197,6 +197,6 @@ export interface GroupOrderSummary {
 /** The shopper's group orders, 10 a page; `status` is the tab (0 all, 1 running, 2 succeeded, 3 failed). */
 export const grouporder = defineOp({
   action: 'groupbuy', m: 'grouporder', methods: ['POST'],
-  fields: { access_id: text, status: maybe(num), page: maybe(num) },
+  fields: { access_id: text, status: maybe(num), page: maybe(page) },
   reply: shape<{ list: GroupOrderSummary[] }>(),
 })

@@ -1,5 +1,5 @@
 // The home area: guide images, the home page and the guess-you-like batches.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 import type { ProductCard } from './records'
 
 export interface BannerEntry {
@@ -45,6 +45,6 @@ export const index = defineOp({
 
 export const getMore = defineOp({
   action: 'index', app: 'get_more', methods: ['POST'],
-  fields: { page: num, access_id: maybe(text) },
+  fields: { page, access_id: maybe(text) },
   reply: shape<{ data: ProductCard[] }>(),
 })

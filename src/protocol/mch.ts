@@ -1,5 +1,5 @@
 // Shops as shoppers see them: the front page, further pages and the favourite toggle.
-import { defineOp, num, shape, text } from './define'
+import { defineOp, num, page, shape, text } from './define'
 import type { BranchStore, ProductCard } from './records'
 
 export interface ShopCategory {
@@ -27,7 +27,7 @@ export const storeHomepage = defineOp({
 
 export const storeHomepageLoad = defineOp({
   action: 'mch', m: 'store_homepage_load', methods: ['POST'],
-  fields: { access_id: text, shop_id: num, type: num, page: num },
+  fields: { access_id: text, shop_id: num, type: num, page },
   reply: shape<{ list: ProductCard[] }>(),
 })
 

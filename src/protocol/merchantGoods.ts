@@ -1,7 +1,7 @@
 // A shop's own goods: the product form's choices, one product to edit, its submission as a chain
 // of uploads, description pictures, the product list by shelf and review state, and stock.
 // Every operation names the shop (`shop_id`) and is answered only for its owner.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, page, shape, text } from './define'
 
 /** One value of an attribute on the merchant's grid; only values with `status` true may be deleted. */
 export interface SkuAttributeValue {
@@ -154,8 +154,8 @@ export const uploadMerchandise = defineOp({
     product_class: text,
     brand_id: text,
     initial: text,
-    attr: text,
-    attrList: text,
+    attr: long,
+    attrList: long,
     freight_id: text,
     s_type: maybe(text),
     active: maybe(text),
@@ -163,9 +163,9 @@ export const uploadMerchandise = defineOp({
     distributor_id: maybe(num),
     is_hexiao: maybe(num),
     hxaddress: maybe(text),
-    content: maybe(text),
-    richList: maybe(text),
-    imgs: text,
+    content: maybe(long),
+    richList: maybe(long),
+    imgs: long,
     img_at: maybe(num),
   },
   reply: shape<{ p_id: string }>(),
@@ -188,7 +188,7 @@ export const myMerchandise = defineOp({
 /** Page `page` of a tab (the first page is 0, which `my_merchandise` gives). */
 export const myMerchandiseLoad = defineOp({
   action: 'mch', m: 'my_merchandise_load', methods: ['POST'],
-  fields: { ...shop, type: num, page: num },
+  fields: { ...shop, type: num, page },
   reply: shape<{ list: MerchantProduct[] }>(),
 })
 

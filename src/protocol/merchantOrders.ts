@@ -1,7 +1,7 @@
 // The merchant's orders: the shop's order list by day, shipping (whole orders, some lines, goods
 // sent back), closing unpaid orders, refunds and refusals, the return review, one order and its
 // change before shipping. Every operation names the shop (`shop_id`) and its owner's session.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, page, shape, text } from './define'
 import { money } from './money'
 
 export type Amount = string | number
@@ -118,7 +118,7 @@ export const myOrder = defineOp({
 /** The next page (2, 3, …) of day groups; empty after the last. */
 export const myOrderLoad = defineOp({
   action: 'mch', m: 'my_order_load', methods: ['POST'],
-  fields: { ...shopFields, order_type: text, page: num },
+  fields: { ...shopFields, order_type: text, page },
   reply: shape<{ list: MerchantOrderDay[] }>(),
 })
 
@@ -185,7 +185,7 @@ export interface ChangedLine {
 /** The order change: recipient, freight and the lines (JSON of ChangedLine). */
 export const upOrder = defineOp({
   action: 'mch', m: 'up_order', methods: ['POST'],
-  fields: { ...shopFields, sNo: text, name: text, mobile: text, address: text, z_freight: text, list: text },
+  fields: { ...shopFields, sNo: text, name: text, mobile: text, address: text, z_freight: text, list: long },
   reply: shape<{ list: MerchantOrderDetail }>(),
 })
 

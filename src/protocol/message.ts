@@ -1,6 +1,6 @@
 // System messages of the shopper: the first page with the counts, further pages, read all,
 // delete, and one message in full.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 
 export interface MessageRecord {
   id: number | string
@@ -21,7 +21,7 @@ export const index = defineOp({
 
 export const more = defineOp({
   action: 'message', app: 'more', methods: ['POST'],
-  fields: { access_id: text, page: num },
+  fields: { access_id: text, page },
   reply: shape<{ message: MessageRecord[] }>(),
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderAmount, phoneRest, phoneTotal, walletPart, type AmountInput } from './orderAmount'
+import { groupPrice, orderAmount, phoneRest, phoneTotal, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
 
 describe('order amount', () => {
   const cases: Array<[string, AmountInput, string, string]> = [
@@ -48,5 +48,69 @@ describe('wallet part and the rest', () => {
 
   it('the payment request never names less than 0.01', () => {
     expect([phoneTotal('0.00'), phoneTotal(0.004), phoneTotal('3'), phoneTotal('12.5')]).toEqual(['0.01', '0.01', '3.00', '12.50'])
+  })
+})
+
+describe('the wallet amount a shopper types, by kind of confirmation', () => {
+  const cases: Array<[WalletKind, string, string, string, string, string, boolean]> = [
+    // kind, typed, balance, due, field before -> the field keeps, told "已超过最大金额"
+    ['checkout', '150', '1000', '89.00', '', '89.00', true],
+    ['checkout', '500', '30.5', '89.00', '', '30.50', true],
+    ['checkout', '12.345', '1000', '89.00', '', '12.34', false],
+    ['checkout', '40', '1000', '89.00', '', '40', false],
+    ['checkout', '12.', '1000', '89.00', '', '12.', false],
+    ['group', '150', '1000', '89.00', '', '89.00', true],
+    ['group', '12.345', '1000', '89.00', '', '12.34', true],
+    ['group', '12.340', '1000', '89.00', '', '12.340', false],
+    ['group', '-5', '1000', '89.00', '', '0.00', false],
+    ['group', 'abc', '1000', '89.00', '', '0.00', false],
+    // a won lot: the total is checked before the balance
+    ['auction', '150', '200', '100.00', '', '100.00', true],
+    ['auction', '100', '200', '100.00', '', '100.00', false],
+    ['auction', '150', '50', '100.00', '', '50.00', true],
+    ['auction', '80', '50', '100.00', '', '50.00', true],
+    ['auction', '100.00', '50', '100.00', '', '50.00', false],
+    ['auction', '40', '50', '100.00', '', '40', false],
+    ['auction', '50', '50', '100.00', '', '50', false],
+    ['auction', '12.345', '50', '100.00', '', '12.35', false],
+    ['auction', '12.', '50', '100.00', '', '12.', false],
+    // an order paid later: nothing told, a third decimal or a letter is not taken
+    ['order', '150', '1000', '89.00', '', '89.00', false],
+    ['order', '12.345', '1000', '89.00', '12.34', '12.34', false],
+    ['order', '1a', '1000', '89.00', '1', '1', false],
+    ['order', '20', '10.005', '89.00', '', '10.01', false],
+    ['order', '-3', '1000', '89.00', '', '', false],
+  ]
+  it.each(cases)('%s: %s with balance %s, due %s', (kind, typed, balance, due, before, value, told) => {
+    expect(typedWallet(kind, typed, balance, due, before)).toEqual({ value, told })
+  })
+
+  it('an empty field stays empty and is never told', () => {
+    for (const kind of ['checkout', 'group', 'auction', 'order'] as const) expect(typedWallet(kind, '', '10', '5')).toEqual({ value: '', told: false })
+  })
+
+  it('the limit of the switch: the smaller of balance and due, cut or rounded by kind', () => {
+    expect([walletLimit('checkout', '10.005', '89'), walletLimit('order', '10.005', '89'), walletLimit('group', '-4', '89'), walletLimit('auction', '200', '105.00')]).toEqual(['10.00', '10.01', '0.00', '105.00'])
+  })
+
+  it('the wallet pays nothing while it is off; a negative part takes nothing off', () => {
+    expect(splitPayment('89.00', { on: false, value: '50', balance: '1000' })).toEqual({ wallet: '0.00', rest: '89.00' })
+    expect(splitPayment('89.00', { on: true, value: '50', balance: '30' })).toEqual({ wallet: '30.00', rest: '59.00' })
+    expect(splitPayment('89.00', { on: true, value: '', balance: '30' })).toEqual({ wallet: '0.00', rest: '89.00' })
+    expect(phoneRest('89.00', '-5')).toBe('89.00')
+  })
+})
+
+describe('the group price', () => {
+  it.each([
+    // price, discount percent -> unit price
+    ['99', 85, '84.15'],
+    ['12.5', 80, '10.00'],
+    ['12.5', '90', '11.25'],
+    ['12.5', undefined, '12.50'],
+    ['12.5', '', '12.50'],
+    [undefined, 80, '0.00'],
+  ])('%s at %s', (price, zekou, unit) => {
+    expect(groupPrice(price, zekou)).toBe(unit)
   })
 })

@@ -64,14 +64,24 @@ export function orderAmount(i: AmountInput): OrderAmount {
   return { goods: g, freight, due: money.fmt(money.add(g, freight)) }
 }
 
+/** How an amount comes to two decimals: cut (so it never exceeds a bound) or rounded half-up. */
+export type Rounding = 'cut' | 'half-up'
+
+function two(v: Big, round: Rounding): string {
+  return v.round(2, round === 'cut' ? 0 : 1).toFixed(2)
+}
+
+/** The part of an amount due that a payment takes: what it asks for, never below 0 nor above the amount due. */
+export function partOf(wanted: MoneyInput, due: MoneyInput, round: Rounding = 'cut'): string {
+  return two(money.min(nonNegative(wanted), nonNegative(due)), round)
+}
+
 /**
  * The wallet part of a payment: what the shopper asked for, never below 0, never above the balance
- * nor the amount due, with two decimals (cut, not rounded up, so it never exceeds either bound).
+ * nor the amount due, with two decimals (cut by default, so it never exceeds either bound).
  */
-export function walletPart(wanted: MoneyInput, balance: MoneyInput, due: MoneyInput): string {
-  const cap = money.min(nonNegative(balance), nonNegative(due))
-  const w = money.min(nonNegative(wanted), cap)
-  return w.round(2, 0).toFixed(2)
+export function walletPart(wanted: MoneyInput, balance: MoneyInput, due: MoneyInput, round: Rounding = 'cut'): string {
+  return partOf(wanted, money.min(nonNegative(balance), nonNegative(due)), round)
 }
 
 /** What is left for the phone payment after the wallet part; never below 0. */
@@ -79,7 +89,73 @@ export function phoneRest(due: MoneyInput, wallet: MoneyInput): string {
   return money.fmt(nonNegative(money.sub(due, nonNegative(wallet))))
 }
 
+/** The wallet part in force and what the phone pays: while the wallet is off, it pays nothing. */
+export function splitPayment(due: MoneyInput, wallet: { on: boolean; value: MoneyInput; balance: MoneyInput; round?: Rounding }): { wallet: string; rest: string } {
+  const part = wallet.on ? walletPart(wallet.value, wallet.balance, due, wallet.round) : '0.00'
+  return { wallet: part, rest: phoneRest(due, part) }
+}
+
+/**
+ * How a confirmation page keeps the wallet amount the shopper types. Every kind holds it within the
+ * smaller of the balance and the amount due; they differ in these ways only.
+ */
+export interface WalletRule {
+  round: Rounding
+  /** Text that is no plain amount: read as far as the money module reads it, the part 0, or the text before kept. */
+  unreadable: 'read' | 'zero' | 'before'
+  /** Text with more than two decimals: brought to two, or the text before kept. */
+  longer: 'two' | 'before'
+  /** When "已超过最大金额" is shown: the amount came down to the limit, it came down at all, or never. */
+  told: 'capped' | 'lowered' | 'never'
+  /**
+   * The amount due is checked before the balance: typing it (or more) gives the limit written with
+   * two decimals, and only typing more than it is told.
+   */
+  dueFirst: boolean
+}
+
+/** The kinds of confirmation: the shared checkout, the group checkout, a won lot, an order paid later. */
+export type WalletKind = 'checkout' | 'group' | 'auction' | 'order'
+
+export const WALLET_RULES: Record<WalletKind, WalletRule> = {
+  checkout: { round: 'cut', unreadable: 'read', longer: 'two', told: 'capped', dueFirst: false },
+  group: { round: 'cut', unreadable: 'zero', longer: 'two', told: 'lowered', dueFirst: false },
+  auction: { round: 'half-up', unreadable: 'read', longer: 'two', told: 'capped', dueFirst: true },
+  order: { round: 'half-up', unreadable: 'before', longer: 'before', told: 'never', dueFirst: false },
+}
+
+/** The most the wallet may pay of an order. */
+export function walletLimit(kind: WalletKind, balance: MoneyInput, due: MoneyInput): string {
+  return walletPart(balance, balance, due, WALLET_RULES[kind].round)
+}
+
+/**
+ * A typed wallet amount as the field keeps it, by the kind's rule, and whether the shopper is told
+ * it was too much. `before` is the field's text before this input.
+ */
+export function typedWallet(kind: WalletKind, typed: string, balance: MoneyInput, due: MoneyInput, before = ''): { value: string; told: boolean } {
+  const rule = WALLET_RULES[kind]
+  if (typed === '') return { value: '', told: false }
+  if (rule.unreadable !== 'read' && !/^\d*(\.\d*)?$/.test(typed)) return { value: rule.unreadable === 'zero' ? '0.00' : before, told: false }
+  const longer = /\.\d{3,}$/.test(typed)
+  if (longer && rule.longer === 'before') return { value: before, told: false }
+  const d = money.of(typed)
+  const limit = walletLimit(kind, balance, due)
+  if (rule.dueFirst && d.gte(money.of(due))) return { value: limit, told: d.gt(money.of(due)) }
+  if (d.gt(limit)) return { value: limit, told: rule.told !== 'never' }
+  if (!longer) return { value: typed, told: false }
+  const kept = partOf(d, limit, rule.round)
+  if (rule.told === 'lowered' && !d.gt(kept)) return { value: typed, told: false }
+  return { value: kept, told: rule.told === 'lowered' }
+}
+
 /** The amount a payment-parameter request names: the amount, raised to 0.01 when it is smaller. */
 export function phoneTotal(amount: MoneyInput): string {
   return money.cmp(amount, '0.01') < 0 ? '0.01' : money.fmt(amount)
+}
+
+/** The group unit price: `zekou` percent of a price (no discount when none is given), two decimals. */
+export function groupPrice(price: MoneyInput, zekou: MoneyInput): string {
+  const percent = zekou == null || zekou === '' ? 100 : zekou
+  return money.fmt(money.mul(money.mul(price ?? 0, percent), '0.01'))
 }

@@ -1,6 +1,6 @@
 // The order pages' operations: the list by tab and its paging, the search, one order, and the
 // actions on an order (cancel, delete, remind, receipt, pick-up code, buy again, remark).
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 
 export type Amount = string | number
 
@@ -115,7 +115,7 @@ export const index = defineOp({
 /** The next page of a tab, from page 1 on (the first page came with `index`). */
 export const loadMore = defineOp({
   action: 'order', app: 'load_more', methods: ['POST'],
-  fields: { ...session, page: num, order_type: maybe(text) },
+  fields: { ...session, page, order_type: maybe(text) },
   reply: shape<{ order: OrderSummary[] }>(),
 })
 

@@ -1,6 +1,6 @@
 // The points mall, the daily sign-in and the invitation page (server actions `integral`, `sign`
 // and `invitation`).
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 
 /** One points-goods offer; amounts come as numbers or decimal texts. */
 export interface PointsGoods {
@@ -53,7 +53,7 @@ export interface PointsAddress {
 /** A page of ten offers, with the shopper's balance. Refusals carry `msg`. */
 export const index = defineOp({
   action: 'integral', app: 'index', methods: ['POST'],
-  fields: { access_id: text, page: num },
+  fields: { access_id: text, page },
   reply: shape<{ list: PointsGoods[]; score: number | string; go_sign: unknown; bg_img: string; msg?: string }>(),
 })
 

@@ -1,5 +1,5 @@
 // The product area: the product detail, cart add, the buy-now check and the favourite toggle.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, text } from './define'
 import type { ProductCard } from './records'
 
 /** An id, sent as a number or as text. */
@@ -119,7 +119,7 @@ export const addCart = defineOp({
 /** `product`: JSON of [{ pid }, { cid }, { num }]. */
 export const immediatelyCart = defineOp({
   action: 'product', app: 'immediately_cart', methods: ['POST'],
-  fields: { product: text, access_id: text },
+  fields: { product: long, access_id: text },
 })
 
 export const collection = defineOp({

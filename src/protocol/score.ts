@@ -1,6 +1,6 @@
 // The points record (server action `sign`): the balance with the first page of each record
 // list, further pages, and the points rules.
-import { defineOp, num, shape, text } from './define'
+import { defineOp, page, shape, text } from './define'
 
 export interface PointsRecord {
   name: string
@@ -26,7 +26,7 @@ export const integral = defineOp({
 /** `type`: "" all, 1 gained, 2 used; `page` n is the page after the first n. */
 export const loadIntegral = defineOp({
   action: 'sign', app: 'load_integral', methods: ['POST'],
-  fields: { access_id: text, type: text, page: num },
+  fields: { access_id: text, type: text, page },
   reply: shape<{ list: PointsRecord[] }>(),
 })
 

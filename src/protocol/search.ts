@@ -1,5 +1,5 @@
 // Catalogue search: the category tree, category product lists, hot words, suggestions, search.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 import type { ProductCard, ShopCard } from './records'
 
 export interface CategoryTop {
@@ -16,7 +16,7 @@ export const index = defineOp({
 
 export const listdetail = defineOp({
   action: 'search', app: 'listdetail', methods: ['POST'],
-  fields: { cid: num, page: num, pro: text, shop_id: maybe(num), access_id: maybe(text) },
+  fields: { cid: num, page, pro: text, shop_id: maybe(num), access_id: maybe(text) },
   reply: shape<{ pro: ProductCard[]; pname: string }>(),
 })
 
@@ -35,6 +35,6 @@ export const inputSearch = defineOp({
 /** Goods (type 0) or shops (type 1) by keyword, page `num`. */
 export const search = defineOp({
   action: 'search', app: 'search', methods: ['GET'],
-  fields: { type: num, keyword: text, num },
+  fields: { type: num, keyword: text, num: page },
   reply: shape<{ data: Array<ProductCard | ShopCard> }>(),
 })

@@ -1,6 +1,6 @@
 // The wallet's operations (server action `user`): balance and records, the withdrawal set-up, the
 // bank-card lookup and the withdrawal application.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, text } from './define'
 
 /** One change of a wallet balance; `type` 1 to 30. */
 export interface WalletRecord {
@@ -19,7 +19,7 @@ export const details = defineOp({
 /** The records after the first batch: page n is the n-th batch after it. */
 export const walletDetailed = defineOp({
   action: 'user', app: 'wallet_detailed', methods: ['POST'],
-  fields: { access_id: text, page: num },
+  fields: { access_id: text, page },
   reply: shape<{ list: WalletRecord[] }>(),
 })
 

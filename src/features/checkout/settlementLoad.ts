@@ -1,11 +1,13 @@
 // The confirmation page's pricing: the `order`/`Settlement` request by purchase kind and how its
 // reply lands in the page's fields.
+import type { Kit } from '@/kit/kit'
 import { money } from '@/common/money'
 import { idsField, type AddressRecord, type SettlementShop } from './records'
 import type { FieldsIn } from '@/protocol/define'
 import type * as co from '@/protocol/checkout'
 
 export interface PricedPage {
+  readonly kit: Kit
   pay_name: string
   /** "MS" on the flash-sale confirmation. */
   otype?: string
@@ -55,10 +57,23 @@ export interface PricedPage {
 
 export type GoodsFields = FieldsIn<typeof co.settlement>
 
+/**
+ * The buy-now items the checkout prices and orders, as JSON text; empty for a cart checkout.
+ * A checkout opened with items uses the kept copy (storage `goodsInfo`); the flash-sale
+ * confirmation uses the kept items whenever there are any, so one opened without `product`
+ * still buys the flash purchase.
+ */
+export function buyNowItems(page: { cpId: string; otype?: string; kit: Kit }): string {
+  const stored = page.kit.storage.get('goodsInfo')
+  const kept = stored == null ? '' : String(stored)
+  if (page.cpId) return kept || page.cpId
+  return page.otype === 'MS' ? kept : ''
+}
+
 /** The `order`/`Settlement` fields of the purchase kind. */
 export function settlementFields(page: PricedPage): GoodsFields {
   let f: GoodsFields
-  const product = page.cpId ? String(page.getStorage('goodsInfo') ?? page.cpId) : undefined
+  const product = buyNowItems(page) || undefined
   if (page.pay_name === 'jp') {
     f = { auction_id: page.bind_id, product_type: 'JP', access_id: page.access_id }
     if (product) Object.assign(f, { product, cart_id: '' })

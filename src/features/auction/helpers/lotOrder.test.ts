@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { abnormal, cappedWallet, discountText, lotDue, typedAmount } from './lotOrder'
+import { abnormal, discountText, lotDue, typedAmount } from './lotOrder'
 
-describe('the wallet part of a won lot', () => {
-  it.each([
-    // typed, total, balance -> amount, told
-    ['150', '100.00', '200', '100.00', true],
-    ['100', '100.00', '200', '100.00', false],
-    ['150', '100.00', '50', '50.00', true],
-    ['80', '100.00', '50', '50.00', true],
-    ['40', '100.00', '50', '40', false],
-    ['12.345', '100.00', '50', '12.35', false],
-    ['12.', '100.00', '50', '12.', false],
-  ])('%s of %s with %s', (typed, due, bal, value, over) => {
-    expect(cappedWallet(typed, due, bal)).toEqual({ value, over })
-  })
-
+describe('the wallet field of a won lot', () => {
   it('the field keeps its absolute value and a number still being typed', () => {
     expect(['-5', '7.', '', 'x1', '.'].map(typedAmount)).toEqual(['5', '7.', '', '0', '0.'])
   })

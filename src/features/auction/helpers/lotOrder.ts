@@ -1,7 +1,7 @@
 // The amounts of a won lot's order: its total, the wallet part and what is left for the phone.
 // The total follows the rule the server creates the order with (src/protocol/orderAmount.ts).
 import { money } from '@/common/money'
-import { factor, orderAmount, phoneRest, walletPart } from '@/protocol/orderAmount'
+import { factor, orderAmount, splitPayment, walletLimit } from '@/protocol/orderAmount'
 
 export interface LotAmounts {
   /** The winning bid. */
@@ -25,19 +25,19 @@ export function abnormal(p: LotAmounts): boolean {
   return raw.lte(0) || money.cmp(lotDue(p), 0) <= 0
 }
 
-/** The wallet part in force: 0 while the wallet is not used. */
-export function walletOf(p: LotAmounts): string {
-  return p.useWallte ? walletPart(p.value, p.user_money, lotDue(p)) : '0.00'
+/** The wallet part in force (0 while the wallet is not used) and what is left for the phone. */
+export function splitOf(p: LotAmounts): { wallet: string; rest: string } {
+  return splitPayment(lotDue(p), { on: p.useWallte, value: p.value, balance: p.user_money })
 }
 
 /** What is left for the phone. */
 export function restOf(p: LotAmounts): string {
-  return phoneRest(lotDue(p), walletOf(p))
+  return splitOf(p).rest
 }
 
 /** The wallet part when the switch turns on: as much of the balance as the order needs. */
 export function fullWallet(p: LotAmounts): string {
-  return walletPart(p.user_money, p.user_money, lotDue(p))
+  return walletLimit('auction', p.user_money, lotDue(p))
 }
 
 /** A typed amount as the field keeps it: its absolute value, a number still being typed as it is. */
@@ -46,19 +46,6 @@ export function typedAmount(raw: string): string {
   if (/^\d*\.?\d*$/.test(t)) return t === '.' ? '0.' : t
   const n = Math.abs(Number(raw))
   return Number.isFinite(n) ? money.fmt(n) : '0'
-}
-
-/**
- * A typed wallet part against the total S and the balance B: never above either (`over` when it
- * had to come down), and never more than two decimals.
- */
-export function cappedWallet(typed: string, due: string, balance: number | string): { value: string; over: boolean } {
-  const d = money.of(typed)
-  const s = money.of(due)
-  const b = money.of(balance)
-  if (d.gte(s)) return { value: s.lte(b) ? money.fmt(s) : money.fmt(b), over: d.gt(s) }
-  if (d.gt(b)) return { value: money.fmt(b), over: true }
-  return { value: /\.\d{3,}$/.test(typed) ? money.fmt(d) : typed, over: false }
 }
 
 /** The member discount as shown: 0.95 is "9.5折". */

@@ -6,11 +6,12 @@ import { codeIs } from '@/common/reply'
 import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { FieldsIn } from '@/protocol/define'
+import { phoneRest } from '@/protocol/orderAmount'
 import { phoneTotal, providerOf, requestPayParams, PayParamsError, type PayWay } from '@/features/checkout'
 import type BiddingOrderPage from '../pages/bidding_order'
 import { HOME } from '../pages/bidding'
 import { is } from './bidding'
-import { restOf, walletOf } from './lotOrder'
+import { restOf, splitOf } from './lotOrder'
 
 const MY_ORDERS = '../../pages/order/myOrder'
 const RESULT = '/pages/pay/payResult'
@@ -81,14 +82,14 @@ export async function payFromWallet(page: BiddingOrderPage) {
   }
   keep(page, res.data)
   // the wallet pays its part of the created order, the phone the rest of it
-  page.value = walletOf(page)
-  page.price1 = money.fmt(money.max(money.sub(res.data.total, page.value), 0))
+  page.value = splitOf(page).wallet
+  page.price1 = phoneRest(res.data.total, page.value)
   page.msg = ''
   page.pay_display = true
 }
 
 /** The wallet part of the created order, once the password is right; the phone pays the rest. */
-export async function walletPart(page: BiddingOrderPage) {
+export async function walletPayment(page: BiddingOrderPage) {
   const ui = page.kit.ui
   let res
   try {

@@ -9,8 +9,9 @@ import * as co from '@/protocol/checkout'
 import type { SettlementLineRecord } from '@/protocol/checkout'
 import { checkPayPassword, triesLeft, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
 import { LOGIN_ROUTE } from '../helpers/bidding'
-import { payByPhone, payFailed, payFromWallet, walletPart } from '../helpers/lotPayment'
-import { abnormal, cappedWallet, fullWallet, lotDue, restOf, typedAmount } from '../helpers/lotOrder'
+import { payByPhone, payFailed, payFromWallet, walletPayment } from '../helpers/lotPayment'
+import { abnormal, fullWallet, lotDue, restOf, typedAmount } from '../helpers/lotOrder'
+import { typedWallet } from '@/protocol/orderAmount'
 import { HOME } from './bidding'
 
 const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款'
@@ -191,8 +192,8 @@ export default class BiddingOrderPage extends Page {
   /** A typed wallet part: never above the total or the balance, at most two decimals. */
   changeValue() {
     if (this.value === '') return
-    const { value, over } = cappedWallet(String(this.value), lotDue(this), this.user_money)
-    if (over) this.toast('已超过最大金额', 1500)
+    const { value, told } = typedWallet('auction', String(this.value), this.user_money, lotDue(this))
+    if (told) this.toast('已超过最大金额', 1500)
     this.value = value
     this.price2 = lotDue(this)
     this.needpay = restOf(this)
@@ -291,7 +292,7 @@ export default class BiddingOrderPage extends Page {
   _payAxios() {
     if (!this.fastTap) return
     this.fastTap = false
-    void walletPart(this)
+    void walletPayment(this)
   }
 
   /** A payment that did not end well: the order waits in my orders. */

@@ -1,11 +1,12 @@
 // Settlement helpers of the confirmation pages: the wallet part and what is still due, the way
 // choice, the coupon choice, the pay button and the creation of the order before the payment.
 import { money } from '@/common/money'
-import { orderAmount, phoneRest, walletPart, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
+import { orderAmount, phoneRest, splitPayment, typedWallet, walletLimit, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 import type { PayingPage } from '../payContract'
 import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, type PayWayRow } from '../records'
 import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
+import { buyNowItems } from '../settlementLoad'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -69,15 +70,15 @@ export function amountOf(page: SettlementPage): OrderAmount {
   })
 }
 
-/** The wallet part in force: 0 while the switch is off. */
-export function walletOf(page: SettlementPage, due = amountOf(page).due): string {
-  return page.useWallte ? walletPart(page.value, page.user_money, due) : '0.00'
+/** The wallet part in force (0 while the switch is off) and what the phone pays of `due`. */
+function split(page: SettlementPage, due: string) {
+  return splitPayment(due, { on: page.useWallte, value: page.value, balance: page.user_money })
 }
 
 /** Brings every shown amount in line with the priced fields, the coupon and the wallet part. */
 export function syncTotals(page: SettlementPage): void {
   const a = amountOf(page)
-  const rest = phoneRest(a.due, walletOf(page, a.due))
+  const { rest } = split(page, a.due)
   page.price2 = a.due
   if (page.pay_name === 'jp') page.jp_zong = a.due
   page.price1 = rest
@@ -95,7 +96,7 @@ export function voraSwitchChange(e: { value?: boolean; detail?: { value?: boolea
   const on = typeof e === 'boolean' ? e : !!(e.detail?.value ?? e.value)
   page.useWallte = on
   if (on) {
-    page.value = walletPart(page.user_money, page.user_money, amountOf(page).due)
+    page.value = walletLimit('checkout', page.user_money, amountOf(page).due)
   } else {
     page.value2 = page.value
     page.value = ''
@@ -180,7 +181,9 @@ export function createOrderFields(page: SettlementPage): FieldsIn<typeof co.paym
   } else {
     f = { cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id }
   }
-  if (page.cpId) Object.assign(f, { product: page.cpId, cart_id: '' })
+  // the order is created for the items that were priced
+  const items = page.cpId || (page.otype === 'MS' ? buyNowItems(page) : '')
+  if (items) Object.assign(f, { product: items, cart_id: '' })
   if (page.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
   else if (page.aliPayStatue) Object.assign(f, { pay_type: 'aliPay', store_type: 2 })
   if (page.pickUp) f.shop_address_id = page.shop_address_id
@@ -261,9 +264,8 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
     page.firstFlag = true
     return
   }
-  const due = amountOf(page).due
-  const wallet = walletOf(page, due)
-  if (money.cmp(phoneRest(due, wallet), 0) > 0 && !page.wxPayStatue && !page.aliPayStatue) return stop(page, '余额不足，请选择其它支付方式补足', 1500)
+  const { wallet, rest } = split(page, amountOf(page).due)
+  if (money.cmp(rest, 0) > 0 && !page.wxPayStatue && !page.aliPayStatue) return stop(page, '余额不足，请选择其它支付方式补足', 1500)
   if (page.pickUp && !page.shop_address_id) return stop(page, '请选择门店！')
   const order = await createOrder(page)
   if (!order) return
@@ -280,14 +282,10 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
 /** After the coupon amount or the wallet part changed: the amounts follow, and the wallet part stays valid. */
 export function voraChangeValue(page: SettlementPage, _nv?: unknown, _ov?: unknown): void {
   if (page.useWallte && page.value !== '' && page.value != null) {
-    const due = amountOf(page).due
-    const cap = walletPart(page.user_money, page.user_money, due)
-    if (money.cmp(page.value, cap) > 0) {
-      page.value = cap
-      page.toast('已超过最大金额', 1500)
-    } else if (/\.\d{3,}$/.test(String(page.value))) {
-      page.value = walletPart(page.value, page.user_money, due)
-    }
+    const typed = String(page.value)
+    const { value, told } = typedWallet('checkout', typed, page.user_money, amountOf(page).due)
+    if (value !== typed) page.value = value
+    if (told) page.toast('已超过最大金额', 1500)
   }
   syncTotals(page)
 }

@@ -13,7 +13,9 @@ import { idsField, type AddressRecord, type CouponRecord, type PayWay, type PayW
 import type { PayResponse } from '../payContract'
 import * as co from '@/protocol/checkout'
 
-const LOGIN = '../login/login?landing_code=1'
+// routes that reach the same page from any package's folder: the flash-sale confirmation runs
+// this model at a route of its own
+const LOGIN = '/pages/login/login?landing_code=1'
 const ICON = (p: string) => `images/icon/${p}`
 
 export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.SettlementPage {
@@ -157,11 +159,11 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
   /** The delivery address block, the add-address block and the outlet block. */
   _address() {
     const a = this.address as AddressRecord
-    this._uni_navigateTo(`../address/receivingAddress?state_manage=1&addre_id=${a?.id ?? ''}`)
+    this._uni_navigateTo(`/pages/address/receivingAddress?state_manage=1&addre_id=${a?.id ?? ''}`)
   }
 
   _addAddress() {
-    this._uni_navigateTo('../address/addAddress?state_addre=1&addNum=0')
+    this._uni_navigateTo('/pages/address/addAddress?state_addre=1&addNum=0')
   }
 
   _outlet() {

@@ -78,6 +78,40 @@ describe('flash-sale confirmation', () => {
     expect(orderBySNo(app.server.db, sNo)!.status).toBe(1)
   })
 
+  it('opens the address list and the add-address page at their own routes', async () => {
+    const page = await open()
+    page._address()
+    await vi.waitFor(() => expect(app.route()).toBe('pages/address/receivingAddress'))
+    expect(app.router.top!.options).toMatchObject({ state_manage: '1', addre_id: String(page.addre_id) })
+    await app.router.navigateBack(1)
+    page._addAddress()
+    await vi.waitFor(() => expect(app.route()).toBe('pages/address/addAddress'))
+  })
+
+  it('sends a visitor to sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    await app.open(ROUTE, { product: JSON.stringify([{ pid: item.pro_id }, { cid }, { num: 1 }]), returnR: '2' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(app.route()).toBe('pages/login/login'))
+    expect(app.router.top!.options).toMatchObject({ landing_code: '1' })
+  })
+
+  it('opened without items, it prices and orders the kept flash purchase', async () => {
+    const product = JSON.stringify([{ pid: item.pro_id }, { cid }, { num: 1 }])
+    app.storage.set('goodsInfo', product)
+    app.signIn()
+    const page = await app.open<SeckillDetailsrPage>(ROUTE, { returnR: '2' })
+    await flush()
+    expect(app.requestsOf('order/Settlement').at(-1)!.fields).toMatchObject({ product_type: 'MS', product, cart_id: '' })
+    expect(page.products_total).toBe(item.seconds_price)
+    page.chooseWay('wxPay')
+    await page._pay_style()
+    await flush()
+    expect(app.requestsOf('order/payment').at(-1)!.fields).toMatchObject({ type: 'MS', product, cart_id: '' })
+    expect(page.sNo).not.toBe('')
+  })
+
   it('leaving without an order sends the closing notice with an empty number', async () => {
     const page = await open()
     page.onUnload()

@@ -1,8 +1,8 @@
 // The group page's load, its two countdowns and its copy of the SKU chooser.
 import { clockParts } from '@/common/countdown'
-import { money } from '@/common/money'
 import { applyEnableRule, clearPicks, tapValue } from '@/features/catalogue'
 import * as g from '@/protocol/group'
+import { groupPrice } from '@/protocol/orderAmount'
 import type GroupEndPage from '../pages/group_end'
 
 type P = GroupEndPage
@@ -15,10 +15,6 @@ export function hms(s: number): string {
   return `${two(p.day * 24 + Number(p.hour))}:${p.minute}:${p.second}`
 }
 
-/** The group price: `zekou` percent of a price, two decimals. */
-export function groupMoney(price: unknown, zekou: unknown): string {
-  return money.fmt(money.mul(money.mul(String(price ?? 0), String(zekou ?? 0)), '0.01'))
-}
 
 export type OpenRow = g.OpenGroup & { leftTimeStr: string }
 
@@ -74,7 +70,7 @@ export async function _axios(page: P): Promise<void> {
   page.login = !!r.islogin
   page.ptcode = r.ptcode
   page.goodscode = r.goodscode
-  page.price = groupMoney(gm.price, gm.zekou)
+  page.price = groupPrice(gm.price, gm.zekou)
   page.orderNo = gm.id
   page.isshow = Number(r.isshow) === 1
   page.loseEfficacyImg = r.loseEfficacyImg
@@ -112,14 +108,14 @@ export function showState(vi: number, gi: number, page: P): void {
   if (r.sku) {
     page.haveSkuBean = r.sku
     page.num = Number(r.sku.count)
-    page.price = groupMoney(r.sku.price, gm ? gm.zekou : 100)
+    page.price = groupPrice(r.sku.price, gm ? gm.zekou : undefined)
     page.imgurl = r.sku.imgurl || page.imgurl
     // the quantity stays within the chosen item's stock
     if (page.numb > page.num) page.numb = Math.max(1, page.num)
   } else {
     page.haveSkuBean = ''
     page.num = 1
-    page.price = groupMoney(gm ? gm.price : 0, gm ? gm.zekou : 100)
+    page.price = groupPrice(gm ? gm.price : 0, gm ? gm.zekou : undefined)
   }
 }
 

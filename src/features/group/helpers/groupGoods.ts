@@ -6,16 +6,13 @@ import { money } from '@/common/money'
 import { applyEnableRule, clearPicks, tapValue } from '@/features/catalogue'
 import { enterCheckout } from '@/features/checkout'
 import * as g from '@/protocol/group'
+import { groupPrice } from '@/protocol/orderAmount'
 import * as gc from '@/protocol/getcode'
 import type GroupDetailedPage from '../pages/groupDetailed'
 
 type P = GroupDetailedPage
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
-/** The group unit price: a price at the discount percent, two decimals. */
-export function atDiscount(price: unknown, zekou: unknown): string {
-  return money.fmt(money.mul(money.mul(String(price ?? 0), String(zekou ?? 100)), '0.01'))
-}
 
 export function dateformat(s: number, _page?: P): { day: string; hour: string; minute: string; second: string } {
   const p = clockParts(s)
@@ -105,7 +102,7 @@ export function showState(vi: number, gi: number, page: P): void {
     page.num = Number(sku.count)
     page.imgurl = sku.imgurl || page.imgurl
     page.market_price = money.fmt(sku.price)
-    page.price = atDiscount(sku.price, page.num_peo ? page.group_level[page.num_peo] : page.zekouMin)
+    page.price = groupPrice(sku.price, page.num_peo ? page.group_level[page.num_peo] : page.zekouMin)
     // the quantity stays within the chosen item's stock
     if (page.numb > page.num) page.numb = Math.max(1, page.num)
   } else {
@@ -119,7 +116,7 @@ export function showState(vi: number, gi: number, page: P): void {
 export function _money(zekou: number, size: string, page: P): void {
   page.num_peo = String(size)
   const base = page.haveSkuBean ? page.haveSkuBean.price : page.detail.market_price
-  page.price = atDiscount(base, zekou)
+  page.price = groupPrice(base, zekou)
 }
 
 export function _reduce(page: P): void {

@@ -2,7 +2,8 @@
 // part after the payment password, and the phone payment of what is left.
 import { money } from '@/common/money'
 import { codeIs } from '@/common/reply'
-import { checkPayPassword, requestPayParams, payStopped, walletPart, PayParamsError } from '@/features/checkout'
+import { checkPayPassword, requestPayParams, payStopped, PayParamsError } from '@/features/checkout'
+import { phoneRest, splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as g from '@/protocol/group'
 import * as co from '@/protocol/checkout'
 import type PayforPage from '../pages/payfor'
@@ -48,9 +49,8 @@ export async function _axios(page: P): Promise<void> {
 export function freightRule(page: P): void {
   page.total = totalOf(page)
   if (page.useWallte) {
-    const v = money.cmp(page.user_money, page.total) > 0 ? page.total : money.fmt(page.user_money)
-    setValue(page, v)
-    page.needpay = money.fmt(money.sub(page.total, page.value))
+    setValue(page, walletLimit('group', page.user_money, page.total))
+    page.needpay = phoneRest(page.total, page.value)
   }
 }
 
@@ -74,8 +74,8 @@ export function switchChange(e: { detail?: { value?: boolean }; value?: boolean 
   const on = typeof e === 'boolean' ? e : !!(e.detail?.value ?? e.value)
   page.useWallte = on
   if (on) {
-    setValue(page, walletPart(page.user_money, page.user_money, page.total))
-    page.needpay = money.fmt(money.max(money.sub(page.total, page.value), 0))
+    setValue(page, walletLimit('group', page.user_money, page.total))
+    page.needpay = phoneRest(page.total, page.value)
   } else {
     page.value = ''
     page.needpay = ''
@@ -86,15 +86,9 @@ export function switchChange(e: { detail?: { value?: boolean }; value?: boolean 
 export function changeValue(v: unknown, _old: unknown, page: P): void {
   if (v === '' || v == null) return
   const t = String(v)
-  if (!/^\d*(\.\d*)?$/.test(t)) {
-    page.value = walletPart(0, page.user_money, page.total)
-    return
-  }
-  const clamped = walletPart(t || 0, page.user_money, page.total)
-  if (money.cmp(t || 0, clamped) > 0) {
-    page.toast('已超过最大金额', 1000)
-    page.value = clamped
-  }
+  const { value, told } = typedWallet('group', t, page.user_money, page.total)
+  if (told) page.toast('已超过最大金额', 1000)
+  if (value !== t) page.value = value
 }
 
 export function _gotPayType(page: P): void {
@@ -104,9 +98,9 @@ export function _gotPayType(page: P): void {
   } else page.firstFlag = true
 }
 
-/** The wallet part of the order actually taken: the typed deduction, clamped. */
-function walletOf(page: P): string {
-  return page.useWallte ? walletPart(page.value === '' ? 0 : page.value, page.user_money, page.total) : '0.00'
+/** The wallet part of the order actually taken (the typed deduction, clamped) and the rest of `due`. */
+function split(page: P, due: string | number = page.total) {
+  return splitPayment(due, { on: page.useWallte, value: page.value, balance: page.user_money })
 }
 
 export function _pay_style(page: P): void {
@@ -118,7 +112,7 @@ export function _pay_style(page: P): void {
   _gotPayType(page)
   if (!page.firstFlag) return
   if (page.value === '' || page.value == null) page.value = 0
-  page.price1 = money.fmt(money.sub(page.total, walletOf(page)))
+  page.price1 = split(page).rest
   const limit = Number((page.groupres || { groupnum: 0 }).groupnum)
   if (Number((page.pro || { have: 0 }).have) >= limit) return page.toast(`最多只能同时拼${limit}个团`, 1000)
   if (Number(page.adds_f) !== 1) return page.toast('请完善收货地址！', 1000)
@@ -191,7 +185,7 @@ export async function _createNotPay(payType: string, _flag: boolean, mode: boole
   page.order_id = r.data.order_id
   page.order_list = JSON.stringify(r.data)
   // what the phone pays: the created order's total less the wallet part
-  page.price1 = money.fmt(money.max(money.sub(page.orderTotal, walletOf(page)), 0))
+  page.price1 = phoneRest(page.orderTotal, split(page).wallet)
   if (mode === true) page.pay_wx(page.wxPayStatue ? 'wx' : 'ali')
   return true
 }
@@ -207,7 +201,7 @@ export async function _payAxios(_x: unknown, page: P): Promise<void> {
   if (!(await _createNotPay(page.wxPayStatue ? 'app_wechat' : page.aliPayStatue ? 'aliPay' : 'wallet_pay', false, false, page))) return
   let r
   try {
-    r = await page.send(co.walletPay, { m: 'wallet_pay', type: 'wallet_pay', access_id: page.access_id, payment_money: walletOf(page), sNo: page.sNo, address_id: page.address_id })
+    r = await page.send(co.walletPay, { m: 'wallet_pay', type: 'wallet_pay', access_id: page.access_id, payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id })
   } catch {
     page.creating = false
     return _payFail(page)

@@ -7,6 +7,8 @@ import type { AttrGroup, SkuBean } from '@/protocol/product'
 import type * as g from '@/protocol/group'
 import * as gc from '@/protocol/getcode'
 import * as m from '../helpers/groupEnd'
+import { groupPrice } from '@/protocol/orderAmount'
+import type { MoneyInput } from '@/protocol/money'
 
 const LOGIN = 'pages/login/login?landing_code=1'
 
@@ -112,7 +114,7 @@ export default class GroupEndPage extends Page {
     this._axios()
   }
 
-  _money(price: unknown, zekou: unknown) { return m.groupMoney(price, zekou) }
+  _money(price: unknown, zekou: unknown) { return groupPrice(price as MoneyInput, zekou as MoneyInput) }
   setTimeData(s: unknown) { m.setTimeData(s, this) }
   setTimeList(list: m.OpenRow[]) { m.setTimeList(list, this) }
 

@@ -9,6 +9,7 @@ import { must } from '@/common/failure'
 import * as ops from '@/protocol/orders'
 import type { OrderDetailData } from '@/protocol/orders'
 import { money } from '@/common/money'
+import { splitPayment, typedWallet, WALLET_RULES } from '@/protocol/orderAmount'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
@@ -114,34 +115,16 @@ export function amountDue(page: OrderActionPage): string {
   return money.fmt(page.otype === 'pt' ? page.endpay : page.order.z_price)
 }
 
-/** The most the wallet may pay: the smaller of the balance and the amount due, never below 0. */
-export function walletMax(page: OrderActionPage): string {
-  const due = money.of(amountDue(page))
-  const bal = money.of(page.user_money)
-  const max = bal.lt(due) ? bal : due
-  return money.fmt(max.lt(0) ? 0 : max)
-}
-
-/** What is left after the wallet part; never below 0. */
-export function phoneRest(due: string | number, wallet: unknown): string {
-  const rest = money.sub(due, money.fmt(wallet as string))
-  return money.fmt(rest.lt(0) ? 0 : rest)
-}
-
-/** The wallet part: what the shopper typed, when the wallet is on. */
-export function walletPart(page: OrderActionPage): string {
-  return page.useWallte ? money.fmt(page.value) : '0.00'
+/** The wallet part in force (what the shopper typed, while the wallet is on) and the rest for the phone. */
+export function splitOf(page: OrderActionPage): { wallet: string; rest: string } {
+  return splitPayment(amountDue(page), { on: page.useWallte, value: page.value, balance: page.user_money, round: WALLET_RULES.order.round })
 }
 
 /** Keeps the typed wallet part a decimal of two places within the balance and the amount due. */
 export function changeValue(value: unknown, old: unknown, page: OrderActionPage) {
   const text = String(value ?? '')
-  if (text === '') return
-  if (!/^\d*(\.\d{0,2})?$/.test(text)) {
-    page.value = String(old ?? '')
-    return
-  }
-  if (money.cmp(text, walletMax(page)) > 0) page.value = walletMax(page)
+  const kept = typedWallet('order', text, page.user_money, amountDue(page), String(old ?? '')).value
+  if (kept !== text) page.value = kept
 }
 
 export function chooseWay(way: 'wxPay' | 'aliPay', page: OrderActionPage) {
@@ -176,8 +159,8 @@ export function _submitTwo(_e: unknown, id: string | number, status: unknown, pa
  */
 export function pay(page: OrderActionPage) {
   if (!page.firstFlag) return
-  const part = walletPart(page)
-  page.price1 = phoneRest(amountDue(page), part)
+  const { wallet: part, rest } = splitOf(page)
+  page.price1 = rest
   const way = page.wxPayStatue || page.aliPayStatue
   if (money.cmp(part, 0) <= 0) {
     payThree(page)

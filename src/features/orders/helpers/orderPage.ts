@@ -4,6 +4,7 @@ import type { Query, Response } from '@/kit/kit'
 import { OrdersPage } from './ordersPage'
 import { rpx } from '@/common/units'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
+import { phoneRest } from '@/protocol/orderAmount'
 import * as H from './order'
 import { selTips } from './orderCard'
 
@@ -129,8 +130,7 @@ export abstract class OrderPageBase extends OrdersPage implements H.OrderActionP
   }
 
   _usyue() {
-    const rest = H.amountDue(this)
-    this.needpay = H.phoneRest(rest, this.value)
+    this.needpay = phoneRest(H.amountDue(this), this.value)
   }
 
   _axios(): Promise<boolean> {

@@ -1,0 +1,74 @@
+// The schema version of a kept data folder and the steps that bring it up to this build's.
+//
+// Version 0 is the schema the tables' declarations (`Store.table`) made before versions were
+// kept. Each later change of a kept table is one numbered step below, appended, never edited
+// once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
+// is made in the new shape at once and marked with the latest version.
+import type { Store } from './index'
+
+export interface Migration {
+  /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
+  version: number
+  /** What the step changes, for the start-up log and for the developer. */
+  name: string
+  up(db: Store): void
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'a product submitted for review keeps when it was sent',
+    up: (db) => addColumn(db, 'merchant_products', 'submitted_at INTEGER NOT NULL DEFAULT 0'),
+  },
+]
+
+function tableExists(db: Store, table: string): boolean {
+  return !!db.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, table)
+}
+
+/**
+ * Adds a column to a kept table. A table the folder does not have yet is left alone: its
+ * declaration creates it in the new shape; a column already there is left as it is.
+ * `definition` is the column as CREATE TABLE gives it (a NOT NULL column needs a DEFAULT).
+ */
+export function addColumn(db: Store, table: string, definition: string): void {
+  if (!tableExists(db, table)) return
+  const column = definition.trim().split(/\s+/)[0]
+  const columns = db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, table)
+  if (columns.some((c) => c.name.toLowerCase() === column.toLowerCase())) return
+  db.sql.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`)
+}
+
+export function schemaVersion(db: Store): number {
+  return db.sql.pragma('user_version', { simple: true }) as number
+}
+
+/**
+ * Brings the store to the latest version: a new (empty) database is marked with it, since the
+ * declarations then create every table in its current shape; a kept one runs each step it has
+ * not had, in order, each in a transaction of its own with the version it reaches. A folder
+ * written by a newer build is refused rather than changed.
+ */
+export function migrate(db: Store, steps: Migration[] = MIGRATIONS, log: (line: string) => void = () => {}): { from: number; to: number } {
+  steps.forEach((m, i) => {
+    if (m.version !== i + 1) throw new Error(`schema step ${i + 1} is numbered ${m.version}: steps are numbered 1, 2, 3, … in order`)
+  })
+  const latest = steps.length
+  const from = schemaVersion(db)
+  if (from > latest) {
+    throw new Error(`the data folder has schema version ${from}, newer than this build's ${latest}: run the build that wrote it, or empty the folder (npm run reset-data)`)
+  }
+  const empty = !db.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+  if (empty) {
+    db.sql.pragma(`user_version = ${latest}`)
+    return { from: latest, to: latest }
+  }
+  for (const step of steps.slice(from)) {
+    db.tx(() => {
+      step.up(db)
+      db.sql.pragma(`user_version = ${step.version}`)
+    })
+    log(`schema version ${step.version}: ${step.name}`)
+  }
+  return { from, to: latest }
+}
