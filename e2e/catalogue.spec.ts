@@ -109,7 +109,7 @@ test('search by a typed word and by history, goods and shops', async ({ page, ma
   await shown(page).getByTestId('search-history-word').nth(1).click()
   await expect.poll(() => routeOf(page)).toMatch(/searchtxt=耳机&topTabBar=0$/)
   await shown(page).getByTestId('result-goods').first().click()
-  await expect.poll(() => routeOf(page)).toBe('pages/goods/goodsDetailed')
+  await expect.poll(() => routeOf(page)).toMatch(/^pages\/goods\/goodsDetailed\?pro_id=\d+$/)
 })
 
 test('a shop page: outlets, tabs, paging and a product', async ({ page, mall }) => {
@@ -136,7 +136,7 @@ test('a shop page: outlets, tabs, paging and a product', async ({ page, mall }) 
   await expect(shown(page).getByTestId('discover-row').first()).toBeVisible()
   await shot(page, 'catalogue-discover')
   await shown(page).getByTestId('discover-row').first().click()
-  await expect.poll(() => routeOf(page)).toBe('pages/goods/goodsDetailed')
+  await expect.poll(() => routeOf(page)).toMatch(/^pages\/goods\/goodsDetailed\?pro_id=\d+$/)
 })
 
 test('a shared product link lands on that product', async ({ page, mall }) => {

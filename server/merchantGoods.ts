@@ -6,6 +6,7 @@ import { findProduct, type Product } from './catalogue'
 import { productImage } from './fixtures/catalogue'
 import { FORM_DEFAULTS } from './fixtures/merchantGoods'
 import type { TableDef } from './store'
+import { readAmount } from '../src/protocol/money'
 import type { MerchantProduct, SkuAttribute, SkuCell, SkuRow } from '../src/protocol/merchantGoods'
 
 export const MERCHANT_GOODS_TABLES: TableDef[] = [
@@ -129,7 +130,6 @@ export function firstCell(row: SkuRow): SkuCell | undefined {
   return Array.isArray(row) ? row[0] : row
 }
 
-const MONEY = /^\d{1,7}(\.\d{1,2})?$/
 const WHOLE = /^\d{1,7}$/
 
 /** A SKU row as the catalogue keeps it. */
@@ -143,8 +143,10 @@ export interface CheckedRow {
   warn: number
 }
 
-function money(text: string): string {
-  return Number(text).toFixed(2)
+/** A price of the grid as two-decimal text, or undefined when it is not one (the selling price must be above 0). */
+function priceOf(text: string, zero: boolean): string | undefined {
+  const read = readAmount(text, { zero })
+  return read.ok ? read.text : undefined
 }
 
 /**
@@ -187,12 +189,15 @@ export function checkGrid(attrText: string, rowsText: string): { attr: SkuAttrib
     const cost = String(c.costM ?? '').trim()
     const stock = String(c.stock ?? '').trim()
     const warn = String(c.stockWarn ?? '').trim()
-    if (!MONEY.test(sell) || Number(sell) <= 0) return `${at}售价填写有误`
-    if (old && !MONEY.test(old)) return `${at}原价填写有误`
-    if (cost && !MONEY.test(cost)) return `${at}成本价填写有误`
+    const price = priceOf(sell, false)
+    if (!price) return `${at}售价填写有误`
+    const yprice = old ? priceOf(old, true) : price
+    if (!yprice) return `${at}原价填写有误`
+    const costPrice = cost ? priceOf(cost, true) : ''
+    if (costPrice === undefined) return `${at}成本价填写有误`
     if (!WHOLE.test(stock)) return `${at}库存填写有误`
     if (warn && !WHOLE.test(warn)) return `${at}库存预警填写有误`
-    out.push({ cid: String(c.cid ?? ''), values, price: money(sell), yprice: money(old || sell), cost: cost ? money(cost) : '', count: Number(stock), warn: Number(warn || 0) })
+    out.push({ cid: String(c.cid ?? ''), values, price, yprice, cost: costPrice, count: Number(stock), warn: Number(warn || 0) })
   }
   return { attr: groups, rows: out }
 }

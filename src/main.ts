@@ -65,5 +65,8 @@ window.addEventListener('popstate', (ev) => {
   // one names the new top page as it is shown). Any other entry (a location typed in) is kept.
   const backed = (ev.state as { vrz?: unknown } | null)?.vrz === 'base'
   history.pushState({ vrz: 1 }, '', backed ? topHash() : undefined)
+  // a location typed over a page with nothing below is kept for a reload to open; only a real
+  // back leaves such a page (for the home tab)
+  if (!backed && client.router.stack.length <= 1) return
   void client.router.navigateBack(1)
 })

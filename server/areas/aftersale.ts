@@ -13,7 +13,7 @@ import {
   type AfterSaleRow,
 } from '../aftersale'
 import { COURIERS, DEFAULT_RETURN_ADDRESS, RETURN_ADDRESSES, TRACK_STEPS } from '../fixtures/aftersale'
-import { money } from '../../src/protocol/money'
+import { money, readAmount } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders'
 import { pageIndex } from '../edge'
@@ -26,11 +26,6 @@ const full = (origin: string, p: string) => (p.startsWith('/') ? origin + p : p)
 function receipt(db: Db, a: AfterSaleRow, order: OrderRow): af.AfterSaleReceipt {
   const names = lineIdsOf(a).map((id) => db.one<{ p_name: string }>('SELECT p_name FROM order_lines WHERE id = ?', id)?.p_name ?? '')
   return { product_title: names, sNo: order.sNo, time: a.re_time, refund_amount: a.apply_money }
-}
-
-/** A typed amount: a decimal with at most two places. */
-function amountOk(v: string): boolean {
-  return /^\d+(\.\d{1,2})?$/.test(v.trim())
 }
 
 function decodeExplain(v: string): string | undefined {
@@ -56,9 +51,11 @@ function checkApplication(db: Db, user: User, f: { order_details_id: string; typ
   if (content === undefined || !content.trim()) return '请填写退款原因！'
   if (content.length > 200) return '退款说明最多200字'
   const limit = refundLimit(db, found.order, found.lines)
-  const apply = type === 3 ? limit : f.refund_apply_money.trim()
-  if (!amountOk(apply) || money.cmp(apply, limit) > 0) return `退款金额不能超过${limit}元`
-  return { lines: found.lines, order: found.order, type, apply: money.fmt(apply), content }
+  // a refund asks for more than 0, unless nothing was paid for the lines
+  const read = readAmount(type === 3 ? limit : f.refund_apply_money, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
+  if (!read.ok && read.why !== 'over') return read.message
+  if (!read.ok || money.cmp(read.value, limit) > 0) return `退款金额不能超过${limit}元`
+  return { lines: found.lines, order: found.order, type, apply: read.text, content }
 }
 
 function keepPicture(s: MallServer, files: UploadedFile[]): string | { message: string } {

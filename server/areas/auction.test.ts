@@ -95,6 +95,20 @@ describe('bids', () => {
     expect((await au('detail', { id: '2', access_id: sid })).body.host_user).toBe('第二位')
   })
 
+  it('a bid has a ceiling of ten times the market price, named in the refusal; odd amounts are refused, never rounded', async () => {
+    await deposit(sid)
+    // lot 2: market price 599.00, so at most 5990.00
+    for (const [price, info] of [
+      ['9'.repeat(40), '出价不能超过5990.00元'],
+      ['5990.01', '出价不能超过5990.00元'],
+      ['1.005', '请输入正确的金额'],
+      ['1e3', '请输入正确的金额'],
+      ['0', '出价必须大于0'],
+    ]) expect((await au('bid', { id: '2', access_id: sid, price })).body.info).toBe(info)
+    expect((await au('bid', { id: '2', access_id: sid, price: '5990' })).body.info).toBe('更新加价成功！')
+    expect((await au('record', { id: '2' })).body.res.map((b: { price: string }) => b.price)).toEqual(['5990.00'])
+  })
+
   it('records best first, and the rules', async () => {
     expect((await au('record', { id: '1' })).body.res.map((b: { user_name: string }) => b.user_name)).toEqual(['山海客', '竞拍达人'])
     expect((await au('rule', {})).body.my_rule).toContain('竞拍规则')

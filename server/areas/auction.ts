@@ -11,7 +11,7 @@ import { productImage } from '../fixtures/catalogue'
 import { verifyPassword } from '../security'
 import { ORDER_TABLES } from '../orders'
 import { AUCTIONS, AUCTION_RULE, BID_WAIT_S, ORDER_WINDOW_MS } from '../fixtures/auctions'
-import { money } from '../../src/protocol/money'
+import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../walletMoney'
 import * as au from '../../src/protocol/auction'
 import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
@@ -246,7 +246,8 @@ export function depositRequested(db: Db, user: User, sNo: string, total: string)
   const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE sNo = ? AND user_id = ?', sNo, user.user_id)
   if (!d) return { ok: false, message: '保证金订单不存在' }
   if (d.state !== 'waiting') return { ok: false, message: '保证金已缴纳' }
-  if (money.fmt(total) !== money.fmt(d.amount)) return { ok: false, message: `支付金额有误，应付￥${d.amount}` }
+  const read = readAmount(total)
+  if (!read.ok || read.text !== money.fmt(d.amount)) return { ok: false, message: `支付金额有误，应付￥${d.amount}` }
   const prepay_id = 'jpd' + randomBytes(12).toString('hex')
   db.run('UPDATE auction_deposits SET prepay_id = ? WHERE sNo = ?', prepay_id, sNo)
   return { ok: true, prepay_id, total: d.amount }
@@ -366,12 +367,14 @@ export default function register(s: MallServer) {
     if (!held(depositOf(db, a.id, user.user_id))) return refuse('请先缴纳保证金')
     const wait = waitSeconds(db, a, user.user_id, now)
     if (wait > 0) return refuse(`请${wait}秒后再出价`)
-    const price = String(fields.price).trim()
-    if (!/^\d+(\.\d{1,2})?$/.test(price)) return refuse('请输入正确的金额')
-    // checked against the highest bid inside this transaction: two bids never both win
+    // checked against the highest bid inside this transaction: two bids never both win; a bid
+    // above the lot's ceiling would end the bidding for everyone for the price of a deposit
     const least = nextMinimum(db, a)
+    const read = readAmount(fields.price, { name: '出价', max: au.bidCeiling(a.market_price, least) })
+    if (!read.ok) return refuse(read.why === 'shape' ? '请输入正确的金额' : read.message)
+    const price = read.text
     if (money.cmp(price, least) < 0) return refuse(`出价不得低于${least}元`)
-    db.run('INSERT INTO auction_bids (auction_id, user_id, user_name, price, at) VALUES (?, ?, ?, ?, ?)', a.id, user.user_id, user.user_name, money.fmt(price), now)
+    db.run('INSERT INTO auction_bids (auction_id, user_id, user_name, price, at) VALUES (?, ?, ?, ?, ?)', a.id, user.user_id, user.user_name, price, now)
     return ok({ info: au.BID_ACCEPTED })
   })
 

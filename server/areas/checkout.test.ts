@@ -120,6 +120,35 @@ describe('wallet payment', () => {
     expect([money(), orderById(s.db, order.order_id)!.status]).toEqual(['0.50', 0])
   })
 
+  it.each([
+    ['0.001', '请输入正确的支付金额'],
+    ['1e-9', '请输入正确的支付金额'],
+    ['0.005', '请输入正确的支付金额'],
+    ['-5', '请输入正确的支付金额'],
+    ['0', '支付金额必须大于0'],
+    ['0.00', '支付金额必须大于0'],
+    ['', '请输入正确的支付金额'],
+    ['99999999999', '支付金额不能超过9999999.99元'],
+  ])('a wallet part of %j is refused with a message and takes nothing', async (asked, message) => {
+    const order = await create()
+    await password()
+    expect((await walletPay(order, asked)).body).toMatchObject({ code: 112, message })
+    expect([money(), orderById(s.db, order.order_id)!.status, orderById(s.db, order.order_id)!.wallet_paid]).toEqual(['100.00', 0, '0.00'])
+    // the password check still allows the payment that was meant
+    expect((await walletPay(order, '0.01')).body.code).toBe(200)
+    expect(money()).toBe('99.99')
+  })
+
+  it('the phone payment is asked for with an amount of two decimals at most', async () => {
+    const order = await create()
+    const due = order.total.toFixed(2)
+    for (const total of [`${due}1`, `${due}4`, '1e2', '']) {
+      const r = await call({ action: 'pay', order_list: JSON.stringify(order), type: 'app_wechat', total, title: 't' }, 'GET')
+      expect([r.status, r.body.message]).toEqual([400, '请输入正确的支付金额'])
+    }
+    expect(s.db.one('SELECT COUNT(*) AS n FROM phone_payments')).toEqual({ n: 0 })
+  })
+
   it('wrong passwords count down the day’s tries and lock', async () => {
     const tries = []
     for (let i = 0; i < 6; i++) tries.push((await password('000000')).body.enterless)

@@ -12,7 +12,7 @@ import { productRow } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { svgPicture } from '../images'
 import { onOrderPaid, orderLines, type OrderRow } from '../orders'
-import { amountOf, stamp, validCard } from './wallet'
+import { stamp, validCard, withdrawalAmount } from './wallet'
 import { posterSvg, POSTER_TABLES } from './getcode'
 import { money } from '../../src/protocol/money'
 import * as dist from '../../src/protocol/distribution'
@@ -277,8 +277,9 @@ export default function register(s: MallServer) {
     settleCommissions(db, user.user_id)
     const agent = distributorOf(db, user.user_id)
     if (!agent) return fail('您还不是代理，暂无可提现佣金')
-    const amount = amountOf(fields.amoney)
-    if (!amount || amount.lte(0)) return fail('请输入正确的提现金额')
+    const read = withdrawalAmount(fields.amoney)
+    if (!read.ok) return fail(read.message)
+    const amount = read.amount
     if (amount.lt(COMM_WITHDRAW_MIN)) return fail(`提现金额需大于${new Big(COMM_WITHDRAW_MIN).toString()}元`)
     if (amount.gt(agent.balance)) return fail('提现金额不能大于可提现佣金')
     const card = fields.Bank_card_number.trim()

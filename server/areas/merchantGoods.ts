@@ -16,6 +16,7 @@ import {
   type MerchantRecord, type ProductForm,
 } from '../merchantGoods'
 import { pageIndex } from '../edge'
+import { money } from '../../src/protocol/money'
 
 const PAGE_SIZE = 10
 const MAX_PICTURES = 5
@@ -182,7 +183,7 @@ export default function register(s: MallServer) {
     if (at === adding - 1 || adding === 0) db.run('DELETE FROM merchant_uploads WHERE p_id = ?', id)
 
     const attrs = grid.attr.map((g) => ({ name: g.attrName[0], values: g.attrValue.map((v) => v.attr_name) }))
-    const cheapest = grid.rows.reduce((a, b) => (Number(b.price) < Number(a.price) ? b : a))
+    const cheapest = grid.rows.reduce((a, b) => (money.cmp(b.price, a.price) < 0 ? b : a))
     // an edited product goes through review again, and off the shelf until then
     const shelf = isNew ? SHELF.waiting : rec.product.status === SHELF.listed ? SHELF.delisted : rec.product.status
     const content = f.content ?? ''

@@ -8,7 +8,7 @@ import { verifyPassword } from '../security'
 import { amountDue, bookPayment, ORDER_TABLES, ownOrder, type OrderRow } from '../orders'
 import { openPhonePayment, PAYMENT_TABLES, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from '../payments'
 import { moveWallet, WalletType } from '../walletMoney'
-import { money } from '../../src/protocol/money'
+import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from './wallet'
@@ -110,9 +110,9 @@ export default function register(s: MallServer) {
     if (order.status !== 0) return fail('订单已支付', 112)
     if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
     const due = amountDue(order)
-    const asked = money.of(fields.payment_money)
-    if (asked.lte(0)) return fail('支付金额有误', 112)
-    const amount = partOf(asked, due, 'half-up')
+    const asked = readAmount(fields.payment_money, { name: '支付金额' })
+    if (!asked.ok) return fail(asked.message, 112)
+    const amount = partOf(asked.value, due)
     if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
     db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
     // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
@@ -154,7 +154,9 @@ export default function register(s: MallServer) {
     if (order.status !== 0) return refuse('订单已支付', 409)
     const due = amountDue(order)
     // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
-    const asked = money.fmt(fields.total)
+    const read = readAmount(fields.total, { name: '支付金额' })
+    if (!read.ok) return refuse(read.message)
+    const asked = read.text
     if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
     const prepay_id = openPhonePayment(db, order, asked, provider)
     return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })

@@ -13,6 +13,7 @@ import { bookShopMoney } from '../shopMoney'
 import { moveWallet } from '../walletMoney'
 import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
+import { readAmount } from '../../src/protocol/money'
 import { BANK_BINS, DEMO_RECORDS, DEMO_SHOP_ACCOUNT, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN } from '../fixtures/wallet'
 import { pageIndex } from '../edge'
 
@@ -62,10 +63,11 @@ export function stamp(at = new Date()): string {
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
 }
 
-/** An amount of money as typed: digits with at most two decimals; anything else is null. */
-export function amountOf(text: string | undefined): Big | null {
-  const t = String(text ?? '').trim()
-  return /^\d+(\.\d{1,2})?$/.test(t) ? new Big(t) : null
+/** A withdrawal's amount, read by the money rule; the refusal in the withdrawal form's words. */
+export function withdrawalAmount(text: string | undefined): { ok: true; amount: Big } | { ok: false; message: string } {
+  const read = readAmount(text, { name: '提现金额' })
+  if (read.ok) return { ok: true, amount: read.value }
+  return { ok: false, message: read.why === 'over' ? read.message : '请输入正确的提现金额' }
 }
 
 /** Changes the shopper's balance by `delta` (negative: taken) and records it; inside the operation's transaction. */
@@ -117,8 +119,9 @@ export function isRechargeNo(sNo: string | undefined): sNo is string {
  */
 export function rechargeRequested(db: Store, user: User, sNo: string, total: string, type: string): RechargeCheck {
   if (!isRechargeNo(sNo)) return { ok: false, message: '充值订单号不正确' }
-  const amount = amountOf(total)
-  if (!amount || amount.lte(0)) return { ok: false, message: '充值金额不正确' }
+  const read = readAmount(total, { name: '充值金额' })
+  if (!read.ok) return { ok: false, message: read.why === 'over' ? read.message : '充值金额不正确' }
+  const amount = read.value
   if (amount.lt(RECHARGE_MIN)) return { ok: false, message: `充值金额不小于${new Big(RECHARGE_MIN).toString()}元` }
   const kept = db.one<{ user_id: string; total: string; paid: number; prepay_id: string }>('SELECT user_id, total, paid, prepay_id FROM recharges WHERE sNo = ?', sNo)
   if (kept) {
@@ -218,8 +221,9 @@ export default function register(s: MallServer) {
     const shop = shopId ? shopAccount(db, user.user_id, shopId) : undefined
     if (shopId && !shop) return fail('店铺不存在')
     const available = shop ? shop.account_money : user.money || '0'
-    const amount = amountOf(fields.amoney)
-    if (!amount || amount.lte(0)) return fail('请输入正确的提现金额')
+    const read = withdrawalAmount(fields.amoney)
+    if (!read.ok) return fail(read.message)
+    const amount = read.amount
     if (amount.lt(WITHDRAW_MIN)) return fail(`提现金额需大于${new Big(WITHDRAW_MIN).toString()}元`)
     if (amount.gt(available)) return fail('提现金额不能大于总金额')
     const card = fields.Bank_card_number.trim()

@@ -8,7 +8,7 @@ import { VoRaZenCommon } from '@/common/common'
 import { Req } from '@/common/req'
 import type { AppContext } from '@/common/context'
 import type { Client } from '@/common/use'
-import { findRoute, isTab } from './routes'
+import { findRoute, isTab, TAB_BAR } from './routes'
 import { loadModel, loadView } from './pages'
 
 export interface ClientOptions {
@@ -37,6 +37,7 @@ export function createClient(base: Omit<Kit, 'router'>, pinia: Pinia, opts: Clie
       },
       afterRender: opts.afterRender,
       changed: opts.changed,
+      home: TAB_BAR[0].path,
     },
     base.log,
   )

@@ -4,7 +4,7 @@ import { PageRouter, type PageInstance } from './router'
 const TABS = ['pages/tabBar/home', 'pages/tabBar/my']
 const KNOWN = [...TABS, 'pages/goods/goodsDetailed', 'pages/login/login', 'pages/order/order', 'pagesA/store/store']
 
-function setup() {
+function setup(home?: string) {
   const events: string[] = []
   const logs: string[] = []
   const router = new PageRouter(
@@ -23,6 +23,7 @@ function setup() {
         return { page, view: undefined }
       },
       afterRender: () => Promise.resolve(),
+      home,
     },
     { info: () => undefined, warn: () => undefined, error: (m: unknown) => void logs.push(String(m)) },
   )
@@ -96,7 +97,22 @@ describe('page router', () => {
     expect(events.slice(-2)).toEqual(['login.hide', 'login.show'])
   })
 
-  it('going back with nothing below is harmless; redirect replaces the top', async () => {
+  it('going back from a page opened directly leads to the home tab; from a tab it stays', async () => {
+    const { router, routes, events } = setup('pages/tabBar/home')
+    await router.reLaunch('pages/goods/goodsDetailed?id=3')
+    expect(await router.navigateBack(1)).toBe(true)
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    expect(events).toContain('goodsDetailed.unload')
+    await router.switchTab('/pages/tabBar/my')
+    expect(await router.navigateBack(1)).toBe(true)
+    expect(routes()).toEqual(['pages/tabBar/my'])
+    // a page with pages below goes back to them, not home
+    await router.navigateTo('/pages/login/login')
+    await router.navigateBack(3)
+    expect(routes()).toEqual(['pages/tabBar/my'])
+  })
+
+  it('going back with nothing below and no home is harmless; redirect replaces the top', async () => {
     const { router, routes } = setup()
     await router.reLaunch('pages/login/login')
     expect(await router.navigateBack(1)).toBe(true)

@@ -36,6 +36,8 @@ export interface RouterHost {
   afterRender(): Promise<void>
   /** The top page changed. */
   changed?(top: PageEntry | undefined): void
+  /** The tab a step back reaches when the page shown has none below it (it was opened directly). */
+  home?: string
 }
 
 type Log = Kit['log']
@@ -93,22 +95,26 @@ export class PageRouter implements Router {
   switchTab(url: string) {
     return this.run('switchTab', url, async (path, query, tab) => {
       if (!tab) return 'not a tab page'
-      let entry = this.tabs.find((t) => t.route === path)
-      const fresh = !entry
-      if (!entry) {
-        // a tab takes a query only as the load options of its first load
-        entry = await this.make(path, query, true)
-        if (!entry) return 'its page is not built'
-      }
-      const top = this.top
-      if (top === entry) return
-      this.hideTop()
-      for (const e of this.stack.splice(0)) if (!e.tab) this.unload(e)
-      if (fresh) this.tabs.push(entry)
-      this.stack.push(entry)
-      if (fresh) await this.start(entry)
-      else this.show(entry)
+      return this.toTab(path, query)
     })
+  }
+
+  private async toTab(path: string, query: Query): Promise<string | void> {
+    let entry = this.tabs.find((t) => t.route === path)
+    const fresh = !entry
+    if (!entry) {
+      // a tab takes a query only as the load options of its first load
+      entry = await this.make(path, query, true)
+      if (!entry) return 'its page is not built'
+    }
+    const top = this.top
+    if (top === entry) return
+    this.hideTop()
+    for (const e of this.stack.splice(0)) if (!e.tab) this.unload(e)
+    if (fresh) this.tabs.push(entry)
+    this.stack.push(entry)
+    if (fresh) await this.start(entry)
+    else this.show(entry)
   }
 
   reLaunch(url: string) {
@@ -127,7 +133,15 @@ export class PageRouter implements Router {
   navigateBack(delta = 1) {
     return this.enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
-      if (n <= 0) return true
+      if (n <= 0) {
+        // a page opened directly (a reload, a link) has nothing below it: back leads home
+        const home = this.host.home
+        const only = this.top
+        if (!home || !only || only.tab || !this.host.describe(home)?.tab) return true
+        const refused = await this.toTab(home, {})
+        if (refused) this.log.error(`[router] navigateBack() to "${home}" refused: ${refused}`)
+        return !refused
+      }
       const top = this.top!
       top.page.onHide?.()
       for (let i = 0; i < n; i++) this.unload(this.stack.pop()!, false)

@@ -2,6 +2,7 @@
 // records and the rules. Every operation is named by `m` in the area "auction".
 import { defineOp, maybe, num, shape, text } from './define'
 import type { ShopSummary } from './product'
+import { AMOUNT_MAX, money, type MoneyInput } from './money'
 
 /** 0 not started, 1 bidding, 2 ended, 3 won (order not placed), 4 order placed, 5 no sale. */
 export type AuctionMark = 0 | 1 | 2 | 3 | 4 | 5
@@ -96,6 +97,19 @@ export const bid = defineOp({
   fields: { id: num, access_id: text, price: num },
   reply: shape<{ info: string }>(),
 })
+
+/** A bid is at most this many times the lot's market price. */
+export const BID_MARKET_TIMES = 10
+
+/**
+ * The highest bid a lot takes: ten times its market price, never below the lowest next bid (so
+ * the lot can always be bid on) and never above the largest amount any figure may have.
+ */
+export function bidCeiling(marketPrice: MoneyInput, least: MoneyInput): string {
+  const market = money.of(marketPrice)
+  const ceiling = market.gt(0) ? money.min(market.times(BID_MARKET_TIMES), AMOUNT_MAX) : money.of(AMOUNT_MAX)
+  return money.fmt(money.max(ceiling, least))
+}
 
 /** Every bid of an auction, best first. */
 export const record = defineOp({

@@ -2,7 +2,7 @@
 // sent back), closing unpaid orders, refunds and refusals, the return review, one order and its
 // change before shipping. Every operation names the shop (`shop_id`) and its owner's session.
 import { defineOp, long, maybe, num, page, shape, text } from './define'
-import { money } from './money'
+import { money, readAmount } from './money'
 
 export type Amount = string | number
 
@@ -189,9 +189,6 @@ export const upOrder = defineOp({
   reply: shape<{ list: MerchantOrderDetail }>(),
 })
 
-/** A typed amount: digits with at most two decimals. */
-export const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
-
 /**
  * Why a refund amount may not go out, or undefined when it may: it must be a number above 0,
  * with at most two decimals, and at most the refundable limit.
@@ -200,12 +197,13 @@ export function refundAmountProblem(typed: string, limit: Amount | undefined): s
   const t = String(typed ?? '').trim()
   if (limit === undefined || limit === '') return '正在获取可退金额，请稍候'
   if (!t) return '请输入退款金额'
-  if (!AMOUNT_TEXT.test(t) || money.cmp(t, 0) <= 0) return '请输入正确的退款金额'
-  if (money.cmp(t, limit) > 0) return '已超过最大可退还金额'
+  const read = readAmount(t)
+  if (!read.ok) return '请输入正确的退款金额'
+  if (money.cmp(read.value, limit) > 0) return '已超过最大可退还金额'
   return undefined
 }
 
-/** A unit price or freight as the order change takes it: at most two decimals, not below 0. */
+/** A unit price or freight as the order change takes it: at most two decimals, 0 or more. */
 export function priceOk(v: string): boolean {
-  return AMOUNT_TEXT.test(String(v ?? '').trim())
+  return readAmount(v, { zero: true }).ok
 }

@@ -20,6 +20,11 @@ export type { SettlementPage } from './helpers/orderDetailsr'
 export { orderAmount, walletPart, phoneRest, phoneTotal, type AmountInput, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 export { default as PasswordSheet } from './components/PasswordSheet.vue'
 export { default as NoPasswordSheet } from './components/NoPasswordSheet.vue'
+// the payment panel of every confirmation page
+export { default as PayLine } from './components/PayLine.vue'
+export { default as WalletPanel } from './components/WalletPanel.vue'
+export { default as PayWays } from './components/PayWays.vue'
+export { default as PayBar } from './components/PayBar.vue'
 // the confirmation page, which the flash-sale confirmation runs in its flash-sale kind
 export { default as OrderDetailsrPage } from './pages/orderDetailsr'
 export { default as OrderDetailsrView } from './pages/orderDetailsr.vue'

@@ -21,7 +21,7 @@ describe('similar products', () => {
     const first = p.collection[0].id
     p._goods(first)
     expect(app.store.pro_id).toBe(String(first))
-    expect(nav).toHaveBeenCalledWith('/pages/goods/goodsDetailed')
+    expect(nav).toHaveBeenCalledWith(`/pages/goods/goodsDetailed?pro_id=${first}`)
     await app.router.navigateBack()
     await flush()
     expect(app.requestsOf('addFavorites/similar')).toHaveLength(1)

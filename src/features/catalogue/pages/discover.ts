@@ -37,7 +37,6 @@ export default class DiscoverPage extends Page {
   }
 
   _goods(id: string | number) {
-    this.store.SET_PRO_ID(String(id))
-    void this.kit.router.navigateTo('/pages/goods/goodsDetailed')
+    void this.openProduct(id)
   }
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type SearchResultPage from './searchResult'
+import type GoodsDetailedPage from './goodsDetailed'
+import { buildRoute } from '@/kit/route'
 
 let app: TestApp
 beforeEach(async () => {
@@ -69,11 +71,29 @@ describe('search results', () => {
     p._goods(42)
     expect(app.store.pro_id).toBe('42')
     p._goStore(2)
-    expect(nav.mock.calls.map((c) => c[0])).toEqual(['/pages/goods/goodsDetailed', '/pagesA/store/store?shop_id=2'])
+    expect(nav.mock.calls.map((c) => c[0])).toEqual(['/pages/goods/goodsDetailed?pro_id=42', '/pagesA/store/store?shop_id=2'])
     p.handleinput()
     p._goBack()
     expect(back.mock.calls).toEqual([[1], [2]])
     p._home()
     expect(tab).toHaveBeenCalledWith('/pages/tabBar/home')
+  })
+
+  it('a product opened from the results keeps its id in the route, so a reload opens it again', async () => {
+    const p = await results('耳机')
+    const id = String(p.searchgoods[0].id)
+    p._goods(id)
+    await flush()
+    const top = app.router.getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual(['pages/goods/goodsDetailed', { pro_id: id }])
+    // a reload: a fresh app with an empty store opens the same location
+    const fresh = await createTestApp()
+    const again = await fresh.open<GoodsDetailedPage>(top.route, top.options)
+    await flush()
+    expect(fresh.store.pro_id).toBe('')
+    expect(again.pro_id).toBe(id)
+    expect(fresh.requestsOf('product/index')[0].fields.pro_id).toBe(id)
+    expect(again.pro && again.pro.name).toBe((p.searchgoods[0] as { product_title?: string }).product_title)
+    expect(buildRoute(top.route, top.options)).toBe(`pages/goods/goodsDetailed?pro_id=${id}`)
   })
 })

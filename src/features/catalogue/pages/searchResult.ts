@@ -73,8 +73,7 @@ export default class SearchResultPage extends Page {
   }
 
   _goods(id: string | number) {
-    this.store.SET_PRO_ID(String(id))
-    void this.kit.router.navigateTo('/pages/goods/goodsDetailed')
+    void this.openProduct(id)
   }
 
   _goStore(id: string | number) {

@@ -228,7 +228,7 @@ describe('navigation', () => {
     expect(app.store.pro_id).toBe('9')
     p.toGoods('A&B', 100)
     expect(nav.mock.calls.map((c) => c[0])).toEqual([
-      '/pages/goods/goodsDetailed',
+      '/pages/goods/goodsDetailed?pro_id=8',
       '/pages/collection/discover?pro_id=9',
       '/pages/goods/goods?cid=100&name=A%26B&shop_id=2',
     ])

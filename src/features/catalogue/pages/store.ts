@@ -231,8 +231,7 @@ export default class StorePage extends Page {
   }
 
   _goods(id: string | number) {
-    this.store.SET_PRO_ID(String(id))
-    void this.kit.router.navigateTo('/pages/goods/goodsDetailed')
+    void this.openProduct(id)
   }
 
   _discover(id: string | number) {

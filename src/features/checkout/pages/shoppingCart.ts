@@ -322,8 +322,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
   // ---------------------------------------------------------------- routes
 
   _goodsDetailed(pid: Id) {
-    this.store.SET_PRO_ID(String(pid))
-    void this.kit.router.navigateTo('../goods/goodsDetailed')
+    void this.openProduct(pid)
   }
 
   _goods(id: Id) {

@@ -5,6 +5,8 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import type * as g from '@/protocol/group'
 import * as m from '../helpers/payfor'
+import { money } from '@/common/money'
+import { phoneRest } from '@/protocol/orderAmount'
 
 export interface GroupBuyProduct {
   pid: string | number
@@ -153,8 +155,8 @@ export default class PayforPage extends Page {
     this._usyue()
   }
   _usyue() {
-    const left = Number(this.total) - Number(this.value || 0)
-    this.needpay = left > 0 ? (Math.round(left * 100) / 100).toFixed(2) : 0
+    const rest = phoneRest(this.total, this.value)
+    this.needpay = money.cmp(rest, 0) > 0 ? rest : 0
   }
   _hide() { this.ishide = 1 }
   _show() {

@@ -146,8 +146,7 @@ export default class CollectionPage extends Page {
   }
 
   _goods(p_id: number | string) {
-    this.store.SET_PRO_ID(String(p_id))
-    void this.kit.router.navigateTo('../goods/goodsDetailed')
+    void this.openProduct(p_id)
   }
 
   _find(p_id: number | string) {

@@ -55,8 +55,7 @@ export default class BatchOrderPage extends Page {
   }
 
   _goods(line: OrderLine) {
-    this.store.SET_PRO_ID(String(line.p_id ?? ''))
-    void this.kit.router.navigateTo('../goods/goodsDetailed')
+    void this.openProduct(line.p_id)
   }
 
   /** The route's `rType`, or the stand-in for an absent one (pictures then stay optional). */

@@ -176,7 +176,7 @@ describe('order detail: actions', () => {
     await flush()
     expect(app.store.pro_id).toBe('16')
     expect(urls).toEqual([
-      'navigateTo ../goods/goodsDetailed',
+      'navigateTo /pages/goods/goodsDetailed?pro_id=16',
       'navigateTo ../evaluate/evaluating?order_details_id=60&num=all',
       'navigateTo ../evaluate/evaluating?order_details_id=61&add=true&num=all',
       'navigateTo ../../pagesA/returnGoods/returnGoods?order_details_id=60&r_status=2',

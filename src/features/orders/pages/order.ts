@@ -156,8 +156,7 @@ export default class OrderDetailPage extends OrderPageBase implements V.DetailVi
   }
 
   _goods(p_id: unknown) {
-    this.store.SET_PRO_ID(String(p_id ?? ''))
-    void this.kit.router.navigateTo('../goods/goodsDetailed')
+    void this.openProduct(p_id)
   }
 
   comment(id: string | number, r_status: unknown) {
