@@ -181,8 +181,9 @@ const CHUNKS = [
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
-  // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
-  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
+  // toast (with the app's toast slot), dialog and picture preview come on first use; what they
+  // share (and the icon font) with them
+  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   // what several areas use and none of them holds for the others: a chunk of its own

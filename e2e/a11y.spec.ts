@@ -462,6 +462,36 @@ test('keyboard only: sign in, pick a SKU, add to the cart, switch tabs', async (
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(opener)
 })
 
+test('the tab bar names a badge as part of its tab, and the names hold what the buttons show', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, signedIn(mall))
+  const p = shown(page)
+  await p.getByTestId('goods-add').click()
+  const groups = p.getByTestId('sku-sheet').getByRole('radiogroup')
+  for (let g = 0; g < product.attrs.length; g++) await groups.nth(g).getByRole('radio').first().click()
+  await p.getByTestId('sku-confirm').click()
+  await expect(page.locator('.van-toast').getByText('添加成功，在购物车等您哦~')).toBeVisible()
+  await p.getByTestId('goods-cart').click()
+  const bar = page.getByTestId('tabbar')
+  await expect(bar.getByTestId('tab-badge')).toHaveText('1')
+  await expect(bar.locator('[data-tab="2"]')).toHaveAccessibleName(/^购物车\s*，1件$/)
+  await axe(page, 'cart tab with its badge')
+  const { violations } = await new AxeBuilder({ page }).include('[data-test="tabbar"]').withRules(['label-content-name-mismatch']).analyze()
+  expect(violations.map((v) => v.nodes.map((n) => n.html)).flat()).toEqual([])
+})
+
+test('the confirmation’s pick-up switch says whether it is on', async ({ page, mall }) => {
+  const bought = PRODUCTS.find((x) => x.shop_id === '1' && x.status === 2 && x.skus.some((k) => k.count > 0))!
+  const items = encodeURIComponent(JSON.stringify([{ pid: bought.id }, { cid: bought.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))
+  await openApp(page, mall, `pages/pay/orderDetailsr?product=${items}`, signedIn(mall))
+  const sw = shown(page).getByRole('switch', { name: '收货方式：自提' })
+  await expect(sw).toHaveAttribute('aria-checked', 'false')
+  await axe(page, 'confirmation with the pick-up switch')
+  await sw.click()
+  await expect(sw).toHaveAttribute('aria-checked', 'true')
+  await expect(shown(page).getByTestId('outlet')).toBeVisible()
+  await axe(page, 'confirmation, pick-up on')
+})
+
 test('hostile rich text stays inside its box and fetches nothing', async ({ page, mall }) => {
   const hostile =
     '<p>描述开头</p>' +

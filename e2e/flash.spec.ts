@@ -39,7 +39,13 @@ test('flash sale: list → product → confirmation → wallet → result → my
   await d.getByTestId('flash-buy').click()
   const sheet = d.getByTestId('sku-sheet')
   await expect(sheet).toBeVisible()
+  // the sheet sells at the flash price and tells what the sale has left, before and after a choice
+  const flashPrice = (await d.getByTestId('flash-price').textContent())!
+  await expect(sheet.getByTestId('sku-price')).toHaveText(flashPrice)
+  await expect(sheet.getByTestId('sku-stock')).toHaveText('仅剩15件')
   for (const v of sku.values) await sheet.getByTestId('sku-value').filter({ hasText: new RegExp(`^${v}$`) }).click()
+  await expect(sheet.getByTestId('sku-price')).toHaveText(flashPrice)
+  await expect(sheet.getByTestId('sku-stock')).toHaveText(`仅剩${Math.min(15, sku.count)}件`)
   await page.waitForTimeout(1600)
   await shot(page, 'flash-sku')
   await sheet.getByTestId('sku-confirm').click()

@@ -82,6 +82,15 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
     return 'none'
   }
 
+  /** The SKU sheet's price (without "￥") and its stock line. */
+  get sheetPrice(): string {
+    return this.money(this.price)
+  }
+
+  get sheetStock(): string {
+    return `库存${this.num}`
+  }
+
   get stateButton(): BargainButton | undefined {
     return bargainButton(this)
   }

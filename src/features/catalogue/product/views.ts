@@ -27,6 +27,9 @@ export interface ChooserSheetPart extends BusyPart {
 export interface SkuSheetPart extends ChooserSheetPart {
   attrList: AttrGroup[] | ''
   mask_display1: boolean
+  /** The price shown (without "￥") and the stock line, as the page's kind has them. */
+  readonly sheetPrice: string
+  readonly sheetStock: string
   _add(): unknown
   money(v: unknown): string
 }

@@ -88,6 +88,16 @@ describe('flash-sale product page', () => {
     expect([small.numb, app.ui.texts.at(-1)]).toEqual([1, '超过最大库存!'])
   })
 
+  it('the sheet shows the flash price and what the sale has left, whatever SKU is chosen', async () => {
+    const page = await open('1', {}, [sku(11, 70), sku(12, 3)])
+    page._shopping1()
+    expect([page.sheetPrice, page.sheetStock]).toEqual(['9.90', '仅剩10件'])
+    page.showState(0, 0)
+    expect([page.haveSkuBean && page.haveSkuBean.cid, page.sheetPrice, page.sheetStock]).toEqual([11, '9.90', '仅剩10件'])
+    page.showState(1, 0)
+    expect([page.haveSkuBean && page.haveSkuBean.cid, page.sheetPrice, page.sheetStock]).toEqual([12, '9.90', '仅剩3件'])
+  })
+
   it('opened ended: no buy button; the note reads 0 without a quantity on offer', async () => {
     const page = await open('0', { max_num: undefined })
     expect([page.seckill_flag, page.barText, page.flash && page.flash.max_num]).toEqual([false, '已结束', undefined])

@@ -46,6 +46,20 @@ export default class SeckillDetailPage extends GoodsDetailedPage {
     return '即将开抢'
   }
 
+  /** The sheet sells at the flash price whatever SKU is chosen. */
+  get sheetPrice(): string {
+    return this.flash ? this.money(this.flash.price) : super.sheetPrice
+  }
+
+  /** What the sale has left, or the chosen SKU's stock when that is less. */
+  get sheetStock(): string {
+    const p = this.flash
+    if (!p) return super.sheetStock
+    const sku = this.haveSkuBean
+    const left = sku ? Math.min(Number(p.num), Number(sku.count)) : Number(p.num)
+    return `仅剩${Number.isFinite(left) ? left : 0}件`
+  }
+
   private get limitReached(): boolean {
     const p = this.flash
     return !!p && Number(p.buy_num) <= Number(p.purchased)
