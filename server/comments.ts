@@ -27,6 +27,10 @@ const SEED: Array<{ user: string; p_id: string; content: string; star: number; a
   { user: '阿杰', p_id: '1', content: '还行，颜色比想象中深一点。', star: 3, anonymous: 1, review: '用了一周，越来越喜欢了。', days: 6 },
   { user: '', p_id: '1', content: '包装有点破损，商品本身没问题。', star: 2, anonymous: 0, days: 3 },
   { user: '周先生', p_id: '2', content: '性价比很高，推荐。', star: 4, anonymous: 0, days: 4 },
+  { user: '小鹿', p_id: '3', content: '版型很好，砍到底价很划算。', star: 5, anonymous: 0, days: 8 },
+  { user: '晴天', p_id: '3', content: '和朋友一起砍的，发货也快。', star: 4, anonymous: 1, days: 5 },
+  { user: '阿木', p_id: '12', content: '包装严实，味道不错。', star: 5, anonymous: 0, days: 7 },
+  { user: '木子', p_id: '14', content: '很新鲜，送到时还是凉的。', star: 4, anonymous: 0, days: 2 },
 ]
 
 function daysAgo(n: number): string {
