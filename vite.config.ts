@@ -167,9 +167,9 @@ const CHUNKS = [
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
   // input checks, countdowns, ...), kept off the home tab's first load
   { name: 'widgets', test: (id: string) => SHARED_CODE.test(id) && !homeRoute.has(id), priority: 23 },
-  // the withdrawal form's rules and bank lookup, which the commission withdrawal shares with the
+  // the withdrawal form (its view, rules and bank lookup), which the commission withdrawal shares with the
   // wallet's: the distribution pages need not download the personal centre for them
-  { name: 'withdrawal', test: /\/src\/features\/me\/(index|amounts|helpers\/bank)\.ts$/, priority: 23 },
+  { name: 'withdrawal', test: /\/src\/features\/me\/((index|amounts|withdrawForm|helpers\/bank)\.ts$|components\/WithdrawForm\.vue)/, priority: 23 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
   { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue|\/src\/features\/merchant\/components\/TimePicker\.vue/, priority: 24 },

@@ -8,7 +8,7 @@ import type { Db, User } from '../db'
 import { findProduct } from '../catalogue'
 import { merchantOf } from '../merchant'
 import { orderBySNo, orderLines, type OrderRow } from '../orders'
-import { applicationOf, change, examine, EXPRESS, runningApplication, ship, SHIPMENT_TABLES, type ShopOrder } from '../merchantOrderActions'
+import { applicationOf, change, examine, EXPRESS, refundAllowed, runningApplication, ship, SHIPMENT_TABLES, type ShopOrder } from '../merchantOrderActions'
 import { closeUnpaid, orderTables } from './orders'
 import { attrList, skuBean } from './product'
 import * as mo from '../../src/protocol/merchantOrders'
@@ -165,7 +165,7 @@ export default function register(s: MallServer) {
   onOrder(s, mo.returnAmount, (o, { fields, db }) => {
     const a = runningApplication(db, o, fields.order_details_id)
     if (typeof a === 'string') return fail(a)
-    return ok({ price: a.refund_amount })
+    return ok({ price: refundAllowed(db, o.row, a) })
   })
 
   onOrder(s, mo.examine, (o, { fields, db }) => examine(db, o, fields))
@@ -181,7 +181,7 @@ export default function register(s: MallServer) {
         re_type: a.re_type, r_type: a.r_type, re_apply_money: a.apply_money, content: a.content,
       },
       returnImg: (JSON.parse(a.photos) as string[]).map((p) => full(origin, p)),
-      price: a.refund_amount,
+      price: refundAllowed(db, o.row, a),
     })
   })
 

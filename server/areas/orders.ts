@@ -4,13 +4,14 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
-import { updateUser, userOf, type Db, type User } from '../db'
+import { userOf, type Db, type User } from '../db'
 import type { TableDef } from '../store'
 import { findProduct, shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { qrSvg } from './getcode'
 import { exchangeReceived } from './aftersale'
 import { bookShopMoney } from '../shopMoney'
+import { closeUnpaidOrder, keptOf } from '../payments'
 import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, pickupCode, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
@@ -61,20 +62,15 @@ function endTime(o: OrderRow): number {
   return Number.isFinite(t) ? Math.floor(t / 1000) + UNPAID_HOURS * 3600 : 0
 }
 
-/** Unpaid orders past their time close; what the wallet paid of them goes back. */
+/** Unpaid orders past their time close; what was paid of them goes back. */
 function closeOverdue(db: Db, user: User) {
   const limit = stamp(new Date(Date.now() - UNPAID_HOURS * 3600 * 1000))
   for (const o of db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = 0 AND add_time < ?', user.user_id, limit)) closeUnpaid(db, user, o)
 }
 
-/** Closes an unpaid order; what the wallet paid of it goes back to its buyer. */
-export function closeUnpaid(db: Db, user: User, o: OrderRow) {
-  db.run('UPDATE orders SET status = 6 WHERE id = ? AND status = 0', o.id)
-  if (money.cmp(o.wallet_paid, 0) > 0) {
-    const fresh = db.one<{ money: string }>('SELECT money FROM users WHERE user_id = ?', user.user_id)
-    updateUser(db, user.user_id, { money: money.fmt(money.add(fresh?.money ?? user.money, o.wallet_paid)) })
-    db.run("UPDATE orders SET wallet_paid = '0.00' WHERE id = ?", o.id)
-  }
+/** Closes an unpaid order; what was paid of it goes back to its buyer, and its coupon may be used again. */
+export function closeUnpaid(db: Db, _user: User, o: OrderRow) {
+  closeUnpaidOrder(db, o.id)
 }
 
 function visible(db: Db, user: User, statuses: number[]): OrderRow[] {
@@ -266,8 +262,9 @@ export default function register(s: MallServer) {
     if (merchantDetailStatus(o, orderLines(db, o.id)) === MerchantStatus.TO_SHIP) return fail('还有商品尚未发货，请收到全部商品后再确认')
     db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
     db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status IN (1, 2)', o.id)
-    // the goods are received: the order's money goes to its shop's account
-    bookShopMoney(db, o.shop_id, 1, '订单收入', o.z_price)
+    // the goods are received: what the shop keeps of the order (less lines refunded) goes to its account
+    const kept = keptOf(db, o)
+    if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)
     return ok({ message: '收货成功' })
   })
 
