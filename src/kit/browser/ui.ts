@@ -12,11 +12,8 @@ const nameToast = (text: string) => () => void speech().then((a) => a.nameToasts
 const FEEDBACK_Z = 1000000
 
 export function browserUI(): UI {
-  if (typeof window !== 'undefined') {
-    // the toast is ready before a page first needs it; the live regions come a little later
-    toast.prefetchWhenIdle()
-    window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void speech().then((a) => a.ensureRegions())), 3000), { once: true })
-  }
+  // the toast and the live regions are ready before a page first needs them
+  if (typeof window !== 'undefined') toast.prefetchWhenIdle(() => void speech().then((a) => a.ensureRegions()))
   return {
     showToast(o) {
       const named = nameToast(o.title)
