@@ -9,7 +9,10 @@ const watchers = new WeakMap<HTMLElement, MutationObserver>()
 function rove(group: HTMLElement, at?: EventTarget | null) {
   const all = [...group.querySelectorAll<HTMLElement>('[role="radio"]')]
   const stop = all.find((el) => el === at) ?? all.find((el) => is(el, 'aria-checked')) ?? all.find((el) => !is(el, 'aria-disabled')) ?? all[0]
-  for (const el of all) if (el.tabIndex !== (el === stop ? 0 : -1)) el.tabIndex = el === stop ? 0 : -1
+  for (const el of all) {
+    const value = el === stop ? '0' : '-1'
+    if (el.getAttribute('tabindex') !== value) el.setAttribute('tabindex', value)
+  }
 }
 
 const inside = (group: HTMLElement) => (group.contains(document.activeElement) ? document.activeElement : null)

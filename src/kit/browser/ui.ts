@@ -24,7 +24,9 @@ export function browserUI(): UI {
     },
     async showModal(o) {
       const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消', zIndex: FEEDBACK_Z }
-      const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
+      // the dialog takes focus; once answered, focus goes back to what had it (before the page moves on)
+      const opener = document.activeElement
+      const [{ showDialog, showConfirmDialog }, , { focusBack }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index'), import('./focusBack')])
       try {
         const answer = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
         void speech().then((a) => a.nameDialogs(o.title || o.content || '提示'))
@@ -32,6 +34,8 @@ export function browserUI(): UI {
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        focusBack([opener])
       }
     },
     showLoading(o) {
