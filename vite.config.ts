@@ -167,9 +167,9 @@ const CHUNKS = [
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
   // input checks, countdowns, ...), kept off the home tab's first load
   { name: 'widgets', test: (id: string) => SHARED_CODE.test(id) && !homeRoute.has(id), priority: 23 },
-  // the withdrawal form's rules and bank lookup, which the commission withdrawal shares with the
+  // the withdrawal form (its view, rules and bank lookup), which the commission withdrawal shares with the
   // wallet's: the distribution pages need not download the personal centre for them
-  { name: 'withdrawal', test: /\/src\/features\/me\/(index|amounts|helpers\/bank)\.ts$/, priority: 23 },
+  { name: 'withdrawal', test: /\/src\/features\/me\/((index|amounts|withdrawForm|helpers\/bank)\.ts$|components\/WithdrawForm\.vue)/, priority: 23 },
   // the region data of the address editor loads with its picker only
   { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
   { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue|\/src\/features\/merchant\/components\/TimePicker\.vue/, priority: 24 },
@@ -181,8 +181,9 @@ const CHUNKS = [
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
-  // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
-  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\//, priority: 31 },
+  // toast (with the app's toast slot), dialog and picture preview come on first use; what they
+  // share (and the icon font) with them
+  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   // what several areas use and none of them holds for the others: a chunk of its own

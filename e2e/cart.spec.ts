@@ -7,6 +7,8 @@ import { RECOMMENDED } from '../server/areas/cart'
 
 /** No critical or serious axe finding on the page as it stands (a sheet open included), tab bar too. */
 async function noSeriousFindings(page: Page) {
+  // a toast keeps its time on screen: let it go, so its colours are not measured as it fades
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   await page.waitForTimeout(600)
   const { violations } = await new AxeBuilder({ page }).analyze()
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
@@ -213,4 +215,27 @@ test('addresses: add two, edit one, set the default, delete one, choose one for 
   expect(await stored(page, 'chooseAddress')).toMatchObject({ id: kept, name: '李四四' })
   expect(await stored(page, 'canshu')).toBe('false')
   await shot(page, 'address-choose')
+})
+
+test('cart: a refused deletion says why for its whole time, then the lines come back', async ({ page, mall }) => {
+  const db = mall.server().db
+  db.run("INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES ('9001', 'user1', ?, ?, 1, 1)", first.id, first.skus[0].cid)
+  mall.server().faults.set('cart/delcart', { mode: 'code', code: 109, message: '该商品已失效，暂不能删除' })
+  await openApp(page, mall, 'pages/tabBar/shoppingCart', signedIn(mall))
+  const cart = shown(page)
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1)
+  await cart.getByTestId('cart-manage').click()
+  await cart.getByTestId('cart-line').first().getByTestId('cart-line-mark').click()
+  await cart.getByTestId('cart-action').click()
+  await page.getByTestId('maskM').getByText('确认', { exact: true }).click()
+
+  // the reload right after the refusal does not take the message off the screen
+  const why = page.locator('.van-toast').getByText('该商品已失效，暂不能删除')
+  await expect(why).toBeVisible()
+  await shot(page, 'cart-delete-refused')
+  await page.waitForTimeout(1000)
+  await expect(why).toBeVisible()
+  await expect(why).toBeHidden({ timeout: 2000 })
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1)
+  expect(db.one<{ n: number }>("SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = 'user1'")!.n).toBe(1)
 })

@@ -31,6 +31,8 @@ export interface ServerOptions {
   quiet?: boolean
   /** Shop applications in review this long are approved, for a demo; 0 or absent: only the operator decides. */
   shopApprovalMs?: number
+  /** Products submitted for review this long ago are approved, for a demo; 0 or absent: only the operator decides. */
+  productApprovalMs?: number
 }
 
 /** The demo shopper, created with the store; its password is a setting printed at start. */
@@ -71,6 +73,7 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   s.record = opts.record ?? !opts.dataDir
   s.slice('settings', () => settings)
   s.slice('shopApproval', () => ({ ms: opts.shopApprovalMs ?? 0 }))
+  s.slice('productApproval', () => ({ ms: opts.productApprovalMs ?? 0 }))
   registerImages(s)
   const dir = path.join(here, 'areas')
   const files = fs.readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()

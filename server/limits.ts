@@ -2,6 +2,7 @@
 // address, kept in the store so a restart does not lift a lock.
 import type { Db } from './db'
 import type { TableDef } from './store'
+import { findByAccountOrPhone } from './accounts'
 
 export const LOCK_MS = 15 * 60 * 1000
 /** Failures in a row that lock an account's password sign-in. */
@@ -16,7 +17,14 @@ export const LIMIT_TABLES: TableDef[] = [
   },
 ]
 
-const accountKey = (name: string) => `account:${name.toLowerCase()}`
+/**
+ * One count per account, whichever of its names is typed (account name or bound phone); a name
+ * that is no account is counted as typed, so guessing unknown names is limited too.
+ */
+function accountKey(db: Db, name: string): string {
+  const user = findByAccountOrPhone(db, name)
+  return user ? `user:${user.user_id}` : `account:${name.toLowerCase()}`
+}
 const addressKey = (ip: string) => `address:${ip}`
 
 function failures(db: Db, key: string, now: number): number {
@@ -26,7 +34,7 @@ function failures(db: Db, key: string, now: number): number {
 
 /** Why password sign-in is refused for this account name and address now, or "". */
 export function signInLocked(db: Db, name: string, ip: string, now = Date.now()): string {
-  if (failures(db, accountKey(name), now) >= ACCOUNT_FAILURES) return '密码错误次数过多，请15分钟后再试'
+  if (failures(db, accountKey(db, name), now) >= ACCOUNT_FAILURES) return '密码错误次数过多，请15分钟后再试'
   if (ip && failures(db, addressKey(ip), now) >= ADDRESS_FAILURES) return '尝试次数过多，请15分钟后再试'
   return ''
 }
@@ -37,7 +45,7 @@ function bump(db: Db, key: string, now: number) {
 }
 
 export function signInFailed(db: Db, name: string, ip: string, now = Date.now()) {
-  bump(db, accountKey(name), now)
+  bump(db, accountKey(db, name), now)
   if (ip) bump(db, addressKey(ip), now)
   // old entries go, so the table stays small
   db.run('DELETE FROM sign_in_failures WHERE last_at < ?', now - LOCK_MS)
@@ -45,5 +53,5 @@ export function signInFailed(db: Db, name: string, ip: string, now = Date.now())
 
 /** A right password ends the account's run of failures. */
 export function signInSucceeded(db: Db, name: string) {
-  db.run('DELETE FROM sign_in_failures WHERE key = ?', accountKey(name))
+  db.run('DELETE FROM sign_in_failures WHERE key = ?', accountKey(db, name))
 }

@@ -226,6 +226,18 @@ export function writeSkus(db: Db, p: Product | undefined, proId: string, rows: C
   }
 }
 
+/**
+ * With the demo setting on: products in review for `afterMs` or longer are approved (the shop
+ * then lists them itself). 0 leaves them in review until the operator decides.
+ */
+export function settleProductReviews(db: Db, afterMs: number, now = Date.now()): void {
+  if (!(afterMs > 0)) return
+  db.run(
+    "UPDATE merchant_products SET mch_status = ?, refuse_reasons = '' WHERE mch_status = ? AND deleted = 0 AND submitted_at <= ?",
+    REVIEW.approved, REVIEW.inReview, now - afterMs,
+  )
+}
+
 /** Which products a tab lists: 1 every product of the shop, 2 those whose review is open or not yet listed. */
 export function shopProducts(db: Db, shopId: string, type: string): Array<{ id: string; mch_status: number; status: number }> {
   const all = db.all<{ id: string; status: number; mch_status: number | null; deleted: number | null }>(

@@ -153,6 +153,23 @@ describe('sign-in limits', () => {
     expect((await call(s, demo('velmora2026'))).code).toBe(200)
   })
 
+  it('counts the failures of an account whichever of its names is typed', async () => {
+    const s = await createMallServer({ quiet: true })
+    // five wrong passwords by phone lock sign-in by account name too, and the other way round
+    for (let i = 0; i < 5; i++) await call(s, demo('wrong-one'))
+    expect(await call(s, demo('velmora2026', 'velmora01'))).toMatchObject({ code: 109, message: '密码错误次数过多，请15分钟后再试' })
+    const t = await createMallServer({ quiet: true })
+    for (let i = 0; i < 3; i++) await call(t, demo('wrong-one', 'velmora01'))
+    for (let i = 0; i < 2; i++) await call(t, demo('wrong-one'))
+    expect((await call(t, demo('velmora2026'))).message).toBe('密码错误次数过多，请15分钟后再试')
+    // a right password by one name ends the run counted under the other
+    const u = await createMallServer({ quiet: true })
+    for (let i = 0; i < 4; i++) await call(u, demo('wrong-one'))
+    expect((await call(u, demo('velmora2026', 'velmora01'))).code).toBe(200)
+    for (let i = 0; i < 4; i++) await call(u, demo('wrong-one'))
+    expect((await call(u, demo('velmora2026'))).code).toBe(200)
+  })
+
   it('a right password ends the run; 20 failures from one address lock that address', async () => {
     const s = await createMallServer({ quiet: true })
     for (let i = 0; i < 4; i++) await call(s, demo('wrong-one'))

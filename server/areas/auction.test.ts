@@ -4,6 +4,7 @@ import type { MallServer } from '../core'
 import { insertUser, newSession, updateUser, userById } from '../db'
 import { hashPassword } from '../security'
 import { passTime } from './auction'
+import { categoryById, findProduct } from '../catalogue'
 
 let s: MallServer
 let sid: string
@@ -42,6 +43,14 @@ describe('auction lists and detail', () => {
     expect(d.res_bid.map((b: { price: string }) => b.price)).toEqual(['60.00', '55.00'])
     expect((await au('detail', { id: '99' })).body.code).toBe(109)
     expect((await au('detail', { id: '1' })).body.is_user).toBe(0)
+  })
+
+  it.each([
+    [1, 'T恤'], [2, '耳机'], [3, '厨具'], [4, '智能手表'], [5, '灯具'], [6, '香水'],
+  ])('lot %i shows a product of its own kind (%s) from the auctioning shop', (id, kind) => {
+    const lot = s.db.one<{ product_id: string; shop_id: string }>('SELECT product_id, shop_id FROM auctions WHERE id = ?', id)!
+    const product = findProduct(s.db, lot.product_id)!
+    expect([categoryById(s.db, product.cid)?.pname, product.shop_id]).toEqual([kind, lot.shop_id])
   })
 })
 
@@ -137,12 +146,12 @@ describe('the won lot', () => {
     // a member's lot takes the member discount on the bid, not on the freight
     updateUser(s.db, 'user1', { grade: 1 })
     s.db.run("INSERT INTO memberships (user_id, grade_end) VALUES ('user1', '2999-12-31')")
-    expect((await order(sid, 'Settlement', { product_type: 'JP' })).body).toMatchObject({ grade_rate: '0.95', products_total: '11.00' })
+    expect((await order(sid, 'Settlement', { product_type: 'JP' })).body).toMatchObject({ grade_rate: '0.9', products_total: '11.00' })
 
     const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body
     expect(made.status).toBe(1)
     expect(made.data.sNo).toMatch(/^JP/)
-    expect(made.data.total).toBeCloseTo(10.45 + Number(freight))
+    expect(made.data.total).toBeCloseTo(9.9 + Number(freight))
     const row = s.db.one<{ otype: string; auction_id: string; user_id: string }>('SELECT otype, auction_id, user_id FROM orders WHERE id = ?', made.data.order_id)
     expect(row).toEqual({ otype: 'JP', auction_id: '2', user_id: 'user1' })
     // once: a second order of the same lot is refused and the lot shows as ordered

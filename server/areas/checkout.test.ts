@@ -66,7 +66,7 @@ describe('pricing and creating', () => {
     const add = await call({ action: 'product', app: 'add_cart', pro_id: p.id, attribute_id: sku.cid, num: '3', type: 'addcart' })
     const cartId = String(add.body.data.cart_id)
     const priced = (await call({ action: 'order', app: 'Settlement', cart_id: JSON.stringify([cartId]), address_id: '', canshu: 'true' })).body
-    expect([priced.status, priced.grade_rate]).toEqual([1, '0.9'])
+    expect([priced.status, priced.grade_rate]).toEqual([1, '0.8'])
     const due = orderAmount({ products_total: priced.products_total, grade_rate: priced.grade_rate, freight: priced.freight }).due
     expect(priced.total).toBe(due)
     const made = await call({ action: 'order', app: 'payment', cart_id: `${cartId}`, address_id: '', coupon_id: '0' })

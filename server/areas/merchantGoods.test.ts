@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../core'
 import { newSession } from '../db'
@@ -12,6 +12,9 @@ let sid: string
 beforeEach(async () => {
   s = await createMallServer({ quiet: true })
   sid = newSession(s.db, { user_id: 'user1' })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 async function call(m: string, fields: Record<string, string>, opts: { file?: string; method?: string } = {}) {
@@ -79,6 +82,36 @@ describe('a product from submission to the catalogue', () => {
     // the shopper's picture of the product is the merchant's main picture
     const pic = await s.handle({ method: 'GET', path: `/images/product/${id}.svg`, query: {}, body: {}, files: [], origin: ORIGIN })
     expect(pic!.headers['content-type']).toBe('image/png')
+  })
+
+  it('with the demo setting a submitted product is approved once it has waited long enough, and the shop can list it', async () => {
+    s = await createMallServer({ quiet: true, productApprovalMs: 5000 })
+    sid = newSession(s.db, { user_id: 'user1' })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const id = await submitNew()
+    // withdrawn and sent again: the wait starts from the second sending
+    vi.setSystemTime(Date.now() + 4000)
+    await call('submit_audit', { p_id: id })
+    await call('submit_audit', { p_id: id })
+    vi.setSystemTime(Date.now() + 4000)
+    expect((await call('my_merchandise', { type: '2' })).list[0]).toMatchObject({ id, mch_status: 1 })
+    expect(await call('my_merchandise_status', { p_id: id, status: '1' })).toMatchObject({ message: '商品审核通过后才能上架' })
+    vi.setSystemTime(Date.now() + 1500)
+    expect((await call('my_merchandise', { type: '2' })).list[0]).toMatchObject({ id, mch_status: 2 })
+    expect(await call('my_merchandise_status', { p_id: id, status: '1' })).toMatchObject({ code: 200, message: '上架成功' })
+    expect(onSale(s.db).some((x) => x.id === id)).toBe(true)
+    // a product not sent for review is never approved by the wait
+    const kept = await submitNew({ type: 'no' })
+    vi.setSystemTime(Date.now() + 60_000)
+    expect(await call('modify', { p_id: kept })).toMatchObject({ code: 200 })
+    expect(s.db.one('SELECT mch_status FROM merchant_products WHERE id = ?', kept)).toEqual({ mch_status: 4 })
+  })
+
+  it('without the setting a submitted product stays in review however long it waits', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const id = await submitNew()
+    vi.setSystemTime(Date.now() + 7 * 24 * 3600_000)
+    expect((await call('my_merchandise', { type: '2' })).list[0]).toMatchObject({ id, mch_status: 1 })
   })
 
   it('a retry naming the product of its first accepted upload changes that product, never makes a second', async () => {

@@ -12,7 +12,7 @@ import { ACTIVITIES, BRANDS, FREIGHTS, LABELS, MEMBER_LEVELS, POSITIONS, UNITS }
 import * as mg from '../../src/protocol/merchantGoods'
 import type { CategoryEntry, EditableProduct, ProductFormChoices, ToggleOption } from '../../src/protocol/merchantGoods'
 import {
-  MERCHANT_GOODS_TABLES, REVIEW, SHELF, checkGrid, gridOf, merchantRecord, productCardOf, shopProducts, writeSkus,
+  MERCHANT_GOODS_TABLES, REVIEW, SHELF, checkGrid, gridOf, merchantRecord, productCardOf, settleProductReviews, shopProducts, writeSkus,
   type MerchantRecord, type ProductForm,
 } from '../merchantGoods'
 import { pageIndex } from '../edge'
@@ -111,6 +111,8 @@ function pictureSlots(text: string, origin: string, current: string[]): Slot[] |
 
 export default function register(s: MallServer) {
   MERCHANT_GOODS_TABLES.forEach((t) => s.db.table(t))
+  /** For a demo: products in review this long are approved (0: only the operator decides). */
+  const settle = (db: Db) => settleProductReviews(db, s.slice<{ ms: number }>('productApproval', () => ({ ms: 0 })).ms)
 
   s.op(mg.uploadMerchandisePage, ({ fields, db }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
@@ -121,6 +123,7 @@ export default function register(s: MallServer) {
   s.op(mg.modify, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
+    settle(db)
     const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
     if (!rec) return fail('商品不存在')
     return ok(editable(db, rec, origin))
@@ -207,9 +210,10 @@ export default function register(s: MallServer) {
     }
     const review = f.type === 'yes' ? REVIEW.inReview : REVIEW.notSubmitted
     db.run(
-      `INSERT INTO merchant_products (id, mch_status, refuse_reasons, form, pictures) VALUES (?, ?, '', ?, ?)
-       ON CONFLICT (id) DO UPDATE SET mch_status = excluded.mch_status, refuse_reasons = '', form = excluded.form, pictures = excluded.pictures`,
-      id, review, JSON.stringify(form), JSON.stringify(pictures),
+      `INSERT INTO merchant_products (id, mch_status, refuse_reasons, form, pictures, submitted_at) VALUES (?, ?, '', ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET mch_status = excluded.mch_status, refuse_reasons = '', form = excluded.form, pictures = excluded.pictures,
+       submitted_at = excluded.submitted_at`,
+      id, review, JSON.stringify(form), JSON.stringify(pictures), Date.now(),
     )
     return ok({ p_id: id })
   })
@@ -227,6 +231,7 @@ export default function register(s: MallServer) {
   s.op(mg.myMerchandise, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
+    settle(db)
     const ids = shopProducts(db, m.shop.shop_id, fields.type).slice(0, PAGE_SIZE)
     return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
   })
@@ -234,6 +239,7 @@ export default function register(s: MallServer) {
   s.op(mg.myMerchandiseLoad, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
+    settle(db)
     const page = Math.max(1, pageIndex(fields.page, 0))
     const ids = shopProducts(db, m.shop.shop_id, fields.type).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
     return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
@@ -243,6 +249,7 @@ export default function register(s: MallServer) {
   s.op(mg.myMerchandiseStatus, ({ fields, db }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
+    settle(db)
     const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
     if (!rec) return fail('商品不存在')
     const listed = rec.product.status === SHELF.listed
@@ -278,14 +285,15 @@ export default function register(s: MallServer) {
   s.op(mg.submitAudit, ({ fields, db }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
+    settle(db)
     const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
     if (!rec) return fail('商品不存在')
     const next = rec.mch_status === REVIEW.inReview ? REVIEW.notSubmitted : rec.mch_status === REVIEW.approved ? undefined : REVIEW.inReview
     if (next === undefined) return fail('商品已审核通过')
     db.run(
-      `INSERT INTO merchant_products (id, mch_status, refuse_reasons, form, pictures) VALUES (?, ?, '', ?, ?)
-       ON CONFLICT (id) DO UPDATE SET mch_status = excluded.mch_status, refuse_reasons = ''`,
-      rec.product.id, next, JSON.stringify(rec.form), JSON.stringify(rec.pictures),
+      `INSERT INTO merchant_products (id, mch_status, refuse_reasons, form, pictures, submitted_at) VALUES (?, ?, '', ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET mch_status = excluded.mch_status, refuse_reasons = '', submitted_at = excluded.submitted_at`,
+      rec.product.id, next, JSON.stringify(rec.form), JSON.stringify(rec.pictures), Date.now(),
     )
     return ok()
   })
@@ -293,6 +301,7 @@ export default function register(s: MallServer) {
   s.op(mg.upStockPage, ({ fields, db }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
+    settle(db)
     const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
     if (!rec) return fail('商品不存在')
     return ok(gridOf(db, rec))

@@ -5,6 +5,8 @@ import { newSession, updateUser, userById } from '../db'
 import { hashPassword } from '../security'
 import { priceCheckout } from '../checkout'
 import { membershipEnd, memberRate } from './vip'
+import { LEVEL_RULES } from '../fixtures/vip'
+import { vipRights } from '../../src/features/points/vip/membership'
 
 let s: MallServer
 let sid: string
@@ -35,12 +37,24 @@ describe('levels on sale', () => {
     const open = (await call({ action: 'recharge', app: 'grade', store_type: '2' })).body
     expect(open).toMatchObject({ code: 200, is_password: 1, is_wallet: 1, is_open: 0, grade_id: '' })
     expect(open.data.map((l: { name: string }) => l.name)).toEqual(['白银会员', '黄金会员', '钻石会员'])
-    expect(open.data[0]).toMatchObject({ money: '19.90', money_j: '49.90', money_n: '168.00', money_up: 0, rate: '9.5' })
+    expect(open.data[0]).toMatchObject({ money: '19.90', money_j: '49.90', money_n: '168.00', money_up: 0, rate: '9.0' })
     expect((await call({ action: 'recharge', app: 'upgrade', store_type: '2' })).body.data).toEqual([])
     await wallet({ id: '1' })
     const up = (await call({ action: 'recharge', app: 'upgrade', store_type: '2' })).body
     expect(up).toMatchObject({ is_open: 1, grade_id: '1' })
     expect(up.data.map((l: { id: string; money_j: string; money_up: number }) => [l.id, l.money_j, l.money_up])).toEqual([['2', '', 1], ['3', '', 1]])
+  })
+  it('each card names the discount its level takes off: the first right, the rules and the checkout agree', async () => {
+    const levels = (await call({ action: 'recharge', app: 'grade', store_type: '2' })).body.data as Array<{ id: string; name: string; rate: string }>
+    const rights = vipRights('')
+    expect(levels).toHaveLength(rights.length)
+    for (const [i, l] of levels.entries()) {
+      expect(rights[i][0].name).toBe(`全场${l.rate}折`)
+      expect(LEVEL_RULES).toContain(`${l.name}：全场${l.rate}折`)
+      updateUser(s.db, 'user1', { grade: Number(l.id) })
+      s.db.run('INSERT OR REPLACE INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', '2999-12-31')
+      expect(Number(memberRate(s.db, user())) * 10).toBeCloseTo(Number(l.rate), 6)
+    }
   })
 })
 
@@ -83,7 +97,7 @@ describe('a wallet membership order', () => {
   it('renewal extends the end; an upgrade keeps it and changes the level; the discount follows the level', async () => {
     await wallet({ id: '1' })
     const first = membershipEnd(s.db, 'user1')
-    expect(memberRate(s.db, user())).toBe('0.95')
+    expect(memberRate(s.db, user())).toBe('0.9')
     await wallet({ id: '1', flag: '2' })
     expect(membershipEnd(s.db, 'user1') > first).toBe(true)
     const renewed = membershipEnd(s.db, 'user1')
@@ -91,12 +105,12 @@ describe('a wallet membership order', () => {
     expect((await wallet({ id: '3', flag: '3' })).body.code).toBe(200)
     expect(user().grade).toBe(3)
     expect(membershipEnd(s.db, 'user1') > renewed).toBe(true)
-    expect(memberRate(s.db, user())).toBe('0.85')
+    expect(memberRate(s.db, user())).toBe('0.7')
     // the checkout prices the member discount from the level held
     const p = s.db.one<{ id: string }>('SELECT id FROM products LIMIT 1')!
     const sku = s.db.one<{ cid: string }>('SELECT cid FROM skus WHERE pro_id = ?', p.id)!
     const priced = priceCheckout(s.db, user(), { product: JSON.stringify([{ pid: p.id }, { cid: sku.cid }, { num: 1 }]) }, 'http://m')
-    expect(typeof priced === 'string' ? priced : priced.grade_rate).toBe('0.85')
+    expect(typeof priced === 'string' ? priced : priced.grade_rate).toBe('0.7')
     // an ended membership gives no discount
     s.db.run("UPDATE memberships SET grade_end = '2000-01-01'")
     expect(memberRate(s.db, user())).toBe('1')
@@ -141,10 +155,10 @@ describe('the member centre and poster', () => {
     expect((await call({ action: 'recharge', app: 'share', store_type: '2' })).body.code).toBe(109)
     await wallet({ id: '1' })
     const c = (await call({ action: 'recharge', app: 'grade_center' })).body
-    expect(c.data[0]).toMatchObject({ grade: '白银会员', rate: '9.5', user_id: 'user1', grade_end: `${membershipEnd(s.db, 'user1')} 23:59:59` })
+    expect(c.data[0]).toMatchObject({ grade: '白银会员', rate: '9.0', user_id: 'user1', grade_end: `${membershipEnd(s.db, 'user1')} 23:59:59` })
     expect(c).toMatchObject({ share: 1, up: 1 })
     const p = c.product[0]
-    expect(p.price).toBe((Math.round(Number(p.yprice) * 95) / 100).toFixed(2))
+    expect(p.price).toBe((Math.round(Number(p.yprice) * 90) / 100).toFixed(2))
     const poster = (await call({ action: 'recharge', app: 'share', store_type: '2' })).body
     expect(poster.imgUrl).toMatch(/^http:\/\/m\/uploads\/poster\/\w+\.svg$/)
     const svg = await s.handle({ method: 'GET', path: new URL(poster.imgUrl).pathname, query: {}, body: {}, files: [], origin: 'http://m' })

@@ -175,7 +175,7 @@ describe('personal-centre record', () => {
     const soon = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10)
     s.db.run('INSERT INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', soon)
     const r = (await index(sid)).body.data
-    expect(r).toMatchObject({ grade: '黄金会员', grade_end: soon, remind: 1, rate: '9' })
+    expect(r).toMatchObject({ grade: '黄金会员', grade_end: soon, remind: 1, rate: '8.0' })
     expect(r.imgurl_my).toMatch(/^http:\/\/m\/images\//)
     await call({ action: 'recharge', app: 'close', access_id: sid })
     expect((await index(sid)).body.data.remind).toBe(0)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
+import { prefetchWhenIdle, prefetchToast } from './toast'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/toast/style/index', () => ({}))
@@ -12,7 +13,7 @@ describe('browser toasts and the loading indicator', () => {
   // the first load of Vant's toast can outlast the waits below on a busy machine; what is timed here
   // is what shows after it has loaded
   beforeAll(async () => {
-    await Promise.all([import('vant/es/toast/index'), import('./announce')])
+    await Promise.all([import('./toastSlot'), import('./announce')])
   })
 
   it('hiding the indicator leaves a toast shown after it on screen for its whole time', async () => {
@@ -42,5 +43,59 @@ describe('browser toasts and the loading indicator', () => {
     ui.hideToast()
     await new Promise((r) => setTimeout(r, 400))
     expect(shownText()).toEqual([])
+  })
+
+  it('a message keeps its time on screen when a loading indicator follows it; the indicator comes after', async () => {
+    const ui = browserUI()
+    ui.showToast({ title: '删除失败', duration: 500 })
+    ui.showLoading({ title: '加载中' })
+    await vi.waitFor(() => expect(shownText()).toEqual(['删除失败']), { timeout: 3000 })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(shownText()).toEqual(['删除失败'])
+    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: 1000 })
+    ui.hideLoading()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shownText()).toEqual([])
+  })
+
+  it('an indicator hidden while it waits behind a message never shows; a later one shows at once', async () => {
+    const ui = browserUI()
+    ui.showToast({ title: '已取消', duration: 400 })
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    await settle()
+    expect(shownText()).toEqual(['已取消'])
+    await new Promise((r) => setTimeout(r, 700))
+    expect(shownText()).toEqual([])
+    ui.showLoading({ title: '提交中' })
+    await settle()
+    expect(shownText()).toEqual(['提交中'])
+    ui.hideLoading()
+    await new Promise((r) => setTimeout(r, 400))
+  })
+})
+
+describe('the toast is fetched before its first use', () => {
+  const fakeWindow = (readyState: string) => {
+    const listeners: Record<string, () => void> = {}
+    const win = {
+      document: { readyState },
+      requestIdleCallback: vi.fn(),
+      setTimeout: vi.fn(),
+      addEventListener: vi.fn((type: string, fn: () => void) => (listeners[type] = fn)),
+    }
+    return { win: win as unknown as Window & typeof globalThis, idle: win.requestIdleCallback, listeners }
+  }
+
+  it('when the browser is idle after the page has loaded', () => {
+    const loaded = fakeWindow('complete')
+    prefetchWhenIdle(loaded.win)
+    expect(loaded.idle).toHaveBeenCalledWith(prefetchToast, expect.objectContaining({ timeout: expect.any(Number) }))
+
+    const starting = fakeWindow('loading')
+    prefetchWhenIdle(starting.win)
+    expect(starting.idle).not.toHaveBeenCalled()
+    starting.listeners.load()
+    expect(starting.idle).toHaveBeenCalledWith(prefetchToast, expect.anything())
   })
 })

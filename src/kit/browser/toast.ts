@@ -1,17 +1,18 @@
-// Vant's toast, fetched with its styles (and the icon font they carry) on first use, so the
-// first screen waits for none of it. Toasts and the loading indicator share Vant's one toast:
-// a newer one replaces what is showing, and hiding the indicator closes it only while the
-// indicator is what is showing, so it never cuts a toast short.
-type Vant = typeof import('vant/es/toast/index')
-export type ToastOptions = Parameters<Vant['showToast']>[0] & object
+// Toasts and the loading indicator: each ask goes, in the order asked, to the toast slot
+// (./toastSlot.ts), which loads with Vant's toast and its styles (and the icon font they carry).
+// The slot is fetched once the page has loaded and the browser is idle, so the first screen
+// waits for none of it and the first toast does not wait for it either.
+import type { ToastOptions } from './toastSlot'
 
-let vant: Vant | null = null
-let loading: Promise<Vant> | null = null
-let shown: 'toast' | 'loading' | null = null
+export type { ToastOptions }
+type Slot = typeof import('./toastSlot')
 
-function load(): Promise<Vant> {
-  loading ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(
-    ([m]) => (vant = m),
+let slot: Slot | null = null
+let loading: Promise<Slot> | null = null
+
+function load(): Promise<Slot> {
+  loading ??= import('./toastSlot').then(
+    (m) => (slot = m),
     (e) => {
       loading = null // a later toast tries again
       throw e
@@ -20,37 +21,43 @@ function load(): Promise<Vant> {
   return loading
 }
 
-/** Runs now when the toast is here, else once it is, in the order asked. */
-function withVant(fn: (v: Vant) => void) {
-  if (vant) fn(vant)
-  else load().then(fn, (e) => console.warn('toast unavailable', e))
+/** Runs now when the slot is here, else once it is, in the order asked; `failed` when it cannot come. */
+function withSlot(fn: (s: Slot) => void, failed?: () => void) {
+  if (slot) fn(slot)
+  else
+    load().then(fn, (e) => {
+      console.warn('toast unavailable', e)
+      failed?.()
+    })
 }
 
-/** Fetches the toast ahead of its first use, when the page has nothing better to do. */
+/** Fetches the toast ahead of its first use. */
 export function prefetchToast() {
   load().catch(() => undefined)
 }
 
-/** `shown` runs once Vant has been asked to show it (the popup is drawn on the next tick). */
+/** Fetches the toast once the page has loaded and the browser is idle (soon, in a page that has loaded). */
+export function prefetchWhenIdle(win: Window & typeof globalThis = window) {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(prefetchToast, { timeout: 2000 }) : win.setTimeout(prefetchToast, 200))
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}
+
+/** `shownFn` runs once the toast has been asked to show (or cannot be shown). */
 export function showText(o: ToastOptions, shownFn?: () => void) {
-  shown = 'toast'
-  withVant((v) => (v.showToast(o), shownFn?.()))
+  withSlot((s) => s.showText(o, shownFn), shownFn)
 }
 
 export function showLoading(o: ToastOptions, shownFn?: () => void) {
-  shown = 'loading'
-  withVant((v) => (v.showLoadingToast(o), shownFn?.()))
+  withSlot((s) => s.showLoading(o, shownFn))
 }
 
-/** Closes the indicator, and nothing else. */
+/** Closes the indicator (or drops it while it waits behind a message), and nothing else. */
 export function hideLoading() {
-  if (shown !== 'loading') return
-  shown = null
-  withVant((v) => v.closeToast())
+  withSlot((s) => s.hideLoading())
 }
 
 /** Closes whatever toast is showing. */
 export function hideAny() {
-  shown = null
-  withVant((v) => v.closeToast())
+  withSlot((s) => s.hideAny())
 }

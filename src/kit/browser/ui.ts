@@ -12,12 +12,19 @@ const nameToast = (text: string) => () => void speech().then((a) => a.nameToasts
 const FEEDBACK_Z = 1000000
 
 export function browserUI(): UI {
-  if (typeof window !== 'undefined') window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => (toast.prefetchToast(), void speech().then((a) => a.ensureRegions()))), 3000), { once: true })
+  if (typeof window !== 'undefined') {
+    // the toast is ready before a page first needs it; the live regions come a little later
+    toast.prefetchWhenIdle()
+    window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void speech().then((a) => a.ensureRegions())), 3000), { once: true })
+  }
   return {
     showToast(o) {
-      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z, position: o.position }, nameToast(o.title))
+      const named = nameToast(o.title)
+      toast.showText({ message: o.title, duration: o.duration ?? 1500, icon: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined, type: o.icon === 'loading' ? 'loading' : 'text', forbidClick: false, zIndex: FEEDBACK_Z, position: o.position }, () => {
+        named()
+        o.success?.()
+      })
       speak(o.title, o.icon === 'error')
-      o.success?.()
     },
     hideToast() {
       toast.hideAny()

@@ -51,7 +51,7 @@ describe('auction order: the settlement', () => {
     updateUser(app.server.db, 'user1', { grade: 1 })
     app.server.db.run("INSERT INTO memberships (user_id, grade_end) VALUES ('user1', '2999-12-31')")
     const p = await open()
-    expect([String(p.grade_rate), p.price2]).toEqual(['0.95', '15.70'])
+    expect([String(p.grade_rate), p.price2]).toEqual(['0.9', '15.40'])
   })
 
   it.each([

@@ -54,6 +54,18 @@ describe('address list', () => {
     expect(choose.isChosen(choose.list[1])).toBe(true)
   })
 
+  it('a list answered with no address says there is none; before its reply and with addresses it says nothing', async () => {
+    app.reply('address/index', 'hang')
+    const waiting = await openList({ state_manage: '2' })
+    expect(waiting.loadedEmpty).toBe(false)
+    list([])
+    const empty = await openList({ state_manage: '2' })
+    expect([empty.loadedEmpty, empty.address]).toEqual([true, []])
+    list([addr(1)])
+    await empty.refresh()
+    expect(empty.loadedEmpty).toBe(false)
+  })
+
   it('a first load that fails shows the failure view; a later refusal gives way to "添加地址" and says why', async () => {
     app.reply('address/index', 'offline')
     const p = await openList({ state_manage: '2' })

@@ -47,6 +47,11 @@ export default class ReceivingAddressPage extends Page {
     return this.state_manage === '1'
   }
 
+  /** The last load answered with no address at all (not the list before any load). */
+  get loadedEmpty(): boolean {
+    return this.loaded && Array.isArray(this.address) && this.address.length === 0
+  }
+
   get list(): AddressRow[] {
     return Array.isArray(this.address) ? this.address : []
   }

@@ -95,6 +95,22 @@ describe('a new product', () => {
     expect(app.requestsOf('mch/del')[0].fields.p_id).toBeUndefined()
   })
 
+  it('after "上传成功" the form takes no second send and closes, also when it was opened directly', async () => {
+    // opened on its own, as after a reload: nothing lies below it
+    const p = await app.open<UploadProPage>('pagesA/myStore/uploadPro')
+    await fillNew(p, ['/tmp/a.png'])
+    p._Check('yes')
+    await flush()
+    expect(app.ui.texts.pop()).toBe('上传成功')
+    p._Check('yes')
+    p._Check('no')
+    await flush()
+    expect(app.requestsOf('mch/upload_merchandise')).toHaveLength(1)
+    await wait(1600)
+    await flush()
+    expect([app.route(), app.requestsOf('mch/del').length]).toEqual(['pages/tabBar/home', 1])
+  })
+
   it('a refused second upload stops the chain; the retry goes on with the product the first made', async () => {
     const p = await editor()
     await fillNew(p, ['/tmp/a.png', '/tmp/b.png'])

@@ -308,6 +308,8 @@ export function _submitOne(_e: unknown, sNo: string, id: string | number, status
       page.submitBusy = false
       if (s === 0 && codeIs(res, 200)) {
         page.toast('取消成功！', 1000)
+        // the page shows the order as cancelled while the toast is up, not as still to pay
+        void page._axios()
         page.setTimeout(() => void page.kit.router.navigateBack(1), 1000)
       } else if (s === 0 && codeIs(res, 202)) {
         page.toast('卖家已发货！', 1000)

@@ -133,7 +133,7 @@ describe('order detail: footer and rows', () => {
 })
 
 describe('order detail: actions', () => {
-  it('cancel goes back 1000 ms later; 202 reloads; a second tap waits for the reply', async () => {
+  it('cancel shows the closed order, then goes back 1000 ms later; 202 reloads; a second tap waits for the reply', async () => {
     const p = await open(detail(4, 0))
     const urls = spyRoutes(p)
     app.reply('order/removeOrder', { code: 202 })
@@ -144,9 +144,13 @@ describe('order detail: actions', () => {
     expect([app.ui.texts.at(-1), app.requestsOf('order/order_details').length]).toEqual(['卖家已发货！', 2])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     app.reply('order/removeOrder', { code: 200 })
+    // what the server says of the order once it is cancelled
+    app.reply('order/order_details', { code: 200, data: detail(4, 6) })
     p.footerTap('_submitOne')
     await flush()
     expect(urls).toEqual([])
+    // while the toast shows, the page shows the order as it now is, not as unpaid
+    expect([app.ui.texts.at(-1), p.statusText, p.footer?.map((b) => b.text)]).toEqual(['取消成功！', '交易关闭', expect.not.arrayContaining(['立即付款', '取消订单'])])
     vi.advanceTimersByTime(1000)
     expect(urls).toEqual(['navigateBack 1'])
   })
