@@ -6,7 +6,11 @@ import { browserUI } from './ui'
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
 const answer = async (button: 'confirm' | 'cancel') => {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.contains(document.activeElement)).toBe(true))
+  // a person answers the dialog once it is on screen, named and focused
+  await vi.waitFor(() => {
+    const dialog = document.querySelector('.van-dialog')
+    expect([dialog?.getAttribute('aria-label'), dialog?.contains(document.activeElement)]).toEqual(['提示', true])
+  })
   ;(document.querySelector(`.van-dialog__${button}`) as HTMLElement).click()
 }
 
@@ -22,6 +26,8 @@ describe('browser modal dialogs', () => {
       expect(await done).toEqual({ confirm, cancel: !confirm })
       expect(focusedWhenAnswered).toBe(opener)
       opener.remove()
+      // the library keeps its dialog for the next question: unnamed again, as a fresh one would be
+      document.querySelector('.van-dialog')?.removeAttribute('aria-label')
     }
   })
 })
