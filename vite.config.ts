@@ -70,8 +70,10 @@ function chunkReport(): Plugin {
                 name: c.name,
                 isEntry: c.isEntry,
                 imports: c.imports.map((f) => path.basename(f)),
-                // for an area: the areas its code imports, whose chunks it may download with it
-                uses: [...(AREA_IMPORTS.get(c.name.replace(/^area-/, '')) ?? [])].map((a) => `area-${a}`),
+                // for an area or an area's first page: its area, and the areas its code imports,
+                // whose chunks it may download with it
+                area: c.name.startsWith('area-') ? c.name : firstPageArea.has(c.name) ? `area-${firstPageArea.get(c.name)}` : undefined,
+                uses: [...(AREA_IMPORTS.get(firstPageArea.get(c.name) ?? c.name.replace(/^area-/, '')) ?? [])].map((a) => `area-${a}`),
                 modules: Object.entries(c.modules).map(([id, m]) => ({
                   id: id.replace(root, '').replace(/^\0/, ''),
                   gz: m.code ? zlib.gzipSync(m.code).length : 0,
@@ -91,7 +93,18 @@ const importers = new Map<string, readonly string[]>()
 const usersKnown = new Map<string, Set<string>>()
 /** What the home tab's first load runs: the entries and the home tab's page, with all they import. */
 const homeRoute = new Set<string>()
-const HOME = /\/src\/features\/catalogue\/(pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
+/**
+ * The page chunk of each module that the first page of an area (the tabs, the marketing lists:
+ * those listed in the area's first/ folder, which the shell loads on their own) runs of its area:
+ * `page-<name>`; the rest of the area stays in its chunk.
+ */
+const firstPageChunk = new Map<string, string>()
+/** The area of each first page's chunk. */
+const firstPageArea = new Map<string, string>()
+/** Modules of no area that a first page runs and other areas use too. */
+const sharedWithFirstPages = new Set<string>()
+const FIRST_PAGE = /\/src\/features\/([^/]+)\/first\/(\w+)\.ts$/
+const HOME = /\/src\/features\/catalogue\/(first\/home\.ts|pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
 
 function moduleGraph(): Plugin {
   return {
@@ -109,6 +122,33 @@ function moduleGraph(): Plugin {
         if (info?.isEntry || HOME.test(id)) homeRoute.add(id)
       }
       for (const id of homeRoute) imports.get(id)?.forEach((d) => homeRoute.add(d))
+      firstPageChunk.clear()
+      firstPageArea.clear()
+      sharedWithFirstPages.clear()
+      for (const id of this.getModuleIds()) {
+        const m = id.match(FIRST_PAGE)
+        if (!m || HOME.test(id)) continue
+        // what the page imports of its own area, directly or further on, and of the modules
+        // outside the areas (operations, pictures, libraries) that only its area, or areas that
+        // import it, use; the shared code and other areas' modules have their chunks already
+        const area = m[1]
+        const name = `page-${m[2]}`
+        firstPageArea.set(name, area)
+        const ours = (mod: string) => {
+          const own = areaOf(mod)
+          if (own) return own === area
+          return [...usersOf(mod)].every((a) => a === area || AREA_IMPORTS.get(a)?.has(area))
+        }
+        const walk = (mod: string) => {
+          if (firstPageChunk.has(mod)) return
+          // a module of no area that other areas use too goes into the shared chunk, not into
+          // one of theirs, which the page would then download whole
+          if (!ours(mod)) return void (!areaOf(mod) && sharedWithFirstPages.add(mod))
+          firstPageChunk.set(mod, name)
+          imports.get(mod)?.forEach(walk)
+        }
+        walk(id)
+      }
     },
   }
 }
@@ -178,6 +218,8 @@ const CHUNKS = [
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
   // the routes and the page loaders, which the early loader shares with the frame
   { name: 'routing', test: /\/src\/app\/(routes|pages)\.ts$|vite\/preload-helper/, priority: 39 },
+  // the background load of the pagesA and pagesB packages, loaded itself once the home tab opens
+  { name: 'preload', test: /\/src\/app\/preload\.ts$/, priority: 39 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
   // (the composables only pickers and tabs use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
@@ -186,8 +228,10 @@ const CHUNKS = [
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
-  // what several areas use and none of them holds for the others: a chunk of its own
-  { name: 'shared', test: (id: string) => sharedByAreas(id), priority: 20 },
+  // what several areas use and none of them holds for the others: a chunk of its own; with it
+  // the one SKU model, which the cart's sheets use beside the product pages (the cart tab does
+  // not download the catalogue for it)
+  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/sku\.ts$/.test(id), priority: 20 },
   // one chunk per area; an area that others import claims its modules (and what they import)
   // before its importers do, else they would land in the importer's chunk
   ...[...AREA_IMPORTS.keys()].map((area) => ({
@@ -195,6 +239,9 @@ const CHUNKS = [
     test: (id: string) => areaOf(id) === area,
     priority: Math.min(19, [...AREA_IMPORTS.values()].filter((uses) => uses.has(area)).length),
   })),
+  // the first page of each area (its view and what it runs of its area), apart from the rest
+  // (only those: what they import of other areas stays in those areas' chunks)
+  { name: (id: string) => firstPageChunk.get(id) ?? null, debugName: 'first pages', priority: 21, includeDependenciesRecursively: false },
   // the home tab, the first page a shopper waits for, apart from the rest of its area
   { name: 'home', test: HOME, priority: 22 },
   // what the home tab runs of the shared code (the rest is in the widgets)
@@ -210,10 +257,27 @@ function bootScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot')
+        const chunks = Object.values(ctx.bundle ?? {})
+        const boot = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'boot')
         if (!boot) return html
-        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>\n    $&`)
+        // the bundler's runtime, which every page's chunks import, is fetched with the entry
+        // (the page loaders need not list it)
+        const runtime = chunks.find((c) => c.type === 'chunk' && c.name === 'rolldown-runtime')
+        const early = runtime ? `\n    <link rel="modulepreload" crossorigin href="./${runtime.fileName}">` : ''
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>${early}\n    $&`)
       },
+    },
+  }
+}
+
+// An area's index.ts only passes on what other areas may use of it: a page that imports one
+// thing through it downloads the chunk holding that thing, not every chunk the index names.
+function pureAreaIndexes(): Plugin {
+  return {
+    name: 'velmora-pure-area-indexes',
+    apply: 'build',
+    transform(code, id) {
+      return /\/src\/features\/[^/]+\/index\.ts$/.test(id) ? { code, map: null, moduleSideEffects: false } : null
     },
   }
 }
@@ -223,7 +287,7 @@ const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, iconFontFile(), moduleGraph(), chunkReport(), bootScript()],
+  plugins: [vue() as Plugin, iconFontFile(), pureAreaIndexes(), moduleGraph(), chunkReport(), bootScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),
@@ -243,13 +307,19 @@ export default defineConfig({
     modulePreload: {
       polyfill: false,
       // what the app's entry loads is there before any page asks for its area: the page loaders
-      // (on the home route) need not list it
-      resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => !/(^|\/)(vue|frame|routing)-[\w-]+\.(js|css)$/.test(d)),
+      // (on the home route) need not list it. The page itself does list it, so that the browser
+      // fetches it beside the entry instead of after reading the entry's imports.
+      resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/.test(d)),
     },
     rollupOptions: {
       input: { index: path.resolve('index.html'), boot: path.resolve('src/boot.ts') },
       output: {
         codeSplitting: { groups: CHUNKS },
+        // the page loaders on the home route name every chunk and style file: hashes no longer
+        // than they need to be keep that list small
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
       } as Record<string, unknown>,
     },
   },

@@ -18,7 +18,7 @@ const WHY: Record<Exclude<Mode, 'slow'>, string> = {
   refused: '网络连接失败，请检查网络',
   html500: '服务器繁忙，请稍后再试',
   notjson: '服务器繁忙，请稍后再试',
-  empty: '数据异常，请稍后再试',
+  empty: '信息不完整，请稍后再试',
   hang: '网络超时，请稍后再试',
 }
 const TIMEOUT_MS = 4000

@@ -4,6 +4,7 @@ import { newSession, updateUser, userById } from '../server/db'
 import { hashPassword } from '../server/security'
 import { orderById } from '../server/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
+import { money } from '../src/protocol/money'
 
 function shopper(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -42,6 +43,46 @@ test('an unpaid order is paid from the list by phone and ends on the result page
   await sheet.getByText('支付成功', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toContain('pages/pay/payResult')
   expect(orderById(mall.server().db, unpaid.id)!.status).toBe(1)
+})
+
+test('a wallet part then a cancelled phone payment: the wallet part comes back, and the order is paid whole later', async ({ page, mall }) => {
+  const db = mall.server().db
+  updateUser(db, 'user1', { pay_password: await hashPassword('135790') })
+  const before = userById(db, 'user1')!.money
+  const [unpaid] = ordersIn(mall, 0)
+  const due = orderById(db, unpaid.id)!.z_price
+  await openList(page, mall, 1)
+  await card(page, unpaid.sNo).getByTestId('card-right').click()
+  const p = shown(page)
+  await expect(p).toHaveAttribute('data-route', 'pages/order/order_payment')
+  await p.getByTestId('pay-wallet-switch').check()
+  await p.getByTestId('pay-wallet-value').fill('20')
+  await p.getByTestId('pay-wallet-value').blur()
+  await p.getByTestId('pay-way-wx').click()
+  await p.getByTestId('pay-confirm').click()
+  const sheet = p.getByTestId('pw-sheet')
+  await sheet.getByTestId('pw-input').fill('135790')
+  await sheet.getByTestId('pw-confirm').click()
+  const standIn = page.locator('.vrz-sheet')
+  await expect(standIn).toContainText('演示环境')
+  await standIn.getByText('取消支付', { exact: true }).click()
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  // the payment service closed the payment: the wallet has its 20.00 back at once
+  expect(orderById(db, unpaid.id)).toMatchObject({ status: 0, wallet_paid: '0.00' })
+  expect(userById(db, 'user1')!.money).toBe(before)
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => routeOf(page)).toBe('pages/order/myOrder')
+  await shown(page).getByTestId('order-tab-1').click()
+  await card(page, unpaid.sNo).getByTestId('card-right').click()
+  const again = shown(page)
+  await expect(again).toHaveAttribute('data-route', 'pages/order/order_payment')
+  await expect(again.getByTestId('pay-needpay')).toHaveText(`￥${due}`)
+  await again.getByTestId('pay-way-wx').click()
+  await again.getByTestId('pay-confirm').click()
+  await page.locator('.vrz-sheet').getByText('支付成功', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toContain('pages/pay/payResult')
+  expect(orderById(db, unpaid.id)).toMatchObject({ status: 1, wallet_paid: '0.00', phone_paid: due })
+  expect(mall.sent('pay/').map((r) => r.fields.total)).toEqual([money.fmt(money.sub(due, '20')), due])
 })
 
 test('an unpaid order paid partly from the wallet behind the password, the rest by Alipay', async ({ page, mall }) => {

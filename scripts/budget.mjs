@@ -43,11 +43,13 @@ function explain(chunks) {
 }
 
 /**
- * What the first page of each area downloads with its chunk (everything that chunk imports
- * statically): never the HTML parser, which HtmlView and `await import('@/common/html')` load
- * with the first HTML shown, and no other area's chunk unless the area's code imports that area
- * (else a module both use was placed in the other's chunk: see the chunk groups in vite.config.ts).
- * @param {{ name: string, loads: { name: string, gz: number }[], uses: string[] }[]} areas
+ * What a page downloads with its chunk (everything that chunk imports statically), for an area's
+ * chunk and for the chunk of an area's first page (`area` names its area): never the HTML
+ * parser, which HtmlView and `await import('@/common/html')` load with the first HTML shown, no
+ * other area's chunk unless the area's code imports that area (else a module both use was placed
+ * in the other's chunk: see the chunk groups in vite.config.ts), and for a first page not its own
+ * area's chunk either (the rest of the area, which the page does not run).
+ * @param {{ name: string, area?: string, loads: { name: string, gz: number }[], uses: string[] }[]} areas
  * @returns {{ lines: string[], failures: string[] }}
  */
 export function checkLoads(areas) {
@@ -57,8 +59,11 @@ export function checkLoads(areas) {
     const total = a.loads.reduce((n, c) => n + c.gz, 0)
     lines.push(`${a.name}: ${kb(total)} (${a.loads.map((c) => `${c.name} ${kb(c.gz)}`).join(', ')})`)
     if (a.loads.some((c) => c.name === 'html')) failures.push(`${a.name} downloads the HTML parser (chunk html) with its first page: show server HTML with HtmlView and parse it after \`await import('@/common/html')\``)
+    const firstPage = a.area && a.area !== a.name
     for (const c of a.loads)
-      if (/^area-/.test(c.name) && c.name !== a.name && !a.uses.includes(c.name))
+      if (firstPage && c.name === a.area)
+        failures.push(`${a.name}, the first page of ${a.area}, downloads the whole ${c.name} before it draws: what it runs of its area belongs in its own chunk (vite.config.ts)`)
+      else if (/^area-/.test(c.name) && c.name !== a.name && c.name !== a.area && !a.uses.includes(c.name))
         failures.push(`${a.name} downloads ${c.name}, which its code does not import: a module both use sits in ${c.name}; give it a chunk group of its own in vite.config.ts`)
   }
   return { lines, failures }

@@ -15,17 +15,30 @@ const rootArg = process.argv.indexOf('--root')
 const root = rootArg > 0 ? path.resolve(process.argv[rootArg + 1]) : here
 const { startHttp } = (await import(pathToFileURL(path.join(root, 'server/app.ts')).href)) as typeof import('../server/app')
 const tools = path.join(here, 'node_modules/.cache/perf-tools')
-const lighthouse = path.join(tools, 'node_modules/lighthouse/cli/index.js')
+const lighthouse = path.join(tools, 'node_modules/lighthouse/core/index.js')
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = Number(process.env.PERF_RUNS || 3)
 
-export const PAGES: [string, string][] = [
+/** Name, route, and whether the page is measured signed in as the demo shopper (what it shows a shopper). */
+export const PAGES: [string, string, ('signed in' | undefined)?][] = [
   ['home', 'pages/tabBar/home'],
   ['category', 'pages/tabBar/allGoods'],
   ['product list', 'pages/goods/goods?cid=111&name=耳机'],
   ['product detail', 'pages/goods/goodsDetailed?pro_id=7'],
   ['search', 'pagesA/search/search'],
   ['search results', 'pagesA/search/searchResult?searchtxt=耳机&topTabBar=0'],
+  // the first page of every other area a visitor can open: the other tabs, the marketing lists,
+  // the coupon centre and a shop
+  ['cart', 'pages/tabBar/shoppingCart', 'signed in'],
+  ['personal centre', 'pages/tabBar/my'],
+  ['flash sale', 'pagesB/seckill/seckill'],
+  ['group list', 'pagesA/group/group'],
+  ['bargain list', 'pagesA/bargain/bargain?topTabBar=1'],
+  ['auction list', 'pagesA/bidding/bidding'],
+  // (a visitor is sent to the sign-in page)
+  ['points mall', 'pagesB/integral/integral', 'signed in'],
+  ['coupon centre', 'pagesA/shop/coupon'],
+  ['shop', 'pagesA/store/store?shop_id=1'],
 ]
 
 interface Run {
@@ -43,9 +56,9 @@ function ensureLighthouse() {
   execFileSync('npm', ['install', '--prefix', tools, '--no-save', '--no-audit', '--no-fund', 'lighthouse@12.2.3'], { stdio: 'inherit' })
 }
 
-function runLighthouse(url: string): Promise<Run> {
+function runLighthouse(url: string, session?: string): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const args = [lighthouse, url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run`]
+    const args = [path.join(here, 'scripts/perf-lighthouse.mjs'), tools, url, ...(session ? [session] : [])]
     const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'pipe', 'inherit'] })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
@@ -71,24 +84,26 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   ensureLighthouse()
   if (!process.argv.includes('--no-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
-  const { server, port } = await startHttp(0, { clientDir: path.join(root, 'dist'), quiet: true })
+  const { server, port, mall } = await startHttp(0, { clientDir: path.join(root, 'dist'), quiet: true })
+  const { newSession } = (await import(pathToFileURL(path.join(root, 'server/db.ts')).href)) as typeof import('../server/db')
   const base = `http://localhost:${port}/`
   const rows: string[] = []
   try {
     console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, 4x CPU), against ${base}`)
     // PERF_PAGES=home,category measures only those pages; PERF_SAVE=<dir> keeps each full report
     const only = process.env.PERF_PAGES?.split(',')
-    for (const [name, route] of PAGES.filter(([n]) => !only || only.includes(n))) {
+    for (const [name, route, signedIn] of PAGES.filter(([n]) => !only || only.includes(n))) {
       const runs: Run[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route))
+      // a fresh session for each run: the demo shopper, as after signing in
+      for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route, signedIn && newSession(mall().db, { user_id: 'user1' })))
       const m = (k: keyof Run) => median(runs.map((r) => r[k]))
-      const row = `| ${name.padEnd(14)} | ${String(m('score')).padStart(5)} | ${(m('fcp') / 1000).toFixed(2).padStart(6)} s | ${(m('lcp') / 1000).toFixed(2).padStart(6)} s | ${Math.round(m('tbt')).toString().padStart(5)} ms | ${m('cls').toFixed(3)} |`
+      const row = `| ${name.padEnd(15)} | ${String(m('score')).padStart(5)} | ${(m('fcp') / 1000).toFixed(2).padStart(6)} s | ${(m('lcp') / 1000).toFixed(2).padStart(6)} s | ${Math.round(m('tbt')).toString().padStart(5)} ms | ${m('cls').toFixed(3)} |`
       rows.push(row)
       console.log(row + `  scores ${runs.map((r) => r.score).join(' ')}`)
     }
     const tab = only && !only.includes('tab') ? { cards: 0, runs: [0], median: 0 } : await tabSwitchBack(base, chromium)
-    console.log('\n| page           | score |    FCP   |    LCP   |    TBT   |  CLS  |')
-    console.log('|----------------|-------|----------|----------|----------|-------|')
+    console.log('\n| page            | score |    FCP   |    LCP   |    TBT   |  CLS  |')
+    console.log('|-----------------|-------|----------|----------|----------|-------|')
     for (const r of rows) console.log(r)
     console.log(`\nswitch back to the home tab with ${tab.cards} cards, 4x CPU: median ${tab.median.toFixed(0)} ms (runs ${tab.runs.map((x) => x.toFixed(0)).join(', ')} ms; budget 100 ms)`)
     if (tab.median > 100) process.exitCode = 1

@@ -42,21 +42,25 @@ entries.forEach((e) => walk(e.file))
 walk(home.file)
 const route = [...seen].map((f) => withSize(byFile.get(f)))
 const areas = report.filter((c) => /^area-/.test(c.name)).map(withSize)
+// the first pages of the areas, each in a chunk of its own (see vite.config.ts)
+const firstPages = report.filter((c) => /^page-/.test(c.name)).map(withSize)
 const css = rows.filter((r) => r.f.endsWith('.css') && [...seen].some((j) => r.f.startsWith(j.replace(/-[\w]+\.js$/, '-'))))
 console.log(`\nhome tab route style: ${kb(css.reduce((n, r) => n + r.gz, 0)).trim()} (gzipped)`)
 
-const { lines, failures } = checkBudgets(route, areas)
+const { lines, failures } = checkBudgets(route, [...areas, ...firstPages])
 console.log('\nbudgets (gzipped):\n' + lines.map((l) => '  ' + l).join('\n'))
 
-// what each area's first page downloads: its chunk and all they import statically
+// what each first page, and each area's other pages, download: the chunk and all it imports statically
 const closure = (file, into = new Set()) => {
   if (into.has(file) || !byFile.has(file)) return into
   into.add(file)
   byFile.get(file).imports.forEach((f) => closure(f, into))
   return into
 }
-const loads = checkLoads(areas.map((a) => ({ name: a.name, uses: a.uses ?? [], loads: [...closure(a.file)].map((f) => withSize(byFile.get(f))) })))
-console.log('\nfirst page of each area downloads (gzipped):\n' + loads.lines.map((l) => '  ' + l).join('\n'))
+const loads = checkLoads(
+  [...firstPages, ...areas].map((a) => ({ name: a.name, area: a.area, uses: a.uses ?? [], loads: [...closure(a.file)].map((f) => withSize(byFile.get(f))) })),
+)
+console.log('\nwhat a first page (page-*) and the other pages of an area (area-*) download (gzipped):\n' + loads.lines.map((l) => '  ' + l).join('\n'))
 
 if (failures.length) console.error('\nover budget:\n' + failures.join('\n'))
 if (loads.failures.length) console.error('\nchunks downloaded for nothing:\n' + loads.failures.join('\n'))

@@ -1,10 +1,12 @@
 // After-sale applications in the server's store: one application names one or more lines of one
 // order; while it runs its lines are in after-sale (r_status 4) and leave it again when it is
 // refused. Picture uploads of one application gather in a draft until the last one arrives.
-import type { Db, User } from './db'
-import { updateUser } from './db'
+import type { Db } from './db'
+import { fail, Undo } from './core'
 import type { TableDef } from './store'
 import { orderById, type OrderLineRow, type OrderRow } from './orders'
+import { keptOf, refundOrder } from './payments'
+import { WalletType } from './walletMoney'
 import { money } from '../src/protocol/money'
 
 export interface AfterSaleRow {
@@ -103,10 +105,13 @@ export function linesFor(db: Db, userId: string, ids: string): LinesOf {
   return { order, lines: lines as OrderLineRow[] }
 }
 
-/** The most that may be refunded for these lines: their goods, never more than the order cost. */
-export function refundLimit(order: OrderRow, lines: OrderLineRow[]): string {
+/**
+ * The most that may be refunded for these lines: their goods, never more than what is left of the
+ * order's cost after what went back of it already.
+ */
+export function refundLimit(db: Db, order: OrderRow, lines: OrderLineRow[]): string {
   const goods = lines.reduce((sum, l) => sum.plus(money.mul(l.p_price, l.num)), money.of(0))
-  return money.fmt(money.min(goods, order.z_price))
+  return money.fmt(money.min(goods, keptOf(db, order)))
 }
 
 /** Lines paid, shipped or received (and not in an after-sale) may be applied for. */
@@ -126,7 +131,7 @@ export function createApplication(db: Db, userId: string, a: NewApplication): Af
   const { lastInsertRowid } = db.run(
     `INSERT INTO after_sales (user_id, order_id, line_ids, re_type, r_type, refund_amount, apply_money, content, photos, re_time, prev_status)
      VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-    userId, a.order.id, a.lines.map((l) => l.id).join(','), a.re_type, refundLimit(a.order, a.lines), a.apply_money, a.content,
+    userId, a.order.id, a.lines.map((l) => l.id).join(','), a.re_type, refundLimit(db, a.order, a.lines), a.apply_money, a.content,
     JSON.stringify(a.photos), stamp(), JSON.stringify(prev),
   )
   for (const l of a.lines) db.run('UPDATE order_lines SET r_status = 4, re_type = ?, r_type = 0 WHERE id = ?', a.re_type, l.id)
@@ -146,9 +151,10 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
   for (const id of ids) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', r_type, id)
   if (r_type === 11) db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', '顺丰速运', 'SF' + (2000000000 + a.id), stamp(), a.id)
   if ([4, 9].includes(r_type) && ![4, 9].includes(a.r_type)) {
-    // the refund goes back to the wallet, once
-    const user = db.one<User>('SELECT * FROM users WHERE user_id = ?', a.user_id)
-    if (user) updateUser(db, user.user_id, { money: money.fmt(money.add(user.money, refund)) })
+    // the refund goes back once, the way it was paid
+    const order = orderById(db, a.order_id)
+    const back = order ? refundOrder(db, order, refund, a.re_type === 1 ? WalletType.AFTER_SALE_RETURN : WalletType.AFTER_SALE_REFUND, '售后退款') : '订单不存在'
+    if (typeof back === 'string') throw new Undo(fail(back))
   }
   if ([4, 9, 12].includes(r_type)) for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
 }

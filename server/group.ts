@@ -4,11 +4,12 @@
 // paid ones.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
-import { updateUser, userById } from './db'
 import type { TableDef } from './store'
 import { findProduct, shopById } from './catalogue'
 import { PRODUCTS, productImage } from './fixtures/catalogue'
 import { createOrder, orderById, orderLines, type OrderRow } from './orders'
+import { keptOf, refundOrder } from './payments'
+import { WalletType } from './walletMoney'
 import { money } from '../src/protocol/money'
 import { groupPrice } from '../src/protocol/orderAmount'
 
@@ -202,9 +203,9 @@ function refundMember(db: Db, m: MemberRow): void {
   if (m.refund) return
   const o = orderById(db, m.order_id)
   if (!o) return
-  const u = userById(db, o.user_id)
-  if (u && money.cmp(o.wallet_paid, 0) > 0) updateUser(db, u.user_id, { money: money.fmt(money.add(u.money, o.wallet_paid)) })
-  if (money.cmp(o.phone_paid, 0) > 0) db.run("UPDATE phone_payments SET state = 'refunded' WHERE order_id = ? AND state = 'paid'", o.id)
+  // all that was paid, the phone part to its payment and the wallet part to the wallet
+  const left = money.min(money.add(o.wallet_paid, o.phone_paid), keptOf(db, o))
+  if (left.gt(0)) refundOrder(db, o, left, WalletType.REFUND, '拼团失败')
   db.run('UPDATE orders SET status = 11 WHERE id = ?', o.id)
   db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', o.id)
   // the goods go back to stock

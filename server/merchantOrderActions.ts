@@ -9,6 +9,8 @@ import { orderLines, type OrderLineRow, type OrderRow } from './orders'
 import { lineIdsOf, moveApplication, stamp, type AfterSaleRow } from './aftersale'
 import { COURIERS } from './fixtures/aftersale'
 import { bookShopMoney } from './shopMoney'
+import { giveBackWalletPart, keptOf, voidOpenPayments } from './payments'
+import { WalletType } from './walletMoney'
 import { money } from '../src/protocol/money'
 import * as mo from '../src/protocol/merchantOrders'
 import { LineStatus, MerchantStatus, ShopperStatus, shippable, shopperStatusAfterShipment } from '../src/protocol/orderStates'
@@ -136,7 +138,8 @@ export function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_t
     return ok({ message: '拒绝成功' })
   }
   if (code === 9) {
-    const problem = mo.refundAmountProblem(f.price ?? '', a.refund_amount)
+    // what the line allows: its limit, never more than is left of the order after earlier refunds
+    const problem = mo.refundAmountProblem(f.price ?? '', refundAllowed(db, o.row, a))
     if (problem) return fail(problem)
     const amount = money.fmt(f.price)
     // a received order's money is in the shop's account already: the refund comes out of it
@@ -150,6 +153,11 @@ export function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_t
   }
   moveApplication(db, a, 1)
   return ok({ message: '操作成功' })
+}
+
+/** The most the shop may refund for an application now. */
+export function refundAllowed(db: Db, order: OrderRow, a: AfterSaleRow): string {
+  return money.fmt(money.min(a.refund_amount, keptOf(db, order)))
 }
 
 /** What the order takes off its goods and freight (coupon, member and other discounts). */
@@ -202,7 +210,12 @@ export function change(db: Db, o: ShopOrder, f: Change) {
   }
   const goods = money.fmt(changed.reduce((sum, c) => sum.plus(money.mul(c.to.p_price, c.now!.num)), money.of(0)))
   const total = money.fmt(money.max(money.sub(money.add(goods, freight), discountOf(o.row)), 0))
-  if (money.cmp(total, money.add(o.row.wallet_paid, o.row.phone_paid)) < 0) throw new Undo(fail('修改后的金额不能低于已支付金额'))
+  if (unpaid && moneyChanged) {
+    // the shopper is asked to pay the new amount whole: payments begun at the old one are void
+    // and a wallet part paid of it goes back
+    voidOpenPayments(db, o.row.id)
+    giveBackWalletPart(db, o.row.id, WalletType.REFUND)
+  }
   db.run('UPDATE orders SET name = ?, mobile = ?, address = ?, freight = ?, products_total = ?, z_price = ? WHERE id = ?', name, mobile, address, freight, goods, total, o.row.id)
   return undefined
 }

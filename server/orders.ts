@@ -77,7 +77,9 @@ export const ORDER_TABLES: TableDef[] = [
       pay_type TEXT NOT NULL DEFAULT '', remarks TEXT NOT NULL DEFAULT '', add_time TEXT NOT NULL,
       pay_time TEXT NOT NULL DEFAULT '', delivery_status INTEGER NOT NULL DEFAULT 0, bargain_id TEXT NOT NULL DEFAULT '',
       auction_id TEXT NOT NULL DEFAULT '');
-      CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status)`,
+      CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+      CREATE INDEX IF NOT EXISTS orders_user_newest ON orders(user_id, id);
+      CREATE INDEX IF NOT EXISTS orders_shop_newest ON orders(shop_id, id)`,
   },
   {
     name: 'order_lines',

@@ -6,6 +6,9 @@ import type { TableDef } from './store'
 import { DEMO_ENTRIES } from './fixtures/merchant'
 import { DEMO_SHOP_ACCOUNT } from './fixtures/wallet'
 import type { ShopAccountDay } from '../src/protocol/merchant'
+import type { OrderRow } from './orders'
+import { keptOf } from './payments'
+import { money } from '../src/protocol/money'
 
 export const SHOP_MONEY_TABLES: TableDef[] = [
   {
@@ -80,8 +83,12 @@ export function todayStart(now = Date.now()): number {
   return d.getTime()
 }
 
-/** Money that came into the shop today. */
-export function incomeToday(db: Db, shopId: string): string {
-  const rows = db.all<{ price: string }>('SELECT price FROM shop_account_entries WHERE shop_id = ? AND status = 1 AND at >= ?', shopId, todayStart())
-  return rows.reduce((sum, r) => sum.plus(r.price), new Big(0)).toFixed(2)
+/**
+ * What the shop earned today: what the orders paid today (the list of today's orders) brought,
+ * less what went back of them.
+ */
+export function incomeToday(db: Db, shopId: string, now = new Date()): string {
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  const orders = db.all<OrderRow>("SELECT * FROM orders WHERE shop_id = ? AND pay_time LIKE ? || '%'", shopId, today)
+  return money.fmt(money.add(...orders.map((o) => keptOf(db, o))))
 }

@@ -8,19 +8,19 @@ import { CLIENT } from './common/use'
 import { launch } from './app/launch'
 import { createBrowserKit } from './kit/browser'
 import { buildRoute, resolveRoute } from './kit/route'
-import { ENTRY_PAGE, DEFAULT_TITLE, findRoute } from './app/routes'
+import { ENTRY_PAGE, DEFAULT_TITLE, HOME_TAB, findRoute } from './app/routes'
 import { APP_NAME, APP_VERSION } from './common/config'
-import { preloadPackages, HOME_TAB } from './app/preload'
+import { loadModel, loadView, preloadPackagesLater } from './app/pages'
 import './styles/app.css'
 
 const pinia = createPinia()
 const client = createClient(createBrowserKit({ name: APP_NAME, version: APP_VERSION }), pinia, {
-  views: true,
+  pages: { model: loadModel, view: loadView },
   afterRender: () => nextTick(),
   changed(top) {
     if (!top) return
     // the home tab opening loads the pagesA and pagesB packages in the background
-    if (top.route === HOME_TAB) preloadPackages()
+    if (top.route === HOME_TAB) preloadPackagesLater()
     document.title = findRoute(top.route)?.title || DEFAULT_TITLE
     history.replaceState(history.state, '', `#/${buildRoute(top.route, top.options)}`)
   },

@@ -34,6 +34,14 @@ describe('what an area downloads with its first page', () => {
     expect(r.lines).toEqual(['area-orders: 4.0 KB (area-orders 1.0 KB, vue 1.0 KB, shared 1.0 KB, area-checkout 1.0 KB)'])
   })
 
+  it('fails a first page that downloads its whole area, and passes one that downloads only itself', () => {
+    const first = (loads: string[]) => checkLoads([{ name: 'page-my', area: 'area-me', uses: ['area-account'], loads: loads.map((n) => chunk(n, KB)) }])
+    expect(first(['page-my', 'vue', 'shared']).failures).toEqual([])
+    const r = first(['page-my', 'vue', 'area-me'])
+    expect(r.failures).toHaveLength(1)
+    expect(r.failures[0]).toMatch(/page-my, the first page of area-me, downloads the whole area-me before it draws/)
+  })
+
   it.each([
     ['the HTML parser', [], ['area-catalogue', 'html'], /area-catalogue downloads the HTML parser/],
     ['an area it does not import', ['area-checkout'], ['area-catalogue', 'area-checkout', 'area-account'], /area-catalogue downloads area-account, which its code does not import/],

@@ -3,6 +3,7 @@
 import { createPinia } from 'pinia'
 import type { Kit, ModalOptions, ModalResult, PushMessage, Query, RequestOptions, Response, ShareOptions, Storage, ToastOptions, UI, UploadOptions } from '@/kit/kit'
 import { createClient, type Client } from '@/app/context'
+import { loadPageModel } from '@/app/models'
 import { buildRoute } from '@/kit/route'
 import { isTab } from '@/app/routes'
 import { formFields } from '@/kit/form'
@@ -323,7 +324,7 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
       },
     },
     createPinia(),
-    { views: false, afterRender: () => Promise.resolve() },
+    { pages: { model: loadPageModel }, afterRender: () => Promise.resolve() },
   )
 
   const app: TestApp = {

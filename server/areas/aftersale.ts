@@ -50,7 +50,7 @@ function checkApplication(db: Db, user: User, f: { order_details_id: string; typ
   const content = encoded ? decodeExplain(f.explain) : f.explain
   if (content === undefined || !content.trim()) return '请填写退款原因！'
   if (content.length > 200) return '退款说明最多200字'
-  const limit = refundLimit(found.order, found.lines)
+  const limit = refundLimit(db, found.order, found.lines)
   // a refund asks for more than 0, unless nothing was paid for the lines
   const read = readAmount(type === 3 ? limit : f.refund_apply_money, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
   if (!read.ok && read.why !== 'over') return read.message
@@ -86,7 +86,7 @@ export default function register(s: MallServer) {
     return ok({
       data: {
         list: lines.map((l) => ({ image: full(origin, l.imgurl), p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num })),
-        refund_price: refundLimit(order, lines),
+        refund_price: refundLimit(db, order, lines),
         status: lines.some((l) => l.r_status === 2 || l.r_status === 3) ? 1 : 0,
         self_lifting: order.self_lifting === '1' ? 1 : 0,
       },

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
-import { updateUser, userOf, type Db, type User } from '../db'
+import { userOf, type Db, type User } from '../db'
 import type { TableDef } from '../store'
 import { shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
@@ -12,6 +12,7 @@ import { verifyPassword } from '../security'
 import { ORDER_TABLES } from '../orders'
 import { AUCTIONS, AUCTION_RULE, BID_WAIT_S, ORDER_WINDOW_MS } from '../fixtures/auctions'
 import { money, readAmount } from '../../src/protocol/money'
+import { moveWallet, WalletType } from '../walletMoney'
 import * as au from '../../src/protocol/auction'
 import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
 
@@ -131,8 +132,7 @@ export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
 }
 
 function refund(db: Db, d: DepositRow) {
-  const user = db.one<{ money: string }>('SELECT money FROM users WHERE user_id = ?', d.user_id)
-  if (user) updateUser(db, d.user_id, { money: money.fmt(money.add(user.money, d.amount)) })
+  moveWallet(db, d.user_id, WalletType.AUCTION_DEPOSIT_BACK, d.amount)
   db.run("UPDATE auction_deposits SET state = 'returned' WHERE auction_id = ? AND user_id = ?", d.auction_id, d.user_id)
 }
 
@@ -343,7 +343,7 @@ export default function register(s: MallServer) {
         }
         db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
         if (money.cmp(user.money, a.promise) < 0) return fail('余额不足，请充值', 109, { err: '余额不足，请充值' })
-        updateUser(db, user.user_id, { money: money.fmt(money.sub(user.money, a.promise)) })
+        moveWallet(db, user.user_id, WalletType.AUCTION_DEPOSIT, money.of(a.promise).neg())
         db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
         db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, 'wallet', 'held', ?, ?)", a.id, user.user_id, a.promise, depositNo(), Date.now())
         return ok({ info: au.DEPOSIT_PAID, status: 2 })

@@ -6,7 +6,7 @@ import { fail, ok } from '../core'
 import { userOf, type User } from '../db'
 import { findProduct, takeStock } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
-import { onOrderPaid, orderById, orderLines, ordersOf, type OrderRow } from '../orders'
+import { onOrderPaid, orderById, orderLines, type OrderRow } from '../orders'
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses'
 import { gradeRate } from '../checkout'
 import { paymentTries } from './pay'
@@ -215,9 +215,13 @@ export default function register(s: MallServer) {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
     settleExpired(db)
-    const page = pageIndex(fields.page, 1) + 1
-    const all = ordersOf(db, user.user_id, TABS[Number(fields.status) || 0] ?? TABS[0]).filter((o) => o.otype === 'pt')
-    const list = all.slice((page - 1) * 10, page * 10).map((o) => {
+    const page = pageIndex(fields.page, 1)
+    const tab = TABS[Number(fields.status) || 0] ?? TABS[0]
+    const rows = db.all<OrderRow>(
+      `SELECT * FROM orders WHERE user_id = ? AND otype = 'pt' AND status IN (${tab.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
+      user.user_id, ...tab, page * 10,
+    )
+    const list = rows.map((o) => {
       const refund = db.one<{ refund: number }>('SELECT refund FROM group_members WHERE order_id = ?', o.id)?.refund === 1
       const lines = orderLines(db, o.id)
       return {

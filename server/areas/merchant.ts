@@ -9,6 +9,8 @@ import { merchantOf } from '../merchant'
 import { shopById } from '../catalogue'
 import { firstOutlet, outletsOf } from '../outlets'
 import { orderById, pickedUp, pickupOrdersByCode } from '../orders'
+import { keptOf } from '../payments'
+import { money } from '../../src/protocol/money'
 import { SHOP_MONEY_TABLES, bookShopMoney, entriesByDay, incomeToday } from '../shopMoney'
 import { SHOP_VISIT_TABLES, visitorSections, visitorsToday } from '../shopVisits'
 import {
@@ -227,7 +229,8 @@ export default function register(s: MallServer) {
     if (waiting.length > 1) return fail('提取码重复，请核对订单后处理')
     if (!waiting.length) return fail(found.length ? '该提取码已使用' : '提取码无效')
     const o = pickedUp(db, waiting[0])
-    bookShopMoney(db, o.shop_id, 1, '订单收入', o.z_price)
+    const kept = keptOf(db, o)
+    if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)
     const done = orderById(db, o.id)!
     return ok({ message: '验证成功', order_id: done.id, p_price: done.z_price, sNo: done.sNo })
   }

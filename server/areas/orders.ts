@@ -4,19 +4,21 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, ok, text } from '../core'
-import { updateUser, userOf, type Db, type User } from '../db'
+import { userOf, type Db, type User } from '../db'
 import type { TableDef } from '../store'
 import { findProduct, shopById } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { qrSvg } from './getcode'
 import { exchangeReceived } from './aftersale'
 import { bookShopMoney } from '../shopMoney'
+import { closeUnpaidOrder, keptOf } from '../payments'
 import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, pickupCode, type OrderLineRow, type OrderRow } from '../orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
 import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
 import { pageIndex } from '../edge'
+import { CART_FULL, cartRoom, nextCartSeq } from './product'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
 export const AFTER_ORDER_TABLES: TableDef[] = [
@@ -39,6 +41,8 @@ export const AFTER_ORDER_TABLES: TableDef[] = [
 
 /** Orders per page of the list. */
 export const PAGE_SIZE = 10
+/** The most orders a search answers, newest first. */
+export const SEARCH_LIMIT = 50
 /** An unpaid order closes this long after it was placed. */
 export const UNPAID_HOURS = 24
 
@@ -61,26 +65,25 @@ function endTime(o: OrderRow): number {
   return Number.isFinite(t) ? Math.floor(t / 1000) + UNPAID_HOURS * 3600 : 0
 }
 
-/** Unpaid orders past their time close; what the wallet paid of them goes back. */
+/** Unpaid orders past their time close; what was paid of them goes back. */
 function closeOverdue(db: Db, user: User) {
   const limit = stamp(new Date(Date.now() - UNPAID_HOURS * 3600 * 1000))
   for (const o of db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = 0 AND add_time < ?', user.user_id, limit)) closeUnpaid(db, user, o)
 }
 
-/** Closes an unpaid order; what the wallet paid of it goes back to its buyer. */
-export function closeUnpaid(db: Db, user: User, o: OrderRow) {
-  db.run('UPDATE orders SET status = 6 WHERE id = ? AND status = 0', o.id)
-  if (money.cmp(o.wallet_paid, 0) > 0) {
-    const fresh = db.one<{ money: string }>('SELECT money FROM users WHERE user_id = ?', user.user_id)
-    updateUser(db, user.user_id, { money: money.fmt(money.add(fresh?.money ?? user.money, o.wallet_paid)) })
-    db.run("UPDATE orders SET wallet_paid = '0.00' WHERE id = ?", o.id)
-  }
+/** Closes an unpaid order; what was paid of it goes back to its buyer, and its coupon may be used again. */
+export function closeUnpaid(db: Db, _user: User, o: OrderRow) {
+  closeUnpaidOrder(db, o.id)
 }
 
-function visible(db: Db, user: User, statuses: number[]): OrderRow[] {
+/** Page `page` (0 = the first) of the shopper's orders in a tab, newest first, read from the store a page at a time. */
+function visible(db: Db, user: User, statuses: number[], page: number): OrderRow[] {
   const hidden = 'id NOT IN (SELECT order_id FROM orders_hidden)'
-  if (!statuses.length) return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${hidden} ORDER BY id DESC`, user.user_id)
-  return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${hidden} AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id DESC`, user.user_id, ...statuses)
+  const inTab = statuses.length ? ` AND status IN (${statuses.map(() => '?').join(', ')})` : ''
+  return db.all<OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ?${inTab} AND ${hidden} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    user.user_id, ...statuses, PAGE_SIZE, page * PAGE_SIZE,
+  )
 }
 
 /** The shopper's own order that is not deleted. */
@@ -182,14 +185,14 @@ export default function register(s: MallServer) {
       const like = '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
       const rows = db.all<OrderRow>(
         `SELECT * FROM orders WHERE user_id = ? AND id NOT IN (SELECT order_id FROM orders_hidden)
-         AND (sNo LIKE ? ESCAPE '\\' OR id IN (SELECT order_id FROM order_lines WHERE p_name LIKE ? ESCAPE '\\')) ORDER BY id DESC`,
-        user.user_id, like, like,
+         AND (sNo LIKE ? ESCAPE '\\' OR id IN (SELECT order_id FROM order_lines WHERE p_name LIKE ? ESCAPE '\\')) ORDER BY id DESC LIMIT ?`,
+        user.user_id, like, like, SEARCH_LIMIT,
       )
       return ok({ order: rows.map((o) => summary(db, o, origin)) })
     }
     const tab = TABS[fields.order_type ?? '']
     if (!tab) return fail('订单类型不存在')
-    return ok({ order: visible(db, user, tab).slice(0, PAGE_SIZE).map((o) => summary(db, o, origin)) })
+    return ok({ order: visible(db, user, tab, 0).map((o) => summary(db, o, origin)) })
   })
 
   s.op(ops.loadMore, ({ fields, db, origin }) => {
@@ -198,7 +201,7 @@ export default function register(s: MallServer) {
     const tab = TABS[fields.order_type ?? '']
     const page = pageIndex(fields.page, 0)
     if (!tab || page < 1) return fail('参数错误')
-    return ok({ order: visible(db, user, tab).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((o) => summary(db, o, origin)) })
+    return ok({ order: visible(db, user, tab, page).map((o) => summary(db, o, origin)) })
   })
 
   s.op(ops.orderDetails, ({ fields, db, origin }) => {
@@ -266,8 +269,9 @@ export default function register(s: MallServer) {
     if (merchantDetailStatus(o, orderLines(db, o.id)) === MerchantStatus.TO_SHIP) return fail('还有商品尚未发货，请收到全部商品后再确认')
     db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
     db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status IN (1, 2)', o.id)
-    // the goods are received: the order's money goes to its shop's account
-    bookShopMoney(db, o.shop_id, 1, '订单收入', o.z_price)
+    // the goods are received: what the shop keeps of the order (less lines refunded) goes to its account
+    const kept = keptOf(db, o)
+    if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)
     return ok({ message: '收货成功' })
   })
 
@@ -311,14 +315,15 @@ export default function register(s: MallServer) {
     if (!o) return fail('订单不存在')
     if (![6, 7, 8, 12].includes(o.status)) return fail('该订单不能再次购买')
     const ids: string[] = []
-    for (const l of orderLines(db, o.id)) {
+    const lines = orderLines(db, o.id)
+    if (lines.length > cartRoom(db, user.user_id)) return fail(CART_FULL)
+    for (const l of lines) {
       const p = findProduct(db, l.p_id)
       const sku = p?.skus.find((k) => k.cid === l.attribute_id)
       if (!p || !sku || p.status !== 2) return fail(`${l.p_name} 已下架`)
       if (sku.count < l.num) return fail(`${l.p_name} 库存不足`)
       const id = randomBytes(12).toString('hex')
-      const seq = db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM cart_lines')!.n
-      db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user.user_id, p.id, sku.cid, l.num, seq)
+      db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user.user_id, p.id, sku.cid, l.num, nextCartSeq(db))
       ids.push(id)
     }
     return ok({ cart_id: ids })

@@ -1,12 +1,13 @@
 // Payments: the payment-password check, the wallet payment of a created order, the payment
 // parameters of the phone payment, and the stand-in payment service's completion notice.
-import { randomBytes } from 'node:crypto'
 import type { MallServer } from '../core'
 import { fail, json, ok } from '../core'
-import { updateUser, userOf, type User } from '../db'
+import { userOf, type User } from '../db'
 import type { TableDef } from '../store'
 import { verifyPassword } from '../security'
-import { amountDue, bookPayment, orderById, ORDER_TABLES, ownOrder, type OrderRow } from '../orders'
+import { amountDue, bookPayment, ORDER_TABLES, ownOrder, type OrderRow } from '../orders'
+import { openPhonePayment, PAYMENT_TABLES, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from '../payments'
+import { moveWallet, WalletType } from '../walletMoney'
 import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
@@ -33,12 +34,7 @@ export const PAY_TABLES: TableDef[] = [
     name: 'pay_grants',
     create: 'CREATE TABLE IF NOT EXISTS pay_grants (access_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, granted_at INTEGER NOT NULL)',
   },
-  {
-    name: 'phone_payments',
-    create: `CREATE TABLE IF NOT EXISTS phone_payments (
-      prepay_id TEXT PRIMARY KEY, order_id INTEGER NOT NULL, user_id TEXT NOT NULL, amount TEXT NOT NULL,
-      provider TEXT NOT NULL, state TEXT NOT NULL DEFAULT 'open', created_at INTEGER NOT NULL)`,
-  },
+  ...PAYMENT_TABLES,
 ]
 
 function today(): string {
@@ -119,7 +115,10 @@ export default function register(s: MallServer) {
     const amount = partOf(asked.value, due)
     if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
     db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
-    updateUser(db, user.user_id, { money: money.fmt(money.sub(user.money, amount)) })
+    // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
+    // should it complete all the same, its money goes to the wallet
+    voidOpenPayments(db, order.id)
+    moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(amount).neg())
     if (fields.remarks) db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks, order.id)
     bookPayment(db, order, 'wallet', amount, 'wallet_pay')
     return ok()
@@ -159,29 +158,30 @@ export default function register(s: MallServer) {
     if (!read.ok) return refuse(read.message)
     const asked = read.text
     if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
-    const prepay_id = randomBytes(12).toString('hex')
-    db.run('INSERT INTO phone_payments (prepay_id, order_id, user_id, amount, provider, created_at) VALUES (?, ?, ?, ?, ?, ?)', prepay_id, order.id, user.user_id, due, provider, Date.now())
-    return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: due, notify_url: origin + STANDIN_NOTIFY } })
+    const prepay_id = openPhonePayment(db, order, asked, provider)
+    return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })
   })
 
-  // The stand-in payment service's notice of a completed payment (a real service would sign it);
-  // the browser's stand-in payment sheet sends it when the person chooses success.
+  // The stand-in payment service's notices (a real service would sign them): `state` "closed" when
+  // a payment ended unpaid (cancelled or failed on the phone), else the payment went through. The
+  // browser's stand-in payment sheet sends them when the person chooses.
   s.raw('POST', STANDIN_NOTIFY, (req) => {
     const id = String(req.body.prepay_id ?? '')
     return s.db.tx(() => {
+      if (req.body.state === 'closed') {
+        // only an order's payment holds anything to give back; other kinds stay as they are
+        const closed = phonePaymentClosed(s.db, id)
+        return closed ? json({ ok: closed.ok }, closed.status) : json({ ok: true })
+      }
       const recharge = rechargeNotice(s.db, id)
       if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
       const membership = membershipNotice(s.db, id)
       if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
       const deposit = depositNotice(s.db, id)
       if (deposit) return json({ ok: deposit === 'paid' }, deposit === 'paid' ? 200 : 409)
-      const pay = s.db.one<{ order_id: number; amount: string; provider: string; state: string }>('SELECT order_id, amount, provider, state FROM phone_payments WHERE prepay_id = ?', id)
-      if (!pay || pay.state !== 'open') return json({ ok: false }, 404)
-      const order = orderById(s.db, pay.order_id)
-      if (!order || order.status !== 0) return json({ ok: false }, 409)
-      s.db.run("UPDATE phone_payments SET state = 'paid' WHERE prepay_id = ?", id)
-      bookPayment(s.db, order, 'phone', pay.amount, pay.provider === 'wxpay' ? 'app_wechat' : 'alipay')
-      return json({ ok: true })
+      const paid = phonePaymentCompleted(s.db, id)
+      if (!paid) return json({ ok: false }, 404)
+      return json({ ok: paid.ok, message: paid.message }, paid.status)
     })
   })
 }

@@ -12,6 +12,7 @@ import { shopById, shopCounts } from '../catalogue'
 import { followers } from './search'
 import { GRANT_MS, PAY_TABLES, paymentTries } from './pay'
 import { money } from '../../src/protocol/money'
+import { moveWallet, WalletType } from '../walletMoney'
 import * as pt from '../../src/protocol/points'
 import { INVITATION, POINTS_COMMENTS, POINTS_GOODS, POINTS_RULE, SIGN_RULE, signReward, type PointsGoodsFixture } from '../fixtures/points'
 import { pageIndex } from '../edge'
@@ -252,6 +253,7 @@ function payOrder(db: Db, user: User, orderId: number, total: string, points: nu
   const now = new Date()
   db.run("UPDATE orders SET wallet_paid = ?, status = 1, pay_time = ? WHERE id = ? AND status = 0", total, stamp(now), orderId)
   db.run('UPDATE order_lines SET r_status = 1 WHERE order_id = ?', orderId)
-  updateUser(db, user.user_id, { money: money.fmt(money.sub(user.money, total)), score: Number(user.score) - points })
+  moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(total).neg())
+  updateUser(db, user.user_id, { score: Number(user.score) - points })
   db.run('INSERT INTO points_records (user_id, type, score, add_time, order_id) VALUES (?, 2, ?, ?, ?)', user.user_id, -points, stamp(now), orderId)
 }

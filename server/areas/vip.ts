@@ -12,6 +12,7 @@ import { bestSellers } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
 import { AGREEMENT, LEVEL_RULES, LEVELS, MEMBER_PRODUCTS, PLAIN_GRADE, type LevelFixture } from '../fixtures/vip'
 import { money } from '../../src/protocol/money'
+import { moveWallet, WalletType } from '../walletMoney'
 import * as vip from '../../src/protocol/vip'
 import { paymentTries, rightPayPassword, wrongPayPassword } from './pay'
 import { posterSvg, POSTER_TABLES } from './getcode'
@@ -252,7 +253,7 @@ export default function register(s: MallServer) {
         }
         rightPayPassword(db, user.user_id)
         if (money.cmp(user.money, priced.amount) < 0) return refuse('余额不足')
-        updateUser(db, user.user_id, { money: money.fmt(money.sub(user.money, priced.amount)) })
+        moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(priced.amount).neg())
         const sNo = orderNo(now)
         insert(sNo, 'wallet_pay', 1)
         grant(db, row, now)

@@ -6,10 +6,11 @@ import Big from 'big.js'
 import type { MallServer } from '../core'
 import { fail, ok } from '../core'
 import type { Store, TableDef } from '../store'
-import { updateUser, userById, userOf, type User } from '../db'
+import { userById, userOf, type User } from '../db'
 import { checkCode } from '../accounts'
 import { closeReminder } from './vip'
 import { bookShopMoney } from '../shopMoney'
+import { moveWallet } from '../walletMoney'
 import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { readAmount } from '../../src/protocol/money'
@@ -71,12 +72,7 @@ export function withdrawalAmount(text: string | undefined): { ok: true; amount: 
 
 /** Changes the shopper's balance by `delta` (negative: taken) and records it; inside the operation's transaction. */
 export function moveMoney(db: Store, user: User, type: number, delta: Big): string {
-  const balance = new Big(user.money || '0').plus(delta)
-  if (balance.lt(0)) throw new Error('a balance cannot go below zero')
-  const money = balance.toFixed(2)
-  updateUser(db, user.user_id, { money })
-  db.run('INSERT INTO wallet_records (user_id, type, money, add_date) VALUES (?, ?, ?, ?)', user.user_id, type, delta.abs().toFixed(2), stamp())
-  return money
+  return moveWallet(db, user.user_id, type, delta)!
 }
 
 export interface ShopAccount {

@@ -54,6 +54,8 @@ describe('a data folder from the build before schema versions', () => {
     open.push(s.db)
     expect(schemaVersion(s.db)).toBe(MIGRATIONS.length)
     expect(columns(s.db, 'merchant_products')).toContain('submitted_at')
+    const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
+    expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
     expect(now).toEqual(was)
     expect(s.db.one('SELECT money FROM users WHERE user_id = ?', 'user1')).toEqual({ money: '244.60' })

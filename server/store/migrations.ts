@@ -20,6 +20,15 @@ export const MIGRATIONS: Migration[] = [
     name: 'a product submitted for review keeps when it was sent',
     up: (db) => addColumn(db, 'merchant_products', 'submitted_at INTEGER NOT NULL DEFAULT 0'),
   },
+  {
+    version: 2,
+    name: 'the order lists and the carts are read a page at a time',
+    up: (db) => {
+      addIndex(db, 'orders', 'orders_user_newest ON orders(user_id, id)')
+      addIndex(db, 'orders', 'orders_shop_newest ON orders(shop_id, id)')
+      addIndex(db, 'cart_lines', 'cart_lines_seq ON cart_lines(seq)')
+    },
+  },
 ]
 
 function tableExists(db: Store, table: string): boolean {
@@ -37,6 +46,11 @@ export function addColumn(db: Store, table: string, definition: string): void {
   const columns = db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, table)
   if (columns.some((c) => c.name.toLowerCase() === column.toLowerCase())) return
   db.sql.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`)
+}
+
+/** Adds an index ("name ON table(columns)") to a kept table; a table the folder does not have yet gets it from its declaration. */
+export function addIndex(db: Store, table: string, index: string): void {
+  if (tableExists(db, table)) db.sql.exec(`CREATE INDEX IF NOT EXISTS ${index}`)
 }
 
 export function schemaVersion(db: Store): number {

@@ -8,12 +8,18 @@ import { VoRaZenCommon } from '@/common/common'
 import { Req } from '@/common/req'
 import type { AppContext } from '@/common/context'
 import type { Client } from '@/common/use'
-import { findRoute, isTab, TAB_BAR } from './routes'
-import { loadModel, loadView } from './pages'
+import type { Component } from 'vue'
+import type { PageClass } from '@/common/page'
+import { findRoute, isTab, TAB_BAR, type RouteInfo } from './routes'
+
+/** Where a route's page comes from: its model, and its view where views are drawn (the browser; tests have none). */
+export interface PageFiles {
+  model(info: RouteInfo): Promise<PageClass | undefined>
+  view?(info: RouteInfo): Promise<Component | undefined>
+}
 
 export interface ClientOptions {
-  /** Load each page's view beside its model (the browser does; tests do not). */
-  views: boolean
+  pages: PageFiles
   afterRender: () => Promise<void>
   changed?: (top: PageEntry | undefined) => void
 }
@@ -28,10 +34,10 @@ export function createClient(base: Omit<Kit, 'router'>, pinia: Pinia, opts: Clie
       describe: (path) => (findRoute(path) ? { tab: isTab(path) } : undefined),
       async create(path) {
         const info = findRoute(path)!
-        const Model = await loadModel(info)
+        const Model = await opts.pages.model(info)
         if (!Model) return undefined
-        const view = opts.views ? await loadView(info) : undefined
-        if (opts.views && !view) return undefined
+        const view = opts.pages.view ? await opts.pages.view(info) : undefined
+        if (opts.pages.view && !view) return undefined
         const page = reactive(new Model(ctx)) as unknown as PageInstance & Record<string, unknown>
         return { page, view }
       },

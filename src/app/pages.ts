@@ -1,37 +1,45 @@
 // Where each route's page lives: src/features/<area>/pages/<name>.ts and its view <name>.vue.
-// Each area is one chunk and lists its own pages (page-models.ts, page-views.ts), so the shell
-// keeps one loader per area, not one per page. The home tab's page loads on its own, so that
-// the first screen does not wait for the rest of its area.
+// Each area is one chunk and lists its own pages (page-views.ts, with the models of
+// page-models.ts), so the shell keeps one loader per area, not one per page. The page a visitor opens an area by (the tabs,
+// the marketing lists, the coupon centre) loads on its own, with what it uses of its area, so
+// that it does not wait for the rest of the area (the build gives each a chunk of its own).
 import type { Component } from 'vue'
 import type { PageClass } from '@/common/page'
 import { pageFile, type RouteInfo } from './routes'
 
 type Listing<T> = Record<string, { default: T }>
 
-const modelAreas = import.meta.glob<{ default: Listing<PageClass> }>('../features/*/page-models.ts')
-const viewAreas = import.meta.glob<{ default: Listing<Component> }>('../features/*/page-views.ts')
-const firstScreen = import.meta.glob<{ default: unknown }>(['../features/catalogue/pages/home.ts', '../features/catalogue/pages/home.vue'])
+const areas = import.meta.glob<{ default: Listing<Component>; models: Listing<PageClass> }>('../features/*/page-views.ts')
+// an area's first pages, each with its model and view: src/features/<area>/first/<name>.ts
+const firstPages = import.meta.glob<{ default: { model: PageClass; view: Component } }>('../features/*/first/*.ts')
 
-async function find<T>(areas: Record<string, () => Promise<{ default: Listing<T> }>>, info: RouteInfo, ext: string): Promise<T | undefined> {
-  const own = firstScreen[`../features/${info.area}/pages/${pageFile(info)}.${ext}`]
-  if (own) return (await own()).default as T
-  const load = areas[`../features/${info.area}/page-${ext === 'ts' ? 'models' : 'views'}.ts`]
-  if (!load) return undefined
-  return (await load()).default[`./pages/${pageFile(info)}.${ext}`]?.default
+async function find(info: RouteInfo, view: boolean): Promise<PageClass | Component | undefined> {
+  const first = firstPages[`../features/${info.area}/first/${pageFile(info)}.ts`]
+  if (first) {
+    const page = (await first()).default
+    return view ? page.view : page.model
+  }
+  const area = await areas[`../features/${info.area}/page-views.ts`]?.()
+  return area && (view ? area.default : area.models)[`./pages/${pageFile(info)}.${view ? 'vue' : 'ts'}`]?.default
 }
 
 export function loadModel(info: RouteInfo): Promise<PageClass | undefined> {
-  return find(modelAreas, info, 'ts')
+  return find(info, false) as Promise<PageClass | undefined>
 }
 
 export function loadView(info: RouteInfo): Promise<Component | undefined> {
-  return find(viewAreas, info, 'vue')
+  return find(info, true) as Promise<Component | undefined>
 }
 
 /** Loads the pages of these areas ahead of use; an area without pages loads nothing. */
-export async function loadAreas(areas: string[], between: () => Promise<void>): Promise<void> {
-  for (const area of areas) {
+export async function loadAreas(names: string[], between: () => Promise<void>): Promise<void> {
+  for (const area of names) {
     await between()
-    await Promise.all([modelAreas[`../features/${area}/page-models.ts`]?.(), viewAreas[`../features/${area}/page-views.ts`]?.()]).catch(() => undefined)
+    await areas[`../features/${area}/page-views.ts`]?.().catch(() => undefined)
   }
+}
+
+/** The background load of the pagesA and pagesB packages (preload.ts), itself loaded after the home tab opens. */
+export function preloadPackagesLater(): void {
+  void import('./preload').then((m) => m.preloadPackages()).catch(() => undefined)
 }

@@ -4,8 +4,6 @@
 import { ROUTES, packageOf } from './routes'
 import { loadAreas } from './pages'
 
-export const HOME_TAB = 'pages/tabBar/home'
-
 const IDLE_MS = 1500
 /** The longest an idle moment is waited for before the next page loads anyway. */
 const IDLE_WAIT_MS = 2000

@@ -128,6 +128,7 @@ export const ROUTES: RouteInfo[] = [
 ]
 
 export const ENTRY_PAGE = ROUTES[0].path
+export const HOME_TAB = 'pages/tabBar/home'
 export const DEFAULT_TITLE = 'Velmora电商'
 
 export interface TabItem {

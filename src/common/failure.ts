@@ -18,7 +18,7 @@ export const FAILURE_TEXTS: Record<FailureKind, string> = {
   network: '网络连接失败，请检查网络',
   notjson: '服务器繁忙，请稍后再试',
   refused: '服务器繁忙，请稍后再试',
-  incomplete: '数据异常，请稍后再试',
+  incomplete: '信息不完整，请稍后再试',
 }
 
 export class RequestFailure extends Error {
@@ -35,11 +35,19 @@ export class RequestFailure extends Error {
   }
 }
 
-/** What a caught error means. */
+/** How the kit's requests and uploads fail when no answer came ("request:fail timeout", "request:fail …"). */
+const TRANSPORT = /^request:fail\b/
+
+/**
+ * What a caught error means. Only the kit's own failure of a request is the network's; any other
+ * error (a page's own, thrown because a reply did not hold what the page needs) is a reply
+ * without the data, not a network failure.
+ */
 export function failureOf(err: unknown): RequestFailure {
   if (err instanceof RequestFailure) return err
   const text = err instanceof Error ? err.message : String(err ?? '')
-  return new RequestFailure(/timeout/i.test(text) ? 'timeout' : 'network')
+  if (TRANSPORT.test(text)) return new RequestFailure(/timeout/i.test(text) ? 'timeout' : 'network')
+  return new RequestFailure('incomplete')
 }
 
 /** The text a failed request shows: the server's message for a refusal, else the kind's. */

@@ -22,7 +22,7 @@ describe('first load and later loads', () => {
     ['refused', 'offline', '网络连接失败，请检查网络'],
     ['HTTP 500 with a page', { __status: 500, __text: '<html>500</html>' }, '服务器繁忙，请稍后再试'],
     ['not JSON', { __status: 200, __text: 'hello' }, '服务器繁忙，请稍后再试'],
-    ['code 200 without the fields', { code: 200 }, '数据异常，请稍后再试'],
+    ['code 200 without the fields', { code: 200 }, '信息不完整，请稍后再试'],
     ['a refusal with its message', { code: 109, message: '店铺不存在' }, '店铺不存在'],
   ])('%s: the first load shows the failure view, a later one keeps the page and toasts why', async (_n, reply, why) => {
     app.reply('user/index', reply)
@@ -46,6 +46,27 @@ describe('first load and later loads', () => {
     app.reply('user/index', { code: 200, list: [1] })
     expect(await page.retryLoad()).toBe(true)
     expect(app.requestsOf('user/index')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an error of its own', async () => {
+      const r = await page.send({ action: 'user', app: 'index' })
+      if (!Array.isArray(r.list)) throw new Error('no list in the reply')
+    }],
+    ['a type error on the missing data', async () => {
+      const r = await page.send({ action: 'user', app: 'index' })
+      void (r.data as { list: unknown[] }).list.length
+    }],
+  ])('a code-200 reply without what the page needs (%s) is told as such, not as the network', async (_n, own) => {
+    app.reply('user/index', { code: 200 })
+    expect(await page.firstLoad(own)).toBe(false)
+    expect(page.loadFailed).toBe(true)
+    expect(await page.laterLoad(own)).toBe(false)
+    expect(await page.once('save', own)).toBeUndefined()
+    expect(app.ui.texts).toEqual(['信息不完整，请稍后再试', '信息不完整，请稍后再试'])
+    app.reply('user/index', 'offline')
+    await page.laterLoad(own)
+    expect(app.ui.texts.at(-1)).toBe('网络连接失败，请检查网络')
   })
 
   it('a later load never shows the failure view', async () => {
@@ -74,7 +95,7 @@ describe('the send guard', () => {
   it.each([
     ['refused', 'offline', '网络连接失败，请检查网络'],
     ['HTTP 500', { __status: 500, __text: '<html>500</html>' }, '服务器繁忙，请稍后再试'],
-    ['code 200 alone', { code: 200 }, '数据异常，请稍后再试'],
+    ['code 200 alone', { code: 200 }, '信息不完整，请稍后再试'],
   ])('%s: toasts why, never success, and re-arms', async (_n, reply, why) => {
     app.reply('user/index', reply)
     const out = await page.once('save', async () => must(await page.send({ action: 'user', app: 'index' }), 'ok'))

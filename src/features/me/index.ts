@@ -5,4 +5,4 @@
 export { asNumberText, checkWithdrawAmount, isCardNumber, isCardPrefix, isHolderName } from './amounts'
 export { cardLeft, cardTyped, holderLeft, verifyCard, type BankFormPage } from './helpers/bank'
 export { default as WithdrawForm } from './components/WithdrawForm.vue'
-export { withdrawCode, withdrawForm, type WithdrawFormPage } from './withdrawForm'
+export type { WithdrawFormPage } from './withdrawForm'

@@ -80,14 +80,20 @@ export function makeServices({ askSheet, requestTimeoutMs }: ServiceDeps): Servi
       const params = standInParams(orderInfo)
       const amount = params?.amount ? ` ￥${params.amount}` : ''
       const i = await askSheet(['支付成功', '取消支付', '支付失败'], `模拟${name}${amount}（演示环境，不会扣款）`, true)
+      // as a payment service would, the stand-in tells the mall server how the payment ended:
+      // went through, or closed unpaid (cancelled or failed)
+      const notify = (fields: Record<string, string>) =>
+        params?.notify_url && params.prepay_id
+          ? fetch(params.notify_url, { method: 'POST', body: new URLSearchParams({ prepay_id: params.prepay_id, ...fields }), signal: AbortSignal.timeout(requestTimeoutMs()) }).catch(() => undefined)
+          : Promise.resolve(undefined)
       if (i === 0) {
-        // as a payment service would, the stand-in tells the mall server that the payment went through
         if (params?.notify_url && params.prepay_id) {
-          const res = await fetch(params.notify_url, { method: 'POST', body: new URLSearchParams({ prepay_id: params.prepay_id }), signal: AbortSignal.timeout(requestTimeoutMs()) }).catch(() => undefined)
+          const res = await notify({})
           if (!res?.ok) throw { errMsg: 'requestPayment:fail' }
         }
         return
       }
+      await notify({ state: 'closed' })
       throw i === 1 || i < 0 ? { errMsg: 'requestPayment:fail cancel', cancelled: true } : { errMsg: 'requestPayment:fail' }
     },
     async chooseImage(o) {

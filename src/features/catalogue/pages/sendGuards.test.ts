@@ -54,7 +54,7 @@ describe('sign-in', () => {
     ['refused', 'offline', '网络连接失败，请检查网络'],
     ['HTTP 500', { __status: 500, __text: '<html>500</html>' }, '服务器繁忙，请稍后再试'],
     ['not JSON', { __status: 200, __text: 'proxy' }, '服务器繁忙，请稍后再试'],
-    ['{code:200} alone', { code: 200, message: '成功' }, '数据异常，请稍后再试'],
+    ['{code:200} alone', { code: 200, message: '成功' }, '信息不完整，请稍后再试'],
   ])('%s: says why, never "成功", keeps the session empty and re-arms', async (_n, reply, why) => {
     const page = await app.open<LoginPage>('pages/login/login')
     app.reply('login/login', reply)
@@ -107,7 +107,7 @@ describe('product page', () => {
     await page._collection()
     await flush()
     expect(page.collection).toBe(before)
-    expect(app.ui.texts.at(-1)).toBe('数据异常，请稍后再试')
+    expect(app.ui.texts.at(-1)).toBe('信息不完整，请稍后再试')
     expect(page.busy.favourite).toBe(false)
   })
 

@@ -7,6 +7,7 @@ import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, 
 import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
 import { buyNowItems } from '../settlementLoad'
+import { failureText } from '@/common/failure'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -127,7 +128,7 @@ export async function voraShowCoupon(page: SettlementPage): Promise<void> {
   try {
     list = await page.loadCoupons()
   } catch (e) {
-    page.toast(e instanceof Error && e.message ? e.message : '优惠券加载失败，请稍后再试', 1500)
+    page.toast(failureText(e), 1500)
     return
   }
   page.coupon_list = [{ id: 0, name: NO_COUPON, money: 0, coupon_name: '', activity_type: 0, coupon_status: 1 }, ...list]

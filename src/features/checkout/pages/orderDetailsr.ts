@@ -134,7 +134,7 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
   /** The coupons usable for this checkout. */
   async loadCoupons(): Promise<CouponRecord[]> {
     const r = await this.send(co.settlementCoupon, settlementFields(this))
-    if (!codeIs(r, 200)) throw new Error(String(r.message ?? '优惠券加载失败'))
+    if (!codeIs(r, 200)) throw new RequestFailure('refused', typeof r.message === 'string' ? r.message : '', r)
     return (r.list as CouponRecord[]) ?? []
   }
 

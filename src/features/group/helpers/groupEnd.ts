@@ -1,5 +1,6 @@
 // The group page's load, its two countdowns and its copy of the SKU chooser.
 import { clockParts } from '@/common/countdown'
+import { must, RequestFailure } from '@/common/failure'
 import { applyEnableRule, clearPicks, tapValue } from '@/features/catalogue'
 import * as g from '@/protocol/group'
 import { groupPrice } from '@/protocol/orderAmount'
@@ -55,7 +56,10 @@ export async function _axios(page: P): Promise<void> {
     void page.vrzAuthorizeComp.handleAfterAuth(page, 'pages/login/login?landing_code=1')
     return
   }
-  if (!r.groupmsg) throw new Error(String(r.message ?? '加载失败'))
+  if (!r.groupmsg) {
+    must(r) // a refusal says the server's message
+    throw new RequestFailure('incomplete', '', r)
+  }
   page.attrList = r.attrList ?? []
   page.skuBeanList = r.skuBeanList ?? []
   page.groupList = (r.groupList ?? []).map((x) => ({ ...x, leftTimeStr: hms(x.leftTime) }))

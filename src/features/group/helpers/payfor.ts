@@ -2,6 +2,7 @@
 // part after the payment password, and the phone payment of what is left.
 import { money } from '@/common/money'
 import { codeIs } from '@/common/reply'
+import { RequestFailure } from '@/common/failure'
 import { checkPayPassword, requestPayParams, payStopped, PayParamsError } from '@/features/checkout'
 import { phoneRest, splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as g from '@/protocol/group'
@@ -20,7 +21,7 @@ export async function _axios(page: P): Promise<void> {
   const f = { access_id: page.access_id, address_id: page.address_id, price: page.price, ...page.product }
   const r = await page.send(g.payfor, f as never)
   if (String(r.code) === '404') return void page.vrzAuthorizeComp.handleAfterAuth(page, LOGIN)
-  if (!codeIs(r, 200)) throw new Error(String(r.message ?? '加载失败'))
+  if (!codeIs(r, 200)) throw new RequestFailure('refused', typeof r.message === 'string' ? r.message : '', r)
   page.load = false
   page.adds_f = r.is_add
   page.address = r.buymsg

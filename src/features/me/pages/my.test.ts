@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import type MyPage from './my'
+import { ENTRIES, type default as MyPage } from './my'
 import { tick, until } from '../../account/testing'
 
 let app: TestApp
@@ -43,6 +43,20 @@ describe('personal-centre tab', () => {
     app.reply('user/index', 'hang')
     const page = await openTab()
     expect([page.grade, page.gradeHeader, page.flag('JP')]).toEqual(['', true, false])
+  })
+
+  it('the grid keeps a cell for every entry until the flags arrive, then shows those switched on', async () => {
+    app.reply('user/index', 'hang')
+    const waiting = await openTab()
+    // nothing moves when the flagged entries appear: their cells are there, unseen
+    expect(waiting.cells.map((e) => e.text)).toEqual(ENTRIES.map((e) => e.text))
+    expect(waiting.cells.filter((e) => waiting.pending(e)).map((e) => e.text)).toEqual(['我的秒杀', '我的竞拍', '分销中心', '积分商城'])
+    app = await createTestApp({ storage: { endurl: 'http://res.test/' } })
+    app.signIn()
+    app.reply('user/index', centre({}, { JP: 1, FX: 0, JF: 1, MS: 1 }))
+    const page = await openTab()
+    expect(page.cells.map((e) => e.text)).not.toContain('分销中心')
+    expect(page.cells.some((e) => page.pending(e))).toBe(false)
   })
 
   it('a shopper: record, counters, user_phone in store and storage, flags; every show reloads', async () => {

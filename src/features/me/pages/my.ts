@@ -66,6 +66,8 @@ export default class MyPage extends DrawnPage {
   MS: unknown = 0
   vip_modal_flag = false
   vip_check = false
+  /** False until the first reply has said which entries are switched on. */
+  flagsKnown = false
   isClick = false
   readonly footerAddress = MALL_WEB_ADDRESS
   /** The resource address, read when the page is created. */
@@ -88,6 +90,19 @@ export default class MyPage extends DrawnPage {
   /** The grid's entries, those switched off left out. */
   get entries(): Entry[] {
     return ENTRIES.filter((e) => !e.flag || this.flag(e.flag))
+  }
+
+  /**
+   * The grid's cells: until the flags are known every entry keeps its cell, the flagged ones
+   * unseen (`pending`), so that nothing moves when they appear.
+   */
+  get cells(): Entry[] {
+    return this.flagsKnown ? this.entries : ENTRIES
+  }
+
+  /** An entry whose flag has not arrived yet: its cell is kept, unseen and out of reach. */
+  pending(e: Entry): boolean {
+    return !this.flagsKnown && !!e.flag
   }
 
   iconOf(e: Entry): string {
@@ -168,6 +183,7 @@ export default class MyPage extends DrawnPage {
       const plugin = res.plugin as Record<string, unknown>
       for (const key of PLUGIN_KEYS) this[key] = plugin[key]
     }
+    this.flagsKnown = true
   }
 
   _navigateTo(route: string) {

@@ -186,7 +186,9 @@ describe('order detail: actions', () => {
       'navigateTo ../../pagesA/returnGoods/returnGoods?order_details_id=60&r_status=2',
       'navigateTo ../expressage/expressage?sNo=S6&name=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90&courier_num=SF1',
     ])
-    expect([app.phone.clipboard, app.ui.texts.at(-1)]).toEqual(['S6', '复制成功'])
+    // (the pages opened above load meanwhile and may toast after it)
+    expect(app.phone.clipboard).toBe('S6')
+    expect(app.ui.texts).toContain('复制成功')
   })
 })
 
