@@ -65,6 +65,9 @@ test('group list → group product → open a group → wallet with the password
   const c = shown(page)
   await expect(c).toHaveAttribute('data-route', 'pagesA/group/payfor')
   await expect(c.getByTestId('pf-address')).toContainText('林晓')
+  // the address opens in full below the fixed header
+  const header = (await c.locator('header').boundingBox())!
+  expect((await c.getByTestId('pf-address').boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height)
   const total = (await c.getByTestId('pf-total').textContent())!.replace('￥', '')
   await shot(page, 'group-payfor')
   await c.getByTestId('pf-wallet-switch').check()
