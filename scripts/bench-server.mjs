@@ -1,8 +1,11 @@
 // npm run bench:server: drives the local mall server (own process, fresh data directory) with
 // product/index and index/index at 1000 requests a second for 20 seconds and prints latency,
-// errors and the server's memory before and after. Not part of npm test.
+// errors and the server's memory before and after; then drives them again beside a heavy shopper
+// (8000 orders, a full cart) paging the orders, searching them and loading the cart, and prints
+// the plain figures' p99 with and without the heavy shopper. Not part of npm test.
 //   BENCH_RATE=1000 BENCH_SECONDS=20 BENCH_SIGNIN=1 (adds 30 wrong sign-ins a second)
-import { spawn } from 'node:child_process'
+//   BENCH_HEAVY_RATE=50 (0: no heavy shopper) BENCH_HEAVY_ORDERS=8000
+import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,6 +18,12 @@ const seconds = Number(process.env.BENCH_SECONDS || 20)
 const port = Number(process.env.BENCH_PORT || 18080)
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vrz-bench-'))
 const base = `http://127.0.0.1:${port}`
+const heavyRate = Number(process.env.BENCH_HEAVY_RATE ?? 50)
+
+// the demo data and the heavy shopper, written before the server starts
+const { session: heavySession } = JSON.parse(
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/bench-seed.ts'), dataDir], { cwd: root, env: process.env, encoding: 'utf8' }).trim().split('\n').pop(),
+)
 
 const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(root, 'server/main.ts')], {
   cwd: root,
@@ -82,6 +91,31 @@ try {
   console.log(`errors ${res.errors}, timeouts ${res.timeouts}, non-2xx ${res.non2xx}`)
   console.log(`server heap after a collection: before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)} (${((after.heapUsed - before.heapUsed) / res.requests.total).toFixed(1)} bytes a request); RSS ${mb(before.rss)} → ${mb(after.rss)}`)
   if (signIn) console.log(`beside it, sign-ins: ${signIn.requests.total} requests, p50 ${signIn.latency.p50} ms, p99 ${signIn.latency.p99} ms`)
+
+  if (heavyRate > 0) {
+    // the same load again, beside one shopper with thousands of orders and a full cart
+    const heavy = (fields) => post({ access_id: heavySession, ...fields })
+    const [plain, shopper] = await Promise.all([
+      run({ connections: 20, duration: seconds, overallRate: rate, requests: [post({ action: 'product', app: 'index', pro_id: '12', access_id: '' }), post({ action: 'index', app: 'index', access_id: '', store_type: '2' })] }),
+      run({
+        connections: 4,
+        duration: seconds,
+        overallRate: heavyRate,
+        requests: [
+          heavy({ action: 'order', app: 'index', order_type: '' }),
+          heavy({ action: 'order', app: 'load_more', order_type: '', page: '400' }),
+          heavy({ action: 'order', app: 'index', order_type: '', ordervalue: 'GM' }),
+          heavy({ action: 'cart', app: 'index', cart_id: '' }),
+        ],
+      }),
+    ])
+    const row = (name, r) => `${name.padEnd(34)} ${String(r.latency.p50).padStart(6)} ${String(r.latency.p90).padStart(6)} ${String(r.latency.p99).padStart(6)} ${String(r.latency.max).padStart(6)}   ${r.requests.total} requests, ${r.errors + r.timeouts + r.non2xx} failed`
+    console.log(`\nbeside a heavy shopper (${process.env.BENCH_HEAVY_ORDERS || 8000} orders, a full cart) at ${heavyRate} requests/s, in ms:`)
+    console.log(`${''.padEnd(34)} ${'p50'.padStart(6)} ${'p90'.padStart(6)} ${'p99'.padStart(6)} ${'max'.padStart(6)}`)
+    console.log(row('plain, alone', res))
+    console.log(row('plain, beside the heavy shopper', plain))
+    console.log(row('the heavy shopper', shopper))
+  }
 } finally {
   child.kill()
   fs.rmSync(dataDir, { recursive: true, force: true })

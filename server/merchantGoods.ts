@@ -239,15 +239,16 @@ export function settleProductReviews(db: Db, afterMs: number, now = Date.now()):
 }
 
 /** Which products a tab lists: 1 every product of the shop, 2 those whose review is open or not yet listed. */
-export function shopProducts(db: Db, shopId: string, type: string): Array<{ id: string; mch_status: number; status: number }> {
-  const all = db.all<{ id: string; status: number; mch_status: number | null; deleted: number | null }>(
-    `SELECT p.id, p.status, m.mch_status, m.deleted FROM products p LEFT JOIN merchant_products m ON m.id = p.id
-     WHERE p.shop_id = ? AND p.status != 0 ORDER BY p.seq DESC`,
-    shopId,
-  )
-  const live = all.filter((r) => !r.deleted).map((r) => ({ id: r.id, status: r.status, mch_status: r.mch_status ?? REVIEW.approved }))
-  if (String(type) !== '2') return live
-  return live.filter((r) => r.mch_status !== REVIEW.approved || r.status === SHELF.waiting)
+export function shopProducts(db: Db, shopId: string, type: string, page: number, size: number): Array<{ id: string; mch_status: number; status: number }> {
+  // tab 2: what is not on sale yet (in review, refused, not submitted, or approved and waiting)
+  const tab = String(type) === '2' ? `AND (COALESCE(m.mch_status, ${REVIEW.approved}) != ${REVIEW.approved} OR p.status = ${SHELF.waiting})` : ''
+  return db
+    .all<{ id: string; status: number; mch_status: number | null }>(
+      `SELECT p.id, p.status, m.mch_status FROM products p LEFT JOIN merchant_products m ON m.id = p.id
+       WHERE p.shop_id = ? AND p.status != 0 AND COALESCE(m.deleted, 0) = 0 ${tab} ORDER BY p.seq DESC LIMIT ? OFFSET ?`,
+      shopId, size, page * size,
+    )
+    .map((r) => ({ id: r.id, status: r.status, mch_status: r.mch_status ?? REVIEW.approved }))
 }
 
 /** One card of the product list. */

@@ -77,7 +77,9 @@ export const ORDER_TABLES: TableDef[] = [
       pay_type TEXT NOT NULL DEFAULT '', remarks TEXT NOT NULL DEFAULT '', add_time TEXT NOT NULL,
       pay_time TEXT NOT NULL DEFAULT '', delivery_status INTEGER NOT NULL DEFAULT 0, bargain_id TEXT NOT NULL DEFAULT '',
       auction_id TEXT NOT NULL DEFAULT '');
-      CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status)`,
+      CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+      CREATE INDEX IF NOT EXISTS orders_user_newest ON orders(user_id, id);
+      CREATE INDEX IF NOT EXISTS orders_shop_newest ON orders(shop_id, id)`,
   },
   {
     name: 'order_lines',
@@ -242,4 +244,17 @@ export function pickedUp(db: Db, o: OrderRow): OrderRow {
   db.run('UPDATE orders SET status = 3 WHERE id = ? AND status = 2', o.id)
   db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status = 2', o.id)
   return orderById(db, o.id)!
+}
+
+/**
+ * A received order follows its lines' comments: awaiting comment (3) while a line still awaits
+ * its first comment, completed (5) once none does and one is commented. Lines in or after an
+ * after-sale wait for nothing; an order in any other state is left as it is.
+ */
+export function settleCommentState(db: Db, orderId: number): void {
+  const o = db.one<{ status: number }>('SELECT status FROM orders WHERE id = ?', orderId)
+  if (!o || (o.status !== 3 && o.status !== 5)) return
+  const lines = db.all<{ r_status: number }>('SELECT r_status FROM order_lines WHERE order_id = ?', orderId)
+  const next = lines.some((l) => l.r_status === 3) ? 3 : lines.some((l) => l.r_status === 5) ? 5 : o.status
+  if (next !== o.status) db.run('UPDATE orders SET status = ? WHERE id = ?', next, orderId)
 }

@@ -6,7 +6,7 @@ import { fail, ok } from '../core'
 import { userOf, type Db, type User } from '../db'
 import { findProduct, onSale, shopById, type Product } from '../catalogue'
 import { skuImage } from '../fixtures/catalogue'
-import { attrList, skuBean, type CartLine } from './product'
+import { attrList, CART_LIMIT, cartRoom, skuBean, type CartLine } from './product'
 import { productCard } from './search'
 import * as cart from '../../src/protocol/cart'
 import { parseIdList, wireId } from '../../src/protocol/cart'
@@ -82,11 +82,15 @@ function lineRecord(l: CartLine, p: Product, origin: string) {
  * has adds its quantity to that line, up to the stock.
  */
 function adoptVisitorLines(db: Db, user: User, ids: string[]): void {
+  let room = cartRoom(db, user.user_id)
   for (const id of ids) {
     const line = db.one<CartLine>("SELECT id, user_id, pro_id, attribute_id, num FROM cart_lines WHERE id = ? AND user_id = ''", id)
     if (!line) continue
     const mine = db.one<CartLine>('SELECT id, num FROM cart_lines WHERE user_id = ? AND attribute_id = ?', user.user_id, line.attribute_id)
     if (!mine) {
+      // a full cart takes no more lines: the visitor's line stays where it was
+      if (room < 1) continue
+      room--
       db.run('UPDATE cart_lines SET user_id = ? WHERE id = ?', user.user_id, line.id)
       continue
     }
@@ -99,7 +103,7 @@ function adoptVisitorLines(db: Db, user: User, ids: string[]): void {
 export default function register(s: MallServer) {
   s.op(cart.index, ({ fields, db, origin }) => {
     const c = callerOf(db, fields.access_id)
-    const ids = parseIdList(fields.cart_id).slice(0, 200)
+    const ids = parseIdList(fields.cart_id).slice(0, CART_LIMIT)
     if ('user' in c) adoptVisitorLines(db, c.user, ids)
     let lines: CartLine[] = []
     if ('user' in c) lines = db.all<CartLine>('SELECT id, user_id, pro_id, attribute_id, num FROM cart_lines WHERE user_id = ? ORDER BY seq DESC', c.user.user_id)

@@ -6,11 +6,12 @@ import { fail, ok } from '../core'
 import { userOf, type User } from '../db'
 import { findProduct, takeStock } from '../catalogue'
 import { productImage } from '../fixtures/catalogue'
-import { onOrderPaid, orderById, orderLines, ordersOf, type OrderRow } from '../orders'
+import { onOrderPaid, orderById, orderLines, type OrderRow } from '../orders'
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses'
 import { gradeRate } from '../checkout'
 import { paymentTries } from './pay'
-import { attrList, comments, shopSummary, skuBean } from './product'
+import { attrList, shopSummary, skuBean } from './product'
+import { commentsOfProduct } from '../comments'
 import { orderTables } from './orders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
@@ -100,7 +101,10 @@ export default function register(s: MallServer) {
     const lv = levelsOf(a)
     const sizes = Object.keys(lv).sort((x, y) => Number(x) - Number(y))
     const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (1, 2)', a.activity_no)!.n
-    const cs = comments(p, origin).map((c) => ({ anonymous: 0, headimgurl: c.headimgurl, user_name: c.user_name, time: c.add_time, attribute: p.skus[0]?.values.join(' ') ?? '', content: c.content }))
+    const cs = commentsOfProduct(db, p.id, origin).map((c) => ({
+      anonymous: c.anonymous, headimgurl: c.anonymous ? '' : c.headimgurl, user_name: c.anonymous ? '匿名' : c.user_name, time: c.add_time,
+      attribute: p.skus.find((k) => k.cid === c.attribute_id)?.values.join(' ') ?? '', content: c.content,
+    }))
     const running = user ? runningGroupsOf(db, user.user_id) : 0
     return ok({
       data: {
@@ -215,9 +219,13 @@ export default function register(s: MallServer) {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
     settleExpired(db)
-    const page = pageIndex(fields.page, 1) + 1
-    const all = ordersOf(db, user.user_id, TABS[Number(fields.status) || 0] ?? TABS[0]).filter((o) => o.otype === 'pt')
-    const list = all.slice((page - 1) * 10, page * 10).map((o) => {
+    const page = pageIndex(fields.page, 1)
+    const tab = TABS[Number(fields.status) || 0] ?? TABS[0]
+    const rows = db.all<OrderRow>(
+      `SELECT * FROM orders WHERE user_id = ? AND otype = 'pt' AND status IN (${tab.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
+      user.user_id, ...tab, page * 10,
+    )
+    const list = rows.map((o) => {
       const refund = db.one<{ refund: number }>('SELECT refund FROM group_members WHERE order_id = ?', o.id)?.refund === 1
       const lines = orderLines(db, o.id)
       return {

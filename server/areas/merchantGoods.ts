@@ -232,7 +232,7 @@ export default function register(s: MallServer) {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(m)) return m
     settle(db)
-    const ids = shopProducts(db, m.shop.shop_id, fields.type).slice(0, PAGE_SIZE)
+    const ids = shopProducts(db, m.shop.shop_id, fields.type, 0, PAGE_SIZE)
     return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
   })
 
@@ -241,7 +241,7 @@ export default function register(s: MallServer) {
     if (isFailure(m)) return m
     settle(db)
     const page = Math.max(1, pageIndex(fields.page, 0))
-    const ids = shopProducts(db, m.shop.shop_id, fields.type).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
+    const ids = shopProducts(db, m.shop.shop_id, fields.type, page, PAGE_SIZE)
     return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
   })
 

@@ -13,7 +13,7 @@ import { closeUnpaid, orderTables } from './orders'
 import { attrList, skuBean } from './product'
 import * as mo from '../../src/protocol/merchantOrders'
 import type { AnyOp, FieldsOut } from '../../src/protocol/define'
-import { MerchantStatus, merchantDetailStatus, merchantListStatus, LineStatus } from '../../src/protocol/orderStates'
+import { MerchantStatus, merchantDetailStatus, merchantListStatus, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 import { pageIndex } from '../edge'
 
 /** Orders per page of the merchant's list. */
@@ -34,11 +34,31 @@ export function dayOf(addTime: string): string {
   return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : addTime
 }
 
-function shopOrders(db: Db, shopId: string): ShopOrder[] {
-  return db.all<OrderRow>('SELECT * FROM orders WHERE shop_id = ? ORDER BY id DESC', shopId).map((row) => {
+// The list's states as conditions on an order `o` and its lines, so the store pages and counts
+// them; they say in SQL what merchantListStatus says of one order (a test holds them together).
+const LINE_IN = (st: number) => `EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.r_status = ${st})`
+const IN_AFTER_SALE = LINE_IN(LineStatus.AFTER_SALE)
+const ALL_REFUNDED = `(o.status IN (${ShopperStatus.PAID}, ${ShopperStatus.SHIPPED}, ${ShopperStatus.RECEIVED}) AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)
+  AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.r_status != ${LineStatus.AFTER_SALE_DONE}))`
+const STATE_SQL: Record<number, string> = {
+  [MerchantStatus.UNPAID]: `NOT ${IN_AFTER_SALE} AND o.status = ${ShopperStatus.UNPAID}`,
+  [MerchantStatus.TO_SHIP]: `NOT ${IN_AFTER_SALE} AND NOT ${ALL_REFUNDED} AND o.self_lifting != '1'
+    AND (o.status = ${ShopperStatus.PAID} OR (o.status = ${ShopperStatus.SHIPPED} AND ${LINE_IN(LineStatus.PAID)}))`,
+  [MerchantStatus.AFTER_SALE]: `(${IN_AFTER_SALE} OR o.status = ${ShopperStatus.AFTER_SALE})`,
+}
+
+/** The shop's orders in a list state (every order when undefined), newest first: `size` of them from `from`. */
+export function shopOrders(db: Db, shopId: string, state: number | undefined, from = 0, size = -1): ShopOrder[] {
+  const where = state === undefined ? '' : ` AND ${STATE_SQL[state]}`
+  return db.all<OrderRow>(`SELECT o.* FROM orders o WHERE o.shop_id = ?${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`, shopId, size, from).map((row) => {
     const lines = orderLines(db, row.id)
     return { row, lines, status: merchantListStatus(row, lines) }
   })
+}
+
+/** How many of the shop's orders are in a list state. */
+function shopOrderCount(db: Db, shopId: string, state: number): number {
+  return db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM orders o WHERE o.shop_id = ? AND ${STATE_SQL[state]}`, shopId)!.n
 }
 
 function listOrder(o: ShopOrder, origin: string): mo.MerchantOrder {
@@ -58,9 +78,9 @@ function listOrder(o: ShopOrder, origin: string): mo.MerchantOrder {
 }
 
 /** Page n (0 = the first) of the filter's orders, grouped by the day they were placed. */
-function dayPage(orders: ShopOrder[], n: number, origin: string): mo.MerchantOrderDay[] {
+function dayPage(db: Db, shopId: string, type: string, n: number, origin: string): mo.MerchantOrderDay[] {
   const days: mo.MerchantOrderDay[] = []
-  for (const o of orders.slice(n * MERCHANT_PAGE, (n + 1) * MERCHANT_PAGE)) {
+  for (const o of shopOrders(db, shopId, FILTERS[type], n * MERCHANT_PAGE, MERCHANT_PAGE)) {
     const time = dayOf(o.row.add_time)
     const last = days[days.length - 1]
     if (last && last.time === time) last.res.push(listOrder(o, origin))
@@ -69,12 +89,8 @@ function dayPage(orders: ShopOrder[], n: number, origin: string): mo.MerchantOrd
   return days
 }
 
-function filtered(db: Db, shopId: string, type: string): ShopOrder[] | undefined {
-  if (!(type in FILTERS)) return undefined
-  const want = FILTERS[type]
-  const all = shopOrders(db, shopId)
-  return want === undefined ? all : all.filter((o) => o.status === want)
-}
+/** Whether the list knows the filter. */
+const knownFilter = (type: string) => Object.hasOwn(FILTERS, type)
 
 /** The shop's order of that number, or nothing for another shop's. */
 function shopOrder(db: Db, shopId: string, sNo: string): ShopOrder | undefined {
@@ -124,12 +140,10 @@ export default function register(s: MallServer) {
   s.op(mo.myOrder, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if ('code' in m) return m
-    const orders = filtered(db, m.shop.shop_id, fields.order_type)
-    if (!orders) return fail('订单类型不存在')
-    const all = shopOrders(db, m.shop.shop_id)
-    const count = (st: number) => all.filter((o) => o.status === st).length
+    if (!knownFilter(fields.order_type)) return fail('订单类型不存在')
+    const count = (st: number) => shopOrderCount(db, m.shop.shop_id, st)
     return ok({
-      list: dayPage(orders, 0, origin),
+      list: dayPage(db, m.shop.shop_id, fields.order_type, 0, origin),
       payment_num: count(MerchantStatus.UNPAID),
       send_num: count(MerchantStatus.TO_SHIP),
       return_num: count(MerchantStatus.AFTER_SALE),
@@ -139,11 +153,10 @@ export default function register(s: MallServer) {
   s.op(mo.myOrderLoad, ({ fields, db, origin }) => {
     const m = merchantOf(db, fields.access_id, fields.shop_id)
     if ('code' in m) return { ...m, list: [] }
-    const orders = filtered(db, m.shop.shop_id, fields.order_type)
     const page = pageIndex(fields.page, 0)
-    if (!orders || page < 1) return fail('参数错误', 109, { list: [] })
+    if (!knownFilter(fields.order_type) || page < 1) return fail('参数错误', 109, { list: [] })
     // the first page is `my_order`; page n continues it
-    return ok({ list: dayPage(orders, page, origin) })
+    return ok({ list: dayPage(db, m.shop.shop_id, fields.order_type, page, origin) })
   })
 
   s.op(mo.intoSend, ({ fields, db }) => {

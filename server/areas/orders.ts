@@ -18,6 +18,7 @@ import * as ops from '../../src/protocol/orders'
 import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
 import { pageIndex } from '../edge'
+import { CART_FULL, cartRoom, nextCartSeq } from './product'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
 export const AFTER_ORDER_TABLES: TableDef[] = [
@@ -40,6 +41,8 @@ export const AFTER_ORDER_TABLES: TableDef[] = [
 
 /** Orders per page of the list. */
 export const PAGE_SIZE = 10
+/** The most orders a search answers, newest first. */
+export const SEARCH_LIMIT = 50
 /** An unpaid order closes this long after it was placed. */
 export const UNPAID_HOURS = 24
 
@@ -73,10 +76,14 @@ export function closeUnpaid(db: Db, _user: User, o: OrderRow) {
   closeUnpaidOrder(db, o.id)
 }
 
-function visible(db: Db, user: User, statuses: number[]): OrderRow[] {
+/** Page `page` (0 = the first) of the shopper's orders in a tab, newest first, read from the store a page at a time. */
+function visible(db: Db, user: User, statuses: number[], page: number): OrderRow[] {
   const hidden = 'id NOT IN (SELECT order_id FROM orders_hidden)'
-  if (!statuses.length) return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${hidden} ORDER BY id DESC`, user.user_id)
-  return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${hidden} AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id DESC`, user.user_id, ...statuses)
+  const inTab = statuses.length ? ` AND status IN (${statuses.map(() => '?').join(', ')})` : ''
+  return db.all<OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ?${inTab} AND ${hidden} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    user.user_id, ...statuses, PAGE_SIZE, page * PAGE_SIZE,
+  )
 }
 
 /** The shopper's own order that is not deleted. */
@@ -178,14 +185,14 @@ export default function register(s: MallServer) {
       const like = '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
       const rows = db.all<OrderRow>(
         `SELECT * FROM orders WHERE user_id = ? AND id NOT IN (SELECT order_id FROM orders_hidden)
-         AND (sNo LIKE ? ESCAPE '\\' OR id IN (SELECT order_id FROM order_lines WHERE p_name LIKE ? ESCAPE '\\')) ORDER BY id DESC`,
-        user.user_id, like, like,
+         AND (sNo LIKE ? ESCAPE '\\' OR id IN (SELECT order_id FROM order_lines WHERE p_name LIKE ? ESCAPE '\\')) ORDER BY id DESC LIMIT ?`,
+        user.user_id, like, like, SEARCH_LIMIT,
       )
       return ok({ order: rows.map((o) => summary(db, o, origin)) })
     }
     const tab = TABS[fields.order_type ?? '']
     if (!tab) return fail('订单类型不存在')
-    return ok({ order: visible(db, user, tab).slice(0, PAGE_SIZE).map((o) => summary(db, o, origin)) })
+    return ok({ order: visible(db, user, tab, 0).map((o) => summary(db, o, origin)) })
   })
 
   s.op(ops.loadMore, ({ fields, db, origin }) => {
@@ -194,7 +201,7 @@ export default function register(s: MallServer) {
     const tab = TABS[fields.order_type ?? '']
     const page = pageIndex(fields.page, 0)
     if (!tab || page < 1) return fail('参数错误')
-    return ok({ order: visible(db, user, tab).slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((o) => summary(db, o, origin)) })
+    return ok({ order: visible(db, user, tab, page).map((o) => summary(db, o, origin)) })
   })
 
   s.op(ops.orderDetails, ({ fields, db, origin }) => {
@@ -308,14 +315,15 @@ export default function register(s: MallServer) {
     if (!o) return fail('订单不存在')
     if (![6, 7, 8, 12].includes(o.status)) return fail('该订单不能再次购买')
     const ids: string[] = []
-    for (const l of orderLines(db, o.id)) {
+    const lines = orderLines(db, o.id)
+    if (lines.length > cartRoom(db, user.user_id)) return fail(CART_FULL)
+    for (const l of lines) {
       const p = findProduct(db, l.p_id)
       const sku = p?.skus.find((k) => k.cid === l.attribute_id)
       if (!p || !sku || p.status !== 2) return fail(`${l.p_name} 已下架`)
       if (sku.count < l.num) return fail(`${l.p_name} 库存不足`)
       const id = randomBytes(12).toString('hex')
-      const seq = db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM cart_lines')!.n
-      db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user.user_id, p.id, sku.cid, l.num, seq)
+      db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user.user_id, p.id, sku.cid, l.num, nextCartSeq(db))
       ids.push(id)
     }
     return ok({ cart_id: ids })

@@ -6,6 +6,7 @@ import { fail, ok, text } from '../core'
 import { userOf, type Db, type User } from '../db'
 import { svgPicture } from '../images'
 import { findProduct, productOfSku, shopById, shopCounts, type Product, type Sku } from '../catalogue'
+import { commentPreview } from '../comments'
 import { BARGAINS, productImage, skuImage } from '../fixtures/catalogue'
 import type { TableDef } from '../store'
 import * as product from '../../src/protocol/product'
@@ -30,7 +31,8 @@ export const PRODUCT_TABLES: TableDef[] = [
     create: `CREATE TABLE IF NOT EXISTS cart_lines (
       id TEXT PRIMARY KEY, user_id TEXT NOT NULL, pro_id TEXT NOT NULL, attribute_id TEXT NOT NULL,
       num INTEGER NOT NULL CHECK (num > 0), seq INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id, attribute_id)`,
+      CREATE INDEX IF NOT EXISTS cart_lines_user ON cart_lines(user_id, attribute_id);
+      CREATE INDEX IF NOT EXISTS cart_lines_seq ON cart_lines(seq)`,
   },
   {
     name: 'goods_favourites',
@@ -38,6 +40,21 @@ export const PRODUCT_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, pro_id TEXT NOT NULL, UNIQUE (user_id, pro_id))`,
   },
 ]
+
+/** The most lines a cart holds: a shopper's, or the lines a visitor holds the ids of. */
+export const CART_LIMIT = 120
+export const CART_FULL = `购物车最多放${CART_LIMIT}种商品，请先清理购物车`
+
+/** How many more lines a shopper's cart takes. */
+export function cartRoom(db: Db, userId: string): number {
+  const n = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?', userId)!.n
+  return Math.max(0, CART_LIMIT - n)
+}
+
+/** The next line's place in the carts. */
+export function nextCartSeq(db: Db): number {
+  return db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM cart_lines')!.n
+}
 
 /** The cart lines of a shopper (or, with "", of every visitor), oldest first. */
 export function cartLinesOf(db: Db, userId: string): CartLine[] {
@@ -50,7 +67,6 @@ export function goodsFavourite(db: Db, userId: string, proId: string): number | 
 }
 
 const SHOP_FOLLOWERS: Record<string, number> = { '1': 1280, '2': 356, '3': 89 }
-const REVIEWERS = ['小鹿', '阿木', '晴天', '木子']
 
 function totalStock(p: Product) {
   return p.skus.reduce((n, k) => n + k.count, 0)
@@ -88,17 +104,6 @@ export function skuBean(p: Product, k: Sku, origin: string) {
     imgurl: origin + skuImage(k.cid),
     attributes: k.values.map((v, gi) => ({ attributeId: groupId(p, gi), attributeValId: valueId(p, gi, p.attrs[gi].values.indexOf(v)) })),
   }
-}
-
-export function comments(p: Product, origin: string) {
-  const n = Number(p.id)
-  if (n % 3 !== 0) return []
-  return [0, 1].map((i) => ({
-    headimgurl: i === 0 ? `${origin}/images/avatar/${(n + i) % 4}.svg` : '',
-    user_name: REVIEWERS[(n + i) % REVIEWERS.length],
-    add_time: `2026-12-${String(10 + i).padStart(2, '0')} 10:2${i}:00`,
-    content: i === 0 ? '质量很好，和描述一致。' : '物流很快，包装完整。',
-  }))
 }
 
 export function shopSummary(db: Db, p: Product, origin: string) {
@@ -194,7 +199,7 @@ export default function register(s: MallServer) {
         skuBeanList: p.skus.map((k) => skuBean(p, k, origin)),
         type: fav ? 1 : 0,
         collection_id: fav ?? '',
-        comments: comments(p, origin),
+        comments: commentPreview(db, p.id, origin),
         ...session,
         active: p.active,
         is_grade: Number(user?.grade ?? 0),
@@ -222,17 +227,19 @@ export default function register(s: MallServer) {
       const num = positiveInt(fields.num)
       if (!num) return fail('数量不正确')
       // a visitor's earlier lines are known only by the ids the client kept
-      const known = String(fields.cart_id ?? '').split(',').filter(Boolean)
-      const same = db
-        .all<CartLine>('SELECT * FROM cart_lines WHERE user_id = ? AND attribute_id = ? ORDER BY seq', user?.user_id ?? '', sku.cid)
-        .find((l) => user || known.includes(l.id))
+      const known = [...new Set(String(fields.cart_id ?? '').split(',').filter(Boolean))].slice(0, CART_LIMIT + 1)
+      const same = user
+        ? db.one<CartLine>('SELECT * FROM cart_lines WHERE user_id = ? AND attribute_id = ? ORDER BY seq', user.user_id, sku.cid)
+        : known.length
+          ? db.one<CartLine>(`SELECT * FROM cart_lines WHERE user_id = '' AND attribute_id = ? AND id IN (${known.map(() => '?').join(', ')}) ORDER BY seq`, sku.cid, ...known)
+          : undefined
       if ((same?.num ?? 0) + num > sku.count) return fail('库存不足')
       let id = same?.id
       if (id) db.run('UPDATE cart_lines SET num = num + ? WHERE id = ?', num, id)
       else {
+        if (user ? cartRoom(db, user.user_id) < 1 : known.length >= CART_LIMIT) return fail(CART_FULL)
         id = randomBytes(12).toString('hex')
-        const seq = db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM cart_lines')!.n
-        db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user?.user_id ?? '', p.id, sku.cid, num, seq)
+        db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user?.user_id ?? '', p.id, sku.cid, num, nextCartSeq(db))
       }
       return ok({ data: { cart_id: id, access_id: user ? fields.access_id : '' } })
     },

@@ -54,12 +54,18 @@ describe('a data folder from the build before schema versions', () => {
     open.push(s.db)
     expect(schemaVersion(s.db)).toBe(MIGRATIONS.length)
     expect(columns(s.db, 'merchant_products')).toContain('submitted_at')
+    const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
+    expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
     expect(now).toEqual(was)
     expect(s.db.one('SELECT money FROM users WHERE user_id = ?', 'user1')).toEqual({ money: '244.60' })
     // the product that was in review is still there, and the demo shopper still signs in
     expect(s.db.one('SELECT mch_status FROM merchant_products WHERE id = ?', '3')).toEqual({ mch_status: 1 })
     expect(await signIn(s, '13800138000', 'velmora2026')).toMatchObject({ code: 200 })
+    // the seeded demo data is mended: lots show their own products, messages are plain text
+    expect(s.db.all('SELECT product_id FROM auctions ORDER BY id').map((r) => r.product_id)).toEqual(['60', '45', '30', '27', '51', '78'])
+    expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content LIKE '%&nbsp;%'")).toEqual({ n: 0 })
+    expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content = '您关注的商品已降价，快来看看。'")).toEqual({ n: 2 })
     s.db.close()
     open = []
 

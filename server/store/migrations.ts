@@ -20,6 +20,29 @@ export const MIGRATIONS: Migration[] = [
     name: 'a product submitted for review keeps when it was sent',
     up: (db) => addColumn(db, 'merchant_products', 'submitted_at INTEGER NOT NULL DEFAULT 0'),
   },
+  {
+    version: 2,
+    name: 'the order lists and the carts are read a page at a time',
+    up: (db) => {
+      addIndex(db, 'orders', 'orders_user_newest ON orders(user_id, id)')
+      addIndex(db, 'orders', 'orders_shop_newest ON orders(shop_id, id)')
+      addIndex(db, 'cart_lines', 'cart_lines_seq ON cart_lines(seq)')
+    },
+  },
+  {
+    version: 3,
+    name: 'the demo auctions show a product of their kind; demo messages hold no HTML entities',
+    up: (db) => {
+      if (tableExists(db, 'auctions')) {
+        const lots: Array<[number, string, string, string]> = [
+          [1, '1', '60', '限量版纯棉T恤 竞拍专场'], [2, '2', '45', '降噪蓝牙耳机 一元起拍'], [3, '3', '30', '手工陶瓷茶具套装'],
+          [4, '4', '27', '智能手表 新品预展'], [5, '5', '51', '复古台灯 已落槌'], [6, '6', '78', '香薰蜡烛礼盒 流拍'],
+        ]
+        for (const [id, was, now, title] of lots) db.run('UPDATE auctions SET product_id = ? WHERE id = ? AND product_id = ? AND title = ?', now, id, was, title)
+      }
+      if (tableExists(db, 'messages')) db.run("UPDATE messages SET content = replace(content, '&nbsp;', '') WHERE content LIKE '%&nbsp;%'")
+    },
+  },
 ]
 
 function tableExists(db: Store, table: string): boolean {
@@ -37,6 +60,11 @@ export function addColumn(db: Store, table: string, definition: string): void {
   const columns = db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, table)
   if (columns.some((c) => c.name.toLowerCase() === column.toLowerCase())) return
   db.sql.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`)
+}
+
+/** Adds an index ("name ON table(columns)") to a kept table; a table the folder does not have yet gets it from its declaration. */
+export function addIndex(db: Store, table: string, index: string): void {
+  if (tableExists(db, table)) db.sql.exec(`CREATE INDEX IF NOT EXISTS ${index}`)
 }
 
 export function schemaVersion(db: Store): number {
