@@ -28,10 +28,11 @@ export function browserUI(): UI {
     },
     async showModal(o) {
       const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消', zIndex: FEEDBACK_Z }
+      const opener = document.activeElement
       const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
       try {
         const answer = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-        void speech().then((a) => a.nameDialogs(o.title || o.content || '提示'))
+        void speech().then((a) => a.nameDialogs(o.title || o.content || '提示', answer, opener))
         await answer
         return { confirm: true, cancel: false }
       } catch {
