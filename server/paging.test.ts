@@ -2,15 +2,15 @@
 // costs a page's worth of rows, and the pages still follow one another.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from './app'
-import type { MallServer } from './core'
-import { newSession } from './db'
-import { HEAVY_USER, seedHeavyShopper } from './heavyShopper'
-import { CART_FULL, CART_LIMIT } from './areas/product'
-import { PAGE_SIZE, SEARCH_LIMIT } from './areas/orders'
-import { shopOrders } from './areas/merchantOrders'
-import { onSale, skusOf } from './catalogue'
+import type { MallServer } from './http/mallServer'
+import { newSession } from './accounts/users'
+import { HEAVY_USER, seedHeavyShopper } from './testing/heavyShopper'
+import { CART_FULL, CART_LIMIT } from './product/operations'
+import { PAGE_SIZE, SEARCH_LIMIT } from './orders/operations'
+import { shopOrders } from './merchantOrders/operations'
+import { onSale, skusOf } from './catalogue/catalogue'
 import { merchantListStatus, MerchantStatus } from '../src/protocol/orderStates'
-import { orderLines } from './orders'
+import { orderLines } from './orders/orders'
 
 const ORDERS = 600
 let s: MallServer
