@@ -69,7 +69,7 @@ test('a member sees the member discount at checkout', async ({ page, mall }) => 
   const items = encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: sku.cid }, { num: 1 }]))
   await openApp(page, mall, `pages/pay/orderDetailsr?product=${items}&canshu=true&returnR=2`, storage)
   await expect(shown(page).getByTestId('pay')).toBeVisible()
-  await expect(shown(page).locator('.co-row', { hasText: '会员等级折扣' })).toContainText('9折')
+  await expect(shown(page).locator('.vrz-pay-row', { hasText: '会员等级折扣' })).toContainText('9折')
   await shot(page, 'vip-member-price')
 })
 

@@ -10,7 +10,9 @@ import { PAGE_SIZE, SEARCH_LIMIT } from './orders/operations'
 import { shopOrders } from './merchantOrders/operations'
 import { onSale, skusOf } from './catalogue/catalogue'
 import { merchantListStatus, MerchantStatus } from '../src/protocol/orderStates'
-import { orderLines } from './orders/orders'
+import { orderById, orderLines } from './orders/orders'
+import { createApplication } from './aftersale/aftersale'
+import { AFTER_SALE_PAGE } from './aftersale/operations'
 
 const ORDERS = 600
 let s: MallServer
@@ -102,6 +104,31 @@ describe('the order lists of a shopper with hundreds of orders', () => {
     const group = await reading({ action: 'groupbuy', app: 'grouporder', status: '0', page: '2' })
     expect(group.body.list).toHaveLength(10)
     expect(group.rows).toBeLessThan(60)
+  })
+})
+
+describe('the after-sale list of a shopper with many applications', () => {
+  it("reads a page from the store; a line applied for again shows once, under its newest application", async () => {
+    const received = s.db.all<{ id: number }>('SELECT id FROM orders WHERE user_id = ? AND status = 3 ORDER BY id LIMIT 60', HEAVY_USER)
+    const apply = (orderId: number, which: (lines: ReturnType<typeof orderLines>) => ReturnType<typeof orderLines>) =>
+      createApplication(s.db, HEAVY_USER, { order: orderById(s.db, orderId)!, lines: which(orderLines(s.db, orderId)), re_type: 2, apply_money: '1.00', content: '不合适', photos: [] })
+    received.forEach((o) => apply(o.id, (l) => l))
+    // some lines applied for again, later
+    received.slice(0, 15).forEach((o) => apply(o.id, (l) => l.slice(-1)))
+    const want: number[] = []
+    for (const a of s.db.all<{ line_ids: string }>('SELECT line_ids FROM after_sales WHERE user_id = ? ORDER BY id DESC', HEAVY_USER))
+      for (const id of a.line_ids.split(',').map(Number)) if (!want.includes(id)) want.push(id)
+    const got: number[] = []
+    let hasp = 0
+    for (let page = 1; got.length < want.length; page++) {
+      const r = await reading({ action: 'order', app: 'ReturnDataList', page: String(page) })
+      expect(r.rows).toBeLessThan(AFTER_SALE_PAGE * 3)
+      expect(r.body.list.length).toBeGreaterThan(0)
+      hasp = r.body.hasp
+      got.push(...r.body.list.map((x: { id: number }) => Number(x.id)))
+    }
+    expect(got).toEqual(want)
+    expect(hasp).toBe(Math.ceil(want.length / AFTER_SALE_PAGE))
   })
 })
 

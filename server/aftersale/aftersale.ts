@@ -4,7 +4,7 @@
 import type { Db } from '../accounts/users'
 import { fail, Undo } from '../http/mallServer'
 import type { TableDef } from '../store'
-import { orderById, type OrderLineRow, type OrderRow } from '../orders/orders'
+import { orderById, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
@@ -135,6 +135,7 @@ export function createApplication(db: Db, userId: string, a: NewApplication): Af
     JSON.stringify(a.photos), stamp(), JSON.stringify(prev),
   )
   for (const l of a.lines) db.run('UPDATE order_lines SET r_status = 4, re_type = ?, r_type = 0 WHERE id = ?', a.re_type, l.id)
+  settleCommentState(db, a.order.id)
   return db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
 }
 
@@ -146,6 +147,8 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
     // refused: the lines are as before the application and may be applied for again
     const prev = JSON.parse(a.prev_status) as Record<string, number>
     for (const id of ids) db.run('UPDATE order_lines SET r_status = ?, r_type = ?, r_content = ? WHERE id = ?', prev[id] ?? 3, r_type, reason, id)
+    // a line back at "received" awaits its comment again
+    settleCommentState(db, a.order_id)
     return
   }
   for (const id of ids) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', r_type, id)
@@ -156,7 +159,10 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
     const back = order ? refundOrder(db, order, refund, a.re_type === 1 ? WalletType.AFTER_SALE_RETURN : WalletType.AFTER_SALE_REFUND, '售后退款') : '订单不存在'
     if (typeof back === 'string') throw new Undo(fail(back))
   }
-  if ([4, 9, 12].includes(r_type)) for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
+  if ([4, 9, 12].includes(r_type)) {
+    for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
+    settleCommentState(db, a.order_id)
+  }
 }
 
 /** The state text the list shows in red. */

@@ -65,6 +65,17 @@ function keepPicture(s: MallServer, files: UploadedFile[]): string | { message: 
   return typeof kept === 'string' ? kept : { message: kept.message }
 }
 
+/**
+ * A shopper's lines in after-sale applications, newest application first (`n` 1 for the newest
+ * of a line applied for again, which is the one the list shows), in the store so the list is
+ * read a page at a time.
+ */
+const LATEST_APPLIED = `WITH applied AS (
+  SELECT a.id AS a_id, CAST(j.value AS INTEGER) AS line_id, j.key AS pos,
+    ROW_NUMBER() OVER (PARTITION BY CAST(j.value AS INTEGER) ORDER BY a.id DESC) AS n
+  FROM after_sales a, json_each('[' || a.line_ids || ']') j
+  WHERE a.user_id = ? AND CAST(j.value AS INTEGER) IN (SELECT id FROM order_lines))`
+
 function record(db: Db, a: AfterSaleRow, l: OrderLineRow, origin: string): af.AfterSaleRecord {
   const order = db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', a.order_id)!
   return {
@@ -127,18 +138,12 @@ export default function register(s: MallServer) {
   s.op(af.returnDataList, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('请先登录', 404)
-    const rows: af.AfterSaleRecord[] = []
-    for (const a of db.all<AfterSaleRow>('SELECT * FROM after_sales WHERE user_id = ? ORDER BY id DESC', user.user_id)) {
-      // a line applied for again shows its newest application only
-      for (const id of lineIdsOf(a)) {
-        if (rows.some((r) => Number(r.id) === id)) continue
-        const l = db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id)
-        if (l) rows.push(record(db, a, l, origin))
-      }
-    }
     const page = pageIndex(fields.page, 1)
-    const hasp = Math.ceil(rows.length / AFTER_SALE_PAGE)
-    return ok({ list: rows.slice(page * AFTER_SALE_PAGE, (page + 1) * AFTER_SALE_PAGE), hasp })
+    const count = db.one<{ n: number }>(`${LATEST_APPLIED} SELECT COUNT(*) AS n FROM applied WHERE n = 1`, user.user_id)!.n
+    const list = db
+      .all<{ a_id: number; line_id: number }>(`${LATEST_APPLIED} SELECT a_id, line_id FROM applied WHERE n = 1 ORDER BY a_id DESC, pos LIMIT ? OFFSET ?`, user.user_id, AFTER_SALE_PAGE, page * AFTER_SALE_PAGE)
+      .map((r) => record(db, db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', r.a_id)!, db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', r.line_id)!, origin))
+    return ok({ list, hasp: Math.ceil(count / AFTER_SALE_PAGE) })
   })
 
   s.op(af.seeSend, ({ fields, db }) => {

@@ -19,7 +19,7 @@ const DAY = 24 * 3600 * 1000
 const RUNS_MS = DAY
 const PAY_WITHIN_MS = DAY
 const PAGE = 10
-const BANNER = '/images/banner/1.svg'
+const BANNER = '/images/banner/bargain.svg'
 const RULE = '<p>1. 选择心仪的商品发起砍价，邀请好友帮你砍价。</p><p>2. 每位好友只能帮同一个砍价砍一次。</p><p>3. 砍至最低价后请在24小时内付款，逾期砍价失败。</p>'
 
 interface OfferRow { id: string; pro_id: string; attr_id: string; price: string; floor: string; begins_at: number; ends_at: number }

@@ -4,9 +4,9 @@ import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf, type Db, type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
-import type { OrderLineRow } from '../orders/orders'
+import { settleCommentState, type OrderLineRow } from '../orders/orders'
 import { commentableLines } from '../orders/operations'
-import { COMMENT_TABLES, inClass, type CommentRow } from './comments'
+import { COMMENT_TABLES, commentsOfProduct, inClass, type CommentRow, type CommentWithAuthor } from './comments'
 import { stamp } from '../aftersale/aftersale'
 import * as cm from '../../src/protocol/comment'
 
@@ -64,6 +64,7 @@ export default function register(s: MallServer) {
       user.user_id, line.id, line.p_id, line.attribute_id, fields.comment, star, fields.anonymous === '1' ? 1 : 0, stamp(),
     )
     db.run('UPDATE order_lines SET r_status = 5 WHERE id = ?', line.id)
+    settleCommentState(db, line.order_id)
     return ok({ message: '评价成功', cid: Number(lastInsertRowid) })
   })
 
@@ -106,18 +107,10 @@ export default function register(s: MallServer) {
   })
 
   s.op(cm.getComment, ({ fields, db, origin }) => {
-    const rows = db.all<CommentRow & { author: string }>('SELECT * FROM comments WHERE p_id = ? ORDER BY id DESC', String(fields.pid))
+    const rows = commentsOfProduct(db, String(fields.pid), origin)
     const type = Number(fields.type) || 0
     const count = (t: number) => rows.filter((r) => inClass(r, t)).length
-    const people = new Map<string, { user_name: string; headimgurl: string }>()
-    const who = (r: CommentRow & { author: string }) => {
-      if (r.author || r.user_id.startsWith('seed')) return { user_name: r.author, headimgurl: '' }
-      if (!people.has(r.user_id)) {
-        const u = db.one<{ user_name: string; headimgurl: string }>('SELECT user_name, headimgurl FROM users WHERE user_id = ?', r.user_id)
-        people.set(r.user_id, { user_name: u?.user_name ?? '', headimgurl: u?.headimgurl ? full(origin, u.headimgurl) : '' })
-      }
-      return people.get(r.user_id)!
-    }
+    const who = (r: CommentWithAuthor) => ({ user_name: r.user_name, headimgurl: r.headimgurl })
     const pics = (json: string) => (JSON.parse(json) as string[]).map((url, i) => ({ id: i + 1, url: full(origin, url) }))
     return ok({
       data: rows.filter((r) => inClass(r, type)).map((r) => ({

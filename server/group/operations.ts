@@ -10,7 +10,8 @@ import { onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/ord
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses/addresses'
 import { gradeRate } from '../checkout/checkout'
 import { paymentTries } from '../payments/operations'
-import { attrList, comments, shopSummary, skuBean } from '../product/operations'
+import { attrList, shopSummary, skuBean } from '../product/operations'
+import { commentsOfProduct } from '../comments/comments'
 import { orderTables } from '../orders/operations'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
@@ -100,7 +101,10 @@ export default function register(s: MallServer) {
     const lv = levelsOf(a)
     const sizes = Object.keys(lv).sort((x, y) => Number(x) - Number(y))
     const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (1, 2)', a.activity_no)!.n
-    const cs = comments(p, origin).map((c) => ({ anonymous: 0, headimgurl: c.headimgurl, user_name: c.user_name, time: c.add_time, attribute: p.skus[0]?.values.join(' ') ?? '', content: c.content }))
+    const cs = commentsOfProduct(db, p.id, origin).map((c) => ({
+      anonymous: c.anonymous, headimgurl: c.anonymous ? '' : c.headimgurl, user_name: c.anonymous ? '匿名' : c.user_name, time: c.add_time,
+      attribute: p.skus.find((k) => k.cid === c.attribute_id)?.values.join(' ') ?? '', content: c.content,
+    }))
     const running = user ? runningGroupsOf(db, user.user_id) : 0
     return ok({
       data: {

@@ -245,3 +245,16 @@ export function pickedUp(db: Db, o: OrderRow): OrderRow {
   db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status = 2', o.id)
   return orderById(db, o.id)!
 }
+
+/**
+ * A received order follows its lines' comments: awaiting comment (3) while a line still awaits
+ * its first comment, completed (5) once none does and one is commented. Lines in or after an
+ * after-sale wait for nothing; an order in any other state is left as it is.
+ */
+export function settleCommentState(db: Db, orderId: number): void {
+  const o = db.one<{ status: number }>('SELECT status FROM orders WHERE id = ?', orderId)
+  if (!o || (o.status !== 3 && o.status !== 5)) return
+  const lines = db.all<{ r_status: number }>('SELECT r_status FROM order_lines WHERE order_id = ?', orderId)
+  const next = lines.some((l) => l.r_status === 3) ? 3 : lines.some((l) => l.r_status === 5) ? 5 : o.status
+  if (next !== o.status) db.run('UPDATE orders SET status = ? WHERE id = ?', next, orderId)
+}

@@ -6,6 +6,7 @@ import { fail, ok, text } from '../http/mallServer'
 import { userOf, type Db, type User } from '../accounts/users'
 import { svgPicture } from '../pictures/pictures'
 import { findProduct, productOfSku, shopById, shopCounts, type Product, type Sku } from '../catalogue/catalogue'
+import { commentPreview } from '../comments/comments'
 import { BARGAINS, productImage, skuImage } from '../fixtures/catalogue'
 import type { TableDef } from '../store'
 import * as product from '../../src/protocol/product'
@@ -66,7 +67,6 @@ export function goodsFavourite(db: Db, userId: string, proId: string): number | 
 }
 
 const SHOP_FOLLOWERS: Record<string, number> = { '1': 1280, '2': 356, '3': 89 }
-const REVIEWERS = ['小鹿', '阿木', '晴天', '木子']
 
 function totalStock(p: Product) {
   return p.skus.reduce((n, k) => n + k.count, 0)
@@ -104,17 +104,6 @@ export function skuBean(p: Product, k: Sku, origin: string) {
     imgurl: origin + skuImage(k.cid),
     attributes: k.values.map((v, gi) => ({ attributeId: groupId(p, gi), attributeValId: valueId(p, gi, p.attrs[gi].values.indexOf(v)) })),
   }
-}
-
-export function comments(p: Product, origin: string) {
-  const n = Number(p.id)
-  if (n % 3 !== 0) return []
-  return [0, 1].map((i) => ({
-    headimgurl: i === 0 ? `${origin}/images/avatar/${(n + i) % 4}.svg` : '',
-    user_name: REVIEWERS[(n + i) % REVIEWERS.length],
-    add_time: `2026-12-${String(10 + i).padStart(2, '0')} 10:2${i}:00`,
-    content: i === 0 ? '质量很好，和描述一致。' : '物流很快，包装完整。',
-  }))
 }
 
 export function shopSummary(db: Db, p: Product, origin: string) {
@@ -210,7 +199,7 @@ export default function register(s: MallServer) {
         skuBeanList: p.skus.map((k) => skuBean(p, k, origin)),
         type: fav ? 1 : 0,
         collection_id: fav ?? '',
-        comments: comments(p, origin),
+        comments: commentPreview(db, p.id, origin),
         ...session,
         active: p.active,
         is_grade: Number(user?.grade ?? 0),

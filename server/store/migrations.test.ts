@@ -62,6 +62,10 @@ describe('a data folder from the build before schema versions', () => {
     // the product that was in review is still there, and the demo shopper still signs in
     expect(s.db.one('SELECT mch_status FROM merchant_products WHERE id = ?', '3')).toEqual({ mch_status: 1 })
     expect(await signIn(s, '13800138000', 'velmora2026')).toMatchObject({ code: 200 })
+    // the seeded demo data is mended: lots show their own products, messages are plain text
+    expect(s.db.all('SELECT product_id FROM auctions ORDER BY id').map((r) => r.product_id)).toEqual(['60', '45', '30', '27', '51', '78'])
+    expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content LIKE '%&nbsp;%'")).toEqual({ n: 0 })
+    expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content = '您关注的商品已降价，快来看看。'")).toEqual({ n: 2 })
     s.db.close()
     open = []
 

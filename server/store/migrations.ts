@@ -29,6 +29,20 @@ export const MIGRATIONS: Migration[] = [
       addIndex(db, 'cart_lines', 'cart_lines_seq ON cart_lines(seq)')
     },
   },
+  {
+    version: 3,
+    name: 'the demo auctions show a product of their kind; demo messages hold no HTML entities',
+    up: (db) => {
+      if (tableExists(db, 'auctions')) {
+        const lots: Array<[number, string, string, string]> = [
+          [1, '1', '60', '限量版纯棉T恤 竞拍专场'], [2, '2', '45', '降噪蓝牙耳机 一元起拍'], [3, '3', '30', '手工陶瓷茶具套装'],
+          [4, '4', '27', '智能手表 新品预展'], [5, '5', '51', '复古台灯 已落槌'], [6, '6', '78', '香薰蜡烛礼盒 流拍'],
+        ]
+        for (const [id, was, now, title] of lots) db.run('UPDATE auctions SET product_id = ? WHERE id = ? AND product_id = ? AND title = ?', now, id, was, title)
+      }
+      if (tableExists(db, 'messages')) db.run("UPDATE messages SET content = replace(content, '&nbsp;', '') WHERE content LIKE '%&nbsp;%'")
+    },
+  },
 ]
 
 function tableExists(db: Store, table: string): boolean {

@@ -4,7 +4,6 @@ import { markRaw } from 'vue'
 import type { Kit, Query, Response } from '@/kit/kit'
 import { createLife, lifeKit, type Life } from '@/kit/life'
 import { requestTimeoutMs } from '@/kit/limits'
-import { buildRoute } from '@/kit/route'
 import type { AppContext } from './context'
 import type { Store } from '@/store'
 import type { VoRaZenCommon } from './common'
@@ -14,9 +13,6 @@ import { FORM_HEADER } from './config'
 import { asReply, parseReplyText, type Reply } from './reply'
 import { failureOf } from './failure'
 import { envelope, isOp, type AnyOp, type FieldsIn, type ReplyOf } from '@/protocol/define'
-
-/** The product page (the product's id in `pro_id`). */
-const PRODUCT_ROUTE = '/pages/goods/goodsDetailed'
 
 export type Fields = Record<string, unknown>
 
@@ -127,18 +123,6 @@ export abstract class Page {
       formData: { module: 'app', ...formData },
     })
     return parseReplyText(res.data)
-  }
-
-  // ---- routes
-
-  /**
-   * Opens a product's page: the id goes in the store's `pro_id`, where the product page looks
-   * for it, and in the route, so that a reload or a shared location opens the same product.
-   */
-  openProduct(id: unknown): Promise<boolean> {
-    const pro_id = String(id ?? '')
-    this.store.SET_PRO_ID(pro_id)
-    return this.kit.router.navigateTo(pro_id ? buildRoute(PRODUCT_ROUTE, { pro_id }) : PRODUCT_ROUTE)
   }
 
   // ---- feedback

@@ -5,6 +5,7 @@ import type { Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
 import * as favouriteOps from '@/protocol/addFavorites'
+import { openProduct } from '@/common/product'
 
 export default class DiscoverPage extends Page {
   access_id = ''
@@ -37,6 +38,6 @@ export default class DiscoverPage extends Page {
   }
 
   _goods(id: string | number) {
-    void this.openProduct(id)
+    void openProduct(this, id)
   }
 }

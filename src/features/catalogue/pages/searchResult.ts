@@ -7,6 +7,7 @@ import type { Reply } from '@/common/reply'
 import type { ProductCard } from '../types'
 import { asAnswer } from '../helpers/reply'
 import * as searchOps from '@/protocol/search'
+import { openProduct } from '@/common/product'
 
 export interface ShopSearchCard {
   id: string | number
@@ -73,7 +74,7 @@ export default class SearchResultPage extends Page {
   }
 
   _goods(id: string | number) {
-    void this.openProduct(id)
+    void openProduct(this, id)
   }
 
   _goStore(id: string | number) {

@@ -15,6 +15,7 @@ import type { BranchStore } from '@/protocol/records'
 
 export type { ShopCategory } from '@/protocol/mch'
 import type { ShopCategory } from '@/protocol/mch'
+import { openProduct } from '@/common/product'
 
 export interface ShareWay {
   name: string
@@ -231,7 +232,7 @@ export default class StorePage extends Page {
   }
 
   _goods(id: string | number) {
-    void this.openProduct(id)
+    void openProduct(this, id)
   }
 
   _discover(id: string | number) {

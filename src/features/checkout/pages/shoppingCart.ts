@@ -17,6 +17,7 @@ import {
 import * as sheets from '../helpers/cartSheets'
 import { enterCheckout } from '../records'
 import type { CartSheetPage } from '../helpers/cartSheets'
+import { openProduct } from '@/common/product'
 
 export const CART_TAB = 2
 const LOGIN_ROUTE = '../login/login?landing_code=1'
@@ -322,7 +323,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
   // ---------------------------------------------------------------- routes
 
   _goodsDetailed(pid: Id) {
-    void this.openProduct(pid)
+    void openProduct(this, pid)
   }
 
   _goods(id: Id) {

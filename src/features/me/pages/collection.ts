@@ -6,6 +6,7 @@ import { failureText, RequestFailure } from '@/common/failure'
 import * as favOps from '@/protocol/addFavorites'
 import type { FavouriteGoods, FavouriteShop } from '@/protocol/addFavorites'
 import { collectionText, reconcile, selectHandle, sendRemoval, toggleOne, type TabFields } from '../helpers/favourites'
+import { openProduct } from '@/common/product'
 
 const LOGIN = '../login/login?landing_code=1'
 
@@ -146,7 +147,7 @@ export default class CollectionPage extends Page {
   }
 
   _goods(p_id: number | string) {
-    void this.openProduct(p_id)
+    void openProduct(this, p_id)
   }
 
   _find(p_id: number | string) {

@@ -6,6 +6,7 @@ import * as ops from '@/protocol/orders'
 import { num, type OrderLine } from '../codes'
 import { accepted } from '../helpers/afterSale'
 import { NO_RTYPE } from '../helpers/afterSale'
+import { openProduct } from '@/common/product'
 
 export default class BatchOrderPage extends Page {
   orde_id = ''
@@ -55,7 +56,7 @@ export default class BatchOrderPage extends Page {
   }
 
   _goods(line: OrderLine) {
-    void this.openProduct(line.p_id)
+    void openProduct(this, line.p_id)
   }
 
   /** The route's `rType`, or the stand-in for an absent one (pictures then stay optional). */

@@ -6,6 +6,7 @@ import { OrderPageBase } from '../helpers/orderPage'
 import { messageOf, delOrder } from '../helpers/orderOps'
 import { NETWORK_TEXT, commentRoute } from '../helpers/orderCard'
 import * as V from '../helpers/orderDetailView'
+import { openProduct } from '@/common/product'
 
 export interface LogisticsEntry {
   name?: string
@@ -156,7 +157,7 @@ export default class OrderDetailPage extends OrderPageBase implements V.DetailVi
   }
 
   _goods(p_id: unknown) {
-    void this.openProduct(p_id)
+    void openProduct(this, p_id)
   }
 
   comment(id: string | number, r_status: unknown) {
