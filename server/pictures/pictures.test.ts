@@ -20,7 +20,7 @@ const words = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].
 
 /** Every icon file the client asks the server for (its own files under /static are not ours). */
 function clientIcons(): string[] {
-  const root = path.resolve(import.meta.dirname, '../src')
+  const root = path.resolve(import.meta.dirname, '../../src')
   const names = new Set<string>()
   const walk = (dir: string) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
