@@ -203,7 +203,7 @@ const CHUNKS = [
   // the HTML parser and renderer load with the first page that shows server HTML
   { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/(html|css)\.ts$|\/src\/components\/HtmlContent\.vue$/, priority: 35 },
   // the sheet and dialog shell (focus trap) load with the first sheet shown
-  { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/announce\.ts/, priority: 34 },
+  { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/(announce|focusBack)\.ts/, priority: 34 },
   // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
   // input checks, countdowns, ...), kept off the home tab's first load
   { name: 'widgets', test: (id: string) => SHARED_CODE.test(id) && !homeRoute.has(id), priority: 23 },

@@ -181,6 +181,8 @@ test.describe('axe: the merchant’s shop', () => {
     await expect(page.locator('.van-dialog')).toContainText('确定删除该门店？')
     await axe(page, 'delete question')
     await page.locator('.van-dialog__cancel').click()
+    // answered, the question gives the focus back to the button that asked it
+    await expect(shown(page).getByTestId('sl-del')).toBeFocused()
     await shown(page).getByTestId('sl-edit').click()
     const ed = shown(page)
     await ed.getByTestId('ad-hours').click()
@@ -285,6 +287,11 @@ test('the checkout sheets pass axe: coupons, the payment password and the failur
   await c.getByTestId('pw-cancel').click()
   await expect(page.locator('.van-dialog')).toContainText('支付失败,查看订单详情')
   await axe(page, 'payment failure dialog')
+  // answered by keyboard, the dialog leaves the focus with the page it opens, not at the document's start
+  await page.locator('.van-dialog__confirm').focus()
+  await page.keyboard.press('Enter')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/myOrder')
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.vrz-page--top'))).toBe(true)
 })
 
 test('the membership purchase sheets and dialogs pass axe', async ({ page, mall }) => {
@@ -369,6 +376,10 @@ test('sheets and dialogs open: axe, and each one is a named modal dialog holding
   await p.getByTestId('share-ways').locator('[data-way="二维码分享"]').click()
   await expect(p.getByTestId('poster-img')).toBeVisible()
   await axe(page, 'poster')
+  // the share ways have gone: closing the poster gives the focus to what opened them
+  await p.getByTestId('poster-close').click()
+  await expect(p.getByTestId('poster')).toHaveCount(0)
+  await expect(p.getByTestId('goods-share')).toBeFocused()
 })
 
 test('the kit sheet, the shop page sheets and the profile dialogs pass axe', async ({ page, mall }) => {
@@ -417,12 +428,19 @@ test('keyboard only: sign in, pick a SKU, add to the cart, switch tabs', async (
   await page.keyboard.press('Enter')
   const sheet = p.getByTestId('sku-sheet')
   await expect(sheet.getByRole('dialog')).toBeFocused()
-  // one value of each group: Tab into the group, the arrows move within it, Enter chooses
+  // one value of each group: Tab into the group, the arrows move within it, Enter chooses;
+  // each group is one Tab stop, so from a group one Tab reaches the next
   const groups = sheet.getByRole('radiogroup')
   await expect(groups).toHaveCount(product.attrs.length)
+  const inside = (group: typeof groups) => group.evaluate((el) => el.contains(document.activeElement))
   for (let g = 0; g < product.attrs.length; g++) {
     const group = groups.nth(g)
-    while (!(await group.evaluate((el) => el.contains(document.activeElement)))) await page.keyboard.press('Tab')
+    await expect(group.locator('[role="radio"][tabindex="0"]')).toHaveCount(1)
+    if (g === 0) while (!(await inside(group))) await page.keyboard.press('Tab')
+    else {
+      await page.keyboard.press('Tab')
+      expect(await inside(group), `one Tab from group ${g} reaches group ${g + 1}`).toBe(true)
+    }
     await page.keyboard.press('ArrowRight')
     await page.keyboard.press('Enter')
     await expect(group.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, deepLink, routeOf, shot, shown, type Mall } from './fixture'
+import { test, expect, openApp, deepLink, routeOf, shot, shown, expectCentred, type Mall } from './fixture'
 import { newSession } from '../server/accounts/users'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -46,6 +46,7 @@ test('refund with two pictures on a paid order, seen in the after-sale list and 
   await shot(page, 'aftersale-refund-form')
   await form.getByTestId('refund-submit').click()
   await expect(form.getByTestId('refund-done')).toContainText('退款申请提交成功')
+  await expectCentred(page, form.locator('.rf__tick'))
   await shot(page, 'aftersale-refund-done')
   const uploads = mall.sent('order/ReturnData')
   expect(uploads.map((r) => r.fields.upload_num)).toEqual(['0', '1'])
@@ -106,6 +107,7 @@ test('a comment with a picture and a follow-up, then seen among the product’s 
   await shown(page).getByTestId('comment-text').fill('用了一周，依然很好')
   await shown(page).getByTestId('comment-submit').click()
   await expect.poll(() => routeOf(page)).toContain('pages/evaluate/evaluatEnd')
+  await expectCentred(page, shown(page).locator('.ee__tick'))
   await shot(page, 'comment-done')
 
   await deepLink(page, mall, `pages/evaluate/evaluate?pid=${line.p_id}`)

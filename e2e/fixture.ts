@@ -1,6 +1,6 @@
 // Browser walks: each test gets the local mall server with the built client on a free port,
 // a phone-sized page, and fails on any uncaught page error or any request the server refused.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import path from 'node:path'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -57,6 +57,14 @@ export function shown(page: Page) {
 export async function shot(page: Page, name: string) {
   fs.mkdirSync(shotDir, { recursive: true })
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
+}
+
+/** Fails unless the element's middle is the middle of the window (within a pixel or two). */
+export async function expectCentred(page: Page, el: Locator) {
+  const box = await el.boundingBox()
+  expect(box, 'the element is laid out').not.toBeNull()
+  const width = page.viewportSize()!.width
+  expect(Math.abs(box!.x + box!.width / 2 - width / 2)).toBeLessThan(2)
 }
 
 /** The route shown, from the location hash. */

@@ -41,6 +41,18 @@ test('group list → group product → open a group → wallet with the password
   await expect(d).toHaveAttribute('data-route', 'pagesA/group/groupDetailed')
   await expect(d.getByTestId('open-groups')).toContainText('去参团')
   await expect(d.getByTestId('group-band')).toContainText('距离活动结束仅剩')
+  // "客服" and "分享" each show their icon, and their text lies whole inside the window
+  for (const id of ['group-kf', 'group-share']) {
+    await expect(d.getByTestId(id).locator('svg')).toBeVisible()
+    const fits = await d.getByTestId(id).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const text = range.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return text.left >= Math.max(0, box.left) && text.right <= box.right
+    })
+    expect(fits, id).toBe(true)
+  }
   await shot(page, 'group-goods')
   await d.getByTestId('open-group').click()
   const sheet = d.getByTestId('group-sheet')
@@ -53,6 +65,9 @@ test('group list → group product → open a group → wallet with the password
   const c = shown(page)
   await expect(c).toHaveAttribute('data-route', 'pagesA/group/payfor')
   await expect(c.getByTestId('pf-address')).toContainText('林晓')
+  // the address opens in full below the fixed header
+  const header = (await c.locator('header').boundingBox())!
+  expect((await c.getByTestId('pf-address').boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height)
   const total = (await c.getByTestId('pf-total').textContent())!.replace('￥', '')
   await shot(page, 'group-payfor')
   await c.getByTestId('pf-wallet-switch').check()

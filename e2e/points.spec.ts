@@ -25,6 +25,9 @@ test('points mall → offer → order → wallet and points with the password �
   const detail = shown(page)
   await expect(detail.getByTestId('points-price')).toContainText('￥10.00 +')
   await page.waitForLoadState('networkidle')
+  // the description keeps the page's side margins, as the blocks above it do
+  const text = await detail.getByTestId('points-desc').locator(':scope > * > *').first().boundingBox()
+  expect(text!.x).toBeGreaterThanOrEqual(14)
   await shot(page, 'points-detail')
   await detail.getByTestId('points-buy').click()
   await expect.poll(() => routeOf(page)).toBe('pagesB/integral/integral_order?id=1')

@@ -134,6 +134,22 @@ test('product page: claim a coupon and open the poster', async ({ page, mall }) 
   await expect(shareTo).toHaveCount(0)
 })
 
+test('the SKU sheet of a product with three attribute groups shows the quantity row above "确认"', async ({ page, mall }) => {
+  const three = PRODUCTS.find((x) => x.attrs.length === 3 && x.status === 2)
+  expect(three, 'a demo product with three attribute groups').toBeTruthy()
+  await openApp(page, mall, `pages/goods/goodsDetailed?pro_id=${three!.id}`)
+  const p = shown(page)
+  await p.getByTestId('sku-row').click()
+  const sheet = p.getByTestId('sku-sheet')
+  await expect(sheet.locator('.mask_two')).toHaveCount(3)
+  await page.waitForTimeout(600)
+  const plus = (await sheet.getByTestId('sku-plus').boundingBox())!
+  const confirm = (await sheet.getByTestId('sku-confirm').boundingBox())!
+  const over = (await sheet.locator('.mask_over').boundingBox())!
+  expect(plus.y + plus.height).toBeLessThanOrEqual(Math.min(confirm.y, over.y + over.height))
+  await shot(page, 'product-sku-three-groups')
+})
+
 test('a visitor who taps buy now is sent to sign-in', async ({ page, mall }) => {
   await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`)
   const p = shown(page)

@@ -3,6 +3,7 @@ import { createTestApp, flush, type TestApp } from '../../test/kit'
 import { setRequestTimeout } from '@/kit/limits'
 import { must, RequestFailure } from './failure'
 import type { Page } from './page'
+import { defineOp, maybe, num, session } from '@/protocol/define'
 
 let app: TestApp
 let page: Page
@@ -136,5 +137,40 @@ describe('the request address', () => {
     await fresh.common.discoverUrls()
     expect((await reply).code).toBeDefined()
     expect(fresh.requestsOf('user/index')).toHaveLength(1)
+  })
+})
+
+describe('the session a send carries', () => {
+  const op = defineOp({ action: 'user', app: 'index', methods: ['POST'], fields: { access_id: session, page: num } })
+  const optional = defineOp({ action: 'user', app: 'index', methods: ['GET'], fields: { access_id: maybe(session) } })
+
+  it.each([
+    ['the page has its own session', 'page-id', 'stored-id', {}, 'page-id'],
+    ['the page has none: the current session', '', 'stored-id', {}, 'stored-id'],
+    ['nobody is signed in: empty, as a visitor sends it', '', '', {}, ''],
+    ['the caller gives it', 'page-id', 'stored-id', { access_id: 'given' }, 'given'],
+  ])('%s', async (_n, own, stored, given, sent) => {
+    page.access_id = own
+    app.storage.set('access_id', stored)
+    app.reply('user/index', { code: 200 })
+    await page.send(op, { page: 1, ...given })
+    await page.$req.call(op, { page: 1, ...given })
+    expect(app.requestsOf('user/index').map((r) => r.fields.access_id)).toEqual([sent, sent])
+  })
+
+  it('an explicit undefined leaves an optional session out; an operation without one gets none', async () => {
+    page.access_id = 'page-id'
+    app.reply('user/index', { code: 200 })
+    await page.send(optional, { access_id: undefined })
+    await page.send(defineOp({ action: 'user', app: 'index', methods: ['POST'], fields: { page: num } }), { page: 1 })
+    await page.send(optional, {})
+    expect(app.requestsOf('user/index').map((r) => 'access_id' in r.fields && r.fields.access_id)).toEqual([false, false, 'page-id'])
+  })
+
+  it('the shared $req sends the current session', async () => {
+    app.storage.set('access_id', 'stored-id')
+    app.reply('user/index', { code: 200 })
+    await app.req.call(op, { page: 1 })
+    expect(app.requestsOf('user/index')[0].fields.access_id).toBe('stored-id')
   })
 })

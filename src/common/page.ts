@@ -41,7 +41,7 @@ export abstract class Page {
     this.kit = markRaw(lifeKit(ctx.kit, this.__life))
     this.store = ctx.store
     this.VoRaZenCommon = markRaw(ctx.common)
-    this.$req = markRaw(new Req(this.kit))
+    this.$req = markRaw(new Req(this.kit, () => this.sendSession()))
     this.vrzAuthorizeComp = markRaw(new VrzAuthorize(this.kit, ctx.common))
     this.__timers = markRaw({ timeouts: new Set(), intervals: new Set() })
     this.__load = markRaw({ loaded: false, seq: 0 })
@@ -75,6 +75,11 @@ export abstract class Page {
     return this.VoRaZenCommon.sessionId()
   }
 
+  /** The session id a send fills in: the page's own, else the current one. */
+  sendSession(): string {
+    return this.access_id || this.sessionId()
+  }
+
   /** Status-bar height in px: storage `data_height`, else the store's; its whole-number part. */
   statusBarHeight(): number {
     const raw = this.getStorage<string | number>('data_height')
@@ -87,7 +92,8 @@ export abstract class Page {
   /**
    * Sends an operation to the request address in storage `url`: the envelope `module` "app" and
    * the given fields, form-encoded as a POST, or in the query string as a GET. Resolves with the
-   * reply whatever its HTTP status; rejects when no answer arrives.
+   * reply whatever its HTTP status; rejects when no answer arrives. An operation that carries the
+   * session gets the page's (`sendSession()`) unless the fields give it.
    */
   send<O extends AnyOp>(op: O, fields: FieldsIn<O>, url?: string): Promise<ReplyOf<O>>
   /** @deprecated an untyped call: describe the operation in src/protocol/ and send that. */
@@ -95,7 +101,7 @@ export abstract class Page {
   async send(a: Fields | AnyOp, b?: unknown, c?: string): Promise<Reply> {
     const typed = isOp(a)
     const method = typed ? a.methods[0] : ((b as 'GET' | 'POST' | undefined) ?? 'POST')
-    const fields = typed ? envelope(a, b as never) : a
+    const fields = typed ? envelope(a, b as never, () => this.sendSession()) : a
     const res: Response = await this.kit.http.request({
       url: c ?? (this.getStorage<string>('url') || (await this.requestUrl())),
       method,

@@ -11,7 +11,11 @@ export interface ReqOptions {
 }
 
 export class Req {
-  constructor(private kit: Kit) {}
+  /** `sessionId` gives the session id that operations carrying the session are sent with. */
+  constructor(
+    private kit: Kit,
+    private sessionId?: () => string,
+  ) {}
 
   async request(options: ReqOptions): Promise<Reply> {
     const url = this.kit.storage.get<string>('url') ?? ''
@@ -31,7 +35,7 @@ export class Req {
 
   /** An operation of the protocol, with its method; resolves with its typed reply on code 200. */
   call<O extends AnyOp>(op: O, fields: FieldsIn<O>): Promise<ReplyOf<O>> {
-    const data = { module: 'app', ...envelope(op, fields) }
+    const data = { module: 'app', ...envelope(op, fields, this.sessionId) }
     return (op.methods[0] === 'POST' ? this.post({ data }) : this.request({ method: 'GET', data })) as Promise<ReplyOf<O>>
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import Tap from './Tap.vue'
 import Choice from './Choice.vue'
@@ -75,6 +75,58 @@ describe('the sheet shell', () => {
     expect(closed).toEqual([1])
     expect(w.find('[role="dialog"]').exists()).toBe(false)
     expect(document.activeElement).toBe(opener)
+    w.unmount()
+  })
+})
+
+describe('focus back when a sheet closes', () => {
+  // a page with an opener, a sheet and a dialog the sheet opens; `state` says which are shown
+  function mountPage(state: { opener: boolean; sheet: boolean; dialog: boolean }) {
+    const s = reactive(state)
+    const Host = defineComponent(() => () =>
+      h('main', { class: 'vrz-page vrz-page--top', tabindex: '-1' }, [
+        s.opener ? h('button', { id: 'opener' }, 'open') : null,
+        s.sheet ? h(SheetDialog, { label: '分享', onClose: () => (s.sheet = false) }, () => [h('button', { id: 'way' }, '二维码分享')]) : null,
+        s.dialog ? h(SheetDialog, { label: '海报', onClose: () => (s.dialog = false) }, () => [h('button', { id: 'close' }, '关闭')]) : null,
+      ]),
+    )
+    const w = mount(Host, { attachTo: document.body })
+    const el = (id: string) => w.find(`#${id}`).element as HTMLElement
+    return { s, w, el }
+  }
+
+  it('a dialog opened from a sheet goes back into the sheet, or to what opened the sheet once the sheet has gone', async () => {
+    const cases = [
+      { name: 'the sheet is still open', closeSheetFirst: false, focused: 'way' },
+      { name: 'the sheet closed first', closeSheetFirst: true, focused: 'opener' },
+    ]
+    for (const c of cases) {
+      const { s, w, el } = mountPage({ opener: true, sheet: false, dialog: false })
+      el('opener').focus()
+      s.sheet = true
+      await nextTick()
+      el('way').focus()
+      s.dialog = true
+      await nextTick()
+      expect(w.findAll('[role="dialog"]')[1].element, c.name).toBe(document.activeElement)
+      if (c.closeSheetFirst) s.sheet = false
+      await nextTick()
+      s.dialog = false
+      await nextTick()
+      expect((document.activeElement as HTMLElement | null)?.id, c.name).toBe(c.focused)
+      w.unmount()
+    }
+  })
+
+  it('with its opener gone, the page shown takes the focus, not the start of the document', async () => {
+    const { s, w, el } = mountPage({ opener: true, sheet: false, dialog: false })
+    el('opener').focus()
+    s.sheet = true
+    await nextTick()
+    s.opener = false
+    s.sheet = false
+    await nextTick()
+    expect(document.activeElement).toBe(w.find('main').element)
     w.unmount()
   })
 })

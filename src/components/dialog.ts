@@ -1,10 +1,19 @@
 // Focus handling shared by every sheet and dialog: focus moves in when it opens, Tab stays inside,
-// Esc asks it to close, and focus goes back where it was when it closes.
+// Esc asks it to close, and focus goes back to the control that opened it when it closes.
 // Only the dialog opened last handles keys, so a dialog opened over a sheet works on its own.
+// A dialog opened from inside another one that has closed meanwhile (a poster opened from the
+// share sheet) gives focus back to what opened that one; with no opener left on screen, to the page.
 import { onBeforeUnmount, onMounted, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { focusBack } from '@/kit/browser/focusBack'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-const open: HTMLElement[] = []
+
+interface OpenDialog {
+  root: HTMLElement
+  /** Where focus goes back to, nearest first: the control that opened it, then its dialog's own openers. */
+  back: HTMLElement[]
+}
+const open: OpenDialog[] = []
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0)
@@ -15,11 +24,11 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * `el` may be a getter, e.g. `() => popup.value?.popupRef` for a Vant Popup.
  */
 export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, onClose?: () => void, shown?: Ref<boolean> | (() => boolean)) {
-  let before: HTMLElement | null = null
-  let root: HTMLElement | null = null
+  let me: OpenDialog | null = null
 
   function onKey(ev: KeyboardEvent) {
-    if (!root || open[open.length - 1] !== root) return
+    const root = me?.root
+    if (!root || open[open.length - 1] !== me) return
     if (ev.key === 'Escape') {
       ev.preventDefault()
       ev.stopPropagation()
@@ -42,25 +51,28 @@ export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, 
 
   function activate() {
     const target = toValue(el)
-    if (root || !target) return
-    root = target
-    before = document.activeElement as HTMLElement | null
-    open.push(root)
-    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
+    if (me || !target) return
+    const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+    // opened from inside another dialog: that dialog's openers follow, should it close first
+    const outer = before ? open.find((d) => d.root.contains(before))?.back ?? [] : []
+    me = { root: target, back: before ? [before, ...outer] : [] }
+    open.push(me)
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
     document.addEventListener('keydown', onKey, true)
     // the dialog itself takes focus, so a screen reader reads its name and the first Tab enters it
-    root.focus({ preventScroll: true })
+    target.focus({ preventScroll: true })
   }
 
   function deactivate() {
-    if (!root) return
+    if (!me) return
+    const { root, back } = me
     document.removeEventListener('keydown', onKey, true)
-    const i = open.indexOf(root)
+    const i = open.indexOf(me)
     if (i >= 0) open.splice(i, 1)
-    const wasInside = root.contains(document.activeElement) || document.activeElement === document.body
-    root = null
-    if (before && before.isConnected && wasInside) before.focus({ preventScroll: true })
-    before = null
+    me = null
+    const at = document.activeElement
+    const wasInside = !at || at === document.body || root.contains(at)
+    if (wasInside) focusBack(back)
   }
 
   onMounted(() => {

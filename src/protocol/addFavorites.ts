@@ -1,10 +1,10 @@
 // Favourites: the products similar to one product, and the shopper's favourite goods and shops.
-import { defineOp, long, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, session, text } from './define'
 import type { ProductCard } from './records'
 
 export const similar = defineOp({
   action: 'addFavorites', app: 'similar', methods: ['POST'],
-  fields: { access_id: text, pro_id: num },
+  fields: { access_id: session, pro_id: num },
   reply: shape<{ list: ProductCard[][]; product: ProductCard[] }>(),
 })
 
@@ -32,7 +32,7 @@ export interface FavouriteShop {
 /** The whole list of one tab: 1 goods, 2 shops. */
 export const collection = defineOp({
   action: 'addFavorites', app: 'collection', methods: ['POST'],
-  fields: { access_id: text, type: num, pro_id: maybe(text) },
+  fields: { access_id: session, type: num, pro_id: maybe(text) },
   reply: shape<{ data: Array<FavouriteGoods | FavouriteShop> }>(),
 })
 
@@ -42,5 +42,5 @@ export const collection = defineOp({
  */
 export const removeFavorites = defineOp({
   action: 'addFavorites', app: 'removeFavorites', methods: ['POST'],
-  fields: { access_id: text, collection: long },
+  fields: { access_id: session, collection: long },
 })

@@ -1,6 +1,6 @@
 // After-sale: the lines an application is for, the application itself (a form post, or one
 // upload per proof picture), the shopper's applications, sending goods back and one application.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 
 type Id = number | string
 
@@ -80,11 +80,11 @@ export interface ReturnAddress {
   phone: string
 }
 
-const session = { access_id: text }
+const signedIn = { access_id: session }
 
 export const returnMethod = defineOp({
   action: 'order', app: 'return_method', methods: ['POST'],
-  fields: { ...session, order_details_id: text },
+  fields: { ...signedIn, order_details_id: text },
   reply: shape<{ data: ReturnMethodData }>(),
 })
 
@@ -95,7 +95,7 @@ export const returnMethod = defineOp({
 export const returnData = defineOp({
   action: 'order', app: 'ReturnData', methods: ['POST'], upload: 'file',
   fields: {
-    ...session,
+    ...signedIn,
     order_details_id: text,
     refund_amount: text,
     explain: text,
@@ -110,26 +110,26 @@ export const returnData = defineOp({
 
 export const returnDataList = defineOp({
   action: 'order', app: 'ReturnDataList', methods: ['POST'],
-  fields: { ...session, page },
+  fields: { ...signedIn, page },
   reply: shape<{ list: AfterSaleRecord[]; hasp: number }>(),
 })
 
 /** Where returned goods go, and the couriers to choose from. */
 export const seeSend = defineOp({
   action: 'order', app: 'see_send', methods: ['POST'],
-  fields: { ...session, pid: num },
+  fields: { ...signedIn, pid: num },
   reply: shape<ReturnAddress & { express: Array<{ kuaidi_name: string }> }>(),
 })
 
 /** The parcel the shopper sent back. */
 export const backSend = defineOp({
   action: 'order', app: 'back_send', methods: ['POST'],
-  fields: { kdcode: text, kdname: text, lxdh: text, lxr: text, oid: num, ...session },
+  fields: { kdcode: text, kdname: text, lxdh: text, lxr: text, oid: num, ...signedIn },
 })
 
 export const returnDetail = defineOp({
   action: 'order', app: 'Returndetail', methods: ['POST'],
-  fields: { ...session, id: num, pid: maybe(num) },
+  fields: { ...signedIn, id: num, pid: maybe(num) },
   reply: shape<{
     info: AfterSaleInfo
     return_info: Partial<ReturnParcel>
@@ -147,6 +147,6 @@ export interface TrackEvent {
 /** A parcel's track, by the order number (`id`). */
 export const logistics = defineOp({
   action: 'order', app: 'logistics', methods: ['POST'],
-  fields: { id: text, ...session, type: maybe(text) },
+  fields: { id: text, ...signedIn, type: maybe(text) },
   reply: shape<{ courier_num: string; name: string; res_1: TrackEvent[] }>(),
 })

@@ -1,6 +1,6 @@
 // Auctions: the lists, one auction's detail and its status poll, the deposit, bids, the bid
 // records and the rules. Every operation is named by `m` in the area "auction".
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, shape, session, text } from './define'
 import type { ShopSummary } from './product'
 import { AMOUNT_MAX, money, type MoneyInput } from './money'
 
@@ -87,14 +87,14 @@ export const timeRequest = defineOp({
  */
 export const goPay = defineOp({
   action: 'auction', m: 'go_pay', methods: ['POST'],
-  fields: { id: num, access_id: text, type: text, password: maybe(text) },
+  fields: { id: num, access_id: session, type: text, password: maybe(text) },
   reply: shape<{ info?: string; status?: number; err?: string; sNo?: string; title?: string; total?: string }>(),
 })
 
 /** A bid: `info` "更新加价成功！" when accepted, else the reason. */
 export const bid = defineOp({
   action: 'auction', m: 'bid', methods: ['POST'],
-  fields: { id: num, access_id: text, price: num },
+  fields: { id: num, access_id: session, price: num },
   reply: shape<{ info: string }>(),
 })
 

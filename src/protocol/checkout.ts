@@ -1,7 +1,7 @@
 // The checkout's operations: pricing a confirmation, its coupons, creating the order, leaving the
 // confirmation, removing a buy-again's cart lines; the payment parameters, the wallet payment and
 // the payment-password check.
-import { defineOp, long, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, session, text } from './define'
 
 /** A list of ids: the JSON text of a list, or ids joined by ",". */
 const ids = maybe(long)
@@ -59,7 +59,7 @@ export interface SettlementReplyRecord {
 
 /** The fields that say what is being bought, shared by pricing, coupons and order creation. */
 const goods = {
-  access_id: text,
+  access_id: session,
   cart_id: ids,
   product: maybe(long),
   address_id: maybe(num),
@@ -112,12 +112,12 @@ export const payment = defineOp({
 
 export const leaveSettlement = defineOp({
   action: 'order', app: 'leave_Settlement', methods: ['POST'],
-  fields: { access_id: text, order_list: maybe(long), price: maybe(num) },
+  fields: { access_id: session, order_list: maybe(long), price: maybe(num) },
 })
 
 export const delCart = defineOp({
   action: 'order', app: 'del_cart', methods: ['POST'],
-  fields: { access_id: text, cart_id: ids },
+  fields: { access_id: session, cart_id: ids },
 })
 
 /** What the phone's payment service is handed: the whole reply of `pay`. */
@@ -135,7 +135,7 @@ export interface PayParams {
 export const payParams = defineOp({
   action: 'pay', app: '', methods: ['GET', 'POST'],
   fields: {
-    access_id: text,
+    access_id: session,
     order_list: maybe(long),
     sNo: maybe(text),
     title: maybe(text),
@@ -154,7 +154,7 @@ export const walletPay = defineOp({
   fields: {
     m: maybe(text),
     type: maybe(text),
-    access_id: text,
+    access_id: session,
     payment_money: num,
     address_id: maybe(num),
     order_list: maybe(long),
@@ -177,6 +177,6 @@ export const walletPay = defineOp({
 /** A refused check carries `enterless`, the tries left today (0: locked for the day). */
 export const paymentPassword = defineOp({
   action: 'user', app: 'payment_password', methods: ['POST'],
-  fields: { access_id: text, password: text, endTime: maybe(text) },
+  fields: { access_id: session, password: text, endTime: maybe(text) },
   reply: shape<{ enterless?: number }>(),
 })

@@ -1,7 +1,7 @@
 // Comments: the lines a comment form is for, the first comment (text, then its pictures one by
 // one), the follow-up (one request, or one upload per picture carrying the text), and the
 // comments of a product.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, shape, session, text } from './define'
 
 type Id = number | string
 
@@ -34,24 +34,24 @@ export interface ProductComment {
   review_images: CommentImage[]
 }
 
-const session = { access_id: text }
+const signedIn = { access_id: session }
 
 export const comment = defineOp({
   action: 'product', app: 'comment', methods: ['POST'],
-  fields: { order_details_id: num, ...session, num: text, type: maybe(num) },
+  fields: { order_details_id: num, ...signedIn, num: text, type: maybe(num) },
   reply: shape<{ commentList: CommentableLine[] }>(),
 })
 
 export const addComment = defineOp({
   action: 'product', app: 'add_comment', methods: ['POST'],
-  fields: { comment: text, start: num, ...session, anonymous: num, order_details_id: num, goodsId: num, attributeId: num, num: text },
+  fields: { comment: text, start: num, ...signedIn, anonymous: num, order_details_id: num, goodsId: num, attributeId: num, num: text },
   reply: shape<{ cid: Id }>(),
 })
 
 /** One picture of a first comment (an upload). */
 export const imgComment = defineOp({
   action: 'product', app: 'img_comment', methods: ['POST'], upload: 'file',
-  fields: { ...session, cid: num, upload_z_num: num, upload_num: num, store_type: maybe(num) },
+  fields: { ...signedIn, cid: num, upload_z_num: num, upload_num: num, store_type: maybe(num) },
   reply: shape<{ status?: string }>(),
 })
 
@@ -59,7 +59,7 @@ export const imgComment = defineOp({
 export const tComment = defineOp({
   action: 'product', app: 't_comment', methods: ['POST'], upload: 'file',
   fields: {
-    comment: text, start: maybe(text), ...session, anonymous: num, order_details_id: num, goodsId: num, attributeId: num,
+    comment: text, start: maybe(text), ...signedIn, anonymous: num, order_details_id: num, goodsId: num, attributeId: num,
     type: maybe(text), num: maybe(text), upload_z_num: maybe(num), upload_num: maybe(num), store_type: maybe(num),
   },
   reply: shape<{ status?: string }>(),

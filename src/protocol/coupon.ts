@@ -1,5 +1,5 @@
 // Coupons: those that apply to a product, and claiming one.
-import { defineOp, long, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, session, text } from './define'
 
 export interface ProductCoupon {
   id: number
@@ -15,13 +15,13 @@ export interface ProductCoupon {
 
 export const proCoupon = defineOp({
   action: 'Coupon', app: 'pro_coupon', methods: ['POST'],
-  fields: { pro_id: num, access_id: text },
+  fields: { pro_id: num, access_id: session },
   reply: shape<{ list: ProductCoupon[] }>(),
 })
 
 export const receive = defineOp({
   action: 'Coupon', app: 'receive', methods: ['POST'],
-  fields: { access_id: text, id: num },
+  fields: { access_id: session, id: num },
 })
 
 /** 1 free shipping, 2 amount off, 3 discount, 4 member gift, 5 exchange coupon; compared by numeric value. */
@@ -54,14 +54,14 @@ export interface CouponRecord {
 /** The coupons handed out now, each with the shopper's claim state. */
 export const index = defineOp({
   action: 'Coupon', app: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ list: CouponRecord[] }>(),
 })
 
 /** The shopper's coupons: usable, used, expired. */
 export const mycoupon = defineOp({
   action: 'Coupon', app: 'mycoupon', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ list1: CouponRecord[]; list2: CouponRecord[]; list3: CouponRecord[] }>(),
 })
 
@@ -83,13 +83,13 @@ export interface ExchangeOrder {
 
 export const exchangeSettlement = defineOp({
   action: 'Coupon', app: 'exchange_settlement', methods: ['POST'],
-  fields: { access_id: text, order_list: long, level: text, address_id: maybe(text) },
+  fields: { access_id: session, order_list: long, level: text, address_id: maybe(text) },
   reply: shape<ExchangeOrder>(),
 })
 
 /** Places the exchange order: nothing due completes it at once; otherwise it waits for its payment. */
 export const exchangePayment = defineOp({
   action: 'Coupon', app: 'exchange_payment', methods: ['POST'],
-  fields: { access_id: text, order_list: long, level: text, address_id: text },
+  fields: { access_id: session, order_list: long, level: text, address_id: text },
   reply: shape<{ data: { sNo: string; total: string; order_id: number; paid: 0 | 1 } }>(),
 })

@@ -10,7 +10,7 @@ export type Method = 'GET' | 'POST'
  * A field's kind: text, a number the client may pass as a number (the server sees its text), or a
  * list's page number. Text is short unless marked `long` (a description, JSON of many lines).
  */
-export type Kind = { readonly kind: 'text' | 'num' | 'page'; readonly optional: boolean; readonly long?: true }
+export type Kind = { readonly kind: 'text' | 'num' | 'page'; readonly optional: boolean; readonly long?: true; readonly session?: true }
 
 /** A text field. */
 export const text = { kind: 'text', optional: false } as const satisfies Kind
@@ -20,16 +20,23 @@ export const num = { kind: 'num', optional: false } as const satisfies Kind
 export const long = { kind: 'text', optional: false, long: true } as const satisfies Kind
 /** A list's page number: a whole number, 0 or more (or left empty for the first page). */
 export const page = { kind: 'page', optional: false } as const satisfies Kind
+/**
+ * The shopper's session id (`access_id`): a text the client's send fills in from the page's
+ * session when the caller leaves it out, so pages do not pass it by hand.
+ */
+export const session = { kind: 'text', optional: false, session: true } as const satisfies Kind
 /** A field the client may leave out (the server sees undefined). */
-export const maybe = <K extends Kind>(k: K) => ({ ...k, optional: true }) as { readonly kind: K['kind']; readonly optional: true; readonly long?: true }
+export const maybe = <K extends Kind>(k: K) => ({ ...k, optional: true }) as Flat<Omit<K, 'optional'> & { readonly optional: true }>
 
 export type Fields = Record<string, Kind>
 
 type In<K extends Kind> = K['kind'] extends 'num' | 'page' ? number | string : string
 type Optional<F extends Fields> = { [N in keyof F]: F[N]['optional'] extends true ? N : never }[keyof F]
 type Required<F extends Fields> = Exclude<keyof F, Optional<F>>
+/** What a page may leave out: the optional fields and the session, which the send fills in. */
+type OptionalIn<F extends Fields> = { [N in keyof F]: F[N]['optional'] extends true ? N : F[N]['session'] extends true ? N : never }[keyof F]
 type Flat<T> = { [N in keyof T]: T[N] }
-export type FieldsInOf<F extends Fields> = Flat<{ [N in Required<F>]: In<F[N]> } & { [N in Optional<F>]?: In<F[N]> }>
+export type FieldsInOf<F extends Fields> = Flat<{ [N in Exclude<keyof F, OptionalIn<F>>]: In<F[N]> } & { [N in OptionalIn<F>]?: In<F[N]> }>
 export type FieldsOutOf<F extends Fields> = Flat<{ [N in Required<F>]: string } & { [N in Optional<F>]?: string }>
 
 export interface ReplyBase {
@@ -47,6 +54,8 @@ export interface Op<F extends Fields = Fields, R = unknown> {
   readonly fields: F
   /** The form field of the one file an upload carries; other operations take no file. */
   readonly upload?: string
+  /** The field that carries the session id (a `session` field), filled in when a page leaves it out. */
+  readonly session?: string
   /** Only for the types: the reply of a successful call. */
   readonly reply?: R
 }
@@ -75,7 +84,16 @@ type Spec<F extends Fields, R> = {
 
 export function defineOp<const F extends Fields, R = object>(spec: Spec<F, R>): Op<F, R> {
   const key = spec.app !== undefined ? 'app' : 'm'
-  return { action: spec.action, key, name: (spec.app ?? spec.m)!, methods: spec.methods, fields: spec.fields, ...(spec.upload ? { upload: spec.upload } : {}) }
+  const session = Object.keys(spec.fields).find((n) => spec.fields[n].session)
+  return {
+    action: spec.action,
+    key,
+    name: (spec.app ?? spec.m)!,
+    methods: spec.methods,
+    fields: spec.fields,
+    ...(spec.upload ? { upload: spec.upload } : {}),
+    ...(session ? { session } : {}),
+  }
 }
 
 export function isOp(x: unknown): x is AnyOp {
@@ -87,7 +105,14 @@ export function opKey(op: AnyOp): string {
   return `${op.action}/${op.name}`
 }
 
-/** The envelope and fields of a call, as the client sends them. */
-export function envelope<O extends AnyOp>(op: O, fields: FieldsIn<O>): Record<string, unknown> {
-  return { action: op.action, [op.key]: op.name, ...(fields as Record<string, unknown>) }
+/**
+ * The envelope and fields of a call, as the client sends them. An operation that carries the
+ * session gets `sessionId()` in its session field unless the caller names that field itself
+ * (an explicit `undefined` leaves it out).
+ */
+export function envelope<O extends AnyOp>(op: O, fields: FieldsIn<O>, sessionId?: () => string): Record<string, unknown> {
+  const given = fields as Record<string, unknown>
+  const s = op.session
+  if (s === undefined || sessionId === undefined || s in given) return { action: op.action, [op.key]: op.name, ...given }
+  return { action: op.action, [op.key]: op.name, [s]: sessionId(), ...given }
 }

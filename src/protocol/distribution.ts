@@ -1,7 +1,7 @@
 // Affiliate distribution (server actions `commcenter` and `commproduct`, and the agent's poster
 // of `getcode`): the centre's figures, the commission withdrawal, the team, the records and the
 // goods sold through agents.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 import type { WithdrawalSetup } from './wallet'
 
 /** What the centre shows of the signed-in shopper; amounts as the server writes them. */
@@ -21,21 +21,21 @@ export interface AgentSummary {
 /** The centre: `is_distribution` 1 for an agent (the agent view), 0 for anyone else. */
 export const center = defineOp({
   action: 'commcenter', app: 'center', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ is_distribution: 0 | 1; order: AgentSummary }>(),
 })
 
 /** The rules, as HTML; a visitor may ask with an empty session. */
 export const rules = defineOp({
   action: 'commcenter', app: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ data: { content: string } }>(),
 })
 
 /** The limits of a commission withdrawal and the card on file (the wallet's set-up record). */
 export const intoWithdrawals = defineOp({
   action: 'commcenter', app: 'into_withdrawals', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ data: WithdrawalSetup }>(),
 })
 
@@ -43,7 +43,7 @@ export const intoWithdrawals = defineOp({
 export const withdrawals = defineOp({
   action: 'commcenter', app: 'withdrawals', methods: ['POST'],
   fields: {
-    access_id: text, amoney: text, Bank_name: text, Bank_card_number: text, branch: maybe(text), Cardholder: text,
+    access_id: session, amoney: text, Bank_name: text, Bank_card_number: text, branch: maybe(text), Cardholder: text,
     mobile: text, keyCode: text,
   },
   reply: shape<{ id: number }>(),
@@ -61,7 +61,7 @@ export interface TeamMember {
 /** The direct team, 15 to a page (pages from 0); with `uid`, one member's own direct members. */
 export const mygroup = defineOp({
   action: 'commcenter', app: 'mygroup', methods: ['POST'],
-  fields: { access_id: text, page: maybe(page), uid: maybe(text) },
+  fields: { access_id: session, page: maybe(page), uid: maybe(text) },
   reply: shape<{ list: TeamMember[] }>(),
 })
 
@@ -79,13 +79,13 @@ export interface CommissionWithdrawal {
 /** The withdrawals, by page from 0; `status` 1 to 3 picks review state 0 to 2, 0 or "" all. 103: none. */
 export const cashList = defineOp({
   action: 'commcenter', app: 'cash_list', methods: ['POST'],
-  fields: { access_id: text, page, status: maybe(text) },
+  fields: { access_id: session, page, status: maybe(text) },
   reply: shape<{ list: CommissionWithdrawal[]; total: string }>(),
 })
 
 export const cashDetail = defineOp({
   action: 'commcenter', app: 'cash_detail', methods: ['POST'],
-  fields: { access_id: text, id: num },
+  fields: { access_id: session, id: num },
   reply: shape<{ res: CommissionWithdrawal }>(),
 })
 
@@ -100,7 +100,7 @@ export interface CommissionRecord {
 /** The commission entries, by page from 0. 103: none (on a later page: no more). */
 export const commList = defineOp({
   action: 'commcenter', app: 'comm_list', methods: ['POST'],
-  fields: { access_id: text, page },
+  fields: { access_id: session, page },
   reply: shape<{ list: CommissionRecord[]; total: string }>(),
 })
 
@@ -112,7 +112,7 @@ export interface DistributionLevel {
 /** The distribution levels, lowest first: the tabs of the distribution goods. */
 export const grade = defineOp({
   action: 'commproduct', app: 'grade', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ list: DistributionLevel[] }>(),
 })
 
@@ -127,13 +127,13 @@ export interface DistributionGoods {
 /** Goods of one level, 10 to a page (pages from 1). 102: the level has no goods. */
 export const listdetail = defineOp({
   action: 'commproduct', app: 'listdetail', methods: ['POST'],
-  fields: { access_id: text, distributor_id: num, page },
+  fields: { access_id: session, distributor_id: num, page },
   reply: shape<{ pro: DistributionGoods[] }>(),
 })
 
 /** The agent's share poster; `url` is its full address. 404: not signed in. */
 export const poster = defineOp({
   action: 'getcode', app: 'index', methods: ['POST'],
-  fields: { access_id: text, m: text, store_type: num, scene: text, path: text, type: num, proType: text },
+  fields: { access_id: session, m: text, store_type: num, scene: text, path: text, type: num, proType: text },
   reply: shape<{ url: string }>(),
 })

@@ -1,6 +1,6 @@
 // Flash sales: the slots of the day with their items, start reminders, the checkout's closing
 // notice and the shopper's flash-sale orders.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 import type { OrderSummary } from './orders'
 
 /** A time slot of the day. `type`: 1 running, 2 upcoming, 0 ended. */
@@ -41,14 +41,14 @@ export const seckillhome = defineOp({
 /** `type` 1 sets the reminder, 0 cancels it. */
 export const setremind = defineOp({
   action: 'seckill', m: 'setremind', methods: ['POST'],
-  fields: { access_id: text, activity_id: num, pro_id: num, time_id: num, type: num },
+  fields: { access_id: session, activity_id: num, pro_id: num, time_id: num, type: num },
   reply: shape<{ message: string }>(),
 })
 
 /** The shopper's flash-sale orders, ten a page. */
 export const myseckill = defineOp({
   action: 'seckill', m: 'myseckill', methods: ['POST'],
-  fields: { access_id: text, page },
+  fields: { access_id: session, page },
   reply: shape<{ list: OrderSummary[] }>(),
 })
 

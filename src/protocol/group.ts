@@ -1,7 +1,7 @@
 // Group buying: the group-buy list, a group product's group data, the group checkout's data,
 // creating a group order, one group, and the shopper's group orders. Payment of a group order
 // goes through the checkout's operations (`pay`, `pay`/`wallet_pay`, `user`/`payment_password`).
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 import type { AttrGroup, SkuBean } from './product'
 
 export interface GroupListItem {
@@ -118,14 +118,14 @@ export interface PayforReply {
 /** The group checkout's data; only 404 (not signed in) is an error for the page. */
 export const payfor = defineOp({
   action: 'groupbuy', m: 'payfor', methods: ['POST'],
-  fields: { access_id: text, address_id: maybe(num), ...purchase },
+  fields: { access_id: session, address_id: maybe(num), ...purchase },
   reply: shape<PayforReply>(),
 })
 
 /** Creates the unpaid group order; its total is the server's price. */
 export const createorder = defineOp({
   action: 'groupbuy', m: 'createorder', methods: ['POST'],
-  fields: { access_id: text, address_id: maybe(num), pay_type: maybe(text), ...purchase },
+  fields: { access_id: session, address_id: maybe(num), pay_type: maybe(text), ...purchase },
   reply: shape<{ data: { sNo: string; total: string; order_id: number } }>(),
 })
 
@@ -197,6 +197,6 @@ export interface GroupOrderSummary {
 /** The shopper's group orders, 10 a page; `status` is the tab (0 all, 1 running, 2 succeeded, 3 failed). */
 export const grouporder = defineOp({
   action: 'groupbuy', m: 'grouporder', methods: ['POST'],
-  fields: { access_id: text, status: maybe(num), page: maybe(page) },
+  fields: { access_id: session, status: maybe(num), page: maybe(page) },
   reply: shape<{ list: GroupOrderSummary[] }>(),
 })

@@ -1,5 +1,5 @@
 // The home area: guide images, the home page and the guess-you-like batches.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 import type { ProductCard } from './records'
 
 export interface BannerEntry {
@@ -39,7 +39,7 @@ export const guidedGraph = defineOp({
 
 export const index = defineOp({
   action: 'index', app: 'index', methods: ['POST'],
-  fields: { access_id: text, store_type: num },
+  fields: { access_id: session, store_type: num },
   reply: shape<{ data: HomeData }>(),
 })
 

@@ -1,5 +1,5 @@
 // Sessions, sign-in, registration and password retrieval.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, shape, session, text } from './define'
 
 /** Account names and login passwords: 6 to 15 letters or digits. */
 export const ACCOUNT_RULE = /^[A-Za-z0-9]{6,15}$/
@@ -13,7 +13,7 @@ const signInExtras = { access_id: maybe(text), clientid: maybe(text), pid: maybe
 
 export const token = defineOp({
   action: 'login', app: 'token', methods: ['GET'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ login_status: 0 | 1 }>(),
 })
 
@@ -66,5 +66,5 @@ export const registerAgreement = defineOp({
 
 export const quit = defineOp({
   action: 'login', app: 'quit', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
 })

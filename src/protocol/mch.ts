@@ -1,5 +1,5 @@
 // Shops as shoppers see them: the front page, further pages and the favourite toggle.
-import { defineOp, num, page, shape, text } from './define'
+import { defineOp, num, page, shape, session, text } from './define'
 import type { BranchStore, ProductCard } from './records'
 
 export interface ShopCategory {
@@ -21,17 +21,17 @@ export interface ShopFront {
 /** Tabs: 1 recommended, 2 all products, 3 the shop's categories. */
 export const storeHomepage = defineOp({
   action: 'mch', m: 'store_homepage', methods: ['POST'],
-  fields: { access_id: text, shop_id: num, type: num },
+  fields: { access_id: session, shop_id: num, type: num },
   reply: shape<{ data: ShopFront }>(),
 })
 
 export const storeHomepageLoad = defineOp({
   action: 'mch', m: 'store_homepage_load', methods: ['POST'],
-  fields: { access_id: text, shop_id: num, type: num, page },
+  fields: { access_id: session, shop_id: num, type: num, page },
   reply: shape<{ list: ProductCard[] }>(),
 })
 
 export const collectionShop = defineOp({
   action: 'mch', m: 'collection_shop', methods: ['POST'],
-  fields: { access_id: text, shop_id: num },
+  fields: { access_id: session, shop_id: num },
 })

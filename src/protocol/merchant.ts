@@ -1,7 +1,7 @@
 // The merchant's own shop operations (server action `mch`): the shop state and the application,
 // the shop's settings, its branch stores, the pick-up code check, its account and its visitors.
 // The shopper-facing shop page is in ./mch.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, shape, session, text } from './define'
 import type { BranchStore } from './records'
 
 /** 0 no shop and never applied, 1 in review, 2 open, 3 refused. */
@@ -24,7 +24,7 @@ export interface MerchantHome {
 /** The caller's shop state, found from the session alone. */
 export const index = defineOp({
   action: 'mch', m: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ status: ShopState | string; data: MerchantHome }>(),
 })
 
@@ -43,18 +43,18 @@ export interface ShopApplication {
 /** The refused application, to apply again from. */
 export const continueApply = defineOp({
   action: 'mch', m: 'continue_apply', methods: ['POST'],
-  fields: { access_id: text, shop_id: maybe(num) },
+  fields: { access_id: session, shop_id: maybe(num) },
   reply: shape<{ list: ShopApplication & { business_license: string } }>(),
 })
 
 /** 200 when no other shop carries the name. */
 export const verifyStoreName = defineOp({
   action: 'mch', m: 'verify_store_name', methods: ['POST'],
-  fields: { access_id: text, name: text },
+  fields: { access_id: session, name: text },
 })
 
 const applicationFields = {
-  access_id: text, name: text, shop_information: text, shop_range: text, realname: text, ID_number: text, tel: text, address: text, shop_nature: num,
+  access_id: session, name: text, shop_information: text, shop_range: text, realname: text, ID_number: text, tel: text, address: text, shop_nature: num,
 } as const
 
 /** The application: a plain form, or an upload with the licence photo as "file". */
@@ -81,7 +81,7 @@ export interface ShopSettings {
   address: string
 }
 
-const merchant = { access_id: text, shop_id: num } as const
+const merchant = { access_id: session, shop_id: num } as const
 
 export const intoSetShop = defineOp({
   action: 'mch', m: 'into_set_shop', methods: ['POST'],

@@ -1,6 +1,6 @@
 // The order pages' operations: the list by tab and its paging, the search, one order, and the
 // actions on an order (cancel, delete, remind, receipt, pick-up code, buy again, remark).
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 
 export type Amount = string | number
 
@@ -103,66 +103,66 @@ export interface OrderDetailData extends OrderDetail {
   end_time: number
 }
 
-const session = { access_id: text }
+const signedIn = { access_id: session }
 
 /** The first page of a tab (`order_type`), or the search result (`ordervalue`). */
 export const index = defineOp({
   action: 'order', app: 'index', methods: ['POST'],
-  fields: { ...session, order_type: maybe(text), ordervalue: maybe(text) },
+  fields: { ...signedIn, order_type: maybe(text), ordervalue: maybe(text) },
   reply: shape<{ order: OrderSummary[] }>(),
 })
 
 /** The next page of a tab, from page 1 on (the first page came with `index`). */
 export const loadMore = defineOp({
   action: 'order', app: 'load_more', methods: ['POST'],
-  fields: { ...session, page, order_type: maybe(text) },
+  fields: { ...signedIn, page, order_type: maybe(text) },
   reply: shape<{ order: OrderSummary[] }>(),
 })
 
 export const orderDetails = defineOp({
   action: 'order', app: 'order_details', methods: ['POST'],
-  fields: { ...session, order_id: num },
+  fields: { ...signedIn, order_id: num },
   reply: shape<{ data: OrderDetailData }>(),
 })
 
 /** Cancel an unpaid order; 202 when the seller has already shipped it. */
 export const removeOrder = defineOp({
   action: 'order', app: 'removeOrder', methods: ['POST'],
-  fields: { ...session, order_id: num },
+  fields: { ...signedIn, order_id: num },
 })
 
 export const delOrder = defineOp({
   action: 'order', app: 'del_order', methods: ['POST'],
-  fields: { ...session, order_id: num },
+  fields: { ...signedIn, order_id: num },
 })
 
 /** Remind the seller to ship a paid order. */
 export const deliveryDelivery = defineOp({
   action: 'order', app: 'delivery_delivery', methods: ['POST'],
-  fields: { ...session, order_id: num },
+  fields: { ...signedIn, order_id: num },
 })
 
 /** Confirm the receipt of a shipped order; with `r_type` 11, of the goods an after-sale exchanged (`order_id` names the application). */
 export const okOrder = defineOp({
   action: 'order', app: 'ok_Order', methods: ['POST'],
-  fields: { ...session, order_id: num, r_type: maybe(num) },
+  fields: { ...signedIn, order_id: num, r_type: maybe(num) },
 })
 
 export const seeExtractionCode = defineOp({
   action: 'order', app: 'see_extraction_code', methods: ['POST'],
-  fields: { ...session, order_id: num },
+  fields: { ...signedIn, order_id: num },
   reply: shape<{ list: PickupCodeRecord }>(),
 })
 
 /** The goods of an order become cart lines again; the action name ends in a blank. */
 export const buyAgain = defineOp({
   action: 'order ', app: 'buy_again', methods: ['POST'],
-  fields: { ...session, id: num },
+  fields: { ...signedIn, id: num },
   reply: shape<{ cart_id: string[] }>(),
 })
 
 /** The shopper's remark on an unpaid order. */
 export const upRemarks = defineOp({
   action: 'order', app: 'up_remarks', methods: ['POST'],
-  fields: { ...session, remarks: text, sNo: text },
+  fields: { ...signedIn, remarks: text, sNo: text },
 })

@@ -1,6 +1,6 @@
 // The points mall, the daily sign-in and the invitation page (server actions `integral`, `sign`
 // and `invitation`).
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 
 /** One points-goods offer; amounts come as numbers or decimal texts. */
 export interface PointsGoods {
@@ -53,26 +53,26 @@ export interface PointsAddress {
 /** A page of ten offers, with the shopper's balance. Refusals carry `msg`. */
 export const index = defineOp({
   action: 'integral', app: 'index', methods: ['POST'],
-  fields: { access_id: text, page },
+  fields: { access_id: session, page },
   reply: shape<{ list: PointsGoods[]; score: number | string; go_sign: unknown; bg_img: string; msg?: string }>(),
 })
 
 export const rule = defineOp({
   action: 'integral', app: 'rule', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ content: string }>(),
 })
 
 export const goodsdetail = defineOp({
   action: 'integral', app: 'goodsdetail', methods: ['POST'],
-  fields: { access_id: text, id: num },
+  fields: { access_id: session, id: num },
   reply: shape<{ goods: PointsGoods; shop_list: PointsShop; comments: PointsComment[]; msg?: string }>(),
 })
 
 /** The order preview: the address (an empty list when the shopper has none), the offer, the balances. */
 export const integralAxios = defineOp({
   action: 'integral', app: 'integral_axios', methods: ['POST'],
-  fields: { access_id: text, id: num, address_id: maybe(num) },
+  fields: { access_id: session, id: num, address_id: maybe(num) },
   reply: shape<{
     address: PointsAddress | never[] | ''
     products: PointsGoods
@@ -92,21 +92,21 @@ export const integralAxios = defineOp({
  */
 export const payment = defineOp({
   action: 'integral', app: 'payment', methods: ['POST'],
-  fields: { access_id: text, address_id: maybe(num), jifen_id: num, store_type: num },
+  fields: { access_id: session, address_id: maybe(num), jifen_id: num, store_type: num },
   reply: shape<{ sNo: string; total: string; total_score: number | string; order_id: number | string }>(),
 })
 
 /** The month of the sign-in calendar. */
 export const signMonth = defineOp({
   action: 'sign', app: 'sign', methods: ['POST'],
-  fields: { year: num, month: num, access_id: text },
+  fields: { year: num, month: num, access_id: session },
   reply: shape<{ score: number | string; sign_status: number | string; num: number | string; sign_time: string[]; imgurl: string; details: string }>(),
 })
 
 /** Signs today. */
 export const signToday = defineOp({
   action: 'sign', app: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ sign_score: number | string; num: number | string }>(),
 })
 
@@ -121,13 +121,13 @@ export interface InvitationData {
 /** The invitation page; `status` 1 when there is content. */
 export const invitation = defineOp({
   action: 'invitation', m: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ status: number | string; price?: number | string; share_store?: Array<{ name: string; img: string }>; data?: InvitationData }>(),
 })
 
 /** The face-to-face poster; the operation names carry one trailing blank each, as the server has them. */
 export const invitationPicture = defineOp({
   action: 'invitation ', m: 'invitation_picture ', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ status: number | string; url: string }>(),
 })

@@ -1,5 +1,5 @@
 // The product area: the product detail, cart add, the buy-now check and the favourite toggle.
-import { defineOp, long, maybe, num, shape, text } from './define'
+import { defineOp, long, maybe, num, shape, session, text } from './define'
 import type { ProductCard } from './records'
 
 /** An id, sent as a number or as text. */
@@ -112,19 +112,19 @@ export const index = defineOp({
 /** A visitor names the cart lines it holds in `cart_id` (comma-separated). */
 export const addCart = defineOp({
   action: 'product', app: 'add_cart', methods: ['POST'],
-  fields: { pro_id: num, attribute_id: num, num, type: text, access_id: text, cart_id: maybe(text) },
+  fields: { pro_id: num, attribute_id: num, num, type: text, access_id: session, cart_id: maybe(text) },
   reply: shape<{ data: { cart_id: string; access_id: string } }>(),
 })
 
 /** `product`: JSON of [{ pid }, { cid }, { num }]. */
 export const immediatelyCart = defineOp({
   action: 'product', app: 'immediately_cart', methods: ['POST'],
-  fields: { product: long, access_id: text },
+  fields: { product: long, access_id: session },
 })
 
 export const collection = defineOp({
   action: 'product', app: 'collection', methods: ['POST'],
-  fields: { pro_id: num, collection: num, access_id: text },
+  fields: { pro_id: num, collection: num, access_id: session },
   reply: shape<{ collection: 0 | 1; collection_id: number | '' }>(),
 })
 

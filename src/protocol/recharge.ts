@@ -1,15 +1,15 @@
 // Recharge settings and the VIP reminder switch of the personal centre.
-import { defineOp, shape, text } from './define'
+import { defineOp, shape, session, text } from './define'
 
 /** The smallest recharge. */
 export const index = defineOp({
   action: 'recharge', app: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ min_cz: string }>(),
 })
 
 /** Stops the VIP expiry reminder for the shopper; the reply is not read. */
 export const close = defineOp({
   action: 'recharge', app: 'close', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
 })

@@ -1,6 +1,6 @@
 // The points record (server action `sign`): the balance with the first page of each record
 // list, further pages, and the points rules.
-import { defineOp, page, shape, text } from './define'
+import { defineOp, page, shape, session, text } from './define'
 
 export interface PointsRecord {
   name: string
@@ -19,19 +19,19 @@ export interface PointsSummary {
 
 export const integral = defineOp({
   action: 'sign', app: 'integral', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ data: PointsSummary }>(),
 })
 
 /** `type`: "" all, 1 gained, 2 used; `page` n is the page after the first n. */
 export const loadIntegral = defineOp({
   action: 'sign', app: 'load_integral', methods: ['POST'],
-  fields: { access_id: text, type: text, page },
+  fields: { access_id: session, type: text, page },
   reply: shape<{ list: PointsRecord[] }>(),
 })
 
 export const instructions = defineOp({
   action: 'sign', app: 'Instructions', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ Instructions: string }>(),
 })

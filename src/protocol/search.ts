@@ -1,5 +1,5 @@
 // Catalogue search: the category tree, category product lists, hot words, suggestions, search.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 import type { ProductCard, ShopCard } from './records'
 
 export interface CategoryTop {
@@ -10,7 +10,7 @@ export interface CategoryTop {
 
 export const index = defineOp({
   action: 'search', app: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ List: CategoryTop[] }>(),
 })
 

@@ -1,5 +1,5 @@
 // The shopper's own account: SMS codes, the personal-centre record, profile and passwords.
-import { defineOp, maybe, shape, text } from './define'
+import { defineOp, maybe, shape, session, text } from './define'
 
 export const secretKey = defineOp({
   action: 'user', app: 'secret_key', methods: ['POST'],
@@ -55,40 +55,40 @@ export interface PluginFlags {
 /** The personal-centre record; a visitor gets 404 with `plugin` too. */
 export const index = defineOp({
   action: 'user', app: 'index', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ data: UserCentre; plugin: PluginFlags }>(),
 })
 
 /** Which passwords the account has: 1 set, 0 not. */
 export const set = defineOp({
   action: 'user', app: 'set', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ password_status: 0 | 1; mima_status: 0 | 1 }>(),
 })
 
-const loginPassword = { access_id: text, password: text, phone: text, keyCode: text }
+const loginPassword = { access_id: session, password: text, phone: text, keyCode: text }
 export const setPassword = defineOp({ action: 'user', app: 'set_password', methods: ['POST'], fields: loginPassword })
 export const updatepassword = defineOp({ action: 'user', app: 'updatepassword', methods: ['POST'], fields: loginPassword })
 
 export const setPaymentPassword = defineOp({
   action: 'user', app: 'set_payment_password', methods: ['POST'],
-  fields: { access_id: text, password: text, phone: maybe(text) },
+  fields: { access_id: session, password: text, phone: maybe(text) },
 })
 
 export const modifyPaymentPassword = defineOp({
   action: 'user', app: 'modify_payment_password', methods: ['POST'],
-  fields: { access_id: text, x_password: text, phoneNum: text, keyCode: text },
+  fields: { access_id: session, x_password: text, phoneNum: text, keyCode: text },
 })
 
 export const updatePhone = defineOp({
   action: 'user', app: 'update_phone', methods: ['POST'],
-  fields: { access_id: text, y_phone: text, x_phone: text, keyCode: text },
+  fields: { access_id: session, y_phone: text, x_phone: text, keyCode: text },
 })
 
 /** The profile: one of nickname or birthday, or (as an upload with the file) the avatar. */
 export const setUser = defineOp({
   action: 'user', app: 'set_user', methods: ['POST'], upload: 'file',
-  fields: { access_id: text, Nickname: maybe(text), birthday: maybe(text), src_img: maybe(text) },
+  fields: { access_id: session, Nickname: maybe(text), birthday: maybe(text), src_img: maybe(text) },
   reply: shape<{ headimgurl?: string }>(),
 })
 

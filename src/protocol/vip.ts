@@ -1,6 +1,6 @@
 // VIP membership: the levels on sale, the membership order (wallet or phone), the member's own
 // centre and the member share poster.
-import { defineOp, maybe, num, shape, text } from './define'
+import { defineOp, maybe, num, shape, session, text } from './define'
 
 /** One member level on sale; prices are yuan texts, "" where the level has no such term. */
 export interface MemberLevel {
@@ -35,7 +35,7 @@ export interface LevelsReply {
   grade_id: string
 }
 
-const levels = { access_id: text, store_type: num }
+const levels = { access_id: session, store_type: num }
 
 export const grade = defineOp({ action: 'recharge', app: 'grade', methods: ['POST'], fields: levels, reply: shape<LevelsReply>() })
 export const upgrade = defineOp({ action: 'recharge', app: 'upgrade', methods: ['POST'], fields: levels, reply: shape<LevelsReply>() })
@@ -50,7 +50,7 @@ export type TermMethod = 1 | 2 | 3
 export const gradeOrder = defineOp({
   action: 'recharge', app: 'grade_order', methods: ['POST'],
   fields: {
-    access_id: text, id: num, type: text, method: num, total: num, flag: num,
+    access_id: session, id: num, type: text, method: num, total: num, flag: num,
     tui_id: maybe(text), password: maybe(text),
   },
   reply: shape<{
@@ -90,14 +90,14 @@ export interface MemberProduct {
 
 export const gradeCenter = defineOp({
   action: 'recharge', app: 'grade_center', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ data: MemberCard[]; rule: string; product: MemberProduct[]; share: 0 | 1; up: 0 | 1 }>(),
 })
 
 /** The member share poster, drawn by the server; `imgUrl` is its full address. */
 export const share = defineOp({
   action: 'recharge', app: 'share', methods: ['POST'],
-  fields: { access_id: text, store_type: num },
+  fields: { access_id: session, store_type: num },
   reply: shape<{ imgUrl: string }>(),
 })
 

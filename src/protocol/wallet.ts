@@ -1,6 +1,6 @@
 // The wallet's operations (server action `user`): balance and records, the withdrawal set-up, the
 // bank-card lookup and the withdrawal application.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, shape, session, text } from './define'
 
 /** One change of a wallet balance; `type` 1 to 30. */
 export interface WalletRecord {
@@ -12,14 +12,14 @@ export interface WalletRecord {
 /** The balance, whether a withdrawal is pending (1) and the first batch of records. */
 export const details = defineOp({
   action: 'user', app: 'details', methods: ['POST'],
-  fields: { access_id: text },
+  fields: { access_id: session },
   reply: shape<{ user_money: string; status: 0 | 1; list: WalletRecord[] }>(),
 })
 
 /** The records after the first batch: page n is the n-th batch after it. */
 export const walletDetailed = defineOp({
   action: 'user', app: 'wallet_detailed', methods: ['POST'],
-  fields: { access_id: text, page },
+  fields: { access_id: session, page },
   reply: shape<{ list: WalletRecord[] }>(),
 })
 
@@ -44,7 +44,7 @@ export interface WithdrawalSetup {
 /** With `shop_id`: the shop's account. 115: the sign-in has timed out. */
 export const intoWithdrawals = defineOp({
   action: 'user', app: 'into_withdrawals', methods: ['POST'],
-  fields: { access_id: text, shop_id: maybe(num) },
+  fields: { access_id: session, shop_id: maybe(num) },
   reply: shape<{ data: WithdrawalSetup }>(),
 })
 
@@ -59,7 +59,7 @@ export const verification = defineOp({
 export const withdrawals = defineOp({
   action: 'user', app: 'withdrawals', methods: ['POST'],
   fields: {
-    access_id: text, amoney: text, Bank_name: text, Bank_card_number: text, Cardholder: text, mobile: text, keyCode: text,
+    access_id: session, amoney: text, Bank_name: text, Bank_card_number: text, Cardholder: text, mobile: text, keyCode: text,
     shop_id: maybe(num),
   },
 })

@@ -6,6 +6,8 @@ export { applyEnableRule, clearPicks, matchSku, onlySku, picks, sameId, skuIndex
 // the product page and its sheets, which the flash-sale product page runs in its flash mode
 export { default as GoodsDetailedPage } from './pages/goodsDetailed'
 export { default as SkuSheet } from './components/SkuSheet.vue'
+// the one SKU value grid, which every chooser draws (each with its own rule for a tap)
+export { default as SkuValueGrid } from './components/SkuValueGrid.vue'
 export { default as GoodsShareSheets } from './components/GoodsShareSheets.vue'
 export { default as GoodsPoster } from './components/GoodsPoster.vue'
 export { default as GoodsIcon } from './components/GoodsIcon.vue'

@@ -1,5 +1,6 @@
 // The app's one pair of live regions: what a toast says is read out by screen readers,
 // politely, or at once for errors. The regions are visually hidden and made on first use.
+import { focusBack } from './focusBack'
 const regions: Partial<Record<'polite' | 'assertive', HTMLElement>> = {}
 
 function region(kind: 'polite' | 'assertive'): HTMLElement {
@@ -61,10 +62,13 @@ export function nameToasts(text: string): void {
 
 /**
  * Names the Vant dialog now on screen and moves focus into it (Vant points its aria-labelledby
- * at the title text itself, not at an element, which leaves the dialog without a name).
+ * at the title text itself, not at an element, which leaves the dialog without a name). Once it
+ * is answered, focus goes back to `opener`, what had it before, ahead of the page's own answer.
  */
-export function nameDialogs(text: string): void {
+export function nameDialogs(text: string, answer?: Promise<unknown>, opener?: Element | null): void {
   if (typeof document === 'undefined') return
+  const back = () => focusBack([opener])
+  answer?.then(back, back)
   setTimeout(() => {
     for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
       el.removeAttribute('aria-labelledby')

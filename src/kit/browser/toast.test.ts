@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
-import { prefetchWhenIdle, prefetchToast } from './toast'
+import { prefetchWhenIdle } from './toast'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/toast/style/index', () => ({}))
@@ -89,13 +89,17 @@ describe('the toast is fetched before its first use', () => {
 
   it('when the browser is idle after the page has loaded', () => {
     const loaded = fakeWindow('complete')
-    prefetchWhenIdle(loaded.win)
-    expect(loaded.idle).toHaveBeenCalledWith(prefetchToast, expect.objectContaining({ timeout: expect.any(Number) }))
+    const also = vi.fn()
+    prefetchWhenIdle(also, loaded.win)
+    expect(loaded.idle).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ timeout: expect.any(Number) }))
+    expect(also).not.toHaveBeenCalled()
+    ;(loaded.idle.mock.calls[0][0] as () => void)()
+    expect(also).toHaveBeenCalledOnce()
 
     const starting = fakeWindow('loading')
-    prefetchWhenIdle(starting.win)
+    prefetchWhenIdle(undefined, starting.win)
     expect(starting.idle).not.toHaveBeenCalled()
     starting.listeners.load()
-    expect(starting.idle).toHaveBeenCalledWith(prefetchToast, expect.anything())
+    expect(starting.idle).toHaveBeenCalledOnce()
   })
 })

@@ -36,9 +36,10 @@ export function prefetchToast() {
   load().catch(() => undefined)
 }
 
-/** Fetches the toast once the page has loaded and the browser is idle (soon, in a page that has loaded). */
-export function prefetchWhenIdle(win: Window & typeof globalThis = window) {
-  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(prefetchToast, { timeout: 2000 }) : win.setTimeout(prefetchToast, 200))
+/** Fetches the toast (then runs `also`) once the page has loaded and the browser is idle (soon, in a page that has loaded). */
+export function prefetchWhenIdle(also?: () => void, win: Window & typeof globalThis = window) {
+  const run = () => (prefetchToast(), also?.())
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 2000 }) : win.setTimeout(run, 200))
   if (win.document.readyState === 'complete') idle()
   else win.addEventListener('load', idle, { once: true })
 }

@@ -12,11 +12,8 @@ const nameToast = (text: string) => () => void speech().then((a) => a.nameToasts
 const FEEDBACK_Z = 1000000
 
 export function browserUI(): UI {
-  if (typeof window !== 'undefined') {
-    // the toast is ready before a page first needs it; the live regions come a little later
-    toast.prefetchWhenIdle()
-    window.addEventListener('load', () => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void speech().then((a) => a.ensureRegions())), 3000), { once: true })
-  }
+  // the toast and the live regions are ready before a page first needs them
+  if (typeof window !== 'undefined') toast.prefetchWhenIdle(() => void speech().then((a) => a.ensureRegions()))
   return {
     showToast(o) {
       const named = nameToast(o.title)
@@ -31,10 +28,11 @@ export function browserUI(): UI {
     },
     async showModal(o) {
       const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消', zIndex: FEEDBACK_Z }
+      const opener = document.activeElement
       const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
       try {
         const answer = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-        void speech().then((a) => a.nameDialogs(o.title || o.content || '提示'))
+        void speech().then((a) => a.nameDialogs(o.title || o.content || '提示', answer, opener))
         await answer
         return { confirm: true, cancel: false }
       } catch {

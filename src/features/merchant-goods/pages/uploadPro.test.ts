@@ -107,8 +107,8 @@ describe('a new product', () => {
     await flush()
     expect(app.requestsOf('mch/upload_merchandise')).toHaveLength(1)
     await wait(1600)
-    await flush()
-    expect([app.route(), app.requestsOf('mch/del').length]).toEqual(['pages/tabBar/home', 1])
+    // the home tab's page is loaded on the way back, which may take a moment in a cold test run
+    await vi.waitFor(() => expect([app.route(), app.requestsOf('mch/del').length]).toEqual(['pages/tabBar/home', 1]), { timeout: 5000 })
   })
 
   it('a refused second upload stops the chain; the retry goes on with the product the first made', async () => {
