@@ -1,6 +1,6 @@
 // The cart area: the cart load with its recommendations, quantity and checkout updates, deletion,
 // and the change of a line's stock item.
-import { defineOp, long, num, shape, session, text } from './define'
+import { defineOp, long, num, shape, session } from './define'
 import type { AttrGroup, Id, SkuBean } from './product'
 import type { ProductCard } from './records'
 

@@ -1,5 +1,5 @@
 // Shops as shoppers see them: the front page, further pages and the favourite toggle.
-import { defineOp, num, page, shape, session, text } from './define'
+import { defineOp, num, page, shape, session } from './define'
 import type { BranchStore, ProductCard } from './records'
 
 export interface ShopCategory {

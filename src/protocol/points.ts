@@ -1,6 +1,6 @@
 // The points mall, the daily sign-in and the invitation page (server actions `integral`, `sign`
 // and `invitation`).
-import { defineOp, maybe, num, page, shape, session, text } from './define'
+import { defineOp, maybe, num, page, shape, session } from './define'
 
 /** One points-goods offer; amounts come as numbers or decimal texts. */
 export interface PointsGoods {

@@ -1,5 +1,5 @@
 // Recharge settings and the VIP reminder switch of the personal centre.
-import { defineOp, shape, session, text } from './define'
+import { defineOp, shape, session } from './define'
 
 /** The smallest recharge. */
 export const index = defineOp({
