@@ -6,7 +6,7 @@ import { fail, ok } from '../http/mallServer'
 import { userOf, type Db, type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
 import { productRow } from '../catalogue/catalogue'
-import { orderBySNo, type OrderRow } from '../orders/orders'
+import { orderBySNo, parcelsOf, type OrderRow } from '../orders/orders'
 import { shopAccount } from '../wallet/operations'
 import {
   AFTER_SALE_TABLES, OPEN_LINE, applicationNamed, createApplication, lineIdsOf, linesFor, moveApplication, promptOf, refundLimit, stamp,
@@ -199,14 +199,24 @@ export default function register(s: MallServer) {
     const order = orderBySNo(db, fields.id)
     // the buyer follows a parcel, and so does the shop that sent it
     if (!order || (order.user_id !== user.user_id && !shopAccount(db, user.user_id, order.shop_id))) return fail('订单不存在')
-    const parcel = db.one<{ name: string; courier_num: string; ship_time: string }>('SELECT name, courier_num, ship_time FROM order_parcels WHERE order_id = ?', order.id)
-    if (!parcel) return fail('暂无物流信息')
-    const start = new Date(parcel.ship_time.replace(' ', 'T')).getTime()
+    const parcels = parcelsOf(db, order.id)
+    if (!parcels.length) return fail('暂无物流信息')
     const now = Date.now()
-    const res_1 = TRACK_STEPS.filter(([h]) => h === 0 || start + h * 60_000 <= now)
-      .map(([h, context]) => ({ context, ftime: stamp(new Date(start + h * 60_000)) }))
-      .reverse()
-    return ok({ name: parcel.name, courier_num: parcel.courier_num, res_1 })
+    // one track of every parcel, newest event first; with several parcels each event names its parcel
+    const several = parcels.length > 1
+    const res_1 = parcels
+      .flatMap((parcel) => {
+        const start = new Date(parcel.ship_time.replace(' ', 'T')).getTime()
+        return TRACK_STEPS.filter(([h]) => h === 0 || start + h * 60_000 <= now).map(([h, context]) => ({
+          at: start + h * 60_000,
+          context: several ? `【${parcel.name} ${parcel.courier_num}】${context}` : context,
+          ftime: stamp(new Date(start + h * 60_000)),
+        }))
+      })
+      .sort((a, b) => b.at - a.at)
+      .map(({ context, ftime }) => ({ context, ftime }))
+    const unique = (xs: string[]) => [...new Set(xs)].join('、')
+    return ok({ name: unique(parcels.map((p) => p.name)), courier_num: unique(parcels.map((p) => p.courier_num)), res_1 })
   })
 
   // for tests and demonstrations: the merchant decides (POST /__test/afterSale, id, r_type, r_content)

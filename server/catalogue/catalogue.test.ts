@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newerThan } from '../home/operations'
+import { newSession } from '../accounts/users'
 
 let s: MallServer
 beforeEach(async () => {
@@ -96,5 +97,21 @@ describe('catalogue lists', () => {
     const cid = productRow(s.db, '12')!.cid
     expect(r.body.list[0].every((x: { id: string }) => x.id !== '12' && productRow(s.db, x.id)!.cid === cid)).toBe(true)
     expect((await call({ action: 'addFavorites', app: 'similar', access_id: '', pro_id: 'x' })).body.code).not.toBe(200)
+  })
+})
+
+describe('the home tab badge', () => {
+  it('counts the unread messages of the messages table, and follows reading them', async () => {
+    const access_id = newSession(s.db, { user_id: 'user1' })
+    const badge = async () => (await call({ action: 'index', app: 'index', access_id, store_type: '2' })).body.data.xxnum
+    const unread = () => s.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE user_id = 'user1' AND is_read = 0")!.n
+    expect(await badge()).toBe(unread())
+    s.db.run("INSERT INTO messages (user_id, title, content, at, is_read) VALUES ('user1', '系统消息', '新消息', ?, 0)", Date.now())
+    expect(await badge()).toBe(unread())
+    expect(unread()).toBeGreaterThan(0)
+    await call({ action: 'message', app: 'all', access_id })
+    expect(await badge()).toBe(0)
+    // a visitor has no badge
+    expect((await call({ action: 'index', app: 'index', access_id: '', store_type: '2' })).body.data.xxnum).toBe(0)
   })
 })

@@ -6,6 +6,7 @@ import { bestSellers, productRow } from '../catalogue/catalogue'
 import * as home from '../../src/protocol/home'
 import { BANNERS, GROUPS, LIKE_BATCH, LIKE_TOTAL, PLUGINS, RELEASE, type Release } from '../fixtures/home'
 import { productCard } from '../search/operations'
+import { unreadCount } from '../messages/operations'
 import { pageIndex } from '../http/edge'
 
 /** Version texts compared part by part as numbers ("1.10.0" is newer than "1.9.3"). */
@@ -20,8 +21,6 @@ export function newerThan(a: string, b: string): boolean {
 
 export default function register(s: MallServer) {
   const release = s.slice<Release>('release', () => ({ ...RELEASE }))
-  // user_id → unread system messages
-  const unread = s.slice('unreadMessages', () => new Map<string, number>([['user1', 3]]))
 
   s.op(home.guidedGraph, {
     handler: ({ origin }) => ok({ list: [1, 2, 3].map((n) => ({ id: n, image: `${origin}/images/guide/${n}.svg` })) }),
@@ -51,7 +50,8 @@ export default function register(s: MallServer) {
             url: p.url,
             status: false,
           })),
-          xxnum: user ? (unread.get(user.user_id) ?? 0) : 0,
+          // the badge counts the shopper's unread messages, as the messages page lists them
+          xxnum: user ? unreadCount(db, user.user_id) : 0,
         },
       })
     },
@@ -85,9 +85,5 @@ export default function register(s: MallServer) {
   hooks.release = (_s, req) => {
     Object.assign(release, JSON.parse(req.body.release ?? '{}'))
     return { ok: true, release }
-  }
-  hooks.unread = (_s, req) => {
-    unread.set(String(req.body.user_id ?? 'user1'), Number(req.body.count ?? 0))
-    return { ok: true }
   }
 }

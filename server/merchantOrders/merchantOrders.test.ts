@@ -79,8 +79,14 @@ describe('shipping', () => {
     await mch('delivery', { sNo: p.order.sNo, order_details_id: String(b.id), express_id: 1, courier_num: 'SF9', re_type: 1 })
     expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(2)
     expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
+    // the shopper follows both parcels: the latest first, each event naming its parcel
     const track = await call('order', { app: 'logistics' }, { id: p.order.sNo, type: '' })
-    expect([track.name, track.courier_num]).toEqual(['顺丰速运', 'SF9'])
+    expect([track.name, track.courier_num]).toEqual(['顺丰速运、中通快递', 'SF9、ZT123'])
+    const events = track.res_1.map((e: { context: string }) => e.context)
+    expect(events.some((c: string) => c.startsWith('【顺丰速运 SF9】'))).toBe(true)
+    expect(events.some((c: string) => c.startsWith('【中通快递 ZT123】'))).toBe(true)
+    const detail = await call('order', { app: 'order_details' }, { order_id: String(p.order.id) })
+    expect(detail.data.logistics).toEqual([{ name: '顺丰速运', courier_num: 'SF9' }, { name: '中通快递', courier_num: 'ZT123' }])
     // each parcel is kept with its lines
     expect(s.db.all('SELECT line_ids, courier_num FROM shipments WHERE order_id = ? ORDER BY id', p.order.id)).toEqual([
       { line_ids: String(a.id), courier_num: 'ZT123' },

@@ -12,7 +12,7 @@ import { qrSvg } from '../posters/operations'
 import { exchangeReceived } from '../aftersale/operations'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { closeUnpaidOrder, keptOf } from '../payments/payments'
-import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, pickupCode, type OrderLineRow, type OrderRow } from './orders'
+import { ORDER_TABLES, createOrder, orderDetail, orderLines, orderSummary, ownOrder, parcelsOf, pickupCode, type OrderLineRow, type OrderRow } from './orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
 import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
@@ -210,7 +210,6 @@ export default function register(s: MallServer) {
     closeOverdue(db, user)
     const o = mine(db, user, fields.order_id)
     if (!o) return fail('订单不存在')
-    const parcel = db.one<{ name: string; courier_num: string }>('SELECT name, courier_num FROM order_parcels WHERE order_id = ?', o.id)
     const fresh = db.one<User>('SELECT * FROM users WHERE user_id = ?', user.user_id) ?? user
     return ok({
       data: {
@@ -219,7 +218,8 @@ export default function register(s: MallServer) {
         batch_del: 1,
         user_money: money.fmt(fresh.money),
         password_status: fresh.pay_password ? '1' : '0',
-        logistics: parcel ? [parcel] : [],
+        // every parcel sent, the newest first
+        logistics: parcelsOf(db, o.id).map((p) => ({ name: p.name, courier_num: p.courier_num })),
         end_time: endTime(o),
       },
     })

@@ -258,3 +258,19 @@ export function settleCommentState(db: Db, orderId: number): void {
   const next = lines.some((l) => l.r_status === 3) ? 3 : lines.some((l) => l.r_status === 5) ? 5 : o.status
   if (next !== o.status) db.run('UPDATE orders SET status = ? WHERE id = ?', next, orderId)
 }
+
+export interface Parcel {
+  name: string
+  courier_num: string
+  ship_time: string
+}
+
+/**
+ * Every parcel a shop sent with an order's goods, newest first: each partial shipment is one.
+ * An order shipped without the shop's pages (the demo orders) has its one parcel row.
+ */
+export function parcelsOf(db: Db, orderId: number): Parcel[] {
+  const sent = db.all<Parcel>('SELECT express AS name, courier_num, ship_time FROM shipments WHERE order_id = ? AND re_type = 1 ORDER BY id DESC', orderId)
+  if (sent.length) return sent
+  return db.all<Parcel>('SELECT name, courier_num, ship_time FROM order_parcels WHERE order_id = ?', orderId)
+}
