@@ -67,6 +67,18 @@ export async function expectCentred(page: Page, el: Locator) {
   expect(Math.abs(box!.x + box!.width / 2 - width / 2)).toBeLessThan(2)
 }
 
+/** Fails unless the element's text sits in the middle of the element (within two pixels). */
+export async function expectTextCentred(el: Locator) {
+  const off = await el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const text = range.getBoundingClientRect()
+    const box = node.getBoundingClientRect()
+    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2))
+  })
+  expect(off).toBeLessThan(2)
+}
+
 /** The route shown, from the location hash. */
 export async function routeOf(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))

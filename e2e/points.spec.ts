@@ -52,6 +52,17 @@ test('points mall → offer → order → wallet and points with the password �
   expect(mall.sent('integral/payment')).toHaveLength(1)
 })
 
+test('the points mall keeps the room of its banner while its first page loads: nothing below it moves', async ({ page, mall }) => {
+  mall.server().faults.set('integral/index', { mode: 'delay', ms: 1500 })
+  await openApp(page, mall, 'pagesB/integral/integral', await shopper(mall))
+  const bar = shown(page).locator('.jf-bar')
+  await expect(bar).toBeVisible()
+  const before = (await bar.boundingBox())!.y
+  await expect(shown(page).getByTestId('points-goods').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(Math.abs((await bar.boundingBox())!.y - before)).toBeLessThan(1)
+})
+
 test('daily sign-in: sign once, see the reward, then 今日已签 and the points on the server', async ({ page, mall }) => {
   await openApp(page, mall, 'pagesA/shop/sign', await shopper(mall))
   const p = shown(page)
