@@ -206,6 +206,23 @@ describe('withdrawal', () => {
     expect(app.router.top?.options).toEqual({ id_name: '工商银行', id_catd: '3445', id_monsy: '100.00', store: 'true' })
   })
 
+  it('an amount the server would refuse is told before anything is sent', async () => {
+    const page = await openForm()
+    page._verif()
+    await flush()
+    page.input_code = '123456'
+    for (const [typed, told] of [
+      ['0.00', '提现金额需大于0元,请重新输入!'],
+      ['12.345', '请输入正确的提现金额！'],
+      ['abc', '请输入正确的提现金额！'],
+    ]) {
+      page.put_mon = typed
+      page._sumber()
+      expect([app.ui.texts.at(-1), page.fastTap]).toEqual([told, true])
+    }
+    expect(app.requestsOf('user/withdrawals')).toHaveLength(0)
+  })
+
   it('a refused application keeps the form and re-arms the button', async () => {
     const page = await openForm()
     app.reply('user/withdrawals', { code: 109, message: '验证码错误' })
