@@ -5,7 +5,7 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startHttp } from '../server/app'
-import type { MallServer, RequestRecord } from '../server/core'
+import type { MallServer, RequestRecord } from '../server/http/mallServer'
 
 export interface Mall {
   url: string
@@ -65,6 +65,18 @@ export async function expectCentred(page: Page, el: Locator) {
   expect(box, 'the element is laid out').not.toBeNull()
   const width = page.viewportSize()!.width
   expect(Math.abs(box!.x + box!.width / 2 - width / 2)).toBeLessThan(2)
+}
+
+/** Fails unless the element's text sits in the middle of the element (within two pixels). */
+export async function expectTextCentred(el: Locator) {
+  const off = await el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const text = range.getBoundingClientRect()
+    const box = node.getBoundingClientRect()
+    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2))
+  })
+  expect(off).toBeLessThan(2)
 }
 
 /** The route shown, from the location hash. */

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import zlib from 'node:zlib'
-import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
-import { findProduct } from '../server/catalogue'
+import { test, expect, openApp, routeOf, shot, shown, expectTextCentred, type Mall } from './fixture'
+import { newSession } from '../server/accounts/users'
+import { findProduct } from '../server/catalogue/catalogue'
 
 /** A square picture of one colour, as a camera would give a real one. */
 function png(size: number, [r, g, b]: [number, number, number]): Buffer {
@@ -67,6 +67,7 @@ async function deepLink(page: Page, mall: Mall, route: string) {
 async function choose(page: Page, row: string, option: string) {
   await shown(page).getByTestId(row).click()
   const picker = page.getByTestId('picker')
+  await expectTextCentred(picker.getByTestId('picker-option').first())
   await picker.getByText(option, { exact: true }).click()
   await picker.getByTestId('picker-ok').click()
   await expect(picker).toHaveCount(0)
@@ -121,6 +122,7 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/goodsDetail')
   const desc = shown(page)
   await desc.getByTestId('rte-empty').click()
+  await expectTextCentred(page.getByTestId('rte-insert-text'))
   await page.getByTestId('rte-insert-text').click()
   await page.getByTestId('rte-text').fill('好用的<杯子>')
   await page.getByTestId('rte-tool-bold').click()

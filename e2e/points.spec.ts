@@ -1,8 +1,8 @@
 // Points mall, daily sign-in and invitation: the roads a shopper walks with points.
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-import { orderById } from '../server/orders'
+import { newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { orderById } from '../server/orders/orders'
 
 const PAY_PASSWORD = '246810'
 
@@ -50,6 +50,17 @@ test('points mall → offer → order → wallet and points with the password �
   const id = mall.server().db.one<{ id: number }>('SELECT MAX(id) AS id FROM orders')!.id
   expect(orderById(mall.server().db, id)).toMatchObject({ otype: 'JF', status: 1, z_price: '15.00' })
   expect(mall.sent('integral/payment')).toHaveLength(1)
+})
+
+test('the points mall keeps the room of its banner while its first page loads: nothing below it moves', async ({ page, mall }) => {
+  mall.server().faults.set('integral/index', { mode: 'delay', ms: 1500 })
+  await openApp(page, mall, 'pagesB/integral/integral', await shopper(mall))
+  const bar = shown(page).locator('.jf-bar')
+  await expect(bar).toBeVisible()
+  const before = (await bar.boundingBox())!.y
+  await expect(shown(page).getByTestId('points-goods').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(Math.abs((await bar.boundingBox())!.y - before)).toBeLessThan(1)
 })
 
 test('daily sign-in: sign once, see the reward, then 今日已签 and the points on the server', async ({ page, mall }) => {

@@ -10,6 +10,7 @@ import {
   rechargeRefusal,
   roundTyped,
   withdrawAll,
+  withdrawAmountRefusal,
 } from './amounts'
 
 describe('recharge amount', () => {
@@ -36,6 +37,10 @@ describe('recharge amount', () => {
     [10, '10.00', ''],
     [50, '', ''],
     ['1.24', '1', ''],
+    // past what the money rule takes, as the server would refuse it
+    [99999999, '', '充值金额不能超过9999999.99元'],
+    ['9999999.99', '', ''],
+    [1e21, '', '请输入正确的充值金额！'],
   ])('%j with the minimum %j: %j', (price, min, why) => {
     expect(rechargeRefusal(price as number, min)).toBe(why)
   })
@@ -73,6 +78,26 @@ describe('withdrawal rules', () => {
     ['501', { put_mon: '0.00', toast: '提现金额不能大于总金额，请重新输入!' }],
   ])('amount %j between 10.00 and 500', (text, out) => {
     expect(checkWithdrawAmount(text, '10.00', '500')).toEqual(out)
+  })
+
+  it.each([
+    // read by the money rule alone, as the wallet's form sends it
+    ['100.00', undefined, ''],
+    ['0.00', undefined, '提现金额需大于0元,请重新输入!'],
+    ['', undefined, '请输入正确的提现金额！'],
+    ['12.345', undefined, '请输入正确的提现金额！'],
+    ['1e3', undefined, '请输入正确的提现金额！'],
+    ['-5', undefined, '请输入正确的提现金额！'],
+    ['10000000', undefined, '提现金额不能超过9999999.99元'],
+    // and within the account's limits, as the commission's form sends it
+    ['0', { min: '10', max: '500' }, '提现金额需大于0元,请重新输入!'],
+    ['9.99', { min: '10', max: '500' }, '提现金额需大于10元,请重新输入!'],
+    ['10', { min: '10', max: '500' }, ''],
+    ['500.00', { min: '10', max: '500' }, ''],
+    ['500.01', { min: '10', max: '500' }, '提现金额不能大于总金额，请重新输入!'],
+    [' 12.5 ', { min: '', max: '500' }, ''],
+  ])('sending %j (limits %j): %j', (text, limits, why) => {
+    expect(withdrawAmountRefusal(text, limits)).toBe(why)
   })
 
   it('card numbers, prefixes and holders', () => {

@@ -1,6 +1,6 @@
 // The rules of the recharge and withdrawal amounts and of the bank details.
 import Big from 'big.js'
-import { money, type MoneyInput } from '@/common/money'
+import { money, readAmount, type MoneyInput } from '@/common/money'
 
 /** The value as a decimal, or null when it is not a number at all. */
 function decimal(v: unknown): Big | null {
@@ -54,6 +54,9 @@ export function rechargeRefusal(price: number | string, min: MoneyInput): string
   if (d.lt(0)) return RECHARGE_INVALID
   if (decimalPlaces(price) > 2) return RECHARGE_DECIMALS
   if (d.lt(money.of(min))) return rechargeBelowMin(min)
+  // the amount as it is sent: a figure past the ceiling, or one too large to be written plainly
+  const read = readAmount(String(price), { name: '充值金额' })
+  if (!read.ok) return read.why === 'over' ? read.message : RECHARGE_INVALID
   return ''
 }
 
@@ -77,6 +80,23 @@ export function checkWithdrawAmount(text: string, min: MoneyInput, max: MoneyInp
   if (v.lt(money.of(min))) return { put_mon: '0.00', toast: '提现金额需大于' + asNumberText(min) + '元,请重新输入!' }
   if (v.gt(money.of(max))) return { put_mon: '0.00', toast: '提现金额不能大于总金额，请重新输入!' }
   return { put_mon: money.fmt(v) }
+}
+
+export const WITHDRAW_INVALID = '请输入正确的提现金额！'
+export const WITHDRAW_ZERO = '提现金额需大于0元,请重新输入!'
+
+/**
+ * Why an amount cannot be sent as a withdrawal, or '' when it can: read by the money rule (digits
+ * with at most two decimals, above 0, at most the ceiling) and, when given, within the account's
+ * limits (an amount equal to either passes).
+ */
+export function withdrawAmountRefusal(text: string, limits?: { min: MoneyInput; max: MoneyInput }): string {
+  const read = readAmount(text, { name: '提现金额' })
+  if (!read.ok && read.why === 'shape') return WITHDRAW_INVALID
+  if (!read.ok && read.why === 'zero') return WITHDRAW_ZERO
+  if (limits && money.cmp(text, limits.min) < 0) return '提现金额需大于' + asNumberText(limits.min) + '元,请重新输入!'
+  if (limits && money.cmp(text, limits.max) > 0) return '提现金额不能大于总金额，请重新输入!'
+  return read.ok ? '' : read.message
 }
 
 /** Six digits, not starting with 0: the part of a card number that names its bank. */

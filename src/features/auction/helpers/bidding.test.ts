@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { graded, is, shareLink, vrz_dateformat, writeItem } from './bidding'
+import { bidAmount, graded, is, shareLink, vrz_dateformat, writeItem } from './bidding'
 
 describe('auction helpers', () => {
   it.each([
@@ -33,5 +33,30 @@ describe('auction helpers', () => {
 
   it('the share link encodes the route object', () => {
     expect(shareLink('http://h5/', '{"bindding_id":1,"type":1,"isfx":true}')).toBe('http://h5/pagesA/bidding/bidding_detailed?bid=%7B%22bindding_id%22%3A1%2C%22type%22%3A1%2C%22isfx%22%3Atrue%7D')
+  })
+})
+
+describe('a typed bid', () => {
+  it.each([
+    // the number at the start of the text, sent as a number
+    ['12', { price: 12 }],
+    ['12.50', { price: 12.5 }],
+    [' 12abc', { price: 12 }],
+    ['1e3', { price: 1000 }],
+    // past the ceiling of any figure: sent, for the server names the lot's ceiling
+    ['99999999', { price: 99999999 }],
+    // no number at all
+    ['', { refusal: '请输入正确的金额' }],
+    ['abc', { refusal: '请输入正确的金额' }],
+    // numbers the server takes for no amount
+    ['12.345', { refusal: '请输入正确的金额' }],
+    ['0.001', { refusal: '请输入正确的金额' }],
+    ['1e-9', { refusal: '请输入正确的金额' }],
+    ['-5', { refusal: '请输入正确的金额' }],
+    ['1e21', { refusal: '请输入正确的金额' }],
+    ['0', { refusal: '出价必须大于0' }],
+    ['0.00', { refusal: '出价必须大于0' }],
+  ])('%j: %j', (typed, out) => {
+    expect(bidAmount(typed)).toEqual(out)
   })
 })

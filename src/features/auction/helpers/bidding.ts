@@ -3,6 +3,7 @@
 import type { Page } from '@/common/page'
 import type { Response } from '@/kit/kit'
 import { clockParts } from '@/common/countdown'
+import { readAmount } from '@/common/money'
 import * as getcode from '@/protocol/getcode'
 import * as auctionOps from '@/protocol/auction'
 import type { FieldsIn } from '@/protocol/define'
@@ -77,6 +78,8 @@ export function pollStatus(page: PollingPage, fields: () => FieldsIn<typeof auct
   }, 5000)
 }
 
+/** The home tab. */
+export const HOME = '/pages/tabBar/home'
 export const LOGIN_ROUTE = '../../pages/login/login?landing_code=1'
 /** The bidding page, opened in place of the detail page once the deposit is paid. */
 export const PAID_ROUTE = './bidding_detailed_Two?mark=1&detail_one=1'
@@ -252,4 +255,19 @@ export function parseBid(raw: unknown): { bindding_id: string | number; type: nu
   if (o.isfx !== undefined) out.isfx = o.isfx as boolean | string
   if (o.mark !== undefined) out.mark = o.mark
   return out
+}
+
+export const BID_INVALID = '请输入正确的金额'
+
+/**
+ * A typed bid: the number at the start of the text, sent as that number. A number the server
+ * cannot take as an amount (more than two decimals, 0 or below) is refused here in the server's
+ * words; whether it stays under the lot's ceiling is for the server to tell.
+ */
+export function bidAmount(typed: unknown): { price: number } | { refusal: string } {
+  const price = Number.parseFloat(String(typed ?? '').trim())
+  if (!Number.isFinite(price)) return { refusal: BID_INVALID }
+  const read = readAmount(String(price), { name: '出价' })
+  if (read.ok || read.why === 'over') return { price }
+  return { refusal: read.why === 'zero' ? read.message : BID_INVALID }
 }

@@ -37,6 +37,13 @@ describe('bidding page', () => {
     await p._click()
     expect(app.ui.texts.at(-1)).toBe('请输入正确的金额')
     expect(app.requestsOf('auction/bid')).toHaveLength(0)
+    // what the server would refuse is told at once, the popup open with the amount
+    for (const [typed, told] of [['12.345', '请输入正确的金额'], ['0', '出价必须大于0']]) {
+      p.bid_value = typed
+      await p._click()
+      expect([app.ui.texts.at(-1), p.bid_pup, p.bid_value]).toEqual([told, true, typed])
+    }
+    expect(app.requestsOf('auction/bid')).toHaveLength(0)
     p.bid_value = '1'
     await p._click()
     await flush()

@@ -7,10 +7,9 @@ import * as auctionOps from '@/protocol/auction'
 import type { AuctionRecord, BidEntry } from '@/protocol/auction'
 import type { ShopSummary } from '@/protocol/product'
 import {
-  LOGIN_ROUTE, SHARE_CONTENT, downEWM, graded, is, pollStatus, shareApp, shareLink, vrz_dateformat,
+  HOME, LOGIN_ROUTE, SHARE_CONTENT, bidAmount, downEWM, graded, is, pollStatus, shareApp, shareLink, vrz_dateformat,
   vrz_showSaveEWM, vrz_showShareMask, type AuctionPage,
 } from '../helpers/bidding'
-import { HOME } from './bidding'
 
 export const STATUS_TEXT: Record<number, string> = { 1: '正在进行中', 2: '已结束', 3: '待付款', 4: '已完成' }
 
@@ -174,11 +173,12 @@ export default class BiddingDetailedTwoPage extends Page implements AuctionPage 
 
   /** The bid form's "确定": held until the reply. */
   _click() {
-    const price = Number.parseFloat(String(this.bid_value).trim())
-    if (!Number.isFinite(price)) {
-      this.toast('请输入正确的金额', 1000)
+    const bid = bidAmount(this.bid_value)
+    if ('refusal' in bid) {
+      this.toast(bid.refusal, 1000)
       return Promise.resolve()
     }
+    const price = bid.price
     return this.once('bid', async () => {
       const res = await this.send(auctionOps.bid, { price, id: this.bindding_id, access_id: this.access_id })
       if (res.info === auctionOps.BID_ACCEPTED) {

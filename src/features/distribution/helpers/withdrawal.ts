@@ -4,7 +4,7 @@ import { codeIs, ReplyCode } from '@/common/reply'
 import { failureText } from '@/common/failure'
 import { money } from '@/common/money'
 import { askWithdrawalCode, resendCountdown, type ResendPage } from '@/features/account'
-import { asNumberText, cardLeft, cardTyped, checkWithdrawAmount, isCardNumber, isHolderName, type BankFormPage } from '@/features/me'
+import { cardLeft, cardTyped, checkWithdrawAmount, isCardNumber, withdrawAmountRefusal, isHolderName, type BankFormPage } from '@/features/me'
 import * as distOps from '@/protocol/distribution'
 
 export interface WithdrawalFormPage extends BankFormPage, Omit<ResendPage, 'kit'> {
@@ -62,10 +62,8 @@ export function refusal(page: WithdrawalFormPage): string {
   if (page.oldPhone !== page.phone) return '手机号码输入不一致,请确认后提交！'
   if (!page.put_mon || !page.bank_number || !page.user_name || !page.bank_name || !/^\d{6}$/.test(page.input_code)) return '请填写完整信息！'
   // the amount as it stands now: "全部提现" fills it without the check on leaving the field
-  if (!/^\d+(\.\d{1,2})?$/.test(page.put_mon.trim())) return '请输入正确的提现金额！'
-  if (money.cmp(page.put_mon, 0) <= 0) return '提现金额需大于0元,请重新输入!'
-  if (money.cmp(page.put_mon, page.min_amount) < 0) return '提现金额需大于' + asNumberText(page.min_amount) + '元,请重新输入!'
-  if (money.cmp(page.put_mon, page.max_amount) > 0) return '提现金额不能大于总金额，请重新输入!'
+  const amount = withdrawAmountRefusal(page.put_mon, { min: page.min_amount, max: page.max_amount })
+  if (amount) return amount
   // a late lookup may have emptied or changed the card meanwhile
   if (!isCardNumber(page.bank_number)) return '请输入合法的银行卡号！'
   if (!isHolderName(page.user_name)) return '请输入合法的姓名！'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type PutForwardPage from './putForward'
 import { tick, until } from '../../account/testing'
-import { lastCode } from '../../../../server/accounts'
-import { userById } from '../../../../server/db'
+import { lastCode } from '../../../../server/accounts/accounts'
+import { userById } from '../../../../server/accounts/users'
 
 let app: TestApp
 beforeEach(async () => {
@@ -204,6 +204,23 @@ describe('withdrawal', () => {
     await tick(1000)
     await until(() => app.route() === 'pagesB/myWallet/rechargeSuccess')
     expect(app.router.top?.options).toEqual({ id_name: '工商银行', id_catd: '3445', id_monsy: '100.00', store: 'true' })
+  })
+
+  it('an amount the server would refuse is told before anything is sent', async () => {
+    const page = await openForm()
+    page._verif()
+    await flush()
+    page.input_code = '123456'
+    for (const [typed, told] of [
+      ['0.00', '提现金额需大于0元,请重新输入!'],
+      ['12.345', '请输入正确的提现金额！'],
+      ['abc', '请输入正确的提现金额！'],
+    ]) {
+      page.put_mon = typed
+      page._sumber()
+      expect([app.ui.texts.at(-1), page.fastTap]).toEqual([told, true])
+    }
+    expect(app.requestsOf('user/withdrawals')).toHaveLength(0)
   })
 
   it('a refused application keeps the form and re-arms the button', async () => {

@@ -10,7 +10,7 @@ import * as walletOps from '@/protocol/wallet'
 import type { FieldsIn } from '@/protocol/define'
 import { cardLeft, cardTyped, holderLeft } from '../helpers/bank'
 import { askWithdrawalCode, resendCountdown } from '@/features/account'
-import { cardTail, checkWithdrawAmount, withdrawAll } from '../amounts'
+import { cardTail, checkWithdrawAmount, withdrawAll, withdrawAmountRefusal } from '../amounts'
 import type { BankInformation, WithdrawalSetup } from '../records'
 
 export default class PutForwardPage extends DrawnPage {
@@ -128,7 +128,14 @@ export default class PutForwardPage extends DrawnPage {
       this.one_code === 1 &&
       this.input_code.length === 6 &&
       this.oldPhone === this.phone
-    if (complete) return this.submit()
+    if (complete) {
+      // a "0.00" left by a failed check, or an amount never checked, is one the server refuses
+      const why = withdrawAmountRefusal(this.put_mon)
+      if (!why) return this.submit()
+      this.toast(why, 1000)
+      this.fastTap = true
+      return
+    }
     if (this.one_code !== 1) {
       this.toast('请先获取验证码！', 1000)
       this.fastTap = true

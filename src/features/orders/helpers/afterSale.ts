@@ -3,6 +3,7 @@
 import type { Page } from '@/common/page'
 import { RequestFailure } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { money, readAmount } from '@/common/money'
 import { num } from '../codes'
 
 /**
@@ -79,4 +80,17 @@ export async function uploadChain(count: number, from: number, send: (i: number)
     onAccepted?.(i, last)
   }
   return { done: count, last }
+}
+
+/**
+ * Why the amount asked back cannot go with an application, or '' when it can. An exchange asks
+ * for none; otherwise it is read by the money rule: above 0 (unless nothing can be refunded), at
+ * most two decimals, at most the refundable `limit`.
+ */
+export function refundAmountRefusal(typed: string, limit: string, type: string): string {
+  if (Number(type) === 3) return ''
+  const read = readAmount(typed, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
+  if (!read.ok && read.why !== 'over') return read.message
+  if (!read.ok || money.cmp(read.value, limit) > 0) return `退款金额不能超过${limit}元`
+  return ''
 }

@@ -3,6 +3,7 @@ import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type BatchOrderPage from './batchOrder'
 import type ReturnGoodsPage from './returnGoods'
 import type RefundPage from './refund'
+import { money } from '@/common/money'
 
 let app: TestApp
 beforeEach(async () => {
@@ -145,6 +146,32 @@ describe('application form', () => {
     expect(apps).toHaveLength(1)
     expect(JSON.parse(apps[0].photos)).toHaveLength(3)
     expect(app.server.db.one<{ content: string }>('SELECT content FROM after_sales')!.content).toBe('坏了 #1')
+  })
+
+  it('tells an amount the server refuses, in its words, and sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { p, lines } = await form()
+    const max = p.refund_price
+    const access_id = app.storage.get<string>('access_id')!
+    // what the server answers the same amount (a plain post, never kept: each is refused)
+    const serverSays = async (money: string) =>
+      JSON.parse(String((await app.server.handle({ method: 'POST', path: '/index.php', query: { store_id: '1', store_type: '2' }, files: [], origin: 'http://x', body: { module: 'app', action: 'order', app: 'ReturnData', access_id, order_details_id: lines.join(','), refund_amount: max, explain: 'x', type: '2', refund_apply_money: money } }))!.body)).message
+    p.content = '不想要了'
+    for (const [typed, told] of [
+      ['0', '退款金额必须大于0'],
+      ['1.234', '请输入正确的退款金额'],
+      ['1e1', '请输入正确的退款金额'],
+      ['12,5', '请输入正确的退款金额'],
+      [money.fmt(money.add(max, '0.01')), `退款金额不能超过${max}元`],
+    ]) {
+      p.refund_price_ = typed
+      p._button()
+      expect([app.ui.texts.at(-1), p.fastTap]).toEqual([told, true])
+      expect(await serverSays(typed)).toBe(told)
+      vi.advanceTimersByTime(2500)
+    }
+    expect(applications()).toHaveLength(0)
+    expect(app.requestsOf('order/ReturnData')).toHaveLength(0)
   })
 
   it('keeps "提交" inactive until the lines have loaded', async () => {

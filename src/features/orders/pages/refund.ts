@@ -6,7 +6,7 @@ import { Page } from '@/common/page'
 import { money } from '@/common/money'
 import * as ops from '@/protocol/aftersale'
 import type { AfterSaleReceipt, ReturnLine } from '@/protocol/aftersale'
-import { accepted, uploadChain } from '../helpers/afterSale'
+import { accepted, refundAmountRefusal, uploadChain } from '../helpers/afterSale'
 
 export const MAX_PICTURES = 3
 export const MAX_REASON = 200
@@ -110,6 +110,15 @@ export default class RefundPage extends Page {
     this.setTimeout(() => (this.can_sbm = true), 2500)
     if (!this.fastTap) return
     this.fastTap = false
+    if (this.content && (this.rType || this.src.length)) {
+      // told here rather than refused by the server after the pictures went up
+      const why = refundAmountRefusal(String(this.refund_price_ ?? ''), this.refund_price, this.refund_type)
+      if (why) {
+        this.fastTap = true
+        this.toast(why, 1000)
+        return
+      }
+    }
     if (this.content && this.rType && !this.src.length) return void this.post()
     if (this.content && this.src.length) return void this.uploadAll()
     this.fastTap = true
