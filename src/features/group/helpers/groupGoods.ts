@@ -8,9 +8,7 @@ import { enterCheckout } from '@/features/checkout'
 import * as g from '@/protocol/group'
 import { groupPrice } from '@/protocol/orderAmount'
 import * as gc from '@/protocol/getcode'
-import type GroupDetailedPage from '../pages/groupDetailed'
-
-type P = GroupDetailedPage
+import type { GroupDetailedPageState as P } from '../contracts'
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 
