@@ -162,7 +162,7 @@ export function _gocantuan(sNo: string, page: P): void {
 }
 
 function shareLink(page: P, scene: 'WXSceneSession' | 'WXSenceTimeline'): void {
-  void page.kit.phone
+  page.kit.phone
     .share({ provider: 'weixin', scene, type: 0, href: page.shareHref, title: page.detail.pro_name || page.sharehrefTitle, summary: page.shareContent, imageUrl: page.images[0] ?? '' })
     .catch(() => undefined)
 }

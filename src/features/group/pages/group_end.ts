@@ -161,7 +161,7 @@ export default class GroupEndPage extends Page implements GroupEndPageState {
 
   private share(scene: 'WXSceneSession' | 'WXSenceTimeline') {
     if (!this.groupmsg) return
-    void this.kit.phone.share({ provider: 'weixin', scene, type: 0, href: this.shareHref, title: this.groupmsg.p_name, summary: '', imageUrl: this.groupmsg.img }).catch(() => undefined)
+    this.kit.phone.share({ provider: 'weixin', scene, type: 0, href: this.shareHref, title: this.groupmsg.p_name, summary: '', imageUrl: this.groupmsg.img }).catch(() => undefined)
   }
   _showPerson() { this.share('WXSceneSession') }
   _shareShow() { this.share('WXSenceTimeline') }
