@@ -229,9 +229,9 @@ const CHUNKS = [
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   // what several areas use and none of them holds for the others: a chunk of its own; with it
-  // the one SKU model, which the cart's sheets use beside the product pages (the cart tab does
-  // not download the catalogue for it)
-  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/sku\.ts$/.test(id), priority: 20 },
+  // the one SKU model and its value grid, which the cart's sheets use beside the product pages
+  // (the cart tab does not download the catalogue for them)
+  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/(sku\.ts|components\/SkuValueGrid\.vue)/.test(id), priority: 20 },
   // one chunk per area; an area that others import claims its modules (and what they import)
   // before its importers do, else they would land in the importer's chunk
   ...[...AREA_IMPORTS.keys()].map((area) => ({

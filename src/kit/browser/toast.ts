@@ -1,7 +1,9 @@
 // Toasts and the loading indicator: each ask goes, in the order asked, to the toast slot
 // (./toastSlot.ts), which loads with Vant's toast and its styles (and the icon font they carry).
 // The slot is fetched once the page has loaded and the browser is idle, so the first screen
-// waits for none of it and the first toast does not wait for it either.
+// waits for none of it and the first toast does not wait for it either. A loading indicator
+// asked before anything has asked for the slot (a page's first load) is the one index.html
+// holds, drawn at once without the slot; the slot's own indicator or message replaces it.
 import type { ToastOptions } from './toastSlot'
 
 export type { ToastOptions }
@@ -44,21 +46,35 @@ export function prefetchWhenIdle(also?: () => void, win: Window & typeof globalT
   else win.addEventListener('load', idle, { once: true })
 }
 
+/** The indicator of index.html (absent in other documents). */
+const early = () => document.getElementById('vrz-busy')
+
+function hideEarly() {
+  const el = early()
+  if (el) el.hidden = true
+}
+
 /** `shownFn` runs once the toast has been asked to show (or cannot be shown). */
 export function showText(o: ToastOptions, shownFn?: () => void) {
-  withSlot((s) => s.showText(o, shownFn), shownFn)
+  withSlot((s) => (hideEarly(), s.showText(o, shownFn)), shownFn)
 }
 
 export function showLoading(o: ToastOptions, shownFn?: () => void) {
-  withSlot((s) => s.showLoading(o, shownFn))
+  // nothing asked of the slot yet, so nothing on screen for this one to wait behind
+  const el = loading ? null : early()
+  if (!el) return withSlot((s) => (hideEarly(), s.showLoading(o, shownFn)))
+  el.firstChild!.textContent = o.message as string
+  el.hidden = false
 }
 
 /** Closes the indicator (or drops it while it waits behind a message), and nothing else. */
 export function hideLoading() {
-  withSlot((s) => s.hideLoading())
+  hideEarly()
+  if (loading) withSlot((s) => s.hideLoading())
 }
 
 /** Closes whatever toast is showing. */
 export function hideAny() {
-  withSlot((s) => s.hideAny())
+  hideEarly()
+  if (loading) withSlot((s) => s.hideAny())
 }
