@@ -2,9 +2,9 @@
 // centre; the member discount at checkout; the member share poster; a friend's member link.
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
-import { newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-import { membershipEnd } from '../server/areas/vip'
+import { newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { membershipEnd } from '../server/vip/operations'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
 const PAY_PASSWORD = '246810'

@@ -4,7 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
-import type { MallServer } from '../core'
+import type { MallServer } from '../http/mallServer'
 import { Store } from './index'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
 
