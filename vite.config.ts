@@ -319,7 +319,7 @@ export default defineConfig({
         // the page loaders on the home route name every chunk and style file: hashes no longer
         // than they need to be keep that list small
         chunkFileNames: 'assets/[name]-[hash:7].js',
-        assetFileNames: 'assets/[name]-[hash:6][extname]',
+        assetFileNames: 'assets/[name]-[hash:5][extname]',
       } as Record<string, unknown>,
     },
   },

@@ -1,6 +1,6 @@
-import { sessionUser, userById, type User } from '../server/db'
+import { sessionUser, userById, type User } from '../server/accounts/users'
 import { test, expect, openApp, routeOf, shot, shown, smsCode, stored, type, type Mall } from './fixture'
-import { newSession } from '../server/db'
+import { newSession } from '../server/accounts/users'
 
 function demo(mall: Mall) {
   return userById(mall.server().db, 'user1')!

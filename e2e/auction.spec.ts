@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown } from './fixture'
-import { insertUser, newSession, userById } from '../server/db'
+import { insertUser, newSession, userById } from '../server/accounts/users'
 import { auctionShopper as shopper, wonLot } from './auctions'
 
 function toast(page: Page, text: string) {

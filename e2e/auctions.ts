@@ -1,8 +1,8 @@
 // The auction state the walks start from.
 import type { Page } from '@playwright/test'
 import type { Mall } from './fixture'
-import { newSession, updateUser } from '../server/db'
-import { hashPassword } from '../server/security'
+import { newSession, updateUser } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
 
 /** The demo shopper with a payment password, signed in. */
 export async function auctionShopper(mall: Mall, password = '135790') {

@@ -1,7 +1,7 @@
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
 import { BARGAINS } from '../server/fixtures/catalogue'
-import { insertUser, newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
+import { insertUser, newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
 
 const PAY_PASSWORD = '246810'
 

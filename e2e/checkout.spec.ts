@@ -2,9 +2,9 @@ import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixtur
 import type { Page } from '@playwright/test'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { OUTLETS } from '../server/fixtures/shops'
-import { newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-import { orderById } from '../server/orders'
+import { newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { orderById } from '../server/orders/orders'
 
 const PAY_PASSWORD = '246810'
 

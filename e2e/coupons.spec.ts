@@ -1,7 +1,7 @@
 // Coupons, favourites, points, messages and service, walked as a shopper.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
+import { newSession } from '../server/accounts/users'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
 function session(mall: Mall) {

@@ -4,11 +4,11 @@
 import type { Page } from '@playwright/test'
 import Big from 'big.js'
 import { test, expect, openApp, shot, shown, smsCode, type, type Mall } from './fixture'
-import { insertUser, newSession, userById } from '../server/db'
-import { bookPayment, createOrder } from '../server/orders'
+import { insertUser, newSession, userById } from '../server/accounts/users'
+import { bookPayment, createOrder } from '../server/orders/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { LEVEL_GOODS } from '../server/fixtures/distribution'
-import { distributorOf } from '../server/areas/distribution'
+import { distributorOf } from '../server/distribution/operations'
 
 /** A session of the demo shopper, as a sign-in keeps it. */
 function referrer(mall: Mall) {

@@ -4,12 +4,12 @@
 // so "no answer" is quick.
 import { test, expect, openApp, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
-import { GROUP_PRODUCTS } from '../server/group'
+import { GROUP_PRODUCTS } from '../server/group/group'
 import { PRODUCTS } from '../server/fixtures/catalogue'
-import { newSession, userById } from '../server/db'
+import { newSession, userById } from '../server/accounts/users'
 import { wonLot } from './auctions'
-import { placeOrder } from '../server/merchantOrdersFixture'
-import { createApplication } from '../server/aftersale'
+import { placeOrder } from '../server/testing/shopOrder'
+import { createApplication } from '../server/aftersale/aftersale'
 
 type Mode = 'slow' | 'refused' | 'html500' | 'notjson' | 'empty' | 'hang'
 const MODES: Mode[] = ['slow', 'refused', 'html500', 'notjson', 'empty', 'hang']

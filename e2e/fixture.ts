@@ -5,7 +5,7 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startHttp } from '../server/app'
-import type { MallServer, RequestRecord } from '../server/core'
+import type { MallServer, RequestRecord } from '../server/http/mallServer'
 
 export interface Mall {
   url: string

@@ -1,9 +1,9 @@
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
-import { newSession, updateUser } from '../server/db'
-import { hashPassword } from '../server/security'
-import { setFlashClock } from '../server/areas/flashsale'
-import { orderBySNo } from '../server/orders'
+import { newSession, updateUser } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { setFlashClock } from '../server/flashsale/operations'
+import { orderBySNo } from '../server/orders/orders'
 
 const PAY_PASSWORD = '246810'
 

@@ -1,8 +1,8 @@
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
-import { insertUser, newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-import { orderBySNo } from '../server/orders'
+import { insertUser, newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { orderBySNo } from '../server/orders/orders'
 
 const PAY_PASSWORD = '246810'
 

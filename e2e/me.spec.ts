@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, shot, shown, smsCode, type, type Mall } from './fixture'
-import { newSession, userById } from '../server/db'
+import { newSession, userById } from '../server/accounts/users'
 
 function demo(mall: Mall) {
   return userById(mall.server().db, 'user1')!

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { insertUser, newSession } from '../server/db'
-import { orderById, pickupCode } from '../server/orders'
+import { insertUser, newSession } from '../server/accounts/users'
+import { orderById, pickupCode } from '../server/orders/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
 /** The demo shopper, who owns shop 1. */

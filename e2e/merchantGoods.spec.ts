@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import zlib from 'node:zlib'
 import { test, expect, openApp, routeOf, shot, shown, expectTextCentred, type Mall } from './fixture'
-import { newSession } from '../server/db'
-import { findProduct } from '../server/catalogue'
+import { newSession } from '../server/accounts/users'
+import { findProduct } from '../server/catalogue/catalogue'
 
 /** A square picture of one colour, as a camera would give a real one. */
 function png(size: number, [r, g, b]: [number, number, number]): Buffer {

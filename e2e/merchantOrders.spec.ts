@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, deepLink, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
-import { orderById, orderLines, pickupCode } from '../server/orders'
-import { placeOrder } from '../server/merchantOrdersFixture'
+import { newSession } from '../server/accounts/users'
+import { orderById, orderLines, pickupCode } from '../server/orders/orders'
+import { placeOrder } from '../server/testing/shopOrder'
 
 /** The demo shopper, who also owns shop 1, signed in. */
 function owner(mall: Mall) {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-import { orderById } from '../server/orders'
+import { newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { orderById } from '../server/orders/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { money } from '../src/protocol/money'
 

@@ -1,8 +1,8 @@
 // Points mall, daily sign-in and invitation: the roads a shopper walks with points.
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession, updateUser, userById } from '../server/db'
-import { hashPassword } from '../server/security'
-import { orderById } from '../server/orders'
+import { newSession, updateUser, userById } from '../server/accounts/users'
+import { hashPassword } from '../server/accounts/passwords'
+import { orderById } from '../server/orders/orders'
 
 const PAY_PASSWORD = '246810'
 

@@ -1,4 +1,4 @@
-import { newSession } from '../server/db'
+import { newSession } from '../server/accounts/users'
 import { test, expect, openApp, shot, shown, type Mall } from './fixture'
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 

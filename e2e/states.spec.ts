@@ -1,6 +1,6 @@
 // What a page shows after something changed: a page opened directly, a finished action.
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
+import { newSession } from '../server/accounts/users'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }

@@ -2,9 +2,9 @@
 // acts, and every such target is at least 24 px square.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
-import { newSession } from '../server/db'
+import { newSession } from '../server/accounts/users'
 import { PRODUCTS } from '../server/fixtures/catalogue'
-import { placeOrder } from '../server/merchantOrdersFixture'
+import { placeOrder } from '../server/testing/shopOrder'
 
 function signedIn(mall: Mall, more: Record<string, unknown> = {}) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true, ...more }

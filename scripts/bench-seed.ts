@@ -1,8 +1,8 @@
 // For npm run bench:server: makes a data folder with the demo data and a heavy shopper
 // (BENCH_HEAVY_ORDERS orders, a full cart) and prints the shopper's session.
 import { createMallServer } from '../server/app'
-import { seedHeavyShopper } from '../server/heavyShopper'
-import { CART_LIMIT } from '../server/areas/product'
+import { seedHeavyShopper } from '../server/testing/heavyShopper'
+import { CART_LIMIT } from '../server/product/operations'
 
 const dataDir = process.argv[2]
 if (!dataDir) throw new Error('usage: bench-seed.ts DATA_DIR')

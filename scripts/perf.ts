@@ -85,7 +85,7 @@ async function main() {
   ensureLighthouse()
   if (!process.argv.includes('--no-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
   const { server, port, mall } = await startHttp(0, { clientDir: path.join(root, 'dist'), quiet: true })
-  const { newSession } = (await import(pathToFileURL(path.join(root, 'server/db.ts')).href)) as typeof import('../server/db')
+  const { newSession } = (await import(pathToFileURL(path.join(root, 'server/accounts/users.ts')).href)) as typeof import('../server/accounts/users')
   const base = `http://localhost:${port}/`
   const rows: string[] = []
   try {

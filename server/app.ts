@@ -1,22 +1,19 @@
 // The local mall server over HTTP: the protocol at /index.php, pictures, uploads, the built
 // client (also under /H5/), and, when enabled, the test controls under /__test/.
 import http from 'node:http'
-import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { MallServer, json, type Fault, type Incoming, type Outgoing } from './core'
-import { HttpError, parseTarget, readBody } from './edge'
-import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts'
-import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './db'
-import { CATALOGUE_TABLES } from './catalogue'
-import { OUTLET_TABLES } from './outlets'
-import { registerImages } from './images'
-import { demoHash } from './security'
+import { MallServer, json, type Fault, type Incoming, type Outgoing } from './http/mallServer'
+import { HttpError, parseTarget, readBody } from './http/edge'
+import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts/accounts'
+import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './accounts/users'
+import { CATALOGUE_TABLES } from './catalogue/catalogue'
+import { OUTLET_TABLES } from './shops/outlets'
+import { registerImages } from './pictures/pictures'
+import { demoHash } from './accounts/passwords'
 import { Store } from './store'
 import { filesIn } from './store/files'
-import { compressReply, serveClient, withPictureCache } from './static'
-
-const here = path.dirname(fileURLToPath(import.meta.url))
+import { compressReply, serveClient, withPictureCache } from './http/static'
+import { DOMAINS } from './domains'
 
 export interface ServerOptions {
   settings?: Settings
@@ -57,7 +54,7 @@ async function seedDemoShopper(s: MallServer, settings: Settings) {
 }
 
 /**
- * Creates the server with every area of server/areas/ registered and the seed data loaded: in
+ * Creates the server with every domain registered and the seed data loaded: in
  * memory, or in `dataDir` (kept across starts).
  */
 export async function createMallServer(opts: ServerOptions = {}): Promise<MallServer> {
@@ -75,12 +72,7 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   s.slice('shopApproval', () => ({ ms: opts.shopApprovalMs ?? 0 }))
   s.slice('productApproval', () => ({ ms: opts.productApprovalMs ?? 0 }))
   registerImages(s)
-  const dir = path.join(here, 'areas')
-  const files = fs.readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()
-  for (const f of files) {
-    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default?: (s: MallServer) => void }
-    mod.default?.(s)
-  }
+  for (const register of DOMAINS) register(s)
   await seedDemoShopper(s, settings)
   return s
 }

@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startHttp } from './app'
-import { settingsFromEnv } from './db'
+import { settingsFromEnv } from './accounts/users'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env

@@ -2,17 +2,17 @@
 // costs a page's worth of rows, and the pages still follow one another.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from './app'
-import type { MallServer } from './core'
-import { newSession } from './db'
-import { HEAVY_USER, seedHeavyShopper } from './heavyShopper'
-import { CART_FULL, CART_LIMIT } from './areas/product'
-import { PAGE_SIZE, SEARCH_LIMIT } from './areas/orders'
-import { shopOrders } from './areas/merchantOrders'
-import { onSale, skusOf } from './catalogue'
+import type { MallServer } from './http/mallServer'
+import { newSession } from './accounts/users'
+import { HEAVY_USER, seedHeavyShopper } from './testing/heavyShopper'
+import { CART_FULL, CART_LIMIT } from './product/operations'
+import { PAGE_SIZE, SEARCH_LIMIT } from './orders/operations'
+import { shopOrders } from './merchantOrders/operations'
+import { onSale, skusOf } from './catalogue/catalogue'
 import { merchantListStatus, MerchantStatus } from '../src/protocol/orderStates'
-import { orderById, orderLines } from './orders'
-import { createApplication } from './aftersale'
-import { AFTER_SALE_PAGE } from './areas/aftersale'
+import { orderById, orderLines } from './orders/orders'
+import { createApplication } from './aftersale/aftersale'
+import { AFTER_SALE_PAGE } from './aftersale/operations'
 
 const ORDERS = 600
 let s: MallServer

@@ -4,11 +4,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMallServer } from './app'
-import type { MallServer } from './core'
-import { SESSION_IDLE_MS, newSession, sessionUser, userById } from './db'
-import { lastCode } from './accounts'
-import { findProduct, onSale } from './catalogue'
-import { cartLinesOf } from './areas/product'
+import type { MallServer } from './http/mallServer'
+import { SESSION_IDLE_MS, newSession, sessionUser, userById } from './accounts/users'
+import { lastCode } from './accounts/accounts'
+import { findProduct, onSale } from './catalogue/catalogue'
+import { cartLinesOf } from './product/operations'
 
 const dirs: string[] = []
 function dataDir() {

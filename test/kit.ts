@@ -8,9 +8,9 @@ import { buildRoute } from '@/kit/route'
 import { isTab } from '@/app/routes'
 import { formFields } from '@/kit/form'
 import { createMallServer } from '../server/app'
-import { newSession } from '../server/db'
-import { preparingWork } from '../server/core'
-import type { MallServer, UploadedFile } from '../server/core'
+import { newSession } from '../server/accounts/users'
+import { preparingWork } from '../server/http/mallServer'
+import type { MallServer, UploadedFile } from '../server/http/mallServer'
 import { requestTimeoutMs } from '@/kit/limits'
 
 const realImmediate = setImmediate

@@ -1,8 +1,8 @@
 // Helpers of the auction area's tests.
 import { flush, type TestApp } from '../../../test/kit'
-import { insertUser, newSession, updateUser, userById } from '../../../server/db'
-import { hashPassword } from '../../../server/security'
-import { passTime } from '../../../server/areas/auction'
+import { insertUser, newSession, updateUser, userById } from '../../../server/accounts/users'
+import { hashPassword } from '../../../server/accounts/passwords'
+import { passTime } from '../../../server/auction/operations'
 
 /** The demo shopper with the payment password 123456. */
 export async function withPayPassword(app: TestApp) {

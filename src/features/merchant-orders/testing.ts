@@ -1,9 +1,9 @@
 // For this area's tests: the demo shopper signed in as the owner of shop 1, with orders placed.
 import { vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../test/kit'
-import { placeOrder, type Placed } from '../../../server/merchantOrdersFixture'
-import { createApplication, type AfterSaleRow } from '../../../server/aftersale'
-import { orderById, orderLines } from '../../../server/orders'
+import { placeOrder, type Placed } from '../../../server/testing/shopOrder'
+import { createApplication, type AfterSaleRow } from '../../../server/aftersale/aftersale'
+import { orderById, orderLines } from '../../../server/orders/orders'
 
 export type MerchantTestApp = TestApp & { routes: string[] }
 

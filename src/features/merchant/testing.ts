@@ -1,7 +1,7 @@
 // Helpers of the shop pages' tests.
 import { vi } from 'vitest'
 import { flush, type TestApp } from '../../../test/kit'
-import { insertUser, newSession } from '../../../server/db'
+import { insertUser, newSession } from '../../../server/accounts/users'
 
 export { tick, until } from '../account/testing'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { lastCode } from '../../../../server/accounts'
+import { lastCode } from '../../../../server/accounts/accounts'
 import type LoginPage from './login'
 
 const DEMO_PHONE = '13800138000'

@@ -1,7 +1,7 @@
-import { type User } from '../../../../server/db'
+import { type User } from '../../../../server/accounts/users'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { lastCode } from '../../../../server/accounts'
+import { lastCode } from '../../../../server/accounts/accounts'
 import type RegisterPage from './register'
 
 let app: TestApp

@@ -1,8 +1,8 @@
-import { userById } from '../../../../server/db'
+import { userById } from '../../../../server/accounts/users'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { lastCode } from '../../../../server/accounts'
-import { verifyPassword } from '../../../../server/security'
+import { lastCode } from '../../../../server/accounts/accounts'
+import { verifyPassword } from '../../../../server/accounts/passwords'
 import type RetrievePasswordPage from './retrievepassword'
 import { until } from '../testing'
 

@@ -1,4 +1,4 @@
-import { sessionUser } from '../../../../server/db'
+import { sessionUser } from '../../../../server/accounts/users'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type SetUpPage from './setUp'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type BiddingDetailedPage from './bidding_detailed'
 import { tick, until } from '../../account/testing'
-import { userById } from '../../../../server/db'
+import { userById } from '../../../../server/accounts/users'
 import { withPayPassword } from '../testing'
 
 let app: TestApp

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type DistributionFormPage from './distribution_form'
 import { tick, until } from '../../account/testing'
-import { lastCode } from '../../../../server/accounts'
-import { distributorOf } from '../../../../server/areas/distribution'
+import { lastCode } from '../../../../server/accounts/accounts'
+import { distributorOf } from '../../../../server/distribution/operations'
 
 let app: TestApp
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { setFlashClock } from '../../../../server/areas/flashsale'
-import { updateUser } from '../../../../server/db'
-import { hashPassword } from '../../../../server/security'
-import { orderBySNo } from '../../../../server/orders'
+import { setFlashClock } from '../../../../server/flashsale/operations'
+import { updateUser } from '../../../../server/accounts/users'
+import { hashPassword } from '../../../../server/accounts/passwords'
+import { orderBySNo } from '../../../../server/orders/orders'
 import type SeckillDetailsrPage from './seckillDetailsr'
 
 const ROUTE = 'pagesB/seckill/seckillDetailsr'

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { updateUser } from '../../../../server/db'
-import { hashPassword } from '../../../../server/security'
-import { orderBySNo } from '../../../../server/orders'
-import { findProduct } from '../../../../server/catalogue'
-import { GROUP_PRODUCTS } from '../../../../server/group'
+import { updateUser } from '../../../../server/accounts/users'
+import { hashPassword } from '../../../../server/accounts/passwords'
+import { orderBySNo } from '../../../../server/orders/orders'
+import { findProduct } from '../../../../server/catalogue/catalogue'
+import { GROUP_PRODUCTS } from '../../../../server/group/group'
 import type PayforPage from './payfor'
 
 let app: TestApp

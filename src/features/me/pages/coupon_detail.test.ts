@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import { tick, until } from '../../account/testing'
-import { updateUser } from '../../../../server/db'
-import { hashPassword } from '../../../../server/security'
+import { updateUser } from '../../../../server/accounts/users'
+import { hashPassword } from '../../../../server/accounts/passwords'
 import type CouponDetailPage from './coupon_detail'
 import type CouponListPage from './couponList'
 

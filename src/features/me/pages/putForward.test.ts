@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type PutForwardPage from './putForward'
 import { tick, until } from '../../account/testing'
-import { lastCode } from '../../../../server/accounts'
-import { userById } from '../../../../server/db'
+import { lastCode } from '../../../../server/accounts/accounts'
+import { userById } from '../../../../server/accounts/users'
 
 let app: TestApp
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type RechargePage from './recharge'
 import { tick, until } from '../../account/testing'
-import { userById } from '../../../../server/db'
+import { userById } from '../../../../server/accounts/users'
 
 let app: TestApp
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { findProduct } from '../../../../server/catalogue'
+import { findProduct } from '../../../../server/catalogue/catalogue'
 import type UploadProPage from './uploadPro'
 import type SetAttrPage from './setAttr'
 import type GoodsDetailPage from './goodsDetail'

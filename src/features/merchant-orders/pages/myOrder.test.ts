@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../../test/kit'
 import type MerchantOrderListPage from './myOrder'
 import { applyFor, merchantApp, place, shipLines, type MerchantTestApp } from '../testing'
-import { orderById } from '../../../../server/orders'
+import { orderById } from '../../../../server/orders/orders'
 import type { MerchantOrderDay } from '@/protocol/merchantOrders'
 
 let app: MerchantTestApp

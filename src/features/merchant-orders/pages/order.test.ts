@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../../test/kit'
 import type MerchantOrderDetailPage from './order'
 import { merchantApp, place, type MerchantTestApp } from '../testing'
-import { amountDue, orderById, orderLines } from '../../../../server/orders'
-import { skusOf } from '../../../../server/catalogue'
+import { amountDue, orderById, orderLines } from '../../../../server/orders/orders'
+import { skusOf } from '../../../../server/catalogue/catalogue'
 
 let app: MerchantTestApp
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../../test/kit'
 import type StoreRefundPage from './storeRefund'
 import { applyFor, merchantApp, place, shipLines, type MerchantTestApp } from '../testing'
-import type { Placed } from '../../../../server/merchantOrdersFixture'
+import type { Placed } from '../../../../server/testing/shopOrder'
 
 let app: MerchantTestApp
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import type QRcodePage from './QRcode'
 import type QRdrawPage from './QRdraw'
 import type QRsuccessPage from './QRsuccess'
 import { until } from '../testing'
-import { bookPayment, createOrder, orderById, pickupCode } from '../../../../server/orders'
+import { bookPayment, createOrder, orderById, pickupCode } from '../../../../server/orders/orders'
 
 let app: TestApp
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import type AfterSalePage from './afterSale'
 import type AfterDetailPage from './afterDetail'
 import type ExpressagePage from './expressage'
 import { kindLabel, stateBand, detailBlocks } from '../helpers/afterSale'
-import { moveApplication, createApplication, type AfterSaleRow } from '../../../../server/aftersale'
-import type { OrderLineRow, OrderRow } from '../../../../server/orders'
+import { moveApplication, createApplication, type AfterSaleRow } from '../../../../server/aftersale/aftersale'
+import type { OrderLineRow, OrderRow } from '../../../../server/orders/orders'
 
 let app: TestApp
 beforeEach(async () => {

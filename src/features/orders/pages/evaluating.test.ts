@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type EvaluatingPage from './evaluating'
 import type EvaluatePage from './evaluate'
-import type { OrderLineRow, OrderRow } from '../../../../server/orders'
+import type { OrderLineRow, OrderRow } from '../../../../server/orders/orders'
 
 let app: TestApp
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type IntegralOrderPage from './integral_order'
-import { updateUser, userById } from '../../../../server/db'
-import { hashPassword } from '../../../../server/security'
-import { orderById } from '../../../../server/orders'
+import { updateUser, userById } from '../../../../server/accounts/users'
+import { hashPassword } from '../../../../server/accounts/passwords'
+import { orderById } from '../../../../server/orders/orders'
 import { until } from '../../account/testing'
 
 let app: TestApp

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type SignPage from './sign'
-import { userById } from '../../../../server/db'
-import { dayText } from '../../../../server/areas/points'
+import { userById } from '../../../../server/accounts/users'
+import { dayText } from '../../../../server/points/operations'
 
 let app: TestApp
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type VipPage from './vip'
-import { updateUser, userById } from '../../../../server/db'
-import { hashPassword } from '../../../../server/security'
-import { membershipEnd } from '../../../../server/areas/vip'
+import { updateUser, userById } from '../../../../server/accounts/users'
+import { hashPassword } from '../../../../server/accounts/passwords'
+import { membershipEnd } from '../../../../server/vip/operations'
 import { until } from '../../account/testing'
 
 let app: TestApp

@@ -1,0 +1,175 @@
+// After-sale applications in the server's store: one application names one or more lines of one
+// order; while it runs its lines are in after-sale (r_status 4) and leave it again when it is
+// refused. Picture uploads of one application gather in a draft until the last one arrives.
+import type { Db } from '../accounts/users'
+import { fail, Undo } from '../http/mallServer'
+import type { TableDef } from '../store'
+import { orderById, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
+import { keptOf, refundOrder } from '../payments/payments'
+import { WalletType } from '../wallet/balance'
+import { money } from '../../src/protocol/money'
+
+export interface AfterSaleRow {
+  id: number
+  user_id: string
+  order_id: number
+  line_ids: string
+  re_type: number
+  r_type: number
+  refund_amount: string
+  apply_money: string
+  content: string
+  photos: string
+  re_time: string
+  r_content: string
+  /** JSON {line id: r_status before the application} */
+  prev_status: string
+  send_express: string
+  send_num: string
+  send_name: string
+  send_tel: string
+  send_date: string
+  return_express: string
+  return_num: string
+  return_date: string
+}
+
+/** Application ids start here: above order ids, below line ids. */
+export const FIRST_AFTER_SALE_ID = 500_000
+
+export const AFTER_SALE_TABLES: TableDef[] = [
+  {
+    name: 'after_sales',
+    create: `CREATE TABLE IF NOT EXISTS after_sales (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, order_id INTEGER NOT NULL, line_ids TEXT NOT NULL,
+      re_type INTEGER NOT NULL, r_type INTEGER NOT NULL DEFAULT 0, refund_amount TEXT NOT NULL, apply_money TEXT NOT NULL,
+      content TEXT NOT NULL, photos TEXT NOT NULL DEFAULT '[]', re_time TEXT NOT NULL, r_content TEXT NOT NULL DEFAULT '',
+      prev_status TEXT NOT NULL DEFAULT '{}', send_express TEXT NOT NULL DEFAULT '', send_num TEXT NOT NULL DEFAULT '',
+      send_name TEXT NOT NULL DEFAULT '', send_tel TEXT NOT NULL DEFAULT '', send_date TEXT NOT NULL DEFAULT '',
+      return_express TEXT NOT NULL DEFAULT '', return_num TEXT NOT NULL DEFAULT '', return_date TEXT NOT NULL DEFAULT '');
+      CREATE INDEX IF NOT EXISTS after_sales_user ON after_sales(user_id)`,
+    seed: (db) => {
+      db.run("DELETE FROM sqlite_sequence WHERE name = 'after_sales'")
+      db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('after_sales', ?)", FIRST_AFTER_SALE_ID - 1)
+    },
+  },
+  {
+    // the pictures of an application being uploaded, one request per picture
+    name: 'after_sale_drafts',
+    create: `CREATE TABLE IF NOT EXISTS after_sale_drafts (
+      user_id TEXT NOT NULL, order_details_id TEXT NOT NULL, total INTEGER NOT NULL, photos TEXT NOT NULL,
+      PRIMARY KEY (user_id, order_details_id))`,
+  },
+]
+
+export function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export function lineIdsOf(a: AfterSaleRow): number[] {
+  return a.line_ids.split(',').map(Number)
+}
+
+/**
+ * The shopper's application named by an id: its own id, or the id of one of its lines (the newest
+ * application of that line).
+ */
+export function applicationNamed(db: Db, userId: string, id: unknown): AfterSaleRow | undefined {
+  const n = Number(id)
+  if (!Number.isInteger(n) || n <= 0) return undefined
+  return (
+    db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?', n, userId) ??
+    db.one<AfterSaleRow>("SELECT * FROM after_sales WHERE user_id = ? AND (',' || line_ids || ',') LIKE ? ORDER BY id DESC LIMIT 1", userId, `%,${n},%`)
+  )
+}
+
+export type LinesOf = { order: OrderRow; lines: OrderLineRow[] } | string
+
+/**
+ * The lines an application is for: line ids joined by commas, all of one order of the shopper, or
+ * the id of an application (a refused one applied for again).
+ */
+export function linesFor(db: Db, userId: string, ids: string): LinesOf {
+  const parts = ids.split(',').map((x) => x.trim())
+  if (!parts.length || parts.some((x) => !/^\d+$/.test(x))) return '请选择需要售后的商品'
+  let wanted = [...new Set(parts.map(Number))]
+  if (wanted.length === 1) {
+    const app = db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?', wanted[0], userId)
+    if (app) wanted = lineIdsOf(app)
+  }
+  const lines = wanted.map((id) => db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id))
+  if (lines.some((l) => !l)) return '商品不存在'
+  const order = orderById(db, lines[0]!.order_id)
+  if (!order || order.user_id !== userId || lines.some((l) => l!.order_id !== order.id)) return '商品不存在'
+  return { order, lines: lines as OrderLineRow[] }
+}
+
+/**
+ * The most that may be refunded for these lines: their goods, never more than what is left of the
+ * order's cost after what went back of it already.
+ */
+export function refundLimit(db: Db, order: OrderRow, lines: OrderLineRow[]): string {
+  const goods = lines.reduce((sum, l) => sum.plus(money.mul(l.p_price, l.num)), money.of(0))
+  return money.fmt(money.min(goods, keptOf(db, order)))
+}
+
+/** Lines paid, shipped or received (and not in an after-sale) may be applied for. */
+export const OPEN_LINE = [1, 2, 3]
+
+export interface NewApplication {
+  order: OrderRow
+  lines: OrderLineRow[]
+  re_type: number
+  apply_money: string
+  content: string
+  photos: string[]
+}
+
+export function createApplication(db: Db, userId: string, a: NewApplication): AfterSaleRow {
+  const prev = Object.fromEntries(a.lines.map((l) => [l.id, l.r_status]))
+  const { lastInsertRowid } = db.run(
+    `INSERT INTO after_sales (user_id, order_id, line_ids, re_type, r_type, refund_amount, apply_money, content, photos, re_time, prev_status)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+    userId, a.order.id, a.lines.map((l) => l.id).join(','), a.re_type, refundLimit(db, a.order, a.lines), a.apply_money, a.content,
+    JSON.stringify(a.photos), stamp(), JSON.stringify(prev),
+  )
+  for (const l of a.lines) db.run('UPDATE order_lines SET r_status = 4, re_type = ?, r_type = 0 WHERE id = ?', a.re_type, l.id)
+  settleCommentState(db, a.order.id)
+  return db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
+}
+
+/** An application moves to a new state (the merchant's review; `refund` is what a refund pays back). */
+export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason = '', refund = a.apply_money): void {
+  db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', r_type, reason, a.id)
+  const ids = lineIdsOf(a)
+  if ([2, 5, 8].includes(r_type)) {
+    // refused: the lines are as before the application and may be applied for again
+    const prev = JSON.parse(a.prev_status) as Record<string, number>
+    for (const id of ids) db.run('UPDATE order_lines SET r_status = ?, r_type = ?, r_content = ? WHERE id = ?', prev[id] ?? 3, r_type, reason, id)
+    // a line back at "received" awaits its comment again
+    settleCommentState(db, a.order_id)
+    return
+  }
+  for (const id of ids) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', r_type, id)
+  if (r_type === 11) db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', '顺丰速运', 'SF' + (2000000000 + a.id), stamp(), a.id)
+  if ([4, 9].includes(r_type) && ![4, 9].includes(a.r_type)) {
+    // the refund goes back once, the way it was paid
+    const order = orderById(db, a.order_id)
+    const back = order ? refundOrder(db, order, refund, a.re_type === 1 ? WalletType.AFTER_SALE_RETURN : WalletType.AFTER_SALE_REFUND, '售后退款') : '订单不存在'
+    if (typeof back === 'string') throw new Undo(fail(back))
+  }
+  if ([4, 9, 12].includes(r_type)) {
+    for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
+    settleCommentState(db, a.order_id)
+  }
+}
+
+/** The state text the list shows in red. */
+export function promptOf(r_type: number): string {
+  if ([1, 3, 11].includes(r_type)) return '审核通过'
+  if ([2, 5, 8].includes(r_type)) return '审核拒绝'
+  if ([4, 9].includes(r_type)) return '退款成功'
+  if (r_type === 12) return '售后完成'
+  return '审核中'
+}

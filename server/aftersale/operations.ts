@@ -1,0 +1,241 @@
+// After-sale operations: the lines of an application, the application (a form post or one upload
+// per proof picture), the shopper's applications, the return address, sending goods back, one
+// application, receipt of exchanged goods, and the track of a parcel.
+import type { MallServer, UploadedFile } from '../http/mallServer'
+import { fail, ok } from '../http/mallServer'
+import { userOf, type Db, type User } from '../accounts/users'
+import { keepAvatar } from '../accounts/accounts'
+import { productRow } from '../catalogue/catalogue'
+import { orderBySNo, parcelsOf, type OrderRow } from '../orders/orders'
+import { shopAccount } from '../wallet/operations'
+import {
+  AFTER_SALE_TABLES, OPEN_LINE, applicationNamed, createApplication, lineIdsOf, linesFor, moveApplication, promptOf, refundLimit, stamp,
+  type AfterSaleRow,
+} from './aftersale'
+import { COURIERS, DEFAULT_RETURN_ADDRESS, RETURN_ADDRESSES, TRACK_STEPS } from '../fixtures/aftersale'
+import { money, readAmount } from '../../src/protocol/money'
+import * as af from '../../src/protocol/aftersale'
+import type { OrderLineRow } from '../orders/orders'
+import { pageIndex } from '../http/edge'
+
+/** Records per page of the after-sale list. */
+export const AFTER_SALE_PAGE = 10
+
+const full = (origin: string, p: string) => (p.startsWith('/') ? origin + p : p)
+
+function receipt(db: Db, a: AfterSaleRow, order: OrderRow): af.AfterSaleReceipt {
+  const names = lineIdsOf(a).map((id) => db.one<{ p_name: string }>('SELECT p_name FROM order_lines WHERE id = ?', id)?.p_name ?? '')
+  return { product_title: names, sNo: order.sNo, time: a.re_time, refund_amount: a.apply_money }
+}
+
+function decodeExplain(v: string): string | undefined {
+  try {
+    return decodeURI(v)
+  } catch {
+    return undefined
+  }
+}
+
+type Checked = { lines: OrderLineRow[]; order: OrderRow; type: number; apply: string; content: string } | string
+
+/** What an application asks for, checked against the lines as they stand. */
+function checkApplication(db: Db, user: User, f: { order_details_id: string; type: string; refund_apply_money: string; explain: string }, encoded: boolean): Checked {
+  const found = linesFor(db, user.user_id, f.order_details_id)
+  if (typeof found === 'string') return found
+  const type = Number(f.type)
+  if (![1, 2, 3].includes(type)) return '请选择售后类型'
+  if (found.lines.some((l) => !OPEN_LINE.includes(l.r_status))) return '该商品已申请售后'
+  if (type === 3 && found.lines.some((l) => l.r_status !== 3)) return '确认收货后才能换货'
+  if (type === 1 && (found.order.self_lifting === '1' || found.lines.every((l) => l.r_status === 1))) return '该订单不能退货退款'
+  const content = encoded ? decodeExplain(f.explain) : f.explain
+  if (content === undefined || !content.trim()) return '请填写退款原因！'
+  if (content.length > 200) return '退款说明最多200字'
+  const limit = refundLimit(db, found.order, found.lines)
+  // a refund asks for more than 0, unless nothing was paid for the lines
+  const read = readAmount(type === 3 ? limit : f.refund_apply_money, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
+  if (!read.ok && read.why !== 'over') return read.message
+  if (!read.ok || money.cmp(read.value, limit) > 0) return `退款金额不能超过${limit}元`
+  return { lines: found.lines, order: found.order, type, apply: read.text, content }
+}
+
+function keepPicture(s: MallServer, files: UploadedFile[]): string | { message: string } {
+  const file = files.find((f) => f.field === 'file')
+  if (!file) return { message: '请选择图片' }
+  const kept = keepAvatar(s, file)
+  return typeof kept === 'string' ? kept : { message: kept.message }
+}
+
+/**
+ * A shopper's lines in after-sale applications, newest application first (`n` 1 for the newest
+ * of a line applied for again, which is the one the list shows), in the store so the list is
+ * read a page at a time.
+ */
+const LATEST_APPLIED = `WITH applied AS (
+  SELECT a.id AS a_id, CAST(j.value AS INTEGER) AS line_id, j.key AS pos,
+    ROW_NUMBER() OVER (PARTITION BY CAST(j.value AS INTEGER) ORDER BY a.id DESC) AS n
+  FROM after_sales a, json_each('[' || a.line_ids || ']') j
+  WHERE a.user_id = ? AND CAST(j.value AS INTEGER) IN (SELECT id FROM order_lines))`
+
+function record(db: Db, a: AfterSaleRow, l: OrderLineRow, origin: string): af.AfterSaleRecord {
+  const order = db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', a.order_id)!
+  return {
+    id: l.id, order_id: a.order_id, r_status: l.r_status, p_id: l.p_id, r_sNo: order.sNo,
+    shop_id: l.shop_id, shop_name: l.shop_name, ismch: 0, prompt: promptOf(a.r_type),
+    imgurl: full(origin, l.imgurl), p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num, re_type: a.re_type, r_type: a.r_type,
+  }
+}
+
+export default function register(s: MallServer) {
+  AFTER_SALE_TABLES.forEach((t) => s.db.table(t))
+
+  s.op(af.returnMethod, ({ fields, db, origin }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const found = linesFor(db, user.user_id, fields.order_details_id)
+    if (typeof found === 'string') return fail(found)
+    const { order, lines } = found
+    return ok({
+      data: {
+        list: lines.map((l) => ({ image: full(origin, l.imgurl), p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num })),
+        refund_price: refundLimit(db, order, lines),
+        status: lines.some((l) => l.r_status === 2 || l.r_status === 3) ? 1 : 0,
+        self_lifting: order.self_lifting === '1' ? 1 : 0,
+      },
+    })
+  })
+
+  s.op(af.returnData, ({ fields, db, files }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404, { status: '请先登录' })
+    const upload = fields.upload_z_num !== undefined
+    const refuse = (m: string) => fail(m, 109, { status: m })
+    const checked = checkApplication(db, user, fields, upload)
+    if (typeof checked === 'string') return refuse(checked)
+    if (!upload) {
+      const a = createApplication(db, user.user_id, { order: checked.order, lines: checked.lines, re_type: checked.type, apply_money: checked.apply, content: checked.content, photos: [] })
+      return ok({ message: '提交成功', date: receipt(db, a, checked.order) })
+    }
+    const total = Number(fields.upload_z_num)
+    const at = Number(fields.upload_num)
+    if (!Number.isInteger(total) || total < 1 || total > 3 || !Number.isInteger(at) || at < 0 || at >= total) return refuse('图片数量不正确')
+    const key = fields.order_details_id
+    const draft = db.one<{ total: number; photos: string }>('SELECT total, photos FROM after_sale_drafts WHERE user_id = ? AND order_details_id = ?', user.user_id, key)
+    const held: string[] = at === 0 || !draft ? [] : JSON.parse(draft.photos)
+    // picture 0 begins the application afresh; any other must follow the one before
+    if (at !== 0 && (!draft || draft.total !== total || held.length !== at)) return refuse('请重新提交')
+    const kept = keepPicture(s, files)
+    if (typeof kept !== 'string') return refuse(kept.message)
+    const photos = [...held, kept]
+    if (at < total - 1) {
+      db.run('INSERT OR REPLACE INTO after_sale_drafts (user_id, order_details_id, total, photos) VALUES (?, ?, ?, ?)', user.user_id, key, total, JSON.stringify(photos))
+      return ok({ message: '上传成功' })
+    }
+    db.run('DELETE FROM after_sale_drafts WHERE user_id = ? AND order_details_id = ?', user.user_id, key)
+    const a = createApplication(db, user.user_id, { order: checked.order, lines: checked.lines, re_type: checked.type, apply_money: checked.apply, content: checked.content, photos })
+    return ok({ message: '提交成功', date: receipt(db, a, checked.order) })
+  })
+
+  s.op(af.returnDataList, ({ fields, db, origin }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const page = pageIndex(fields.page, 1)
+    const count = db.one<{ n: number }>(`${LATEST_APPLIED} SELECT COUNT(*) AS n FROM applied WHERE n = 1`, user.user_id)!.n
+    const list = db
+      .all<{ a_id: number; line_id: number }>(`${LATEST_APPLIED} SELECT a_id, line_id FROM applied WHERE n = 1 ORDER BY a_id DESC, pos LIMIT ? OFFSET ?`, user.user_id, AFTER_SALE_PAGE, page * AFTER_SALE_PAGE)
+      .map((r) => record(db, db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', r.a_id)!, db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', r.line_id)!, origin))
+    return ok({ list, hasp: Math.ceil(count / AFTER_SALE_PAGE) })
+  })
+
+  s.op(af.seeSend, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const p = productRow(db, fields.pid)
+    if (!p) return fail('商品不存在')
+    const where = RETURN_ADDRESSES[p.shop_id] ?? DEFAULT_RETURN_ADDRESS
+    return ok({ ...where, express: COURIERS.map((kuaidi_name, i) => ({ id: i + 1, kuaidi_name })) })
+  })
+
+  s.op(af.backSend, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const a = applicationNamed(db, user.user_id, fields.oid)
+    if (!a) return fail('售后申请不存在')
+    if (a.r_type !== 1) return fail('该售后申请不需要寄回商品')
+    const [kdcode, kdname, lxr, lxdh] = [fields.kdcode, fields.kdname, fields.lxr, fields.lxdh].map((x) => x.trim())
+    if (!kdcode || !kdname || !lxr || !/^\d{11}$/.test(lxdh)) return fail('请填写完整信息！')
+    if (!COURIERS.includes(kdname)) return fail('请选择快递名称')
+    if ([kdcode, lxr].some((x) => x.length > 40)) return fail('请输入正确的信息')
+    db.run('UPDATE after_sales SET send_express = ?, send_num = ?, send_name = ?, send_tel = ?, send_date = ? WHERE id = ?', kdname, kdcode, lxr, lxdh, stamp(), a.id)
+    moveApplication(db, a, 3)
+    return ok({ message: '提交成功' })
+  })
+
+  s.op(af.returnDetail, ({ fields, db, origin }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const a = applicationNamed(db, user.user_id, fields.id)
+    if (!a) return fail('售后申请不存在')
+    const order = db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', a.order_id)!
+    const lines = lineIdsOf(a).map((id) => db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id)).filter((l): l is OrderLineRow => !!l)
+    const shop = lines[0]?.shop_id ?? ''
+    const earlier = db
+      .all<AfterSaleRow>('SELECT * FROM after_sales WHERE user_id = ? AND id < ? AND r_type IN (2, 5, 8) ORDER BY id DESC', user.user_id, a.id)
+      .filter((e) => lineIdsOf(e).some((id) => lineIdsOf(a).includes(id)))
+    return ok({
+      info: {
+        type: String(a.r_type), r_content: a.r_content, p_name: lines.map((l) => l.p_name).join('、'), r_sNo: order.sNo, re_time: a.re_time,
+        re_type: a.re_type, content: a.content, re_photo: (JSON.parse(a.photos) as string[]).map((p) => full(origin, p)), p_price: a.apply_money,
+      },
+      return_info: a.return_express ? { express: a.return_express, express_num: a.return_num, add_data: a.return_date } : {},
+      send_info: a.send_express ? { express: a.send_express, express_num: a.send_num, name: a.send_name, tel: a.send_tel, add_data: a.send_date } : {},
+      store_info: RETURN_ADDRESSES[shop] ?? DEFAULT_RETURN_ADDRESS,
+      record: earlier.map((e) => ({ re_type: e.re_type, money: e.apply_money, time: e.re_time, r_content: e.r_content })),
+    })
+  })
+
+  s.op(af.logistics, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const order = orderBySNo(db, fields.id)
+    // the buyer follows a parcel, and so does the shop that sent it
+    if (!order || (order.user_id !== user.user_id && !shopAccount(db, user.user_id, order.shop_id))) return fail('订单不存在')
+    const parcels = parcelsOf(db, order.id)
+    if (!parcels.length) return fail('暂无物流信息')
+    const now = Date.now()
+    // one track of every parcel, newest event first; with several parcels each event names its parcel
+    const several = parcels.length > 1
+    const res_1 = parcels
+      .flatMap((parcel) => {
+        const start = new Date(parcel.ship_time.replace(' ', 'T')).getTime()
+        return TRACK_STEPS.filter(([h]) => h === 0 || start + h * 60_000 <= now).map(([h, context]) => ({
+          at: start + h * 60_000,
+          context: several ? `【${parcel.name} ${parcel.courier_num}】${context}` : context,
+          ftime: stamp(new Date(start + h * 60_000)),
+        }))
+      })
+      .sort((a, b) => b.at - a.at)
+      .map(({ context, ftime }) => ({ context, ftime }))
+    const unique = (xs: string[]) => [...new Set(xs)].join('、')
+    return ok({ name: unique(parcels.map((p) => p.name)), courier_num: unique(parcels.map((p) => p.courier_num)), res_1 })
+  })
+
+  // for tests and demonstrations: the merchant decides (POST /__test/afterSale, id, r_type, r_content)
+  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown>>('testHooks', () => ({}))
+  hooks.afterSale = (srv, req) =>
+    srv.db.tx(() => {
+      const f = { ...req.query, ...req.body }
+      const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
+      if (!a) return { ok: false, why: 'no such application' }
+      moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
+      return { ok: true, id: a.id }
+    })
+}
+
+/** Receipt of exchanged goods (`ok_Order` with `r_type` 11): the after-sale ends. */
+export function exchangeReceived(db: Db, user: User, id: unknown) {
+  const a = applicationNamed(db, user.user_id, id)
+  if (!a) return fail('售后申请不存在')
+  if (a.r_type !== 11) return fail('售后状态已改变')
+  moveApplication(db, a, 12)
+  return ok({ message: '收货成功' })
+}

@@ -1,0 +1,150 @@
+// The checkout's order operations: pricing a confirmation, its coupons, creating the order,
+// leaving the confirmation and removing a buy-again's cart lines.
+import type { MallServer } from '../http/mallServer'
+import { Undo, fail, ok } from '../http/mallServer'
+import { userOf } from '../accounts/users'
+import { takeStock } from '../catalogue/catalogue'
+import { ADDRESS_TABLES, addressLine } from '../addresses/addresses'
+import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, settlementProducts, type Priced } from './checkout'
+import { createOrder, ORDER_TABLES } from '../orders/orders'
+import { paymentTries } from '../payments/operations'
+import { takeFlashStock } from '../flashsale/operations'
+import { money } from '../../src/protocol/money'
+import * as co from '../../src/protocol/checkout'
+
+/** The priced reply of `order`/`Settlement`. */
+function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<typeof userOf>>, origin: string) {
+  const offers = couponOffers(s.db, user, p)
+  const a = dueWith(p, '0')
+  return {
+    status: 1,
+    address: addressRecord(p.address),
+    products: settlementProducts(p),
+    // a flash sale names its activity and slot, which the order is created with
+    ...(p.flash ? { activity_id: p.flash.activity_id, time_id: p.flash.slot_id } : {}),
+    products_total: p.products_total,
+    freight: p.freight,
+    total: a.due,
+    user_money: money.fmt(user.money),
+    coupon_money: '0',
+    coupon_id: 0,
+    coupon_name: '',
+    coupon_status: offers.some((o) => o.usable) ? 1 : 0,
+    reduce_money: '0',
+    reduce_name: '',
+    is_subtraction: 0,
+    discount: '1',
+    grade_rate: p.grade_rate,
+    is_distribution: 0,
+    password_status: user.pay_password ? '1' : '0',
+    enterless: paymentTries(s, user.user_id),
+    imgurl: p.lines[0]?.img ?? origin,
+    a_title: p.lines[0]?.name ?? '',
+    // pick-up: the shop's outlet, the one asked for when it is the shop's
+    ...(p.outlets && p.kind !== 'flash' ? { shop_status: 1, shop_list: p.outlet ?? [] } : {}),
+  }
+}
+
+export default function register(s: MallServer) {
+  ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...CHECKOUT_TABLES].forEach((t) => s.db.table(t))
+
+  s.op(co.settlement, ({ fields, db, origin }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404, { status: 0 })
+    const p = priceCheckout(db, user, fields, origin)
+    if (typeof p === 'string') return fail(p, 109, { status: 0 })
+    return ok(settlementReply(s, p, user, origin))
+  })
+
+  s.op(co.settlementCoupon, ({ fields, db, origin }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    const p = priceCheckout(db, user, fields, origin)
+    if (typeof p === 'string') return fail(p)
+    const list = couponOffers(db, user, p).map((o) => ({
+      id: Number(o.coupon.id),
+      name: o.coupon.name,
+      money: o.money,
+      coupon_name: o.coupon.limit,
+      activity_type: o.coupon.activity_type,
+      coupon_status: o.usable ? 1 : 0,
+    }))
+    return ok({ list })
+  })
+
+  s.op(co.payment, ({ fields, db, origin }) => {
+    const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
+    const user = userOf(db, fields.access_id)
+    if (!user) return refuse('请先登录', 404)
+    const kind = fields.type === 'KJ' ? 'KJ' : fields.type === 'JP' ? 'JP' : fields.type === 'MS' ? 'MS' : ''
+    const p = priceCheckout(db, user, { ...fields, product_type: kind || undefined }, origin)
+    if (typeof p === 'string') return refuse(p)
+    if (p.flash && (String(fields.activity_id ?? '') !== String(p.flash.activity_id) || String(fields.time_id ?? '') !== String(p.flash.slot_id))) return refuse('秒杀活动已变更，请重新下单')
+    const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== '' && !p.flash
+    if (wantsPickUp && !p.pickUp) return refuse('请选择门店！')
+    if (!wantsPickUp && !p.address) return refuse('请完善收货地址！')
+    // the coupon asked for: one of the shopper's unused coupons that applies to these goods
+    const couponId = idList(fields.coupon_id?.startsWith('[') ? fields.coupon_id : `[${fields.coupon_id ?? ''}]`).find((x) => x !== '0') ?? ''
+    let couponMoney = '0'
+    if (couponId && p.kind === 'plain') {
+      const offer = couponOffers(db, user, p).find((o) => o.coupon.id === couponId)
+      if (!offer?.usable) return refuse('优惠券不可用')
+      couponMoney = offer.money
+    }
+    const a = dueWith(p, couponMoney)
+    // nothing is written before every check has passed: a refusal leaves no trace
+    if (p.flash && p.flash.num < p.lines[0].num) return refuse('秒杀库存不足')
+    // a line short of stock undoes the lines taken before it
+    // a won lot is the auction's own item, not taken from the shop's stock
+    if (!p.auction) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
+    const first = p.lines[0]
+    const outlet = wantsPickUp ? p.outlet : undefined
+    const order = createOrder(
+      db,
+      {
+        sNoPrefix: kind === 'KJ' || kind === 'MS' || kind === 'JP' ? kind : 'GM',
+        user_id: user.user_id,
+        shop_id: first.shop_id,
+        shop_name: first.shop_name,
+        otype: kind,
+        self_lifting: outlet ? '1' : '0',
+        shop_address_id: outlet?.id ?? '',
+        name: p.address?.name ?? user.user_name,
+        mobile: p.address?.tel ?? user.mobile,
+        address: outlet ? outlet.address : p.address ? addressLine(p.address) : '',
+        products_total: p.products_total,
+        freight: a.freight,
+        coupon_id: couponId,
+        coupon_price: money.fmt(couponMoney),
+        grade_rate: p.grade_rate,
+        comm_discount: '1',
+        reduce_money: '0.00',
+        z_price: a.due,
+        pay_type: fields.pay_type ?? '',
+        remarks: '',
+        bargain_id: p.bargain_id,
+        auction_id: p.auction?.id ?? '',
+      },
+      p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
+    )
+    // checked above within this transaction, so it cannot fail; a throw would undo the whole order
+    if (p.flash && !takeFlashStock(db, user, p.flash, order.id, p.lines[0].num)) throw new Error('flash stock changed inside the transaction')
+    if (couponId) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, order.id)
+    // ordered cart lines leave the cart
+    for (const l of p.lines) if (l.cart_line) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', l.cart_line, user.user_id)
+    return ok({ status: 1, data: { sNo: order.sNo, total: Number(order.z_price), order_id: order.id } })
+  })
+
+  s.op(co.leaveSettlement, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    return ok()
+  })
+
+  s.op(co.delCart, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('请先登录', 404)
+    for (const id of idList(fields.cart_id)) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', id, user.user_id)
+    return ok()
+  })
+}

@@ -1,0 +1,68 @@
+// Every domain of the mall server, registered in this order when a server is made: each one
+// declares its tables and its operations. The one place that imports the domains' operations.
+import type { MallServer } from './http/mallServer'
+import favourites from './favourites/operations'
+import addresses from './addresses/operations'
+import aftersale from './aftersale/operations'
+import auction from './auction/operations'
+import bargain from './bargain/operations'
+import cart from './cart/operations'
+import comments from './comments/operations'
+import coupons from './coupons/operations'
+import distribution from './distribution/operations'
+import flashsale from './flashsale/operations'
+import posters from './posters/operations'
+import group from './group/operations'
+import home from './home/operations'
+import accounts from './accounts/operations'
+import shops from './shops/operations'
+import merchant from './merchant/operations'
+import merchantGoods from './merchantGoods/operations'
+import merchantOrders from './merchantOrders/operations'
+import messages from './messages/operations'
+import checkout from './checkout/operations'
+import orders from './orders/operations'
+import payments from './payments/operations'
+import points from './points/operations'
+import product from './product/operations'
+import pointsRecord from './pointsRecord/operations'
+import search from './search/operations'
+import service from './service/operations'
+import discovery from './discovery/operations'
+import centre from './centre/operations'
+import vip from './vip/operations'
+import wallet from './wallet/operations'
+
+export const DOMAINS: ReadonlyArray<(s: MallServer) => void> = [
+  favourites,
+  addresses,
+  aftersale,
+  auction,
+  bargain,
+  cart,
+  comments,
+  coupons,
+  distribution,
+  flashsale,
+  posters,
+  group,
+  home,
+  accounts,
+  shops,
+  merchant,
+  merchantGoods,
+  merchantOrders,
+  messages,
+  checkout,
+  orders,
+  payments,
+  points,
+  product,
+  pointsRecord,
+  search,
+  service,
+  discovery,
+  centre,
+  vip,
+  wallet,
+]

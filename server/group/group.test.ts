@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMallServer } from '../app'
+import type { MallServer } from '../http/mallServer'
+import { insertUser, newSession, updateUser, userById } from '../accounts/users'
+import { hashPassword } from '../accounts/passwords'
+import { orderById, orderBySNo } from '../orders/orders'
+import { findProduct } from '../catalogue/catalogue'
+import { GROUP_PRODUCTS, teamOf } from './group'
+import { groupPrice } from '../../src/protocol/orderAmount'
+
+let s: MallServer
+const sessions: Record<string, string> = {}
+beforeEach(async () => {
+  s = await createMallServer({ quiet: true })
+  insertUser(s.db, { ...userById(s.db, 'user1')!, user_id: 'user2', zhanghao: 'friend02', mobile: '13900004444', user_name: '朋友' })
+  s.db.run("INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) SELECT 'user2', name, tel, sheng, shi, xian, address, 1 FROM addresses WHERE user_id = 'user1' LIMIT 1")
+  for (const u of ['user1', 'user2']) {
+    sessions[u] = newSession(s.db, { user_id: u })
+    updateUser(s.db, u, { pay_password: await hashPassword('135790'), money: '500.00' })
+  }
+})
+
+async function call(user: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'POST') {
+  const envelope = { module: 'app', access_id: sessions[user], ...fields }
+  const out = await s.handle({ method, path: '/index.php', query: method === 'GET' ? { store_id: '1', ...envelope } : { store_id: '1' }, body: method === 'POST' ? envelope : {}, files: [], origin: 'http://mall.test' })
+  return { status: out!.status, body: JSON.parse(out!.body.toString()) }
+}
+
+const pid = GROUP_PRODUCTS[0]
+const p = () => findProduct(s.db, pid)!
+const sku = () => p().skus.find((k) => k.count > 3)!
+const purchase = (extra: Record<string, string> = {}) => ({ pid, cid: sku().cid, num: '1', groupnum: '2', price: '0.01', ...extra })
+const create = (user: string, extra: Record<string, string> = {}) => call(user, { action: 'groupbuy', m: 'createorder', pay_type: 'app_wechat', ...purchase(extra) })
+const money = (u: string) => userById(s.db, u)!.money
+
+async function payByWallet(user: string, sNo: string, amount: string) {
+  expect((await call(user, { action: 'user', app: 'payment_password', password: '135790', endTime: '' })).body.code).toBe(200)
+  return call(user, { action: 'pay', app: 'wallet_pay', m: 'wallet_pay', type: 'wallet_pay', sNo, payment_money: amount })
+}
+
+async function payByPhone(user: string, sNo: string, total: string) {
+  const r = await call(user, { action: 'pay', sNo, title: 'x', type: 'app_wechat', total }, 'GET')
+  expect(r.status).toBe(200)
+  const out = await s.handle({ method: 'POST', path: '/pay-standin/notify', query: {}, body: { prepay_id: r.body.data.prepay_id }, files: [], origin: 'http://mall.test' })
+  expect(out!.status).toBe(200)
+}
+
+describe('group orders', () => {
+  it('opening prices the order on the server, ignoring the price sent; paid, the group runs and a friend completes it', async () => {
+    const opened = await create('user1')
+    expect(opened.body.code).toBe(200)
+    const unit = groupPrice(sku().price, 90)
+    const order = orderBySNo(s.db, opened.body.data.sNo)!
+    expect(order).toMatchObject({ otype: 'pt', status: 0, products_total: unit })
+    expect(opened.body.data.total).toBe(order.z_price)
+    // a group waiting for its opener's payment is nobody's to join
+    const before = await call('user2', { action: 'groupbuy', m: 'cangroup', oid: order.sNo })
+    expect(before.body.groupmsg.ptstatus).toBe(3)
+
+    // wallet part, then the phone for the rest
+    expect((await payByWallet('user1', order.sNo, '5.00')).body.code).toBe(200)
+    expect(money('user1')).toBe('495.00')
+    const rest = (Number(order.z_price) - 5).toFixed(2)
+    await payByPhone('user1', order.sNo, rest)
+    expect(orderById(s.db, order.id)!.status).toBe(9)
+
+    const view = await call('user2', { action: 'groupbuy', m: 'cangroup', oid: order.sNo })
+    expect(view.body.groupmsg).toMatchObject({ ptstatus: 1, groupman: 2, ptnumber: 1, isSelf: false })
+    const ptcode = view.body.ptcode as string
+    // the shopper cannot join the group twice
+    expect((await create('user1', { ptcode })).body.message).toBe('你已经参加过这个团')
+    const joined = await create('user2', { ptcode, frompage: 'cantuan' })
+    expect(joined.body.code).toBe(200)
+    expect((await payByWallet('user2', joined.body.data.sNo, joined.body.data.total)).body.code).toBe(200)
+    expect(orderById(s.db, order.id)!.status).toBe(1)
+    expect(orderBySNo(s.db, joined.body.data.sNo)!.status).toBe(1)
+    expect(teamOf(s.db, ptcode)!.status).toBe(2)
+    const mine = await call('user2', { action: 'groupbuy', m: 'grouporder', status: '0', page: '1' })
+    expect(mine.body.list.map((x: { sNo: string; status: number }) => [x.sNo, x.status])).toEqual([[joined.body.data.sNo, 1]])
+  })
+
+  it('a group that runs out of time fails: each member gets the wallet and the phone part back once', async () => {
+    const opened = await create('user1')
+    const order = orderBySNo(s.db, opened.body.data.sNo)!
+    await payByWallet('user1', order.sNo, '3.00')
+    await payByPhone('user1', order.sNo, (Number(order.z_price) - 3).toFixed(2))
+    expect(money('user1')).toBe('497.00')
+    s.db.run('UPDATE group_teams SET ends_at = 1 WHERE status = 1')
+    for (let i = 0; i < 2; i++) await call('user1', { action: 'groupbuy', m: 'grouporder', page: '1' })
+    expect(money('user1')).toBe('500.00')
+    expect(s.db.one<{ state: string }>('SELECT state FROM phone_payments WHERE order_id = ?', order.id)!.state).toBe('refunded')
+    const list = (await call('user1', { action: 'groupbuy', m: 'grouporder', status: '3' })).body.list
+    expect(list.find((x: { id: number }) => x.id === order.id)).toMatchObject({ status: 11, refund: true })
+  })
+
+  it.each([
+    [{ num: '0' }, '购买数量有误'],
+    [{ num: '100000' }, '库存不足'],
+    [{ groupnum: '4' }, '请选择完整拼团人数！'],
+    [{ ptcode: 'NOPE' }, '该团不存在'],
+  ])('refuses %o', async (extra, message) => {
+    expect((await create('user1', extra)).body.message).toBe(message)
+  })
+
+  it('lists today and upcoming activities, and loads a group product with its open groups', async () => {
+    const today = (await call('user1', { action: 'groupbuy', m: 'grouphome', page: '1', navType: '1' })).body.list
+    const soon = (await call('user1', { action: 'groupbuy', m: 'grouphome', page: '1', navType: '2' })).body.list
+    expect(today.length).toBeGreaterThanOrEqual(4)
+    expect(soon).toHaveLength(1)
+    expect(soon[0].leftTime).toBeGreaterThan(86400)
+    const d = (await call('user1', { action: 'groupbuy', m: 'getgoodsdetail', pro_id: pid, activity_no: 'PT1001' })).body.data
+    expect(d).toMatchObject({ pro_status: 1, can_min_man: 2, islogin: true })
+    expect(d.groupList.length).toBe(2)
+  })
+})

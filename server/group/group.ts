@@ -1,0 +1,246 @@
+// Group buying in the server's store: activities (a product at a discount per group size), the
+// groups shoppers open, their members, and what happens when a group fills, succeeds or expires.
+// Group orders are ordinary orders (server/orders.ts) of type "pt"; a group's members are the
+// paid ones.
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../accounts/users'
+import type { TableDef } from '../store'
+import { findProduct, shopById } from '../catalogue/catalogue'
+import { PRODUCTS, productImage } from '../fixtures/catalogue'
+import { createOrder, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { keptOf, refundOrder } from '../payments/payments'
+import { WalletType } from '../wallet/balance'
+import { money } from '../../src/protocol/money'
+import { groupPrice } from '../../src/protocol/orderAmount'
+
+export const HOUR = 3600 * 1000
+/** How long an opened group has to fill. */
+export const GROUP_HOURS = 24
+/** Groups a shopper may be in at once, per activity. */
+export const GROUP_LIMIT = 3
+
+export interface ActivityRow {
+  activity_no: string
+  pro_id: string
+  /** JSON: group size → discount percent */
+  levels: string
+  starts_at: number
+  ends_at: number
+  /** 0 once the activity is withdrawn (its groups stay, nobody can open or join) */
+  valid: number
+}
+
+export interface TeamRow {
+  ptcode: string
+  activity_no: string
+  pro_id: string
+  groupman: number
+  zekou: number
+  /** 0 waiting for the opener's payment, 1 running, 2 complete, 11 failed and refunded */
+  status: number
+  ends_at: number
+  created_at: number
+}
+
+export interface MemberRow {
+  ptcode: string
+  order_id: number
+  user_id: string
+  user_name: string
+  headimgurl: string
+  paid: number
+  joined_at: number
+  refund: number
+}
+
+const now = () => Date.now()
+const LEVELS = JSON.stringify({ 2: 90, 3: 80, 5: 70 })
+
+/** The products of the seeded activities: on sale, in stock in several SKUs. */
+export const GROUP_PRODUCTS = PRODUCTS.filter((p) => p.status === 2 && p.skus.filter((k) => k.count > 3).length >= 2).slice(0, 6).map((p) => p.id)
+
+const SEED_PEOPLE = [
+  { user_id: 'seed-1', user_name: '阿青' },
+  { user_id: 'seed-2', user_name: '小禾' },
+  { user_id: 'seed-3', user_name: '山川' },
+]
+
+function seedActivities(db: Db) {
+  const t = now()
+  // four running, one upcoming, one ended
+  GROUP_PRODUCTS.forEach((pid, i) => {
+    const starts = i === 4 ? t + 26 * HOUR + 61 * 1000 : t - 24 * HOUR
+    const ends = i === 5 ? t - HOUR : t + 30 * 24 * HOUR
+    db.run('INSERT INTO group_activities (activity_no, pro_id, levels, starts_at, ends_at, valid) VALUES (?, ?, ?, ?, ?, 1)', `PT${1001 + i}`, pid, LEVELS, starts, ends)
+  })
+}
+
+function seedTeams(db: Db) {
+  const t = now()
+  const act = activityOf(db, `PT1001`)!
+  const p = findProduct(db, act.pro_id)!
+  const sku = p.skus.find((k) => k.count > 3)!
+  const team = (code: string, size: number, status: number, ends: number) =>
+    db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', code, act.activity_no, act.pro_id, size, zekouOf(act, size), status, ends, t - HOUR)
+  const member = (code: string, who: { user_id: string; user_name: string }, status: number, refund = 0) => {
+    const size = db.one<TeamRow>('SELECT * FROM group_teams WHERE ptcode = ?', code)!
+    const o = orderFor(db, who.user_id, act, size, sku.cid, 1, '1')
+    db.run("UPDATE orders SET status = ?, wallet_paid = z_price, pay_type = 'wallet_pay', pay_time = add_time WHERE id = ?", status, o.id)
+    db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at, refund) VALUES (?, ?, ?, ?, ?, 1, ?, ?)', code, o.id, who.user_id, who.user_name, `/images/avatar/${db.all('SELECT 1 FROM group_members').length % 4}.svg`, t - HOUR, refund)
+  }
+  // open groups of other shoppers, to join
+  team('PTC0001', 3, 1, t + 20 * HOUR)
+  member('PTC0001', SEED_PEOPLE[0], 9)
+  team('PTC0002', 2, 1, t + 5 * HOUR)
+  member('PTC0002', SEED_PEOPLE[1], 9)
+  // finished groups: one complete, one failed and refunded
+  team('PTC0003', 2, 2, t + 2 * HOUR)
+  member('PTC0003', SEED_PEOPLE[0], 1)
+  member('PTC0003', SEED_PEOPLE[2], 1)
+  team('PTC0004', 3, 11, t - 3 * HOUR)
+  member('PTC0004', SEED_PEOPLE[1], 11, 1)
+}
+
+export const GROUP_TABLES: TableDef[] = [
+  {
+    name: 'group_activities',
+    create: `CREATE TABLE IF NOT EXISTS group_activities (
+      activity_no TEXT PRIMARY KEY, pro_id TEXT NOT NULL, levels TEXT NOT NULL, starts_at INTEGER NOT NULL,
+      ends_at INTEGER NOT NULL, valid INTEGER NOT NULL DEFAULT 1)`,
+    seed: seedActivities,
+  },
+  {
+    name: 'group_teams',
+    create: `CREATE TABLE IF NOT EXISTS group_teams (
+      ptcode TEXT PRIMARY KEY, activity_no TEXT NOT NULL, pro_id TEXT NOT NULL, groupman INTEGER NOT NULL,
+      zekou INTEGER NOT NULL, status INTEGER NOT NULL, ends_at INTEGER NOT NULL, created_at INTEGER NOT NULL)`,
+  },
+  {
+    name: 'group_members',
+    create: `CREATE TABLE IF NOT EXISTS group_members (
+      ptcode TEXT NOT NULL, order_id INTEGER NOT NULL UNIQUE, user_id TEXT NOT NULL, user_name TEXT NOT NULL,
+      headimgurl TEXT NOT NULL, paid INTEGER NOT NULL DEFAULT 0, joined_at INTEGER NOT NULL,
+      refund INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX IF NOT EXISTS group_members_team ON group_members(ptcode)`,
+    seed: seedTeams,
+  },
+]
+
+export function activityOf(db: Db, no: unknown): ActivityRow | undefined {
+  return db.one<ActivityRow>('SELECT * FROM group_activities WHERE activity_no = ?', String(no ?? ''))
+}
+
+export function activityOfProduct(db: Db, proId: unknown): ActivityRow | undefined {
+  return db.one<ActivityRow>('SELECT * FROM group_activities WHERE pro_id = ? ORDER BY (valid = 1) DESC, ends_at DESC LIMIT 1', String(proId ?? ''))
+}
+
+export function levelsOf(a: ActivityRow): Record<string, number> {
+  try {
+    const v = JSON.parse(a.levels) as Record<string, number>
+    return v && typeof v === 'object' ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The discount percent at a group size, 0 when the activity offers no such size. */
+export function zekouOf(a: ActivityRow, size: unknown): number {
+  return Number(levelsOf(a)[String(size)] ?? 0)
+}
+
+/** 1 running, 2 sold out, 3 ended, 4 not started. */
+export function activityStatus(db: Db, a: ActivityRow, t = now()): number {
+  if (!a.valid || a.ends_at <= t) return 3
+  if (a.starts_at > t) return 4
+  const p = findProduct(db, a.pro_id)
+  return p && p.skus.some((k) => k.count > 0) ? 1 : 2
+}
+
+export function teamOf(db: Db, ptcode: unknown): TeamRow | undefined {
+  return db.one<TeamRow>('SELECT * FROM group_teams WHERE ptcode = ?', String(ptcode ?? ''))
+}
+
+export function paidMembers(db: Db, ptcode: string): MemberRow[] {
+  return db.all<MemberRow>('SELECT * FROM group_members WHERE ptcode = ? AND paid = 1 ORDER BY joined_at, order_id', ptcode)
+}
+
+/** Running groups a shopper is a paid member of. */
+export function runningGroupsOf(db: Db, userId: string): number {
+  return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.user_id = ? AND m.paid = 1 AND t.status = 1', userId)!.n
+}
+
+/** An unpaid group order of a shopper (freight: free from 99 like every checkout, else 8). */
+export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<TeamRow, 'zekou'>, cid: string, num: number, gradeRate: string, address?: { name: string; tel: string; line: string; id: number }): OrderRow {
+  const p = findProduct(db, a.pro_id)!
+  const sku = p.skus.find((k) => k.cid === cid)!
+  const unit = groupPrice(sku.price, team.zekou)
+  const goods = money.fmt(money.mul(money.mul(unit, num), gradeRate))
+  const freight = freightOf(goods)
+  const shop = shopById(db, p.shop_id)
+  return createOrder(
+    db,
+    {
+      sNoPrefix: 'PT', user_id: userId, shop_id: p.shop_id, shop_name: shop?.name ?? '', otype: 'pt', self_lifting: '0',
+      shop_address_id: '', name: address?.name ?? '', mobile: address?.tel ?? '', address: address?.line ?? '',
+      products_total: money.fmt(money.mul(unit, num)), freight, coupon_id: '', coupon_price: '0.00', grade_rate: gradeRate,
+      comm_discount: '1', reduce_money: '0.00', z_price: money.fmt(money.add(goods, freight)), pay_type: '', remarks: '',
+      bargain_id: '', auction_id: '',
+    },
+    [{ p_id: p.id, attribute_id: sku.cid, p_name: p.name, imgurl: productImage(p.id), size: sku.values.join(' '), p_price: unit, num, is_distribution: 0, shop_id: p.shop_id, shop_name: shop?.name ?? '' }],
+  )
+}
+
+export function freightOf(goods: string): string {
+  return money.cmp(goods, '99.00') >= 0 ? '0.00' : '8.00'
+}
+
+export function newPtcode(): string {
+  return 'PTC' + randomBytes(5).toString('hex').toUpperCase()
+}
+
+/** Gives a member's money back once: the wallet part to the wallet, the phone part to its payment. */
+function refundMember(db: Db, m: MemberRow): void {
+  if (m.refund) return
+  const o = orderById(db, m.order_id)
+  if (!o) return
+  // all that was paid, the phone part to its payment and the wallet part to the wallet
+  const left = money.min(money.add(o.wallet_paid, o.phone_paid), keptOf(db, o))
+  if (left.gt(0)) refundOrder(db, o, left, WalletType.REFUND, '拼团失败')
+  db.run('UPDATE orders SET status = 11 WHERE id = ?', o.id)
+  db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', o.id)
+  // the goods go back to stock
+  for (const l of orderLines(db, o.id)) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+}
+
+/** Groups whose time ran out unfilled fail: every paid member is refunded, once. */
+export function settleExpired(db: Db, t = now()): void {
+  const due = db.all<TeamRow>('SELECT * FROM group_teams WHERE status = 1 AND ends_at <= ?', t)
+  for (const team of due) {
+    db.run('UPDATE group_teams SET status = 11 WHERE ptcode = ?', team.ptcode)
+    for (const m of paidMembers(db, team.ptcode)) refundMember(db, m)
+  }
+}
+
+/** A group order was paid in full: its shopper becomes a member; a full group succeeds. */
+export function groupOrderPaid(db: Db, order: OrderRow): void {
+  if (order.otype !== 'pt') return
+  const m = db.one<MemberRow>('SELECT * FROM group_members WHERE order_id = ?', order.id)
+  if (!m) return
+  settleExpired(db)
+  const team = teamOf(db, m.ptcode)!
+  const opening = team.status === 0
+  const members = paidMembers(db, team.ptcode)
+  const late = !opening && (team.status !== 1 || members.length >= team.groupman || members.some((x) => x.user_id === m.user_id))
+  db.run('UPDATE group_members SET paid = 1, joined_at = ? WHERE order_id = ?', now(), order.id)
+  if (late) {
+    // the group filled, ended or already holds this shopper while the payment ran: money back
+    refundMember(db, { ...m, paid: 1 })
+    return
+  }
+  if (opening) db.run('UPDATE group_teams SET status = 1, ends_at = ? WHERE ptcode = ?', now() + GROUP_HOURS * HOUR, team.ptcode)
+  db.run('UPDATE orders SET status = 9 WHERE id = ?', order.id)
+  if (members.length + 1 >= team.groupman) {
+    db.run('UPDATE group_teams SET status = 2 WHERE ptcode = ?', team.ptcode)
+    for (const x of paidMembers(db, team.ptcode)) db.run('UPDATE orders SET status = 1 WHERE id = ?', x.order_id)
+  }
+}

@@ -1,0 +1,87 @@
+// System messages of each shopper: pages of ten, newest first, with unread counts; read all,
+// delete, and one message in full (opening it marks it read).
+import type { MallServer } from '../http/mallServer'
+import { fail, ok } from '../http/mallServer'
+import { userOf, type Db } from '../accounts/users'
+import type { TableDef } from '../store'
+import { MESSAGE_PAGE, MESSAGE_SEED } from '../fixtures/messages'
+import * as message from '../../src/protocol/message'
+import { pageIndex } from '../http/edge'
+
+export const MESSAGE_TABLES: TableDef[] = [
+  {
+    name: 'messages',
+    create: `CREATE TABLE IF NOT EXISTS messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
+      at INTEGER NOT NULL, is_read INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, id)`,
+    seed: (db) => MESSAGE_SEED(Date.now()).forEach((m) => db.run('INSERT INTO messages (user_id, title, content, at, is_read) VALUES (?, ?, ?, ?, ?)', m.user_id, m.title, m.content, m.at, m.is_read)),
+  },
+]
+
+interface Row {
+  id: number
+  title: string
+  content: string
+  at: number
+  is_read: number
+}
+
+function timeText(ms: number): string {
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+function pageOf(db: Db, userId: string, page: number) {
+  return db
+    .all<Row>('SELECT id, title, content, at, is_read FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', userId, MESSAGE_PAGE, page * MESSAGE_PAGE)
+    .map((r) => ({ id: r.id, time: timeText(r.at), content: r.content, type: r.is_read ? '2' : '1' }))
+}
+
+export function unreadCount(db: Db, userId: string): number {
+  return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0', userId)!.n
+}
+
+export default function register(s: MallServer) {
+  MESSAGE_TABLES.forEach((t) => s.db.table(t))
+
+  s.op(message.index, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('未登录，请先登录', 404)
+    const total = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', user.user_id)!.n
+    const noread = unreadCount(db, user.user_id)
+    return ok({ message: pageOf(db, user.user_id, 0) as never, noread, total, cishu: noread })
+  })
+
+  // page n is the one after the first n pages
+  s.op(message.more, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('未登录，请先登录', 404)
+    const page = Math.max(1, pageIndex(fields.page, 0))
+    return ok({ message: pageOf(db, user.user_id, page) as never })
+  })
+
+  s.op(message.all, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('未登录，请先登录', 404)
+    db.run('UPDATE messages SET is_read = 1 WHERE user_id = ?', user.user_id)
+    return ok()
+  })
+
+  s.op(message.del, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('未登录，请先登录', 404)
+    const ids = String(fields.id).split(',').map((x) => Number.parseInt(x, 10)).filter((n) => Number.isFinite(n))
+    if (!ids.length) return fail('请选择需要删除的消息！')
+    for (const id of ids) db.run('DELETE FROM messages WHERE id = ? AND user_id = ?', id, user.user_id)
+    return ok()
+  })
+
+  s.op(message.detail, ({ fields, db }) => {
+    const user = userOf(db, fields.access_id)
+    if (!user) return fail('未登录，请先登录', 404)
+    const row = db.one<Row>('SELECT id, title, content, at, is_read FROM messages WHERE id = ? AND user_id = ?', Number.parseInt(fields.id, 10) || 0, user.user_id)
+    if (!row) return fail('消息不存在')
+    if (!row.is_read) db.run('UPDATE messages SET is_read = 1 WHERE id = ?', row.id)
+    return ok({ list: [{ title: row.title, time: timeText(row.at), content: row.content }] })
+  })
+}

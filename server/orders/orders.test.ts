@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMallServer } from '../app'
+import type { MallServer } from '../http/mallServer'
+import { newSession, userById } from '../accounts/users'
+import { orderById } from './orders'
+import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './operations'
+
+let s: MallServer
+let sid: string
+beforeEach(async () => {
+  s = await createMallServer({ quiet: true })
+  sid = newSession(s.db, { user_id: 'user1' })
+})
+
+async function call(fields: Record<string, string>) {
+  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: sid, ...fields }, files: [], origin: 'http://m' })
+  return { status: out!.status, body: JSON.parse(String(out!.body)) as Record<string, any> }
+}
+
+const order = (fields: Record<string, string>) => call({ action: 'order', ...fields })
+const inState = (status: number) => s.db.all<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE user_id = 'user1' AND status = ? ORDER BY id DESC", status)
+
+describe('order list and search', () => {
+  it('the demo shopper has orders in every state; tabs filter them and pages follow the first', async () => {
+    const all = await order({ app: 'index', order_type: '' })
+    expect(all.body.order).toHaveLength(PAGE_SIZE)
+    const statuses = new Set(s.db.all<{ status: number }>("SELECT status FROM orders WHERE user_id = 'user1'").map((r) => r.status))
+    expect([...statuses].sort()).toEqual([0, 1, 2, 3, 5, 6, 7])
+    const unpaid = await order({ app: 'index', order_type: 'payment' })
+    expect(unpaid.body.order.every((o: { status: number }) => o.status === 0)).toBe(true)
+    const next = await order({ app: 'load_more', order_type: '', page: '1' })
+    expect(next.body.order.length).toBeGreaterThan(0)
+    expect(next.body.order[0].id).not.toBe(all.body.order[0].id)
+    const after = await order({ app: 'load_more', order_type: '', page: '2' })
+    expect(after.body.order).toEqual([])
+    expect((await order({ app: 'index', order_type: 'bogus' })).body.code).not.toBe(200)
+  })
+
+  it('search matches order numbers and product names, and takes "%" as itself', async () => {
+    const [o] = inState(2)
+    const byNo = await order({ app: 'index', ordervalue: o.sNo })
+    expect(byNo.body.order.map((x: { id: number }) => x.id)).toEqual([o.id])
+    expect((await order({ app: 'index', ordervalue: '%' })).body.order).toEqual([])
+    expect((await order({ app: 'index', ordervalue: "' OR 1=1 --" })).body.order).toEqual([])
+  })
+
+  it('another shopper sees none of these orders', async () => {
+    sid = newSession(s.db, { user_id: 'user2' })
+    const [o] = inState(0)
+    expect((await order({ app: 'order_details', order_id: String(o.id) })).body.code).not.toBe(200)
+  })
+})
+
+describe('order actions', () => {
+  it('cancel closes an unpaid order and returns its wallet part; a shipped order answers 202', async () => {
+    const [o] = inState(0)
+    s.db.run("UPDATE orders SET wallet_paid = '5.00' WHERE id = ?", o.id)
+    const before = Number(userById(s.db, 'user1')!.money)
+    expect((await order({ app: 'removeOrder', order_id: String(o.id) })).body.code).toBe(200)
+    expect(orderById(s.db, o.id)!.status).toBe(6)
+    expect(Number(userById(s.db, 'user1')!.money)).toBe(before + 5)
+    const [shipped] = inState(2)
+    expect((await order({ app: 'removeOrder', order_id: String(shipped.id) })).body.code).toBe(202)
+  })
+
+  it('remind once, ship by the test control, confirm receipt, then it awaits a comment', async () => {
+    const [o] = inState(1)
+    expect((await order({ app: 'delivery_delivery', order_id: String(o.id) })).body.code).toBe(200)
+    expect((await order({ app: 'delivery_delivery', order_id: String(o.id) })).body.code).not.toBe(200)
+    expect((await order({ app: 'ok_Order', order_id: String(o.id) })).body.code).not.toBe(200)
+    const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown>>('testHooks', () => ({}))
+    expect(hooks.shipOrder(s, { body: { order_id: String(o.id) }, query: {} })).toEqual({ ok: true })
+    const detail = await order({ app: 'order_details', order_id: String(o.id) })
+    expect(detail.body.data).toMatchObject({ status: 2, logistics: [{ name: '顺丰速运' }] })
+    expect((await order({ app: 'ok_Order', order_id: String(o.id) })).body.code).toBe(200)
+    const received = (await order({ app: 'order_details', order_id: String(o.id) })).body.data
+    expect([received.status, received.list[0].r_status]).toEqual([3, 3])
+  })
+
+  it('delete hides a closed order; an order still to ship stays', async () => {
+    const [closed] = inState(6)
+    const [paid] = inState(1)
+    expect((await order({ app: 'del_order', order_id: String(paid.id) })).body.code).not.toBe(200)
+    expect((await order({ app: 'del_order', order_id: String(closed.id) })).body.code).toBe(200)
+    const list = await order({ app: 'index', ordervalue: closed.sNo })
+    expect(list.body.order).toEqual([])
+  })
+
+  it('buy again puts the goods of a closed order into new cart lines', async () => {
+    const [closed] = inState(6)
+    const res = await call({ action: 'order ', app: 'buy_again', id: String(closed.id) })
+    expect(res.body.code).toBe(200)
+    expect(res.body.cart_id).toHaveLength(1)
+    expect(s.db.one('SELECT num FROM cart_lines WHERE id = ?', res.body.cart_id[0])).toEqual({ num: 2 })
+    const [unpaid] = inState(0)
+    expect((await call({ action: 'order ', app: 'buy_again', id: String(unpaid.id) })).body.code).not.toBe(200)
+  })
+
+  it('the pick-up code belongs to a pick-up order only; a remark changes only while unpaid', async () => {
+    const pick = s.db.one<{ id: number }>("SELECT id FROM orders WHERE user_id = 'user1' AND self_lifting = '1'")!
+    const code = await order({ app: 'see_extraction_code', order_id: String(pick.id) })
+    expect(code.body.list.extraction_code).toMatch(/^\d{6}$/)
+    // the picture's address carries no session, and a guessed one shows nothing
+    const img = new URL(code.body.list.extraction_code_img)
+    expect(img.search).toBe('')
+    const get = async (path: string) => (await s.handle({ method: 'GET', path, query: {}, body: {}, files: [], origin: 'http://m' }))!.status
+    expect(await get(img.pathname)).toBe(200)
+    expect(await get(img.pathname.replace(/-[0-9a-f]{32}/, '-' + '0'.repeat(32)))).toBe(404)
+    const [plain] = inState(2)
+    expect((await order({ app: 'see_extraction_code', order_id: String(plain.id) })).body.code).not.toBe(200)
+    const [unpaid] = inState(0)
+    expect((await order({ app: 'up_remarks', sNo: unpaid.sNo, remarks: '放门口' })).body.code).toBe(200)
+    expect(orderById(s.db, unpaid.id)!.remarks).toBe('放门口')
+    expect((await order({ app: 'up_remarks', sNo: plain.sNo, remarks: 'x' })).body.code).not.toBe(200)
+  })
+})
+
+describe('comments of an order', () => {
+  it('an id names a line or a whole order: a card\'s order id gives every line awaiting its comment', () => {
+    const [received] = inState(3)
+    const line = s.db.one<{ id: number }>('SELECT id FROM order_lines WHERE order_id = ?', received.id)!
+    expect(line.id).toBeGreaterThanOrEqual(FIRST_LINE_ID)
+    expect(commentableLines(s.db, 'user1', line.id).map((l) => l.id)).toEqual([line.id])
+    expect(commentableLines(s.db, 'user1', received.id).map((l) => l.id)).toEqual([line.id])
+    const [commented] = inState(5)
+    expect(commentableLines(s.db, 'user1', commented.id)).toEqual([])
+    expect(commentableLines(s.db, 'user1', commented.id, true)).toHaveLength(1)
+    expect(commentableLines(s.db, 'user2', received.id)).toEqual([])
+  })
+})
