@@ -3,6 +3,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
 
 /**
@@ -98,5 +100,28 @@ export default tseslint.config(
     // the app shell finds pages by file (import.meta.glob), and tests open them directly
     files: ['src/app/**', 'src/main.ts', 'test/**', 'e2e/**', '**/*.test.ts', 'src/features/*/testing.ts', '**/*.testing.ts', '**/*.bench.ts'],
     rules: { 'boundaries/entry-point': 'off' },
+  },
+  {
+    // no import cycles in the client (type-only imports are not followed: they vanish in the build)
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // the rule parses the files it follows with these options: a .vue file's script is TypeScript
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // a promise is awaited, returned, handled, or dropped on purpose with `void`
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
+    },
   },
 )

@@ -41,5 +41,5 @@ export async function loadAreas(names: string[], between: () => Promise<void>): 
 
 /** The background load of the pagesA and pagesB packages (preload.ts), itself loaded after the home tab opens. */
 export function preloadPackagesLater(): void {
-  void import('./preload').then((m) => m.preloadPackages()).catch(() => undefined)
+  import('./preload').then((m) => m.preloadPackages(loadAreas)).catch(() => undefined)
 }

@@ -2,7 +2,9 @@
 // once, after the home tab has been drawn, so that opening one of them later does not wait.
 // They load an area at a time when the browser is idle, so the first screen never waits for them.
 import { ROUTES, packageOf } from './routes'
-import { loadAreas } from './pages'
+
+/** Loads the pages of these areas, an area at a time, awaiting `between` before each. */
+export type LoadAreas = (names: string[], between: () => Promise<void>) => Promise<void>
 
 const IDLE_MS = 1500
 /** The longest an idle moment is waited for before the next page loads anyway. */
@@ -16,7 +18,7 @@ function idle(): Promise<void> {
   })
 }
 
-export function preloadPackages(delay = IDLE_MS): void {
+export function preloadPackages(loadAreas: LoadAreas, delay = IDLE_MS): void {
   if (started || typeof window === 'undefined') return
   started = true
   const areas = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]

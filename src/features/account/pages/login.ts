@@ -156,10 +156,10 @@ export default class LoginPage extends Page implements CodeRequestPage {
   _landing() {
     if (this.landing) {
       if (!this.pwLoginBtnStatus) return
-      this.passwordSignIn()
+      void this.passwordSignIn()
     } else {
       if (!this.codeLoginBtnStatus) return
-      this.codeSignIn()
+      void this.codeSignIn()
     }
   }
 

@@ -31,7 +31,7 @@ export default class MyInfoPage extends GuardedPage {
   onShow() {
     this.authorize(() => {
       this.access_id = this.sessionId()
-      this._axios()
+      void this._axios()
     })
   }
 
@@ -58,7 +58,7 @@ export default class MyInfoPage extends GuardedPage {
         return this.upload(path, 'file', { access_id: this.access_id, src_img: path, action: 'user', app: 'set_user' }).then((res: Reply) => {
           if (codeIs(res, ReplyCode.OK)) {
             this.toast('上传成功', 1500)
-            this._axios()
+            void this._axios()
           } else {
             this.toast(String(res.message ?? ''), 1500)
           }

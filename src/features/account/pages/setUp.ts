@@ -26,7 +26,7 @@ export default class SetUpPage extends GuardedPage {
   loadSteps() {
     this.access_id = this.sessionId()
     this.authorize(() => {
-      this._axios()
+      void this._axios()
       this.vrzauthflag = this.noRegisterGuest()
       if (this.vrzauthflag) this.bindPhone = '绑定手机号'
     })

@@ -78,6 +78,8 @@ export function pollStatus(page: PollingPage, fields: () => FieldsIn<typeof auct
   }, 5000)
 }
 
+/** The home tab. */
+export const HOME = '/pages/tabBar/home'
 export const LOGIN_ROUTE = '../../pages/login/login?landing_code=1'
 /** The bidding page, opened in place of the detail page once the deposit is paid. */
 export const PAID_ROUTE = './bidding_detailed_Two?mark=1&detail_one=1'

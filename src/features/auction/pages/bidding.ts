@@ -5,9 +5,8 @@ import { Page } from '@/common/page'
 import { must } from '@/common/failure'
 import * as auctionOps from '@/protocol/auction'
 import type { AuctionRecord } from '@/protocol/auction'
-import { is, writeItem } from '../helpers/bidding'
+import { HOME, is, writeItem } from '../helpers/bidding'
 
-export const HOME = '/pages/tabBar/home'
 type Item = Pick<AuctionRecord, 'id' | 'mark' | 'is_promise' | 'is_pay' | 'is_buy'>
 
 export default class BiddingPage extends Page {

@@ -9,10 +9,9 @@ import type { AuctionDetailReply, AuctionRecord, BidEntry } from '@/protocol/auc
 import type { ShopSummary } from '@/protocol/product'
 import { requestPayParams } from '@/features/checkout'
 import {
-  LOGIN_ROUTE, PAID_ROUTE, SHARE_CONTENT, downEWM, graded, is, parseBid, pollStatus, shareApp, shareLink,
+  HOME, LOGIN_ROUTE, PAID_ROUTE, SHARE_CONTENT, downEWM, graded, is, parseBid, pollStatus, shareApp, shareLink,
   vrz_click, vrz_dateformat, vrz_pay_wx, vrz_payFail, vrz_showSaveEWM, vrz_showShareMask, type DepositPage,
 } from '../helpers/bidding'
-import { HOME } from './bidding'
 
 type Bid = { bindding_id: string | number; type: number | string; isfx?: boolean | string; mark?: unknown }
 

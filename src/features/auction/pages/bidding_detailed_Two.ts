@@ -7,10 +7,9 @@ import * as auctionOps from '@/protocol/auction'
 import type { AuctionRecord, BidEntry } from '@/protocol/auction'
 import type { ShopSummary } from '@/protocol/product'
 import {
-  LOGIN_ROUTE, SHARE_CONTENT, bidAmount, downEWM, graded, is, pollStatus, shareApp, shareLink, vrz_dateformat,
+  HOME, LOGIN_ROUTE, SHARE_CONTENT, bidAmount, downEWM, graded, is, pollStatus, shareApp, shareLink, vrz_dateformat,
   vrz_showSaveEWM, vrz_showShareMask, type AuctionPage,
 } from '../helpers/bidding'
-import { HOME } from './bidding'
 
 export const STATUS_TEXT: Record<number, string> = { 1: '正在进行中', 2: '已结束', 3: '待付款', 4: '已完成' }
 

@@ -4,8 +4,7 @@ import { Page } from '@/common/page'
 import { must } from '@/common/failure'
 import * as auctionOps from '@/protocol/auction'
 import type { AuctionRecord } from '@/protocol/auction'
-import { LOGIN_ROUTE, is, writeItem } from '../helpers/bidding'
-import { HOME } from './bidding'
+import { HOME, LOGIN_ROUTE, is, writeItem } from '../helpers/bidding'
 
 type Row = Pick<AuctionRecord, 'id' | 'mark' | 'is_promise'>
 const LABELS: Record<number, [string, string]> = { 1: ['进行中', '继续竞拍'], 2: ['已结束', '已结束'], 3: ['待付款', '待付款'], 4: ['已完成', '我的订单'], 5: ['已结束', '已结束'] }

@@ -8,15 +8,15 @@ import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { SettlementLineRecord } from '@/protocol/checkout'
 import { checkPayPassword, triesLeft, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
-import { LOGIN_ROUTE } from '../helpers/bidding'
+import { HOME, LOGIN_ROUTE } from '../helpers/bidding'
 import { payByPhone, payFailed, payFromWallet, walletPayment } from '../helpers/lotPayment'
 import { abnormal, fullWallet, lotDue, restOf, typedAmount } from '../helpers/lotOrder'
 import { typedWallet } from '@/protocol/orderAmount'
-import { HOME } from './bidding'
+import type { LotOrderPage } from '../contracts'
 
 const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款'
 
-export default class BiddingOrderPage extends Page {
+export default class BiddingOrderPage extends Page implements LotOrderPage {
   bind_id = ''
   address_id: string | number = ''
   address: AddressRecord | never[] | '' = ''

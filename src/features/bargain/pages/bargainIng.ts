@@ -95,7 +95,7 @@ export default class BargainIngPage extends Page {
     this.store.isMe = true
     void this.kit.phone.getClipboardData().then(
       (text) => {
-        if (String(text ?? '').includes('vrz-') || String(text ?? '').includes('pagesA/bargain/bargainIng')) void this.kit.phone.setClipboardData('').catch(() => undefined)
+        if (String(text ?? '').includes('vrz-') || String(text ?? '').includes('pagesA/bargain/bargainIng')) this.kit.phone.setClipboardData('').catch(() => undefined)
       },
       () => undefined,
     )

@@ -126,7 +126,7 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
       this.hasorder = query.hasorder ?? ''
       // where the sign-in page finds the referrer of a shared link
       this.setStorage('fatherId', query.fatherId ?? '')
-      this._axios()
+      void this._axios()
     })
   }
 
@@ -139,7 +139,7 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
     // the first showing is loaded by the opening; every later one loads again
     if (!this.pro_id) return
     void this.VoRaZenCommon.getVRZApiUrl().then(() => {
-      if (this.pro_id) this._axios()
+      if (this.pro_id) void this._axios()
     })
   }
 
@@ -245,7 +245,7 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
   // ---- footer gates
 
   _shopping() {
-    if (Number(this.status) === 2) VoRaZen_shopping(this)
+    if (Number(this.status) === 2) void VoRaZen_shopping(this)
     else this.toast('该商品已下架!')
   }
 

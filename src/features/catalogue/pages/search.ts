@@ -36,7 +36,7 @@ export default class SearchPage extends Page {
     this.storag = Array.isArray(history) ? history : []
     this.openHotWord = this.getStorage<boolean>('hotStatu') === true
     this.placeholder1 = PLACEHOLDER
-    this._axios()
+    void this._axios()
     this.cancel = true
   }
 

@@ -33,7 +33,7 @@ export default class SearchResultPage extends Page {
   onLoad(query: Query) {
     this.searchtxt = query.searchtxt ?? ''
     this.topTabBar = Number.parseInt(query.topTabBar ?? '0', 10) === 1 ? 1 : 0
-    this._axios()
+    void this._axios()
   }
 
   _axios() {
@@ -70,7 +70,7 @@ export default class SearchResultPage extends Page {
     this.searchgoods = []
     this.topTabBar = tab
     this.success = true
-    this._axios()
+    void this._axios()
   }
 
   _goods(id: string | number) {

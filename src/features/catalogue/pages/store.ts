@@ -88,12 +88,12 @@ export default class StorePage extends Page {
     this.is_share = query.is_share ?? ''
     this.shareHref = shopShareHref(this.getStorage<string>('url') ?? '', this.shop_id)
     this.shareHref2 = SHARE_PATH + this.shop_id
-    this.axios()
+    void this.axios()
   }
 
   onShow() {
     this.access_id = this.sessionId()
-    this.axios()
+    void this.axios()
     this.loadingType = 0
     this.page = 1
   }
@@ -130,7 +130,7 @@ export default class StorePage extends Page {
   reload() {
     this.page = 1
     this.loadingType = 0
-    this.axios()
+    void this.axios()
   }
 
   changeTab(n: 1 | 2 | 3) {

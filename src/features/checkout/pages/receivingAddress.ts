@@ -106,7 +106,7 @@ export default class ReceivingAddressPage extends Page {
   _setDefault(item: AddressRow) {
     if (!this.fastTap) return
     this.fastTap = false
-    void this.send(addressOps.setDefault, { access_id: this.access_id, addr_id: item.addr_id })
+    this.send(addressOps.setDefault, { access_id: this.access_id, addr_id: item.addr_id })
       .then((reply) => {
         this.fastTap = true
         if (!codeIs(reply, 200)) return this.refused(reply)

@@ -208,7 +208,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
       return
     }
     line.num = Number(line.num) - 1
-    this._munajax(index, id)
+    void this._munajax(index, id)
     this._cartAllNum()
   }
 
@@ -217,7 +217,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     if (!line) return
     if (Number(line.num) < Number(stock)) {
       line.num = Number(line.num) + 1
-      this._munajax(index, id)
+      void this._munajax(index, id)
       this._cartAllNum()
     } else this.toast('数量已达到上线哦！', 1000)
   }

@@ -2,9 +2,9 @@
 import { clockParts } from '@/common/countdown'
 import { must } from '@/common/failure'
 import * as g from '@/protocol/group'
-import type GroupPage from '../pages/group'
+import type { GroupListPage as GroupPage, ListItem } from '../contracts'
 
-export type ListItem = g.GroupListItem & { day?: string | number; hour?: string; mniuate?: string; second?: string }
+export type { ListItem }
 
 
 /** One countdown step: `leftTime` one lower, the parts written into the item; never below zero. */

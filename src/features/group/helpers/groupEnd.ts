@@ -4,9 +4,8 @@ import { must, RequestFailure } from '@/common/failure'
 import { applyEnableRule, clearPicks, tapValue } from '@/features/catalogue'
 import * as g from '@/protocol/group'
 import { groupPrice } from '@/protocol/orderAmount'
-import type GroupEndPage from '../pages/group_end'
+import type { GroupEndPageState as P, OpenRow } from '../contracts'
 
-type P = GroupEndPage
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** Hours (uncapped), minutes and seconds; zero below zero. */
@@ -16,8 +15,6 @@ export function hms(s: number): string {
   return `${two(p.day * 24 + Number(p.hour))}:${p.minute}:${p.second}`
 }
 
-
-export type OpenRow = g.OpenGroup & { leftTimeStr: string }
 
 /** The group countdown: first tick after a second, stops at zero. */
 export function setTimeData(seconds: unknown, page: P): void {

@@ -8,9 +8,7 @@ import { enterCheckout } from '@/features/checkout'
 import * as g from '@/protocol/group'
 import { groupPrice } from '@/protocol/orderAmount'
 import * as gc from '@/protocol/getcode'
-import type GroupDetailedPage from '../pages/groupDetailed'
-
-type P = GroupDetailedPage
+import type { GroupDetailedPageState as P } from '../contracts'
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 
@@ -164,7 +162,7 @@ export function _gocantuan(sNo: string, page: P): void {
 }
 
 function shareLink(page: P, scene: 'WXSceneSession' | 'WXSenceTimeline'): void {
-  void page.kit.phone
+  page.kit.phone
     .share({ provider: 'weixin', scene, type: 0, href: page.shareHref, title: page.detail.pro_name || page.sharehrefTitle, summary: page.shareContent, imageUrl: page.images[0] ?? '' })
     .catch(() => undefined)
 }

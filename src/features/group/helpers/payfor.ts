@@ -7,9 +7,7 @@ import { checkPayPassword, requestPayParams, payStopped, PayParamsError } from '
 import { phoneRest, splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as g from '@/protocol/group'
 import * as co from '@/protocol/checkout'
-import type PayforPage from '../pages/payfor'
-
-type P = PayforPage
+import type { PayforPageState as P } from '../contracts'
 const LOGIN = '../../pages/login/login?landing_code=1'
 
 /** What the goods and freight come to: unit price × quantity × member factor + freight. */

@@ -1,9 +1,9 @@
 // The group-buy list: today's groups and upcoming ones, each row to its group product page.
 import { Page } from '@/common/page'
 import * as group from '../helpers/group'
-import type { ListItem } from '../helpers/group'
+import type { GroupListPage, ListItem } from '../contracts'
 
-export default class GroupPage extends Page {
+export default class GroupPage extends Page implements GroupListPage {
   title = '拼团'
   navType = 1
   navActive = true

@@ -6,11 +6,11 @@ import type { HtmlNode } from '@/common/html'
 import type { AttrGroup, SkuBean } from '@/protocol/product'
 import type * as g from '@/protocol/group'
 import * as m from '../helpers/groupGoods'
+import type { GroupDetailedPageState, OpenGroupRow } from '../contracts'
 
 const LOGIN = '../../pages/login/login?landing_code=1'
-export type OpenGroupRow = g.OpenGroup & { leftTimeStr: string; endsAt: number }
 
-export default class GroupDetailedPage extends Page {
+export default class GroupDetailedPage extends Page implements GroupDetailedPageState {
   pro_id = ''
   activity_no = ''
   isfx = ''

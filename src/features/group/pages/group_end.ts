@@ -7,12 +7,13 @@ import type { AttrGroup, SkuBean } from '@/protocol/product'
 import type * as g from '@/protocol/group'
 import * as gc from '@/protocol/getcode'
 import * as m from '../helpers/groupEnd'
+import type { GroupEndPageState, OpenRow } from '../contracts'
 import { groupPrice } from '@/protocol/orderAmount'
 import type { MoneyInput } from '@/protocol/money'
 
 const LOGIN = 'pages/login/login?landing_code=1'
 
-export default class GroupEndPage extends Page {
+export default class GroupEndPage extends Page implements GroupEndPageState {
   sNo = ''
   returnR = ''
   friend = 'false'
@@ -21,7 +22,7 @@ export default class GroupEndPage extends Page {
   isload = false
   groupmsg: g.GroupMsg | '' = ''
   groupMember: Partial<{ headimgurl: string; user_name: string }>[] = []
-  groupList: m.OpenRow[] = []
+  groupList: OpenRow[] = []
   attrList: AttrGroup[] = []
   skuBeanList: SkuBean[] = []
   goodscode: { g_status: number } | '' = ''
@@ -116,7 +117,7 @@ export default class GroupEndPage extends Page {
 
   _money(price: unknown, zekou: unknown) { return groupPrice(price as MoneyInput, zekou as MoneyInput) }
   setTimeData(s: unknown) { m.setTimeData(s, this) }
-  setTimeList(list: m.OpenRow[]) { m.setTimeList(list, this) }
+  setTimeList(list: OpenRow[]) { m.setTimeList(list, this) }
 
   showShareMask() {
     void this.vrzAuthorizeComp.handleAfterAuth(this, LOGIN, () => {
@@ -160,7 +161,7 @@ export default class GroupEndPage extends Page {
 
   private share(scene: 'WXSceneSession' | 'WXSenceTimeline') {
     if (!this.groupmsg) return
-    void this.kit.phone.share({ provider: 'weixin', scene, type: 0, href: this.shareHref, title: this.groupmsg.p_name, summary: '', imageUrl: this.groupmsg.img }).catch(() => undefined)
+    this.kit.phone.share({ provider: 'weixin', scene, type: 0, href: this.shareHref, title: this.groupmsg.p_name, summary: '', imageUrl: this.groupmsg.img }).catch(() => undefined)
   }
   _showPerson() { this.share('WXSceneSession') }
   _shareShow() { this.share('WXSenceTimeline') }

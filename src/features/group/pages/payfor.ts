@@ -5,18 +5,9 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import type * as g from '@/protocol/group'
 import * as m from '../helpers/payfor'
+import type { GroupBuyProduct, PayforPageState } from '../contracts'
 import { money } from '@/common/money'
 import { phoneRest } from '@/protocol/orderAmount'
-
-export interface GroupBuyProduct {
-  pid: string | number
-  cid: string | number
-  num: number | string
-  groupnum: number | string
-  ptcode?: string
-  price?: string
-  frompage?: string
-}
 
 function parseProduct(text: string): GroupBuyProduct | Record<string, never> {
   try {
@@ -27,7 +18,7 @@ function parseProduct(text: string): GroupBuyProduct | Record<string, never> {
   }
 }
 
-export default class PayforPage extends Page {
+export default class PayforPage extends Page implements PayforPageState {
   cpId = ''
   product: GroupBuyProduct | Record<string, never> = {}
   returnR = ''

@@ -137,7 +137,7 @@ export default class MyPage extends DrawnPage {
 
   changeLoginStatus() {
     this.access_id = this.store.access_id
-    this._axios()
+    void this._axios()
   }
 
   _axios() {

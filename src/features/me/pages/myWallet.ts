@@ -51,13 +51,13 @@ export default class MyWalletPage extends DrawnPage {
   whenDrawn() {
     this.gate(() => {
       this.access_id = this.sessionId()
-      this._axios()
+      void this._axios()
     })
   }
 
   changeLoginStatus() {
     this.access_id = this.sessionId()
-    this._axios()
+    void this._axios()
   }
 
   reload() {

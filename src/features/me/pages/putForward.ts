@@ -42,12 +42,12 @@ export default class PutForwardPage extends DrawnPage {
     this.access_id = this.sessionId()
     const stored = this.getStorage<string | number>('shop_id')
     this.shop_id = String(stored === undefined || stored === '' || stored === null ? this.store.shop_id ?? '' : stored)
-    this._axios()
+    void this._axios()
   }
 
   changeLoginStatus() {
     this.access_id = this.store.access_id
-    this._axios()
+    void this._axios()
   }
 
   reload() {

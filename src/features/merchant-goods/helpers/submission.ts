@@ -4,7 +4,7 @@
 import { failureText } from '@/common/failure'
 import type { Reply } from '@/common/reply'
 import * as mg from '@/protocol/merchantGoods'
-import type UploadProPage from '../pages/uploadPro'
+import type { ProductEditorPage as UploadProPage } from '../contracts'
 import { isLocal } from './uploadPro'
 
 type Kind = 'no' | 'yes'

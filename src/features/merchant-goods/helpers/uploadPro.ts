@@ -4,11 +4,11 @@ import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import * as mg from '@/protocol/merchantGoods'
 import type { DescriptionItem, EditableProduct, ProductFormChoices, SkuAttribute, SkuRow, ToggleOption } from '@/protocol/merchantGoods'
-import type UploadProPage from '../pages/uploadPro'
+import type { PickerName, ProductEditorPage as UploadProPage } from '../contracts'
 import { priceCell, type PriceField } from '../skuGrid'
 import { merchantFields } from './shop'
 
-export type PickerName = 'proClass' | 'proClassSmall' | 'proBrand' | 'proUnit' | 'proFreight' | 'proDistributors'
+export type { PickerName }
 export interface PickerEvent {
   label: string
   index: number[]

@@ -12,11 +12,11 @@ import { tableUnits } from '../skuGrid'
 import { descriptionHtml } from '../description'
 import * as m from '../helpers/uploadPro'
 import { _Check, VoRaZen_request } from '../helpers/submission'
-import type { PickerName } from '../helpers/uploadPro'
+import type { PickerName, ProductEditorPage } from '../contracts'
 
 export const LOGIN_ROUTE = '../../pages/login/login?landing_code=1'
 
-export default class UploadProPage extends Page {
+export default class UploadProPage extends Page implements ProductEditorPage {
   // identity, mode and guards
   shop_id = ''
   status = ''

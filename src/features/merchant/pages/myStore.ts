@@ -54,13 +54,13 @@ export default class MyStorePage extends MerchantPage {
   whenDrawn() {
     void this.gate(() => {
       this.access_id = this.sessionId()
-      this._axios()
+      void this._axios()
     })
   }
 
   changeLoginStatus() {
     this.access_id = this.sessionId()
-    this._axios()
+    void this._axios()
   }
 
   _axios() {
@@ -77,7 +77,7 @@ export default class MyStorePage extends MerchantPage {
       this.info = r.data
       // the hand-over: storage (asynchronous) and the store (at once)
       const shopId = r.data.shop_id
-      void this.kit.storage.setAsync('shop_id', shopId).catch((e) => this.kit.log.warn('[myStore] shop_id not kept', e))
+      this.kit.storage.setAsync('shop_id', shopId).catch((e) => this.kit.log.warn('[myStore] shop_id not kept', e))
       this.store.shop_id = String(shopId ?? '')
     })
   }

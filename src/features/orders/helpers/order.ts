@@ -367,12 +367,12 @@ export function _receiving(page: OrderActionPage) {
 export function leave(page: OrderActionPage & { remarksShown: string }) {
   const unpaid = page.load === false && num(page.order.status) === 0
   if (unpaid && page.remarks !== page.remarksShown) {
-    void page.send(ops.upRemarks, { access_id: page.access_id, remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
+    page.send(ops.upRemarks, { access_id: page.access_id, remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
   }
   page.store.order_id = ''
   if (unpaid && page.otype === '') {
     const order_list = JSON.stringify({ sNo: page.sNo, total: page.z_price_, order_id: page.orde_id })
-    void page.send({ app: 'leave_Settlement', action: 'order', access_id: page.access_id, order_list, price: page.value }).catch(() => undefined)
+    page.send({ app: 'leave_Settlement', action: 'order', access_id: page.access_id, order_list, price: page.value }).catch(() => undefined)
   }
 }
 

@@ -70,6 +70,6 @@ export default class ReturnGoodsPage extends Page {
 
   changeLoginStatus() {
     this.access_id = this.getStorage<string>('access_id') ?? ''
-    void this._axios().catch(() => undefined)
+    this._axios().catch(() => undefined)
   }
 }
