@@ -114,11 +114,16 @@ export function levelRecord(l: LevelFixture, origin: string, upgrade: boolean): 
   }
 }
 
-/** What each mode offers: every level to open or renew; only higher levels, month by month, to upgrade. */
+/**
+ * What each mode lists: every level to open or renew, with its three terms; to upgrade, month by
+ * month, every level as well while a higher one than the shopper's is left (none otherwise). The
+ * purchase page names a card's rights by its place in the list, so each level keeps its place;
+ * only the levels above the one held can be ordered (see `priceOrder`).
+ */
 export function offered(db: Store, user: User, flag: number, origin: string): vip.MemberLevel[] {
   if (flag !== 3) return LEVELS.map((l) => levelRecord(l, origin, false))
   const held = heldLevel(db, user)
-  return held ? LEVELS.filter((l) => l.id > held.id).map((l) => levelRecord(l, origin, true)) : []
+  return held && LEVELS.some((l) => l.id > held.id) ? LEVELS.map((l) => levelRecord(l, origin, true)) : []
 }
 
 type Priced = { ok: true; level: LevelFixture; amount: string; flag: number; method: number } | { ok: false; message: string }
@@ -134,6 +139,7 @@ export function priceOrder(db: Store, user: User, f: { id: string; method: strin
   if (flag === 2 && (!held || String(held.id) !== f.id)) return { ok: false, message: '只能续费当前会员等级' }
   const record = offered(db, user, flag, origin).find((l) => l.id === f.id)
   if (!record) return { ok: false, message: '该会员等级暂不可购买' }
+  if (flag === 3 && held && Number(record.level) <= held.id) return { ok: false, message: '只能升级到更高的会员等级' }
   const amount = termPrice(record, method)
   if (!amount) return { ok: false, message: '该会员等级暂无此时长' }
   return { ok: true, level: levelById(f.id)!, amount, flag, method }
