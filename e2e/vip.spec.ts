@@ -4,7 +4,7 @@ import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixtur
 import type { Page } from '@playwright/test'
 import { newSession, updateUser, userById } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
-import { membershipEnd } from '../server/vip/operations'
+import { membershipEnd } from '../server/vip/membership'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
 const PAY_PASSWORD = '246810'
@@ -120,4 +120,41 @@ test('a friend arrives by the member link: opening mode, the sharer in the order
   await toPayWays(page, 'wechat')
   await expect(page.locator('.vrz-sheet')).toBeVisible()
   expect(mall.sent('recharge/grade_order').at(-1)!.fields).toMatchObject({ tui_id: 'user1', flag: '1' })
+})
+
+test('a member upgrading: every card names the discount of its own level; the higher level is bought from the wallet', async ({ page, mall }) => {
+  const storage = await shopper(mall)
+  const db = mall.server().db
+  db.run("UPDATE users SET grade = 1 WHERE user_id = 'user1'")
+  db.run('INSERT OR REPLACE INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', '2999-12-31')
+  await openApp(page, mall, 'pagesA/vip/vip', { ...storage, edit_flag: 3, edit_grade: '白银会员' })
+  const cards = shown(page).getByTestId('vip-card')
+  await expect(cards).toHaveCount(3)
+  for (const [i, rate] of ['9.0', '8.0', '7.0'].entries()) {
+    await expect(cards.nth(i).locator('.vip__heading')).toContainText(`${rate}折优惠`)
+    await expect(cards.nth(i).locator('.vip__right').first()).toHaveText(`全场${rate}折`)
+  }
+  await shot(page, 'vip-upgrade-cards')
+  // to the second card, and up to it
+  const box = (await shown(page).locator('.vip__swiper').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 8 })
+  await page.mouse.up()
+  const open = cards.nth(1).getByTestId('vip-open')
+  await expect(open).toHaveAttribute('tabindex', '0')
+  await expect(open).toHaveText('升级')
+  await open.click()
+  const sheet = shown(page).getByTestId('vip-sheet')
+  await expect(sheet).toContainText('升级黄金会员')
+  await sheet.getByTestId('vip-buy').click()
+  const ways = shown(page).getByTestId('vip-pay')
+  await ways.getByTestId('vip-way-yue').click()
+  await ways.getByTestId('vip-pay-ok').click()
+  const pw = shown(page).getByTestId('pw-sheet')
+  await pw.getByTestId('pw-input').fill(PAY_PASSWORD)
+  await pw.getByTestId('pw-confirm').click()
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
+  expect(mall.sent('recharge/grade_order').at(-1)!.fields).toMatchObject({ type: 'wallet_pay', method: '1', id: '2', flag: '3' })
+  expect(userById(db, 'user1')!.grade).toBe(2)
 })

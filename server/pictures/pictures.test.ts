@@ -56,6 +56,12 @@ describe('the demo pictures', () => {
     }
   })
 
+  it.each([
+    ['165', '便携耳机'], ['66', '加厚充电器'], ['90', '经典厨具'], ['9', '新款收纳'],
+  ])('product %s shows what it is (%s), without a cut-off serial number', async (id, label) => {
+    expect(words(await picture(`product/${id}.svg`))).toEqual([label])
+  })
+
   it('every icon the client names has a drawing of its own, and no icon is a letter', async () => {
     const plain = await picture('icon/no-such-icon.png')
     expect(words(plain)).toEqual([])

@@ -211,6 +211,11 @@ function invitePoster(seed: number): string {
   return bannerSvg(PALETTE_PAIRS[seed % PALETTE_PAIRS.length], '邀你一起逛Velmora', '注册下单 新人好礼等你拿', 750, 1334)
 }
 
+/** What a product's picture writes: its name without the catalogue's serial ("12号"), cut to fit. */
+function productLabel(name: string): string {
+  return name.replace(/\s*\d+号$/, '').trim().slice(0, 6)
+}
+
 export function registerImages(s: MallServer) {
   s.raw('GET', '/images/', (req) => {
     const parts = req.path.split('/').filter(Boolean) // images, kind, file
@@ -222,7 +227,7 @@ export function registerImages(s: MallServer) {
       const own = ownPicture(s.db, file)
       if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
       const p = productRow(s.db, file)
-      return text(svgPicture(p ? p.name.slice(0, 6) : `商品${file}`, n), 200, SVG)
+      return text(svgPicture(p ? productLabel(p.name) : '商品', n), 200, SVG)
     }
     if (kind === 'guide') {
       if (file === 'invite-bg') return text(backgroundSvg(INVITE_BACKGROUND, 750, 1334), 200, SVG)

@@ -7,6 +7,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { Store } from './index'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
+import { POINTS_GOODS } from '../fixtures/points'
 
 const dirs: string[] = []
 let open: { close(): void }[] = []
@@ -66,6 +67,7 @@ describe('a data folder from the build before schema versions', () => {
     expect(s.db.all('SELECT product_id FROM auctions ORDER BY id').map((r) => r.product_id)).toEqual(['60', '45', '30', '27', '51', '78'])
     expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content LIKE '%&nbsp;%'")).toEqual({ n: 0 })
     expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content = '您关注的商品已降价，快来看看。'")).toEqual({ n: 2 })
+    expect(s.db.all('SELECT id, goods_id, title FROM points_goods ORDER BY id')).toEqual(POINTS_GOODS.map((g) => ({ id: g.id, goods_id: g.goods_id, title: g.title })))
     s.db.close()
     open = []
 

@@ -43,6 +43,25 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'messages')) db.run("UPDATE messages SET content = replace(content, '&nbsp;', '') WHERE content LIKE '%&nbsp;%'")
     },
   },
+  {
+    version: 4,
+    name: 'the demo points goods show a product of their kind',
+    up: (db) => {
+      if (!tableExists(db, 'points_goods')) return
+      // only offers still as they were seeded: the product they showed and its title
+      const goods: Array<[number, string, string, string, string]> = [
+        [1, '3', '无线蓝牙耳机', '165', '无线蓝牙耳机'], [2, '14', '保温杯 500ml', '90', '保温杯 500ml'],
+        [3, '25', '纯棉毛巾三条装', '228', '纯棉毛巾三条装'], [4, '36', '便携充电宝', '66', '便携充电宝'],
+        [5, '47', '护手霜礼盒', '36', '护手霜礼盒'], [6, '58', '手机支架', '231', 'LED小夜灯'],
+        [7, '69', '收纳盒两件套', '249', '收纳盒两件套'], [8, '80', '帆布购物袋', '72', '每日坚果 7袋装'],
+        [9, '21', '陶瓷马克杯', '210', '陶瓷马克杯'], [10, '42', '数据线三合一', '186', '数据线三合一'],
+        [11, '63', '运动水壶', '153', '花草茶礼盒'], [12, '84', '桌面小风扇', '18', '香水小样礼盒'],
+      ]
+      for (const [id, was, wasTitle, now, title] of goods) {
+        db.run('UPDATE points_goods SET goods_id = ?, title = ? WHERE id = ? AND goods_id = ? AND title = ?', now, title, id, was, wasTitle)
+      }
+    },
+  },
 ]
 
 function tableExists(db: Store, table: string): boolean {

@@ -4,7 +4,7 @@ import type { MallServer } from '../http/mallServer'
 import { newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
 import { priceCheckout } from '../checkout/checkout'
-import { membershipEnd, memberRate } from './operations'
+import { membershipEnd, memberRate } from './membership'
 import { LEVEL_RULES } from '../fixtures/vip'
 import { vipRights } from '../../src/features/points/vip/membership'
 
@@ -33,7 +33,7 @@ async function notify(prepay_id: string) {
 }
 
 describe('levels on sale', () => {
-  it('open and renew offer every level with three terms; upgrade only higher levels, month only', async () => {
+  it('open and renew offer every level with three terms; upgrade lists every level, month only', async () => {
     const open = (await call({ action: 'recharge', app: 'grade', store_type: '2' })).body
     expect(open).toMatchObject({ code: 200, is_password: 1, is_wallet: 1, is_open: 0, grade_id: '' })
     expect(open.data.map((l: { name: string }) => l.name)).toEqual(['白银会员', '黄金会员', '钻石会员'])
@@ -42,7 +42,28 @@ describe('levels on sale', () => {
     await wallet({ id: '1' })
     const up = (await call({ action: 'recharge', app: 'upgrade', store_type: '2' })).body
     expect(up).toMatchObject({ is_open: 1, grade_id: '1' })
-    expect(up.data.map((l: { id: string; money_j: string; money_up: number }) => [l.id, l.money_j, l.money_up])).toEqual([['2', '', 1], ['3', '', 1]])
+    expect(up.data.map((l: { id: string; money_j: string; money_up: number }) => [l.id, l.money_j, l.money_up])).toEqual([['1', '', 1], ['2', '', 1], ['3', '', 1]])
+  })
+  it.each([
+    [1, ['1'], ['2', '3']],
+    [2, ['1', '2'], ['3']],
+  ])('a level %i member upgrading: each card keeps its place and names its discount; only higher levels are sold', async (held, refused, sold) => {
+    updateUser(s.db, 'user1', { grade: held, money: '1000.00' })
+    s.db.run('INSERT OR REPLACE INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', '2999-12-31')
+    const cards = (await call({ action: 'recharge', app: 'upgrade', store_type: '2' })).body.data as Array<{ id: string; rate: string }>
+    const rights = vipRights('')
+    expect(cards.map((l, i) => [l.id, rights[i][0].name])).toEqual(cards.map((l) => [l.id, `全场${l.rate}折`]))
+    for (const id of refused) {
+      expect((await wallet({ id, flag: '3' })).body).toMatchObject({ code: 109, msg: '只能升级到更高的会员等级' })
+      expect((await order({ id, flag: '3', type: 'app_wechat' })).body).toMatchObject({ code: 109, msg: '只能升级到更高的会员等级' })
+    }
+    expect(user().grade).toBe(held)
+    for (const id of sold) expect((await order({ id, flag: '3', type: 'app_wechat' })).body.code).toBe(200)
+  })
+  it('a member of the highest level has nothing to upgrade to', async () => {
+    updateUser(s.db, 'user1', { grade: 3 })
+    s.db.run('INSERT OR REPLACE INTO memberships (user_id, grade_end) VALUES (?, ?)', 'user1', '2999-12-31')
+    expect((await call({ action: 'recharge', app: 'upgrade', store_type: '2' })).body.data).toEqual([])
   })
   it('each card names the discount its level takes off: the first right, the rules and the checkout agree', async () => {
     const levels = (await call({ action: 'recharge', app: 'grade', store_type: '2' })).body.data as Array<{ id: string; name: string; rate: string }>
