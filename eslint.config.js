@@ -14,11 +14,16 @@ import globals from 'globals'
  * - components: the kit, common, store, protocol and other shared components, not the app shell;
  * - a feature: its own files, the frame above, and another feature only through its index.ts;
  * - app (the shell): anything in the client;
- * - server: itself and the protocol module, nothing else of the client.
- * Tests (test/, e2e/, *.test.ts) may reach anything.
+ * - server: itself and the protocol module, nothing else of the client, in layers:
+ *   the entry (app.ts, main.ts and domains.ts, the one list that registers every domain's
+ *   operations) may import anything of the server; a domain's operations (server/<domain>/operations.ts)
+ *   its own and other domains' rules, the frame (server/http), the store and the seed data; rules
+ *   (every other file of a domain) other rules, the frame, the store and the seed data; the frame
+ *   the store and the rules; the store nothing but itself. Nothing imports operations but the entry.
+ * Tests (test/, e2e/, *.test.ts, server/testing/) may reach anything.
  */
 const ELEMENTS = [
-  { type: 'test', pattern: ['test/**', 'e2e/**', '**/*.test.ts', '**/*.bench.ts', 'src/features/*/testing.ts', '**/*.testing.ts'], mode: 'full' },
+  { type: 'test', pattern: ['test/**', 'e2e/**', '**/*.test.ts', '**/*.bench.ts', 'src/features/*/testing.ts', '**/*.testing.ts', 'server/testing/**'], mode: 'full' },
   { type: 'kit', pattern: 'src/kit/**', mode: 'full' },
   { type: 'protocol', pattern: 'src/protocol/**', mode: 'full' },
   { type: 'common', pattern: 'src/common/**', mode: 'full' },
@@ -26,10 +31,17 @@ const ELEMENTS = [
   { type: 'components', pattern: 'src/components/**', mode: 'full' },
   { type: 'feature', pattern: 'src/features/*', capture: ['area'] },
   { type: 'app', pattern: ['src/app/**', 'src/main.ts', 'src/env.d.ts'], mode: 'full' },
-  { type: 'server', pattern: 'server/**', mode: 'full' },
+  { type: 'server-entry', pattern: ['server/app.ts', 'server/main.ts', 'server/domains.ts'], mode: 'full' },
+  { type: 'server-store', pattern: 'server/store/**', mode: 'full' },
+  { type: 'server-fixtures', pattern: 'server/fixtures/**', mode: 'full' },
+  { type: 'server-frame', pattern: 'server/http/**', mode: 'full' },
+  { type: 'server-operations', pattern: 'server/*/operations.ts', mode: 'full' },
+  { type: 'server-rules', pattern: 'server/*/*.ts', mode: 'full' },
 ]
 
 const FRAME = ['kit', 'protocol', 'common', 'store', 'components']
+/** What a server domain's operations and rules may import. */
+const SERVER = ['server-rules', 'server-frame', 'server-store', 'server-fixtures', 'protocol']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/shots/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -82,7 +94,12 @@ export default tseslint.config(
             { from: 'components', allow: FRAME },
             { from: 'feature', allow: [...FRAME, 'feature'] },
             { from: 'app', allow: [...FRAME, 'feature', 'app'] },
-            { from: 'server', allow: ['server', 'protocol'] },
+            { from: 'server-entry', allow: [...SERVER, 'server-operations', 'server-entry'] },
+            { from: 'server-operations', allow: SERVER },
+            { from: 'server-rules', allow: SERVER },
+            { from: 'server-frame', allow: ['server-frame', 'server-rules', 'server-store', 'protocol'] },
+            { from: 'server-fixtures', allow: ['server-fixtures', 'protocol'] },
+            { from: 'server-store', allow: ['server-store'] },
           ],
         },
       ],
@@ -102,8 +119,8 @@ export default tseslint.config(
     rules: { 'boundaries/entry-point': 'off' },
   },
   {
-    // no import cycles in the client (type-only imports are not followed: they vanish in the build)
-    files: ['src/**/*.{ts,vue}'],
+    // no import cycles in the client or the server (type-only imports are not followed: they vanish in the build)
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     // the rule parses the files it follows with these options: a .vue file's script is TypeScript
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },

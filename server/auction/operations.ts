@@ -12,8 +12,11 @@ import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
 import { type AuctionRow, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, today, depositNo, passTime } from './auctions'
 
+import { addPurchaseKind } from '../checkout/checkout'
+import { LOT_PURCHASE } from './purchase'
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
+  addPurchaseKind(LOT_PURCHASE)
 
   s.op(au.index, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)

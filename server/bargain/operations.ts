@@ -13,8 +13,11 @@ import * as bg from '../../src/protocol/bargain'
 import { pageIndex } from '../http/edge'
 import { RUNS_MS, PAGE, BANNER, RULE, type OfferRow, type BargainRow, BARGAIN_TABLES, offerOf, bargainOf, ownBargain, freeMoney, stateOf, listItem, helps, detail } from './bargains'
 
+import { addPurchaseKind } from '../checkout/checkout'
+import { BARGAIN_PURCHASE } from './purchase'
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...BARGAIN_TABLES].forEach((t) => s.db.table(t))
+  addPurchaseKind(BARGAIN_PURCHASE)
 
   s.op(bg.bargainhome, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)

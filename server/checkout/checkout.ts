@@ -1,10 +1,11 @@
-// Pricing a checkout on the server: the goods (buy-now items, cart lines or a bargain), the
-// address, freight, pick-up outlet, member discount and coupons; order creation prices with the
-// same rule the confirmation page shows (src/protocol/orderAmount.ts).
+// Pricing a checkout on the server: the goods (buy-now items, cart lines, or a kind of purchase
+// that a marketing domain registers), the address, freight, pick-up outlet, member discount and
+// coupons; order creation prices with the same rule the confirmation page shows
+// (src/protocol/orderAmount.ts).
 import type { Db, User } from '../accounts/users'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { checkoutAddress, addressLine, type AddressRow } from '../addresses/addresses'
-import { BARGAINS, productImage } from '../fixtures/catalogue'
+import { productImage } from '../fixtures/catalogue'
 import type { CouponFixture } from '../fixtures/coupons'
 import { usableAtCheckout } from '../coupons/coupons'
 import { outletsOf } from '../shops/outlets'
@@ -13,9 +14,6 @@ import { orderAmount, type AmountKind } from '../../src/protocol/orderAmount'
 import type { TableDef } from '../store'
 import { parseBuyNow } from '../product/product'
 import { memberRate } from '../vip/membership'
-import { flashItemFor, type FlashItem } from '../flashsale/flashSales'
-import { bargainReady } from '../bargain/bargains'
-import { wonLot } from '../auction/auctions'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -67,10 +65,58 @@ export interface Priced {
   pickUp: boolean
   grade_rate: string
   bargain_id: string
-  /** The flash-sale item of a flash-sale checkout. */
-  flash?: FlashItem
-  /** The won lot of an auction checkout: its id and its own freight. */
-  auction?: { id: string; freight: string }
+  auction_id: string
+  /** The kind of purchase, when it is not a plain one, and the goods it made. */
+  purchase?: PurchaseKind
+  goods?: KindGoods
+}
+
+/** The goods a kind of purchase puts in a checkout, and what it writes on the order. */
+export interface KindGoods {
+  lines: CheckoutLine[]
+  /** Freight of its own, in place of the shops' (a won lot's). */
+  freight?: string
+  bargain_id?: string
+  auction_id?: string
+}
+
+/**
+ * A kind of purchase beside the plain one (cart lines, buy now): a marketing domain registers it
+ * with `addPurchaseKind`, and the checkout prices, confirms and creates its orders through it.
+ */
+export interface PurchaseKind<G extends KindGoods = KindGoods> {
+  /** The request's `product_type` (`type` when the order is created); also the order's `otype` and number prefix. */
+  type: string
+  /** How the order's amount is worked out. */
+  amount: AmountKind
+  /** The goods, or the reason there are none. */
+  goods(db: Db, user: User, f: CheckoutFields, origin: string): G | string
+  /** The member discount applies to its price (unless false). */
+  memberDiscount?: boolean
+  /** Its goods may be collected at a shop's outlet (unless false). */
+  pickUp?: boolean
+  /** Its goods come out of the shop's stock (unless false). */
+  shopStock?: boolean
+  /** The confirmation lists its lines one by one rather than by shop. */
+  lineList?: boolean
+  /** What the confirmation's reply adds. */
+  settlement?(g: G): Record<string, unknown>
+  /** Why an order cannot be created with these fields; asked before anything is written. */
+  refuse?(g: G, fields: Record<string, string | undefined>): string | undefined
+  /** The kind's own records, once the order is written (in the order's transaction). */
+  placed?(db: Db, user: User, g: G, orderId: number): void
+}
+
+const KINDS = new Map<string, PurchaseKind>()
+
+/** Registers a kind of purchase under its type (again: replaces it). */
+export function addPurchaseKind<G extends KindGoods>(kind: PurchaseKind<G>): void {
+  KINDS.set(kind.type, kind as unknown as PurchaseKind)
+}
+
+/** The kind of purchase a request's type names, if any. */
+export function purchaseKind(type: string | undefined): PurchaseKind | undefined {
+  return type ? KINDS.get(type) : undefined
 }
 
 /** A list of ids: JSON text of a list, or ids joined by ",". */
@@ -88,7 +134,8 @@ export function idList(v: string | undefined): string[] {
   return t.split(',').map((x) => x.trim()).filter(Boolean)
 }
 
-function lineOf(db: Db, origin: string, pid: string, cid: string, num: number, price?: string): CheckoutLine | string {
+/** One line of goods at the product's price (or the price given), or the reason it cannot be bought. */
+export function checkoutLine(db: Db, origin: string, pid: string, cid: string, num: number, price?: string): CheckoutLine | string {
   const p = findProduct(db, pid)
   const sku = p?.skus.find((k) => k.cid === cid)
   if (!p || !sku || p.status !== 2) return '商品已下架'
@@ -108,49 +155,17 @@ function lineOf(db: Db, origin: string, pid: string, cid: string, num: number, p
 }
 
 /** The goods of a checkout, or the reason there are none. */
-export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; bargain_id: string; flash?: FlashItem; auction?: { id: string; freight: string } } | string {
-  if (f.product_type === 'JP') {
-    // only the winner, at the winning bid, once, within the order window
-    const won = wonLot(db, f.auction_id, user.user_id)
-    if (typeof won === 'string') return won
-    const a = won.auction
-    const p = findProduct(db, a.product_id)
-    const line: CheckoutLine = {
-      pro_id: a.product_id,
-      cid: p?.skus[0]?.cid ?? '',
-      name: a.title,
-      size: a.attr,
-      price: money.fmt(won.price),
-      num: 1,
-      shop_id: a.shop_id,
-      shop_name: shopById(db, a.shop_id)?.name ?? '',
-      is_distribution: 0,
-      img: origin + productImage(a.product_id),
-    }
-    return { kind: 'auction', lines: [line], bargain_id: '', auction: { id: String(a.id), freight: money.fmt(a.freight) } }
-  }
-  if (f.product_type === 'MS') {
-    // the running flash-sale item of the product, at its flash price, within its stock and limit
-    const item = f.product ? parseBuyNow(f.product) : undefined
-    if (!item) return '商品信息有误'
-    const flash = flashItemFor(db, user, item.pid, item.num)
-    if (typeof flash === 'string') return flash
-    const l = lineOf(db, origin, item.pid, item.cid, item.num, flash.seconds_price)
-    return typeof l === 'string' ? l : { kind: 'flash', lines: [l], bargain_id: '', flash }
-  }
-  if (f.product_type === 'KJ') {
-    const b = BARGAINS.find((x) => x.id === String(f.bargain_id ?? ''))
-    if (!b) return '砍价活动不存在'
-    // the floor price only for a bargain of the shopper's that reached it (and is not paid yet)
-    if (!bargainReady(db, user.user_id, b.id)) return '砍价未完成，不能以底价购买'
-    const l = lineOf(db, origin, b.pro_id, b.attr_id, 1, b.floor)
-    return typeof l === 'string' ? l : { kind: 'bargain', lines: [l], bargain_id: b.id }
+export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; purchase?: PurchaseKind; goods?: KindGoods } | string {
+  const purchase = purchaseKind(f.product_type)
+  if (purchase) {
+    const goods = purchase.goods(db, user, f, origin)
+    return typeof goods === 'string' ? goods : { kind: purchase.amount, lines: goods.lines, purchase, goods }
   }
   if (f.product) {
     const item = parseBuyNow(f.product)
     if (!item) return '商品信息有误'
-    const l = lineOf(db, origin, item.pid, item.cid, item.num)
-    return typeof l === 'string' ? l : { kind: 'plain', lines: [l], bargain_id: '' }
+    const l = checkoutLine(db, origin, item.pid, item.cid, item.num)
+    return typeof l === 'string' ? l : { kind: 'plain', lines: [l] }
   }
   const ids = idList(f.cart_id)
   if (!ids.length) return '请选择商品'
@@ -158,11 +173,11 @@ export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: str
   for (const id of ids) {
     const c = db.one<{ id: string; pro_id: string; attribute_id: string; num: number }>('SELECT id, pro_id, attribute_id, num FROM cart_lines WHERE id = ? AND user_id = ?', id, user.user_id)
     if (!c) return '购物车商品不存在'
-    const l = lineOf(db, origin, c.pro_id, c.attribute_id, c.num)
+    const l = checkoutLine(db, origin, c.pro_id, c.attribute_id, c.num)
     if (typeof l === 'string') return l
     lines.push({ ...l, cart_line: c.id })
   }
-  return { kind: 'plain', lines, bargain_id: '' }
+  return { kind: 'plain', lines }
 }
 
 function subtotal(lines: CheckoutLine[]): string {
@@ -185,7 +200,7 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
   const pickUp = !!picked
   const outlet = picked ?? outlets[0]
   let freight = money.of(0)
-  if (goods.auction) freight = money.of(goods.auction.freight)
+  if (goods.goods?.freight !== undefined) freight = money.of(goods.goods.freight)
   else if (!pickUp) {
     for (const s of shopIds) {
       if (money.cmp(subtotal(lines.filter((l) => l.shop_id === s)), FREE_FREIGHT_FROM) < 0) freight = freight.plus(FREIGHT)
@@ -200,11 +215,11 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
     outlet: outlet ? { id: outlet.id, address: `${outlet.name} ${outlet.sheng}${outlet.shi}${outlet.xian}${outlet.address}` } : undefined,
     outlets: outlets.length > 0,
     pickUp,
-    // a won lot takes the member discount too; a bargain's floor price does not
-    grade_rate: kind === 'bargain' ? '1' : gradeRate(db, user),
-    bargain_id: goods.bargain_id,
-    flash: goods.flash,
-    auction: goods.auction,
+    grade_rate: goods.purchase?.memberDiscount === false ? '1' : gradeRate(db, user),
+    bargain_id: goods.goods?.bargain_id ?? '',
+    auction_id: goods.goods?.auction_id ?? '',
+    purchase: goods.purchase,
+    goods: goods.goods,
   }
 }
 
@@ -246,9 +261,9 @@ export function dueWith(p: Priced, couponMoney: string) {
   return orderAmount({ kind: p.kind, products_total: p.products_total, coupon: couponMoney, grade_rate: p.grade_rate, freight: p.freight })
 }
 
-/** The settlement's `products`: the goods by shop, or, for a won lot, its one line. */
+/** The settlement's `products`: the goods by shop, or, for a kind that lists its lines (a won lot), the lines. */
 export function settlementProducts(p: Priced): SettlementShopRecord[] | SettlementLineRecord[] {
-  if (p.auction) return p.lines.map(lineRecord)
+  if (p.purchase?.lineList) return p.lines.map(lineRecord)
   return shopGroups(p)
 }
 

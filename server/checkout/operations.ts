@@ -5,10 +5,9 @@ import { Undo, fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
 import { ADDRESS_TABLES, addressLine } from '../addresses/addresses'
-import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, settlementProducts, type Priced } from './checkout'
+import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, purchaseKind, settlementProducts, type Priced } from './checkout'
 import { createOrder, ORDER_TABLES } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
-import { takeFlashStock } from '../flashsale/flashSales'
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
 
@@ -21,7 +20,7 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
     address: addressRecord(p.address),
     products: settlementProducts(p),
     // a flash sale names its activity and slot, which the order is created with
-    ...(p.flash ? { activity_id: p.flash.activity_id, time_id: p.flash.slot_id } : {}),
+    ...(p.purchase?.settlement?.(p.goods!) ?? {}),
     products_total: p.products_total,
     freight: p.freight,
     total: a.due,
@@ -41,7 +40,7 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
     imgurl: p.lines[0]?.img ?? origin,
     a_title: p.lines[0]?.name ?? '',
     // pick-up: the shop's outlet, the one asked for when it is the shop's
-    ...(p.outlets && p.kind !== 'flash' ? { shop_status: 1, shop_list: p.outlet ?? [] } : {}),
+    ...(p.outlets && p.purchase?.pickUp !== false ? { shop_status: 1, shop_list: p.outlet ?? [] } : {}),
   }
 }
 
@@ -76,11 +75,12 @@ export default function register(s: MallServer) {
     const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
     const user = userOf(db, fields.access_id)
     if (!user) return refuse('请先登录', 404)
-    const kind = fields.type === 'KJ' ? 'KJ' : fields.type === 'JP' ? 'JP' : fields.type === 'MS' ? 'MS' : ''
-    const p = priceCheckout(db, user, { ...fields, product_type: kind || undefined }, origin)
+    const kind = purchaseKind(fields.type)
+    const p = priceCheckout(db, user, { ...fields, product_type: kind?.type }, origin)
     if (typeof p === 'string') return refuse(p)
-    if (p.flash && (String(fields.activity_id ?? '') !== String(p.flash.activity_id) || String(fields.time_id ?? '') !== String(p.flash.slot_id))) return refuse('秒杀活动已变更，请重新下单')
-    const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== '' && !p.flash
+    const refusal = kind?.refuse?.(p.goods!, fields)
+    if (refusal) return refuse(refusal)
+    const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== '' && kind?.pickUp !== false
     if (wantsPickUp && !p.pickUp) return refuse('请选择门店！')
     if (!wantsPickUp && !p.address) return refuse('请完善收货地址！')
     // the coupon asked for: one of the shopper's unused coupons that applies to these goods
@@ -93,20 +93,18 @@ export default function register(s: MallServer) {
     }
     const a = dueWith(p, couponMoney)
     // nothing is written before every check has passed: a refusal leaves no trace
-    if (p.flash && p.flash.num < p.lines[0].num) return refuse('秒杀库存不足')
     // a line short of stock undoes the lines taken before it
-    // a won lot is the auction's own item, not taken from the shop's stock
-    if (!p.auction) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
+    if (kind?.shopStock !== false) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
     const first = p.lines[0]
     const outlet = wantsPickUp ? p.outlet : undefined
     const order = createOrder(
       db,
       {
-        sNoPrefix: kind === 'KJ' || kind === 'MS' || kind === 'JP' ? kind : 'GM',
+        sNoPrefix: kind?.type ?? 'GM',
         user_id: user.user_id,
         shop_id: first.shop_id,
         shop_name: first.shop_name,
-        otype: kind,
+        otype: kind?.type ?? '',
         self_lifting: outlet ? '1' : '0',
         shop_address_id: outlet?.id ?? '',
         name: p.address?.name ?? user.user_name,
@@ -123,12 +121,11 @@ export default function register(s: MallServer) {
         pay_type: fields.pay_type ?? '',
         remarks: '',
         bargain_id: p.bargain_id,
-        auction_id: p.auction?.id ?? '',
+        auction_id: p.auction_id,
       },
       p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
     )
-    // checked above within this transaction, so it cannot fail; a throw would undo the whole order
-    if (p.flash && !takeFlashStock(db, user, p.flash, order.id, p.lines[0].num)) throw new Error('flash stock changed inside the transaction')
+    kind?.placed?.(db, user, p.goods!, order.id)
     if (couponId) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, order.id)
     // ordered cart lines leave the cart
     for (const l of p.lines) if (l.cart_line) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', l.cart_line, user.user_id)

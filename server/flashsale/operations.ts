@@ -9,8 +9,11 @@ import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock } from './flashSales'
 
+import { addPurchaseKind } from '../checkout/checkout'
+import { FLASH_PURCHASE } from './purchase'
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...FLASH_TABLES].forEach((t) => s.db.table(t))
+  addPurchaseKind(FLASH_PURCHASE)
 
   s.op(fs.seckillhome, ({ fields, db, origin }) => {
     const user = userOf(db, fields.access_id)

@@ -6,7 +6,19 @@ import type http from 'node:http'
 import Busboy from 'busboy'
 import * as v from 'valibot'
 import type { AnyOp, FieldsOut, Kind } from '../../src/protocol/define'
-import type { Outgoing, UploadedFile } from './mallServer'
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mime: string
+  data: Buffer
+}
+
+export interface Outgoing {
+  status: number
+  headers: Record<string, string>
+  body: string | Buffer
+}
 
 /** Form bodies larger than this are refused. */
 export const FORM_LIMIT = 1024 * 1024

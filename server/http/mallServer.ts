@@ -1,17 +1,12 @@
 // The local mall server's protocol: one request parser, one reply helper, a registry of
 // operations keyed "action/op", fault modes and a record of every request.
 import { opKey, type AnyOp, type FieldsOut } from '../../src/protocol/define'
-import { check } from './edge'
+import { check, type Outgoing, type UploadedFile } from './edge'
 import type { Store } from '../store'
 import { filesIn, type Files } from '../store/files'
 import { sessionUser } from '../accounts/users'
 
-export interface UploadedFile {
-  field: string
-  filename: string
-  mime: string
-  data: Buffer
-}
+export type { Outgoing, UploadedFile } from './edge'
 
 export interface Incoming {
   method: string
@@ -24,12 +19,6 @@ export interface Incoming {
   origin: string
   /** The client's address. */
   ip?: string
-}
-
-export interface Outgoing {
-  status: number
-  headers: Record<string, string>
-  body: string | Buffer
 }
 
 export interface OpContext<F = Record<string, string | undefined>, P = undefined> {
