@@ -14,8 +14,9 @@ import { GRANT_MS, PAY_TABLES, paymentTries } from '../payments/operations'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as pt from '../../src/protocol/points'
-import { INVITATION, POINTS_COMMENTS, POINTS_GOODS, POINTS_RULE, SIGN_RULE, signReward, type PointsGoodsFixture } from '../fixtures/points'
+import { INVITATION, POINTS_GOODS, POINTS_RULE, SIGN_RULE, signReward, type PointsGoodsFixture } from '../fixtures/points'
 import { pageIndex } from '../http/edge'
+import { commentPreview } from '../comments/comments'
 
 /** Offers per page of the points mall. */
 export const POINTS_PAGE = 10
@@ -127,7 +128,6 @@ export default function register(s: MallServer) {
   s.op(pt.goodsdetail, ({ fields, db, origin }) => {
     const g = goodsRow(db, fields.id)
     if (!g) return fail('商品不存在', 109, { msg: '商品不存在' })
-    const comments = Number(g.goods_id) % 2 === 1 ? POINTS_COMMENTS.map((c, i) => ({ ...c, headimgurl: `${origin}/images/avatar/${i}.svg` })) : []
     return ok({
       goods: {
         ...offer(g, origin),
@@ -139,7 +139,8 @@ export default function register(s: MallServer) {
         collection_id: '',
       },
       shop_list: shopOf(db, g, origin),
-      comments,
+      // the comments shoppers wrote on the product behind the offer
+      comments: commentPreview(db, g.goods_id, origin),
     })
   })
 
