@@ -61,11 +61,11 @@ export interface AuctionDetailReply {
 /** The lists: "running", "ready" (items in `list`) or "my" (items in `res`). */
 export const index = defineOp({
   action: 'auction', m: 'index', methods: ['POST'],
-  fields: { access_id: maybe(text), type: text },
+  fields: { access_id: maybe(session), type: text },
   reply: shape<{ list?: AuctionRecord[]; res?: AuctionRecord[] }>(),
 })
 
-const oneAuction = { id: num, access_id: maybe(text), isfx: maybe(text) }
+const oneAuction = { id: num, access_id: maybe(session), isfx: maybe(text) }
 
 export const detail = defineOp({
   action: 'auction', m: 'detail', methods: ['POST'], fields: oneAuction, reply: shape<AuctionDetailReply>(),
@@ -114,14 +114,14 @@ export function bidCeiling(marketPrice: MoneyInput, least: MoneyInput): string {
 /** Every bid of an auction, best first. */
 export const record = defineOp({
   action: 'auction', m: 'record', methods: ['POST'],
-  fields: { id: num, access_id: maybe(text) },
+  fields: { id: num, access_id: maybe(session) },
   reply: shape<{ res: BidEntry[] }>(),
 })
 
 /** The auction rules as HTML. */
 export const rule = defineOp({
   action: 'auction', m: 'rule', methods: ['POST'],
-  fields: { access_id: maybe(text) },
+  fields: { access_id: maybe(session) },
   reply: shape<{ my_rule: string }>(),
 })
 

@@ -1,5 +1,5 @@
 // Bargains: the offers, the shopper's bargains, starting and loading one, a friend's cut and the rules.
-import { defineOp, maybe, num, page, shape, text } from './define'
+import { defineOp, maybe, num, page, session, shape, text } from './define'
 
 /** A row of the offer list and of the shopper's list. `status`: BargainStatus in the server's code. */
 export interface BargainListItem {
@@ -57,7 +57,7 @@ export interface BargainHelp {
   bargain_money: string
 }
 
-const listFields = { access_id: maybe(text), page }
+const listFields = { access_id: maybe(session), page }
 
 export const bargainhome = defineOp({
   action: 'bargain', m: 'bargainhome', methods: ['POST'], fields: listFields,
@@ -69,7 +69,7 @@ export const mybargain = defineOp({
   reply: shape<{ img: string; list: BargainListItem[] }>(),
 })
 
-const loadFields = { access_id: maybe(text), goods_id: num, attr_id: num, order_no: maybe(text), bargain_id: num, isHelp: maybe(num) }
+const loadFields = { access_id: maybe(session), goods_id: num, attr_id: num, order_no: maybe(text), bargain_id: num, isHelp: maybe(num) }
 
 export interface BargainLoad {
   /** 500: refused, with `message`. */
@@ -87,7 +87,7 @@ export const getgoodsdetail = defineOp({ action: 'bargain', m: 'getgoodsdetail',
 
 export const helpbargain = defineOp({
   action: 'bargain', m: 'helpbargain', methods: ['POST'],
-  fields: { access_id: maybe(text), goods_id: num, attr_id: num, order_no: text },
+  fields: { access_id: maybe(session), goods_id: num, attr_id: num, order_no: text },
   /** `statusCode` "500": refused, with `message`. */
   reply: shape<{ statusCode: string; randprice: number; user_name: string; headimgurl: string }>(),
 })

@@ -34,7 +34,7 @@ export interface FlashSaleItem {
 
 export const seckillhome = defineOp({
   action: 'seckill', m: 'seckillhome', methods: ['POST'],
-  fields: { access_id: maybe(text), page: maybe(page), id: maybe(text) },
+  fields: { access_id: maybe(session), page: maybe(page), id: maybe(text) },
   reply: shape<{ time_list: FlashSaleSlot[]; list: FlashSaleItem[]; rule: string }>(),
 })
 
@@ -55,6 +55,6 @@ export const myseckill = defineOp({
 /** The flash-sale checkout closed; `sNo` names the order created there, empty when none. */
 export const miaoshaOk = defineOp({
   action: 'order', app: 'miaosha_ok', methods: ['POST'],
-  fields: { access_id: maybe(text), sNo: maybe(text) },
+  fields: { access_id: maybe(session), sNo: maybe(text) },
   reply: shape<Record<string, never>>(),
 })

@@ -21,7 +21,7 @@ export interface GroupListItem {
 
 export const grouphome = defineOp({
   action: 'groupbuy', m: 'grouphome', methods: ['POST'],
-  fields: { access_id: maybe(text), page: maybe(page), navType: num },
+  fields: { access_id: maybe(session), page: maybe(page), navType: num },
   reply: shape<{ list: GroupListItem[] }>(),
 })
 
@@ -82,7 +82,7 @@ export interface GroupGoodsDetail {
 
 export const getgoodsdetail = defineOp({
   action: 'groupbuy', m: 'getgoodsdetail', methods: ['POST'],
-  fields: { access_id: maybe(text), pro_id: num, activity_no: maybe(text) },
+  fields: { access_id: maybe(session), pro_id: num, activity_no: maybe(text) },
   reply: shape<{ data: GroupGoodsDetail }>(),
 })
 
@@ -165,7 +165,7 @@ export interface CangroupReply {
 
 export const cangroup = defineOp({
   action: 'groupbuy', m: 'cangroup', methods: ['POST'],
-  fields: { access_id: maybe(text), oid: text },
+  fields: { access_id: maybe(session), oid: text },
   reply: shape<CangroupReply>(),
 })
 

@@ -98,7 +98,7 @@ export const setShop = defineOp({
 /** The shop's branch stores; also the shopper's pick-up outlet choice. */
 export const myStore = defineOp({
   action: 'mch', m: 'my_store', methods: ['POST'],
-  fields: { access_id: maybe(text), shop_id: num },
+  fields: { access_id: maybe(session), shop_id: num },
   reply: shape<{ list: BranchStore[] }>(),
 })
 

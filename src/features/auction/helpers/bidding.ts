@@ -117,7 +117,6 @@ export function vrz_dateformat(seconds: number, _page?: unknown): { day: number;
 function posterFields(page: AuctionPage, storeType: number) {
   return {
     proId: page.order.product_id ?? '',
-    access_id: page.access_id,
     type: 'JP',
     bindding_id: page.bindding_id,
     store_type: storeType,
@@ -160,7 +159,7 @@ export async function vrz_click(page: DepositPage): Promise<void> {
   const ali = !page.zfb_flag
   page.paying = true
   try {
-    const res = await page.send(auctionOps.goPay, { password: page.msg, id: page.bindding_id, access_id: page.access_id, type: ali ? 'aliPay' : 'app_wechat' })
+    const res = await page.send(auctionOps.goPay, { password: page.msg, id: page.bindding_id, type: ali ? 'aliPay' : 'app_wechat' })
     page.sNos = res.sNo ?? ''
     page.titles = res.title ?? ''
     page.totals = res.total ?? ''

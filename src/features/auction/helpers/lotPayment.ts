@@ -18,7 +18,7 @@ const RESULT = '/pages/pay/payResult'
 type CreateReply = { code?: number | string; status?: number | string; err?: string; message?: string; data?: { sNo: string; total: number | string; order_id: number | string } }
 
 function orderFields(page: BiddingOrderPage, withProduct: boolean) {
-  const f: FieldsIn<typeof co.payment> = { access_id: page.access_id, address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id: '' }
+  const f: FieldsIn<typeof co.payment> = { address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id: '' }
   if (withProduct) f.product = page.product
   if (page.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
   else if (page.aliPayStatue) f.pay_type = 'aliPay'
@@ -95,7 +95,6 @@ export async function walletPayment(page: BiddingOrderPage) {
     res = await page.send(co.walletPay, {
       m: 'wallet_pay',
       type: 'wallet_pay',
-      access_id: page.access_id,
       address_id: page.address_id !== '' ? page.address_id : page.addre_id,
       order_list: page.order_list,
       payment_money: String(page.value),

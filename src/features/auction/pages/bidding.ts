@@ -49,7 +49,7 @@ export default class BiddingPage extends Page {
   }
 
   async _axios() {
-    const res = must(await this.send(auctionOps.index, { access_id: this.access_id, type: is(this.status_id, 1) ? 'running' : 'ready' }))
+    const res = must(await this.send(auctionOps.index, { type: is(this.status_id, 1) ? 'running' : 'ready' }))
     this.order = Array.isArray(res.list) ? res.list : []
     this.load = false
   }

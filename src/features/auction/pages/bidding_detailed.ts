@@ -112,7 +112,7 @@ export default class BiddingDetailedPage extends Page implements DepositPage {
   }
 
   private fields() {
-    return { id: this.bindding_id, access_id: this.access_id, ...(this.isfx !== undefined ? { isfx: String(this.isfx) } : {}) }
+    return { id: this.bindding_id, ...(this.isfx !== undefined ? { isfx: String(this.isfx) } : {}) }
   }
 
   async _axios() {
@@ -265,7 +265,7 @@ export default class BiddingDetailedPage extends Page implements DepositPage {
       return Promise.resolve()
     }
     return this.once('confirm', async () => {
-      const res = await this.send(auctionOps.goPay, { password: this.msg, id: this.bindding_id, access_id: this.access_id, type: 'wallet_pay' })
+      const res = await this.send(auctionOps.goPay, { password: this.msg, id: this.bindding_id, type: 'wallet_pay' })
       if (res.info === auctionOps.DEPOSIT_PAID && Number(res.status) === 2) {
         this.toast(auctionOps.DEPOSIT_PAID, 1000)
         this.pay_display = false

@@ -87,7 +87,7 @@ export default class BiddingDetailedTwoPage extends Page implements AuctionPage 
   }
 
   private fields() {
-    return { id: this.bindding_id, access_id: this.access_id, ...(this.isfx !== undefined ? { isfx: this.isfx } : {}) }
+    return { id: this.bindding_id, ...(this.isfx !== undefined ? { isfx: this.isfx } : {}) }
   }
 
   async _axios() {
@@ -180,7 +180,7 @@ export default class BiddingDetailedTwoPage extends Page implements AuctionPage 
     }
     const price = bid.price
     return this.once('bid', async () => {
-      const res = await this.send(auctionOps.bid, { price, id: this.bindding_id, access_id: this.access_id })
+      const res = await this.send(auctionOps.bid, { price, id: this.bindding_id })
       if (res.info === auctionOps.BID_ACCEPTED) {
         this.toast('加价成功', 1000)
         this.clearTimer(this.stop)

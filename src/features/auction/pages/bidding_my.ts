@@ -33,7 +33,7 @@ export default class BiddingMyPage extends Page {
   }
 
   async _axios() {
-    const res = must(await this.send(auctionOps.index, { access_id: this.access_id, type: 'my' }))
+    const res = must(await this.send(auctionOps.index, { type: 'my' }))
     this.load = false
     this.order = Array.isArray(res.res) ? res.res : []
   }

@@ -116,7 +116,7 @@ export default class BiddingOrderPage extends Page implements LotOrderPage {
   /** The settlement; a refusal says why (the lot may be ordered or its time past). */
   async _axios() {
     const res = mustShown(
-      await this.send(co.settlement, { auction_id: this.bind_id, product_type: 'JP', access_id: this.access_id, address_id: this.address_id }),
+      await this.send(co.settlement, { auction_id: this.bind_id, product_type: 'JP', address_id: this.address_id }),
       (m) => this.toast(m, 1500),
       'products',
     )

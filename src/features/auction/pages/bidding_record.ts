@@ -28,7 +28,7 @@ export default class BiddingRecordPage extends Page {
       this.load = false
       return
     }
-    const res = must(await this.send(auctionOps.record, { id: this.bindding_id, access_id: this.access_id }))
+    const res = must(await this.send(auctionOps.record, { id: this.bindding_id }))
     this.load = false
     if (Array.isArray(res.res)) this.order = graded(res.res)
   }

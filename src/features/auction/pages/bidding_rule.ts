@@ -20,7 +20,7 @@ export default class BiddingRulePage extends Page {
   }
 
   async _axios() {
-    const res = must(await this.send(auctionOps.rule, { access_id: this.access_id }))
+    const res = must(await this.send(auctionOps.rule, {}))
     this.my_rule = typeof res.my_rule === 'string' ? res.my_rule : ''
     this.load = false
   }

@@ -82,7 +82,7 @@ export default class BargainPage extends Page {
     this.page2 = 1
     this.daodi = false
     this.loadingType = 0
-    const r = await this.send(this.op(), { access_id: this.access_id, page: 1 })
+    const r = await this.send(this.op(), { page: 1 })
     if (seq !== this.asked || hot !== this.topTabBar) return
     if (codeIs(r, 404)) {
       this.topTabBar = true
@@ -115,7 +115,7 @@ export default class BargainPage extends Page {
     void this.laterLoad(async () => {
       let r
       try {
-        r = await this.send(this.op(), { access_id: this.access_id, page: number })
+        r = await this.send(this.op(), { page: number })
       } catch (err) {
         // the same page is asked again at the next end of the list
         this.loadingType = 0
@@ -194,7 +194,7 @@ export default class BargainPage extends Page {
     if (!(Number(item.leftTime) > 0)) return
     let r
     try {
-      r = await this.send(loginOps.token, { access_id: this.access_id })
+      r = await this.send(loginOps.token, {})
     } catch {
       this.toast('网络错误，请稍后再试', 1500)
       return

@@ -105,7 +105,7 @@ export default class BargainIngPage extends Page {
   async _axios() {
     const starting = !this.friend && String(this.brStatus) === '0'
     const op = starting ? bargainOps.createbargain : bargainOps.getgoodsdetail
-    const fields = { access_id: this.access_id, goods_id: this.proId, attr_id: this.attr_id, order_no: this.order_no, bargain_id: this.bargain_id, ...(this.friend ? { isHelp: 1 } : {}) }
+    const fields = { goods_id: this.proId, attr_id: this.attr_id, order_no: this.order_no, bargain_id: this.bargain_id, ...(this.friend ? { isHelp: 1 } : {}) }
     const r = (await this.send(op, fields)) as Partial<BargainLoad> & { code?: number | string; message?: string }
     // no reply of the server's (an error page, no JSON), or a success without the bargain: a failed load
     if ('__text' in r || r.code == null || (codeIs(r, 200) && !r.list)) must(r, 'list')
@@ -177,7 +177,7 @@ export default class BargainIngPage extends Page {
 
   /** "帮好友砍一刀": the friend's one cut. */
   async _helpBar() {
-    const r = await this.send(bargainOps.helpbargain, { access_id: this.access_id, goods_id: this.proId, attr_id: this.attr_id, order_no: this.orderNo })
+    const r = await this.send(bargainOps.helpbargain, { goods_id: this.proId, attr_id: this.attr_id, order_no: this.orderNo })
     if (codeIs(r, 404)) {
       void this.vrzAuthorizeComp.handleAfterAuth(this, SIGN_IN)
       return
@@ -221,7 +221,7 @@ export default class BargainIngPage extends Page {
     const href = this.shareLink
     if (way === '二维码分享') {
       this.hbStatus = true
-      const r = await this.send(getcodeOps.share, { access_id: this.access_id, order_no: this.order_no, proId: this.proId, store_type: 0 })
+      const r = await this.send(getcodeOps.share, { order_no: this.order_no, proId: this.proId, store_type: 0 })
       if (codeIs(r, 200) && r.imgUrl) this.ewm = String(this.getStorage('endurl') ?? '') + r.imgUrl
       else if (r.message) this.toast(String(r.message), 1500)
       return

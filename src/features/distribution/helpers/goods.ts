@@ -27,7 +27,7 @@ function answered(r: Reply): Reply {
 
 /** The levels, then the first page of the first level. */
 export async function vrz_getgrade(page: GoodsPage): Promise<void> {
-  const res = must(await page.send(distOps.grade, { access_id: page.access_id }), 'list')
+  const res = must(await page.send(distOps.grade, {}), 'list')
   page.header = Array.isArray(res.list) ? res.list : []
   const first = page.header[0]
   if (first) page._header_index(first.id)
@@ -37,7 +37,7 @@ export async function vrz_getgrade(page: GoodsPage): Promise<void> {
 export async function levelFirstPage(page: GoodsPage): Promise<void> {
   const round = page.round
   const level = page.status_id
-  const res = answered(await page.send(distOps.listdetail, { access_id: page.access_id, distributor_id: level, page: 1 }))
+  const res = answered(await page.send(distOps.listdetail, { distributor_id: level, page: 1 }))
   if (round !== page.round) return
   page.order = Array.isArray(res.pro) ? res.pro : []
   page.hasGoods = codeIs(res, ReplyCode.NO_GOODS_FOR_LEVEL) ? -1 : 1
@@ -51,7 +51,7 @@ export async function levelNextPage(page: GoodsPage): Promise<void> {
   page.page += 1
   const n = page.page
   try {
-    const res = answered(await page.send(distOps.listdetail, { access_id: page.access_id, distributor_id: page.status_id, page: n }))
+    const res = answered(await page.send(distOps.listdetail, { distributor_id: page.status_id, page: n }))
     if (round !== page.round) return
     const more = Array.isArray(res.pro) ? res.pro : []
     page.loadingType = more.length < GOODS_PAGE ? 2 : 0

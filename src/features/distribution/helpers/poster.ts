@@ -15,7 +15,7 @@ export async function vrz_getimg(page: PosterPage): Promise<void> {
   let res
   try {
     res = await page.send(distOps.poster, {
-      access_id: page.access_id, m: 'product_share', store_type: 2, scene: 'productId', path: '../tabBar/home', type: 4, proType: 'distribution',
+      m: 'product_share', store_type: 2, scene: 'productId', path: '../tabBar/home', type: 4, proType: 'distribution',
     })
   } finally {
     page.kit.ui.hideLoading()

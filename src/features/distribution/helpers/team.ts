@@ -38,7 +38,7 @@ export function vrz_seedown(uid: TeamMember['user_id'], index: number, openFlag:
     row.src = ARROW_OPEN
     // the lines of the row open before do not show under this one
     page.sonList = []
-    page.send(distOps.mygroup, { access_id: page.access_id, uid: String(uid) }).then(
+    page.send(distOps.mygroup, { uid: String(uid) }).then(
       (res) => {
         // a late answer for a row that has been closed (or another opened) meanwhile is dropped
         if (!row.openFlag || rows !== page.order) return

@@ -82,7 +82,6 @@ export async function vrz_submit(page: WithdrawalFormPage): Promise<void> {
   let done = false
   try {
     const res = await page.send(distOps.withdrawals, {
-      access_id: page.access_id,
       amoney: money.fmt(page.put_mon),
       Bank_name: page.bank_name,
       Bank_card_number: page.bank_number,

@@ -41,7 +41,7 @@ export default class DistributionCenterPage extends DistPage {
   }
 
   async loadCentre() {
-    const res = await this.send(distOps.center, { access_id: this.access_id })
+    const res = await this.send(distOps.center, {})
     if (codeIs(res, ReplyCode.NOT_SIGNED_IN)) {
       // the session ended meanwhile: the gate sends the shopper to sign in
       this.load = false

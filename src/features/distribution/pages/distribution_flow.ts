@@ -7,7 +7,7 @@ export default class DistributionFlowPage extends RecordListPage<CommissionRecor
   title = '佣金明细'
 
   protected ask(page: number) {
-    return this.send(distOps.commList, { access_id: this.access_id, page })
+    return this.send(distOps.commList, { page })
   }
 
   /** Rows a first-page load showed before stay through a 103. */

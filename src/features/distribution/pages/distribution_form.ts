@@ -50,7 +50,7 @@ export default class DistributionFormPage extends DistPage implements Withdrawal
     this.shop_id = String(stored === undefined || stored === null || stored === '' ? (this.store.shop_id ?? '') : stored)
     if (!this.access_id) return
     void this.firstLoad(async () => {
-      const res = await this.send(distOps.intoWithdrawals, { access_id: this.access_id })
+      const res = await this.send(distOps.intoWithdrawals, {})
       if (isJsonObject(res) && res.code !== undefined && !codeIs(res, ReplyCode.OK)) {
         // a refusal (not an agent, say) is told; the form stays empty
         this.toast(String(res.message ?? ''), 1500)

@@ -36,7 +36,7 @@ export default class DistributionResultPage extends DistPage {
   _axios() {
     const seq = ++this.seq
     void this.firstLoad(async () => {
-      const r = await this.send(distOps.cashDetail, { access_id: this.access_id, id: this.txId })
+      const r = await this.send(distOps.cashDetail, { id: this.txId })
       if ('__text' in r) must(r)
       if (seq !== this.seq) return
       this.load = false

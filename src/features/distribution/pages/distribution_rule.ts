@@ -21,7 +21,7 @@ export default class DistributionRulePage extends Page {
   async _axios() {
     this.kit.ui.showLoading({ title: '加载中' })
     try {
-      const res = await this.send(distOps.rules, { access_id: this.access_id })
+      const res = await this.send(distOps.rules, {})
       if (isJsonObject(res) && res.code !== undefined && !codeIs(res, ReplyCode.OK)) {
         this.toast(String(res.message ?? ''), 1500)
         return

@@ -36,7 +36,7 @@ export default class DistributionTeamPage extends DistPage {
     this.page = 0
     this.loadingType = 0
     void this.firstLoad(async () => {
-      const res = answered(await this.send(distOps.mygroup, { access_id: this.access_id, page: 0 }))
+      const res = answered(await this.send(distOps.mygroup, { page: 0 }))
       if (round !== this.round) return
       this.load = false
       this.sonList = []
@@ -53,7 +53,7 @@ export default class DistributionTeamPage extends DistPage {
     const page = this.page
     void this.laterLoad(async () => {
       try {
-        const res = answered(await this.send(distOps.mygroup, { access_id: this.access_id, page }))
+        const res = answered(await this.send(distOps.mygroup, { page }))
         if (round !== this.round) return
         const more = closedRows(res.list)
         this.loadingType = !Array.isArray(res.list) || more.length < TEAM_PAGE ? 2 : 0

@@ -14,7 +14,7 @@ export default class DistributionCashFlowPage extends RecordListPage<CommissionW
   tabs = CASH_TABS
 
   protected ask(page: number) {
-    return this.send(distOps.cashList, { access_id: this.access_id, page, status: String(this.status_id) })
+    return this.send(distOps.cashList, { page, status: String(this.status_id) })
   }
 
   protected keepOnNone() {

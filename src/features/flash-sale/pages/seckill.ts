@@ -43,7 +43,7 @@ export default class SeckillPage extends Page {
   /** Loads the slots and the items of the slot `id` (empty: the server's choice). */
   async _axios(id: string | number = this.id) {
     const seq = ++this.asked
-    const r = await this.send(flashOps.seckillhome, { access_id: this.access_id, page: this.page, id: String(id ?? '') })
+    const r = await this.send(flashOps.seckillhome, { page: this.page, id: String(id ?? '') })
     if (seq !== this.asked) return
     mustShown(r, (m) => this.toast(m, 1500))
     must(r, 'time_list', 'list')
@@ -90,7 +90,7 @@ export default class SeckillPage extends Page {
     item.setremind = Number(was) === 1 ? 0 : 1
     let r
     try {
-      r = await this.send(flashOps.setremind, { access_id: this.access_id, activity_id: item.activity_id, pro_id: item.pro_id, time_id: item.time_id, type: item.setremind })
+      r = await this.send(flashOps.setremind, { activity_id: item.activity_id, pro_id: item.pro_id, time_id: item.time_id, type: item.setremind })
     } catch {
       // no answer: the reminder is as it was
       item.setremind = was

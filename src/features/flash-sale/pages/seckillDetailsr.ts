@@ -29,7 +29,7 @@ export default class SeckillDetailsrPage extends OrderDetailsrPage {
   onUnload() {
     this.store.order_id = ''
     // the reply is not read; nothing waits for it
-    this.$req.call(flashOps.miaoshaOk, { access_id: this.access_id, sNo: this.sNo }).catch(() => undefined)
+    this.$req.call(flashOps.miaoshaOk, { sNo: this.sNo }).catch(() => undefined)
     if (this.getStorage('chooseAddress') !== undefined) this.kit.storage.remove('chooseAddress')
   }
 }

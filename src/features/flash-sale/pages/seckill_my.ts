@@ -39,7 +39,7 @@ export default class SeckillMyPage extends Page {
   /** The first page of orders. */
   async _axios() {
     this.page = 1
-    const r = await this.send(flashOps.myseckill, { access_id: this.access_id, page: 1 })
+    const r = await this.send(flashOps.myseckill, { page: 1 })
     this.load = false
     mustShown(r, (m) => this.toast(m, 1500), 'list')
     this.list = Array.isArray(r.list) ? r.list : []
@@ -52,7 +52,7 @@ export default class SeckillMyPage extends Page {
     this.loadingType = 1
     void this.laterLoad(async () => {
       try {
-        const r = await this.send(flashOps.myseckill, { access_id: this.access_id, page: this.page + 1 })
+        const r = await this.send(flashOps.myseckill, { page: this.page + 1 })
         mustShown(r, (m) => this.toast(m, 1500), 'list')
         const more = Array.isArray(r.list) ? r.list : []
         this.page += 1

@@ -35,7 +35,7 @@ export function setTimeData(list: ListItem[], page: GroupPage): void {
 /** Loads the tab shown; a reply is applied only while the tab that asked is still shown. */
 export async function _axios(page: GroupPage): Promise<void> {
   const navType = page.navType
-  const r = await page.send(g.grouphome, { page: page.page, access_id: page.access_id, navType })
+  const r = await page.send(g.grouphome, { page: page.page, navType })
   if (r.code === 404 || String(r.code) === '404') {
     void page.vrzAuthorizeComp.handleAfterAuth(page, '../../pages/login/login?landing_code=1')
     if (!Array.isArray(r.list)) return

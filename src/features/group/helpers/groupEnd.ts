@@ -48,7 +48,7 @@ export function setTimeList(list: OpenRow[], page: P): void {
 }
 
 export async function _axios(page: P): Promise<void> {
-  const r = await page.send(g.cangroup, { oid: page.sNo, access_id: page.access_id })
+  const r = await page.send(g.cangroup, { oid: page.sNo })
   if (String(r.code) === '404') {
     void page.vrzAuthorizeComp.handleAfterAuth(page, 'pages/login/login?landing_code=1')
     return

@@ -54,7 +54,7 @@ export function _reattr(page: P): void {
 
 /** Loads the product's group data; a load clears the choice of the sheet. */
 export async function _axios(page: P): Promise<void> {
-  const r = must(await page.send(g.getgoodsdetail, { access_id: page.access_id, pro_id: page.pro_id, activity_no: page.activity_no }), 'data')
+  const r = must(await page.send(g.getgoodsdetail, { pro_id: page.pro_id, activity_no: page.activity_no }), 'data')
   const d = r.data
   page.detail = d.detail
   page.images = d.images
@@ -178,7 +178,7 @@ export function _shareApp(kind: number, page: P): void {
 }
 
 export async function showSaveEWM(_kind: string, page: P): Promise<void> {
-  const r = await page.send(gc.share, { access_id: page.access_id, proId: page.pro_id, href: page.shareHref, store_type: 2 })
+  const r = await page.send(gc.share, { proId: page.pro_id, href: page.shareHref, store_type: 2 })
   if (String(r.code) === '404') return void page.vrzAuthorizeComp.handleAfterAuth(page, '../../pages/login/login?landing_code=1')
   if (String(r.code) !== '200' || !r.imgUrl) return page.toast(String(r.message ?? '生成海报失败'), 1500)
   page.ewmImg = (page.getStorage<string>('endurl') ?? '') + r.imgUrl

@@ -16,7 +16,7 @@ export function totalOf(page: P): string {
 }
 
 export async function _axios(page: P): Promise<void> {
-  const f = { access_id: page.access_id, address_id: page.address_id, price: page.price, ...page.product }
+  const f = { address_id: page.address_id, price: page.price, ...page.product }
   const r = await page.send(g.payfor, f as never)
   if (String(r.code) === '404') return void page.vrzAuthorizeComp.handleAfterAuth(page, LOGIN)
   if (!codeIs(r, 200)) throw new RequestFailure('refused', typeof r.message === 'string' ? r.message : '', r)
@@ -168,7 +168,7 @@ export async function _createNotPay(payType: string, _flag: boolean, mode: boole
   page.creating = true
   let r
   try {
-    r = await page.send(g.createorder, { access_id: page.access_id, address_id: page.address_id, pay_type: payType, ...page.product } as never)
+    r = await page.send(g.createorder, { address_id: page.address_id, pay_type: payType, ...page.product } as never)
   } catch {
     page.creating = false
     payStopped(page as never, '网络错误，请稍后再试')
@@ -200,7 +200,7 @@ export async function _payAxios(_x: unknown, page: P): Promise<void> {
   if (!(await _createNotPay(page.wxPayStatue ? 'app_wechat' : page.aliPayStatue ? 'aliPay' : 'wallet_pay', false, false, page))) return
   let r
   try {
-    r = await page.send(co.walletPay, { m: 'wallet_pay', type: 'wallet_pay', access_id: page.access_id, payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id })
+    r = await page.send(co.walletPay, { m: 'wallet_pay', type: 'wallet_pay', payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id })
   } catch {
     page.creating = false
     return _payFail(page)

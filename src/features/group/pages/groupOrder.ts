@@ -70,7 +70,7 @@ export default class GroupOrderPage extends Page {
     this.pageNo = 1
     this.loadingType = 0
     void this.firstLoad(async () => {
-      const r = await this.send(g.grouporder, { access_id: this.access_id, status: tab, page: 1 })
+      const r = await this.send(g.grouporder, { status: tab, page: 1 })
       if (String(r.code) === '404') {
         void this.vrzAuthorizeComp.handleAfterAuth(this, '../../pages/login/login?landing_code=1')
         return false
@@ -90,7 +90,7 @@ export default class GroupOrderPage extends Page {
     this.loadingType = 1
     void this.laterLoad(async () => {
       try {
-        const ok = must(await this.send(g.grouporder, { access_id: this.access_id, status: tab, page: next }), 'list')
+        const ok = must(await this.send(g.grouporder, { status: tab, page: next }), 'list')
         if (tab !== this.status_id) return
         this.pageNo = next
         this.order = [...this.order, ...ok.list]
@@ -124,7 +124,7 @@ export default class GroupOrderPage extends Page {
 
   private async act(op: typeof o.removeOrder | typeof o.delOrder | typeof o.deliveryDelivery | typeof o.okOrder, id: number, done: string) {
     await this.once('act' + id, async () => {
-      const r = await this.send(op, { access_id: this.access_id, order_id: id })
+      const r = await this.send(op, { order_id: id })
       if (codeIs(r, 200)) {
         this.toast(done, 1000)
         this._load()

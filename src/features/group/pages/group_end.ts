@@ -135,7 +135,7 @@ export default class GroupEndPage extends Page implements GroupEndPageState {
   async showSaveEWM(kind: string) {
     if (!this.groupmsg) return
     const store_type = kind === 'wx' ? 1 : kind === 'ali' ? 3 : 2
-    const r = await this.send(gc.share, { proId: this.groupmsg.ptgoods_id, access_id: this.access_id, type: 'pt_end', sNo: this.sNo, store_type })
+    const r = await this.send(gc.share, { proId: this.groupmsg.ptgoods_id, type: 'pt_end', sNo: this.sNo, store_type })
     if (String(r.code) === '200' && r.imgUrl) {
       this.ewmImg = (this.getStorage<string>('endurl') ?? '') + r.imgUrl
       this.saveEWM = true

@@ -40,7 +40,7 @@ function result(page: ExchangePayPage, total: string) {
 async function place(page: ExchangePayPage): Promise<boolean> {
   if (page.placed) return false
   const res = must(
-    await page.send(couponOps.exchangePayment, { access_id: page.access_id, order_list: page.order_list, level: page.level, address_id: String(page.address.id ?? '') }),
+    await page.send(couponOps.exchangePayment, { order_list: page.order_list, level: page.level, address_id: String(page.address.id ?? '') }),
     'data',
   )
   page.placed = { sNo: res.data.sNo, total: res.data.total, order_id: res.data.order_id }
@@ -61,7 +61,7 @@ export async function payWithWallet(page: ExchangePayPage): Promise<void> {
     await place(page)
     const o = page.placed!
     const res = await page.send(co.walletPay, {
-      m: 'wallet_pay', type: 'wallet_pay', access_id: page.access_id, payment_money: page.value,
+      m: 'wallet_pay', type: 'wallet_pay', payment_money: page.value,
       order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }),
     })
     if (!codeIs(res, 200)) {

@@ -12,7 +12,7 @@ export interface RulesPage {
 
 /** The rules' nodes; throws (after toasting the server's message) when refused. */
 export async function loadRules(page: RulesPage): Promise<HtmlNode[]> {
-  const res = mustShown(await page.send(scoreOps.instructions, { access_id: page.access_id }), (m) => page.toast(m, 1500), 'Instructions')
+  const res = mustShown(await page.send(scoreOps.instructions, {}), (m) => page.toast(m, 1500), 'Instructions')
   const { parseHtml } = await import('@/common/html')
   return parseHtml(String(res.Instructions))
 }

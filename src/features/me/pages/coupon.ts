@@ -52,7 +52,7 @@ export default class CouponCentrePage extends Page {
   _axios() {
     return this.firstLoad(async () => {
       try {
-        const res = await this.send(couponOps.index, { access_id: this.access_id })
+        const res = await this.send(couponOps.index, {})
         // the reply's code is not tested: a reply with a list is the list
         if (!res || typeof res !== 'object' || !('code' in res || 'list' in res)) throw new RequestFailure('notjson')
         if (Array.isArray(res.list)) this.list = res.list
@@ -79,7 +79,7 @@ export default class CouponCentrePage extends Page {
     }
     let res
     try {
-      res = await this.send(couponOps.receive, { access_id: this.access_id, id: id ?? '' })
+      res = await this.send(couponOps.receive, { id: id ?? '' })
     } catch (err) {
       // no answer: say so and let the shopper try again
       this.fastTap = true

@@ -44,7 +44,7 @@ export default class CouponListPage extends Page {
 
   _axios() {
     return this.firstLoad(async () => {
-      const res = await this.send(couponOps.mycoupon, { access_id: this.access_id })
+      const res = await this.send(couponOps.mycoupon, {})
       if (!isJsonObject(res) || res.code === undefined) throw new RequestFailure('notjson')
       // a refusal changes nothing and says nothing
       if (codeIs(res, ReplyCode.OK)) {

@@ -92,7 +92,7 @@ export default class CouponDetailPage extends Page {
     return this.firstLoad(async () => {
       const chosen = this.store.address_id
       const res = mustShown(
-        await this.send(couponOps.exchangeSettlement, { access_id: this.access_id, order_list: this.order_list, level: this.level, address_id: chosen ? String(chosen) : undefined }),
+        await this.send(couponOps.exchangeSettlement, { order_list: this.order_list, level: this.level, address_id: chosen ? String(chosen) : undefined }),
         (m) => this.toast(m, 1500),
         'total',
       )

@@ -32,7 +32,7 @@ export default class DetailedMesagePage extends Page {
 
   _axios() {
     return this.firstLoad(async () => {
-      const res = mustShown(await this.send(messageOps.detail, { access_id: this.access_id, id: this.id }), (m) => this.toast(m, 1500), 'list')
+      const res = mustShown(await this.send(messageOps.detail, { id: this.id }), (m) => this.toast(m, 1500), 'list')
       this.list = Array.isArray(res.list) ? res.list : []
     })
   }

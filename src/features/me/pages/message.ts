@@ -34,7 +34,7 @@ export default class MessagePage extends Page {
 
   wallets() {
     return this.firstLoad(async () => {
-      this.list = { ...mustShown(await this.send(messageOps.index, { access_id: this.access_id }), (m) => this.toast(m, 1500)) }
+      this.list = { ...mustShown(await this.send(messageOps.index, {}), (m) => this.toast(m, 1500)) }
     })
   }
 

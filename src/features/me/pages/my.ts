@@ -141,7 +141,7 @@ export default class MyPage extends DrawnPage {
   }
 
   _axios() {
-    return this.firstLoad(() => this.send(userOps.index, { access_id: this.access_id }).then((res) => this.apply(res)))
+    return this.firstLoad(() => this.send(userOps.index, {}).then((res) => this.apply(res)))
   }
 
   /** "重新加载" of the failure view. */
@@ -236,6 +236,6 @@ export default class MyPage extends DrawnPage {
 
   /** Asks the server to stop reminding this shopper; the reply is not read. */
   recharge_close() {
-    this.send(rechargeOps.close, { access_id: this.access_id }).catch(() => undefined)
+    this.send(rechargeOps.close, {}).catch(() => undefined)
   }
 }

@@ -76,7 +76,7 @@ export default class MyScorePage extends Page {
 
   _axios() {
     return this.firstLoad(async () => {
-      const res = mustShown(await this.send(scoreOps.integral, { access_id: this.access_id }), (m) => this.toast(m, 1500), 'data')
+      const res = mustShown(await this.send(scoreOps.integral, {}), (m) => this.toast(m, 1500), 'data')
       const d = res.data
       this.scoreNum = d.score ?? ''
       this.list1 = rows(d.whole)
@@ -99,7 +99,7 @@ export default class MyScorePage extends Page {
     this[`loadingType${t}`] = 1
     const round = this.round
     const ok = await this.laterLoad(async () => {
-      const res = await this.send(scoreOps.loadIntegral, { access_id: this.access_id, type: TYPES[t], page: this[`page${t}`] })
+      const res = await this.send(scoreOps.loadIntegral, { type: TYPES[t], page: this[`page${t}`] })
       // the reply's code is not examined: rows are a page, none ends the paging
       if (!res || typeof res !== 'object' || '__text' in res) must(res)
       if (round !== this.round) return

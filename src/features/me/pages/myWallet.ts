@@ -66,7 +66,7 @@ export default class MyWalletPage extends DrawnPage {
 
   _axios() {
     return this.firstLoad(async () => {
-      const res: Reply = must(await this.send(walletOps.details, { access_id: this.access_id }))
+      const res: Reply = must(await this.send(walletOps.details, {}))
       this.list = Array.isArray(res.list) ? (res.list as WalletRecord[]) : []
       this.user_money = res.user_money ?? ''
       this.starts = res.status ?? ''
@@ -85,7 +85,7 @@ export default class MyWalletPage extends DrawnPage {
     void this.laterLoad(async () => {
       let res: Reply
       try {
-        res = await this.send(walletOps.walletDetailed, { page: this.page, access_id: this.access_id })
+        res = await this.send(walletOps.walletDetailed, { page: this.page })
         // the reply's code is not tested: a reply with a list is a batch
         if (!Array.isArray(res.list)) must(res, 'list')
       } catch (err) {

@@ -43,7 +43,7 @@ export default class OlderCouponPage extends Page {
   _axios() {
     return this.firstLoad(async () => {
       try {
-        const res = mustShown(await this.send(couponOps.mycoupon, { access_id: this.access_id }), (m) => this.toast(m, 1500))
+        const res = mustShown(await this.send(couponOps.mycoupon, {}), (m) => this.toast(m, 1500))
         this.list1 = Array.isArray(res.list1) ? res.list1 : []
         this.list2 = Array.isArray(res.list2) ? res.list2 : []
         this.list3 = Array.isArray(res.list3) ? res.list3 : []

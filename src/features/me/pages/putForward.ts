@@ -57,7 +57,7 @@ export default class PutForwardPage extends DrawnPage {
   _axios() {
     // the set-up asks for the same shop the application names (storage, else the store), so the limits
     // shown are those of the account the money comes from
-    const fields = { access_id: this.access_id, ...(this.store_mode ? { shop_id: this.shop_id } : {}) }
+    const fields = { ...(this.store_mode ? { shop_id: this.shop_id } : {}) }
     return this.firstLoad(async () => {
       const res = await this.send(walletOps.intoWithdrawals, fields)
       if (codeIs(res, ReplyCode.SIGN_IN_TIMED_OUT)) {
@@ -152,7 +152,6 @@ export default class PutForwardPage extends DrawnPage {
 
   submit() {
     const fields: FieldsIn<typeof walletOps.withdrawals> = {
-      access_id: this.access_id,
       amoney: this.put_mon,
       Bank_name: this.bank_name,
       Bank_card_number: this.bank_number,

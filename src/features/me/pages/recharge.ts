@@ -57,7 +57,7 @@ export default class RechargePage extends DrawnPage {
   }
 
   _axios() {
-    this.send(rechargeOps.index, { access_id: this.access_id })
+    this.send(rechargeOps.index, {})
       .then((res) => {
         if (!codeIs(res, ReplyCode.OK)) return
         this.min_amount = res.min_cz ?? ''

@@ -59,7 +59,7 @@ export default class SystemMesagePage extends Page {
   /** The first page with the counts. */
   wallets() {
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(messageOps.index, { access_id: this.access_id, store_type: 2 })
+      const res: Reply = await this.send(messageOps.index, { store_type: 2 })
       if (!isJsonObject(res) || res.code === undefined) throw new RequestFailure('notjson')
       if (codeIs(res, ReplyCode.OK)) {
         this.list = unmarked(res.message)
@@ -92,7 +92,7 @@ export default class SystemMesagePage extends Page {
     const round = this.round
     let res: Reply
     try {
-      res = await this.send(messageOps.more, { access_id: this.access_id, page: this.page })
+      res = await this.send(messageOps.more, { page: this.page })
     } catch (err) {
       // no answer: say so, and the next end of the list asks again
       if (round === this.round) this.loadingType = 0
@@ -116,7 +116,7 @@ export default class SystemMesagePage extends Page {
       this.toast('暂无未读消息', 3000)
       return
     }
-    const res = await this.send(messageOps.all, { access_id: this.access_id }).catch((err) => this.noAnswer(err))
+    const res = await this.send(messageOps.all, {}).catch((err) => this.noAnswer(err))
     if (codeIs(res, ReplyCode.OK)) void this.wallets()
   }
 
@@ -152,7 +152,7 @@ export default class SystemMesagePage extends Page {
       this.toast('请选择需要删除的消息！', TOAST_MS)
       return
     }
-    const res = await this.send(messageOps.del, { access_id: this.access_id, id }).catch((err) => this.noAnswer(err))
+    const res = await this.send(messageOps.del, { id }).catch((err) => this.noAnswer(err))
     if (codeIs(res, ReplyCode.OK)) {
       this.toast(`成功删除${count}条信息`, TOAST_MS)
       void this.wallets()

@@ -19,7 +19,7 @@ export function readSession(page: UploadProPage) {
 }
 
 function fields(page: UploadProPage) {
-  return { access_id: page.access_id, shop_id: page.shop_id }
+  return { shop_id: page.shop_id }
 }
 
 function list<T>(x: unknown): T[] {

@@ -40,7 +40,7 @@ export default class AddStockPage extends Page {
   }
 
   async _axios(): Promise<boolean> {
-    const r = mustShown(await this.send(mg.upStockPage, { access_id: this.access_id, shop_id: this.shop_id, p_id: this.p_id }), (m) => this.toast(m), 'attrList')
+    const r = mustShown(await this.send(mg.upStockPage, { shop_id: this.shop_id, p_id: this.p_id }), (m) => this.toast(m), 'attrList')
     this.attr = Array.isArray(r.attr) ? r.attr : []
     this.attrList = Array.isArray(r.attrList) ? r.attrList : []
     return true
@@ -71,7 +71,7 @@ export default class AddStockPage extends Page {
     const number = amountsText(this.attrList)
     if (number === undefined) return this.toast('库存数量只能填写整数', 1500)
     this.fastTap = false
-    this.send(mg.upStock, { access_id: this.access_id, shop_id: this.shop_id, p_id: this.p_id, number })
+    this.send(mg.upStock, { shop_id: this.shop_id, p_id: this.p_id, number })
       .then((r) => {
         this.fastTap = true
         if (Number(r.code) !== 200) return this.toast(String(r.message ?? '服务器繁忙，请稍后再试'), 1500)

@@ -148,7 +148,7 @@ export default class UploadProPage extends Page implements ProductEditorPage {
     this.store.goodsDetail = []
     this.store.attrFinished = false
     // the reply is not read
-    this.send(mg.del, { access_id: this.access_id, shop_id: this.shop_id }).catch(() => undefined)
+    this.send(mg.del, { shop_id: this.shop_id }).catch(() => undefined)
   }
 
   /** Width of the attribute table. */

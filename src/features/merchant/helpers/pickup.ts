@@ -36,7 +36,7 @@ export async function verifyPickup(page: PickupPage, code: string, scanned: bool
   ui.showLoading({ title: '加载中' })
   let res: ReplyOf<typeof op>
   try {
-    res = must(await page.send(op, { access_id: page.access_id, shop_id: page.shop_id, extraction_code: code }), 'sNo')
+    res = must(await page.send(op, { shop_id: page.shop_id, extraction_code: code }), 'sNo')
   } catch (err) {
     // a refusal shows the server's message; no answer or a broken one says why
     ui.hideLoading()

@@ -52,7 +52,7 @@ export default class AddStorePage extends MerchantPage {
     this.kit.ui.showLoading({ title: '加载中...', mask: true })
     let res
     try {
-      res = await this.send(merchantOps.editStorePage, { access_id: this.access_id, shop_id: this.shop_id })
+      res = await this.send(merchantOps.editStorePage, { shop_id: this.shop_id })
     } finally {
       this.kit.ui.hideLoading()
     }
@@ -114,7 +114,7 @@ export default class AddStorePage extends MerchantPage {
   /** The form as it is: the server checks it. */
   private async save(op: typeof merchantOps.addStore | typeof merchantOps.editStore) {
     this.kit.ui.showLoading({ title: '加载中...', mask: true })
-    const fields = { access_id: this.access_id, shop_id: this.shop_id, name: this.shop_name, mobile: this.shop_mobile, business_hours: this.time_all, city_all: this.city_all, address: this.shop_address }
+    const fields = { shop_id: this.shop_id, name: this.shop_name, mobile: this.shop_mobile, business_hours: this.time_all, city_all: this.city_all, address: this.shop_address }
     let res
     try {
       res = await this.send(op, fields)

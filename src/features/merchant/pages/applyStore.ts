@@ -70,7 +70,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
    */
   prefill() {
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(merchantOps.continueApply, { access_id: this.access_id, shop_id: this.shop_id })
+      const res: Reply = await this.send(merchantOps.continueApply, { shop_id: this.shop_id })
       if ('__text' in res) must(res)
       const a = res.list
       if (!isJsonObject(a)) return
@@ -103,7 +103,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
     }
     let res: Reply
     try {
-      res = await this.send(merchantOps.verifyStoreName, { access_id: this.access_id, name: this.storeName })
+      res = await this.send(merchantOps.verifyStoreName, { name: this.storeName })
     } catch (err) {
       this.kit.log.warn('[applyStore] name check got no answer', err)
       return

@@ -25,7 +25,7 @@ export default class MyChaPage extends MerchantPage {
     this.kit.ui.showLoading({ title: '加载中' })
     let res
     try {
-      res = await this.send(merchantOps.myWallet, { access_id: this.access_id, shop_id: this.shop_id })
+      res = await this.send(merchantOps.myWallet, { shop_id: this.shop_id })
     } finally {
       this.kit.ui.hideLoading()
     }

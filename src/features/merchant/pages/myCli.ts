@@ -39,7 +39,7 @@ export default class MyCliPage extends MerchantPage {
   async _axios() {
     let res
     try {
-      res = await this.send(merchantOps.shopCustomer, { access_id: this.access_id, shop_id: this.shop_id })
+      res = await this.send(merchantOps.shopCustomer, { shop_id: this.shop_id })
     } finally {
       this.load = false
     }

@@ -53,7 +53,7 @@ export default class MyFinancePage extends MerchantPage {
     this.kit.ui.showLoading({ title: '请稍后...' })
     let res
     try {
-      res = await this.send(merchantOps.accountDetails, { access_id: this.access_id, shop_id: this.shop_id, type: this.type })
+      res = await this.send(merchantOps.accountDetails, { shop_id: this.shop_id, type: this.type })
     } catch (err) {
       this.kit.ui.hideLoading()
       // no answer: "请求失败", the list stays

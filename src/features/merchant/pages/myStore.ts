@@ -67,7 +67,7 @@ export default class MyStorePage extends MerchantPage {
     return this.firstLoad(async () => {
       let res
       try {
-        res = await this.send(merchantOps.index, { access_id: this.access_id })
+        res = await this.send(merchantOps.index, {})
       } finally {
         this.setTimeout(() => (this.load = false), 200)
       }

@@ -49,7 +49,7 @@ export default class StoreListPage extends MerchantPage {
   async _axios() {
     let res
     try {
-      res = await this.send(merchantOps.myStore, { access_id: this.access_id, shop_id: this.shop_id })
+      res = await this.send(merchantOps.myStore, { shop_id: this.shop_id })
     } finally {
       this.kit.ui.hideLoading()
       this.answered = true
@@ -87,7 +87,7 @@ export default class StoreListPage extends MerchantPage {
       this.kit.ui.showLoading({ title: '加载中...', mask: true })
       let res
       try {
-        res = await this.send(merchantOps.delStore, { access_id: this.access_id, shop_id: this.shop_id })
+        res = await this.send(merchantOps.delStore, { shop_id: this.shop_id })
       } catch (err) {
         this.toast(failureText(err), 1500)
         return

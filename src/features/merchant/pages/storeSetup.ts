@@ -50,7 +50,7 @@ export default class StoreSetupPage extends MerchantPage {
   }
 
   async _axios() {
-    const r = mustShown(await this.send(merchantOps.intoSetShop, { access_id: this.access_id, shop_id: this.shop_id }), (m) => this.toast(m, 1500), 'list')
+    const r = mustShown(await this.send(merchantOps.intoSetShop, { shop_id: this.shop_id }), (m) => this.toast(m, 1500), 'list')
     const s: Partial<ShopSettings> = (Array.isArray(r.list) ? r.list[0] : undefined) ?? {}
     const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
     this.storeImg = t(s.logo)
@@ -106,7 +106,7 @@ export default class StoreSetupPage extends MerchantPage {
     }
     let res: Reply
     try {
-      res = await this.send(merchantOps.setShop, { access_id: this.access_id, shop_id: this.shop_id, [d.field]: value })
+      res = await this.send(merchantOps.setShop, { shop_id: this.shop_id, [d.field]: value })
     } catch (err) {
       this.toast(failureText(err), 1500)
       return

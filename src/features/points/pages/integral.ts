@@ -60,7 +60,7 @@ export default class IntegralPage extends Page {
     const round = this.round
     const page = this.page
     this.loadingType = 1
-    const res = mustWith(await this.send(pointsOps.index, { access_id: this.access_id, page }), 'msg', (m) => this.toast(m, 1500), 'list')
+    const res = mustWith(await this.send(pointsOps.index, { page }), 'msg', (m) => this.toast(m, 1500), 'list')
     if (round !== this.round) return
     this.loadFlag = true
     const items = Array.isArray(res.list) ? res.list : []
@@ -111,7 +111,7 @@ export default class IntegralPage extends Page {
       return
     }
     return this.once('rule', async () => {
-      const res = mustWith(await this.send(pointsOps.rule, { access_id: this.access_id }), 'message', (m) => this.toast(m, 1500), 'content')
+      const res = mustWith(await this.send(pointsOps.rule, {}), 'message', (m) => this.toast(m, 1500), 'content')
       this.content = await richNodes(res.content)
       this.isShow = !this.isShow
     })

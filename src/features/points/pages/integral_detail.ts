@@ -82,7 +82,7 @@ export default class IntegralDetailPage extends Page {
   }
 
   async _axios() {
-    const res = mustWith(await this.send(pointsOps.goodsdetail, { access_id: this.access_id, id: this.pro_id }), 'msg', (m) => this.toast(m, 1500), 'goods')
+    const res = mustWith(await this.send(pointsOps.goodsdetail, { id: this.pro_id }), 'msg', (m) => this.toast(m, 1500), 'goods')
     this.goods = res.goods
     this.shop_list = res.shop_list ?? ''
     this.comments = Array.isArray(res.comments) ? res.comments : []

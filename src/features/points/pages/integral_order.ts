@@ -105,7 +105,7 @@ export default class IntegralOrderPage extends Page {
   }
 
   async _axios() {
-    const res = await this.send(pointsOps.integralAxios, { access_id: this.access_id, id: this.jifen_id, address_id: this.address_id })
+    const res = await this.send(pointsOps.integralAxios, { id: this.jifen_id, address_id: this.address_id })
     if (isJsonObject(res) && res.code !== undefined && !codeIs(res, 200)) {
       // a refusal shows the page with what it holds
       this.load = false
@@ -184,7 +184,7 @@ export default class IntegralOrderPage extends Page {
     this.fastTap = false
     const ui = this.kit.ui
     const address_id = this.address_id !== '' ? this.address_id : this.addre_id
-    void this.send(pointsOps.payment, { access_id: this.access_id, address_id, jifen_id: this.jifen_id, store_type: 2 }).then(
+    void this.send(pointsOps.payment, { address_id, jifen_id: this.jifen_id, store_type: 2 }).then(
       (res) => {
         this.fastTap = true
         ui.hideLoading()

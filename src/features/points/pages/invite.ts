@@ -56,7 +56,7 @@ export default class InvitePage extends Page {
   async _request() {
     let res
     try {
-      res = mustShown(await this.send(pointsOps.invitation, { access_id: this.access_id }), (m) => this.toast(m, 1500))
+      res = mustShown(await this.send(pointsOps.invitation, {}), (m) => this.toast(m, 1500))
     } finally {
       this.load = false
     }
@@ -79,7 +79,7 @@ export default class InvitePage extends Page {
     const h5 = String(this.getStorage<string>('h5_url') ?? this.store.h5_url ?? '')
     if (!h5) return
     try {
-      const res = await this.send(userOps.index, { access_id: this.access_id })
+      const res = await this.send(userOps.index, {})
       const id = codeIs(res, 200) ? res.data?.user?.user_id : undefined
       if (id) this.shareHref = `${h5}pages/login/register?fatherId=${encodeURIComponent(String(id))}`
     } catch {
@@ -107,7 +107,7 @@ export default class InvitePage extends Page {
     }
     if (!this.fastTap) return
     if (name === '面对面邀请') {
-      return this.send(pointsOps.invitationPicture, { access_id: this.access_id }).then(
+      return this.send(pointsOps.invitationPicture, {}).then(
         (res) => {
           this.fastTap = true
           if (codeIs(res, 200) && Number(res.status) === 1) {

@@ -80,7 +80,7 @@ export default class SignPage extends Page {
   async _axios() {
     this.signData = []
     const res = mustShown(
-      await this.send(pointsOps.signMonth, { year: this.time.year, month: this.time.month, access_id: this.access_id }),
+      await this.send(pointsOps.signMonth, { year: this.time.year, month: this.time.month }),
       (m) => this.toast(m, 1500),
       'sign_status',
     )
@@ -101,7 +101,7 @@ export default class SignPage extends Page {
     this.VoRaZenCommon.vrzDelaySetVal(this)
     void this.vrzAuthorizeComp.handleAfterAuth(this, POINTS_LOGIN, () => {
       if (Number(this.sign_status) !== 1) return
-      return this.send(pointsOps.signToday, { access_id: this.access_id }).then(
+      return this.send(pointsOps.signToday, {}).then(
         (res) => {
           if (codeIs(res, 200)) {
             this.sign_score = res.sign_score ?? ''

@@ -136,7 +136,7 @@ export default class VipPage extends Page {
   async _axios() {
     if (this.fromLink) this.flag = 1
     const op = this.flag === 3 ? vip.upgrade : vip.grade
-    const res = must(await this.send(op, { access_id: this.access_id, store_type: 2 }), 'data')
+    const res = must(await this.send(op, { store_type: 2 }), 'data')
     this.swiperList = Array.isArray(res.data) ? res.data : []
     this.isPassWord = res.is_password
     this.isWallet = res.is_wallet
@@ -201,7 +201,6 @@ export default class VipPage extends Page {
   /** The order's fields common to both ways; `tui_id` only when opening. */
   private orderFields(type: string): FieldsIn<typeof vip.gradeOrder> {
     const f: FieldsIn<typeof vip.gradeOrder> = {
-      access_id: this.access_id,
       id: this.level_id,
       type,
       method: TERM_METHOD[this.radio],

@@ -26,7 +26,7 @@ export default class VipClubPage extends MemberPage {
   }
 
   async _axios() {
-    const res = must(await this.send(vip.gradeCenter, { access_id: this.access_id }), 'data')
+    const res = must(await this.send(vip.gradeCenter, {}), 'data')
     const cards = Array.isArray(res.data) ? res.data.map((c) => ({ ...c })) : []
     if (cards[0]) cards[0].grade_end = String(cards[0].grade_end ?? '').slice(0, 11)
     this.userVipMsg = cards

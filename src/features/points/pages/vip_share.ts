@@ -11,7 +11,7 @@ export default class VipSharePage extends MemberPage {
   saveImgFlag = true
 
   async _axios() {
-    const res = must(await this.send(vip.share, { access_id: this.access_id, store_type: 2 }), 'imgUrl')
+    const res = must(await this.send(vip.share, { store_type: 2 }), 'imgUrl')
     this.canvas = String(res.imgUrl)
   }
 
