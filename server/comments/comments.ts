@@ -73,7 +73,7 @@ export function inClass(c: CommentRow, type: number): boolean {
   return true
 }
 
-/** A comment with what the pages show of its writer: the seeded writers' names, else the shopper's. */
+/** A comment with what the pages show of its writer: the seeded writers' names and a demo avatar, else the shopper's. */
 export type CommentWithAuthor = CommentRow & { author: string; user_name: string; headimgurl: string }
 
 /** A product's comments, newest first, each with its writer's name and picture (full address). */
@@ -81,7 +81,8 @@ export function commentsOfProduct(db: Db, productId: string, origin: string): Co
   const rows = db.all<CommentRow & { author: string }>('SELECT * FROM comments WHERE p_id = ? ORDER BY id DESC', String(productId))
   const people = new Map<string, { user_name: string; headimgurl: string }>()
   return rows.map((r) => {
-    if (r.author || r.user_id.startsWith('seed')) return { ...r, user_name: r.author, headimgurl: '' }
+    // the seeded writers have no account; each shows one of the demo avatars
+    if (r.author || r.user_id.startsWith('seed')) return { ...r, user_name: r.author, headimgurl: `${origin}/images/avatar/${(r.id % 6) + 1}.svg` }
     if (!people.has(r.user_id)) {
       const u = db.one<{ user_name: string; headimgurl: string }>('SELECT user_name, headimgurl FROM users WHERE user_id = ?', r.user_id)
       const pic = u?.headimgurl ?? ''
