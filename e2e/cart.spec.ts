@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/accounts/users'
-import { RECOMMENDED } from '../server/cart/operations'
+import { RECOMMENDED } from '../server/cart/cart'
 
 /** No critical or serious axe finding on the page as it stands (a sheet open included), tab bar too. */
 async function noSeriousFindings(page: Page) {

@@ -8,7 +8,7 @@ import { insertUser, newSession, userById } from '../server/accounts/users'
 import { bookPayment, createOrder } from '../server/orders/orders'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { LEVEL_GOODS } from '../server/fixtures/distribution'
-import { distributorOf } from '../server/distribution/operations'
+import { distributorOf } from '../server/distribution/agents'
 
 /** A session of the demo shopper, as a sign-in keeps it. */
 function referrer(mall: Mall) {

@@ -2,7 +2,7 @@ import { test, expect, openApp, shot, shown, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
-import { setFlashClock } from '../server/flashsale/operations'
+import { setFlashClock } from '../server/flashsale/flashSales'
 import { orderBySNo } from '../server/orders/orders'
 
 const PAY_PASSWORD = '246810'

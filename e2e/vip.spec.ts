@@ -4,7 +4,7 @@ import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixtur
 import type { Page } from '@playwright/test'
 import { newSession, updateUser, userById } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
-import { membershipEnd } from '../server/vip/operations'
+import { membershipEnd } from '../server/vip/membership'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
 const PAY_PASSWORD = '246810'

@@ -2,7 +2,7 @@
 // (BENCH_HEAVY_ORDERS orders, a full cart) and prints the shopper's session.
 import { createMallServer } from '../server/app'
 import { seedHeavyShopper } from '../server/testing/heavyShopper'
-import { CART_LIMIT } from '../server/product/operations'
+import { CART_LIMIT } from '../server/product/product'
 
 const dataDir = process.argv[2]
 if (!dataDir) throw new Error('usage: bench-seed.ts DATA_DIR')

@@ -5,14 +5,14 @@ import { createMallServer } from './app'
 import type { MallServer } from './http/mallServer'
 import { newSession } from './accounts/users'
 import { HEAVY_USER, seedHeavyShopper } from './testing/heavyShopper'
-import { CART_FULL, CART_LIMIT } from './product/operations'
-import { PAGE_SIZE, SEARCH_LIMIT } from './orders/operations'
-import { shopOrders } from './merchantOrders/operations'
+import { CART_FULL, CART_LIMIT } from './product/product'
+import { PAGE_SIZE, SEARCH_LIMIT } from './orders/shopperOrders'
+import { shopOrders } from './merchantOrders/shopOrders'
 import { onSale, skusOf } from './catalogue/catalogue'
 import { merchantListStatus, MerchantStatus } from '../src/protocol/orderStates'
 import { orderById, orderLines } from './orders/orders'
 import { createApplication } from './aftersale/aftersale'
-import { AFTER_SALE_PAGE } from './aftersale/operations'
+import { AFTER_SALE_PAGE } from './aftersale/shopperApplications'
 
 const ORDERS = 600
 let s: MallServer

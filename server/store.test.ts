@@ -8,7 +8,7 @@ import type { MallServer } from './http/mallServer'
 import { SESSION_IDLE_MS, newSession, sessionUser, userById } from './accounts/users'
 import { lastCode } from './accounts/accounts'
 import { findProduct, onSale } from './catalogue/catalogue'
-import { cartLinesOf } from './product/operations'
+import { cartLinesOf } from './product/product'
 
 const dirs: string[] = []
 function dataDir() {

@@ -7,7 +7,7 @@ import { ACCOUNT_RULE, PHONE_RULE, checkCode, createUser, findByAccountOrPhone, 
 import { AGREEMENT_HTML } from '../fixtures/texts'
 import { LIMIT_TABLES, signInFailed, signInLocked, signInSucceeded } from './limits'
 import * as login from '../../src/protocol/login'
-import { bindReferrer } from '../distribution/operations'
+import { bindReferrer } from '../distribution/agents'
 
 /** A new password's hash, worked out before the transaction when the password is acceptable. */
 async function hashIfValid(password: string): Promise<string> {

@@ -1,89 +1,18 @@
 // After-sale operations: the lines of an application, the application (a form post or one upload
 // per proof picture), the shopper's applications, the return address, sending goods back, one
 // application, receipt of exchanged goods, and the track of a parcel.
-import type { MallServer, UploadedFile } from '../http/mallServer'
+import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db, type User } from '../accounts/users'
-import { keepAvatar } from '../accounts/accounts'
+import { userOf } from '../accounts/users'
 import { productRow } from '../catalogue/catalogue'
 import { orderBySNo, parcelsOf, type OrderRow } from '../orders/orders'
-import { shopAccount } from '../wallet/operations'
-import {
-  AFTER_SALE_TABLES, OPEN_LINE, applicationNamed, createApplication, lineIdsOf, linesFor, moveApplication, promptOf, refundLimit, stamp,
-  type AfterSaleRow,
-} from './aftersale'
+import { shopAccount } from '../wallet/wallet'
+import { AFTER_SALE_TABLES, applicationNamed, createApplication, lineIdsOf, linesFor, moveApplication, refundLimit, stamp, type AfterSaleRow } from './aftersale'
 import { COURIERS, DEFAULT_RETURN_ADDRESS, RETURN_ADDRESSES, TRACK_STEPS } from '../fixtures/aftersale'
-import { money, readAmount } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
 import { pageIndex } from '../http/edge'
-
-/** Records per page of the after-sale list. */
-export const AFTER_SALE_PAGE = 10
-
-const full = (origin: string, p: string) => (p.startsWith('/') ? origin + p : p)
-
-function receipt(db: Db, a: AfterSaleRow, order: OrderRow): af.AfterSaleReceipt {
-  const names = lineIdsOf(a).map((id) => db.one<{ p_name: string }>('SELECT p_name FROM order_lines WHERE id = ?', id)?.p_name ?? '')
-  return { product_title: names, sNo: order.sNo, time: a.re_time, refund_amount: a.apply_money }
-}
-
-function decodeExplain(v: string): string | undefined {
-  try {
-    return decodeURI(v)
-  } catch {
-    return undefined
-  }
-}
-
-type Checked = { lines: OrderLineRow[]; order: OrderRow; type: number; apply: string; content: string } | string
-
-/** What an application asks for, checked against the lines as they stand. */
-function checkApplication(db: Db, user: User, f: { order_details_id: string; type: string; refund_apply_money: string; explain: string }, encoded: boolean): Checked {
-  const found = linesFor(db, user.user_id, f.order_details_id)
-  if (typeof found === 'string') return found
-  const type = Number(f.type)
-  if (![1, 2, 3].includes(type)) return '请选择售后类型'
-  if (found.lines.some((l) => !OPEN_LINE.includes(l.r_status))) return '该商品已申请售后'
-  if (type === 3 && found.lines.some((l) => l.r_status !== 3)) return '确认收货后才能换货'
-  if (type === 1 && (found.order.self_lifting === '1' || found.lines.every((l) => l.r_status === 1))) return '该订单不能退货退款'
-  const content = encoded ? decodeExplain(f.explain) : f.explain
-  if (content === undefined || !content.trim()) return '请填写退款原因！'
-  if (content.length > 200) return '退款说明最多200字'
-  const limit = refundLimit(db, found.order, found.lines)
-  // a refund asks for more than 0, unless nothing was paid for the lines
-  const read = readAmount(type === 3 ? limit : f.refund_apply_money, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
-  if (!read.ok && read.why !== 'over') return read.message
-  if (!read.ok || money.cmp(read.value, limit) > 0) return `退款金额不能超过${limit}元`
-  return { lines: found.lines, order: found.order, type, apply: read.text, content }
-}
-
-function keepPicture(s: MallServer, files: UploadedFile[]): string | { message: string } {
-  const file = files.find((f) => f.field === 'file')
-  if (!file) return { message: '请选择图片' }
-  const kept = keepAvatar(s, file)
-  return typeof kept === 'string' ? kept : { message: kept.message }
-}
-
-/**
- * A shopper's lines in after-sale applications, newest application first (`n` 1 for the newest
- * of a line applied for again, which is the one the list shows), in the store so the list is
- * read a page at a time.
- */
-const LATEST_APPLIED = `WITH applied AS (
-  SELECT a.id AS a_id, CAST(j.value AS INTEGER) AS line_id, j.key AS pos,
-    ROW_NUMBER() OVER (PARTITION BY CAST(j.value AS INTEGER) ORDER BY a.id DESC) AS n
-  FROM after_sales a, json_each('[' || a.line_ids || ']') j
-  WHERE a.user_id = ? AND CAST(j.value AS INTEGER) IN (SELECT id FROM order_lines))`
-
-function record(db: Db, a: AfterSaleRow, l: OrderLineRow, origin: string): af.AfterSaleRecord {
-  const order = db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', a.order_id)!
-  return {
-    id: l.id, order_id: a.order_id, r_status: l.r_status, p_id: l.p_id, r_sNo: order.sNo,
-    shop_id: l.shop_id, shop_name: l.shop_name, ismch: 0, prompt: promptOf(a.r_type),
-    imgurl: full(origin, l.imgurl), p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num, re_type: a.re_type, r_type: a.r_type,
-  }
-}
+import { AFTER_SALE_PAGE, full, receipt, checkApplication, keepPicture, LATEST_APPLIED, record } from './shopperApplications'
 
 export default function register(s: MallServer) {
   AFTER_SALE_TABLES.forEach((t) => s.db.table(t))
@@ -229,13 +158,4 @@ export default function register(s: MallServer) {
       moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
       return { ok: true, id: a.id }
     })
-}
-
-/** Receipt of exchanged goods (`ok_Order` with `r_type` 11): the after-sale ends. */
-export function exchangeReceived(db: Db, user: User, id: unknown) {
-  const a = applicationNamed(db, user.user_id, id)
-  if (!a) return fail('售后申请不存在')
-  if (a.r_type !== 11) return fail('售后状态已改变')
-  moveApplication(db, a, 12)
-  return ok({ message: '收货成功' })
 }

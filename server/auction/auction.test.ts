@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { insertUser, newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
-import { passTime } from './operations'
+import { passTime } from './auctions'
 import { categoryById, findProduct } from '../catalogue/catalogue'
 
 let s: MallServer

@@ -4,7 +4,7 @@ import type { MallServer } from '../http/mallServer'
 import { callOp } from '../testing/call'
 import { insertUser, newSession, userById } from '../accounts/users'
 import { PRODUCTS } from '../fixtures/catalogue'
-import { cartLinesOf } from '../product/operations'
+import { cartLinesOf } from '../product/product'
 
 let s: MallServer
 let session: string

@@ -2,7 +2,7 @@ import { productRow } from './catalogue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
-import { newerThan } from '../home/operations'
+import { newerThan } from '../home/home'
 import { newSession } from '../accounts/users'
 
 let s: MallServer

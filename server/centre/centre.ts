@@ -6,7 +6,7 @@ import type { User } from '../accounts/users'
 import { NO_BIRTHDAY } from '../accounts/accounts'
 import { PLUGINS } from '../fixtures/centre'
 import { LEVELS } from '../fixtures/vip'
-import { gradeOf, reminderClosed, VIP_TABLES } from '../vip/operations'
+import { gradeOf, reminderClosed, VIP_TABLES } from '../vip/membership'
 import { heldCoupons } from '../coupons/coupons'
 import type { PluginFlags, UserCentre } from '../../src/protocol/user'
 

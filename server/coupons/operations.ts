@@ -2,92 +2,17 @@
 // coupons by state, and the order that redeems an exchange coupon for its product.
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db, type User } from '../accounts/users'
-import { productRow, skusOf, takeStock, type ProductRow } from '../catalogue/catalogue'
-import { CLAIMED_SEED, COUPON_INSTRUCTIONS, type CouponFixture } from '../fixtures/coupons'
+import { userOf } from '../accounts/users'
+import { productRow, skusOf, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../fixtures/catalogue'
-import { couponById, couponUrl, dateText, handedOut, heldCoupons, type HeldCoupon } from './coupons'
+import { couponById, couponUrl, handedOut, heldCoupons, type HeldCoupon } from './coupons'
 import { addressRecord } from '../checkout/checkout'
 import { checkoutAddress, addressLine } from '../addresses/addresses'
 import { bookPayment, createOrder } from '../orders/orders'
-import { paymentTries } from '../payments/operations'
-import type { TableDef } from '../store'
+import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as coupon from '../../src/protocol/coupon'
-
-export const COUPON_TABLES: TableDef[] = [
-  {
-    name: 'coupons_claimed',
-    create: `CREATE TABLE IF NOT EXISTS coupons_claimed (
-      user_id TEXT NOT NULL, coupon_id TEXT NOT NULL, claimed_at INTEGER NOT NULL, PRIMARY KEY (user_id, coupon_id));
-      CREATE INDEX IF NOT EXISTS coupons_claimed_coupon ON coupons_claimed(coupon_id)`,
-    seed: (db) => CLAIMED_SEED(Date.now()).forEach((r) => db.run('INSERT INTO coupons_claimed VALUES (?, ?, ?)', r.user_id, r.coupon_id, r.claimed_at)),
-  },
-]
-
-export function claimedBy(db: Db, userId: string): Set<string> {
-  return new Set(db.all<{ coupon_id: string }>('SELECT coupon_id FROM coupons_claimed WHERE user_id = ?', userId).map((r) => r.coupon_id))
-}
-
-/** The coupons that apply to a product: the mall's and its shop's. */
-export function productCoupons(p: Pick<ProductRow, 'shop_id'>): CouponFixture[] {
-  return handedOut().filter((c) => c.shop_id === '' || c.shop_id === p.shop_id)
-}
-
-function claimedCount(db: Db, id: string): number {
-  return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM coupons_claimed WHERE coupon_id = ?', id)!.n
-}
-
-/** The centre's claim state: claimable, sold out, ready to use, or claimed and spent (empty). */
-function centrePoint(db: Db, c: CouponFixture, held: HeldCoupon | undefined): string {
-  if (held) return held.state === 'usable' ? '去使用' : ''
-  return claimedCount(db, c.id) >= c.total ? '已抢光' : '立即领取'
-}
-
-/** An exchange coupon's hand-over: the coupon it redeems, as the exchange order sends it back. */
-function exchangeHandOver(c: CouponFixture): string {
-  return JSON.stringify({ coupon_id: Number(c.id), pro_id: Number(c.pro_id) })
-}
-
-function mine(h: HeldCoupon, db: Db, origin: string, type: number) {
-  const c = h.coupon
-  const p = c.pro_id ? productRow(db, c.pro_id) : undefined
-  return {
-    id: Number(c.id),
-    name: c.name,
-    activity_type: c.activity_type,
-    money: c.money,
-    discount: c.discount,
-    limit: c.limit,
-    expiry_time: dateText(h.expires_at),
-    product_title: p?.name ?? '',
-    imgurl: p ? origin + productImage(p.id) : '',
-    valid: c.valid ?? 30,
-    Instructions: COUPON_INSTRUCTIONS(c),
-    url: c.activity_type === 5 ? '' : couponUrl(c),
-    ...(c.activity_type === 5 ? { order_list: exchangeHandOver(c), level: c.level ?? 1 } : {}),
-    type,
-  }
-}
-
-/** The exchange coupon a hand-over names, held and usable by the shopper; else why not. */
-function exchangeOf(db: Db, user: User, orderList: string): { c: CouponFixture; p: ProductRow } | string {
-  let id: unknown
-  try {
-    id = (JSON.parse(orderList) as { coupon_id?: unknown })?.coupon_id
-  } catch {
-    return '兑换信息有误'
-  }
-  const c = couponById(id)
-  if (!c || c.activity_type !== 5 || !c.pro_id) return '兑换券不存在'
-  const held = heldCoupons(db, user.user_id).find((h) => h.coupon.id === c.id)
-  if (!held) return '您没有这张兑换券'
-  if (held.state === 'used') return '兑换券已使用'
-  if (held.state === 'expired') return '兑换券已过期'
-  const p = productRow(db, c.pro_id)
-  if (!p) return '兑换商品不存在'
-  return { c, p }
-}
+import { COUPON_TABLES, claimedBy, productCoupons, claimedCount, centrePoint, mine, exchangeOf } from './offers'
 
 export default function register(s: MallServer) {
   COUPON_TABLES.forEach((t) => s.db.table(t))

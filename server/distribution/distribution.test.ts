@@ -6,7 +6,7 @@ import { lastCode, sendCode } from '../accounts/accounts'
 import { bookPayment, createOrder } from '../orders/orders'
 import { PRODUCTS } from '../fixtures/catalogue'
 import { LEVEL_GOODS } from '../fixtures/distribution'
-import { bindReferrer, distributorOf, reviewWithdrawal } from './operations'
+import { bindReferrer, distributorOf, reviewWithdrawal } from './agents'
 
 let s: MallServer
 let sid: string

@@ -6,7 +6,7 @@ import { userOf } from '../accounts/users'
 import { onSale, productRow, shopById } from '../catalogue/catalogue'
 import { productImage } from '../fixtures/catalogue'
 import * as favourites from '../../src/protocol/addFavorites'
-import { followers, productCard } from '../search/operations'
+import { followers, productCard } from '../search/search'
 
 const SIMILAR = 12
 /** Shop favourites are told from goods favourites by this mark before their record number. */

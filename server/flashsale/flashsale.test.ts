@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { insertUser, newSession, userById } from '../accounts/users'
-import { setFlashClock } from './operations'
+import { setFlashClock } from './flashSales'
 
 let s: MallServer
 let session: string

@@ -5,19 +5,10 @@ import { userOf } from '../accounts/users'
 import { bestSellers, productRow } from '../catalogue/catalogue'
 import * as home from '../../src/protocol/home'
 import { BANNERS, GROUPS, LIKE_BATCH, LIKE_TOTAL, PLUGINS, RELEASE, type Release } from '../fixtures/home'
-import { productCard } from '../search/operations'
-import { unreadCount } from '../messages/operations'
+import { productCard } from '../search/search'
+import { unreadCount } from '../messages/messages'
 import { pageIndex } from '../http/edge'
-
-/** Version texts compared part by part as numbers ("1.10.0" is newer than "1.9.3"). */
-export function newerThan(a: string, b: string): boolean {
-  const pa = String(a).split('.').map((x) => Number.parseInt(x, 10) || 0)
-  const pb = String(b).split('.').map((x) => Number.parseInt(x, 10) || 0)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return (pa[i] ?? 0) > (pb[i] ?? 0)
-  }
-  return false
-}
+import { newerThan } from './home'
 
 export default function register(s: MallServer) {
   const release = s.slice<Release>('release', () => ({ ...RELEASE }))

@@ -2,7 +2,7 @@
 // named by the `shop_id` sent. Every merchant operation asks here first.
 import { fail, type Failure } from '../http/mallServer'
 import { userOf, type Db, type User } from '../accounts/users'
-import { shopAccount, type ShopAccount } from '../wallet/operations'
+import { shopAccount, type ShopAccount } from '../wallet/wallet'
 
 export interface Merchant {
   user: User

@@ -17,7 +17,7 @@ import {
   SHOP_APPLICATION_TABLES, applicationProblem, latestApplication, nameTaken, profileOf, reviewApplication, settleReviews, shopStateOf, submitApplication,
 } from './applications'
 import { SHOP_AGREEMENT, WITHDRAW_NOTE } from '../fixtures/merchant'
-import { stamp } from '../wallet/operations'
+import { stamp } from '../wallet/wallet'
 import * as m from '../../src/protocol/merchant'
 
 /** The folder of shop pictures (logos, licences) under /uploads/. */

@@ -6,7 +6,7 @@ import { amountDue, orderById, orderLines } from '../orders/orders'
 import { createApplication, moveApplication, type AfterSaleRow } from '../aftersale/aftersale'
 import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
-import { dayOf } from './operations'
+import { dayOf } from './shopOrders'
 
 let s: MallServer
 let sid: string

@@ -2,44 +2,10 @@
 // delete, and one message in full (opening it marks it read).
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db } from '../accounts/users'
-import type { TableDef } from '../store'
-import { MESSAGE_PAGE, MESSAGE_SEED } from '../fixtures/messages'
+import { userOf } from '../accounts/users'
 import * as message from '../../src/protocol/message'
 import { pageIndex } from '../http/edge'
-
-export const MESSAGE_TABLES: TableDef[] = [
-  {
-    name: 'messages',
-    create: `CREATE TABLE IF NOT EXISTS messages (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
-      at INTEGER NOT NULL, is_read INTEGER NOT NULL DEFAULT 0);
-      CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, id)`,
-    seed: (db) => MESSAGE_SEED(Date.now()).forEach((m) => db.run('INSERT INTO messages (user_id, title, content, at, is_read) VALUES (?, ?, ?, ?, ?)', m.user_id, m.title, m.content, m.at, m.is_read)),
-  },
-]
-
-interface Row {
-  id: number
-  title: string
-  content: string
-  at: number
-  is_read: number
-}
-
-function timeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-function pageOf(db: Db, userId: string, page: number) {
-  return db
-    .all<Row>('SELECT id, title, content, at, is_read FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', userId, MESSAGE_PAGE, page * MESSAGE_PAGE)
-    .map((r) => ({ id: r.id, time: timeText(r.at), content: r.content, type: r.is_read ? '2' : '1' }))
-}
-
-export function unreadCount(db: Db, userId: string): number {
-  return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0', userId)!.n
-}
+import { MESSAGE_TABLES, type Row, timeText, pageOf, unreadCount } from './messages'
 
 export default function register(s: MallServer) {
   MESSAGE_TABLES.forEach((t) => s.db.table(t))

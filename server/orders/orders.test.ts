@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newSession, userById } from '../accounts/users'
 import { orderById } from './orders'
-import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './operations'
+import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './shopperOrders'
 
 let s: MallServer
 let sid: string

@@ -2,78 +2,20 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { MallServer } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { userOf, type User } from '../accounts/users'
-import type { TableDef } from '../store'
+import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
-import { amountDue, bookPayment, ORDER_TABLES, ownOrder, type OrderRow } from '../orders/orders'
-import { openPhonePayment, PAYMENT_TABLES, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
+import { amountDue, bookPayment, ORDER_TABLES } from '../orders/orders'
+import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
-import { isRechargeNo, rechargeNotice, rechargeRequested } from '../wallet/operations'
-import { membershipNotice, membershipPayRequested } from '../vip/operations'
+import { isRechargeNo, rechargeNotice, rechargeRequested } from '../wallet/wallet'
+import { membershipNotice, membershipPayRequested } from '../vip/membership'
 import { isMembershipNo } from '../../src/protocol/vip'
-import { depositNotice, depositRequested } from '../auction/operations'
+import { depositNotice, depositRequested } from '../auction/auctions'
 import { isDepositNo } from '../../src/protocol/auction'
-
-/** Wrong payment passwords allowed a day. */
-export const PAY_PASSWORD_TRIES = 5
-/** A checked password allows one wallet payment within this time. */
-export const GRANT_MS = 10 * 60 * 1000
-/** Where the stand-in payment service reports a completed payment. */
-export const STANDIN_NOTIFY = '/pay-standin/notify'
-
-export const PAY_TABLES: TableDef[] = [
-  {
-    name: 'pay_password_tries',
-    create: 'CREATE TABLE IF NOT EXISTS pay_password_tries (user_id TEXT NOT NULL, day TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (user_id, day))',
-  },
-  {
-    // one wallet payment allowed per accepted password check, for the session that checked it
-    name: 'pay_grants',
-    create: 'CREATE TABLE IF NOT EXISTS pay_grants (access_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, granted_at INTEGER NOT NULL)',
-  },
-  ...PAYMENT_TABLES,
-]
-
-function today(): string {
-  return new Date().toISOString().slice(0, 10)
-}
-
-/** Password tries left today for a shopper. */
-export function paymentTries(s: MallServer, userId: string): number {
-  const r = s.db.one<{ wrong: number }>('SELECT wrong FROM pay_password_tries WHERE user_id = ? AND day = ?', userId, today())
-  return Math.max(0, PAY_PASSWORD_TRIES - (r?.wrong ?? 0))
-}
-
-/** Counts one wrong payment password of today. */
-export function wrongPayPassword(db: MallServer['db'], userId: string): void {
-  db.run(
-    'INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1',
-    userId,
-    today(),
-  )
-}
-
-/** A right payment password: today's wrong tries are forgotten. */
-export function rightPayPassword(db: MallServer['db'], userId: string): void {
-  db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', userId, today())
-}
-
-/** The created order a payment names: `order_list` (its data as JSON text) or its id / number. */
-function orderNamed(s: MallServer, user: User, f: { order_list?: string; orde_id?: string; sNo?: string }): OrderRow | undefined {
-  let ref: { id?: unknown; sNo?: unknown } = { id: f.orde_id, sNo: f.sNo }
-  if (f.order_list) {
-    try {
-      const d = JSON.parse(f.order_list) as { order_id?: unknown; sNo?: unknown }
-      if (d && typeof d === 'object') ref = { id: d.order_id, sNo: d.sNo }
-    } catch {
-      return undefined
-    }
-  }
-  return ownOrder(s.db, user.user_id, ref)
-}
+import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, orderNamed } from './payPassword'
 
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...PAY_TABLES].forEach((t) => s.db.table(t))

@@ -7,7 +7,7 @@ import { amountDue, orderById, orderLines, type OrderRow } from '../orders/order
 import { createApplication } from '../aftersale/aftersale'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { PRODUCTS } from '../fixtures/catalogue'
-import { STANDIN_NOTIFY } from './operations'
+import { STANDIN_NOTIFY } from './payPassword'
 import { money } from '../../src/protocol/money'
 
 let s: MallServer

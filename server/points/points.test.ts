@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
-import { dayText, signRun } from './operations'
+import { dayText, signRun } from './points'
 import { categoryById, findProduct } from '../catalogue/catalogue'
 import { newSession } from '../accounts/users'
 

@@ -5,7 +5,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newSession } from '../accounts/users'
 import { BARGAINS, PRODUCTS } from '../fixtures/catalogue'
-import { cartLinesOf } from './operations'
+import { cartLinesOf } from './product'
 
 let s: MallServer
 let session: string

@@ -2,68 +2,10 @@
 // search of goods and shops. Also the product card that every product list of the server uses.
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import type { Db } from '../accounts/users'
-import { categories, categoryById, onSale, shopCounts, shops, type ProductRow, type Shop } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
-import type { TableDef } from '../store'
+import { categories, categoryById, onSale, shops } from '../catalogue/catalogue'
 import * as search from '../../src/protocol/search'
-import type { ProductCard, ShopCard } from '../../src/protocol/records'
 import { HOT_WORDS } from '../fixtures/home'
-import { BASE_FOLLOWERS } from '../fixtures/shops'
-import { pageIndex } from '../http/edge'
-
-const LIST_PAGE_SIZE = 10
-const SEARCH_PAGE_SIZE = 30
-const SUGGESTIONS = 8
-
-/** A product as every product list sends it. */
-export function productCard(p: ProductRow, origin: string): ProductCard & { shop_id: string } {
-  return {
-    id: p.id,
-    imgurl: origin + productImage(p.id),
-    product_title: p.name,
-    name: p.name,
-    subtitle: `${p.shop_name} · 满99包邮`,
-    price: p.price,
-    price_yh: p.price,
-    yprice: p.yprice,
-    volume: p.volume,
-    mch_name: p.shop_name,
-    shop_id: p.shop_id,
-  }
-}
-
-export { onSale }
-
-export const SHOP_FAVOURITE_TABLES: TableDef[] = [
-  {
-    name: 'shop_favourites',
-    create: 'CREATE TABLE IF NOT EXISTS shop_favourites (user_id TEXT NOT NULL, shop_id TEXT NOT NULL, PRIMARY KEY (user_id, shop_id))',
-  },
-]
-
-/** Followers of a shop: the seed count plus the shoppers of this server who keep it. */
-export function followers(db: Db, shopId: string): number {
-  const n = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM shop_favourites WHERE shop_id = ?', shopId)!.n
-  return (BASE_FOLLOWERS[shopId] ?? 0) + n
-}
-
-/** Whether the shopper keeps the shop as a favourite. */
-export function keepsShop(db: Db, userId: string, shopId: string): boolean {
-  return !!db.one('SELECT 1 FROM shop_favourites WHERE user_id = ? AND shop_id = ?', userId, shopId)
-}
-
-export { shopCounts }
-
-function shopCard(db: Db, shop: Shop, origin: string): ShopCard {
-  return { id: shop.id, logo: origin + shop.logo, name: shop.name, ...shopCounts(db, shop.id), collection_num: followers(db, shop.id) }
-}
-
-function matches(text: string, keyword: string) {
-  return text.toLowerCase().includes(keyword.toLowerCase())
-}
-
-const pageNumber = (v: string | undefined) => pageIndex(v, 1) + 1
+import { LIST_PAGE_SIZE, SEARCH_PAGE_SIZE, SUGGESTIONS, productCard, SHOP_FAVOURITE_TABLES, shopCard, matches, pageNumber } from './search'
 
 export default function register(s: MallServer) {
   SHOP_FAVOURITE_TABLES.forEach((t) => s.db.table(t))

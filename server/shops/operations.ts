@@ -6,10 +6,10 @@ import { categories, onSale, shopById } from '../catalogue/catalogue'
 import { RECOMMENDED_TOTAL, SHOP_PAGE_SIZE } from '../fixtures/shops'
 import { outletsOf } from './outlets'
 import { recordVisit } from './visits'
-import { shopAccount } from '../wallet/operations'
+import { shopAccount } from '../wallet/wallet'
 import * as mch from '../../src/protocol/mch'
 import type { ProductCard } from '../../src/protocol/records'
-import { followers, keepsShop, productCard, shopCounts } from '../search/operations'
+import { followers, keepsShop, productCard, shopCounts } from '../search/search'
 import { pageIndex } from '../http/edge'
 
 /** The items of one tab: 1 recommended, 2 all products, 3 the shop's categories. */

@@ -4,7 +4,7 @@ import type { Db } from '../accounts/users'
 import { insertUser, newSession, userById } from '../accounts/users'
 import { onSale, skusOf } from '../catalogue/catalogue'
 import { productImage } from '../fixtures/catalogue'
-import { CART_LIMIT, nextCartSeq } from '../product/operations'
+import { CART_LIMIT, nextCartSeq } from '../product/product'
 import { money } from '../../src/protocol/money'
 
 export const HEAVY_USER = 'heavy1'

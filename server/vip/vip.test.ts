@@ -4,7 +4,7 @@ import type { MallServer } from '../http/mallServer'
 import { newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
 import { priceCheckout } from '../checkout/checkout'
-import { membershipEnd, memberRate } from './operations'
+import { membershipEnd, memberRate } from './membership'
 import { LEVEL_RULES } from '../fixtures/vip'
 import { vipRights } from '../../src/features/points/vip/membership'
 

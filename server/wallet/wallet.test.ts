@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newSession, userById } from '../accounts/users'
 import { lastCode, sendCode } from '../accounts/accounts'
-import { rechargeConfirmed, rechargeNotice, rechargeRequested } from './operations'
+import { rechargeConfirmed, rechargeNotice, rechargeRequested } from './wallet'
 
 let s: MallServer
 let sid: string

@@ -153,8 +153,8 @@ export class VoRaZenCommon {
       answered = false
       reply = {}
     }
-    const ok = isJsonObject(reply) && codeIs(reply, ReplyCode.OK) && isJsonObject(reply.url)
-    const found: Reply = ok ? (reply as Reply).url : {}
+    const urls = isJsonObject(reply) && codeIs(reply, ReplyCode.OK) ? reply.url : undefined
+    const found: Reply = isJsonObject(urls) ? urls : {}
     // an address the reply leaves out or leaves empty is the built-in one, so that no request
     // ever goes to a bare "&store_type=2"
     const given = (v: unknown, fallback: string) => (typeof v === 'string' && v.trim() ? v : fallback)

@@ -1,5 +1,6 @@
 // Why a request gave nothing usable, and the text that tells the shopper.
 import { codeIs, isJsonObject, type Reply } from './reply'
+import type { ReplyBase } from '@/protocol/define'
 
 export type FailureKind =
   /** no answer within the time-out */
@@ -63,14 +64,15 @@ function present(v: unknown): boolean {
  * The reply when it says success (code 200) and carries each named field; otherwise throws a
  * RequestFailure saying why. A code-200 reply without a needed field is a failure, never a success.
  */
-export function must<R extends Reply>(reply: R | undefined, ...fields: string[]): R {
+export function must<R extends ReplyBase>(reply: R | undefined, ...fields: string[]): R {
   if (!isJsonObject(reply) || reply.code === undefined || '__text' in reply) throw new RequestFailure('notjson')
   // 200 written out: naming it through the code table would carry the whole table onto the first screen
   if (!codeIs(reply, 200)) {
     const message = typeof reply.message === 'string' ? reply.message : ''
     throw new RequestFailure('refused', message, reply)
   }
-  if (fields.some((f) => !present(reply[f]))) throw new RequestFailure('incomplete', '', reply)
+  const body = reply as Reply
+  if (fields.some((f) => !present(body[f]))) throw new RequestFailure('incomplete', '', reply)
   return reply
 }
 
@@ -78,7 +80,7 @@ export function must<R extends Reply>(reply: R | undefined, ...fields: string[])
  * As `must`, where the page shows the server's message of a refusal itself: `show` gets that
  * message (when there is one) and the failure is marked as told, so it is not toasted twice.
  */
-export function mustShown<R extends Reply>(reply: R | undefined, show: (message: string) => void, ...fields: string[]): R {
+export function mustShown<R extends ReplyBase>(reply: R | undefined, show: (message: string) => void, ...fields: string[]): R {
   try {
     return must(reply, ...fields)
   } catch (err) {
@@ -92,7 +94,7 @@ export function mustShown<R extends Reply>(reply: R | undefined, show: (message:
 }
 
 /** Undefined when the reply says success and carries the fields; otherwise the text that says why. */
-export function whyNot(reply: Reply | undefined, ...fields: string[]): string | undefined {
+export function whyNot(reply: ReplyBase | undefined, ...fields: string[]): string | undefined {
   try {
     must(reply, ...fields)
     return undefined

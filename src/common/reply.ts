@@ -1,4 +1,5 @@
 // Server replies: a JSON object with `code` and `message` and the operation's own fields.
+import type { ReplyBase } from '@/protocol/define'
 
 export type Reply = { code?: number | string; message?: string; [key: string]: any }
 
@@ -37,7 +38,7 @@ export const REPLY_CODE_TEXTS: Partial<Record<ReplyCode, string>> = {
 }
 
 /** Replies compare codes loosely: 200 and "200" are alike. */
-export function codeIs(reply: Reply | undefined, code: number): boolean {
+export function codeIs(reply: ReplyBase | undefined, code: number): boolean {
   return reply != null && reply.code != null && Number(reply.code) === code
 }
 

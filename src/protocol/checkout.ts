@@ -30,7 +30,7 @@ export interface SettlementShopRecord {
 }
 
 /** `order`/`Settlement` answers with `status` (0 = not priced), not `code`. */
-export interface SettlementReplyRecord {
+export type SettlementReplyRecord = {
   status: number
   address: SettlementAddress | never[]
   /** The goods by shop; for an auction (`product_type` "JP") the won lot's one line. */

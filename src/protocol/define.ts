@@ -39,7 +39,7 @@ type Flat<T> = { [N in keyof T]: T[N] }
 export type FieldsInOf<F extends Fields> = Flat<{ [N in Exclude<keyof F, OptionalIn<F>>]: In<F[N]> } & { [N in OptionalIn<F>]?: In<F[N]> }>
 export type FieldsOutOf<F extends Fields> = Flat<{ [N in Required<F>]: string } & { [N in Optional<F>]?: string }>
 
-export interface ReplyBase {
+export type ReplyBase = {
   code?: number | string
   message?: string
 }

@@ -2,7 +2,7 @@
 import { flush, type TestApp } from '../../../test/kit'
 import { insertUser, newSession, updateUser, userById } from '../../../server/accounts/users'
 import { hashPassword } from '../../../server/accounts/passwords'
-import { passTime } from '../../../server/auction/operations'
+import { passTime } from '../../../server/auction/auctions'
 
 /** The demo shopper with the payment password 123456. */
 export async function withPayPassword(app: TestApp) {

@@ -4,6 +4,7 @@ import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import { GuardedPage } from '../guarded'
 import { mustShown, RequestFailure } from '@/common/failure'
 import * as userOps from '@/protocol/user'
+import type { CentreUser } from '@/protocol/user'
 
 export const NO_BIRTHDAY = '-0001-11-30'
 export const BIRTH_START = '1900-01-01'
@@ -37,9 +38,9 @@ export default class MyInfoPage extends GuardedPage {
 
   _axios() {
     return this.firstLoad(() =>
-      this.send(userOps.index, { access_id: this.access_id }).then((reply: Reply) => {
+      this.send(userOps.index, { access_id: this.access_id }).then((reply) => {
         const res = mustShown(reply, (m) => this.toast(m, 1500), 'data')
-        const user = res.data?.user as Record<string, unknown> | undefined
+        const user: Partial<CentreUser> | undefined = res.data?.user
         if (!user || typeof user !== 'object') throw new RequestFailure('incomplete', '', res)
         this.name = String(user.user_name ?? '')
         this.img = String(user.headimgurl ?? '')

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../../test/kit'
 import { BARGAINS } from '../../../../server/fixtures/catalogue'
-import { setFlashClock } from '../../../../server/flashsale/operations'
+import { setFlashClock } from '../../../../server/flashsale/flashSales'
 import {
   bargainButton,
   couponValue,

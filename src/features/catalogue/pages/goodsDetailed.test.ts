@@ -1,5 +1,5 @@
 // The product page: opening and loading, modes and footer, the SKU sheet, cart add and buy now.
-import { cartLinesOf } from '../../../../server/product/operations'
+import { cartLinesOf } from '../../../../server/product/product'
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../../test/kit'
 import { PRODUCTS } from '../../../../server/fixtures/catalogue'

@@ -5,6 +5,7 @@ import { buildRoute } from '@/kit/route'
 import type { PurchasePage } from './contracts'
 import { chosen } from './chooser'
 import * as productOps from '@/protocol/product'
+import type { ReplyOf } from '@/protocol/define'
 
 export const SIGN_IN = 'pages/login/login?landing_code=1'
 
@@ -46,7 +47,7 @@ export function VoRaZen_shopping(page: PurchasePage): Promise<void> | undefined 
   }
   const fields = { pro_id: page.pro_id, attribute_id: sku.cid, num: page.numb, type: 'addcart', access_id: page.store.access_id }
   return page.once('cart', async () => {
-    let reply: Reply
+    let reply: ReplyOf<typeof productOps.addCart>
     try {
       reply = await page.send(productOps.addCart, fields)
     } finally {

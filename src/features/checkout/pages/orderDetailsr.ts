@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { OrderDetailsrRecord } from '../helpers/orderDetailsrRecord'
 import { money } from '@/common/money'
-import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { codeIs, isJsonObject } from '@/common/reply'
 import { RequestFailure } from '@/common/failure'
 import { rpxToPx } from '../helpers/units'
 import * as S from '../helpers/orderDetailsr'
@@ -114,7 +114,7 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
   /** The settlement load; rejects when no priced reply came (the frame shows or toasts why). */
   async _axios(mode?: string): Promise<void> {
     const full = mode !== 'onshow'
-    const r: Reply = await this.send(co.settlement, settlementFields(this))
+    const r = await this.send(co.settlement, settlementFields(this))
     if (!isJsonObject(r) || '__text' in r) throw new RequestFailure('notjson')
     if (Number(r.status) === 0 || codeIs(r, 404)) {
       // not priced: the form shows what it has

@@ -3,7 +3,7 @@ import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type DistributionFormPage from './distribution_form'
 import { tick, until } from '../../account/testing'
 import { lastCode } from '../../../../server/accounts/accounts'
-import { distributorOf } from '../../../../server/distribution/operations'
+import { distributorOf } from '../../../../server/distribution/agents'
 
 let app: TestApp
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { setFlashClock } from '../../../../server/flashsale/operations'
+import { setFlashClock } from '../../../../server/flashsale/flashSales'
 import { updateUser } from '../../../../server/accounts/users'
 import { hashPassword } from '../../../../server/accounts/passwords'
 import { orderBySNo } from '../../../../server/orders/orders'

@@ -75,6 +75,11 @@ describe('exchange-coupon order', () => {
     expect([page.value, page.needpay]).toEqual(['3.46', '2.54'])
     page.replaceInput('9')
     expect([page.value, app.ui.texts.at(-1)]).toEqual(['6.00', '已超过最大金额'])
+    // more than two decimals is brought to two, also when the number writes itself with an exponent
+    for (const [typed, kept] of [['0.0000001', '0.00'], ['0.000006', '0.00'], ['1.005', '1.01'], ['2.5', '2.5'], ['3', '3']]) {
+      page.replaceInput(typed)
+      expect(page.value).toBe(kept)
+    }
     page.switchChange(false)
     expect([page.value, page.needpay]).toEqual(['', '6.00'])
   })

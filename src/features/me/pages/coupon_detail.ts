@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { mustShown } from '@/common/failure'
-import { money } from '@/common/money'
+import { money, readAmount } from '@/common/money'
 import { checkPayPassword } from '@/features/checkout'
 import * as couponOps from '@/protocol/coupon'
 import { exchange, payByPhone, payWithWallet } from '../helpers/exchangePay'
@@ -155,7 +155,7 @@ export default class CouponDetailPage extends Page {
     if (money.cmp(n, limit) > 0) {
       this.value = money.fmt(limit)
       this.toast('已超过最大金额', 1500)
-    } else this.value = /\.\d{3,}/.test(String(n)) ? money.fmt(n) : String(n)
+    } else this.value = readAmount(String(n), { zero: true }).ok ? String(n) : money.fmt(n)
     this.recompute()
   }
 

@@ -3,6 +3,7 @@
 import type { Page } from '@/common/page'
 import { RequestFailure } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import type { ReplyBase } from '@/protocol/define'
 import { money, readAmount } from '@/common/money'
 import { num } from '../codes'
 
@@ -10,7 +11,7 @@ import { num } from '../codes'
  * True for a reply with code 200; a refusal shows its text (the `message`, or another field) as a
  * toast and gives false. An answer that is not a reply at all throws, as a transport failure does.
  */
-export function accepted(page: Page, r: Reply | undefined, ms = 1500, field = 'message'): boolean {
+export function accepted(page: Page, r: ReplyBase | undefined, ms = 1500, field = 'message'): boolean {
   if (!isJsonObject(r) || r.code === undefined || '__text' in r) throw new RequestFailure('notjson')
   if (codeIs(r, 200)) return true
   page.toast(String(r[field] ?? r.message ?? ''), ms)

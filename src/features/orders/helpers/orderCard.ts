@@ -208,7 +208,7 @@ export function again(page: BuyAgainPage, order: { id: string | number }, route 
   if (page.buyBusy) return
   page.buyBusy = true
   buyAgain(page, order.id).then(
-    (res: Reply) => {
+    (res) => {
       page.buyBusy = false
       if (codeIs(res, 200)) {
         page.store.SET_CART_ID(res.cart_id)

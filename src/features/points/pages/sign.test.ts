@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type SignPage from './sign'
 import { userById } from '../../../../server/accounts/users'
-import { dayText } from '../../../../server/points/operations'
+import { dayText } from '../../../../server/points/points'
 
 let app: TestApp
 beforeEach(async () => {

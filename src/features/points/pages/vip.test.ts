@@ -3,7 +3,7 @@ import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type VipPage from './vip'
 import { updateUser, userById } from '../../../../server/accounts/users'
 import { hashPassword } from '../../../../server/accounts/passwords'
-import { membershipEnd } from '../../../../server/vip/operations'
+import { membershipEnd } from '../../../../server/vip/membership'
 import { until } from '../../account/testing'
 
 let app: TestApp

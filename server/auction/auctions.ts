@@ -1,0 +1,265 @@
+// Auctions: running, upcoming and ended lots, deposits held and returned, bids checked against the
+// current highest inside the transaction, and the winner's mark. Times live in the table as epoch
+// milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
+import { randomBytes } from 'node:crypto'
+import { type Db, type User } from '../accounts/users'
+import type { TableDef } from '../store'
+import { shopById } from '../catalogue/catalogue'
+import { productImage } from '../fixtures/catalogue'
+import { AUCTIONS, BID_WAIT_S, ORDER_WINDOW_MS } from '../fixtures/auctions'
+import { money, readAmount } from '../../src/protocol/money'
+import { moveWallet, WalletType } from '../wallet/balance'
+import * as au from '../../src/protocol/auction'
+import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
+
+export interface AuctionRow {
+  id: number
+  product_id: string
+  title: string
+  price: string
+  market_price: string
+  add_price: string
+  promise: string
+  freight: string
+  starts: number
+  ends: number
+  is_show: number
+  recycle: number
+  attr: string
+  shop_id: string
+  settled: number
+  winner: string
+}
+
+interface DepositRow {
+  auction_id: number
+  user_id: string
+  amount: string
+  way: string
+  state: 'waiting' | 'held' | 'returned' | 'kept'
+  sNo: string
+  prepay_id: string
+}
+
+export const AUCTION_TABLES: TableDef[] = [
+  {
+    name: 'auctions',
+    create: `CREATE TABLE IF NOT EXISTS auctions (
+      id INTEGER PRIMARY KEY, product_id TEXT NOT NULL, title TEXT NOT NULL, price TEXT NOT NULL,
+      market_price TEXT NOT NULL, add_price TEXT NOT NULL, promise TEXT NOT NULL, freight TEXT NOT NULL,
+      starts INTEGER NOT NULL, ends INTEGER NOT NULL, is_show INTEGER NOT NULL, recycle INTEGER NOT NULL,
+      attr TEXT NOT NULL, shop_id TEXT NOT NULL, settled INTEGER NOT NULL DEFAULT 0, winner TEXT NOT NULL DEFAULT '')`,
+    seed: (db) => {
+      const now = Date.now()
+      for (const a of AUCTIONS) {
+        db.run(
+          'INSERT INTO auctions (id, product_id, title, price, market_price, add_price, promise, freight, starts, ends, is_show, recycle, attr, shop_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          a.id, a.product_id, a.title, a.price, a.market_price, a.add_price, a.promise, a.freight,
+          now + a.start_min * 60000, now + a.end_min * 60000, a.is_show, a.recycle, a.attr, a.shop_id,
+        )
+        a.bids.forEach(([name, price], i) => {
+          db.run('INSERT INTO auction_bids (auction_id, user_id, user_name, price, at) VALUES (?, ?, ?, ?, ?)', a.id, `seed${i}`, name, price, now + a.start_min * 60000 + (i + 1) * 60000)
+        })
+      }
+    },
+  },
+  {
+    name: 'auction_bids',
+    create: `CREATE TABLE IF NOT EXISTS auction_bids (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, auction_id INTEGER NOT NULL, user_id TEXT NOT NULL,
+      user_name TEXT NOT NULL, price TEXT NOT NULL, at INTEGER NOT NULL)`,
+  },
+  {
+    name: 'auction_deposits',
+    create: `CREATE TABLE IF NOT EXISTS auction_deposits (
+      auction_id INTEGER NOT NULL, user_id TEXT NOT NULL, amount TEXT NOT NULL, way TEXT NOT NULL,
+      state TEXT NOT NULL, sNo TEXT NOT NULL UNIQUE, prepay_id TEXT NOT NULL DEFAULT '', at INTEGER NOT NULL,
+      PRIMARY KEY (auction_id, user_id))`,
+  },
+]
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:MM:SS" in the server's local time. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function auctionById(db: Db, id: unknown): AuctionRow | undefined {
+  const n = Number(id)
+  if (!Number.isInteger(n)) return undefined
+  return db.one<AuctionRow>('SELECT * FROM auctions WHERE id = ?', n)
+}
+
+export function bidsOf(db: Db, auctionId: number): Array<{ user_id: string; user_name: string; price: string; at: number }> {
+  // best first: the highest price, the earlier of two equal ones
+  return db.all('SELECT user_id, user_name, price, at FROM auction_bids WHERE auction_id = ? ORDER BY CAST(price AS REAL) DESC, at ASC, id ASC', auctionId)
+}
+
+export const entry = (b: { user_name: string; price: string; at: number }): BidEntry => ({ user_name: b.user_name, price: b.price, add_time: timeText(b.at) })
+
+export function depositOf(db: Db, auctionId: number, userId: string | undefined): DepositRow | undefined {
+  if (!userId) return undefined
+  return db.one<DepositRow>('SELECT * FROM auction_deposits WHERE auction_id = ? AND user_id = ?', auctionId, userId)
+}
+
+export const held = (d: DepositRow | undefined) => !!d && (d.state === 'held' || d.state === 'kept')
+
+/** 0 not started, 1 running, 2 ended. */
+export function timeStatus(a: AuctionRow, now: number): 0 | 1 | 2 {
+  return now < a.starts ? 0 : now < a.ends ? 1 : 2
+}
+
+/**
+ * Closes an ended auction once: the top bidder wins, every other held deposit goes back to its
+ * shopper's wallet. A winner who has not ordered within the window loses the deposit.
+ */
+export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
+  if (timeStatus(a, now) !== 2) return a
+  if (!a.settled) {
+    const top = bidsOf(db, a.id)[0]
+    const winner = top?.user_id ?? ''
+    db.run('UPDATE auctions SET settled = 1, winner = ? WHERE id = ?', winner, a.id)
+    const back = db.all<DepositRow>("SELECT * FROM auction_deposits WHERE auction_id = ? AND state = 'held' AND user_id <> ?", a.id, winner)
+    for (const d of back) refund(db, d)
+    a = { ...a, settled: 1, winner }
+  }
+  return a
+}
+
+function refund(db: Db, d: DepositRow) {
+  moveWallet(db, d.user_id, WalletType.AUCTION_DEPOSIT_BACK, d.amount)
+  db.run("UPDATE auction_deposits SET state = 'returned' WHERE auction_id = ? AND user_id = ?", d.auction_id, d.user_id)
+}
+
+/** The winner's auction order, if placed (status 0 unpaid, 1 and up paid). */
+export function auctionOrder(db: Db, auctionId: number, userId: string): { id: number; status: number } | undefined {
+  return db.one('SELECT id, status FROM orders WHERE auction_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1', String(auctionId), userId)
+}
+
+/** The lot a shopper won and may still order: its winning bid and freight, or why not. */
+export function wonLot(db: Db, id: unknown, userId: string, now = Date.now()): { auction: AuctionRow; price: string } | string {
+  const found = auctionById(db, id)
+  if (!found) return '竞拍商品不存在'
+  const a = settle(db, found, now)
+  const mark = markOf(db, a, userId, now)
+  if (mark === 4) return '该竞拍商品已下单'
+  if (mark !== 3) return a.winner === userId ? '已超过付款时间' : '您未拍得该竞拍商品'
+  return { auction: a, price: currentPrice(db, a) }
+}
+
+/** The auction's mark for one shopper. */
+export function markOf(db: Db, a: AuctionRow, userId: string | undefined, now = Date.now()): au.AuctionMark {
+  const st = timeStatus(a, now)
+  if (st < 2) return st
+  a = settle(db, a, now)
+  if (!a.winner) return 5
+  if (!userId || a.winner !== userId) return 2
+  if (auctionOrder(db, a.id, userId)) return 4
+  return now - a.ends > ORDER_WINDOW_MS ? 2 : 3
+}
+
+/** The highest bid, or the starting price while nobody has bid. */
+export function currentPrice(db: Db, a: AuctionRow): string {
+  return bidsOf(db, a.id)[0]?.price ?? a.price
+}
+
+/** The lowest acceptable next bid. */
+export function nextMinimum(db: Db, a: AuctionRow): string {
+  const top = bidsOf(db, a.id)[0]
+  return top ? money.fmt(money.add(top.price, a.add_price)) : money.fmt(a.price)
+}
+
+export function waitSeconds(db: Db, a: AuctionRow, userId: string | undefined, now: number): number {
+  if (!userId) return 0
+  const last = db.one<{ at: number }>('SELECT MAX(at) AS at FROM auction_bids WHERE auction_id = ? AND user_id = ?', a.id, userId)?.at
+  if (!last) return 0
+  return Math.max(0, BID_WAIT_S - Math.floor((now - last) / 1000))
+}
+
+export function participants(db: Db, a: AuctionRow): number {
+  const r = db.one<{ n: number }>("SELECT COUNT(*) AS n FROM auction_deposits WHERE auction_id = ? AND state <> 'waiting'", a.id)
+  const bidders = db.one<{ n: number }>("SELECT COUNT(DISTINCT user_id) AS n FROM auction_bids WHERE auction_id = ? AND user_id LIKE 'seed%'", a.id)
+  return (r?.n ?? 0) + (bidders?.n ?? 0)
+}
+
+export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, origin: string, now = Date.now()): AuctionRecord {
+  const mark = markOf(db, a, user?.user_id, now)
+  const st = timeStatus(a, now)
+  const dep = depositOf(db, a.id, user?.user_id)
+  const order = user && mark === 4 ? auctionOrder(db, a.id, user.user_id) : undefined
+  return {
+    id: a.id,
+    title: a.title,
+    imgurl: origin + productImage(a.product_id),
+    price: a.price,
+    current_price: currentPrice(db, a),
+    market_price: a.market_price,
+    add_price: a.add_price,
+    promise: a.promise,
+    pepole: participants(db, a),
+    starttime: timeText(a.starts),
+    endtime: timeText(a.ends),
+    start_second: Math.max(0, Math.floor((a.starts - now) / 1000)),
+    end_second: Math.max(0, Math.floor((a.ends - now) / 1000)),
+    status: st === 2 ? 2 : st,
+    mark,
+    is_show: a.is_show,
+    recycle: a.recycle,
+    wait_time: st === 1 ? waitSeconds(db, a, user?.user_id, now) : 0,
+    attr: a.attr,
+    content: `<p>${a.title}</p><p>规格：${a.attr}，市场价 ¥${a.market_price}。拍品由商家发货，竞拍成功后请在 48 小时内下单。</p>`,
+    product_id: a.product_id,
+    invalid_time: timeText(a.ends + ORDER_WINDOW_MS),
+    is_pay: held(dep) ? 1 : 0,
+    is_promise: held(dep) ? 1 : 0,
+    is_buy: order && order.status >= 1 ? 1 : 0,
+  }
+}
+
+export function shopCard(db: Db, shopId: string, origin: string) {
+  const shop = shopById(db, shopId)
+  if (!shop) return [] as []
+  const n = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ? AND status = 2', shop.id)?.n ?? 0
+  return { shop_id: Number(shop.id), shop_name: shop.name, shop_logo: origin + shop.logo, quantity_on_sale: n, quantity_sold: 0, collection_num: 0 }
+}
+
+export function today(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
+/** A new deposit payment number. */
+export function depositNo(): string {
+  const digits = BigInt('0x' + randomBytes(8).toString('hex')).toString().padStart(20, '0').slice(0, 20)
+  return 'JPD' + digits
+}
+
+/**
+ * The phone payment of a deposit asks for its parameters: the waiting deposit of that number, of
+ * that shopper, gets a prepay id. Nothing is taken here.
+ */
+export function depositRequested(db: Db, user: User, sNo: string, total: string): { ok: true; prepay_id: string; total: string } | { ok: false; message: string } {
+  const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE sNo = ? AND user_id = ?', sNo, user.user_id)
+  if (!d) return { ok: false, message: '保证金订单不存在' }
+  if (d.state !== 'waiting') return { ok: false, message: '保证金已缴纳' }
+  const read = readAmount(total)
+  if (!read.ok || read.text !== money.fmt(d.amount)) return { ok: false, message: `支付金额有误，应付￥${d.amount}` }
+  const prepay_id = 'jpd' + randomBytes(12).toString('hex')
+  db.run('UPDATE auction_deposits SET prepay_id = ? WHERE sNo = ?', prepay_id, sNo)
+  return { ok: true, prepay_id, total: d.amount }
+}
+
+/** The payment service's notice: 'paid' once, 'done' when already held, undefined when not a deposit. */
+export function depositNotice(db: Db, prepay_id: string): 'paid' | 'done' | undefined {
+  if (!prepay_id.startsWith('jpd')) return undefined
+  const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE prepay_id = ?', prepay_id)
+  if (!d) return undefined
+  if (d.state !== 'waiting') return 'done'
+  db.run("UPDATE auction_deposits SET state = 'held' WHERE prepay_id = ?", prepay_id)
+  return 'paid'
+}
+
+/** Moves the auctions' clock forward (tests). */
+export function passTime(db: Db, ms: number): void {
+  db.run('UPDATE auctions SET starts = starts - ?, ends = ends - ?', ms, ms)
+}

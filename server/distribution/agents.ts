@@ -1,0 +1,213 @@
+// Affiliate distribution: agents by level, who referred whom (users.pid), commissions earned on
+// the paid orders of referred shoppers, commission withdrawals, the goods that make a buyer an
+// agent, the rules and the agent's share poster.
+import Big from 'big.js'
+import type { Store, TableDef } from '../store'
+import { insertUser, userById, type User } from '../accounts/users'
+import { orderLines, type OrderRow } from '../orders/orders'
+import { stamp } from '../wallet/wallet'
+import { money } from '../../src/protocol/money'
+import * as dist from '../../src/protocol/distribution'
+import type { BankInformation } from '../../src/protocol/wallet'
+import { COMM_WITHDRAW_FEE, COMMISSIONS, DEMO_CARD, LEVEL_GOODS, LEVELS, NO_LEVEL, TEAM, WITHDRAWALS } from '../fixtures/distribution'
+import { pageIndex } from '../http/edge'
+
+/** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
+export const TEAM_PAGE = 15
+export const RECORD_PAGE = 10
+export const GOODS_PAGE = 10
+
+/** Commission states: expected (its order is not finished), settled (withdrawable), void (the order closed). */
+export const EXPECTED = 0
+export const SETTLED = 1
+const VOID = 2
+export const STATUS_TEXT = ['待发放', '已发放', '已失效']
+/** Order states after which a commission is settled, and those after which it is void. */
+const FINISHED = [3, 5, 8, 12]
+const CLOSED = [6, 7, 10, 11]
+
+export const NOT_SIGNED_IN = '未登录，请先登录'
+export const NO_RECORDS = '暂无记录'
+
+interface Distributor {
+  user_id: string
+  level_id: number
+  balance: string
+}
+
+const teamId = (i: number) => `fx${String(i + 1).padStart(2, '0')}`
+
+function seedDemo(db: Store) {
+  // the demo shopper is a second-level agent with a team, commissions and withdrawals
+  let next = TEAM.length
+  TEAM.forEach((m, i) => {
+    insertTeamUser(db, teamId(i), m.name, 'user1', i)
+    if (m.level) db.run('INSERT INTO distributors (user_id, level_id, balance, add_date) VALUES (?, ?, ?, ?)', teamId(i), m.level, '0.00', '2026-10-01 10:00:00')
+    for (const son of m.sons) insertTeamUser(db, teamId(next++), son, teamId(i), next)
+  })
+  let settled = new Big(0)
+  for (const [member, amount, at, status] of COMMISSIONS) {
+    db.run('INSERT INTO commissions (user_id, from_user_id, order_id, money, status, add_date) VALUES (?, ?, 0, ?, ?, ?)', 'user1', teamId(member), amount, status, at)
+    if (status === SETTLED) settled = settled.plus(amount)
+  }
+  for (const [amount, at, status, refuse] of WITHDRAWALS) {
+    const fee = new Big(amount).times(COMM_WITHDRAW_FEE).toFixed(2)
+    db.run(
+      'INSERT INTO comm_withdrawals (user_id, money, fee, bank_name, card_number, cardholder, branch, mobile, status, refuse, add_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'user1', amount, fee, DEMO_CARD.bank_name, DEMO_CARD.card_number, DEMO_CARD.cardholder, DEMO_CARD.branch, '', status, refuse, at,
+    )
+    // a refused withdrawal gave its amount back
+    if (status !== 2) settled = settled.minus(amount)
+  }
+  db.run('INSERT INTO distributors (user_id, level_id, balance, add_date) VALUES (?, ?, ?, ?)', 'user1', 2, settled.toFixed(2), '2026-10-01 09:00:00')
+}
+
+function insertTeamUser(db: Store, id: string, name: string, pid: string, n: number) {
+  insertUser(db, {
+    user_id: id, zhanghao: '', user_name: name, mobile: `1990000${String(1000 + n).slice(-4)}`, password: '', pay_password: '',
+    headimgurl: `/images/avatar/${n % 5}.svg`, birthday: '', sex: 0, money: '0.00', score: 0, pid, clientid: '', grade: 0,
+  })
+}
+
+export const DISTRIBUTION_TABLES: TableDef[] = [
+  {
+    name: 'dist_goods',
+    create: 'CREATE TABLE IF NOT EXISTS dist_goods (pro_id TEXT PRIMARY KEY, level_id INTEGER NOT NULL, seq INTEGER NOT NULL)',
+    seed: (db) => LEVEL_GOODS.forEach(([id, level], i) => db.run('INSERT INTO dist_goods (pro_id, level_id, seq) VALUES (?, ?, ?)', id, level, i)),
+  },
+  {
+    name: 'commissions',
+    create: `CREATE TABLE IF NOT EXISTS commissions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, from_user_id TEXT NOT NULL, order_id INTEGER NOT NULL,
+      money TEXT NOT NULL, status INTEGER NOT NULL, add_date TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS commissions_user ON commissions(user_id, status);
+    CREATE UNIQUE INDEX IF NOT EXISTS commissions_order ON commissions(order_id, user_id) WHERE order_id > 0`,
+  },
+  {
+    name: 'comm_withdrawals',
+    create: `CREATE TABLE IF NOT EXISTS comm_withdrawals (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, money TEXT NOT NULL, fee TEXT NOT NULL,
+      bank_name TEXT NOT NULL, card_number TEXT NOT NULL, cardholder TEXT NOT NULL, branch TEXT NOT NULL, mobile TEXT NOT NULL,
+      status INTEGER NOT NULL DEFAULT 0, refuse TEXT NOT NULL DEFAULT '', add_date TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS comm_withdrawals_user ON comm_withdrawals(user_id, status)`,
+  },
+  {
+    // created last: its seed writes the demo rows of the tables above
+    name: 'distributors',
+    create: 'CREATE TABLE IF NOT EXISTS distributors (user_id TEXT PRIMARY KEY, level_id INTEGER NOT NULL, balance TEXT NOT NULL, add_date TEXT NOT NULL)',
+    seed: seedDemo,
+  },
+]
+
+export function distributorOf(db: Store, userId: string): Distributor | undefined {
+  return db.one<Distributor>('SELECT user_id, level_id, balance FROM distributors WHERE user_id = ?', userId)
+}
+
+export function levelOf(id: unknown) {
+  return LEVELS.find((l) => String(l.id) === String(id))
+}
+
+export function levelName(db: Store, userId: string): string {
+  const d = distributorOf(db, userId)
+  return (d && levelOf(d.level_id)?.levelname) || NO_LEVEL
+}
+
+/**
+ * Binds a shopper who signed in through a referrer's link to that referrer, once: only a shopper
+ * without one, never to themselves, and never to someone they referred, directly or further down.
+ */
+export function bindReferrer(db: Store, userId: string, pid: string | undefined): void {
+  if (!pid || pid === userId) return
+  const user = userById(db, userId)
+  if (!user || user.pid || !userById(db, pid)) return
+  let up: string | undefined = pid
+  for (let i = 0; up && i < 100; i++) {
+    if (up === userId) return
+    up = userById(db, up)?.pid || undefined
+  }
+  db.run('UPDATE users SET pid = ? WHERE user_id = ? AND pid = ?', pid, userId, '')
+}
+
+/**
+ * A paid order: a distribution product makes its buyer an agent of the product's level (or
+ * raises their level), and the agents above the buyer earn their commissions on the goods.
+ */
+export function distributionOrderPaid(db: Store, order: OrderRow): void {
+  const buyer = userById(db, order.user_id)
+  if (!buyer) return
+  for (const line of orderLines(db, order.id)) {
+    if (!Number(line.is_distribution)) continue
+    const g = db.one<{ level_id: number }>('SELECT level_id FROM dist_goods WHERE pro_id = ?', line.p_id)
+    if (!g) continue
+    const held = distributorOf(db, buyer.user_id)
+    if (!held) db.run('INSERT INTO distributors (user_id, level_id, balance, add_date) VALUES (?, ?, ?, ?)', buyer.user_id, g.level_id, '0.00', stamp())
+    else if (held.level_id < g.level_id) db.run('UPDATE distributors SET level_id = ? WHERE user_id = ?', g.level_id, buyer.user_id)
+  }
+  const goods = money.max(money.sub(order.z_price, order.freight), 0)
+  let earner = buyer.pid
+  for (const depth of [1, 2]) {
+    if (!earner || earner === buyer.user_id) break
+    const agent = distributorOf(db, earner)
+    const level = agent && levelOf(agent.level_id)
+    if (level) {
+      const amount = goods.times(depth === 1 ? level.rate1 : level.rate2).round(2, Big.roundDown)
+      if (amount.gt(0)) {
+        db.run('INSERT OR IGNORE INTO commissions (user_id, from_user_id, order_id, money, status, add_date) VALUES (?, ?, ?, ?, ?, ?)', earner, buyer.user_id, order.id, amount.toFixed(2), EXPECTED, stamp())
+      }
+    }
+    earner = userById(db, earner)?.pid ?? ''
+  }
+}
+
+/** Expected commissions whose orders have finished become withdrawable, those whose orders closed void; once each. */
+export function settleCommissions(db: Store, userId: string): void {
+  const open = db.all<{ id: number; money: string; status: number }>(
+    'SELECT c.id, c.money, o.status FROM commissions c JOIN orders o ON o.id = c.order_id WHERE c.user_id = ? AND c.status = ?', userId, EXPECTED,
+  )
+  for (const c of open) {
+    if (FINISHED.includes(c.status)) {
+      if (db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', SETTLED, c.id, EXPECTED).changes) {
+        db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, userId)?.balance ?? '0', c.money)), userId)
+      }
+    } else if (CLOSED.includes(c.status)) db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', VOID, c.id, EXPECTED)
+  }
+}
+
+export function sumOf(db: Store, sql: string, ...params: Array<string | number>): string {
+  const rows = db.all<{ money: string }>(sql, ...params)
+  return money.fmt(rows.reduce((t, r) => t.plus(r.money), new Big(0)))
+}
+
+export const pageOf = (v: string | undefined) => pageIndex(v, 0)
+
+export function withdrawalRecord(r: { id: number; money: string; add_date: string; status: number; bank_name: string; card_number: string; refuse: string }): dist.CommissionWithdrawal {
+  return { id: r.id, money: r.money, add_date: r.add_date, status: r.status, bank_name: r.bank_name, last: r.card_number.slice(-4), refuse: r.refuse }
+}
+
+export function member(db: Store, u: User, origin: string): dist.TeamMember {
+  const sons = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE pid = ?', u.user_id)!.n
+  const avatar = u.headimgurl || '/images/avatar/0.svg'
+  return { user_id: u.user_id, headimgurl: /^https?:/.test(avatar) ? avatar : origin + avatar, user_name: u.user_name, levelname: levelName(db, u.user_id), soncount: sons }
+}
+
+/** The card the shopper's withdrawals last went to (the wallet's card on file, else the last commission withdrawal's). */
+export function cardOnFile(db: Store, userId: string): BankInformation | [] {
+  const last = db.one<{ bank_name: string; card_number: string; cardholder: string; branch: string }>(
+    'SELECT bank_name, card_number, cardholder, branch FROM comm_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', userId,
+  )
+  if (last) return { Bank_card_number: last.card_number, Bank_name: last.bank_name, Cardholder: last.cardholder, branch: last.branch }
+  const card = db.one<{ card_number: string; bank_name: string; cardholder: string }>('SELECT card_number, bank_name, cardholder FROM bank_cards WHERE user_id = ?', userId)
+  return card ? { Bank_card_number: card.card_number, Bank_name: card.bank_name, Cardholder: card.cardholder, branch: '' } : []
+}
+
+/**
+ * The mall's review of a commission withdrawal under review: approved, or refused with a reason,
+ * which gives the amount back to the commission balance; once (a decided one stays as it is).
+ */
+export function reviewWithdrawal(db: Store, id: number, pass: boolean, reason = ''): boolean {
+  const w = db.one<{ user_id: string; money: string }>('SELECT user_id, money FROM comm_withdrawals WHERE id = ? AND status = 0', id)
+  if (!w) return false
+  db.run('UPDATE comm_withdrawals SET status = ?, refuse = ? WHERE id = ? AND status = 0', pass ? 1 : 2, pass ? '' : reason, id)
+  if (!pass) db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, w.user_id)?.balance ?? '0', w.money)), w.user_id)
+  return true
+}

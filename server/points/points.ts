@@ -1,0 +1,115 @@
+// The points mall (action `integral`), the daily sign-in (`sign`) and the invitation page
+// (`invitation`). Points orders go into the order tables, paid from the wallet and the points at once.
+import { fail } from '../http/mallServer'
+import { updateUser, type Db, type User } from '../accounts/users'
+import type { TableDef } from '../store'
+import { productImage } from '../fixtures/catalogue'
+import { shopById, shopCounts } from '../catalogue/catalogue'
+import { followers } from '../search/search'
+import { money } from '../../src/protocol/money'
+import { moveWallet, WalletType } from '../wallet/balance'
+import { INVITATION, POINTS_GOODS, type PointsGoodsFixture } from '../fixtures/points'
+
+/** Offers per page of the points mall. */
+export const POINTS_PAGE = 10
+
+/** A row of points_goods: the fixture's fields. */
+export type GoodsRow = PointsGoodsFixture
+
+export const POINTS_TABLES: TableDef[] = [
+  {
+    name: 'points_goods',
+    create: `CREATE TABLE IF NOT EXISTS points_goods (
+      id INTEGER PRIMARY KEY, goods_id TEXT NOT NULL, title TEXT NOT NULL, attribute TEXT NOT NULL DEFAULT '',
+      money TEXT NOT NULL, integral INTEGER NOT NULL CHECK (integral >= 0), price TEXT NOT NULL, sales INTEGER NOT NULL DEFAULT 0,
+      freight TEXT NOT NULL DEFAULT '0.00', mch_id INTEGER NOT NULL DEFAULT 0, is_delete INTEGER NOT NULL DEFAULT 0)`,
+    seed: (db) =>
+      POINTS_GOODS.forEach((g) =>
+        db.run('INSERT INTO points_goods VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', g.id, g.goods_id, g.title, g.attribute, g.money, g.integral, g.price, g.sales, g.freight, g.mch_id, g.is_delete),
+      ),
+  },
+  {
+    // one row per shopper and signed day ("2026-3-7"); the primary key keeps it to once a day
+    name: 'sign_days',
+    create: `CREATE TABLE IF NOT EXISTS sign_days (user_id TEXT NOT NULL, day TEXT NOT NULL, ymd TEXT NOT NULL, score INTEGER NOT NULL,
+      PRIMARY KEY (user_id, day))`,
+  },
+  {
+    // every change of a points balance: sign-ins (type 1) and exchanges (type 2)
+    name: 'points_records',
+    create: `CREATE TABLE IF NOT EXISTS points_records (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, type INTEGER NOT NULL,
+      score INTEGER NOT NULL, add_time TEXT NOT NULL, order_id INTEGER);
+      CREATE INDEX IF NOT EXISTS points_records_user ON points_records(user_id)`,
+  },
+  {
+    name: 'invitation_rewards',
+    create: `CREATE TABLE IF NOT EXISTS invitation_rewards (id INTEGER PRIMARY KEY CHECK (id = 1), price TEXT NOT NULL, text1 TEXT NOT NULL,
+      rule TEXT NOT NULL, ways TEXT NOT NULL)`,
+    seed: (db) => db.run('INSERT INTO invitation_rewards VALUES (1, ?, ?, ?, ?)', INVITATION.price, INVITATION.text1, INVITATION.rule, JSON.stringify(INVITATION.ways)),
+  },
+]
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day as the sign-in calendar writes it: no leading zeros ("2026-3-7"). */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+export function ymd(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function stamp(d = new Date()): string {
+  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function goodsRow(db: Db, id: unknown): GoodsRow | undefined {
+  return db.one<GoodsRow>('SELECT * FROM points_goods WHERE id = ?', Number(id) || -1)
+}
+
+export function offer(g: GoodsRow, origin: string) {
+  return {
+    id: g.id,
+    imgurl: origin + productImage(g.goods_id),
+    product_title: g.title,
+    money: g.money,
+    integral: g.integral,
+    price: g.price,
+    sales: g.sales,
+    attribute: g.attribute,
+  }
+}
+
+/** Consecutive signed days ending today, or yesterday when today is not signed yet. */
+export function signRun(db: Db, userId: string, now = new Date()): number {
+  const days = new Set(db.all<{ day: string }>('SELECT day FROM sign_days WHERE user_id = ?', userId).map((r) => r.day))
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  if (!days.has(dayText(d))) d.setDate(d.getDate() - 1)
+  let run = 0
+  while (days.has(dayText(d))) {
+    run++
+    d.setDate(d.getDate() - 1)
+  }
+  return run
+}
+
+export function shopOf(db: Db, g: GoodsRow, origin: string) {
+  const shop = shopById(db, String(g.mch_id > 0 ? g.mch_id : 1))
+  if (!shop) return { shop_id: 0, shop_name: '', shop_logo: '', quantity_on_sale: 0, quantity_sold: 0, collection_num: 0 }
+  return { shop_id: Number(shop.id), shop_name: shop.name, shop_logo: origin + shop.logo, ...shopCounts(db, shop.id), collection_num: followers(db, shop.id) }
+}
+
+export function refuse(message: string) {
+  return fail(message, 110)
+}
+
+/** Books the wallet part and takes the points of a new points order; once, inside its transaction. */
+export function payOrder(db: Db, user: User, orderId: number, total: string, points: number) {
+  const now = new Date()
+  db.run("UPDATE orders SET wallet_paid = ?, status = 1, pay_time = ? WHERE id = ? AND status = 0", total, stamp(now), orderId)
+  db.run('UPDATE order_lines SET r_status = 1 WHERE order_id = ?', orderId)
+  moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(total).neg())
+  updateUser(db, user.user_id, { score: Number(user.score) - points })
+  db.run('INSERT INTO points_records (user_id, type, score, add_time, order_id) VALUES (?, 2, ?, ?, ?)', user.user_id, -points, stamp(now), orderId)
+}

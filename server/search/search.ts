@@ -1,0 +1,62 @@
+// Catalogue search: the category tree, category product lists, hot words, suggestions and the
+// search of goods and shops. Also the product card that every product list of the server uses.
+import type { Db } from '../accounts/users'
+import { onSale, shopCounts, type ProductRow, type Shop } from '../catalogue/catalogue'
+import { productImage } from '../fixtures/catalogue'
+import type { TableDef } from '../store'
+import type { ProductCard, ShopCard } from '../../src/protocol/records'
+import { BASE_FOLLOWERS } from '../fixtures/shops'
+import { pageIndex } from '../http/edge'
+
+export const LIST_PAGE_SIZE = 10
+export const SEARCH_PAGE_SIZE = 30
+export const SUGGESTIONS = 8
+
+/** A product as every product list sends it. */
+export function productCard(p: ProductRow, origin: string): ProductCard & { shop_id: string } {
+  return {
+    id: p.id,
+    imgurl: origin + productImage(p.id),
+    product_title: p.name,
+    name: p.name,
+    subtitle: `${p.shop_name} · 满99包邮`,
+    price: p.price,
+    price_yh: p.price,
+    yprice: p.yprice,
+    volume: p.volume,
+    mch_name: p.shop_name,
+    shop_id: p.shop_id,
+  }
+}
+
+export { onSale }
+
+export const SHOP_FAVOURITE_TABLES: TableDef[] = [
+  {
+    name: 'shop_favourites',
+    create: 'CREATE TABLE IF NOT EXISTS shop_favourites (user_id TEXT NOT NULL, shop_id TEXT NOT NULL, PRIMARY KEY (user_id, shop_id))',
+  },
+]
+
+/** Followers of a shop: the seed count plus the shoppers of this server who keep it. */
+export function followers(db: Db, shopId: string): number {
+  const n = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM shop_favourites WHERE shop_id = ?', shopId)!.n
+  return (BASE_FOLLOWERS[shopId] ?? 0) + n
+}
+
+/** Whether the shopper keeps the shop as a favourite. */
+export function keepsShop(db: Db, userId: string, shopId: string): boolean {
+  return !!db.one('SELECT 1 FROM shop_favourites WHERE user_id = ? AND shop_id = ?', userId, shopId)
+}
+
+export { shopCounts }
+
+export function shopCard(db: Db, shop: Shop, origin: string): ShopCard {
+  return { id: shop.id, logo: origin + shop.logo, name: shop.name, ...shopCounts(db, shop.id), collection_num: followers(db, shop.id) }
+}
+
+export function matches(text: string, keyword: string) {
+  return text.toLowerCase().includes(keyword.toLowerCase())
+}
+
+export const pageNumber = (v: string | undefined) => pageIndex(v, 1) + 1
