@@ -43,7 +43,7 @@ describe('comments on the mall server', () => {
 })
 
 describe('what a comment changes elsewhere', () => {
-  const detail = async (pro_id: string) => (await call('index', { pro_id })).data.comments as Array<{ user_name: string; content: string }>
+  const detail = async (pro_id: string) => (await call('index', { pro_id })).data.comments as Array<{ anonymous: number; user_name: string; headimgurl: string; content: string }>
 
   it('the product page previews and counts the comments shoppers wrote', async () => {
     // seeded comments of other shoppers count as they stand; a product without any has none
