@@ -221,17 +221,18 @@ const CHUNKS = [
   // the background load of the pagesA and pagesB packages, loaded itself once the home tab opens
   { name: 'preload', test: /\/src\/app\/preload\.ts$/, priority: 39 },
   // Vant's shared code and the carousel, which the home tab, the guide and the product page show
-  // (the composables only pickers and tabs use stay with them)
-  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
+  // (the composables only pickers and tabs use stay with them, and those only popups use go with
+  // the popups)
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils\/(?!mount-component\.)|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status|lock-scroll|global-z-index|lazy-render|scope-id)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
   // toast (with the app's toast slot), dialog and picture preview come on first use; what they
   // share (and the icon font) with them
-  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
+  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/node_modules\/vant\/es\/(composables\/use-(lock-scroll|global-z-index|lazy-render|scope-id)|utils\/mount-component)\.|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
   // decimal money only with the pages that show totals
   { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
   // what several areas use and none of them holds for the others: a chunk of its own; with it
-  // the one SKU model, which the cart's sheets use beside the product pages (the cart tab does
-  // not download the catalogue for it)
-  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/sku\.ts$/.test(id), priority: 20 },
+  // the one SKU model and its value grid, which the cart's sheets use beside the product pages
+  // (the cart tab does not download the catalogue for them)
+  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/(sku\.ts|components\/SkuValueGrid\.vue)/.test(id), priority: 20 },
   // one chunk per area; an area that others import claims its modules (and what they import)
   // before its importers do, else they would land in the importer's chunk
   ...[...AREA_IMPORTS.keys()].map((area) => ({

@@ -239,3 +239,33 @@ test('cart: a refused deletion says why for its whole time, then the lines come 
   await expect(cart.getByTestId('cart-line')).toHaveCount(1)
   expect(db.one<{ n: number }>("SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = 'user1'")!.n).toBe(1)
 })
+
+test('cart: opened first, its loading indicator shows without waiting for the toast library', async ({ page, mall }) => {
+  const db = mall.server().db
+  db.run("INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES ('9001', 'user1', ?, ?, 1, 1)", first.id, first.skus[0].cid)
+  // the toast library and the cart's reply are held until the indicator has been seen
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  const library: string[] = []
+  await page.route(/\/assets\/vant-popup-[\w-]+\.js$/, async (route) => {
+    library.push(route.request().url())
+    await held
+    await route.continue()
+  })
+  await page.route(/\/index\.php/, async (route) => {
+    if (/action=cart&app=index/.test(route.request().postData() ?? '')) await held
+    await route.continue()
+  })
+  await openApp(page, mall, 'pages/tabBar/shoppingCart', signedIn(mall))
+  const busy = page.locator('#vrz-busy')
+  await expect(busy.getByRole('status')).toHaveText('请稍后...')
+  await expect(page.getByRole('heading', { name: '购物车' })).toBeVisible()
+  await shot(page, 'cart-first-loading')
+  release()
+  const cart = shown(page)
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1)
+  await expect(busy).toBeHidden()
+  // nothing of the library's is left on screen once it is here
+  await expect.poll(() => library.length).toBeGreaterThan(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})

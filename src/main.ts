@@ -26,14 +26,6 @@ const client = createClient(createBrowserKit({ name: APP_NAME, version: APP_VERS
   },
 })
 
-function fitWidth() {
-  const w = Math.min(window.innerWidth, 480)
-  document.documentElement.style.setProperty('--rpx', `${w / 750}px`)
-  document.documentElement.style.setProperty('--app-width', `${w}px`)
-}
-fitWidth()
-window.addEventListener('resize', fitWidth)
-
 const app = createApp(App)
 app.use(pinia)
 app.provide(CLIENT, client)

@@ -42,6 +42,12 @@ describe('what an area downloads with its first page', () => {
     expect(r.failures[0]).toMatch(/page-my, the first page of area-me, downloads the whole area-me before it draws/)
   })
 
+  it('fails a first page that downloads the whole of an area it takes a piece from', () => {
+    const r = checkLoads([{ name: 'page-shoppingCart', area: 'area-checkout', uses: ['area-catalogue'], loads: loads(['page-shoppingCart', 'vue', 'shared', 'area-catalogue']) }])
+    expect(r.failures).toHaveLength(1)
+    expect(r.failures[0]).toMatch(/page-shoppingCart, the first page of area-checkout, downloads the whole area-catalogue before it draws/)
+  })
+
   it.each([
     ['the HTML parser', [], ['area-catalogue', 'html'], /area-catalogue downloads the HTML parser/],
     ['an area it does not import', ['area-checkout'], ['area-catalogue', 'area-checkout', 'area-account'], /area-catalogue downloads area-account, which its code does not import/],

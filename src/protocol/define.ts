@@ -114,5 +114,5 @@ export function envelope<O extends AnyOp>(op: O, fields: FieldsIn<O>, sessionId?
   const given = fields as Record<string, unknown>
   const s = op.session
   if (s === undefined || sessionId === undefined || s in given) return { action: op.action, [op.key]: op.name, ...given }
-  return { action: op.action, [op.key]: op.name, [s]: sessionId(), ...given }
+  return { action: op.action, [op.key]: op.name, ...given, [s]: sessionId() }
 }

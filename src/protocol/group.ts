@@ -98,7 +98,8 @@ const purchase = {
   frompage: maybe(text),
 }
 
-export interface PayforReply {
+// The replies below are types, not interfaces, so that a reply of theirs is a plain `Reply` too.
+export type PayforReply = {
   /** The server's group unit price of this purchase (the route's price is only a first figure). */
   price: string
   is_add: number
@@ -147,7 +148,7 @@ export interface GroupMsg {
   id: number | ''
 }
 
-export interface CangroupReply {
+export type CangroupReply = {
   groupmsg: GroupMsg
   groupMember: { headimgurl: string; user_name: string }[]
   groupList: OpenGroup[]

@@ -36,7 +36,7 @@ export async function checkPayPassword(page: PasswordSheetPage): Promise<void> {
   }
   let res: Reply
   try {
-    res = await page.send(co.paymentPassword, { access_id: page.access_id, password: page.msg, endTime: '' })
+    res = await page.send(co.paymentPassword, { password: page.msg, endTime: '' })
   } catch {
     ui.hideLoading()
     page.toast('网络错误，请稍后再试', 1000)

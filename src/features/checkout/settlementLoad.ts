@@ -75,13 +75,13 @@ export function settlementFields(page: PricedPage): GoodsFields {
   let f: GoodsFields
   const product = buyNowItems(page) || undefined
   if (page.pay_name === 'jp') {
-    f = { auction_id: page.bind_id, product_type: 'JP', access_id: page.access_id }
+    f = { auction_id: page.bind_id, product_type: 'JP' }
     if (product) Object.assign(f, { product, cart_id: '' })
   } else if (page.bargain) {
-    f = { product_type: 'KJ', access_id: page.access_id, bargain_id: page.bargain_id, address_id: page.address_id }
+    f = { product_type: 'KJ', bargain_id: page.bargain_id, address_id: page.address_id }
     if (product) Object.assign(f, { product, cart_id: '' })
   } else {
-    f = { cart_id: product ? '' : idsField(page.cart_id), access_id: page.access_id, address_id: page.address_id, canshu: String(page.getStorage('canshu') ?? '') }
+    f = { cart_id: product ? '' : idsField(page.cart_id), address_id: page.address_id, canshu: String(page.getStorage('canshu') ?? '') }
     if (product) f.product = product
     if (page.otype === 'MS') f.product_type = 'MS'
   }

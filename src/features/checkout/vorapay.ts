@@ -168,7 +168,6 @@ function walletFields(page: PayingPage): FieldsIn<typeof co.walletPay> {
   const f: FieldsIn<typeof co.walletPay> = {
     m: 'wallet_pay',
     type: 'wallet_pay',
-    access_id: page.access_id,
     address_id: page.address_id || page.addre_id,
     order_list: page.order_list,
     remarks: page.remarks ?? '',

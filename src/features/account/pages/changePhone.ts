@@ -50,7 +50,7 @@ export default class ChangePhonePage extends SmsConfirmPage {
     }
     return this.once('submit', async () => {
       try {
-        mustShown(await this.send(userOps.updatePhone, { access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone }), (m) => this.toast(m, 1000))
+        mustShown(await this.send(userOps.updatePhone, { y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone }), (m) => this.toast(m, 1000))
       } finally {
         release()
       }

@@ -44,7 +44,7 @@ export default class LoginPasswordPage extends SmsConfirmPage {
     if (this.passone !== this.passtwo) return this.toast('两次密码输入不一致！', 1000, release)
     return this.once('submit', async () => {
       try {
-        const fields = { access_id: this.access_id, password: this.passtwo, phone: this.user_phone, keyCode: this.codeone }
+        const fields = { password: this.passtwo, phone: this.user_phone, keyCode: this.codeone }
         mustShown(await this.send(this.status ? userOps.updatepassword : userOps.setPassword, fields), (m) => this.toast(m, 1000))
         this.toast('设置成功！', 1500)
         this.setTimeout(() => void this.kit.router.reLaunch('pages/login/login'), 1500)

@@ -38,7 +38,7 @@ export default class MyInfoPage extends GuardedPage {
 
   _axios() {
     return this.firstLoad(() =>
-      this.send(userOps.index, { access_id: this.access_id }).then((reply) => {
+      this.send(userOps.index, {}).then((reply) => {
         const res = mustShown(reply, (m) => this.toast(m, 1500), 'data')
         const user: Partial<CentreUser> | undefined = res.data?.user
         if (!user || typeof user !== 'object') throw new RequestFailure('incomplete', '', res)
@@ -82,7 +82,7 @@ export default class MyInfoPage extends GuardedPage {
     if (!this.fastTap) return
     this.fastTap = false
     const name = this.new_name
-    this.send(userOps.setUser, { access_id: this.access_id, Nickname: name })
+    this.send(userOps.setUser, { Nickname: name })
       .then((res) => {
         this.fastTap = true
         if (codeIs(res, ReplyCode.OK)) {
@@ -109,7 +109,7 @@ export default class MyInfoPage extends GuardedPage {
   }
 
   changeData(date: string) {
-    this.send(userOps.setUser, { access_id: this.access_id, birthday: date })
+    this.send(userOps.setUser, { birthday: date })
       .then((res: Reply) => {
         if (codeIs(res, ReplyCode.OK)) {
           this.user_birth = date

@@ -47,7 +47,7 @@ export default class PaymentPage extends GuardedPage {
     return this.once('submit', async () => {
       let res: Reply
       try {
-        res = await this.send(userOps.setPaymentPassword, { access_id: this.access_id, phone: this.oldphone, password: this.onepay })
+        res = await this.send(userOps.setPaymentPassword, { phone: this.oldphone, password: this.onepay })
       } catch (err) {
         release()
         throw err

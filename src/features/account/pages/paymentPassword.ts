@@ -48,7 +48,7 @@ export default class PaymentPasswordPage extends SmsConfirmPage {
     if (this.newpassword !== this.againpassword) return this.toast('两次密码输入不一致！', 1000, release)
     return this.once('submit', async () => {
       try {
-        const fields = { access_id: this.access_id, x_password: this.newpassword, phoneNum: this.user_phone, keyCode: this.codeone }
+        const fields = { x_password: this.newpassword, phoneNum: this.user_phone, keyCode: this.codeone }
         mustShown(await this.send(userOps.modifyPaymentPassword, fields), (m) => this.toast(m, 1000))
         this.toast('修改成功！', 1500)
         this.setTimeout(() => void this.kit.router.navigateBack(1), 1500)

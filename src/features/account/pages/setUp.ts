@@ -34,7 +34,7 @@ export default class SetUpPage extends GuardedPage {
 
   _axios() {
     return this.firstLoad(() =>
-      this.send(userOps.set, { access_id: this.access_id }).then((reply: Reply) => {
+      this.send(userOps.set, {}).then((reply: Reply) => {
         const res = must(reply)
         const pay = String(res.password_status ?? '')
         if (pay === '1') this.havePass = true
@@ -70,7 +70,7 @@ export default class SetUpPage extends GuardedPage {
     this.store.cart_id = []
     this.store.nCart = []
     s.remove('LoingByHand')
-    this.send(loginOps.quit, { access_id: this.access_id }).catch(() => undefined)
+    this.send(loginOps.quit, {}).catch(() => undefined)
     this.store.access_id = ''
     s.remove('access_id')
     this.access_id = ''

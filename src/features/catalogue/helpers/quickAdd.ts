@@ -142,7 +142,6 @@ export function addToCart(page: QuickAddPage): void {
     attribute_id: sku.cid,
     num: page.numb,
     type: 'addcart',
-    access_id: page.access_id,
     cart_id: page.store.nCart.join(','),
   }
   void page.once('cart', async () => {

@@ -34,7 +34,7 @@ export default class AllGoodsPage extends Page {
   /** The category tree; a load without it shows the failure view. */
   _axios() {
     return this.firstLoad(() =>
-      this.send(searchOps.index, { access_id: this.sessionId() }).then((reply: Reply) => {
+      this.send(searchOps.index, {}).then((reply: Reply) => {
         const res = must(asAnswer(reply), 'List')
         this.centre_title = Array.isArray(res.List) ? (res.List as CategoryNode[]) : []
         // a remembered index past the end of a shorter tree falls back to the first category

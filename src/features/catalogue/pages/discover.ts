@@ -22,7 +22,7 @@ export default class DiscoverPage extends Page {
   }
 
   similar() {
-    return this.send(favouriteOps.similar, { access_id: this.access_id, pro_id: this.pro_id }).then((reply: Reply) => {
+    return this.send(favouriteOps.similar, { pro_id: this.pro_id }).then((reply: Reply) => {
       try {
         const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500))
         const list = Array.isArray(res.list) && Array.isArray(res.list[0]) ? (res.list[0] as ProductCard[]) : []

@@ -103,7 +103,7 @@ export default class HomePage extends Page {
   }
 
   private async loadHome() {
-    const res = await this.send(homeOps.index, { access_id: this.access_id, store_type: 2 })
+    const res = await this.send(homeOps.index, { store_type: 2 })
     const data = res.data as HomeData | undefined
     if (!isJsonObject(data)) must(res, 'data')
     if (!isJsonObject(data)) throw new RequestFailure('incomplete', '', res)

@@ -14,7 +14,7 @@ export function VoRaZenGetCoupon(page: CouponPage): Promise<void> {
   // a failure keeps the list shown and says why
   return page
     .laterLoad(() =>
-      page.send(couponOps.proCoupon, { pro_id: page.pro_id, access_id: page.access_id }).then((reply) => {
+      page.send(couponOps.proCoupon, { pro_id: page.pro_id }).then((reply) => {
         page.fastTap = true
         const res = mustShown(reply, (m) => page.toast(m, 1500))
         page.coupon_list = Array.isArray(res.list) ? res.list : []
@@ -34,7 +34,7 @@ export function VoRaZen_receive(page: CouponPage, id: Id): Promise<void> | undef
   return page.once('coupon', async () => {
     let reply: Reply
     try {
-      reply = await page.send(couponOps.receive, { access_id: page.access_id, id })
+      reply = await page.send(couponOps.receive, { id })
     } catch (err) {
       page.fastTap = true
       throw err

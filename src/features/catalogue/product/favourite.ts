@@ -10,7 +10,7 @@ export function VoRaZen_collection(page: FavouritePage): Promise<void> {
     const want = page.collection && Number(page.collection) !== 0 ? 0 : 1
     return page.once('favourite', async () => {
       const reply = mustShown(
-        await page.send(productOps.collection, { pro_id: page.pro_id, access_id: page.access_id, collection: want }),
+        await page.send(productOps.collection, { pro_id: page.pro_id, collection: want }),
         (m) => page.toast(m, 1500),
         'collection',
       )

@@ -87,7 +87,7 @@ export function VoRaZen_buy_handle(page: PurchasePage): Promise<void> | undefine
     return page.once('buy', async () => {
       let reply: Reply
       try {
-        reply = await page.send(productOps.immediatelyCart, { product, access_id: page.access_id })
+        reply = await page.send(productOps.immediatelyCart, { product })
       } catch (err) {
         page.fastTap = true
         throw err

@@ -41,7 +41,7 @@ function posterFailed(page: SharePage, reply: Reply) {
 
 /** Asks the server for the poster of the product, or of the shop while the shop is shared. */
 function requestPoster(kind: string, page: SharePage, shop: boolean): Promise<Reply> {
-  const common = { access_id: page.access_id, href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
+  const common = { href: page.shareHref, store_type: kind === 'wx' ? 1 : 2 }
   return shop
     ? page.send(getcodeOps.share, { ...common, type: 'shop', shop_id: page.shop_id })
     : page.send(getcodeOps.share, { ...common, proId: page.pro_id, share_type: page.is_jifen ? 2 : undefined })

@@ -88,7 +88,7 @@ export function openSpec(page: CartSheetPage, id: Id, attributeId: Id): Promise<
   page.stockHidden = false
   page.mask_display = true
   return page
-    .send(cartOps.djAttribute, { access_id: page.access_id, pro_id: wireId(id), cart_id: wireId(id) })
+    .send(cartOps.djAttribute, { pro_id: wireId(id), cart_id: wireId(id) })
     .then((reply) => {
       // a reply for a sheet that was closed or opened for another line meanwhile
       if (!page.mask_display || !sameId(page.shopping_id, id)) return
@@ -131,7 +131,7 @@ export function confirmSpec(page: CartSheetPage, num: unknown): Promise<void> | 
     return undefined
   }
   return page
-    .send(cartOps.modifyAttribute, { access_id: page.access_id, cart_id: wireId(page.shopping_id), attribute_id: sku.cid })
+    .send(cartOps.modifyAttribute, { cart_id: wireId(page.shopping_id), attribute_id: sku.cid })
     .then((reply) => {
       must(reply)
       page.mask_display = false

@@ -174,13 +174,13 @@ export function createOrderFields(page: SettlementPage): FieldsIn<typeof co.paym
   const coupon_id = idsField(couponField(page))
   let f: FieldsIn<typeof co.payment>
   if (page.pay_name === 'jp') {
-    f = { access_id: page.access_id, address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id }
+    f = { address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id }
   } else if (page.otype === 'MS') {
-    f = { type: 'MS', cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id, activity_id: page.activity_id, time_id: page.time_id }
+    f = { type: 'MS', cart_id, address_id: page.address_id, coupon_id, activity_id: page.activity_id, time_id: page.time_id }
   } else if (page.bargain) {
-    f = { type: 'KJ', cart_id, access_id: page.access_id, address_id: page.address_id, bargain_id: page.bargain_id, bargain_order_no: page.order_no }
+    f = { type: 'KJ', cart_id, address_id: page.address_id, bargain_id: page.bargain_id, bargain_order_no: page.order_no }
   } else {
-    f = { cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id }
+    f = { cart_id, address_id: page.address_id, coupon_id }
   }
   // the order is created for the items that were priced
   const items = page.cpId || (page.otype === 'MS' ? buyNowItems(page) : '')

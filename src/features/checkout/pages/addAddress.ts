@@ -46,7 +46,7 @@ export default class AddAddressPage extends Page {
 
   /** Loads the address being edited. */
   async _axios(): Promise<void> {
-    const reply = await this.send(addressOps.upAddsindex, { access_id: this.access_id, addr_id: this.addr_id })
+    const reply = await this.send(addressOps.upAddsindex, { addr_id: this.addr_id })
     if (!codeIs(reply, 200) && typeof reply.message === 'string') this.toast(reply.message, 1500)
     const data = must(reply, 'data').data as { address?: { name?: string; tel?: string; address?: string; is_default?: unknown }; province?: string; city_id?: string; county?: string }
     const a = data.address ?? {}
@@ -85,7 +85,7 @@ export default class AddAddressPage extends Page {
       this.kit.ui.showToast({ title: '请填写完整信息！', icon: 'none', duration: 1000, position: 'top' })
       return undefined
     }
-    const form = { access_id: this.access_id, user_name: this.user_name, mobile: this.phone, place: this.city_all, is_default: this.is_default, address: this.address, store_type: 2 }
+    const form = { user_name: this.user_name, mobile: this.phone, place: this.city_all, is_default: this.is_default, address: this.address, store_type: 2 }
     const sent = this.editing ? this.send(addressOps.upAdds, { ...form, addr_id: this.addr_id }) : this.send(addressOps.saveAddress, form)
     return sent
       .then((reply) => {

@@ -101,8 +101,8 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
     if (!this.bargain && this.pay_name !== 'jp') {
       // the replies are not read; a failure changes nothing
       const quiet = () => undefined
-      this.$req.call(co.leaveSettlement, { access_id: this.access_id, order_list: this.order_list, price: String(this.value ?? '') }).catch(quiet)
-      if (this.buy_again) this.$req.call(co.delCart, { access_id: this.access_id, cart_id: idsField(this.cart_id) }).catch(quiet)
+      this.$req.call(co.leaveSettlement, { order_list: this.order_list, price: String(this.value ?? '') }).catch(quiet)
+      if (this.buy_again) this.$req.call(co.delCart, { cart_id: idsField(this.cart_id) }).catch(quiet)
       this.kit.storage.remove('goodsInfo')
       this.store.cart_id = []
     }

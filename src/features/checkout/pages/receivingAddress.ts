@@ -61,7 +61,7 @@ export default class ReceivingAddressPage extends Page {
   }
 
   async _axios(): Promise<void> {
-    const reply = await this.send(addressOps.index, { access_id: this.access_id })
+    const reply = await this.send(addressOps.index, {})
     if (!codeIs(reply, 200)) {
       // before anything was shown the failure view says it; later the list gives way to "添加地址"
       if (!this.loaded || !isJsonObject(reply) || reply.code === undefined) must(reply)
@@ -106,7 +106,7 @@ export default class ReceivingAddressPage extends Page {
   _setDefault(item: AddressRow) {
     if (!this.fastTap) return
     this.fastTap = false
-    this.send(addressOps.setDefault, { access_id: this.access_id, addr_id: item.addr_id })
+    this.send(addressOps.setDefault, { addr_id: item.addr_id })
       .then((reply) => {
         this.fastTap = true
         if (!codeIs(reply, 200)) return this.refused(reply)
@@ -133,7 +133,7 @@ export default class ReceivingAddressPage extends Page {
     }
     let reply: Reply
     try {
-      reply = await this.send(addressOps.delAdds, { access_id: this.access_id, addr_id: item.addr_id })
+      reply = await this.send(addressOps.delAdds, { addr_id: item.addr_id })
     } catch (err) {
       this.fastTap = true
       this.toast(failureText(err), 1500)

@@ -238,7 +238,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
       }
       this.tellFailure(err)
     }
-    return this.send(cartOps.upCart, { access_id: this.access_id, goods: JSON.stringify({ num, cart_id: wireId(id) }) })
+    return this.send(cartOps.upCart, { goods: JSON.stringify({ num, cart_id: wireId(id) }) })
       .then((reply) => {
         must(reply)
         this.accepted.accept(id, seq, num)
@@ -271,7 +271,6 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     const lines = [...this.selectArray]
     const reply = await this.send(cartOps.upCart, {
       goods: JSON.stringify(lines.map((l) => ({ num: l.num, cart_id: wireId(l.id) }))),
-      access_id: this.access_id,
     })
     if (!isJsonObject(reply) || reply.code === undefined) must(reply)
     if (codeIs(reply, 404)) {
@@ -306,7 +305,7 @@ export default class ShoppingCartPage extends Page implements CartSelection, Car
     if (answer !== '确认' || this.manage) return
     void this.once('delete', async () => {
       const ids = this.selectArray.map((l) => wireId(l.id))
-      const reply = await this.send(cartOps.delcart, { access_id: this.access_id, cart_id: idListText(ids) })
+      const reply = await this.send(cartOps.delcart, { cart_id: idListText(ids) })
       if (!isJsonObject(reply) || reply.code === undefined) must(reply)
       const deleted = codeIs(reply, 200)
       if (!deleted) this.toast(String(reply.err ?? reply.message ?? ''), 1500)

@@ -1,7 +1,8 @@
 // The distribution goods: the level tabs and the goods of the chosen level, 10 to a page (pages
 // from 1). A reply is applied only to the level (and the load) that asked for it.
 import { must } from '@/common/failure'
-import { codeIs, ReplyCode, type Reply } from '@/common/reply'
+import { codeIs, ReplyCode } from '@/common/reply'
+import type { ReplyBase } from '@/protocol/define'
 import type { Page } from '@/common/page'
 import * as distOps from '@/protocol/distribution'
 import type { DistributionGoods, DistributionLevel } from '@/protocol/distribution'
@@ -20,7 +21,7 @@ export interface GoodsPage extends Page {
   _header_index(id: DistributionLevel['id']): void
 }
 
-function answered(r: Reply): Reply {
+function answered<R extends ReplyBase>(r: R): R {
   if ('__text' in r) must(r)
   return r
 }

@@ -3,11 +3,15 @@
 // page: no more). Only the latest first-page load's reply counts, and a further page asked before
 // it is dropped.
 import { must } from '@/common/failure'
-import { codeIs, ReplyCode, type Reply } from '@/common/reply'
+import { codeIs, ReplyCode } from '@/common/reply'
+import type { ReplyBase } from '@/protocol/define'
 import { DistPage, figure } from './distPage'
 
 /** More than this many rows bring the load-more footer. */
 export const FOOTER_AFTER = 10
+
+/** A page of records as the server sends it. */
+export type RecordsReply<Row> = ReplyBase & { list?: Row[]; total?: unknown }
 
 export abstract class RecordListPage<Row> extends DistPage {
   page = 0
@@ -22,7 +26,7 @@ export abstract class RecordListPage<Row> extends DistPage {
   private firstWaiting = false
 
   /** Sends one page of the records. */
-  protected abstract ask(page: number): Promise<Reply>
+  protected abstract ask(page: number): Promise<RecordsReply<Row>>
 
   /** A first-page 103: whether the rows shown before stay. */
   protected abstract keepOnNone(): boolean
@@ -40,7 +44,7 @@ export abstract class RecordListPage<Row> extends DistPage {
     const round = ++this.round
     this.firstWaiting = true
     void this.firstLoad(async () => {
-      let res: Reply
+      let res: RecordsReply<Row>
       try {
         res = await this.ask(0)
       } finally {
@@ -65,7 +69,7 @@ export abstract class RecordListPage<Row> extends DistPage {
     this.loadingType = 1
     const page = this.page
     void this.laterLoad(async () => {
-      let res: Reply
+      let res: RecordsReply<Row>
       try {
         res = await this.ask(page)
         if ('__text' in res) must(res)

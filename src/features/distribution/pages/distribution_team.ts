@@ -2,7 +2,7 @@
 // time to show that member's own members. Every show loads the team again from its first page.
 import { DistPage } from '../helpers/distPage'
 import { must } from '@/common/failure'
-import type { Reply } from '@/common/reply'
+import type { ReplyBase } from '@/protocol/define'
 import * as distOps from '@/protocol/distribution'
 import type { TeamMember } from '@/protocol/distribution'
 import { closedRows, vrz_seedown, type TeamRow } from '../helpers/team'
@@ -10,7 +10,7 @@ import { closedRows, vrz_seedown, type TeamRow } from '../helpers/team'
 export const TEAM_PAGE = 15
 
 /** A reply that is no JSON at all is no answer of the server's. */
-function answered(r: Reply): Reply {
+function answered<R extends ReplyBase>(r: R): R {
   if ('__text' in r) must(r)
   return r
 }

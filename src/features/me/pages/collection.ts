@@ -78,7 +78,7 @@ export default class CollectionPage extends Page {
     // the reply fills the list of the tab its request asked for
     const type = this.navType
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(favOps.collection, { type })
+      const res = await this.send(favOps.collection, { type })
       if (!isJsonObject(res) || res.code === undefined) throw new RequestFailure('notjson')
       if (codeIs(res, ReplyCode.OK)) {
         const data = Array.isArray(res.data) ? res.data : []

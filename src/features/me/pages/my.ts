@@ -1,13 +1,14 @@
 // The personal-centre tab: identity and membership, order counters, the three figures, the feature
 // entries (some switched by the server's plugin flags) and the VIP expiry reminder.
 import type { Query } from '@/kit/kit'
-import { ReplyCode, codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { ReplyCode, codeIs, isJsonObject } from '@/common/reply'
 import { DrawnPage } from '../helpers/gated'
 import { must } from '@/common/failure'
 import * as userOps from '@/protocol/user'
 import * as rechargeOps from '@/protocol/recharge'
 import { MALL_WEB_ADDRESS } from '../settings'
 import { PLUGIN_KEYS, flagOn, type CentreUser, type PluginKey, type UserCentre } from '../records'
+import type { ReplyOf } from '@/protocol/define'
 
 export const MY_LOGIN_ROUTE = 'pages/login/login?landing_code=1'
 const GUARD_MS = 2000
@@ -150,7 +151,7 @@ export default class MyPage extends DrawnPage {
   }
 
   /** Applies a reply: the shopper's record (200), the visitor view (404); anything else is refused. */
-  apply(res: Reply) {
+  apply(res: ReplyOf<typeof userOps.index>) {
     if (codeIs(res, ReplyCode.NOT_SIGNED_IN)) {
       this.access_id1 = false
       this.grade = PLAIN_GRADE
@@ -180,7 +181,7 @@ export default class MyPage extends DrawnPage {
       else this.kit.ui.showTabBar()
     } else must(res, 'data')
     if (isJsonObject(res.plugin)) {
-      const plugin = res.plugin as Record<string, unknown>
+      const plugin: Partial<userOps.PluginFlags> = res.plugin
       for (const key of PLUGIN_KEYS) this[key] = plugin[key]
     }
     this.flagsKnown = true

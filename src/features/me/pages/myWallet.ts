@@ -1,12 +1,12 @@
 // The wallet: balance, the records of every change (paged), and the ways into recharge and
 // withdrawal. Behind the login gate on every show.
 import type { Query } from '@/kit/kit'
-import type { Reply } from '@/common/reply'
 import type { WalletRecord } from '../records'
 import { walletLabel, walletSign } from '../walletTypes'
 import { DrawnPage } from '../helpers/gated'
 import { must } from '@/common/failure'
 import * as walletOps from '@/protocol/wallet'
+import type { ReplyOf } from '@/protocol/define'
 
 export type LoadingType = 0 | 1 | 2
 
@@ -66,7 +66,7 @@ export default class MyWalletPage extends DrawnPage {
 
   _axios() {
     return this.firstLoad(async () => {
-      const res: Reply = must(await this.send(walletOps.details, {}))
+      const res = must(await this.send(walletOps.details, {}))
       this.list = Array.isArray(res.list) ? (res.list as WalletRecord[]) : []
       this.user_money = res.user_money ?? ''
       this.starts = res.status ?? ''
@@ -83,7 +83,7 @@ export default class MyWalletPage extends DrawnPage {
     this.loadingType = 1
     const round = this.round
     void this.laterLoad(async () => {
-      let res: Reply
+      let res: ReplyOf<typeof walletOps.walletDetailed>
       try {
         res = await this.send(walletOps.walletDetailed, { page: this.page })
         // the reply's code is not tested: a reply with a list is a batch

@@ -2,7 +2,7 @@
 // only http(s) addresses, and the page it shows no access to the app (see service.vue).
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
-import { codeIs, isJsonObject, ReplyCode, type Reply } from '@/common/reply'
+import { codeIs, isJsonObject, ReplyCode } from '@/common/reply'
 import { RequestFailure } from '@/common/failure'
 import * as urlOps from '@/protocol/url'
 
@@ -46,7 +46,7 @@ export default class ServicePage extends Page {
 
   _geturl() {
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(urlOps.geturl, { get: 'kefu_url' })
+      const res = await this.send(urlOps.geturl, { get: 'kefu_url' })
       if (!isJsonObject(res) || res.code === undefined) throw new RequestFailure('notjson')
       if (!codeIs(res, ReplyCode.OK)) {
         this.toast(String(res.message ?? ''), 1500)

@@ -2,10 +2,11 @@
 // at the end of the list, and one message on its own page.
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
-import { codeIs, isJsonObject, ReplyCode, type Reply } from '@/common/reply'
+import { codeIs, isJsonObject, ReplyCode } from '@/common/reply'
 import { failureText, RequestFailure } from '@/common/failure'
 import * as messageOps from '@/protocol/message'
 import type { MessageRecord } from '@/protocol/message'
+import type { ReplyOf } from '@/protocol/define'
 
 const LOGIN = '../login/login?landing_code=1'
 const TOAST_MS = 1500
@@ -59,7 +60,7 @@ export default class SystemMesagePage extends Page {
   /** The first page with the counts. */
   wallets() {
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(messageOps.index, { store_type: 2 })
+      const res = await this.send(messageOps.index, { store_type: 2 })
       if (!isJsonObject(res) || res.code === undefined) throw new RequestFailure('notjson')
       if (codeIs(res, ReplyCode.OK)) {
         this.list = unmarked(res.message)
@@ -90,7 +91,7 @@ export default class SystemMesagePage extends Page {
     this.loadingType = 1
     if (!this.list.length) return
     const round = this.round
-    let res: Reply
+    let res: ReplyOf<typeof messageOps.more>
     try {
       res = await this.send(messageOps.more, { page: this.page })
     } catch (err) {

@@ -2,10 +2,10 @@
 // each, every step naming the product the step before it made. An edited product without new
 // pictures is sent once without a file; the picture list always goes in its order.
 import { failureText } from '@/common/failure'
-import type { Reply } from '@/common/reply'
 import * as mg from '@/protocol/merchantGoods'
 import type { ProductEditorPage as UploadProPage } from '../contracts'
 import { isLocal } from './uploadPro'
+import type { ReplyBase } from '@/protocol/define'
 
 type Kind = 'no' | 'yes'
 
@@ -75,7 +75,7 @@ export function productForm(page: UploadProPage, type: Kind) {
 }
 
 /** The reply of one step: accepted with the product's id, or the text that stops the chain. */
-function stepOutcome(r: Reply): { p_id: string } | { why: string } {
+function stepOutcome(r: ReplyBase & { p_id?: unknown }): { p_id: string } | { why: string } {
   if (Number(r.code) === 200 && r.p_id !== undefined && r.p_id !== null && r.p_id !== '') return { p_id: String(r.p_id) }
   if (r.code === undefined) return { why: '服务器繁忙，请稍后再试' }
   return { why: typeof r.message === 'string' && r.message ? r.message : '上传失败' }

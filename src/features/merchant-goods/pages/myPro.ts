@@ -2,11 +2,11 @@
 // deletion, review, and the ways into the editor and the stock page.
 import { Page } from '@/common/page'
 import { failureText, mustShown } from '@/common/failure'
-import type { Reply } from '@/common/reply'
 import * as mg from '@/protocol/merchantGoods'
 import type { MerchantProduct } from '@/protocol/merchantGoods'
 import { merchantFields } from '../helpers/shop'
 import type { CardAction } from '../listStates'
+import type { ReplyBase, ReplyOf } from '@/protocol/define'
 
 export const LOGIN_ROUTE = '../../pages/login/login?landing_code=1'
 
@@ -53,7 +53,7 @@ export default class MyProPage extends Page {
     this.loadingType = undefined
     const seq = ++this.loadSeq
     this.kit.ui.showLoading({ title: '请稍后...' })
-    let r: Reply
+    let r: ReplyOf<typeof mg.myMerchandise>
     try {
       r = await this.send(mg.myMerchandise, { ...this.fields(), type: this.type })
     } finally {
@@ -90,7 +90,7 @@ export default class MyProPage extends Page {
   }
 
   /** One server action at a time: on success its text, and the list again 1500 ms later. */
-  private async act(send: () => Promise<Reply>, done?: string) {
+  private async act(send: () => Promise<ReplyBase>, done?: string) {
     if (!this.fastTap) return
     this.fastTap = false
     try {

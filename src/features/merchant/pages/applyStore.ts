@@ -1,10 +1,10 @@
 // The shop application: seven checked fields, the nature, an optional licence photo and the
 // agreement tick; sent as a form, or as an upload when a new photo was chosen.
 import type { Query } from '@/kit/kit'
-import { envelope } from '@/protocol/define'
+import { envelope, type ReplyBase, type ReplyOf } from '@/protocol/define'
 import * as merchantOps from '@/protocol/merchant'
 import { must, mustShown } from '@/common/failure'
-import { isJsonObject, type Reply } from '@/common/reply'
+import { isJsonObject } from '@/common/reply'
 import { MerchantPage } from '../helpers/merchantPage'
 import { ALL_FIELDS, RANGE_MISSING, SUBMIT_ORDER, fieldCheck, type FieldKey } from '../application'
 
@@ -70,7 +70,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
    */
   prefill() {
     return this.firstLoad(async () => {
-      const res: Reply = await this.send(merchantOps.continueApply, { shop_id: this.shop_id })
+      const res = await this.send(merchantOps.continueApply, { shop_id: this.shop_id })
       if ('__text' in res) must(res)
       const a = res.list
       if (!isJsonObject(a)) return
@@ -101,7 +101,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
       this.storeNameStatus = false
       return
     }
-    let res: Reply
+    let res: ReplyOf<typeof merchantOps.verifyStoreName>
     try {
       res = await this.send(merchantOps.verifyStoreName, { name: this.storeName })
     } catch (err) {
@@ -172,7 +172,7 @@ export default class ApplyStorePage extends MerchantPage implements Flags {
         ...Object.fromEntries(ALL_FIELDS.map((f) => [f.wire, this[f.key]])),
         shop_nature: this.storeType,
       } as Parameters<typeof envelope<typeof merchantOps.apply>>[1]
-      let res: Reply
+      let res: ReplyBase
       if (this.upImg && this.upImg !== this.upImg1) {
         res = await this.upload(this.upImg, 'file', envelope(merchantOps.apply, fields))
         // an answer that is not JSON (an error page) says so instead of breaking the form

@@ -1,7 +1,7 @@
 // Shop settings: the shop's and its owner's record, and four changes (logo, introduction,
 // business scope, telephone), each one request after which the settings load again.
 import type { Query } from '@/kit/kit'
-import { envelope } from '@/protocol/define'
+import { envelope, type ReplyOf } from '@/protocol/define'
 import * as merchantOps from '@/protocol/merchant'
 import type { ShopSettings } from '@/protocol/merchant'
 import { failureText, mustShown } from '@/common/failure'
@@ -104,7 +104,7 @@ export default class StoreSetupPage extends MerchantPage {
       this.toast(n === 3 ? '请输入正确的电话号码' : '请输入完整的信息', 1500)
       return
     }
-    let res: Reply
+    let res: ReplyOf<typeof merchantOps.setShop>
     try {
       res = await this.send(merchantOps.setShop, { shop_id: this.shop_id, [d.field]: value })
     } catch (err) {

@@ -88,7 +88,7 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage 
 /** Loads the order into the page; throws why when nothing usable came. */
 export async function loadOrder(page: OrderActionPage): Promise<boolean> {
   const seq = ++page.loadSeq
-  const res = must(await page.send(ops.orderDetails, { order_id: page.orde_id, access_id: page.access_id }), 'data')
+  const res = must(await page.send(ops.orderDetails, { order_id: page.orde_id }), 'data')
   // a newer load is on its way: this one changes nothing
   if (seq !== page.loadSeq) return true
   const data = res.data as Partial<OrderDetailData> & OrderDetail & Record<string, unknown>
@@ -367,7 +367,7 @@ export function _receiving(page: OrderActionPage) {
 export function leave(page: OrderActionPage & { remarksShown: string }) {
   const unpaid = page.load === false && num(page.order.status) === 0
   if (unpaid && page.remarks !== page.remarksShown) {
-    page.send(ops.upRemarks, { access_id: page.access_id, remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
+    page.send(ops.upRemarks, { remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
   }
   page.store.order_id = ''
   if (unpaid && page.otype === '') {

@@ -30,7 +30,7 @@ export default class AfterDetailPage extends Page {
   }
 
   async _axios(): Promise<boolean> {
-    const r = await this.send(ops.returnDetail, { access_id: this.access_id, id: this.id, pid: this.pid })
+    const r = await this.send(ops.returnDetail, { id: this.id, pid: this.pid })
     if (!accepted(this, r)) return true
     this.info = r.info ?? {}
     this.return_info = r.return_info ?? {}

@@ -57,7 +57,7 @@ export default class AfterSalePage extends Page {
   async _axios(): Promise<boolean> {
     const seq = ++this.loadSeq
     this.page = 1
-    const r = await this.send(ops.returnDataList, { access_id: this.access_id, page: 1 })
+    const r = await this.send(ops.returnDataList, { page: 1 })
     if (seq !== this.loadSeq) return true
     if (!accepted(this, r)) {
       this.load = false
@@ -77,7 +77,7 @@ export default class AfterSalePage extends Page {
     const seq = this.loadSeq
     void this.laterLoad(async () => {
       try {
-        const r = await this.send(ops.returnDataList, { access_id: this.access_id, page: next })
+        const r = await this.send(ops.returnDataList, { page: next })
         // a reload from page 1 meanwhile makes this page stale
         if (seq !== this.loadSeq || !accepted(this, r)) return true
         const more = r.list ?? []
@@ -135,7 +135,7 @@ export default class AfterSalePage extends Page {
     await this.once('receipt', async () => {
       this.receiptBusy = true
       try {
-        const res = await this.send(okOrder, { order_id: r.id, access_id: this.access_id, r_type: 11 })
+        const res = await this.send(okOrder, { order_id: r.id, r_type: 11 })
         this.receiptOf = null
         if (!accepted(this, res)) return
         this.toast('收货成功', 1500)
@@ -155,7 +155,7 @@ export default class AfterSalePage extends Page {
       this.logistics_display = true
       this.logistics_f = true
       this.logistics_name = false
-      this.send(ops.seeSend, { access_id: this.access_id, pid: String(p_id ?? '') })
+      this.send(ops.seeSend, { pid: String(p_id ?? '') })
         .then((res) => {
           if (!accepted(this, res)) return
           this.address = { address: res.address, name: res.name, phone: res.phone }
@@ -215,7 +215,7 @@ export default class AfterSalePage extends Page {
       return this.toast('请填写完整信息！', 1000)
     }
     this.send(ops.backSend, {
-      kdcode: this.express_number, kdname: this.express_name, lxdh: this.contacts_phone, lxr: this.contacts, oid: this.oid, access_id: this.access_id,
+      kdcode: this.express_number, kdname: this.express_name, lxdh: this.contacts_phone, lxr: this.contacts, oid: this.oid,
     })
       .then((res) => {
         if (!accepted(this, res, 1000)) return

@@ -30,7 +30,7 @@ export default class BatchOrderPage extends Page {
   }
 
   async _axios(): Promise<boolean> {
-    const r = await this.send(ops.orderDetails, { access_id: this.access_id, order_id: this.orde_id })
+    const r = await this.send(ops.orderDetails, { order_id: this.orde_id })
     if (!accepted(this, r)) return true
     const list = Array.isArray(r.data?.list) ? r.data.list : []
     this.order = list.filter((l) => [1, 2].includes(num(l.r_status)))

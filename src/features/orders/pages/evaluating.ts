@@ -62,7 +62,7 @@ export default class EvaluatingPage extends Page {
 
   async _axios(): Promise<boolean> {
     const r = await this.send(cm.comment, {
-      order_details_id: this.order_details_id, access_id: this.access_id, num: this.num, ...(this.followUp ? { type: 1 } : {}),
+      order_details_id: this.order_details_id, num: this.num, ...(this.followUp ? { type: 1 } : {}),
     })
     if (!accepted(this, r)) return true
     this.goods = Array.isArray(r.commentList) ? r.commentList : []

@@ -30,7 +30,7 @@ export default class ExpressagePage extends Page {
     this.kit.ui.showLoading({ title: '数据加载中...' })
     let r
     try {
-      r = await this.send(ops.logistics, { id: this.sNo, access_id: this.access_id, type: String(this.source) === '1' ? 'pond' : '' })
+      r = await this.send(ops.logistics, { id: this.sNo, type: String(this.source) === '1' ? 'pond' : '' })
     } catch (err) {
       this.kit.ui.hideLoading()
       this.toast('数据加载失败！', 2000)

@@ -77,7 +77,7 @@ export default class MyOrderPage extends OrdersPage implements card.OrderCardPag
     this.loadingType = 0
     const seq = ++this.loadSeq
     const res = await this.$req
-      .call(ops.index, { access_id: this.access_id, ...this.orderTypeField() })
+      .call(ops.index, { ...this.orderTypeField() })
       .catch((err: unknown) => {
         throw refusal(err)
       })
@@ -105,7 +105,7 @@ export default class MyOrderPage extends OrdersPage implements card.OrderCardPag
     this.loadingType = 1
     const seq = this.loadSeq
     this.$req
-      .call(ops.loadMore, { access_id: this.access_id, page: this.page, ...this.orderTypeField() })
+      .call(ops.loadMore, { page: this.page, ...this.orderTypeField() })
       .then((res) => {
         if (seq !== this.loadSeq) return
         this.page += 1

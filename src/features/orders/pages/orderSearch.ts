@@ -60,7 +60,7 @@ export default class OrderSearchPage extends OrdersPage implements card.ReceiptP
 
   async search(): Promise<boolean> {
     const seq = ++this.loadSeq
-    const res = must(await this.send(ops.index, { access_id: this.access_id, ordervalue: this.sreach_value }))
+    const res = must(await this.send(ops.index, { ordervalue: this.sreach_value }))
     if (seq !== this.loadSeq) return true
     this.order = Array.isArray(res.order) ? (res.order as OrderSummary[]) : []
     this.display = this.order.length > 0

@@ -51,7 +51,7 @@ export default class RefundPage extends Page {
   }
 
   async _axios(): Promise<boolean> {
-    const r = await this.send(ops.returnMethod, { access_id: this.access_id, order_details_id: this.order_details_id })
+    const r = await this.send(ops.returnMethod, { order_details_id: this.order_details_id })
     if (!accepted(this, r)) return true
     this.order = r.data?.list ?? []
     this.refund_price = String(r.data?.refund_price ?? '')
@@ -95,7 +95,6 @@ export default class RefundPage extends Page {
   /** The fields every application request carries. */
   fields() {
     return {
-      access_id: this.access_id,
       order_details_id: this.order_details_id,
       refund_amount: this.refund_price,
       explain: this.content,

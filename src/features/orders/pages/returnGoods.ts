@@ -35,7 +35,7 @@ export default class ReturnGoodsPage extends Page {
   }
 
   async _axios(): Promise<boolean> {
-    const r = await this.send(ops.returnMethod, { access_id: this.access_id, order_details_id: this.order_details_id })
+    const r = await this.send(ops.returnMethod, { order_details_id: this.order_details_id })
     if (!accepted(this, r)) return true
     this.order = r.data?.list ?? []
     this.status = r.data?.status ?? ''
