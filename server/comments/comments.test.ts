@@ -43,18 +43,43 @@ describe('comments on the mall server', () => {
 })
 
 describe('what a comment changes elsewhere', () => {
-  const detail = async (pro_id: string) => (await call('index', { pro_id })).data.comments as Array<{ user_name: string; content: string }>
+  const detail = async (pro_id: string) => (await call('index', { pro_id })).data.comments as Array<{ anonymous: number; user_name: string; headimgurl: string; content: string }>
 
   it('the product page previews and counts the comments shoppers wrote', async () => {
     // seeded comments of other shoppers count as they stand; a product without any has none
     expect((await detail('1')).map((c) => c.content)).toEqual(['包装有点破损，商品本身没问题。', '还行，颜色比想象中深一点。', '做工很好，和图片一样，物流也快。'])
-    expect((await detail('1'))[1].user_name).toBe('匿名')
+    expect((await detail('1')).map((c) => [c.user_name, c.headimgurl !== ''])).toEqual([['', true], ['匿名', false], ['林小姐', true]])
     const l = s.db.one<OrderLineRow>("SELECT l.* FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.user_id = 'user1' AND o.status = 3")!
     const before = await detail(l.p_id)
     await call('add_comment', { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, anonymous: 0, num: 'all', comment: '尺码正合适', start: 5 })
     const after = await detail(l.p_id)
     expect(after).toHaveLength(before.length + 1)
     expect(after[0]).toMatchObject({ content: '尺码正合适', user_name: 'Velmora会员' })
+  })
+
+  // every page that previews a product's comments, opened on a given product
+  const pages: Array<[string, (pid: string) => Promise<Array<{ anonymous: number; user_name: string; headimgurl: string; content: string }>>]> = [
+    ['product page', detail],
+    ['points goods page', async (pid) => {
+      s.db.run('UPDATE points_goods SET goods_id = ? WHERE id = 2', pid)
+      return (await call('goodsdetail', { action: 'integral', id: 2 })).comments
+    }],
+    ['group product page', async (pid) => {
+      s.db.run('UPDATE group_activities SET pro_id = ? WHERE activity_no = (SELECT MIN(activity_no) FROM group_activities)', pid)
+      return (await call('getgoodsdetail', { action: 'groupbuy', pro_id: pid })).data.comments
+    }],
+  ]
+
+  it.each(pages)('the %s shows the comments written on its product; a product without any shows none', async (_name, shown) => {
+    const l = s.db.one<OrderLineRow>("SELECT l.* FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.user_id = 'user1' AND o.status = 3")!
+    const none = s.db.one<{ id: string }>('SELECT id FROM products WHERE id NOT IN (SELECT p_id FROM comments) AND id != ? ORDER BY CAST(id AS INTEGER) LIMIT 1', l.p_id)!.id
+    expect(await shown(none)).toEqual([])
+    const before = await shown(l.p_id)
+    await call('add_comment', { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, anonymous: 1, num: 'all', comment: '面料舒服，会回购', start: 5 })
+    const after = await shown(l.p_id)
+    expect(after).toHaveLength(before.length + 1)
+    // an anonymous comment shows neither its writer's name nor picture
+    expect(after[0]).toMatchObject({ anonymous: 1, user_name: '匿名', headimgurl: '', content: '面料舒服，会回购' })
   })
 
   it('an order awaits comment while a line does; a line still received keeps its after-sale; all commented, the order is completed', async () => {

@@ -31,6 +31,10 @@ const SEED: Array<{ user: string; p_id: string; content: string; star: number; a
   { user: '晴天', p_id: '3', content: '和朋友一起砍的，发货也快。', star: 4, anonymous: 1, days: 5 },
   { user: '阿木', p_id: '12', content: '包装严实，味道不错。', star: 5, anonymous: 0, days: 7 },
   { user: '木子', p_id: '14', content: '很新鲜，送到时还是凉的。', star: 4, anonymous: 0, days: 2 },
+  { user: '小林', p_id: '165', content: '积分换的，音质比想象中好，续航也够一天。', star: 5, anonymous: 0, days: 12 },
+  { user: '大熊', p_id: '165', content: '佩戴舒服，连接很快。', star: 4, anonymous: 1, days: 6 },
+  { user: '阿杰', p_id: '165', content: '物流很快，包装完好。', star: 5, anonymous: 0, reply: '感谢支持，祝您使用愉快！', days: 3 },
+  { user: '周先生', p_id: '66', content: '充电速度快，出门带着很方便。', star: 4, anonymous: 0, days: 5 },
 ]
 
 function daysAgo(n: number): string {
@@ -69,7 +73,7 @@ export function inClass(c: CommentRow, type: number): boolean {
   return true
 }
 
-/** A comment with what the pages show of its writer: the seeded writers' names, else the shopper's. */
+/** A comment with what the pages show of its writer: the seeded writers' names and a demo avatar, else the shopper's. */
 export type CommentWithAuthor = CommentRow & { author: string; user_name: string; headimgurl: string }
 
 /** A product's comments, newest first, each with its writer's name and picture (full address). */
@@ -77,7 +81,8 @@ export function commentsOfProduct(db: Db, productId: string, origin: string): Co
   const rows = db.all<CommentRow & { author: string }>('SELECT * FROM comments WHERE p_id = ? ORDER BY id DESC', String(productId))
   const people = new Map<string, { user_name: string; headimgurl: string }>()
   return rows.map((r) => {
-    if (r.author || r.user_id.startsWith('seed')) return { ...r, user_name: r.author, headimgurl: '' }
+    // the seeded writers have no account; each shows one of the demo avatars
+    if (r.author || r.user_id.startsWith('seed')) return { ...r, user_name: r.author, headimgurl: `${origin}/images/avatar/${(r.id % 6) + 1}.svg` }
     if (!people.has(r.user_id)) {
       const u = db.one<{ user_name: string; headimgurl: string }>('SELECT user_name, headimgurl FROM users WHERE user_id = ?', r.user_id)
       const pic = u?.headimgurl ?? ''
@@ -87,16 +92,15 @@ export function commentsOfProduct(db: Db, productId: string, origin: string): Co
   })
 }
 
+/** What a product page shows of a comment's writer: an anonymous one without name and picture. */
+export function writerShown(c: CommentWithAuthor): { anonymous: number; headimgurl: string; user_name: string } {
+  return { anonymous: c.anonymous, headimgurl: c.anonymous ? '' : c.headimgurl, user_name: c.anonymous ? '匿名' : c.user_name }
+}
+
 /**
- * The comments a product page previews and counts: every comment of the product, newest first;
- * an anonymous one without its writer's name and picture.
+ * The comments a product page previews and counts (the product page and the points goods page):
+ * every comment of the product, newest first; an anonymous one without its writer's name and picture.
  */
 export function commentPreview(db: Db, productId: string, origin: string) {
-  return commentsOfProduct(db, productId, origin).map((c) => ({
-    anonymous: c.anonymous,
-    headimgurl: c.anonymous ? '' : c.headimgurl,
-    user_name: c.anonymous ? '匿名' : c.user_name,
-    add_time: c.add_time,
-    content: c.content,
-  }))
+  return commentsOfProduct(db, productId, origin).map((c) => ({ ...writerShown(c), add_time: c.add_time, content: c.content }))
 }

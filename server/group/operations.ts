@@ -11,7 +11,7 @@ import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses/addre
 import { gradeRate } from '../checkout/checkout'
 import { paymentTries } from '../payments/payPassword'
 import { attrList, shopSummary, skuBean } from '../product/product'
-import { commentsOfProduct } from '../comments/comments'
+import { commentsOfProduct, writerShown } from '../comments/comments'
 import { orderTables } from '../orders/shopperOrders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
@@ -102,7 +102,7 @@ export default function register(s: MallServer) {
     const sizes = Object.keys(lv).sort((x, y) => Number(x) - Number(y))
     const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (1, 2)', a.activity_no)!.n
     const cs = commentsOfProduct(db, p.id, origin).map((c) => ({
-      anonymous: c.anonymous, headimgurl: c.anonymous ? '' : c.headimgurl, user_name: c.anonymous ? '匿名' : c.user_name, time: c.add_time,
+      ...writerShown(c), time: c.add_time,
       attribute: p.skus.find((k) => k.cid === c.attribute_id)?.values.join(' ') ?? '', content: c.content,
     }))
     const running = user ? runningGroupsOf(db, user.user_id) : 0

@@ -11,8 +11,9 @@ import { shopById } from '../catalogue/catalogue'
 import { GRANT_MS, PAY_TABLES, paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
-import { POINTS_COMMENTS, POINTS_RULE, SIGN_RULE, signReward } from '../fixtures/points'
+import { POINTS_RULE, SIGN_RULE, signReward } from '../fixtures/points'
 import { pageIndex } from '../http/edge'
+import { commentPreview } from '../comments/comments'
 import { POINTS_PAGE, type GoodsRow, POINTS_TABLES, dayText, ymd, stamp, goodsRow, offer, signRun, shopOf, refuse, payOrder } from './points'
 
 export default function register(s: MallServer) {
@@ -31,7 +32,6 @@ export default function register(s: MallServer) {
   s.op(pt.goodsdetail, ({ fields, db, origin }) => {
     const g = goodsRow(db, fields.id)
     if (!g) return fail('商品不存在', 109, { msg: '商品不存在' })
-    const comments = Number(g.goods_id) % 2 === 1 ? POINTS_COMMENTS.map((c, i) => ({ ...c, headimgurl: `${origin}/images/avatar/${i}.svg` })) : []
     return ok({
       goods: {
         ...offer(g, origin),
@@ -43,7 +43,8 @@ export default function register(s: MallServer) {
         collection_id: '',
       },
       shop_list: shopOf(db, g, origin),
-      comments,
+      // the comments shoppers wrote on the product behind the offer
+      comments: commentPreview(db, g.goods_id, origin),
     })
   })
 
