@@ -44,6 +44,14 @@ test('points mall → offer → order → wallet and points with the password �
   await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
   await expect.poll(() => routeOf(page)).toBe('pages/pay/payResult?is_jifen=true')
   await expect(shown(page)).toContainText('￥15.00+')
+  // the amount, the points icon and the points on one line
+  const amount = shown(page).getByTestId('result-amount')
+  expect(await amount.evaluate((el) => el.getClientRects().length)).toBe(1)
+  const [line, icon] = [await amount.boundingBox(), await amount.getByRole('img', { name: '积分' }).boundingBox()]
+  expect(icon!.x).toBeGreaterThan(line!.x)
+  const middle = icon!.y + icon!.height / 2
+  expect(middle).toBeGreaterThan(line!.y)
+  expect(middle).toBeLessThan(line!.y + line!.height)
   await shot(page, 'points-result')
   const user = userById(mall.server().db, 'user1')!
   expect([user.money, user.score]).toEqual(['985.00', 200])

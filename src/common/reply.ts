@@ -1,7 +1,7 @@
 // Server replies: a JSON object with `code` and `message` and the operation's own fields.
 import type { ReplyBase } from '@/protocol/define'
 
-export type Reply = { code?: number | string; message?: string; [key: string]: any }
+export type Reply = { code?: number | string; message?: string; [key: string]: unknown }
 
 /** The reply codes the client tells apart; any other code is a failure with a `message` to show. */
 export const ReplyCode = {
