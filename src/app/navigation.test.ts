@@ -24,10 +24,18 @@ const SOURCES = walk(SRC)
 
 type Model = abstract new (...args: never[]) => unknown
 
+const texts = new Map<string, string>()
+/** A source file's text, read once: the scan below reads the same files for many routes. */
+function read(file: string): string {
+  let text = texts.get(file)
+  if (text === undefined) texts.set(file, (text = readFileSync(file, 'utf8')))
+  return text
+}
+
 /** The file that declares this class (two areas may each have a base of the same name). */
 async function classFile(model: Model): Promise<string> {
   const decl = new RegExp(`\\bclass\\s+${model.name}\\b`)
-  for (const f of SOURCES.filter((f) => decl.test(readFileSync(f, 'utf8')))) {
+  for (const f of SOURCES.filter((f) => decl.test(read(f)))) {
     const mod = (await import(/* @vite-ignore */ f)) as Record<string, unknown>
     if (Object.values(mod).includes(model)) return f
   }
@@ -36,7 +44,7 @@ async function classFile(model: Model): Promise<string> {
 
 /** A view's script and its template's expressions, as one text the parser reads. */
 function scriptOf(file: string): string {
-  const text = readFileSync(file, 'utf8')
+  const text = read(file)
   if (!file.endsWith('.vue')) return text
   const script = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
   const template = /<template>([\s\S]*)<\/template>/.exec(text)?.[1] ?? ''
@@ -89,8 +97,11 @@ function calleeName(call: ts.CallExpression): string {
   return ts.isPropertyAccessExpression(e) ? e.name.text : ts.isIdentifier(e) ? e.text : ''
 }
 
+const routeTexts = new Map<string, string[]>()
 /** Every route text written in a file: quoted texts and the fixed start of template texts. */
 function routeStrings(file: string): string[] {
+  const known = routeTexts.get(file)
+  if (known) return known
   const source = ts.createSourceFile(file, scriptOf(file), ts.ScriptTarget.Latest, true)
   const out = new Set<string>()
   const visit = (node: ts.Node, inData: boolean): void => {
@@ -104,6 +115,7 @@ function routeStrings(file: string): string[] {
     node.forEachChild((child) => visit(child, data))
   }
   visit(source, false)
+  routeTexts.set(file, [...out])
   return [...out]
 }
 
@@ -123,7 +135,9 @@ function chain(model: Model): Model[] {
 describe('routes opened by page models that run at more than one route', () => {
   it('are built pages from every route the model runs at', async () => {
     const chains = new Map<string, Model[]>()
-    for (const r of ROUTES) chains.set(r.path, chain(await modelOf(r.path)))
+    // loaded side by side: one by one, the transform of every page module runs in series
+    const models = await Promise.all(ROUTES.map((r) => modelOf(r.path)))
+    ROUTES.forEach((r, i) => chains.set(r.path, chain(models[i])))
     const runsAt = new Map<Model, string[]>()
     for (const [path, c] of chains) for (const m of c) runsAt.set(m, [...(runsAt.get(m) ?? []), path])
     const shared = new Set([...runsAt].filter(([, at]) => at.length > 1).map(([m]) => m))

@@ -39,7 +39,7 @@ export default class MyProPage extends Page {
   }
 
   private fields() {
-    return { access_id: this.access_id, shop_id: this.shop_id }
+    return { shop_id: this.shop_id }
   }
 
   /** The first page of the chosen tab; paging starts over. */
