@@ -17,9 +17,9 @@ import globals from 'globals'
  * - server: itself and the protocol module, nothing else of the client, in layers:
  *   the entry (app.ts, main.ts and domains.ts, the one list that registers every domain's
  *   operations) may import anything of the server; a domain's operations (server/<domain>/operations.ts)
- *   its own and other domains' rules, the frame (server/http), the store and the seed data; rules
- *   (every other file of a domain) other rules, the frame, the store and the seed data; the frame
- *   the store and the rules; the store nothing but itself. Nothing imports operations but the entry.
+ *   its own and other domains' rules, the frame (server/http), the database and the seed data; rules
+ *   (every other file of a domain) other rules, the frame, the database and the seed data; the frame
+ *   the database and the rules; the database nothing but itself. Nothing imports operations but the entry.
  * Tests (test/, e2e/, *.test.ts, server/testing/) may reach anything.
  */
 const ELEMENTS = [
@@ -32,7 +32,7 @@ const ELEMENTS = [
   { type: 'feature', pattern: 'src/features/*', capture: ['area'] },
   { type: 'app', pattern: ['src/app/**', 'src/main.ts', 'src/env.d.ts'], mode: 'full' },
   { type: 'server-entry', pattern: ['server/app.ts', 'server/main.ts', 'server/domains.ts'], mode: 'full' },
-  { type: 'server-store', pattern: 'server/store/**', mode: 'full' },
+  { type: 'server-db', pattern: 'server/db/**', mode: 'full' },
   { type: 'server-fixtures', pattern: 'server/fixtures/**', mode: 'full' },
   { type: 'server-frame', pattern: 'server/http/**', mode: 'full' },
   { type: 'server-operations', pattern: 'server/*/operations.ts', mode: 'full' },
@@ -41,7 +41,7 @@ const ELEMENTS = [
 
 const FRAME = ['kit', 'protocol', 'common', 'store', 'components']
 /** What a server domain's operations and rules may import. */
-const SERVER = ['server-rules', 'server-frame', 'server-store', 'server-fixtures', 'protocol']
+const SERVER = ['server-rules', 'server-frame', 'server-db', 'server-fixtures', 'protocol']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/shots/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -97,9 +97,9 @@ export default tseslint.config(
             { from: 'server-entry', allow: [...SERVER, 'server-operations', 'server-entry'] },
             { from: 'server-operations', allow: SERVER },
             { from: 'server-rules', allow: SERVER },
-            { from: 'server-frame', allow: ['server-frame', 'server-rules', 'server-store', 'protocol'] },
+            { from: 'server-frame', allow: ['server-frame', 'server-rules', 'server-db', 'protocol'] },
             { from: 'server-fixtures', allow: ['server-fixtures', 'protocol'] },
-            { from: 'server-store', allow: ['server-store'] },
+            { from: 'server-db', allow: ['server-db'] },
           ],
         },
       ],

@@ -10,8 +10,8 @@ import { CATALOGUE_TABLES } from './catalogue/catalogue'
 import { OUTLET_TABLES } from './shops/outlets'
 import { registerImages } from './pictures/pictures'
 import { demoHash } from './accounts/passwords'
-import { Store } from './store'
-import { filesIn } from './store/files'
+import { Db } from './db'
+import { filesIn } from './db/files'
 import { compressReply, serveClient, withPictureCache } from './http/static'
 import { DOMAINS } from './domains'
 
@@ -32,7 +32,7 @@ export interface ServerOptions {
   productApprovalMs?: number
 }
 
-/** The demo shopper, created with the store; its password is a setting printed at start. */
+/** The demo shopper, created with the database; its password is a setting printed at start. */
 async function seedDemoShopper(s: MallServer, settings: Settings) {
   if (userById(s.db, 'user1')) return
   insertUser(s.db, {
@@ -59,7 +59,7 @@ async function seedDemoShopper(s: MallServer, settings: Settings) {
  */
 export async function createMallServer(opts: ServerOptions = {}): Promise<MallServer> {
   const settings = opts.settings ?? settingsFromEnv()
-  const db = Store.open(opts.dataDir, { log: (line) => opts.quiet || console.log(`[mall] ${line}`) })
+  const db = Db.open(opts.dataDir, { log: (line) => opts.quiet || console.log(`[mall] ${line}`) })
   USER_TABLES.forEach((t) => db.table(t))
   ACCOUNT_TABLES.forEach((t) => db.table(t))
   CATALOGUE_TABLES.forEach((t) => db.table(t))

@@ -1,4 +1,4 @@
-// Lists read from the store a page at a time: one heavy shopper (thousands of orders, a full cart)
+// Lists read from the database a page at a time: one heavy shopper (thousands of orders, a full cart)
 // costs a page's worth of rows, and the pages still follow one another.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from './app'
@@ -27,7 +27,7 @@ async function call(fields: Record<string, string>) {
   return JSON.parse(String(out!.body)) as Record<string, any>
 }
 
-/** The answer of a call and how many rows it read from the store. */
+/** The answer of a call and how many rows it read from the database. */
 async function reading(fields: Record<string, string>) {
   const all = s.db.all.bind(s.db)
   let rows = 0
@@ -44,7 +44,7 @@ async function reading(fields: Record<string, string>) {
 }
 
 describe('the order lists of a shopper with hundreds of orders', () => {
-  it('read one page from the store, and the pages give every order once, newest first', async () => {
+  it('read one page from the database, and the pages give every order once, newest first', async () => {
     // the first visit closes the unpaid orders past their time, once
     await call({ action: 'order', app: 'index', order_type: '' })
     const want = s.db.all<{ id: number }>('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC', HEAVY_USER).map((r) => r.id)
@@ -68,7 +68,7 @@ describe('the order lists of a shopper with hundreds of orders', () => {
     expect(r.rows).toBeLessThan(SEARCH_LIMIT * 4)
   })
 
-  it("the shop's list and counts come from the store by state, as the list's rule reads each order", async () => {
+  it("the shop's list and counts come from the database by state, as the list's rule reads each order", async () => {
     const shop = s.db.one<{ shop_id: string }>('SELECT shop_id FROM orders WHERE user_id = ? GROUP BY shop_id ORDER BY COUNT(*) DESC', HEAVY_USER)!.shop_id
     // the states the rule tells apart: after-sale lines, refunded lines, part shipments, pick-up
     const ids = s.db.all<{ id: number }>('SELECT id FROM orders WHERE shop_id = ? ORDER BY id', shop).map((r) => r.id)
@@ -108,7 +108,7 @@ describe('the order lists of a shopper with hundreds of orders', () => {
 })
 
 describe('the after-sale list of a shopper with many applications', () => {
-  it("reads a page from the store; a line applied for again shows once, under its newest application", async () => {
+  it("reads a page from the database; a line applied for again shows once, under its newest application", async () => {
     const received = s.db.all<{ id: number }>('SELECT id FROM orders WHERE user_id = ? AND status = 3 ORDER BY id LIMIT 60', HEAVY_USER)
     const apply = (orderId: number, which: (lines: ReturnType<typeof orderLines>) => ReturnType<typeof orderLines>) =>
       createApplication(s.db, HEAVY_USER, { order: orderById(s.db, orderId)!, lines: which(orderLines(s.db, orderId)), re_type: 2, apply_money: '1.00', content: '不合适', photos: [] })

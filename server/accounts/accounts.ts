@@ -4,8 +4,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Failure, MallServer, UploadedFile } from '../http/mallServer'
 import { fail, json, type Outgoing } from '../http/mallServer'
-import { insertUser, userOf, type Db, type User } from './users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import { insertUser, userOf, type User } from './users'
+import type { TableDef } from '../db'
 import { PHONE_RULE } from '../../src/protocol/login'
 
 export { ACCOUNT_RULE, PAY_PASSWORD_RULE, PHONE_RULE } from '../../src/protocol/login'

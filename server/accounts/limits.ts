@@ -1,7 +1,7 @@
 // Attempt limits that guard the accounts: password sign-in failures per account and per client
-// address, kept in the store so a restart does not lift a lock.
-import type { Db } from './users'
-import type { TableDef } from '../store'
+// address, kept in the database so a restart does not lift a lock.
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { findByAccountOrPhone } from './accounts'
 
 export const LOCK_MS = 15 * 60 * 1000

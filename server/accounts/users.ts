@@ -1,8 +1,7 @@
 // Shoppers and sessions in the server's store, and the server's settings.
 import { randomBytes } from 'node:crypto'
-import { Store } from '../store'
+import type { Db } from '../db'
 
-export type Db = Store
 
 export interface User {
   user_id: string

@@ -1,7 +1,7 @@
 // Shipping addresses of the shoppers in the server's store. The checkout prices and creates orders
 // with them; the address pages' operations read and change them.
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 
 export interface AddressRow {
   id: number

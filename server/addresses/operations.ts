@@ -2,7 +2,8 @@
 // (server/addresses.ts, which order pricing and creation read), at most one of them the default.
 import type { MallServer } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
-import { userOf, type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf, type User } from '../accounts/users'
 import { ADDRESS_TABLES, addressLine, type AddressRow } from './addresses'
 import * as address from '../../src/protocol/address'
 import type { AddressRecord } from '../../src/protocol/address'

@@ -1,9 +1,9 @@
-// After-sale applications in the server's store: one application names one or more lines of one
+// After-sale applications in the server's database: one application names one or more lines of one
 // order; while it runs its lines are in after-sale (r_status 4) and leave it again when it is
 // refused. Picture uploads of one application gather in a draft until the last one arrives.
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 import { orderById, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
 import { WalletType } from '../wallet/balance'

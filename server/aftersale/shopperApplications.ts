@@ -3,7 +3,8 @@
 // application, receipt of exchanged goods, and the track of a parcel.
 import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
 import { type OrderRow } from '../orders/orders'
 import { OPEN_LINE, applicationNamed, lineIdsOf, linesFor, moveApplication, promptOf, refundLimit, type AfterSaleRow } from './aftersale'
@@ -60,7 +61,7 @@ export function keepPicture(s: MallServer, files: UploadedFile[]): string | { me
 
 /**
  * A shopper's lines in after-sale applications, newest application first (`n` 1 for the newest
- * of a line applied for again, which is the one the list shows), in the store so the list is
+ * of a line applied for again, which is the one the list shows), in the database so the list is
  * read a page at a time.
  */
 export const LATEST_APPLIED = `WITH applied AS (

@@ -2,10 +2,11 @@
 // current highest inside the transaction, and the winner's mark. Times live in the table as epoch
 // milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
 import { randomBytes } from 'node:crypto'
-import { type Db, type User } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import { type User } from '../accounts/users'
+import type { TableDef } from '../db'
 import { shopById } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { AUCTIONS, BID_WAIT_S, ORDER_WINDOW_MS } from '../fixtures/auctions'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'

@@ -3,7 +3,8 @@
 // milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
 import { ORDER_TABLES } from '../orders/orders'
 import { AUCTION_RULE } from '../fixtures/auctions'

@@ -1,6 +1,6 @@
 // A won lot bought at the winning bid: the auction's kind of purchase at the checkout.
 import { findProduct, shopById } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { money } from '../../src/protocol/money'
 import type { CheckoutLine, PurchaseKind } from '../checkout/checkout'
 import { wonLot } from './auctions'

@@ -2,11 +2,13 @@
 // bargains that friends cut down to the floor price, and the rules. The server decides every
 // amount: the owner's first cut takes 40 % of what can be cut, each friend's cut 60 % (at most
 // what is left), so one friend brings a bargain to its floor.
-import { userById, type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { userById, type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { type OrderRow } from '../orders/orders'
-import { BARGAINS, productImage } from '../fixtures/catalogue'
-import type { TableDef } from '../store'
+import { BARGAINS } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
+import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
 import * as bg from '../../src/protocol/bargain'
 

@@ -1,9 +1,10 @@
 // The cart area: a shopper's lines and a visitor's (known by the ids the visitor holds), the
 // quantity and checkout updates, deletion, the change of a line's stock item and the products
 // recommended under the cart. The lines themselves are the product area's `cart_lines`.
-import { userOf, type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf, type User } from '../accounts/users'
 import { findProduct, type Product } from '../catalogue/catalogue'
-import { skuImage } from '../fixtures/catalogue'
+import { skuImage } from '../pictures/paths'
 import { cartRoom, type CartLine } from '../product/product'
 import { wireId } from '../../src/protocol/cart'
 

@@ -1,8 +1,8 @@
 // The catalogue in the server's store: shops, categories, products and their stock items.
 // Seeded from fixtures/catalogue.ts; stock (skus.count) is what cart adds and orders change.
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { CATEGORIES, PRODUCTS, SHOPS, type AttrGroupFixture, type Category, type ProductFixture, type Shop, type SkuFixture } from '../fixtures/catalogue'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 
 export type { Category, Shop }
 /** A product as the lists use it: no stock items, attributes or description; its shop's name. */

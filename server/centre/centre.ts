@@ -1,7 +1,7 @@
 // The personal-centre record of `user`/`index`: the shopper with the figures, order counters,
 // membership and the mall's feature switches. Counts come from the tables of the areas that keep
 // them, once those exist.
-import type { Store } from '../store'
+import type { Db } from '../db'
 import type { User } from '../accounts/users'
 import { NO_BIRTHDAY } from '../accounts/accounts'
 import { PLUGINS } from '../fixtures/centre'
@@ -17,13 +17,13 @@ export const REMIND_DAYS = 7
 export const CENTRE_TABLES = VIP_TABLES.filter((t) => t.name === 'memberships' || t.name === 'vip_reminders_closed')
 
 /** Whether a table with these columns exists (the area that keeps it may not be there yet). */
-function hasColumns(db: Store, table: string, columns: string[]): boolean {
+function hasColumns(db: Db, table: string, columns: string[]): boolean {
   const have = new Set(db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', table).map((c) => c.name))
   return columns.every((c) => have.has(c))
 }
 
 /** Orders by status: 0 unpaid, 1 awaiting shipment, 2 awaiting receipt, 3 awaiting a comment, 4 after-sale. */
-function orderCounts(db: Store, userId: string): Record<number, number> {
+function orderCounts(db: Db, userId: string): Record<number, number> {
   const out: Record<number, number> = {}
   if (!hasColumns(db, 'orders', ['user_id', 'status'])) return out
   for (const r of db.all<{ status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status', userId)) {
@@ -32,7 +32,7 @@ function orderCounts(db: Store, userId: string): Record<number, number> {
   return out
 }
 
-function couponCount(db: Store, userId: string): number {
+function couponCount(db: Db, userId: string): number {
   if (!hasColumns(db, 'coupons_claimed', ['user_id'])) return 0
   // the coupons the shopper can still use
   return heldCoupons(db, userId).filter((h) => h.state === 'usable').length
@@ -42,7 +42,7 @@ export function plugins(): PluginFlags {
   return { ...PLUGINS }
 }
 
-export function centreRecord(db: Store, user: User, origin: string, now = Date.now()): UserCentre {
+export function centreRecord(db: Db, user: User, origin: string, now = Date.now()): UserCentre {
   const orders = orderCounts(db, user.user_id)
   const grade = gradeOf(db, user, now)
   const end = grade.end

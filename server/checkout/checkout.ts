@@ -2,16 +2,17 @@
 // that a marketing domain registers), the address, freight, pick-up outlet, member discount and
 // coupons; order creation prices with the same rule the confirmation page shows
 // (src/protocol/orderAmount.ts).
-import type { Db, User } from '../accounts/users'
+import type { Db } from '../db'
+import type { User } from '../accounts/users'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { checkoutAddress, addressLine, type AddressRow } from '../addresses/addresses'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import type { CouponFixture } from '../fixtures/coupons'
 import { usableAtCheckout } from '../coupons/coupons'
 import { outletsOf } from '../shops/outlets'
 import { money } from '../../src/protocol/money'
 import { orderAmount, type AmountKind } from '../../src/protocol/orderAmount'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 import { parseBuyNow } from '../product/product'
 import { memberRate } from '../vip/membership'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'

@@ -1,7 +1,7 @@
 // Comments on order lines in the server's store: the first comment with its rating and pictures,
 // the follow-up with its own pictures, and the merchant's reply.
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 
 export interface CommentRow {
   id: number

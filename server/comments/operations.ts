@@ -2,7 +2,8 @@
 // follow-up (plain, or one upload per picture), and a product's comments by class.
 import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf, type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
 import { settleCommentState, type OrderLineRow } from '../orders/orders'
 import { commentableLines } from '../orders/shopperOrders'

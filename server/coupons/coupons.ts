@@ -1,6 +1,6 @@
 // The shopper's coupons and their state: claimed coupons are usable until they are used on an
 // order (table coupons_used of the checkout) or their days of validity have passed.
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { COUPONS, DEFAULT_VALID_DAYS, type CouponFixture } from '../fixtures/coupons'
 
 export type HeldState = 'usable' | 'used' | 'expired'

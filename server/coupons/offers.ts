@@ -1,11 +1,12 @@
 // Coupons: the coupons that apply to a product, the coupon centre, claiming one, the shopper's
 // coupons by state, and the order that redeems an exchange coupon for its product.
-import { type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { type User } from '../accounts/users'
 import { productRow, type ProductRow } from '../catalogue/catalogue'
 import { CLAIMED_SEED, COUPON_INSTRUCTIONS, type CouponFixture } from '../fixtures/coupons'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { couponById, couponUrl, dateText, handedOut, heldCoupons, type HeldCoupon } from './coupons'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 
 export const COUPON_TABLES: TableDef[] = [
   {

@@ -2,7 +2,7 @@
 // the paid orders of referred shoppers, commission withdrawals, the goods that make a buyer an
 // agent, the rules and the agent's share poster.
 import Big from 'big.js'
-import type { Store, TableDef } from '../store'
+import type { Db, TableDef } from '../db'
 import { insertUser, userById, type User } from '../accounts/users'
 import { orderLines, type OrderRow } from '../orders/orders'
 import { stamp } from '../wallet/wallet'
@@ -37,7 +37,7 @@ interface Distributor {
 
 const teamId = (i: number) => `fx${String(i + 1).padStart(2, '0')}`
 
-function seedDemo(db: Store) {
+function seedDemo(db: Db) {
   // the demo shopper is a second-level agent with a team, commissions and withdrawals
   let next = TEAM.length
   TEAM.forEach((m, i) => {
@@ -62,7 +62,7 @@ function seedDemo(db: Store) {
   db.run('INSERT INTO distributors (user_id, level_id, balance, add_date) VALUES (?, ?, ?, ?)', 'user1', 2, settled.toFixed(2), '2026-10-01 09:00:00')
 }
 
-function insertTeamUser(db: Store, id: string, name: string, pid: string, n: number) {
+function insertTeamUser(db: Db, id: string, name: string, pid: string, n: number) {
   insertUser(db, {
     user_id: id, zhanghao: '', user_name: name, mobile: `1990000${String(1000 + n).slice(-4)}`, password: '', pay_password: '',
     headimgurl: `/images/avatar/${n % 5}.svg`, birthday: '', sex: 0, money: '0.00', score: 0, pid, clientid: '', grade: 0,
@@ -99,7 +99,7 @@ export const DISTRIBUTION_TABLES: TableDef[] = [
   },
 ]
 
-export function distributorOf(db: Store, userId: string): Distributor | undefined {
+export function distributorOf(db: Db, userId: string): Distributor | undefined {
   return db.one<Distributor>('SELECT user_id, level_id, balance FROM distributors WHERE user_id = ?', userId)
 }
 
@@ -107,7 +107,7 @@ export function levelOf(id: unknown) {
   return LEVELS.find((l) => String(l.id) === String(id))
 }
 
-export function levelName(db: Store, userId: string): string {
+export function levelName(db: Db, userId: string): string {
   const d = distributorOf(db, userId)
   return (d && levelOf(d.level_id)?.levelname) || NO_LEVEL
 }
@@ -116,7 +116,7 @@ export function levelName(db: Store, userId: string): string {
  * Binds a shopper who signed in through a referrer's link to that referrer, once: only a shopper
  * without one, never to themselves, and never to someone they referred, directly or further down.
  */
-export function bindReferrer(db: Store, userId: string, pid: string | undefined): void {
+export function bindReferrer(db: Db, userId: string, pid: string | undefined): void {
   if (!pid || pid === userId) return
   const user = userById(db, userId)
   if (!user || user.pid || !userById(db, pid)) return
@@ -132,7 +132,7 @@ export function bindReferrer(db: Store, userId: string, pid: string | undefined)
  * A paid order: a distribution product makes its buyer an agent of the product's level (or
  * raises their level), and the agents above the buyer earn their commissions on the goods.
  */
-export function distributionOrderPaid(db: Store, order: OrderRow): void {
+export function distributionOrderPaid(db: Db, order: OrderRow): void {
   const buyer = userById(db, order.user_id)
   if (!buyer) return
   for (const line of orderLines(db, order.id)) {
@@ -160,7 +160,7 @@ export function distributionOrderPaid(db: Store, order: OrderRow): void {
 }
 
 /** Expected commissions whose orders have finished become withdrawable, those whose orders closed void; once each. */
-export function settleCommissions(db: Store, userId: string): void {
+export function settleCommissions(db: Db, userId: string): void {
   const open = db.all<{ id: number; money: string; status: number }>(
     'SELECT c.id, c.money, o.status FROM commissions c JOIN orders o ON o.id = c.order_id WHERE c.user_id = ? AND c.status = ?', userId, EXPECTED,
   )
@@ -173,7 +173,7 @@ export function settleCommissions(db: Store, userId: string): void {
   }
 }
 
-export function sumOf(db: Store, sql: string, ...params: Array<string | number>): string {
+export function sumOf(db: Db, sql: string, ...params: Array<string | number>): string {
   const rows = db.all<{ money: string }>(sql, ...params)
   return money.fmt(rows.reduce((t, r) => t.plus(r.money), new Big(0)))
 }
@@ -184,14 +184,14 @@ export function withdrawalRecord(r: { id: number; money: string; add_date: strin
   return { id: r.id, money: r.money, add_date: r.add_date, status: r.status, bank_name: r.bank_name, last: r.card_number.slice(-4), refuse: r.refuse }
 }
 
-export function member(db: Store, u: User, origin: string): dist.TeamMember {
+export function member(db: Db, u: User, origin: string): dist.TeamMember {
   const sons = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE pid = ?', u.user_id)!.n
   const avatar = u.headimgurl || '/images/avatar/0.svg'
   return { user_id: u.user_id, headimgurl: /^https?:/.test(avatar) ? avatar : origin + avatar, user_name: u.user_name, levelname: levelName(db, u.user_id), soncount: sons }
 }
 
 /** The card the shopper's withdrawals last went to (the wallet's card on file, else the last commission withdrawal's). */
-export function cardOnFile(db: Store, userId: string): BankInformation | [] {
+export function cardOnFile(db: Db, userId: string): BankInformation | [] {
   const last = db.one<{ bank_name: string; card_number: string; cardholder: string; branch: string }>(
     'SELECT bank_name, card_number, cardholder, branch FROM comm_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', userId,
   )
@@ -204,7 +204,7 @@ export function cardOnFile(db: Store, userId: string): BankInformation | [] {
  * The mall's review of a commission withdrawal under review: approved, or refused with a reason,
  * which gives the amount back to the commission balance; once (a decided one stays as it is).
  */
-export function reviewWithdrawal(db: Store, id: number, pass: boolean, reason = ''): boolean {
+export function reviewWithdrawal(db: Db, id: number, pass: boolean, reason = ''): boolean {
   const w = db.one<{ user_id: string; money: string }>('SELECT user_id, money FROM comm_withdrawals WHERE id = ? AND status = 0', id)
   if (!w) return false
   db.run('UPDATE comm_withdrawals SET status = ?, refuse = ? WHERE id = ? AND status = 0', pass ? 1 : 2, pass ? '' : reason, id)

@@ -4,7 +4,7 @@ import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { onSale, productRow, shopById } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import * as favourites from '../../src/protocol/addFavorites'
 import { followers, productCard } from '../search/search'
 

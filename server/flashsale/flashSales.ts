@@ -1,11 +1,12 @@
 // Flash sales: the day's time slots and their items, start reminders, the flash-sale product
 // reply, the flash-sale checkout's goods and stock, and the shopper's flash-sale orders.
 // Phases follow the server's clock, which tests may move (`/__test/flashClock`).
-import { type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { FREE_FREIGHT_FROM, FREIGHT } from '../checkout/checkout'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
 import * as fs from '../../src/protocol/flashsale'
 

@@ -1,12 +1,13 @@
-// Group buying in the server's store: activities (a product at a discount per group size), the
+// Group buying in the server's database: activities (a product at a discount per group size), the
 // groups shoppers open, their members, and what happens when a group fills, succeeds or expires.
 // Group orders are ordinary orders (server/orders.ts) of type "pt"; a group's members are the
 // paid ones.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { findProduct, shopById } from '../catalogue/catalogue'
-import { PRODUCTS, productImage } from '../fixtures/catalogue'
+import { PRODUCTS } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { createOrder, orderById, orderLines, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
 import { WalletType } from '../wallet/balance'

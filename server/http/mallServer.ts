@@ -2,8 +2,8 @@
 // operations keyed "action/op", fault modes and a record of every request.
 import { opKey, type AnyOp, type FieldsOut } from '../../src/protocol/define'
 import { check, type Outgoing, type UploadedFile } from './edge'
-import type { Store } from '../store'
-import { filesIn, type Files } from '../store/files'
+import type { Db } from '../db'
+import { filesIn, type Files } from '../db/files'
 import { sessionUser } from '../accounts/users'
 
 export type { Outgoing, UploadedFile } from './edge'
@@ -29,7 +29,7 @@ export interface OpContext<F = Record<string, string | undefined>, P = undefined
   origin: string
   /** The client's address (for limits per client). */
   ip: string
-  db: Store
+  db: Db
   server: MallServer
   /** What the operation's prepare step worked out before the transaction. */
   prepared: P
@@ -56,7 +56,7 @@ export interface OpImpl<O extends AnyOp, P = undefined> {
    * Its result reaches the handler as `prepared`; a Failure it returns is the reply.
    */
   prepare?: (ctx: OpContext<FieldsOut<O>, undefined>) => Promise<P | Failure>
-  /** Runs inside one transaction of the store, synchronously: all of it changes, or none. */
+  /** Runs inside one transaction of the database, synchronously: all of it changes, or none. */
   handler: (ctx: OpContext<FieldsOut<O>, P>) => Answer<NonNullable<O['reply']>>
 }
 
@@ -156,7 +156,7 @@ export class MallServer {
   /** Uploaded files (avatars). */
   files: Files = filesIn(undefined)
 
-  constructor(public db: Store) {}
+  constructor(public db: Db) {}
 
   /** Registers the server's side of an operation of the protocol. */
   op<O extends AnyOp, P = undefined>(op: O, impl: OpImpl<O, P> | OpImpl<O, P>['handler']) {

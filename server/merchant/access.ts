@@ -1,7 +1,8 @@
 // Who may run a shop's operations: the shopper signed in with the session sent owns the shop
 // named by the `shop_id` sent. Every merchant operation asks here first.
 import { fail, type Failure } from '../http/mallServer'
-import { userOf, type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf, type User } from '../accounts/users'
 import { shopAccount, type ShopAccount } from '../wallet/wallet'
 
 export interface Merchant {

@@ -1,8 +1,8 @@
 // Shop applications and the shops they open: a shopper applies, the operator approves or refuses
 // (a test control, or for a demo an approval after a short delay), and an approved application
 // adds the shop (catalogue table `shops`), its account (`shop_accounts`) and its owner's record.
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { DEMO_SHOP_PROFILE } from '../fixtures/merchant'
 import type { ShopApplication, ShopState } from '../../src/protocol/merchant'
 

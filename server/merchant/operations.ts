@@ -3,7 +3,8 @@
 // Every operation on a shop asks merchantOf first: the shop sent must be the caller's.
 import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
-import { userOf, type Db } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf } from '../accounts/users'
 import { keepPicture, servePicture } from '../accounts/accounts'
 import { merchantOf } from './access'
 import { shopById } from '../catalogue/catalogue'
@@ -45,7 +46,7 @@ function dashboard(db: Db, shopId: string) {
   }
 }
 
-const STORE_PROBLEMS: Array<[(f: Record<string, string>) => boolean, string]> = [
+const OUTLET_PROBLEMS: Array<[(f: Record<string, string>) => boolean, string]> = [
   [(f) => !f.name.trim(), '请输入门店名称'],
   [(f) => [...f.name].length > 30, '门店名称不能超过30个字'],
   [(f) => !/^[\d+\- ]{5,20}$/.test(f.mobile.trim()), '请输入正确的联系电话'],
@@ -55,8 +56,8 @@ const STORE_PROBLEMS: Array<[(f: Record<string, string>) => boolean, string]> = 
   [(f) => [...f.address].length > 100, '详细地址不能超过100个字'],
 ]
 
-function storeProblem(f: Record<string, string>): string | undefined {
-  return STORE_PROBLEMS.find(([bad]) => bad(f))?.[1]
+function outletProblem(f: Record<string, string>): string | undefined {
+  return OUTLET_PROBLEMS.find(([bad]) => bad(f))?.[1]
 }
 
 export default function register(s: MallServer) {
@@ -193,7 +194,7 @@ export default function register(s: MallServer) {
     const who = merchantOf(db, fields.access_id, fields.shop_id)
     if (isFailure(who)) return who
     if (firstOutlet(db, who.shop.shop_id)) return fail('店铺已有门店，请编辑门店信息')
-    const problem = storeProblem(fields)
+    const problem = outletProblem(fields)
     if (problem) return fail(problem)
     const [sheng, shi, xian] = fields.city_all.split('-').map((x) => x.trim())
     db.run(
@@ -208,7 +209,7 @@ export default function register(s: MallServer) {
     if (isFailure(who)) return who
     const o = firstOutlet(db, who.shop.shop_id)
     if (!o) return fail('门店不存在')
-    const problem = storeProblem(fields)
+    const problem = outletProblem(fields)
     if (problem) return fail(problem)
     const [sheng, shi, xian] = fields.city_all.split('-').map((x) => x.trim())
     db.run(

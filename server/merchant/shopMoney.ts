@@ -1,8 +1,8 @@
 // A shop's money: its balance (shop_accounts, the wallet area's table) and the entries that
 // change it, each with the balance after it. Every change goes through bookShopMoney.
 import Big from 'big.js'
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { DEMO_ENTRIES } from '../fixtures/merchant'
 import { DEMO_SHOP_ACCOUNT } from '../fixtures/wallet'
 import type { ShopAccountDay } from '../../src/protocol/merchant'

@@ -1,11 +1,11 @@
 // A shop's own products: what the merchant's form keeps beside the catalogue's `products` and
 // `skus` rows (review state, the form's settings, pictures, cost and warning level per stock
 // item), the SKU grid read from and checked into those rows, and the product list's records.
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { findProduct, type Product } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { FORM_DEFAULTS } from '../fixtures/merchantGoods'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 import { readAmount } from '../../src/protocol/money'
 import type { MerchantProduct, SkuAttribute, SkuCell, SkuRow } from '../../src/protocol/merchantGoods'
 

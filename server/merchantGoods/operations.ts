@@ -4,7 +4,7 @@
 // the shop first. A product reaches the shoppers' catalogue only when approved and listed.
 import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { categories, categoryById, findProduct } from '../catalogue/catalogue'
 import { keepAvatar } from '../accounts/accounts'
 import { merchantOf } from '../merchant/access'

@@ -2,8 +2,8 @@
 // gives its verdict on an application, and changes the order before it ships. Each works on the
 // shoppers' own order, line, parcel and application tables inside the operation's transaction.
 import { fail, ok, Undo } from '../http/mallServer'
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { orderLines, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { lineIdsOf, moveApplication, stamp, type AfterSaleRow } from '../aftersale/aftersale'

@@ -4,7 +4,8 @@
 // what happens here shows in the shopper's order and after-sale lists at once.
 import type { Answer, MallServer, OpContext } from '../http/mallServer'
 import { fail } from '../http/mallServer'
-import type { Db, User } from '../accounts/users'
+import type { Db } from '../db'
+import type { User } from '../accounts/users'
 import { merchantOf } from '../merchant/access'
 import { orderBySNo, orderLines, type OrderRow } from '../orders/orders'
 import { type ShopOrder } from './actions'
@@ -30,7 +31,7 @@ export function dayOf(addTime: string): string {
   return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : addTime
 }
 
-// The list's states as conditions on an order `o` and its lines, so the store pages and counts
+// The list's states as conditions on an order `o` and its lines, so the database pages and counts
 // them; they say in SQL what merchantListStatus says of one order (a test holds them together).
 const LINE_IN = (st: number) => `EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.r_status = ${st})`
 const IN_AFTER_SALE = LINE_IN(LineStatus.AFTER_SALE)

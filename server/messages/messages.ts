@@ -1,7 +1,7 @@
 // System messages of each shopper: pages of ten, newest first, with unread counts; read all,
 // delete, and one message in full (opening it marks it read).
-import { type Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { MESSAGE_PAGE, MESSAGE_SEED } from '../fixtures/messages'
 
 export const MESSAGE_TABLES: TableDef[] = [

@@ -1,8 +1,8 @@
-// Orders and their lines in the server's store: the checkout creates them, the order pages read
+// Orders and their lines in the server's database: the checkout creates them, the order pages read
 // them (OrderSummary and OrderDetail are built from these rows).
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
 
 export interface OrderRow {

@@ -3,10 +3,11 @@
 // their lines are the checkout's tables (server/orders.ts); this area keeps what happens after.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { MallServer } from '../http/mallServer'
-import { type Db, type User } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import { type User } from '../accounts/users'
+import type { TableDef } from '../db'
 import { findProduct, shopById } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { closeUnpaidOrder } from '../payments/payments'
 import { ORDER_TABLES, createOrder, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from './orders'
 import { money } from '../../src/protocol/money'
@@ -69,7 +70,7 @@ export function closeUnpaid(db: Db, _user: User, o: OrderRow) {
   closeUnpaidOrder(db, o.id)
 }
 
-/** Page `page` (0 = the first) of the shopper's orders in a tab, newest first, read from the store a page at a time. */
+/** Page `page` (0 = the first) of the shopper's orders in a tab, newest first, read from the database a page at a time. */
 export function visible(db: Db, user: User, statuses: number[], page: number): OrderRow[] {
   const hidden = 'id NOT IN (SELECT order_id FROM orders_hidden)'
   const inTab = statuses.length ? ` AND status IN (${statuses.map(() => '?').join(', ')})` : ''

@@ -2,7 +2,7 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { MallServer } from '../http/mallServer'
 import { type User } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 import { ownOrder, type OrderRow } from '../orders/orders'
 import { PAYMENT_TABLES } from './payments'
 

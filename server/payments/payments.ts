@@ -3,8 +3,8 @@
 // the money came (the phone part to its payment, the wallet part to the wallet). Every function
 // runs inside the operation's transaction.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { amountDue, bookPayment, orderById, type OrderRow } from '../orders/orders'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, type MoneyInput } from '../../src/protocol/money'

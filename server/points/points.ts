@@ -1,9 +1,10 @@
 // The points mall (action `integral`), the daily sign-in (`sign`) and the invitation page
 // (`invitation`). Points orders go into the order tables, paid from the wallet and the points at once.
 import { fail } from '../http/mallServer'
-import { updateUser, type Db, type User } from '../accounts/users'
-import type { TableDef } from '../store'
-import { productImage } from '../fixtures/catalogue'
+import type { Db } from '../db'
+import { updateUser, type User } from '../accounts/users'
+import type { TableDef } from '../db'
+import { productImage } from '../pictures/paths'
 import { shopById, shopCounts } from '../catalogue/catalogue'
 import { followers } from '../search/search'
 import { money } from '../../src/protocol/money'

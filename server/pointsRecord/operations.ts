@@ -2,8 +2,9 @@
 // gained and used in pages of ten, newest first, and the points rules.
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import { userOf } from '../accounts/users'
+import type { TableDef } from '../db'
 import { POINTS_PAGE, POINTS_RULES, POINTS_SEED } from '../fixtures/messages'
 import * as score from '../../src/protocol/score'
 import { pageIndex } from '../http/edge'

@@ -2,7 +2,7 @@
 // /uploads/poster/. Product posters carry the product's picture, name and price; shop posters
 // the shop's.
 import QRCode from 'qrcode'
-import type { TableDef } from '../store'
+import type { TableDef } from '../db'
 
 export const W = 600
 const H = 900

@@ -1,9 +1,10 @@
 // The product area: the product detail (normal, distribution and bargain replies), cart add, the
 // buy-now check and the favourite toggle. Also the pictures of the stock items.
-import { type Db, type User } from '../accounts/users'
+import type { Db } from '../db'
+import { type User } from '../accounts/users'
 import { findProduct, shopById, shopCounts, type Product, type Sku } from '../catalogue/catalogue'
-import { skuImage } from '../fixtures/catalogue'
-import type { TableDef } from '../store'
+import { skuImage } from '../pictures/paths'
+import type { TableDef } from '../db'
 
 export { findProduct }
 

@@ -1,9 +1,9 @@
 // Catalogue search: the category tree, category product lists, hot words, suggestions and the
 // search of goods and shops. Also the product card that every product list of the server uses.
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { onSale, shopCounts, type ProductRow, type Shop } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
-import type { TableDef } from '../store'
+import { productImage } from '../pictures/paths'
+import type { TableDef } from '../db'
 import type { ProductCard, ShopCard } from '../../src/protocol/records'
 import { BASE_FOLLOWERS } from '../fixtures/shops'
 import { pageIndex } from '../http/edge'

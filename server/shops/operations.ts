@@ -1,7 +1,8 @@
 // Shops as shoppers see them: the shop's front page, its further pages and the favourite toggle.
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type Db } from '../accounts/users'
+import type { Db } from '../db'
+import { userOf } from '../accounts/users'
 import { categories, onSale, shopById } from '../catalogue/catalogue'
 import { RECOMMENDED_TOTAL, SHOP_PAGE_SIZE } from '../fixtures/shops'
 import { outletsOf } from './outlets'

@@ -1,7 +1,7 @@
 // A shop's branch stores (offline outlets, where shoppers collect goods ordered for pick-up): the
 // merchant's store pages keep them, the checkout and the shop page read them.
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import type { BranchStore } from '../../src/protocol/records'
 import { OUTLETS } from '../fixtures/shops'
 

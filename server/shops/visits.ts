@@ -1,7 +1,7 @@
 // Who visited a shop and what they did there: the shop page records a signed-in shopper's
 // visit; the merchant's visitors page reads them by day.
-import type { Db } from '../accounts/users'
-import type { TableDef } from '../store'
+import type { Db } from '../db'
+import type { TableDef } from '../db'
 import { DEMO_VISITS } from '../fixtures/merchant'
 import { todayStart } from '../merchant/shopMoney'
 import type { ShopVisit, VisitSection } from '../../src/protocol/merchant'

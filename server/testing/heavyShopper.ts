@@ -1,9 +1,9 @@
 // For tests and the load figures: a shopper with years of orders (in every state, in the demo
-// shops) and a full cart, written straight into the store.
-import type { Db } from '../accounts/users'
+// shops) and a full cart, written straight into the database.
+import type { Db } from '../db'
 import { insertUser, newSession, userById } from '../accounts/users'
 import { onSale, skusOf } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { CART_LIMIT, nextCartSeq } from '../product/product'
 import { money } from '../../src/protocol/money'
 

@@ -4,7 +4,7 @@
 // the checkout's member discount read.
 import { randomBytes } from 'node:crypto'
 import { updateUser, userById, type User } from '../accounts/users'
-import type { Store, TableDef } from '../store'
+import type { Db, TableDef } from '../db'
 import { LEVELS, PLAIN_GRADE, type LevelFixture } from '../fixtures/vip'
 import { money } from '../../src/protocol/money'
 import * as vip from '../../src/protocol/vip'
@@ -43,12 +43,12 @@ function day(ms: number): string {
 }
 
 /** The day a shopper's membership ends, or ''. */
-export function membershipEnd(db: Store, userId: string): string {
+export function membershipEnd(db: Db, userId: string): string {
   return db.one<{ grade_end: string }>('SELECT grade_end FROM memberships WHERE user_id = ?', userId)?.grade_end ?? ''
 }
 
 /** The level a shopper holds today, or undefined. */
-export function heldLevel(db: Store, user: User, now = Date.now()): LevelFixture | undefined {
+export function heldLevel(db: Db, user: User, now = Date.now()): LevelFixture | undefined {
   const level = levelById(user.grade)
   if (!level) return undefined
   const end = membershipEnd(db, user.user_id)
@@ -56,7 +56,7 @@ export function heldLevel(db: Store, user: User, now = Date.now()): LevelFixture
 }
 
 /** The grade the personal centre shows: the level held, else the plain grade. */
-export function gradeOf(db: Store, user: User, now = Date.now()) {
+export function gradeOf(db: Db, user: User, now = Date.now()) {
   const level = heldLevel(db, user, now)
   return {
     name: level?.name ?? PLAIN_GRADE,
@@ -71,17 +71,17 @@ export function gradeOf(db: Store, user: User, now = Date.now()) {
 }
 
 /** The checkout's member discount factor: the level's rate in 折 over ten ("9" is 0.9), else 1. */
-export function memberRate(db: Store, user: User, now = Date.now()): string {
+export function memberRate(db: Db, user: User, now = Date.now()): string {
   const level = heldLevel(db, user, now)
   return level ? money.of(level.rate).div(10).toString() : '1'
 }
 
 /** Stops the expiry reminder for the shopper. */
-export function closeReminder(db: Store, userId: string): void {
+export function closeReminder(db: Db, userId: string): void {
   db.run('INSERT OR IGNORE INTO vip_reminders_closed (user_id) VALUES (?)', userId)
 }
 
-export function reminderClosed(db: Store, userId: string): boolean {
+export function reminderClosed(db: Db, userId: string): boolean {
   return !!db.one('SELECT 1 AS x FROM vip_reminders_closed WHERE user_id = ?', userId)
 }
 
@@ -120,7 +120,7 @@ export function levelRecord(l: LevelFixture, origin: string, upgrade: boolean): 
  * purchase page names a card's rights by its place in the list, so each level keeps its place;
  * only the levels above the one held can be ordered (see `priceOrder`).
  */
-export function offered(db: Store, user: User, flag: number, origin: string): vip.MemberLevel[] {
+export function offered(db: Db, user: User, flag: number, origin: string): vip.MemberLevel[] {
   if (flag !== 3) return LEVELS.map((l) => levelRecord(l, origin, false))
   const held = heldLevel(db, user)
   return held && LEVELS.some((l) => l.id > held.id) ? LEVELS.map((l) => levelRecord(l, origin, true)) : []
@@ -129,7 +129,7 @@ export function offered(db: Store, user: User, flag: number, origin: string): vi
 type Priced = { ok: true; level: LevelFixture; amount: string; flag: number; method: number } | { ok: false; message: string }
 
 /** Prices a membership order from its level, term and mode; the client's `total` is not read. */
-export function priceOrder(db: Store, user: User, f: { id: string; method: string; flag: string }, origin: string): Priced {
+export function priceOrder(db: Db, user: User, f: { id: string; method: string; flag: string }, origin: string): Priced {
   const flag = Number(f.flag)
   const method = Number(f.method)
   if (![1, 2, 3].includes(flag)) return { ok: false, message: '购买方式有误' }
@@ -146,7 +146,7 @@ export function priceOrder(db: Store, user: User, f: { id: string; method: strin
 }
 
 /** The referrer of an opening order: another shopper, only when opening. */
-export function referrer(db: Store, user: User, flag: number, tui_id: string | undefined): { ok: true; id: string } | { ok: false; message: string } {
+export function referrer(db: Db, user: User, flag: number, tui_id: string | undefined): { ok: true; id: string } | { ok: false; message: string } {
   if (flag !== 1 || !tui_id) return { ok: true, id: '' }
   if (tui_id === user.user_id) return { ok: false, message: '不能使用自己的会员推荐' }
   return { ok: true, id: userById(db, tui_id) ? tui_id : '' }
@@ -157,7 +157,7 @@ export function orderNo(now: number): string {
 }
 
 /** Grants a paid membership order: the level, and the end moved on by the term. */
-export function grant(db: Store, order: { user_id: string; level_id: number; method: number; flag: number }, now = Date.now()): void {
+export function grant(db: Db, order: { user_id: string; level_id: number; method: number; flag: number }, now = Date.now()): void {
   const user = userById(db, order.user_id)
   if (!user) return
   const today = day(now)
@@ -173,7 +173,7 @@ export function grant(db: Store, order: { user_id: string; level_id: number; met
 export type MembershipPay = { ok: true; provider: 'wxpay' | 'alipay'; prepay_id: string; total: string } | { ok: false; message: string }
 
 /** A phone-paid membership order asks for its payment parameters: it waits under a payment id of its own. */
-export function membershipPayRequested(db: Store, user: User, sNo: string, type: string): MembershipPay {
+export function membershipPayRequested(db: Db, user: User, sNo: string, type: string): MembershipPay {
   const provider = PHONE_TYPES[type]
   if (!provider) return { ok: false, message: '不支持的支付方式' }
   const o = db.one<{ user_id: string; amount: string; paid: number; prepay_id: string; pay_type: string }>('SELECT user_id, amount, paid, prepay_id, pay_type FROM membership_orders WHERE sNo = ?', sNo)
@@ -186,7 +186,7 @@ export function membershipPayRequested(db: Store, user: User, sNo: string, type:
 }
 
 /** The payment service's notice: 'paid' when it granted a membership now, 'again' for one granted before. */
-export function membershipNotice(db: Store, prepay_id: string): 'paid' | 'again' | undefined {
+export function membershipNotice(db: Db, prepay_id: string): 'paid' | 'again' | undefined {
   if (!prepay_id) return undefined
   const o = db.one<{ id: number; user_id: string; level_id: number; method: number; flag: number; paid: number }>('SELECT * FROM membership_orders WHERE prepay_id = ?', prepay_id)
   if (!o) return undefined

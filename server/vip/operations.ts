@@ -6,10 +6,10 @@ import { createHash } from 'node:crypto'
 import type { MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
-import type { Store } from '../store'
+import type { Db } from '../db'
 import { verifyPassword } from '../accounts/passwords'
 import { bestSellers } from '../catalogue/catalogue'
-import { productImage } from '../fixtures/catalogue'
+import { productImage } from '../pictures/paths'
 import { AGREEMENT, LEVEL_RULES, LEVELS, MEMBER_PRODUCTS } from '../fixtures/vip'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
@@ -22,7 +22,7 @@ import { VIP_TABLES, TITLE, PHONE_TYPES, membershipEnd, heldLevel, levelRecord, 
 export default function register(s: MallServer) {
   ;[...VIP_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
 
-  const levels = (flag: number) => (ctx: { fields: { access_id: string }; db: Store; origin: string }) => {
+  const levels = (flag: number) => (ctx: { fields: { access_id: string }; db: Db; origin: string }) => {
     // a visitor sees what is on sale; buying passes the sign-in first
     const user = userOf(ctx.db, ctx.fields.access_id)
     const held = user && heldLevel(ctx.db, user)

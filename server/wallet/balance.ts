@@ -1,6 +1,6 @@
 // A shopper's wallet balance: every change of it goes through moveWallet, which writes the record
 // the wallet's history shows (the table is the wallet area's `wallet_records`).
-import type { Db } from '../accounts/users'
+import type { Db } from '../db'
 import { updateUser } from '../accounts/users'
 import { money, type MoneyInput } from '../../src/protocol/money'
 

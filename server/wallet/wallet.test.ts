@@ -7,7 +7,7 @@ import { rechargeConfirmed, rechargeNotice, rechargeRequested } from './wallet'
 
 let s: MallServer
 let sid: string
-/** The demo shopper without the demo orders the store starts with. */
+/** The demo shopper without the demo orders the database starts with. */
 function noOrders() {
   s.db.run('DELETE FROM order_lines WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)', 'user1')
   s.db.run('DELETE FROM orders WHERE user_id = ?', 'user1')

@@ -3,7 +3,7 @@
 // the VIP reminder switch of the personal centre.
 import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
-import type { Store, TableDef } from '../store'
+import type { Db, TableDef } from '../db'
 import { userById, type User } from '../accounts/users'
 import { moveWallet } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
@@ -64,7 +64,7 @@ export function withdrawalAmount(text: string | undefined): { ok: true; amount: 
 }
 
 /** Changes the shopper's balance by `delta` (negative: taken) and records it; inside the operation's transaction. */
-export function moveMoney(db: Store, user: User, type: number, delta: Big): string {
+export function moveMoney(db: Db, user: User, type: number, delta: Big): string {
   return moveWallet(db, user.user_id, type, delta)!
 }
 
@@ -75,15 +75,15 @@ export interface ShopAccount {
 }
 
 /** A shop's account, when the shopper owns the shop. */
-export function shopAccount(db: Store, userId: string, shopId: string): ShopAccount | undefined {
+export function shopAccount(db: Db, userId: string, shopId: string): ShopAccount | undefined {
   return db.one<ShopAccount>('SELECT * FROM shop_accounts WHERE shop_id = ? AND user_id = ?', shopId, userId)
 }
 
-export function records(db: Store, userId: string, from: number): wallet$.WalletRecord[] {
+export function records(db: Db, userId: string, from: number): wallet$.WalletRecord[] {
   return db.all<wallet$.WalletRecord>('SELECT type, money, add_date FROM wallet_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', userId, WALLET_BATCH, from)
 }
 
-export function pendingWithdrawal(db: Store, userId: string, shopId: string): boolean {
+export function pendingWithdrawal(db: Db, userId: string, shopId: string): boolean {
   return !!db.one('SELECT 1 AS x FROM withdrawals WHERE user_id = ? AND shop_id = ? AND status = 0', userId, shopId)
 }
 
@@ -110,7 +110,7 @@ export function isRechargeNo(sNo: string | undefined): sNo is string {
  * A recharge order asks for payment parameters: it waits for its payment under a payment id of
  * its own. Asking again for the same waiting order gives the same id.
  */
-export function rechargeRequested(db: Store, user: User, sNo: string, total: string, type: string): RechargeCheck {
+export function rechargeRequested(db: Db, user: User, sNo: string, total: string, type: string): RechargeCheck {
   if (!isRechargeNo(sNo)) return { ok: false, message: '充值订单号不正确' }
   const read = readAmount(total, { name: '充值金额' })
   if (!read.ok) return { ok: false, message: read.why === 'over' ? read.message : '充值金额不正确' }
@@ -127,7 +127,7 @@ export function rechargeRequested(db: Store, user: User, sNo: string, total: str
 }
 
 /** The payment of a recharge is confirmed: the wallet is credited, once per order number. */
-export function rechargeConfirmed(db: Store, sNo: string): boolean {
+export function rechargeConfirmed(db: Db, sNo: string): boolean {
   const r = db.one<{ user_id: string; total: string; paid: number }>('SELECT user_id, total, paid FROM recharges WHERE sNo = ?', sNo)
   if (!r || r.paid) return false
   const user = userById(db, r.user_id)
@@ -141,7 +141,7 @@ export function rechargeConfirmed(db: Store, sNo: string): boolean {
  * The payment service's notice for a payment id: 'paid' when it credited a recharge now, 'again'
  * for a recharge credited before, undefined when the id is not a recharge's.
  */
-export function rechargeNotice(db: Store, prepay_id: string): 'paid' | 'again' | undefined {
+export function rechargeNotice(db: Db, prepay_id: string): 'paid' | 'again' | undefined {
   const r = db.one<{ sNo: string; paid: number }>('SELECT sNo, paid FROM recharges WHERE prepay_id = ?', prepay_id)
   if (!r) return undefined
   return rechargeConfirmed(db, r.sNo) ? 'paid' : 'again'

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
-import { Store } from './index'
+import { Db } from './index'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
 import { POINTS_GOODS } from '../fixtures/points'
 
@@ -27,7 +27,7 @@ function folder(sql = ''): string {
   return dir
 }
 
-const columns = (db: Store, table: string) => db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', table).map((c) => c.name)
+const columns = (db: Db, table: string) => db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', table).map((c) => c.name)
 
 async function signIn(s: MallServer, phone: string, password: string) {
   const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', action: 'login', app: 'login', phone, password }, files: [], origin: 'http://mall.test' })
@@ -96,7 +96,7 @@ describe('the steps', () => {
   it('run in order from the version a folder has, once each', () => {
     const dir = folder(`${kept} ALTER TABLE things ADD COLUMN note TEXT NOT NULL DEFAULT ''; PRAGMA user_version = 1;`)
     const lines: string[] = []
-    const db = Store.open(dir, { migrations: steps, log: (l) => lines.push(l) })
+    const db = Db.open(dir, { migrations: steps, log: (l) => lines.push(l) })
     open.push(db)
     expect([schemaVersion(db), lines]).toEqual([2, ['schema version 2: a kind per thing']])
     expect(db.all('SELECT name, note, kind FROM things ORDER BY id')).toEqual([
@@ -105,13 +105,13 @@ describe('the steps', () => {
     ])
     db.close()
     open = []
-    const reopened = Store.open(dir, { migrations: steps, log: (l) => lines.push(l) })
+    const reopened = Db.open(dir, { migrations: steps, log: (l) => lines.push(l) })
     open.push(reopened)
     expect(lines).toHaveLength(1)
   })
 
   it('a new database is marked without running them', () => {
-    const db = Store.open(folder(), { migrations: [{ version: 1, name: 'never', up: () => { throw new Error('ran') } }] })
+    const db = Db.open(folder(), { migrations: [{ version: 1, name: 'never', up: () => { throw new Error('ran') } }] })
     open.push(db)
     expect(schemaVersion(db)).toBe(1)
   })
@@ -119,8 +119,8 @@ describe('the steps', () => {
   it('a step that fails leaves the folder as it was, at its version', () => {
     const dir = folder(kept)
     const failing: Migration[] = [steps[0], { version: 2, name: 'breaks', up: (db) => { db.sql.exec("UPDATE things SET name = 'x'"); throw new Error('disk said no') } }]
-    expect(() => Store.open(dir, { migrations: failing })).toThrow('disk said no')
-    const db = Store.open(dir, { migrations: steps.slice(0, 1) })
+    expect(() => Db.open(dir, { migrations: failing })).toThrow('disk said no')
+    const db = Db.open(dir, { migrations: steps.slice(0, 1) })
     open.push(db)
     expect(schemaVersion(db)).toBe(1)
     expect(db.all('SELECT name FROM things ORDER BY id')).toEqual([{ name: 'a' }, { name: 'b' }])
@@ -130,6 +130,6 @@ describe('the steps', () => {
     ['a folder written by a newer build', `${kept} PRAGMA user_version = 5;`, steps, 'newer than this build'],
     ['steps out of order', kept, [steps[1], steps[0]], 'numbered'],
   ])('refuses %s', (_, sql, list, message) => {
-    expect(() => Store.open(folder(sql), { migrations: list })).toThrow(message)
+    expect(() => Db.open(folder(sql), { migrations: list })).toThrow(message)
   })
 })

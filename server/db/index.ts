@@ -18,10 +18,10 @@ export interface TableDef {
    */
   create: string
   /** Fills a table that did not exist before this start. */
-  seed?: (db: Store) => void
+  seed?: (db: Db) => void
 }
 
-export class Store {
+export class Db {
   private readonly stmts = new Map<string, Database.Statement>()
   private readonly known = new Set<string>()
 
@@ -47,16 +47,16 @@ export class Store {
    * An in-memory store (tests), or the file `<dir>/mall.sqlite` in WAL mode, brought to the
    * latest schema version before any table is declared.
    */
-  static open(dir?: string, opts: { migrations?: Migration[]; log?: (line: string) => void } = {}): Store {
-    let store: Store
-    if (!dir) store = new Store(new Database(':memory:'))
+  static open(dir?: string, opts: { migrations?: Migration[]; log?: (line: string) => void } = {}): Db {
+    let store: Db
+    if (!dir) store = new Db(new Database(':memory:'))
     else {
       fs.mkdirSync(dir, { recursive: true })
       const sql = new Database(path.join(dir, 'mall.sqlite'))
       sql.pragma('journal_mode = WAL')
       sql.pragma('synchronous = NORMAL')
       sql.pragma('busy_timeout = 5000')
-      store = new Store(sql)
+      store = new Db(sql)
     }
     try {
       migrate(store, opts.migrations ?? MIGRATIONS, opts.log)

@@ -1,17 +1,17 @@
 // The schema version of a kept data folder and the steps that bring it up to this build's.
 //
-// Version 0 is the schema the tables' declarations (`Store.table`) made before versions were
+// Version 0 is the schema the tables' declarations (`Db.table`) made before versions were
 // kept. Each later change of a kept table is one numbered step below, appended, never edited
 // once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
 // is made in the new shape at once and marked with the latest version.
-import type { Store } from './index'
+import type { Db } from './index'
 
 export interface Migration {
   /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
   version: number
   /** What the step changes, for the start-up log and for the developer. */
   name: string
-  up(db: Store): void
+  up(db: Db): void
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -64,7 +64,7 @@ export const MIGRATIONS: Migration[] = [
   },
 ]
 
-function tableExists(db: Store, table: string): boolean {
+function tableExists(db: Db, table: string): boolean {
   return !!db.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, table)
 }
 
@@ -73,7 +73,7 @@ function tableExists(db: Store, table: string): boolean {
  * declaration creates it in the new shape; a column already there is left as it is.
  * `definition` is the column as CREATE TABLE gives it (a NOT NULL column needs a DEFAULT).
  */
-export function addColumn(db: Store, table: string, definition: string): void {
+export function addColumn(db: Db, table: string, definition: string): void {
   if (!tableExists(db, table)) return
   const column = definition.trim().split(/\s+/)[0]
   const columns = db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, table)
@@ -82,21 +82,21 @@ export function addColumn(db: Store, table: string, definition: string): void {
 }
 
 /** Adds an index ("name ON table(columns)") to a kept table; a table the folder does not have yet gets it from its declaration. */
-export function addIndex(db: Store, table: string, index: string): void {
+export function addIndex(db: Db, table: string, index: string): void {
   if (tableExists(db, table)) db.sql.exec(`CREATE INDEX IF NOT EXISTS ${index}`)
 }
 
-export function schemaVersion(db: Store): number {
+export function schemaVersion(db: Db): number {
   return db.sql.pragma('user_version', { simple: true }) as number
 }
 
 /**
- * Brings the store to the latest version: a new (empty) database is marked with it, since the
+ * Brings the database to the latest version: a new (empty) database is marked with it, since the
  * declarations then create every table in its current shape; a kept one runs each step it has
  * not had, in order, each in a transaction of its own with the version it reaches. A folder
  * written by a newer build is refused rather than changed.
  */
-export function migrate(db: Store, steps: Migration[] = MIGRATIONS, log: (line: string) => void = () => {}): { from: number; to: number } {
+export function migrate(db: Db, steps: Migration[] = MIGRATIONS, log: (line: string) => void = () => {}): { from: number; to: number } {
   steps.forEach((m, i) => {
     if (m.version !== i + 1) throw new Error(`schema step ${i + 1} is numbered ${m.version}: steps are numbered 1, 2, 3, … in order`)
   })

@@ -1,4 +1,4 @@
-// What the store keeps: across a restart, under concurrent requests, and how sessions end.
+// What the database keeps: across a restart, under concurrent requests, and how sessions end.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
