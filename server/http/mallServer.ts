@@ -60,6 +60,15 @@ export interface OpImpl<O extends AnyOp, P = undefined> {
   handler: (ctx: OpContext<FieldsOut<O>, P>) => Answer<NonNullable<O['reply']>>
 }
 
+/**
+ * The handler of operation O, for a domain to write as a named function:
+ * `const details: Handler<typeof wallet.details> = ({ fields, db }) => …`, then `s.op(wallet.details, details)`.
+ */
+export type Handler<O extends AnyOp, P = undefined> = OpImpl<O, P>['handler']
+
+/** The prepare step of operation O (see `OpImpl.prepare`). */
+export type Prepare<O extends AnyOp, P> = NonNullable<OpImpl<O, P>['prepare']>
+
 interface Registered {
   op: AnyOp
   impl: {
