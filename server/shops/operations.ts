@@ -8,13 +8,13 @@ import { RECOMMENDED_TOTAL, SHOP_PAGE_SIZE } from '../fixtures/shops'
 import { outletsOf } from './outlets'
 import { recordVisit } from './visits'
 import { shopAccount } from '../wallet/wallet'
-import * as mch from '../../src/protocol/mch'
+import * as shops from '../../src/protocol/shops'
 import type { ProductCard } from '../../src/protocol/records'
 import { followers, keepsShop, productCard, shopCounts } from '../search/search'
 import { pageIndex } from '../http/edge'
 
 /** The items of one tab: 1 recommended, 2 all products, 3 the shop's categories. */
-function tabItems(db: Db, shopId: string, type: string, origin: string): Array<ProductCard | mch.ShopCategory> {
+function tabItems(db: Db, shopId: string, type: string, origin: string): Array<ProductCard | shops.ShopCategory> {
   const goods = onSale(db).filter((p) => p.shop_id === shopId)
   if (type === '3') {
     const cids = [...new Set(goods.map((p) => p.cid))]
@@ -25,7 +25,7 @@ function tabItems(db: Db, shopId: string, type: string, origin: string): Array<P
 }
 
 export default function register(s: MallServer) {
-  s.op(mch.storeHomepage, ({ fields, db, origin }) => {
+  s.op(shops.storeHomepage, ({ fields, db, origin }) => {
     const shop = shopById(db, fields.shop_id)
     if (!shop) return fail('店铺不存在')
     const user = userOf(db, fields.access_id)
@@ -46,7 +46,7 @@ export default function register(s: MallServer) {
   })
 
   // further page n of a product tab follows the front page
-  s.op(mch.storeHomepageLoad, ({ fields, db, origin }) => {
+  s.op(shops.storeHomepageLoad, ({ fields, db, origin }) => {
     const shop = shopById(db, fields.shop_id)
     if (!shop) return fail('店铺不存在', 109, { list: [] })
     if (fields.type === '3') return ok({ list: [] })
@@ -55,7 +55,7 @@ export default function register(s: MallServer) {
     return ok({ list: tabItems(db, shop.id, fields.type, origin).slice(from, from + SHOP_PAGE_SIZE) as ProductCard[] })
   })
 
-  s.op(mch.collectionShop, ({ fields, db }) => {
+  s.op(shops.collectionShop, ({ fields, db }) => {
     const user = userOf(db, fields.access_id)
     if (!user) return fail('未登录，请先登录', 404)
     const shop = shopById(db, fields.shop_id)

@@ -1,6 +1,6 @@
 // The merchant's own shop operations (server action `mch`): the shop state and the application,
 // the shop's settings, its branch stores, the pick-up code check, its account and its visitors.
-// The shopper-facing shop page is in ./mch.
+// The shopper-facing shop page is in ./shops.
 import { defineOp, maybe, num, shape, session, text } from './define'
 import type { BranchStore } from './records'
 

@@ -8,13 +8,13 @@ import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
 import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../product'
 import { asAnswer } from '../helpers/reply'
-import * as mchOps from '@/protocol/mch'
+import * as shops from '@/protocol/shops'
 
 export type { BranchStore } from '@/protocol/records'
 import type { BranchStore } from '@/protocol/records'
 
-export type { ShopCategory } from '@/protocol/mch'
-import type { ShopCategory } from '@/protocol/mch'
+export type { ShopCategory } from '@/protocol/shops'
+import type { ShopCategory } from '@/protocol/shops'
 import { openProduct } from '@/common/product'
 
 export interface ShareWay {
@@ -107,7 +107,7 @@ export default class StorePage extends Page {
   axios() {
     const seq = ++this.loadSeq
     return this.firstLoad(() =>
-      this.send(mchOps.storeHomepage, { shop_id: this.shop_id, type: this.tabThree }).then((reply: Reply) => {
+      this.send(shops.storeHomepage, { shop_id: this.shop_id, type: this.tabThree }).then((reply: Reply) => {
         if (seq !== this.loadSeq) return
         const res = mustShown(asAnswer(reply), (m) => this.toast(m, 1500), 'data')
         const d = (res.data ?? {}) as Record<string, unknown>
@@ -146,7 +146,7 @@ export default class StorePage extends Page {
     const seq = this.loadSeq
     // a failure keeps the list and says why
     void this.laterLoad(() =>
-      this.send(mchOps.storeHomepageLoad, { page: this.page, shop_id: this.shop_id, type: this.tabThree })
+      this.send(shops.storeHomepageLoad, { page: this.page, shop_id: this.shop_id, type: this.tabThree })
         .then(asAnswer)
         .then((res: Reply) => {
           // a reload since the request started owns the list now
@@ -171,7 +171,7 @@ export default class StorePage extends Page {
       void this.once('favourite', async () => {
         let res: Reply
         try {
-          res = asAnswer(await this.send(mchOps.collectionShop, { shop_id: this.shop_id }))
+          res = asAnswer(await this.send(shops.collectionShop, { shop_id: this.shop_id }))
         } catch (err) {
           this.fastTap = true
           throw err
