@@ -7,11 +7,22 @@ import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
 import { shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { AUCTIONS, BID_WAIT_S, ORDER_WINDOW_MS } from '../fixtures/auctions'
+import { seedAuctions } from './seed'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
 import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
+
+/** How long a winner has to place the order. */
+export const ORDER_WINDOW_MS = 48 * 3600 * 1000
+/** Seconds a shopper waits between two bids. */
+export const BID_WAIT_S = 5
+
+/** The rules page: deposits, bidding and the winner's order window. */
+export const AUCTION_RULE = `<h3>竞拍规则</h3>
+<p>1. 参与竞拍前需缴纳保证金，竞拍结束后未拍得的用户保证金将原路退回至余额。</p>
+<p>2. 每次出价不得低于当前最高价与加价幅度之和，出价后需等待片刻方可再次出价。</p>
+<p>3. 竞拍结束时出价最高者拍得商品，须在结束后 <strong>${ORDER_WINDOW_MS / 3600000} 小时</strong>内下单付款，逾期视为放弃，保证金不予退还。</p>`
 
 export interface AuctionRow {
   id: number
@@ -50,19 +61,7 @@ export const AUCTION_TABLES: TableDef[] = [
       market_price TEXT NOT NULL, add_price TEXT NOT NULL, promise TEXT NOT NULL, freight TEXT NOT NULL,
       starts INTEGER NOT NULL, ends INTEGER NOT NULL, is_show INTEGER NOT NULL, recycle INTEGER NOT NULL,
       attr TEXT NOT NULL, shop_id TEXT NOT NULL, settled INTEGER NOT NULL DEFAULT 0, winner TEXT NOT NULL DEFAULT '')`,
-    seed: (db) => {
-      const now = Date.now()
-      for (const a of AUCTIONS) {
-        db.run(
-          'INSERT INTO auctions (id, product_id, title, price, market_price, add_price, promise, freight, starts, ends, is_show, recycle, attr, shop_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          a.id, a.product_id, a.title, a.price, a.market_price, a.add_price, a.promise, a.freight,
-          now + a.start_min * 60000, now + a.end_min * 60000, a.is_show, a.recycle, a.attr, a.shop_id,
-        )
-        a.bids.forEach(([name, price], i) => {
-          db.run('INSERT INTO auction_bids (auction_id, user_id, user_name, price, at) VALUES (?, ?, ?, ?, ?)', a.id, `seed${i}`, name, price, now + a.start_min * 60000 + (i + 1) * 60000)
-        })
-      }
-    },
+    seed: seedAuctions,
   },
   {
     name: 'auction_bids',

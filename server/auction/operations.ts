@@ -1,150 +1,161 @@
 // Auctions: running, upcoming and ended lots, deposits held and returned, bids checked against the
 // current highest inside the transaction, and the winner's mark. Times live in the table as epoch
 // milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
 import { ORDER_TABLES } from '../orders/orders'
-import { AUCTION_RULE } from '../fixtures/auctions'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import { type AuctionRow, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, today, depositNo, passTime } from './auctions'
-
+import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, today, depositNo, passTime } from './auctions'
 import { addPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
+/** The lists: running or ended lots, upcoming ones, or the shopper's own (a deposit paid). */
+const index: Handler<typeof au.index> = ({ fields, db, origin }) => {
+  const user = userOf(db, fields.access_id)
+  const now = Date.now()
+  const all = db.all<AuctionRow>('SELECT * FROM auctions WHERE is_show = 1 AND recycle <> 1 ORDER BY starts ASC, id ASC')
+  if (fields.type === 'my') {
+    if (!user) return ok({ res: [] })
+    const mine = all.filter((a) => depositOf(db, a.id, user.user_id)?.state !== undefined && depositOf(db, a.id, user.user_id)!.state !== 'waiting')
+    return ok({ res: mine.map((a) => auctionRecord(db, a, user, origin, now)) })
+  }
+  const ready = fields.type === 'ready'
+  const list = all
+    .filter((a) => (ready ? timeStatus(a, now) === 0 : timeStatus(a, now) > 0))
+    .map((a) => {
+      const r = auctionRecord(db, a, user, origin, now)
+      return ready ? r : { ...r, status: timeStatus(a, now) === 2 ? 'end' : 1 }
+    })
+  return ok({ list })
+}
+
+/** One lot with its bids, the viewer's own and the shop (a running lot and an ended one alike). */
+function detailOf({ fields, db, origin }: { fields: { id: string; access_id?: string }; db: Db; origin: string }) {
+  const a = auctionById(db, fields.id)
+  if (!a) return fail('竞拍商品不存在', 109)
+  const user = userOf(db, fields.access_id)
+  const now = Date.now()
+  const record = auctionRecord(db, a, user, origin, now)
+  const bids = bidsOf(db, a.id)
+  const hostId = settle(db, a, now).winner
+  const host = hostId ? bids.find((b) => b.user_id === hostId)?.user_name ?? '' : ''
+  return ok({
+    res: [record],
+    is_user: user ? 1 : 0,
+    is_promise: Number(record.is_promise),
+    money: user?.money ?? '0.00',
+    password_status: user?.pay_password ? 1 : 0,
+    bid_num: bids.length,
+    res_bid: bids.slice(0, 3).map(entry),
+    res_all: bids.slice(0, 10).map(entry),
+    res_my: user ? bids.filter((b) => b.user_id === user.user_id).map(entry) : [],
+    host_user: host,
+    shop_list: shopCard(db, a.shop_id, origin),
+  })
+}
+
+/** The running lot's poll: bids, the price and who takes part. */
+const timeRequest: Handler<typeof au.timeRequest> = ({ fields, db }) => {
+  const a = auctionById(db, fields.id)
+  if (!a) return fail('竞拍商品不存在', 109)
+  const bids = bidsOf(db, a.id)
+  return ok({ bid_num: bids.length, max_price: currentPrice(db, a), pepole: participants(db, a), res_bid: bids.slice(0, 3).map(entry) })
+}
+
+/** The payment password is checked before the transaction (hashing takes time). */
+const checkDepositPassword: Prepare<typeof au.goPay, { right: boolean }> = async ({ fields, db }) => {
+  if (fields.type !== 'wallet_pay') return { right: false }
+  const user = userOf(db, fields.access_id)
+  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+}
+
+/** The deposit: taken from the wallet at once, or a phone payment waiting for its notice. */
+const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, prepared }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const a = auctionById(db, fields.id)
+  if (!a) return fail('竞拍商品不存在', 109)
+  if (timeStatus(a, Date.now()) !== 1) return fail('该竞拍不在进行中')
+  const dep = depositOf(db, a.id, user.user_id)
+  // a deposit is taken once: a second payment of a paid one takes nothing
+  if (held(dep)) return ok({ info: au.DEPOSIT_PAID, status: 2 })
+  if (fields.type === 'wallet_pay') {
+    if (!user.pay_password) return fail('未设置支付密码', 109, { err: '未设置支付密码' })
+    const wrong = db.one<{ wrong: number }>('SELECT wrong FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())?.wrong ?? 0
+    if (wrong >= 5) return fail('您的密码输入错误次数已达当日上限！', 109, { err: '您的密码输入错误次数已达当日上限！' })
+    if (!prepared.right) {
+      db.run('INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1', user.user_id, today())
+      return fail(au.WRONG_PASSWORD, 109, { err: au.WRONG_PASSWORD })
+    }
+    db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
+    if (money.cmp(user.money, a.promise) < 0) return fail('余额不足，请充值', 109, { err: '余额不足，请充值' })
+    moveWallet(db, user.user_id, WalletType.AUCTION_DEPOSIT, money.of(a.promise).neg())
+    db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
+    db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, 'wallet', 'held', ?, ?)", a.id, user.user_id, a.promise, depositNo(), Date.now())
+    return ok({ info: au.DEPOSIT_PAID, status: 2 })
+  }
+  if (fields.type !== 'app_wechat' && fields.type !== 'aliPay') return fail('不支持的支付方式')
+  const sNo = depositNo()
+  db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
+  db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, ?, 'waiting', ?, ?)", a.id, user.user_id, a.promise, fields.type, sNo, Date.now())
+  return ok({ sNo, title: '竞拍保证金', total: a.promise })
+}
+
+const bid: Handler<typeof au.bid> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404, { info: '请先登录' })
+  const a = auctionById(db, fields.id)
+  if (!a) return fail('竞拍商品不存在', 109, { info: '竞拍商品不存在' })
+  const now = Date.now()
+  const refuse = (info: string) => fail(info, 109, { info })
+  if (timeStatus(a, now) !== 1) return refuse('竞拍已结束')
+  if (!held(depositOf(db, a.id, user.user_id))) return refuse('请先缴纳保证金')
+  const wait = waitSeconds(db, a, user.user_id, now)
+  if (wait > 0) return refuse(`请${wait}秒后再出价`)
+  // checked against the highest bid inside this transaction: two bids never both win; a bid
+  // above the lot's ceiling would end the bidding for everyone for the price of a deposit
+  const least = nextMinimum(db, a)
+  const read = readAmount(fields.price, { name: '出价', max: au.bidCeiling(a.market_price, least) })
+  if (!read.ok) return refuse(read.why === 'shape' ? '请输入正确的金额' : read.message)
+  const price = read.text
+  if (money.cmp(price, least) < 0) return refuse(`出价不得低于${least}元`)
+  db.run('INSERT INTO auction_bids (auction_id, user_id, user_name, price, at) VALUES (?, ?, ?, ?, ?)', a.id, user.user_id, user.user_name, price, now)
+  return ok({ info: au.BID_ACCEPTED })
+}
+
+const record: Handler<typeof au.record> = ({ fields, db }) => {
+  const a = auctionById(db, fields.id)
+  if (!a) return ok({ res: [] })
+  return ok({ res: bidsOf(db, a.id).map(entry) })
+}
+
+const rule: Handler<typeof au.rule> = () => ok({ my_rule: AUCTION_RULE })
+
+/** Tests move the auctions' clock: every start and end comes `ms` milliseconds nearer. */
+function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
+  const ms = Number(req.body.ms ?? 0)
+  if (!Number.isFinite(ms)) return { ok: false }
+  s.db.tx(() => passTime(s.db, ms))
+  return { ok: true }
+}
+
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
   addPurchaseKind(LOT_PURCHASE)
 
-  s.op(au.index, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    const now = Date.now()
-    const all = db.all<AuctionRow>('SELECT * FROM auctions WHERE is_show = 1 AND recycle <> 1 ORDER BY starts ASC, id ASC')
-    if (fields.type === 'my') {
-      if (!user) return ok({ res: [] })
-      const mine = all.filter((a) => depositOf(db, a.id, user.user_id)?.state !== undefined && depositOf(db, a.id, user.user_id)!.state !== 'waiting')
-      return ok({ res: mine.map((a) => auctionRecord(db, a, user, origin, now)) })
-    }
-    const ready = fields.type === 'ready'
-    const list = all
-      .filter((a) => (ready ? timeStatus(a, now) === 0 : timeStatus(a, now) > 0))
-      .map((a) => {
-        const r = auctionRecord(db, a, user, origin, now)
-        return ready ? r : { ...r, status: timeStatus(a, now) === 2 ? 'end' : 1 }
-      })
-    return ok({ list })
-  })
-
-  const detailOf = ({ fields, db, origin }: { fields: { id: string; access_id?: string }; db: Db; origin: string }) => {
-    const a = auctionById(db, fields.id)
-    if (!a) return fail('竞拍商品不存在', 109)
-    const user = userOf(db, fields.access_id)
-    const now = Date.now()
-    const record = auctionRecord(db, a, user, origin, now)
-    const bids = bidsOf(db, a.id)
-    const hostId = settle(db, a, now).winner
-    const host = hostId ? bids.find((b) => b.user_id === hostId)?.user_name ?? '' : ''
-    return ok({
-      res: [record],
-      is_user: user ? 1 : 0,
-      is_promise: Number(record.is_promise),
-      money: user?.money ?? '0.00',
-      password_status: user?.pay_password ? 1 : 0,
-      bid_num: bids.length,
-      res_bid: bids.slice(0, 3).map(entry),
-      res_all: bids.slice(0, 10).map(entry),
-      res_my: user ? bids.filter((b) => b.user_id === user.user_id).map(entry) : [],
-      host_user: host,
-      shop_list: shopCard(db, a.shop_id, origin),
-    })
-  }
+  s.op(au.index, index)
   s.op(au.detail, detailOf)
   s.op(au.endDetail, detailOf)
+  s.op(au.timeRequest, timeRequest)
+  s.op(au.goPay, { prepare: checkDepositPassword, handler: payDeposit })
+  s.op(au.bid, bid)
+  s.op(au.record, record)
+  s.op(au.rule, rule)
 
-  s.op(au.timeRequest, ({ fields, db }) => {
-    const a = auctionById(db, fields.id)
-    if (!a) return fail('竞拍商品不存在', 109)
-    const bids = bidsOf(db, a.id)
-    return ok({ bid_num: bids.length, max_price: currentPrice(db, a), pepole: participants(db, a), res_bid: bids.slice(0, 3).map(entry) })
-  })
-
-  s.op(au.goPay, {
-    prepare: async ({ fields, db }) => {
-      if (fields.type !== 'wallet_pay') return { right: false }
-      const user = userOf(db, fields.access_id)
-      return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
-    },
-    handler: ({ fields, db, prepared }) => {
-      const user = userOf(db, fields.access_id)
-      if (!user) return fail('请先登录', 404)
-      const a = auctionById(db, fields.id)
-      if (!a) return fail('竞拍商品不存在', 109)
-      if (timeStatus(a, Date.now()) !== 1) return fail('该竞拍不在进行中')
-      const dep = depositOf(db, a.id, user.user_id)
-      // a deposit is taken once: a second payment of a paid one takes nothing
-      if (held(dep)) return ok({ info: au.DEPOSIT_PAID, status: 2 })
-      if (fields.type === 'wallet_pay') {
-        if (!user.pay_password) return fail('未设置支付密码', 109, { err: '未设置支付密码' })
-        const wrong = db.one<{ wrong: number }>('SELECT wrong FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())?.wrong ?? 0
-        if (wrong >= 5) return fail('您的密码输入错误次数已达当日上限！', 109, { err: '您的密码输入错误次数已达当日上限！' })
-        if (!prepared.right) {
-          db.run('INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1', user.user_id, today())
-          return fail(au.WRONG_PASSWORD, 109, { err: au.WRONG_PASSWORD })
-        }
-        db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
-        if (money.cmp(user.money, a.promise) < 0) return fail('余额不足，请充值', 109, { err: '余额不足，请充值' })
-        moveWallet(db, user.user_id, WalletType.AUCTION_DEPOSIT, money.of(a.promise).neg())
-        db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
-        db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, 'wallet', 'held', ?, ?)", a.id, user.user_id, a.promise, depositNo(), Date.now())
-        return ok({ info: au.DEPOSIT_PAID, status: 2 })
-      }
-      if (fields.type !== 'app_wechat' && fields.type !== 'aliPay') return fail('不支持的支付方式')
-      const sNo = depositNo()
-      db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
-      db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, ?, 'waiting', ?, ?)", a.id, user.user_id, a.promise, fields.type, sNo, Date.now())
-      return ok({ sNo, title: '竞拍保证金', total: a.promise })
-    },
-  })
-
-  s.op(au.bid, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404, { info: '请先登录' })
-    const a = auctionById(db, fields.id)
-    if (!a) return fail('竞拍商品不存在', 109, { info: '竞拍商品不存在' })
-    const now = Date.now()
-    const refuse = (info: string) => fail(info, 109, { info })
-    if (timeStatus(a, now) !== 1) return refuse('竞拍已结束')
-    if (!held(depositOf(db, a.id, user.user_id))) return refuse('请先缴纳保证金')
-    const wait = waitSeconds(db, a, user.user_id, now)
-    if (wait > 0) return refuse(`请${wait}秒后再出价`)
-    // checked against the highest bid inside this transaction: two bids never both win; a bid
-    // above the lot's ceiling would end the bidding for everyone for the price of a deposit
-    const least = nextMinimum(db, a)
-    const read = readAmount(fields.price, { name: '出价', max: au.bidCeiling(a.market_price, least) })
-    if (!read.ok) return refuse(read.why === 'shape' ? '请输入正确的金额' : read.message)
-    const price = read.text
-    if (money.cmp(price, least) < 0) return refuse(`出价不得低于${least}元`)
-    db.run('INSERT INTO auction_bids (auction_id, user_id, user_name, price, at) VALUES (?, ?, ?, ?, ?)', a.id, user.user_id, user.user_name, price, now)
-    return ok({ info: au.BID_ACCEPTED })
-  })
-
-  s.op(au.record, ({ fields, db }) => {
-    const a = auctionById(db, fields.id)
-    if (!a) return ok({ res: [] })
-    return ok({ res: bidsOf(db, a.id).map(entry) })
-  })
-
-  s.op(au.rule, () => ok({ my_rule: AUCTION_RULE }))
-
-  // tests move the auctions' clock: every start and end comes `ms` milliseconds nearer
   const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
-  hooks.auctionClock = (_s, req) => {
-    const ms = Number(req.body.ms ?? 0)
-    if (!Number.isFinite(ms)) return { ok: false }
-    s.db.tx(() => passTime(s.db, ms))
-    return { ok: true }
-  }
+  hooks.auctionClock = auctionClock
 }

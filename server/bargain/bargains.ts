@@ -1,4 +1,4 @@
-// Bargains: the offers (the catalogue's bargain fixtures, with their running time), the shoppers'
+// Bargains: the offers (a product's stock item from a price down to a floor, for a time), the shoppers'
 // bargains that friends cut down to the floor price, and the rules. The server decides every
 // amount: the owner's first cut takes 40 % of what can be cut, each friend's cut 60 % (at most
 // what is left), so one friend brings a bargain to its floor.
@@ -6,7 +6,7 @@ import type { Db } from '../db'
 import { userById, type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { type OrderRow } from '../orders/orders'
-import { BARGAINS } from '../fixtures/catalogue'
+import { seedBargainOffers } from './seed'
 import { productImage } from '../pictures/paths'
 import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
@@ -20,22 +20,25 @@ export const PAGE = 10
 export const BANNER = '/images/banner/bargain.svg'
 export const RULE = '<p>1. 选择心仪的商品发起砍价，邀请好友帮你砍价。</p><p>2. 每位好友只能帮同一个砍价砍一次。</p><p>3. 砍至最低价后请在24小时内付款，逾期砍价失败。</p>'
 
-export interface OfferRow { id: string; pro_id: string; attr_id: string; price: string; floor: string; begins_at: number; ends_at: number }
+export interface OfferRow {
+  id: string
+  pro_id: string
+  attr_id: string
+  price: string
+  floor: string
+  begins_at: number
+  ends_at: number
+  /** Shoppers who completed a bargain of it so far (the product page shows it). */
+  done: number
+}
 export interface BargainRow { order_no: string; bargain_id: string; user_id: string; status: number; cut: string; created_at: number; ends_at: number; reached_at: number }
 
 export const BARGAIN_TABLES: TableDef[] = [
   {
     name: 'bargain_offers',
     create: `CREATE TABLE IF NOT EXISTS bargain_offers (id TEXT PRIMARY KEY, pro_id TEXT NOT NULL, attr_id TEXT NOT NULL,
-      price TEXT NOT NULL, floor TEXT NOT NULL, begins_at INTEGER NOT NULL, ends_at INTEGER NOT NULL)`,
-    // two offers running for a month, the third one starting tomorrow
-    seed: (db) => {
-      const now = Date.now()
-      BARGAINS.forEach((b, i) => {
-        const begins = i < 2 ? now - DAY : now + DAY
-        db.run('INSERT INTO bargain_offers VALUES (?, ?, ?, ?, ?, ?, ?)', b.id, b.pro_id, b.attr_id, b.price, b.floor, begins, now + 30 * DAY)
-      })
-    },
+      price TEXT NOT NULL, floor TEXT NOT NULL, begins_at INTEGER NOT NULL, ends_at INTEGER NOT NULL, done INTEGER NOT NULL DEFAULT 0)`,
+    seed: seedBargainOffers,
   },
   {
     name: 'bargains',

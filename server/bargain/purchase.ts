@@ -1,7 +1,6 @@
 // A bargain bought at its floor price: the bargain's kind of purchase at the checkout.
-import { BARGAINS } from '../fixtures/catalogue'
 import { checkoutLine, type PurchaseKind } from '../checkout/checkout'
-import { bargainReady } from './bargains'
+import { bargainReady, offerOf } from './bargains'
 
 export const BARGAIN_PURCHASE: PurchaseKind = {
   type: 'KJ',
@@ -9,7 +8,7 @@ export const BARGAIN_PURCHASE: PurchaseKind = {
   // the floor price takes no member discount
   memberDiscount: false,
   goods(db, user, f, origin) {
-    const b = BARGAINS.find((x) => x.id === String(f.bargain_id ?? ''))
+    const b = offerOf(db, f.bargain_id)
     if (!b) return '砍价活动不存在'
     // the floor price only for a bargain of the shopper's that reached it (and is not paid yet)
     if (!bargainReady(db, user.user_id, b.id)) return '砍价未完成，不能以底价购买'

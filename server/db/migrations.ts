@@ -62,6 +62,17 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    version: 5,
+    name: 'a bargain offer keeps how many shoppers completed it',
+    up: (db) => {
+      addColumn(db, 'bargain_offers', 'done INTEGER NOT NULL DEFAULT 0')
+      if (!tableExists(db, 'bargain_offers')) return
+      // the demo offers as they were seeded: the figure their product pages showed
+      const offers: Array<[string, string, number]> = [['1', '3', 12], ['2', '8', 19], ['3', '12', 26]]
+      for (const [id, proId, done] of offers) db.run('UPDATE bargain_offers SET done = ? WHERE id = ? AND pro_id = ? AND done = 0', done, id, proId)
+    },
+  },
 ]
 
 function tableExists(db: Db, table: string): boolean {

@@ -3,7 +3,7 @@
 // adds the shop (catalogue table `shops`), its account (`shop_accounts`) and its owner's record.
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { DEMO_SHOP_PROFILE } from '../fixtures/merchant'
+import { seedMerchantTexts, seedShopProfiles } from './seed'
 import type { ShopApplication, ShopState } from '../../src/protocol/merchant'
 
 export interface ApplicationRow extends Omit<ShopApplication, 'shop_nature'> {
@@ -45,15 +45,20 @@ export const SHOP_APPLICATION_TABLES: TableDef[] = [
       shop_id TEXT PRIMARY KEY, shop_information TEXT NOT NULL, shop_range TEXT NOT NULL, realname TEXT NOT NULL,
       ID_number TEXT NOT NULL, tel TEXT NOT NULL, address TEXT NOT NULL, shop_nature INTEGER NOT NULL,
       business_license TEXT NOT NULL DEFAULT '')`,
-    seed: (db) => {
-      const p = DEMO_SHOP_PROFILE
-      db.run(
-        `INSERT INTO shop_profiles (shop_id, ${PROFILE_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        p.shop_id, p.shop_information, p.shop_range, p.realname, p.ID_number, p.tel, p.address, p.shop_nature,
-      )
-    },
+    seed: (db) => seedShopProfiles(db, PROFILE_COLUMNS),
+  },
+  {
+    // the texts the operator keeps for the shop pages (HTML), by name
+    name: 'merchant_texts',
+    create: 'CREATE TABLE IF NOT EXISTS merchant_texts (name TEXT PRIMARY KEY, html TEXT NOT NULL)',
+    seed: seedMerchantTexts,
   },
 ]
+
+/** The shop-entry agreement (HTML) as the operator keeps it. */
+export function shopAgreement(db: Db): string {
+  return db.one<{ html: string }>("SELECT html FROM merchant_texts WHERE name = 'shop_agreement'")?.html ?? ''
+}
 
 /** The first shop the shopper owns. */
 export function ownedShopId(db: Db, userId: string): string | undefined {

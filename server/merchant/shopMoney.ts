@@ -3,8 +3,8 @@
 import Big from 'big.js'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { DEMO_ENTRIES } from '../fixtures/merchant'
-import { DEMO_SHOP_ACCOUNT } from '../fixtures/wallet'
+import { seedShopAccountEntries } from './seed'
+import { WITHDRAW_FEE, WITHDRAW_MIN } from '../wallet/wallet'
 import type { ShopAccountDay } from '../../src/protocol/merchant'
 import type { OrderRow } from '../orders/orders'
 import { keptOf } from '../payments/payments'
@@ -17,23 +17,14 @@ export const SHOP_MONEY_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, shop_id TEXT NOT NULL, status INTEGER NOT NULL, type_name TEXT NOT NULL,
       price TEXT NOT NULL, account_money TEXT NOT NULL, at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS shop_account_entries_shop ON shop_account_entries(shop_id, status, at)`,
-    seed: (db) => {
-      // the demo entries end at the demo shop's balance
-      let balance = new Big(DEMO_SHOP_ACCOUNT.account_money)
-      const rows = [...DEMO_ENTRIES].reverse().map(([days, hour, status, name, price]) => {
-        const after = balance.toFixed(2)
-        balance = status === 1 ? balance.minus(price) : balance.plus(price)
-        const at = new Date()
-        at.setDate(at.getDate() - days)
-        at.setHours(hour, 0, 0, 0)
-        return [status, name, price, after, Math.min(at.getTime(), Date.now())] as const
-      })
-      for (const [status, name, price, after, at] of rows.reverse()) {
-        db.run('INSERT INTO shop_account_entries (shop_id, status, type_name, price, account_money, at) VALUES (?, ?, ?, ?, ?, ?)', DEMO_SHOP_ACCOUNT.shop_id, status, name, price, after, at)
-      }
-    },
+    seed: seedShopAccountEntries,
   },
 ]
+
+/** The note under the shop wallet (HTML), from the withdrawal rules. */
+export const WITHDRAW_NOTE = `<p>1. 提现申请提交后，平台将在1-3个工作日内审核并打款。</p>
+<p>2. 单笔最低提现<strong>${Number(WITHDRAW_MIN)}元</strong>，手续费${Number(WITHDRAW_FEE) ? `为提现金额的${Number(WITHDRAW_FEE) * 100}%` : '全免'}。</p>
+<p>3. 同一时间只能有一笔提现申请在审核中。</p>`
 
 /**
  * Moves money into (1) or out of (2) a shop's account and records it; inside the operation's

@@ -1,6 +1,6 @@
 // Payments: the payment-password check, the wallet payment of a created order, the payment
 // parameters of the phone payment, and the stand-in payment service's completion notice.
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
@@ -17,113 +17,123 @@ import { depositNotice, depositRequested } from '../auction/auctions'
 import { isDepositNo } from '../../src/protocol/auction'
 import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, orderNamed } from './payPassword'
 
+type PasswordCheck = { right: boolean }
+
+/** The password is hashed before the transaction; the tries are counted inside it. */
+const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+}
+
+const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404, { enterless: 0 })
+  if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
+  const left = paymentTries(server, user.user_id)
+  if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
+  if (!prepared.right) {
+    wrongPayPassword(db, user.user_id)
+    return fail('支付密码错误', 109, { enterless: left - 1 })
+  }
+  rightPayPassword(db, user.user_id)
+  db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', fields.access_id, user.user_id, Date.now())
+  return ok()
+}
+
+const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  // the wallet is debited only after this session's password check, once per check
+  const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
+  if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
+  const order = orderNamed(server, user, fields)
+  if (!order) return fail('订单不存在')
+  if (order.status !== 0) return fail('订单已支付', 112)
+  if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
+  const due = amountDue(order)
+  const asked = readAmount(fields.payment_money, { name: '支付金额' })
+  if (!asked.ok) return fail(asked.message, 112)
+  const amount = partOf(asked.value, due)
+  if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
+  db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
+  // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
+  // should it complete all the same, its money goes to the wallet
+  voidOpenPayments(db, order.id)
+  moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(amount).neg())
+  if (fields.remarks) db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks, order.id)
+  bookPayment(db, order, 'wallet', amount, 'wallet_pay')
+  return ok()
+}
+
+/** A refusal of the payment parameters goes out with an HTTP status other than 200, so no client starts a payment on it. */
+const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, { httpStatus })
+
+/** The phone payment's parameters for an order, a recharge, a membership or an auction deposit. */
+const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return refuse('请先登录', 401)
+  if (isMembershipNo(fields.sNo)) {
+    // a membership: granted when the payment service confirms the payment, never here
+    const r = membershipPayRequested(db, user, fields.sNo, fields.type)
+    if (!r.ok) return refuse(r.message, 409)
+    return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+  }
+  const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
+  if (!provider) return refuse('不支持的支付方式')
+  if (isRechargeNo(fields.sNo)) {
+    // a recharge: the wallet is credited when the payment service confirms the payment, never here
+    const r = rechargeRequested(db, user, fields.sNo, String(fields.total), fields.type)
+    if (!r.ok) return refuse(r.message, 409)
+    return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+  }
+  if (isDepositNo(fields.sNo)) {
+    // an auction deposit: held once the payment service confirms it
+    const r = depositRequested(db, user, fields.sNo, String(fields.total))
+    if (!r.ok) return refuse(r.message, 409)
+    return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+  }
+  const order = orderNamed(server, user, fields)
+  if (!order) return refuse('订单不存在', 404)
+  if (order.status !== 0) return refuse('订单已支付', 409)
+  const due = amountDue(order)
+  // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
+  const read = readAmount(fields.total, { name: '支付金额' })
+  if (!read.ok) return refuse(read.message)
+  const asked = read.text
+  if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
+  const prepay_id = openPhonePayment(db, order, asked, provider)
+  return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })
+}
+
+/**
+ * The stand-in payment service's notices (a real service would sign them): `state` "closed" when
+ * a payment ended unpaid (cancelled or failed on the phone), else the payment went through. The
+ * browser's stand-in payment sheet sends them when the person chooses.
+ */
+const paymentNotice: RawHandler = (req, s) => {
+  const id = String(req.body.prepay_id ?? '')
+  return s.db.tx(() => {
+    if (req.body.state === 'closed') {
+      // only an order's payment holds anything to give back; other kinds stay as they are
+      const closed = phonePaymentClosed(s.db, id)
+      return closed ? json({ ok: closed.ok }, closed.status) : json({ ok: true })
+    }
+    const recharge = rechargeNotice(s.db, id)
+    if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
+    const membership = membershipNotice(s.db, id)
+    if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
+    const deposit = depositNotice(s.db, id)
+    if (deposit) return json({ ok: deposit === 'paid' }, deposit === 'paid' ? 200 : 409)
+    const paid = phonePaymentCompleted(s.db, id)
+    if (!paid) return json({ ok: false }, 404)
+    return json({ ok: paid.ok, message: paid.message }, paid.status)
+  })
+}
+
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...PAY_TABLES].forEach((t) => s.db.table(t))
-
-  s.op(co.paymentPassword, {
-    prepare: async ({ fields, db }) => {
-      const user = userOf(db, fields.access_id)
-      return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
-    },
-    handler: ({ fields, db, prepared }) => {
-      const user = userOf(db, fields.access_id)
-      if (!user) return fail('请先登录', 404, { enterless: 0 })
-      if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
-      const left = paymentTries(s, user.user_id)
-      if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
-      if (!prepared.right) {
-        wrongPayPassword(db, user.user_id)
-        return fail('支付密码错误', 109, { enterless: left - 1 })
-      }
-      rightPayPassword(db, user.user_id)
-      db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', fields.access_id, user.user_id, Date.now())
-      return ok()
-    },
-  })
-
-  s.op(co.walletPay, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    // the wallet is debited only after this session's password check, once per check
-    const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
-    if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
-    const order = orderNamed(s, user, fields)
-    if (!order) return fail('订单不存在')
-    if (order.status !== 0) return fail('订单已支付', 112)
-    if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
-    const due = amountDue(order)
-    const asked = readAmount(fields.payment_money, { name: '支付金额' })
-    if (!asked.ok) return fail(asked.message, 112)
-    const amount = partOf(asked.value, due)
-    if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
-    db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
-    // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
-    // should it complete all the same, its money goes to the wallet
-    voidOpenPayments(db, order.id)
-    moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(amount).neg())
-    if (fields.remarks) db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks, order.id)
-    bookPayment(db, order, 'wallet', amount, 'wallet_pay')
-    return ok()
-  })
-
-  s.op(co.payParams, ({ fields, db, origin }) => {
-    // a refusal goes out with an HTTP status other than 200, so no client starts a payment on it
-    const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, { httpStatus })
-    const user = userOf(db, fields.access_id)
-    if (!user) return refuse('请先登录', 401)
-    if (isMembershipNo(fields.sNo)) {
-      // a membership: granted when the payment service confirms the payment, never here
-      const r = membershipPayRequested(db, user, fields.sNo, fields.type)
-      if (!r.ok) return refuse(r.message, 409)
-      return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-    }
-    const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
-    if (!provider) return refuse('不支持的支付方式')
-    if (isRechargeNo(fields.sNo)) {
-      // a recharge: the wallet is credited when the payment service confirms the payment, never here
-      const r = rechargeRequested(db, user, fields.sNo, String(fields.total), fields.type)
-      if (!r.ok) return refuse(r.message, 409)
-      return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-    }
-    if (isDepositNo(fields.sNo)) {
-      // an auction deposit: held once the payment service confirms it
-      const r = depositRequested(db, user, fields.sNo, String(fields.total))
-      if (!r.ok) return refuse(r.message, 409)
-      return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-    }
-    const order = orderNamed(s, user, fields)
-    if (!order) return refuse('订单不存在', 404)
-    if (order.status !== 0) return refuse('订单已支付', 409)
-    const due = amountDue(order)
-    // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
-    const read = readAmount(fields.total, { name: '支付金额' })
-    if (!read.ok) return refuse(read.message)
-    const asked = read.text
-    if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
-    const prepay_id = openPhonePayment(db, order, asked, provider)
-    return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })
-  })
-
-  // The stand-in payment service's notices (a real service would sign them): `state` "closed" when
-  // a payment ended unpaid (cancelled or failed on the phone), else the payment went through. The
-  // browser's stand-in payment sheet sends them when the person chooses.
-  s.raw('POST', STANDIN_NOTIFY, (req) => {
-    const id = String(req.body.prepay_id ?? '')
-    return s.db.tx(() => {
-      if (req.body.state === 'closed') {
-        // only an order's payment holds anything to give back; other kinds stay as they are
-        const closed = phonePaymentClosed(s.db, id)
-        return closed ? json({ ok: closed.ok }, closed.status) : json({ ok: true })
-      }
-      const recharge = rechargeNotice(s.db, id)
-      if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
-      const membership = membershipNotice(s.db, id)
-      if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
-      const deposit = depositNotice(s.db, id)
-      if (deposit) return json({ ok: deposit === 'paid' }, deposit === 'paid' ? 200 : 409)
-      const paid = phonePaymentCompleted(s.db, id)
-      if (!paid) return json({ ok: false }, 404)
-      return json({ ok: paid.ok, message: paid.message }, paid.status)
-    })
-  })
+  s.op(co.paymentPassword, { prepare: hashPayPassword, handler: paymentPassword })
+  s.op(co.walletPay, walletPay)
+  s.op(co.payParams, payParams)
+  s.raw('POST', STANDIN_NOTIFY, paymentNotice)
 }

@@ -5,7 +5,7 @@ import { onSale, shopCounts, type ProductRow, type Shop } from '../catalogue/cat
 import { productImage } from '../pictures/paths'
 import type { TableDef } from '../db'
 import type { ProductCard, ShopCard } from '../../src/protocol/records'
-import { BASE_FOLLOWERS } from '../fixtures/shops'
+import { seedBaseFollowers, seedHotWords } from './seed'
 import { pageIndex } from '../http/edge'
 
 export const LIST_PAGE_SIZE = 10
@@ -31,17 +31,36 @@ export function productCard(p: ProductRow, origin: string): ProductCard & { shop
 
 export { onSale }
 
-export const SHOP_FAVOURITE_TABLES: TableDef[] = [
+export const SEARCH_TABLES: TableDef[] = [
   {
     name: 'shop_favourites',
     create: 'CREATE TABLE IF NOT EXISTS shop_favourites (user_id TEXT NOT NULL, shop_id TEXT NOT NULL, PRIMARY KEY (user_id, shop_id))',
   },
+  {
+    // shoppers who kept the shop as a favourite before this server: elsewhere, not among its shoppers
+    name: 'shop_base_followers',
+    create: 'CREATE TABLE IF NOT EXISTS shop_base_followers (shop_id TEXT PRIMARY KEY, followers INTEGER NOT NULL)',
+    seed: seedBaseFollowers,
+  },
+  {
+    // the search page's suggested words, in their order: type 0 for goods, 1 for shops
+    name: 'hot_words',
+    create: 'CREATE TABLE IF NOT EXISTS hot_words (type TEXT NOT NULL, seq INTEGER NOT NULL, word TEXT NOT NULL, PRIMARY KEY (type, seq))',
+    seed: seedHotWords,
+  },
 ]
 
-/** Followers of a shop: the seed count plus the shoppers of this server who keep it. */
+/** Followers of a shop: those from before this server plus the shoppers of this server who keep it. */
 export function followers(db: Db, shopId: string): number {
-  const n = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM shop_favourites WHERE shop_id = ?', shopId)!.n
-  return (BASE_FOLLOWERS[shopId] ?? 0) + n
+  return db.one<{ n: number }>(
+    'SELECT COALESCE((SELECT followers FROM shop_base_followers WHERE shop_id = ?), 0) + (SELECT COUNT(*) FROM shop_favourites WHERE shop_id = ?) AS n',
+    shopId, shopId,
+  )!.n
+}
+
+/** The hot words of the search page: of shops (type 1) or of goods. */
+export function hotWords(db: Db, type: '0' | '1'): string[] {
+  return db.cached(`hot_words:${type}`, ['hot_words'], () => db.all<{ word: string }>('SELECT word FROM hot_words WHERE type = ? ORDER BY seq', type).map((r) => r.word))
 }
 
 /** Whether the shopper keeps the shop as a favourite. */

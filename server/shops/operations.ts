@@ -1,70 +1,63 @@
 // Shops as shoppers see them: the shop's front page, its further pages and the favourite toggle.
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import type { Db } from '../db'
 import { userOf } from '../accounts/users'
-import { categories, onSale, shopById } from '../catalogue/catalogue'
-import { RECOMMENDED_TOTAL, SHOP_PAGE_SIZE } from '../fixtures/shops'
+import { shopById } from '../catalogue/catalogue'
+import { SHOP_PAGE_SIZE, tabItems } from './front'
 import { outletsOf } from './outlets'
 import { recordVisit } from './visits'
 import { shopAccount } from '../wallet/wallet'
 import * as shops from '../../src/protocol/shops'
 import type { ProductCard } from '../../src/protocol/records'
-import { followers, keepsShop, productCard, shopCounts } from '../search/search'
+import { followers, keepsShop, shopCounts } from '../search/search'
 import { pageIndex } from '../http/edge'
 
-/** The items of one tab: 1 recommended, 2 all products, 3 the shop's categories. */
-function tabItems(db: Db, shopId: string, type: string, origin: string): Array<ProductCard | shops.ShopCategory> {
-  const goods = onSale(db).filter((p) => p.shop_id === shopId)
-  if (type === '3') {
-    const cids = [...new Set(goods.map((p) => p.cid))]
-    return categories(db).filter((c) => cids.includes(c.cid)).map((c) => ({ cid: c.cid, pname: c.pname }))
+const storeHomepage: Handler<typeof shops.storeHomepage> = ({ fields, db, origin }) => {
+  const shop = shopById(db, fields.shop_id)
+  if (!shop) return fail('店铺不存在')
+  const user = userOf(db, fields.access_id)
+  // a signed-in shopper's visit is the shop's to see (its owner's own visits are not)
+  if (user && !shopAccount(db, user.user_id, shop.id)) recordVisit(db, shop.id, user, '进入了店铺')
+  const items = tabItems(db, shop.id, fields.type, origin)
+  return ok({
+    data: {
+      list: fields.type === '3' ? items : items.slice(0, SHOP_PAGE_SIZE),
+      shop_name: shop.name,
+      shop_logo: origin + shop.logo,
+      collection_num: followers(db, shop.id),
+      collection_status: user && keepsShop(db, user.user_id, shop.id) ? (1 as const) : (0 as const),
+      ...shopCounts(db, shop.id),
+      shop_list: outletsOf(db, shop.id),
+    },
+  })
+}
+
+/** Further page n of a product tab, after the front page. */
+const storeHomepageLoad: Handler<typeof shops.storeHomepageLoad> = ({ fields, db, origin }) => {
+  const shop = shopById(db, fields.shop_id)
+  if (!shop) return fail('店铺不存在', 109, { list: [] })
+  if (fields.type === '3') return ok({ list: [] })
+  const page = Math.max(1, pageIndex(fields.page, 0))
+  const from = page * SHOP_PAGE_SIZE
+  return ok({ list: tabItems(db, shop.id, fields.type, origin).slice(from, from + SHOP_PAGE_SIZE) as ProductCard[] })
+}
+
+/** Keeps the shop as a favourite, or lets it go when it is one. */
+const collectionShop: Handler<typeof shops.collectionShop> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('未登录，请先登录', 404)
+  const shop = shopById(db, fields.shop_id)
+  if (!shop) return fail('店铺不存在')
+  if (keepsShop(db, user.user_id, shop.id)) {
+    db.run('DELETE FROM shop_favourites WHERE user_id = ? AND shop_id = ?', user.user_id, shop.id)
+    return ok({ message: '取消收藏成功' })
   }
-  const list = type === '1' ? [...goods].sort((a, b) => b.volume - a.volume).slice(0, RECOMMENDED_TOTAL) : goods
-  return list.map((p) => productCard(p, origin))
+  db.run('INSERT INTO shop_favourites (user_id, shop_id) VALUES (?, ?)', user.user_id, shop.id)
+  return ok({ message: '收藏成功' })
 }
 
 export default function register(s: MallServer) {
-  s.op(shops.storeHomepage, ({ fields, db, origin }) => {
-    const shop = shopById(db, fields.shop_id)
-    if (!shop) return fail('店铺不存在')
-    const user = userOf(db, fields.access_id)
-    // a signed-in shopper's visit is the shop's to see (its owner's own visits are not)
-    if (user && !shopAccount(db, user.user_id, shop.id)) recordVisit(db, shop.id, user, '进入了店铺')
-    const items = tabItems(db, shop.id, fields.type, origin)
-    return ok({
-      data: {
-        list: fields.type === '3' ? items : items.slice(0, SHOP_PAGE_SIZE),
-        shop_name: shop.name,
-        shop_logo: origin + shop.logo,
-        collection_num: followers(db, shop.id),
-        collection_status: user && keepsShop(db, user.user_id, shop.id) ? (1 as const) : (0 as const),
-        ...shopCounts(db, shop.id),
-        shop_list: outletsOf(db, shop.id),
-      },
-    })
-  })
-
-  // further page n of a product tab follows the front page
-  s.op(shops.storeHomepageLoad, ({ fields, db, origin }) => {
-    const shop = shopById(db, fields.shop_id)
-    if (!shop) return fail('店铺不存在', 109, { list: [] })
-    if (fields.type === '3') return ok({ list: [] })
-    const page = Math.max(1, pageIndex(fields.page, 0))
-    const from = page * SHOP_PAGE_SIZE
-    return ok({ list: tabItems(db, shop.id, fields.type, origin).slice(from, from + SHOP_PAGE_SIZE) as ProductCard[] })
-  })
-
-  s.op(shops.collectionShop, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('未登录，请先登录', 404)
-    const shop = shopById(db, fields.shop_id)
-    if (!shop) return fail('店铺不存在')
-    if (keepsShop(db, user.user_id, shop.id)) {
-      db.run('DELETE FROM shop_favourites WHERE user_id = ? AND shop_id = ?', user.user_id, shop.id)
-      return ok({ message: '取消收藏成功' })
-    }
-    db.run('INSERT INTO shop_favourites (user_id, shop_id) VALUES (?, ?)', user.user_id, shop.id)
-    return ok({ message: '收藏成功' })
-  })
+  s.op(shops.storeHomepage, storeHomepage)
+  s.op(shops.storeHomepageLoad, storeHomepageLoad)
+  s.op(shops.collectionShop, collectionShop)
 }

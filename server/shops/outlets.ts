@@ -3,7 +3,7 @@
 import type { Db } from '../db'
 import type { TableDef } from '../db'
 import type { BranchStore } from '../../src/protocol/records'
-import { OUTLETS } from '../fixtures/shops'
+import { seedOutlets } from './seed'
 
 export interface OutletRow {
   id: number
@@ -24,16 +24,7 @@ export const OUTLET_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, shop_id TEXT NOT NULL, name TEXT NOT NULL, mobile TEXT NOT NULL,
       business_hours TEXT NOT NULL, sheng TEXT NOT NULL, shi TEXT NOT NULL, xian TEXT NOT NULL, address TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS branch_stores_shop ON branch_stores(shop_id, id)`,
-    seed: (db) => {
-      for (const [shopId, list] of Object.entries(OUTLETS)) {
-        for (const o of list) {
-          db.run(
-            'INSERT INTO branch_stores (id, shop_id, name, mobile, business_hours, sheng, shi, xian, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-            Number(o.id), shopId, o.name, o.mobile, o.business_hours, o.sheng, o.shi, o.xian, o.address,
-          )
-        }
-      }
-    },
+    seed: seedOutlets,
   },
 ]
 

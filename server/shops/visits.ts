@@ -2,7 +2,7 @@
 // visit; the merchant's visitors page reads them by day.
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { DEMO_VISITS } from '../fixtures/merchant'
+import { seedShopVisits } from './seed'
 import { todayStart } from '../merchant/shopMoney'
 import type { ShopVisit, VisitSection } from '../../src/protocol/merchant'
 
@@ -13,14 +13,7 @@ export const SHOP_VISIT_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, shop_id TEXT NOT NULL, visitor TEXT NOT NULL, zhanghao TEXT NOT NULL,
       headimgurl TEXT NOT NULL, event TEXT NOT NULL, at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS shop_visits_shop ON shop_visits(shop_id, at)`,
-    seed: (db) => {
-      for (const [days, hour, minute, who, event] of DEMO_VISITS) {
-        const at = new Date()
-        at.setDate(at.getDate() - days)
-        at.setHours(hour, minute, 0, 0)
-        db.run('INSERT INTO shop_visits (shop_id, visitor, zhanghao, headimgurl, event, at) VALUES (?, ?, ?, ?, ?, ?)', '1', who, who, `/images/avatar/${who}.svg`, event, Math.min(at.getTime(), Date.now()))
-      }
-    },
+    seed: seedShopVisits,
   },
 ]
 

@@ -8,10 +8,29 @@ import { userById, type User } from '../accounts/users'
 import { moveWallet } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
 import { readAmount } from '../../src/protocol/money'
-import { BANK_BINS, DEMO_RECORDS, DEMO_SHOP_ACCOUNT, RECHARGE_MIN } from '../fixtures/wallet'
+import { seedShopAccounts, seedWalletRecords } from './seed'
 
 /** Records in the first batch (user/details) and in each further page. */
 export const WALLET_BATCH = 10
+
+/** The smallest recharge. */
+export const RECHARGE_MIN = '10.00'
+/** The smallest withdrawal. */
+export const WITHDRAW_MIN = '10.00'
+/** The withdrawal fee, as a fraction. */
+export const WITHDRAW_FEE = '0.00'
+
+/** The bank of a card number, by its first six digits. */
+const BANK_BINS: Record<string, string> = {
+  '622202': '中国工商银行',
+  '621226': '中国工商银行',
+  '622700': '中国建设银行',
+  '621700': '中国建设银行',
+  '622848': '中国农业银行',
+  '621661': '中国银行',
+  '622588': '招商银行',
+  '622262': '交通银行',
+}
 
 export const WALLET_TABLES: TableDef[] = [
   {
@@ -19,7 +38,7 @@ export const WALLET_TABLES: TableDef[] = [
     create: `CREATE TABLE IF NOT EXISTS wallet_records (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, type INTEGER NOT NULL, money TEXT NOT NULL, add_date TEXT NOT NULL);
     CREATE INDEX IF NOT EXISTS wallet_records_user ON wallet_records(user_id, id)`,
-    seed: (db) => DEMO_RECORDS.forEach(([type, money, at]) => db.run('INSERT INTO wallet_records (user_id, type, money, add_date) VALUES (?, ?, ?, ?)', 'user1', type, money, at)),
+    seed: seedWalletRecords,
   },
   {
     name: 'recharges',
@@ -43,7 +62,7 @@ export const WALLET_TABLES: TableDef[] = [
   {
     name: 'shop_accounts',
     create: 'CREATE TABLE IF NOT EXISTS shop_accounts (shop_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, account_money TEXT NOT NULL)',
-    seed: (db) => db.run('INSERT INTO shop_accounts (shop_id, user_id, account_money) VALUES (?, ?, ?)', DEMO_SHOP_ACCOUNT.shop_id, DEMO_SHOP_ACCOUNT.user_id, DEMO_SHOP_ACCOUNT.account_money),
+    seed: seedShopAccounts,
   },
 ]
 

@@ -1,0 +1,34 @@
+// What the merchant's tables hold in a new data folder: the demo shop's owner record and account
+// entries, and the shop-entry agreement.
+import Big from 'big.js'
+import type { Db } from '../db'
+import { DEMO_ENTRIES, DEMO_SHOP_PROFILE, SHOP_AGREEMENT } from '../fixtures/merchant'
+import { DEMO_SHOP_ACCOUNT } from '../fixtures/wallet'
+
+export function seedShopProfiles(db: Db, columns: readonly string[]): void {
+  const p = DEMO_SHOP_PROFILE
+  db.run(
+    `INSERT INTO shop_profiles (shop_id, ${columns.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    p.shop_id, p.shop_information, p.shop_range, p.realname, p.ID_number, p.tel, p.address, p.shop_nature,
+  )
+}
+
+export function seedMerchantTexts(db: Db): void {
+  db.run('INSERT INTO merchant_texts (name, html) VALUES (?, ?)', 'shop_agreement', SHOP_AGREEMENT)
+}
+
+export function seedShopAccountEntries(db: Db): void {
+  // the demo entries end at the demo shop's balance
+  let balance = new Big(DEMO_SHOP_ACCOUNT.account_money)
+  const rows = [...DEMO_ENTRIES].reverse().map(([days, hour, status, name, price]) => {
+    const after = balance.toFixed(2)
+    balance = status === 1 ? balance.minus(price) : balance.plus(price)
+    const at = new Date()
+    at.setDate(at.getDate() - days)
+    at.setHours(hour, 0, 0, 0)
+    return [status, name, price, after, Math.min(at.getTime(), Date.now())] as const
+  })
+  for (const [status, name, price, after, at] of rows.reverse()) {
+    db.run('INSERT INTO shop_account_entries (shop_id, status, type_name, price, account_money, at) VALUES (?, ?, ?, ?, ?, ?)', DEMO_SHOP_ACCOUNT.shop_id, status, name, price, after, at)
+  }
+}
