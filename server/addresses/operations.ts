@@ -1,9 +1,9 @@
 // The address area: the operations of the address pages on the shoppers' shipping addresses
 // (server/addresses.ts, which order pricing and creation read), at most one of them the default.
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
 import type { Db } from '../db'
-import { userOf, type User } from '../accounts/users'
+import { userOf } from '../accounts/users'
 import { ADDRESS_TABLES, addressLine, type AddressRow } from './addresses'
 import * as address from '../../src/protocol/address'
 import type { AddressRecord } from '../../src/protocol/address'
@@ -47,89 +47,98 @@ function readForm(f: { user_name: string; mobile: string; place: string; address
   return { name, tel, street, sheng: parts[0], shi: parts[1], xian: parts[2], isDefault: Number(f.is_default) === 1 }
 }
 
+const signIn = () => fail('请先登录', 404)
+
+/** The signed-in shopper and one of the shopper's own addresses, or the refusal. */
+function ownRow(db: Db, f: { access_id: string; addr_id: string }) {
+  const user = userOf(db, f.access_id)
+  if (!user) return signIn()
+  const row = rowOf(db, user.user_id, f.addr_id)
+  return row ? { user, row } : fail('地址不存在')
+}
+
+/** The shopper's addresses, the default first. */
+const list: Handler<typeof address.index> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return signIn()
+  return ok({ adds: addressList(db, user.user_id) })
+}
+
+const setDefault: Handler<typeof address.setDefault> = ({ fields, db }) => {
+  const own = ownRow(db, fields)
+  if (isFailure(own)) return own
+  const { user, row } = own
+  makeDefault(db, user.user_id, row.id)
+  return ok()
+}
+
+const remove: Handler<typeof address.delAdds> = ({ fields, db }) => {
+  const own = ownRow(db, fields)
+  if (isFailure(own)) return own
+  const { user, row } = own
+  db.run('DELETE FROM addresses WHERE id = ?', row.id)
+  // the newest address left takes over as the default
+  if (row.is_default === 1) {
+    const next = db.one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC', user.user_id)
+    if (next) makeDefault(db, user.user_id, next.id)
+  }
+  return ok()
+}
+
+/** One address as the edit form shows it. */
+const editForm: Handler<typeof address.upAddsindex> = ({ fields, db }) => {
+  const own = ownRow(db, fields)
+  if (isFailure(own)) return own
+  const { row } = own
+  const r = record(row)
+  return ok({
+    data: {
+      address: { name: row.name, tel: row.tel, address: row.address, address_xq: r.address_xq, is_default: row.is_default },
+      province: row.sheng,
+      city_id: row.shi,
+      county: row.xian,
+    },
+  })
+}
+
+const update: Handler<typeof address.upAdds> = ({ fields, db }) => {
+  const own = ownRow(db, fields)
+  if (isFailure(own)) return own
+  const { user, row } = own
+  const f = readForm(fields)
+  if ('code' in f) return f
+  db.run('UPDATE addresses SET name = ?, tel = ?, sheng = ?, shi = ?, xian = ?, address = ? WHERE id = ?', f.name, f.tel, f.sheng, f.shi, f.xian, f.street, row.id)
+  if (f.isDefault) makeDefault(db, user.user_id, row.id)
+  // unmarking the default leaves the shopper without one only when it is the only address
+  else if (row.is_default === 1) {
+    const other = db.one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC', user.user_id, row.id)
+    if (other) makeDefault(db, user.user_id, other.id)
+  }
+  return ok()
+}
+
+/** A new address. */
+const add: Handler<typeof address.saveAddress> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return signIn()
+  const f = readForm(fields)
+  if ('code' in f) return f
+  const count = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', user.user_id)!.n
+  if (count >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`)
+  const id = Number(
+    db.run('INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', user.user_id, f.name, f.tel, f.sheng, f.shi, f.xian, f.street).lastInsertRowid,
+  )
+  // the first address is the default whatever the form says
+  if (f.isDefault || count === 0) makeDefault(db, user.user_id, id)
+  return ok({ address_id: id })
+}
+
 export default function register(s: MallServer) {
   ADDRESS_TABLES.forEach((t) => s.db.table(t))
-
-  const shopper = (db: Db, accessId: string): User | undefined => userOf(db, accessId)
-  const signIn = () => fail('请先登录', 404)
-  /** The signed-in shopper and one of the shopper's own addresses, or the refusal. */
-  const ownRow = (db: Db, f: { access_id: string; addr_id: string }) => {
-    const user = shopper(db, f.access_id)
-    if (!user) return signIn()
-    const row = rowOf(db, user.user_id, f.addr_id)
-    return row ? { user, row } : fail('地址不存在')
-  }
-
-  s.op(address.index, ({ fields, db }) => {
-    const user = shopper(db, fields.access_id)
-    if (!user) return signIn()
-    return ok({ adds: addressList(db, user.user_id) })
-  })
-
-  s.op(address.setDefault, ({ fields, db }) => {
-    const own = ownRow(db, fields)
-    if (isFailure(own)) return own
-    const { user, row } = own
-    makeDefault(db, user.user_id, row.id)
-    return ok()
-  })
-
-  s.op(address.delAdds, ({ fields, db }) => {
-    const own = ownRow(db, fields)
-    if (isFailure(own)) return own
-    const { user, row } = own
-    db.run('DELETE FROM addresses WHERE id = ?', row.id)
-    // the newest address left takes over as the default
-    if (row.is_default === 1) {
-      const next = db.one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC', user.user_id)
-      if (next) makeDefault(db, user.user_id, next.id)
-    }
-    return ok()
-  })
-
-  s.op(address.upAddsindex, ({ fields, db }) => {
-    const own = ownRow(db, fields)
-    if (isFailure(own)) return own
-    const { row } = own
-    const r = record(row)
-    return ok({
-      data: {
-        address: { name: row.name, tel: row.tel, address: row.address, address_xq: r.address_xq, is_default: row.is_default },
-        province: row.sheng,
-        city_id: row.shi,
-        county: row.xian,
-      },
-    })
-  })
-
-  s.op(address.upAdds, ({ fields, db }) => {
-    const own = ownRow(db, fields)
-    if (isFailure(own)) return own
-    const { user, row } = own
-    const f = readForm(fields)
-    if ('code' in f) return f
-    db.run('UPDATE addresses SET name = ?, tel = ?, sheng = ?, shi = ?, xian = ?, address = ? WHERE id = ?', f.name, f.tel, f.sheng, f.shi, f.xian, f.street, row.id)
-    if (f.isDefault) makeDefault(db, user.user_id, row.id)
-    // unmarking the default leaves the shopper without one only when it is the only address
-    else if (row.is_default === 1) {
-      const other = db.one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC', user.user_id, row.id)
-      if (other) makeDefault(db, user.user_id, other.id)
-    }
-    return ok()
-  })
-
-  s.op(address.saveAddress, ({ fields, db }) => {
-    const user = shopper(db, fields.access_id)
-    if (!user) return signIn()
-    const f = readForm(fields)
-    if ('code' in f) return f
-    const count = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', user.user_id)!.n
-    if (count >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`)
-    const id = Number(
-      db.run('INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', user.user_id, f.name, f.tel, f.sheng, f.shi, f.xian, f.street).lastInsertRowid,
-    )
-    // the first address is the default whatever the form says
-    if (f.isDefault || count === 0) makeDefault(db, user.user_id, id)
-    return ok({ address_id: id })
-  })
+  s.op(address.index, list)
+  s.op(address.setDefault, setDefault)
+  s.op(address.delAdds, remove)
+  s.op(address.upAddsindex, editForm)
+  s.op(address.upAdds, update)
+  s.op(address.saveAddress, add)
 }

@@ -4,17 +4,22 @@
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
 import { NO_BIRTHDAY } from '../accounts/accounts'
-import { PLUGINS } from '../fixtures/centre'
-import { LEVELS } from '../fixtures/vip'
-import { gradeOf, reminderClosed, VIP_TABLES } from '../vip/membership'
+import { gradeOf, levels, reminderClosed, VIP_TABLES } from '../vip/membership'
+import { TEXT_TABLES } from '../accounts/texts'
 import { heldCoupons } from '../coupons/coupons'
 import type { PluginFlags, UserCentre } from '../../src/protocol/user'
 
 /** From this many days before a membership ends the reminder shows. */
 export const REMIND_DAYS = 7
 
-/** The memberships and the reminder switch are the VIP area's tables (server/areas/vip.ts). */
-export const CENTRE_TABLES = VIP_TABLES.filter((t) => t.name === 'memberships' || t.name === 'vip_reminders_closed')
+/** The mall's feature switches: auctions, distribution, points mall, flash sales. */
+const PLUGINS: PluginFlags = { JP: 1, FX: 1, JF: 1, MS: 1 }
+
+/** The levels, memberships and the reminder switch are the VIP domain's tables; about us is the accounts' text. */
+export const CENTRE_TABLES = [
+  ...VIP_TABLES.filter((t) => ['member_levels', 'memberships', 'vip_reminders_closed'].includes(t.name)),
+  ...TEXT_TABLES,
+]
 
 /** Whether a table with these columns exists (the area that keeps it may not be there yet). */
 function hasColumns(db: Db, table: string, columns: string[]): boolean {
@@ -70,7 +75,7 @@ export function centreRecord(db: Db, user: User, origin: string, now = Date.now(
     imgurl_s: grade.imgurl_s ? origin + grade.imgurl_s : '',
     font_color: grade.font_color,
     date_color: grade.date_color,
-    have_grade: LEVELS.length > 0 ? 1 : 0,
+    have_grade: levels(db).length > 0 ? 1 : 0,
     remind: grade.paid && daysLeft <= REMIND_DAYS && !closed ? 1 : 0,
     rate: grade.rate,
     logo: origin + '/images/icon/logo.png',

@@ -4,10 +4,10 @@
 import type { Db } from '../db'
 import { findProduct, type Product } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { FORM_DEFAULTS } from '../fixtures/merchantGoods'
+import { seedFormChoices } from './seed'
 import type { TableDef } from '../db'
 import { readAmount } from '../../src/protocol/money'
-import type { MerchantProduct, SkuAttribute, SkuCell, SkuRow } from '../../src/protocol/merchantGoods'
+import type { BrandEntry, FreightTemplate, MerchantProduct, SkuAttribute, SkuCell, SkuRow } from '../../src/protocol/merchantGoods'
 
 export const MERCHANT_GOODS_TABLES: TableDef[] = [
   {
@@ -25,7 +25,52 @@ export const MERCHANT_GOODS_TABLES: TableDef[] = [
     name: 'merchant_uploads',
     create: 'CREATE TABLE IF NOT EXISTS merchant_uploads (p_id TEXT NOT NULL, slot INTEGER NOT NULL, path TEXT NOT NULL, PRIMARY KEY (p_id, slot))',
   },
+  {
+    // what the operator offers the product form, in order, by kind: brand, freight (template), unit, label
+    name: 'product_form_choices',
+    create: 'CREATE TABLE IF NOT EXISTS product_form_choices (kind TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (kind, seq))',
+    seed: seedFormChoices,
+  },
 ]
+
+/** What a catalogue product that never went through the form is taken to have. */
+export const FORM_DEFAULTS = { brand_id: '1', freight_id: '1', weight: '500', unit: '件' }
+
+/** The kinds of sale a product takes part in; the first is plain sale, and only with it chosen do display positions apply. */
+export const ACTIVITIES = [
+  { name: '正价商品', value: '1' },
+  { name: '支持拼团', value: '2' },
+  { name: '支持砍价', value: '3' },
+  { name: '支持竞拍', value: '4' },
+]
+
+/** Where the mall's pages recommend a product. */
+export const POSITIONS = [
+  { name: '首页推荐', value: '1' },
+  { name: '购物车推荐', value: '2' },
+  { name: '分类页推荐', value: '3' },
+]
+
+/** The product form's choices the operator keeps. */
+export interface FormChoices {
+  brands: BrandEntry[]
+  freights: FreightTemplate[]
+  units: string[]
+  labels: Array<{ name: string; value: string }>
+}
+
+export function formChoices(db: Db): FormChoices {
+  return db.cached('product_form_choices', ['product_form_choices'], () => {
+    const rows = db.all<{ kind: string; value: string; name: string }>('SELECT kind, value, name FROM product_form_choices ORDER BY kind, seq')
+    const of = (kind: string) => rows.filter((r) => r.kind === kind)
+    return {
+      brands: of('brand').map((r) => ({ brand_id: r.value, brand_name: r.name })),
+      freights: of('freight').map((r) => ({ id: r.value, name: r.name })),
+      units: of('unit').map((r) => r.name),
+      labels: of('label').map((r) => ({ name: r.name, value: r.value })),
+    }
+  })
+}
 
 /** Review states. */
 export const REVIEW = { inReview: 1, approved: 2, refused: 3, notSubmitted: 4 } as const

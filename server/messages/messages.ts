@@ -2,7 +2,10 @@
 // delete, and one message in full (opening it marks it read).
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { MESSAGE_PAGE, MESSAGE_SEED } from '../fixtures/messages'
+import { seedMessages } from './seed'
+
+/** Messages per page of the list. */
+export const MESSAGE_PAGE = 10
 
 export const MESSAGE_TABLES: TableDef[] = [
   {
@@ -11,7 +14,7 @@ export const MESSAGE_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
       at INTEGER NOT NULL, is_read INTEGER NOT NULL DEFAULT 0);
       CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, id)`,
-    seed: (db) => MESSAGE_SEED(Date.now()).forEach((m) => db.run('INSERT INTO messages (user_id, title, content, at, is_read) VALUES (?, ?, ?, ?, ?)', m.user_id, m.title, m.content, m.at, m.is_read)),
+    seed: seedMessages,
   },
 ]
 

@@ -259,6 +259,14 @@ export function settleCommentState(db: Db, orderId: number): void {
   if (next !== o.status) db.run('UPDATE orders SET status = ? WHERE id = ?', next, orderId)
 }
 
+/** An order shipped without the shop's pages (a demo order, a test's): its one parcel, sent now. */
+export function ship(db: Db, id: number) {
+  db.run(
+    'INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)',
+    id, '顺丰速运', 'SF' + String(1000000000 + id), stamp(new Date()),
+  )
+}
+
 export interface Parcel {
   name: string
   courier_num: string

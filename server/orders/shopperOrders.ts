@@ -1,18 +1,15 @@
 // The buyer's orders after checkout: the list by tab with paging, the search, one order, and the
 // actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
-// their lines are the checkout's tables (server/orders.ts); this area keeps what happens after.
+// their lines are the checkout's tables (orders.ts); this area keeps what happens after.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { MallServer } from '../http/mallServer'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
-import { findProduct, shopById } from '../catalogue/catalogue'
-import { productImage } from '../pictures/paths'
 import { closeUnpaidOrder } from '../payments/payments'
-import { ORDER_TABLES, createOrder, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from './orders'
-import { money } from '../../src/protocol/money'
+import { ORDER_TABLES, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from './orders'
 import * as ops from '../../src/protocol/orders'
-import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
+import { seedDemoOrders } from './seed'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
 export const AFTER_ORDER_TABLES: TableDef[] = [
@@ -29,7 +26,7 @@ export const AFTER_ORDER_TABLES: TableDef[] = [
     // the demo shopper's orders in every state, so that each button of the order pages can be walked
     name: 'orders_demo',
     create: 'CREATE TABLE IF NOT EXISTS orders_demo (order_id INTEGER PRIMARY KEY)',
-    seed: (db) => DEMO_ORDERS.forEach((d) => seedDemo(db, d)),
+    seed: seedDemoOrders,
   },
 ]
 
@@ -101,39 +98,6 @@ export function summary(db: Db, o: OrderRow, origin: string): ops.OrderSummary {
 export function pictureToken(s: MallServer, o: OrderRow): string {
   const key = s.slice('pickupPictureKey', () => randomBytes(32))
   return createHmac('sha256', key).update(`${o.id}:${o.sNo}`).digest('hex').slice(0, 32)
-}
-
-function seedDemo(db: Db, d: DemoOrder) {
-  const lines = d.lines.flatMap(([pid, num]) => {
-    const p = findProduct(db, pid)
-    const sku = p?.skus[0]
-    if (!p || !sku) return []
-    return [{ p_id: p.id, attribute_id: sku.cid, p_name: p.name, imgurl: productImage(p.id), size: sku.values.join(' '), p_price: sku.price, num, is_distribution: p.is_distribution, shop_id: p.shop_id, shop_name: shopById(db, p.shop_id)?.name ?? '' }]
-  })
-  if (!lines.length) return
-  const goods = money.fmt(lines.reduce((sum, l) => sum.plus(money.mul(l.p_price, l.num)), money.of(0)))
-  const first = lines[0]
-  const o = createOrder(
-    db,
-    {
-      user_id: d.user_id, shop_id: first.shop_id, shop_name: first.shop_name, otype: d.otype ?? '', self_lifting: d.pickup ? '1' : '0',
-      shop_address_id: '', name: DEMO_RECIPIENT.name, mobile: DEMO_RECIPIENT.mobile, address: DEMO_RECIPIENT.address,
-      products_total: goods, freight: '0.00', coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
-      z_price: goods, pay_type: '', remarks: d.remarks ?? '', bargain_id: '', auction_id: '',
-    },
-    lines,
-  )
-  db.run('UPDATE orders SET status = ? WHERE id = ?', d.status, o.id)
-  db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', d.status === 0 ? 0 : Math.min(d.status, 5), o.id)
-  if (d.status >= 2 && d.status <= 5 && !d.pickup) ship(db, o.id)
-  db.run('INSERT INTO orders_demo (order_id) VALUES (?)', o.id)
-}
-
-export function ship(db: Db, id: number) {
-  db.run(
-    'INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)',
-    id, '顺丰速运', 'SF' + String(1000000000 + id), stamp(new Date()),
-  )
 }
 
 /** Line ids start here, above every order id, so that an id names either a line or an order. */

@@ -9,13 +9,40 @@ import { shopById, shopCounts } from '../catalogue/catalogue'
 import { followers } from '../search/search'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
-import { INVITATION, POINTS_GOODS, type PointsGoodsFixture } from '../fixtures/points'
+import { seedInvitation, seedPointsGoods, seedPointsTexts } from './seed'
 
 /** Offers per page of the points mall. */
 export const POINTS_PAGE = 10
 
-/** A row of points_goods: the fixture's fields. */
-export type GoodsRow = PointsGoodsFixture
+/** Points a sign-in earns: a day's, and each day's from the `RUN_DAYS`-th day of a run on. */
+export const SIGN_POINTS = 5
+export const RUN_DAYS = 7
+export const RUN_POINTS = 10
+
+/** Points for the n-th day of a run. */
+export function signReward(run: number): number {
+  return run >= RUN_DAYS ? RUN_POINTS : SIGN_POINTS
+}
+
+/** The sign-in page's rules, as `signReward` counts. */
+export const SIGN_RULE = `<p>每天可签到一次，每次签到获得${SIGN_POINTS}积分。</p><p>连续签到${RUN_DAYS}天及以上，每天获得${RUN_POINTS}积分。</p><p>中断后重新计算连续天数。</p>`
+
+/** A points offer. */
+export interface GoodsRow {
+  id: number
+  /** The catalogue product behind the offer (its picture and comments). */
+  goods_id: string
+  title: string
+  attribute: string
+  money: string
+  integral: number
+  price: string
+  sales: number
+  freight: string
+  /** 0: the platform's own goods; above 0 a shop's. */
+  mch_id: number
+  is_delete: number
+}
 
 export const POINTS_TABLES: TableDef[] = [
   {
@@ -24,10 +51,7 @@ export const POINTS_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY, goods_id TEXT NOT NULL, title TEXT NOT NULL, attribute TEXT NOT NULL DEFAULT '',
       money TEXT NOT NULL, integral INTEGER NOT NULL CHECK (integral >= 0), price TEXT NOT NULL, sales INTEGER NOT NULL DEFAULT 0,
       freight TEXT NOT NULL DEFAULT '0.00', mch_id INTEGER NOT NULL DEFAULT 0, is_delete INTEGER NOT NULL DEFAULT 0)`,
-    seed: (db) =>
-      POINTS_GOODS.forEach((g) =>
-        db.run('INSERT INTO points_goods VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', g.id, g.goods_id, g.title, g.attribute, g.money, g.integral, g.price, g.sales, g.freight, g.mch_id, g.is_delete),
-      ),
+    seed: seedPointsGoods,
   },
   {
     // one row per shopper and signed day ("2026-3-7"); the primary key keeps it to once a day
@@ -46,9 +70,20 @@ export const POINTS_TABLES: TableDef[] = [
     name: 'invitation_rewards',
     create: `CREATE TABLE IF NOT EXISTS invitation_rewards (id INTEGER PRIMARY KEY CHECK (id = 1), price TEXT NOT NULL, text1 TEXT NOT NULL,
       rule TEXT NOT NULL, ways TEXT NOT NULL)`,
-    seed: (db) => db.run('INSERT INTO invitation_rewards VALUES (1, ?, ?, ?, ?)', INVITATION.price, INVITATION.text1, INVITATION.rule, JSON.stringify(INVITATION.ways)),
+    seed: seedInvitation,
+  },
+  {
+    // the points mall's rules (HTML)
+    name: 'points_texts',
+    create: 'CREATE TABLE IF NOT EXISTS points_texts (name TEXT PRIMARY KEY, html TEXT NOT NULL)',
+    seed: seedPointsTexts,
   },
 ]
+
+/** The points mall's rules, '' when the operator has removed them. */
+export function pointsRule(db: Db): string {
+  return db.one<{ html: string }>("SELECT html FROM points_texts WHERE name = 'rule'")?.html ?? ''
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,6 +1,6 @@
 // The customer-service page that discovery's `kefu_url` names: a small page of its own, shown in
 // the client's web view. It runs no script and asks for no session.
-import type { MallServer } from '../http/mallServer'
+import type { MallServer, RawHandler } from '../http/mallServer'
 import { text } from '../http/mallServer'
 
 const PAGE = `<!doctype html>
@@ -27,6 +27,8 @@ dd { margin: 0 0 6px; color: #444; }
 </dl>
 </main></body></html>`
 
+const chatPage: RawHandler = () => text(PAGE, 200, 'text/html; charset=utf-8')
+
 export default function register(s: MallServer) {
-  s.raw('GET', '/service/chat.html', () => text(PAGE, 200, 'text/html; charset=utf-8'))
+  s.raw('GET', '/service/chat.html', chatPage)
 }

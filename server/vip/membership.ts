@@ -5,11 +5,42 @@
 import { randomBytes } from 'node:crypto'
 import { updateUser, userById, type User } from '../accounts/users'
 import type { Db, TableDef } from '../db'
-import { LEVELS, PLAIN_GRADE, type LevelFixture } from '../fixtures/vip'
+import { seedMemberLevels, seedMemberTexts } from './seed'
 import { money } from '../../src/protocol/money'
 import * as vip from '../../src/protocol/vip'
 
+/** A level on sale, as the operator keeps it in member_levels; a shopper's `grade` is its id (0: none). */
+export interface LevelRow {
+  id: number
+  name: string
+  /** month, quarter and year prices in yuan */
+  money: string
+  money_j: string
+  money_n: string
+  /** discount in 折, as the level cards' first right names it ("9.0" is 0.9 of the price) */
+  rate: string
+  font_color: string
+  date_color: string
+  /** the personal centre's grade header */
+  imgurl_my: string
+}
+
+export type MemberTextName = 'agreement' | 'rules'
+
 export const VIP_TABLES: TableDef[] = [
+  {
+    name: 'member_levels',
+    create: `CREATE TABLE IF NOT EXISTS member_levels (
+      id INTEGER PRIMARY KEY, name TEXT NOT NULL, money TEXT NOT NULL, money_j TEXT NOT NULL, money_n TEXT NOT NULL,
+      rate TEXT NOT NULL, font_color TEXT NOT NULL, date_color TEXT NOT NULL, imgurl_my TEXT NOT NULL)`,
+    seed: seedMemberLevels,
+  },
+  {
+    // the membership agreement and the level rules (HTML)
+    name: 'member_texts',
+    create: 'CREATE TABLE IF NOT EXISTS member_texts (name TEXT PRIMARY KEY, html TEXT NOT NULL)',
+    seed: seedMemberTexts,
+  },
   {
     // the membership a shopper holds ends on grade_end (a day, "2026-12-31"); the level is users.grade
     name: 'memberships',
@@ -34,8 +65,26 @@ const TERM_MONTHS: Record<number, number> = { 1: 1, 2: 3, 3: 12 }
 export const TITLE = 'Velmora会员'
 export const PHONE_TYPES: Record<string, 'wxpay' | 'alipay'> = { app_wechat: 'wxpay', aliPay: 'alipay', alipay: 'alipay' }
 
-export function levelById(id: unknown): LevelFixture | undefined {
-  return LEVELS.find((l) => String(l.id) === String(id ?? ''))
+/** The name of the plain grade, without a paid level. */
+export const PLAIN_GRADE = '普通会员'
+
+/** Products shown with their member price in the member centre. */
+export const MEMBER_PRODUCTS = 6
+
+/** The levels on sale, by id. */
+export function levels(db: Db): readonly LevelRow[] {
+  return db.cached('member_levels', ['member_levels'], () =>
+    db.all<LevelRow>('SELECT id, name, money, money_j, money_n, rate, font_color, date_color, imgurl_my FROM member_levels ORDER BY id'),
+  )
+}
+
+export function levelById(db: Db, id: unknown): LevelRow | undefined {
+  return levels(db).find((l) => String(l.id) === String(id ?? ''))
+}
+
+/** The membership agreement or the level rules, '' when the operator has removed it. */
+export function memberText(db: Db, name: MemberTextName): string {
+  return db.one<{ html: string }>('SELECT html FROM member_texts WHERE name = ?', name)?.html ?? ''
 }
 
 function day(ms: number): string {
@@ -48,8 +97,8 @@ export function membershipEnd(db: Db, userId: string): string {
 }
 
 /** The level a shopper holds today, or undefined. */
-export function heldLevel(db: Db, user: User, now = Date.now()): LevelFixture | undefined {
-  const level = levelById(user.grade)
+export function heldLevel(db: Db, user: User, now = Date.now()): LevelRow | undefined {
+  const level = levelById(db, user.grade)
   if (!level) return undefined
   const end = membershipEnd(db, user.user_id)
   return end && end >= day(now) ? level : undefined
@@ -98,7 +147,7 @@ function termPrice(level: vip.MemberLevel, method: number): string {
   return method === 1 ? level.money : method === 2 ? level.money_j : method === 3 ? level.money_n : ''
 }
 
-export function levelRecord(l: LevelFixture, origin: string, upgrade: boolean): vip.MemberLevel {
+export function levelRecord(l: LevelRow, origin: string, upgrade: boolean): vip.MemberLevel {
   return {
     id: String(l.id),
     name: l.name,
@@ -121,12 +170,13 @@ export function levelRecord(l: LevelFixture, origin: string, upgrade: boolean): 
  * only the levels above the one held can be ordered (see `priceOrder`).
  */
 export function offered(db: Db, user: User, flag: number, origin: string): vip.MemberLevel[] {
-  if (flag !== 3) return LEVELS.map((l) => levelRecord(l, origin, false))
+  const all = levels(db)
+  if (flag !== 3) return all.map((l) => levelRecord(l, origin, false))
   const held = heldLevel(db, user)
-  return held && LEVELS.some((l) => l.id > held.id) ? LEVELS.map((l) => levelRecord(l, origin, true)) : []
+  return held && all.some((l) => l.id > held.id) ? all.map((l) => levelRecord(l, origin, true)) : []
 }
 
-type Priced = { ok: true; level: LevelFixture; amount: string; flag: number; method: number } | { ok: false; message: string }
+type Priced = { ok: true; level: LevelRow; amount: string; flag: number; method: number } | { ok: false; message: string }
 
 /** Prices a membership order from its level, term and mode; the client's `total` is not read. */
 export function priceOrder(db: Db, user: User, f: { id: string; method: string; flag: string }, origin: string): Priced {
@@ -142,7 +192,7 @@ export function priceOrder(db: Db, user: User, f: { id: string; method: string; 
   if (flag === 3 && held && Number(record.level) <= held.id) return { ok: false, message: '只能升级到更高的会员等级' }
   const amount = termPrice(record, method)
   if (!amount) return { ok: false, message: '该会员等级暂无此时长' }
-  return { ok: true, level: levelById(f.id)!, amount, flag, method }
+  return { ok: true, level: levelById(db, f.id)!, amount, flag, method }
 }
 
 /** The referrer of an opening order: another shopper, only when opening. */

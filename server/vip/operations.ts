@@ -3,126 +3,139 @@
 // it), the member centre, the member share poster, and the memberships the personal centre and
 // the checkout's member discount read.
 import { createHash } from 'node:crypto'
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
-import type { Db } from '../db'
 import { verifyPassword } from '../accounts/passwords'
 import { bestSellers } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { AGREEMENT, LEVEL_RULES, LEVELS, MEMBER_PRODUCTS } from '../fixtures/vip'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as vip from '../../src/protocol/vip'
 import { paymentTries, rightPayPassword, wrongPayPassword } from '../payments/payPassword'
 import { posterSvg, POSTER_TABLES } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
-import { VIP_TABLES, TITLE, PHONE_TYPES, membershipEnd, heldLevel, levelRecord, offered, priceOrder, referrer, orderNo, grant, memberLink } from './membership'
+import {
+  VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
+} from './membership'
 
-export default function register(s: MallServer) {
-  ;[...VIP_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
-
-  const levels = (flag: number) => (ctx: { fields: { access_id: string }; db: Db; origin: string }) => {
+/** The levels to open or renew (flag 1) or to upgrade to (flag 3). */
+function levelsOnSale(flag: number): Handler<typeof vip.grade> {
+  return ({ fields, db, origin }) => {
     // a visitor sees what is on sale; buying passes the sign-in first
-    const user = userOf(ctx.db, ctx.fields.access_id)
-    const held = user && heldLevel(ctx.db, user)
+    const user = userOf(db, fields.access_id)
+    const held = user && heldLevel(db, user)
     return ok({
-      data: user ? offered(ctx.db, user, flag, ctx.origin) : flag === 3 ? [] : LEVELS.map((l) => levelRecord(l, ctx.origin, false)),
+      data: user ? offered(db, user, flag, origin) : flag === 3 ? [] : levels(db).map((l) => levelRecord(l, origin, false)),
       is_password: user?.pay_password ? 1 : 0,
       is_wallet: 1,
-      rule: AGREEMENT,
+      rule: memberText(db, 'agreement'),
       is_open: held ? 1 : 0,
       grade_id: held ? String(held.id) : '',
     } satisfies vip.LevelsReply)
   }
-  s.op(vip.grade, levels(1))
-  s.op(vip.upgrade, levels(3))
+}
+const openLevels = levelsOnSale(1)
+const upgradeLevels = levelsOnSale(3)
 
-  s.op(vip.gradeOrder, {
-    prepare: async ({ fields, db }) => {
-      if (fields.type !== 'wallet_pay') return { right: false }
-      const user = userOf(db, fields.access_id)
-      return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
-    },
-    handler: ({ fields, db, origin, prepared }) => {
-      const user = userOf(db, fields.access_id)
-      if (!user) return fail('请先登录', 404)
-      const priced = priceOrder(db, user, fields, origin)
-      if (!priced.ok) return fail(priced.message, 109, { msg: priced.message })
-      const ref = referrer(db, user, priced.flag, fields.tui_id)
-      if (!ref.ok) return fail(ref.message, 109, { msg: ref.message })
-      const now = Date.now()
-      const row = { user_id: user.user_id, level_id: priced.level.id, method: priced.method, flag: priced.flag }
-      const insert = (sNo: string, payType: string, paid: number) =>
-        db.run(
-          'INSERT INTO membership_orders (sNo, user_id, level_id, method, flag, amount, pay_type, tui_id, paid, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          sNo, user.user_id, priced.level.id, priced.method, priced.flag, priced.amount, payType, ref.id, paid, now, paid ? now : null,
-        )
-      if (fields.type === 'wallet_pay') {
-        const refuse = (m: string) => fail(m, 109, { msg: m })
-        if (!user.pay_password) return refuse('请先设置支付密码')
-        if (paymentTries(s, user.user_id) <= 0) return refuse('您的密码输入错误次数已达当日上限！')
-        if (!prepared.right) {
-          wrongPayPassword(db, user.user_id)
-          return refuse('支付密码错误')
-        }
-        rightPayPassword(db, user.user_id)
-        if (money.cmp(user.money, priced.amount) < 0) return refuse('余额不足')
-        moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(priced.amount).neg())
-        const sNo = orderNo(now)
-        insert(sNo, 'wallet_pay', 1)
-        grant(db, row, now)
-        return ok({ sNo, total: priced.amount })
-      }
-      if (!PHONE_TYPES[fields.type]) return fail('不支持的支付方式', 109, { msg: '不支持的支付方式' })
-      const sNo = orderNo(now)
-      insert(sNo, fields.type, 0)
-      const id = db.one<{ id: number }>('SELECT id FROM membership_orders WHERE sNo = ?', sNo)!.id
-      return ok({ sNo, title: TITLE, total: priced.amount, order_list: { sNo, total: priced.amount, order_id: String(id) }, pay_type: fields.type })
-    },
-  })
+type PasswordCheck = { right: boolean }
 
-  s.op(vip.gradeCenter, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const held = heldLevel(db, user)
-    if (!held) return ok({ data: [], rule: LEVEL_RULES, product: [], share: 0, up: 0 })
-    const rate = money.of(held.rate).div(10)
-    const card: vip.MemberCard = {
-      imgurl: `${origin}/images/icon/vip_card${held.id}.png`,
-      headimgurl: user.headimgurl || `${origin}/images/avatar/0.svg`,
-      user_name: user.user_name,
-      font_color: held.font_color,
-      imgurl_s: `${origin}/images/icon/grade${held.id}.png`,
-      grade: held.name,
-      grade_end: `${membershipEnd(db, user.user_id)} 23:59:59`,
-      date_color: held.date_color,
-      rate: held.rate,
-      user_id: user.user_id,
+/** A wallet-paid order's payment password, checked before the transaction. */
+const checkPayPassword: Prepare<typeof vip.gradeOrder, PasswordCheck> = async ({ fields, db }) => {
+  if (fields.type !== 'wallet_pay') return { right: false }
+  const user = userOf(db, fields.access_id)
+  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+}
+
+const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db, origin, prepared, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const priced = priceOrder(db, user, fields, origin)
+  if (!priced.ok) return fail(priced.message, 109, { msg: priced.message })
+  const ref = referrer(db, user, priced.flag, fields.tui_id)
+  if (!ref.ok) return fail(ref.message, 109, { msg: ref.message })
+  const now = Date.now()
+  const row = { user_id: user.user_id, level_id: priced.level.id, method: priced.method, flag: priced.flag }
+  const insert = (sNo: string, payType: string, paid: number) =>
+    db.run(
+      'INSERT INTO membership_orders (sNo, user_id, level_id, method, flag, amount, pay_type, tui_id, paid, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      sNo, user.user_id, priced.level.id, priced.method, priced.flag, priced.amount, payType, ref.id, paid, now, paid ? now : null,
+    )
+  if (fields.type === 'wallet_pay') {
+    const refuse = (m: string) => fail(m, 109, { msg: m })
+    if (!user.pay_password) return refuse('请先设置支付密码')
+    if (paymentTries(server, user.user_id) <= 0) return refuse('您的密码输入错误次数已达当日上限！')
+    if (!prepared.right) {
+      wrongPayPassword(db, user.user_id)
+      return refuse('支付密码错误')
     }
-    const product = bestSellers(db, MEMBER_PRODUCTS).map((p) => ({
-      id: String(p.id),
-      imgurl: origin + productImage(String(p.id)),
-      product_title: p.name,
-      price: money.fmt(money.mul(p.price, rate)),
-      yprice: money.fmt(p.price),
-    }))
-    return ok({ data: [card], rule: LEVEL_RULES, product, share: 1, up: LEVELS.some((l) => l.id > held.id) ? 1 : 0 })
-  })
+    rightPayPassword(db, user.user_id)
+    if (money.cmp(user.money, priced.amount) < 0) return refuse('余额不足')
+    moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(priced.amount).neg())
+    const sNo = orderNo(now)
+    insert(sNo, 'wallet_pay', 1)
+    grant(db, row, now)
+    return ok({ sNo, total: priced.amount })
+  }
+  if (!PHONE_TYPES[fields.type]) return fail('不支持的支付方式', 109, { msg: '不支持的支付方式' })
+  const sNo = orderNo(now)
+  insert(sNo, fields.type, 0)
+  const id = db.one<{ id: number }>('SELECT id FROM membership_orders WHERE sNo = ?', sNo)!.id
+  return ok({ sNo, title: TITLE, total: priced.amount, order_list: { sNo, total: priced.amount, order_id: String(id) }, pay_type: fields.type })
+}
 
-  s.op(vip.share, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const held = heldLevel(db, user)
-    if (!held) return fail('开通会员后才能分享')
-    const svg = posterSvg({
-      title: `邀你加入${held.name}`,
-      line: `全场${held.rate}折起`,
-      picture: svgPicture(`${(user.user_name || 'Velmora').slice(0, 8)}的会员推荐`, held.id + 2, 600, 600),
-      href: memberLink(origin, user.user_id),
-    })
-    const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
-    db.run('INSERT OR IGNORE INTO posters (id, svg) VALUES (?, ?)', id, svg)
-    return ok({ imgUrl: `${origin}/uploads/poster/${id}.svg` })
+/** The member centre: the member's card, the level rules and products at the member price. */
+const gradeCenter: Handler<typeof vip.gradeCenter> = ({ fields, db, origin }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const held = heldLevel(db, user)
+  const rule = memberText(db, 'rules')
+  if (!held) return ok({ data: [], rule, product: [], share: 0, up: 0 })
+  const rate = money.of(held.rate).div(10)
+  const card: vip.MemberCard = {
+    imgurl: `${origin}/images/icon/vip_card${held.id}.png`,
+    headimgurl: user.headimgurl || `${origin}/images/avatar/0.svg`,
+    user_name: user.user_name,
+    font_color: held.font_color,
+    imgurl_s: `${origin}/images/icon/grade${held.id}.png`,
+    grade: held.name,
+    grade_end: `${membershipEnd(db, user.user_id)} 23:59:59`,
+    date_color: held.date_color,
+    rate: held.rate,
+    user_id: user.user_id,
+  }
+  const product = bestSellers(db, MEMBER_PRODUCTS).map((p) => ({
+    id: String(p.id),
+    imgurl: origin + productImage(String(p.id)),
+    product_title: p.name,
+    price: money.fmt(money.mul(p.price, rate)),
+    yprice: money.fmt(p.price),
+  }))
+  return ok({ data: [card], rule, product, share: 1, up: levels(db).some((l) => l.id > held.id) ? 1 : 0 })
+}
+
+/** The member share poster. */
+const share: Handler<typeof vip.share> = ({ fields, db, origin }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const held = heldLevel(db, user)
+  if (!held) return fail('开通会员后才能分享')
+  const svg = posterSvg({
+    title: `邀你加入${held.name}`,
+    line: `全场${held.rate}折起`,
+    picture: svgPicture(`${(user.user_name || 'Velmora').slice(0, 8)}的会员推荐`, held.id + 2, 600, 600),
+    href: memberLink(origin, user.user_id),
   })
+  const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
+  db.run('INSERT OR IGNORE INTO posters (id, svg) VALUES (?, ?)', id, svg)
+  return ok({ imgUrl: `${origin}/uploads/poster/${id}.svg` })
+}
+
+export default function register(s: MallServer) {
+  ;[...VIP_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
+  s.op(vip.grade, openLevels)
+  s.op(vip.upgrade, upgradeLevels)
+  s.op(vip.gradeOrder, { prepare: checkPayPassword, handler: gradeOrder })
+  s.op(vip.gradeCenter, gradeCenter)
+  s.op(vip.share, share)
 }

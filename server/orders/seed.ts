@@ -1,0 +1,38 @@
+// The demo shopper's orders in every state, so that each button of the order pages can be walked;
+// written when their table is made.
+import type { Db } from '../db'
+import { findProduct, shopById } from '../catalogue/catalogue'
+import { productImage } from '../pictures/paths'
+import { createOrder, ship } from './orders'
+import { money } from '../../src/protocol/money'
+import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
+
+export function seedDemoOrders(db: Db) {
+  DEMO_ORDERS.forEach((d) => seedDemo(db, d))
+}
+
+function seedDemo(db: Db, d: DemoOrder) {
+  const lines = d.lines.flatMap(([pid, num]) => {
+    const p = findProduct(db, pid)
+    const sku = p?.skus[0]
+    if (!p || !sku) return []
+    return [{ p_id: p.id, attribute_id: sku.cid, p_name: p.name, imgurl: productImage(p.id), size: sku.values.join(' '), p_price: sku.price, num, is_distribution: p.is_distribution, shop_id: p.shop_id, shop_name: shopById(db, p.shop_id)?.name ?? '' }]
+  })
+  if (!lines.length) return
+  const goods = money.fmt(lines.reduce((sum, l) => sum.plus(money.mul(l.p_price, l.num)), money.of(0)))
+  const first = lines[0]
+  const o = createOrder(
+    db,
+    {
+      user_id: d.user_id, shop_id: first.shop_id, shop_name: first.shop_name, otype: d.otype ?? '', self_lifting: d.pickup ? '1' : '0',
+      shop_address_id: '', name: DEMO_RECIPIENT.name, mobile: DEMO_RECIPIENT.mobile, address: DEMO_RECIPIENT.address,
+      products_total: goods, freight: '0.00', coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
+      z_price: goods, pay_type: '', remarks: d.remarks ?? '', bargain_id: '', auction_id: '',
+    },
+    lines,
+  )
+  db.run('UPDATE orders SET status = ? WHERE id = ?', d.status, o.id)
+  db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', d.status === 0 ? 0 : Math.min(d.status, 5), o.id)
+  if (d.status >= 2 && d.status <= 5 && !d.pickup) ship(db, o.id)
+  db.run('INSERT INTO orders_demo (order_id) VALUES (?)', o.id)
+}
