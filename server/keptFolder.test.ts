@@ -7,8 +7,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createMallServer } from './app'
 import type { MallServer } from './http/mallServer'
 import { callOp } from './testing/call'
+import { newSession } from './accounts/users'
+import { PRODUCTS } from './fixtures/catalogue'
 import type { AnyOp } from '../src/protocol/define'
 import * as score from '../src/protocol/score'
+import * as af from '../src/protocol/aftersale'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -17,9 +20,13 @@ afterEach(() => {
 
 const call = (s: MallServer, op: AnyOp, more: Record<string, string> = {}) => callOp(s, { action: op.action, [op.key]: op.name, ...more })
 
-/** Tables of operator content, each with a request whose reply shows what it holds. */
-const CONTENT: Array<{ table: string; op: AnyOp; fields?: Record<string, string> }> = [
-  { table: 'points_rules', op: score.instructions, fields: { access_id: '' } },
+/** A product of each shop: shops 1 and 2 take returns at their own address, shop 3 at the platform's. */
+const productOf = (shop: string) => PRODUCTS.find((p) => p.shop_id === shop)!.id
+
+/** Tables of operator content, each with the requests whose replies show what it holds. */
+const CONTENT: Array<{ tables: string[]; op: AnyOp; fields: (session: string) => Record<string, string> }> = [
+  { tables: ['points_rules'], op: score.instructions, fields: () => ({ access_id: '' }) },
+  ...['1', '2', '3'].map((shop) => ({ tables: ['return_addresses', 'couriers'], op: af.seeSend, fields: (access_id: string) => ({ access_id, pid: productOf(shop) }) })),
 ]
 
 describe('a kept data folder', () => {
@@ -27,16 +34,19 @@ describe('a kept data folder', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vrz-kept-'))
     dirs.push(dir)
     const first = await createMallServer({ quiet: true, dataDir: dir })
+    const session = newSession(first.db, { user_id: 'user1' })
     const fresh = []
-    for (const c of CONTENT) fresh.push(await call(first, c.op, c.fields))
-    for (const c of CONTENT) first.db.run(`DROP TABLE ${c.table}`)
+    for (const c of CONTENT) fresh.push(await call(first, c.op, c.fields(session)))
+    for (const table of new Set(CONTENT.flatMap((c) => c.tables))) first.db.run(`DROP TABLE ${table}`)
     first.db.close()
 
     const again = await createMallServer({ quiet: true, dataDir: dir })
     for (const [i, c] of CONTENT.entries()) {
-      expect(fresh[i].code, c.table).toBe(200)
-      expect(await call(again, c.op, c.fields), c.table).toEqual(fresh[i])
+      expect(fresh[i].code, c.tables.join()).toBe(200)
+      expect(await call(again, c.op, c.fields(session)), c.tables.join()).toEqual(fresh[i])
     }
+    // each shop's own address, and the platform's for the shop without one
+    expect(new Set(fresh.slice(1).map((r) => r.address)).size).toBe(3)
     again.db.close()
   })
 })

@@ -2,6 +2,7 @@
 // with them; the address pages' operations read and change them.
 import type { Db } from '../db'
 import type { TableDef } from '../db'
+import { seedDemoAddress } from './seed'
 
 export interface AddressRow {
   id: number
@@ -24,11 +25,7 @@ export const ADDRESS_TABLES: TableDef[] = [
       is_default INTEGER NOT NULL DEFAULT 0);
       CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id)`,
     // the demo shopper starts with one default address
-    seed: (db) =>
-      db.run(
-        'INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
-        'user1', '林晓', '13800138000', '浙江省', '杭州市', '西湖区', '文三路90号东部软件园',
-      ),
+    seed: seedDemoAddress,
   },
 ]
 

@@ -1,5 +1,5 @@
 // The address area: the operations of the address pages on the shoppers' shipping addresses
-// (server/addresses.ts, which order pricing and creation read), at most one of them the default.
+// (addresses.ts, which order pricing and creation read), at most one of them the default.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
 import type { Db } from '../db'

@@ -4,6 +4,7 @@
 import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import type { TableDef } from '../db'
+import { seedCouriers, seedReturnAddresses } from './seed'
 import { orderById, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
 import { WalletType } from '../wallet/balance'
@@ -60,7 +61,44 @@ export const AFTER_SALE_TABLES: TableDef[] = [
       user_id TEXT NOT NULL, order_details_id TEXT NOT NULL, total INTEGER NOT NULL, photos TEXT NOT NULL,
       PRIMARY KEY (user_id, order_details_id))`,
   },
+  {
+    // where a shop takes goods sent back; the platform's (shop "") serves a shop without its own
+    name: 'return_addresses',
+    create: 'CREATE TABLE IF NOT EXISTS return_addresses (shop_id TEXT PRIMARY KEY, address TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL)',
+    seed: seedReturnAddresses,
+  },
+  {
+    // the courier companies a shopper sends goods back with and a shop ships with
+    name: 'couriers',
+    create: 'CREATE TABLE IF NOT EXISTS couriers (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)',
+    seed: seedCouriers,
+  },
 ]
+
+/** What a shipped parcel goes through, oldest first, by minutes after shipping (a demonstration moves fast). */
+export const TRACK_STEPS: Array<[number, string]> = [
+  [0, '商家已发货，快件已被揽收'],
+  [2, '快件已到达【上海转运中心】'],
+  [10, '快件已从【上海转运中心】发出，正在发往目的地'],
+  [30, '快件已到达【杭州西湖营业部】，派送员正在派送'],
+]
+
+export interface ReturnAddress {
+  address: string
+  name: string
+  phone: string
+}
+
+/** Where the shop takes goods sent back: its own address, else the platform's. */
+export function returnAddressOf(db: Db, shopId: string): ReturnAddress {
+  const sql = 'SELECT address, name, phone FROM return_addresses WHERE shop_id = ?'
+  return db.one<ReturnAddress>(sql, shopId) ?? db.one<ReturnAddress>(sql, '') ?? { address: '', name: '', phone: '' }
+}
+
+/** The courier companies, by id. */
+export function couriers(db: Db): Array<{ id: number; kuaidi_name: string }> {
+  return db.cached('couriers', ['couriers'], () => db.all<{ id: number; kuaidi_name: string }>('SELECT id, name AS kuaidi_name FROM couriers ORDER BY id'))
+}
 
 export function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')

@@ -13,6 +13,7 @@ import { HOT_WORDS } from '../fixtures/home'
 import { BASE_FOLLOWERS } from '../fixtures/shops'
 import { SHOP_AGREEMENT } from '../fixtures/merchant'
 import { BRANDS, FREIGHTS, LABELS, UNITS } from '../fixtures/merchantGoods'
+import { LEVELS } from '../fixtures/vip'
 
 const dirs: string[] = []
 const servers: MallServer[] = []
@@ -37,14 +38,14 @@ it('a folder from before the content tables gets them filled on start, and keeps
 
   const shows = async (s: MallServer) => ({
     form: await call(s, 'POST', { action: 'mch', m: 'upload_merchandise_page', access_id: newSession(s.db, { user_id: 'user1' }), shop_id: '1' }).then((r) => ({
-      brands: r.brand_class_list, freights: r.freight_list, units: r.unit, labels: r.s_type.map(({ name, value }: { name: string; value: string }) => ({ name, value })),
+      brands: r.brand_class_list, freights: r.freight_list, units: r.unit, levels: r.distributors, labels: r.s_type.map(({ name, value }: { name: string; value: string }) => ({ name, value })),
     })),
     goods: (await call(s, 'GET', { action: 'search', app: 'hot_search', type: '0' })).data,
     shops: (await call(s, 'GET', { action: 'search', app: 'hot_search', type: '1' })).data,
     agreement: (await call(s, 'POST', { action: 'mch', m: 'agreement' })).agreement,
     followers: followers(s.db, '1'),
   })
-  const expected = { form: { brands: BRANDS, freights: FREIGHTS, units: UNITS, labels: LABELS }, goods: HOT_WORDS['0'], shops: HOT_WORDS['1'], agreement: SHOP_AGREEMENT, followers: BASE_FOLLOWERS['1'] + favourites }
+  const expected = { form: { brands: BRANDS, freights: FREIGHTS, units: UNITS, levels: LEVELS.map((l) => ({ id: String(l.id), name: l.name })), labels: LABELS }, goods: HOT_WORDS['0'], shops: HOT_WORDS['1'], agreement: SHOP_AGREEMENT, followers: BASE_FOLLOWERS['1'] + favourites }
 
   const s = await createMallServer({ quiet: true, dataDir: dir })
   servers.push(s)

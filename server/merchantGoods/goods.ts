@@ -5,9 +5,10 @@ import type { Db } from '../db'
 import { findProduct, type Product } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { seedFormChoices } from './seed'
+import { levels } from '../vip/membership'
 import type { TableDef } from '../db'
 import { readAmount } from '../../src/protocol/money'
-import type { BrandEntry, FreightTemplate, MerchantProduct, SkuAttribute, SkuCell, SkuRow } from '../../src/protocol/merchantGoods'
+import type { BrandEntry, FreightTemplate, LevelEntry, MerchantProduct, SkuAttribute, SkuCell, SkuRow } from '../../src/protocol/merchantGoods'
 
 export const MERCHANT_GOODS_TABLES: TableDef[] = [
   {
@@ -57,6 +58,11 @@ export interface FormChoices {
   freights: FreightTemplate[]
   units: string[]
   labels: Array<{ name: string; value: string }>
+}
+
+/** The member levels a product may be bound to: the membership's levels. */
+export function memberLevels(db: Db): LevelEntry[] {
+  return levels(db).map((l) => ({ id: String(l.id), name: l.name }))
 }
 
 export function formChoices(db: Db): FormChoices {

@@ -8,11 +8,10 @@ import type { Db } from '../db'
 import { categories, categoryById, findProduct } from '../catalogue/catalogue'
 import { keepAvatar } from '../accounts/accounts'
 import { merchantOf } from '../merchant/access'
-import { MEMBER_LEVELS } from '../fixtures/merchantGoods'
 import * as mg from '../../src/protocol/merchantGoods'
 import type { CategoryEntry, EditableProduct, ProductFormChoices, ToggleOption } from '../../src/protocol/merchantGoods'
 import {
-  ACTIVITIES, MERCHANT_GOODS_TABLES, POSITIONS, REVIEW, SHELF, checkGrid, formChoices, gridOf, merchantRecord, productCardOf, settleProductReviews, shopProducts, writeSkus,
+  ACTIVITIES, MERCHANT_GOODS_TABLES, POSITIONS, REVIEW, SHELF, checkGrid, formChoices, memberLevels, gridOf, merchantRecord, productCardOf, settleProductReviews, shopProducts, writeSkus,
   type MerchantRecord, type ProductForm,
 } from './goods'
 import { pageIndex } from '../http/edge'
@@ -36,7 +35,7 @@ function choices(db: Db, form?: ProductForm): ProductFormChoices {
     product_class_list: categoryTree(db),
     brand_class_list: offered.brands,
     freight_list: offered.freights,
-    distributors: MEMBER_LEVELS,
+    distributors: memberLevels(db),
     unit: offered.units,
     s_type: toggles(offered.labels, form?.labels ?? []),
     plugin_list: { active: toggles(ACTIVITIES, form?.activities ?? ['1']) },
@@ -70,7 +69,7 @@ function editable(db: Db, rec: MerchantRecord, origin: string): EditableProduct 
     product_class_list1: path,
     brand_class_list1: brands.find((b) => b.brand_id === f.brand_id) ?? { brand_id: '', brand_name: '' },
     freight_list1: freights.find((x) => x.id === f.freight_id) ?? { id: '', name: '' },
-    distributors1: MEMBER_LEVELS.find((l) => l.id === f.distributor_id) ?? { id: '0', name: '' },
+    distributors1: memberLevels(db).find((l) => l.id === f.distributor_id) ?? { id: '0', name: '' },
     list: { product_title: p.name, subtitle: f.subtitle, keyword: f.keyword, weight: f.weight, scan: f.scan, is_hexiao: f.is_hexiao, hxaddress: f.hxaddress },
     imgurls: pictures.map((x) => origin + x),
     ...gridOf(db, rec),
@@ -154,7 +153,7 @@ const uploadMerchandise: Handler<typeof mg.uploadMerchandise> = ({ fields: f, db
   if (!offered.brands.some((b) => b.brand_id === f.brand_id)) return fail('请选择商品品牌')
   if (!offered.freights.some((x) => x.id === f.freight_id)) return fail('请选择运费模板')
   const level = String(f.distributor_id ?? '0')
-  if (level !== '0' && !MEMBER_LEVELS.some((l) => l.id === level)) return fail('请选择绑定等级')
+  if (level !== '0' && !memberLevels(db).some((l) => l.id === level)) return fail('请选择绑定等级')
   const hexiao = String(f.is_hexiao ?? '0') === '1' ? 1 : 0
   if (hexiao && !f.hxaddress?.trim()) return fail('请填写核销地址')
   const initial = parseInitial(f.initial)

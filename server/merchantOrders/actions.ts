@@ -6,8 +6,7 @@ import type { Db } from '../db'
 import type { TableDef } from '../db'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { orderLines, type OrderLineRow, type OrderRow } from '../orders/orders'
-import { lineIdsOf, moveApplication, stamp, type AfterSaleRow } from '../aftersale/aftersale'
-import { COURIERS } from '../fixtures/aftersale'
+import { couriers, lineIdsOf, moveApplication, stamp, type AfterSaleRow } from '../aftersale/aftersale'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { giveBackWalletPart, keptOf, voidOpenPayments } from '../payments/payments'
 import { WalletType } from '../wallet/balance'
@@ -28,9 +27,6 @@ export const SHIPMENT_TABLES: TableDef[] = [
       CREATE INDEX IF NOT EXISTS shipments_order ON shipments(order_id)`,
   },
 ]
-
-/** Express companies the shop ships with: ids 1, 2, … in this order. */
-export const EXPRESS = COURIERS.map((kuaidi_name, i) => ({ id: i + 1, kuaidi_name }))
 
 export interface ShopOrder {
   row: OrderRow
@@ -87,7 +83,7 @@ type Shipment = { sNo: string; order_details_id: string; express_id: string; cou
 
 /** Ships lines of one order, or sends after-sale goods back to the buyer. */
 export function ship(db: Db, o: ShopOrder, f: Shipment) {
-  const express = EXPRESS.find((e) => String(e.id) === f.express_id.trim())
+  const express = couriers(db).find((e) => String(e.id) === f.express_id.trim())
   if (!express) return fail('请选择快递公司')
   const num = f.courier_num.trim()
   if (!num) return fail('请填写快递单号')

@@ -1,8 +1,9 @@
 // The merchant's view of the shoppers' orders: the shop's list by day, shipping (whole orders,
 // some lines, goods sent back), closing, the after-sale verdicts, one order and its change
-// before shipping (what each does to an order is in ../merchantOrderActions.ts). The orders, lines, parcels and applications are the shoppers' own tables, so
-// what happens here shows in the shopper's order and after-sale lists at once.
-import type { Answer, MallServer, OpContext } from '../http/mallServer'
+// before shipping (what each does to an order is in actions.ts). The orders, lines, parcels and
+// applications are the shoppers' own tables, so what happens here shows in the shopper's order
+// and after-sale lists at once.
+import type { Answer, Handler, OpContext } from '../http/mallServer'
 import { fail } from '../http/mallServer'
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
@@ -118,14 +119,17 @@ export function detail(db: Db, o: ShopOrder, origin: string): mo.MerchantOrderDe
 
 type OrderOp = AnyOp & { fields: { access_id: unknown; shop_id: unknown; sNo: unknown } }
 
-/** An operation on one order of the merchant's shop: the owner's, and an order of that shop, or the refusal. */
-export function onOrder<O extends OrderOp>(s: MallServer, op: O, fn: (o: ShopOrder, ctx: OpContext<FieldsOut<O>>, shopId: string) => Answer<NonNullable<O['reply']>>) {
-  s.op(op, (ctx) => {
+/** What an operation on one order of the merchant's shop does once the order is found. */
+export type OrderHandler<O extends OrderOp> = (o: ShopOrder, ctx: OpContext<FieldsOut<O>>, shopId: string) => Answer<NonNullable<O['reply']>>
+
+/** The handler of an operation on one order of the merchant's shop: the owner's, and an order of that shop, or the refusal. */
+export function forOrder<O extends OrderOp>(fn: OrderHandler<O>): Handler<O> {
+  return (ctx) => {
     const f = ctx.fields as { access_id: string; shop_id: string; sNo: string }
     const m = merchantOf(ctx.db, f.access_id, f.shop_id)
     if ('code' in m) return m
     const o = shopOrder(ctx.db, m.shop.shop_id, f.sNo)
     if (!o) return fail('订单不存在')
     return fn(o, ctx, m.shop.shop_id)
-  })
+  }
 }
