@@ -56,7 +56,7 @@ function ensureLighthouse() {
   execFileSync('npm', ['install', '--prefix', tools, '--no-save', '--no-audit', '--no-fund', 'lighthouse@12.2.3'], { stdio: 'inherit' })
 }
 
-function runLighthouse(url: string, session?: string): Promise<Run> {
+function runLighthouse(url: string, run: number, session?: string): Promise<Run> {
   return new Promise((resolve, reject) => {
     const args = [path.join(here, 'scripts/perf-lighthouse.mjs'), tools, url, ...(session ? [session] : [])]
     const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'pipe', 'inherit'] })
@@ -65,7 +65,7 @@ function runLighthouse(url: string, session?: string): Promise<Run> {
     child.on('close', (code) => {
       if (code !== 0) return reject(new Error(`lighthouse exited with ${code} on ${url}`))
       const lhr = JSON.parse(out)
-      if (process.env.PERF_SAVE) fs.writeFileSync(path.join(process.env.PERF_SAVE, `${url.replace(/\W+/g, '_').slice(-60)}.json`), out)
+      if (process.env.PERF_SAVE) fs.writeFileSync(path.join(process.env.PERF_SAVE, `${url.replace(/\W+/g, '_').slice(-60)}-${run + 1}.json`), out)
       if (lhr.runtimeError) return reject(new Error(`${url}: ${lhr.runtimeError.message}`))
       const a = lhr.audits
       resolve({
@@ -95,7 +95,7 @@ async function main() {
     for (const [name, route, signedIn] of PAGES.filter(([n]) => !only || only.includes(n))) {
       const runs: Run[] = []
       // a fresh session for each run: the demo shopper, as after signing in
-      for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route, signedIn && newSession(mall().db, { user_id: 'user1' })))
+      for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route, i, signedIn && newSession(mall().db, { user_id: 'user1' })))
       const m = (k: keyof Run) => median(runs.map((r) => r[k]))
       const row = `| ${name.padEnd(15)} | ${String(m('score')).padStart(5)} | ${(m('fcp') / 1000).toFixed(2).padStart(6)} s | ${(m('lcp') / 1000).toFixed(2).padStart(6)} s | ${Math.round(m('tbt')).toString().padStart(5)} ms | ${m('cls').toFixed(3)} |`
       rows.push(row)

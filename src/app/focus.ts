@@ -3,6 +3,13 @@
 // screen reader reads it), unless the new page has put the focus somewhere itself.
 import { nextTick, watch, type Ref } from 'vue'
 
+/**
+ * After the browser has drawn the next frame: a new page is laid out by then, so focusing it
+ * costs nothing, where focusing it at once would lay it out inside the task that built it.
+ */
+const afterPaint = () =>
+  new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve)) : setTimeout(resolve)))
+
 export function usePageFocus<T extends object>(top: Ref<T | undefined>, pageEl: () => HTMLElement | null) {
   const left = new WeakMap<T, HTMLElement>()
   // a kept page is laid out but not shown (content-visibility and visibility hidden): ask the browser
@@ -13,7 +20,9 @@ export function usePageFocus<T extends object>(top: Ref<T | undefined>, pageEl: 
     const at = document.activeElement
     if (before && at instanceof HTMLElement && at !== document.body) left.set(before, at)
     await nextTick()
-    if (shown(document.activeElement)) return
+    await afterPaint()
+    // a page shown meanwhile has its own turn
+    if (top.value !== now || shown(document.activeElement)) return
     const back = now && left.get(now)
     if (back?.isConnected && shown(back)) back.focus({ preventScroll: true })
     else pageEl()?.focus({ preventScroll: true })

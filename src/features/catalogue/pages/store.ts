@@ -6,7 +6,7 @@ import { mustShown, whyNot } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import { codeIs, ReplyCode, type Reply } from '@/common/reply'
 import type { LoadingType, ProductCard } from '../types'
-import { VoRaZenInvite, VoRaZenShopEWM, type ProductDetailPage } from '../product'
+import type { ProductDetailPage } from '../product'
 import { asAnswer } from '../helpers/reply'
 import * as shops from '@/protocol/shops'
 
@@ -21,6 +21,9 @@ export interface ShareWay {
   name: string
   icon: string
 }
+
+/** The share helpers load with the first share, so that the shop's first screen does not wait for them. */
+const sharing = () => import('../product/share')
 
 const ICONS = 'images/icon1/'
 const SHARE_PATH = '/pagesA/store/store?is_share=true&shop_id='
@@ -193,11 +196,11 @@ export default class StorePage extends Page {
 
   _invite(name: string) {
     this.shareDiv = false
-    void VoRaZenInvite(name, this.asSharePage())
+    void sharing().then((s) => s.VoRaZenInvite(name, this.asSharePage()))
   }
 
   showSaveEWM(kind: string) {
-    void VoRaZenShopEWM(kind, this.asSharePage())
+    void sharing().then((s) => s.VoRaZenShopEWM(kind, this.asSharePage()))
   }
 
   /** The share helpers read and write only the share fields and operations this page has. */
