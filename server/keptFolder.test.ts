@@ -12,6 +12,7 @@ import { PRODUCTS } from './fixtures/catalogue'
 import type { AnyOp } from '../src/protocol/define'
 import * as score from '../src/protocol/score'
 import * as af from '../src/protocol/aftersale'
+import * as dist from '../src/protocol/distribution'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -27,6 +28,11 @@ const productOf = (shop: string) => PRODUCTS.find((p) => p.shop_id === shop)!.id
 const CONTENT: Array<{ tables: string[]; op: AnyOp; fields: (session: string) => Record<string, string> }> = [
   { tables: ['points_rules'], op: score.instructions, fields: () => ({ access_id: '' }) },
   ...['1', '2', '3'].map((shop) => ({ tables: ['return_addresses', 'couriers'], op: af.seeSend, fields: (access_id: string) => ({ access_id, pid: productOf(shop) }) })),
+  { tables: ['dist_levels'], op: dist.grade, fields: (access_id) => ({ access_id }) },
+  // the demo shopper's level name and the goods of a level come from the levels too
+  { tables: ['dist_levels'], op: dist.center, fields: (access_id) => ({ access_id }) },
+  { tables: ['dist_levels'], op: dist.listdetail, fields: (access_id) => ({ access_id, distributor_id: '1', page: '1' }) },
+  { tables: ['dist_texts'], op: dist.rules, fields: (access_id) => ({ access_id }) },
 ]
 
 describe('a kept data folder', () => {
@@ -46,7 +52,7 @@ describe('a kept data folder', () => {
       expect(await call(again, c.op, c.fields(session)), c.tables.join()).toEqual(fresh[i])
     }
     // each shop's own address, and the platform's for the shop without one
-    expect(new Set(fresh.slice(1).map((r) => r.address)).size).toBe(3)
+    expect(new Set(fresh.slice(1, 4).map((r) => r.address)).size).toBe(3)
     again.db.close()
   })
 })

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { callOp } from '../testing/call'
+import { newSession, userById } from '../accounts/users'
 import { BARGAINS } from '../fixtures/catalogue'
 
 const dirs: string[] = []
@@ -38,7 +39,12 @@ async function shown(s: MallServer) {
     const r = await callOp(s, { action: 'product', app: 'index', pro_id: b.pro_id, type: 'KJ', attr_id: b.attr_id, bargain_id: b.id })
     bargains.push([r.data.cs_price, r.data.cs_yprice, r.data.cs_num])
   }
-  return { bargains }
+  const centre = (await callOp(s, { action: 'Coupon', app: 'index', access_id: '' })).list
+  const product = (await callOp(s, { action: 'Coupon', app: 'pro_coupon', pro_id: '2', access_id: '' })).list
+  // the demo shopper's coupons (claimed when the folder was made: their dates differ)
+  const held = await callOp(s, { action: 'Coupon', app: 'mycoupon', access_id: newSession(s.db, userById(s.db, 'user1')!) })
+  const mine = [held.list1, held.list2, held.list3].map((l: Array<Record<string, unknown>>) => l.map(({ expiry_time: _, ...c }) => c))
+  return { bargains, centre, product, mine }
 }
 
 describe('a folder from the build before schema versions', () => {
@@ -47,6 +53,8 @@ describe('a folder from the build before schema versions', () => {
     const fresh = await serverOn()
     const now = await shown(kept)
     expect(now.bargains).toEqual(BARGAINS.map((b) => [b.price, b.floor, b.done]))
+    expect(now.centre.map((c: { id: number }) => c.id)).toEqual([1, 2, 3, 4])
+    expect(now.mine.flat().map((c) => c.id)).toEqual([7, 6, 5, 8])
     expect(now).toEqual(await shown(fresh))
   })
 })
