@@ -102,6 +102,8 @@ export default tseslint.config(
             { from: 'server-frame', allow: ['server-frame', 'server-rules', 'server-db', 'protocol'] },
             { from: 'server-seed', allow: [...SERVER, 'server-fixtures'] },
             { from: 'server-fixtures', allow: ['server-fixtures', 'protocol'] },
+            // seed data is written in the shape of its domain's rows
+            { from: 'server-fixtures', allow: ['server-rules'], importKind: 'type' },
             { from: 'server-db', allow: ['server-db'] },
           ],
         },
