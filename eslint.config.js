@@ -139,13 +139,7 @@ export default tseslint.config(
   {
     // an area's helpers and components work on its contracts files, never on a page model or view
     files: ['src/features/*/helpers/**/*.{ts,vue}', 'src/features/*/components/**/*.{ts,vue}'],
-    ignores: [
-      '**/*.test.ts',
-      // still typed by their page: each leaves this list when its area has its contracts file
-      'src/features/merchant-goods/components/EditorBasics.vue',
-      'src/features/merchant-goods/components/EditorSettings.vue',
-      'src/features/merchant-orders/components/SkuChooser.vue',
-    ],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)pages/', message: 'depend on the area\'s contracts file, not on a page' }] }],
     },

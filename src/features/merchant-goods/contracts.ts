@@ -1,5 +1,5 @@
-// What the product editor's helpers (loads, pickers, pictures, submission) read and write of the
-// editor page. The page implements it; the helpers know no page.
+// What the product editor's helpers (loads, pickers, pictures, submission) and its two form halves
+// read and write of the editor page. The page implements these; the helpers and components know no page.
 import type { Page } from '@/common/page'
 import type {
   BrandEntry, CategoryEntry, DescriptionItem, EditableProduct, FreightTemplate, LevelEntry, ProductFormChoices, SkuAttribute, SkuRow, ToggleOption,
@@ -8,14 +8,20 @@ import type {
 /** The editor's option pickers. */
 export type PickerName = 'proClass' | 'proClassSmall' | 'proBrand' | 'proUnit' | 'proFreight' | 'proDistributors'
 
-/** Each picker's shown flag, its options and its preset, by field name. */
-type PickerFields = {
-  [N in PickerName as `${N}Show`]: boolean
-} & {
-  [N in PickerName as `${N}PickerArray`]: string[]
-} & {
-  [N in PickerName as `${N}PickerDefault`]: number[]
+/** A picker's "确定": the chosen text and positions. */
+export interface PickerEvent {
+  label: string
+  index: number[]
 }
+
+/** Each picker's options, by field name. */
+export type PickerOptions = { [N in PickerName as `${N}PickerArray`]: string[] }
+
+/** Each picker's preset, by field name. */
+export type PickerPresets = { [N in PickerName as `${N}PickerDefault`]: number[] }
+
+/** Each picker's shown flag, its options and its preset, by field name. */
+type PickerFields = { [N in PickerName as `${N}Show`]: boolean } & PickerOptions & PickerPresets
 
 /** The product editor: a new product, one of the shop's products to edit, or one to look at. */
 export interface ProductEditorPage extends Page, PickerFields {
@@ -77,4 +83,84 @@ export interface ProductEditorPage extends Page, PickerFields {
   openPicker: PickerName | ''
   getGoodsDetailsContext(): string
   _request(type: 'no' | 'yes'): Promise<void>
+}
+
+/**
+ * The upper half of the editor form: basic information, pictures, defaults and the attribute
+ * table. It writes the typed texts and defaults; the rest it only shows or asks the page for.
+ */
+export interface EditorBasicsHost {
+  /** 0 new, 1 editing, 2 looking. */
+  readonly pageStatus: number
+  proName: string
+  vstName: string
+  keyWord: string
+  proWegiht: string
+  proCode: string
+  costM: string
+  oldM: string
+  sellM: string
+  stock: string
+  stockWarn: string
+  readonly proClass: string | CategoryEntry
+  readonly proClassSmall: string | { pname: string; cid?: string } | undefined
+  readonly haveChildrenClass: number
+  readonly proBrand: string | BrandEntry
+  readonly showImg: string[]
+  readonly unit: string
+  readonly setProt: string
+  readonly attr: SkuAttribute[] | undefined
+  readonly attrList: SkuRow[] | undefined
+  /** Width of the attribute table. */
+  readonly tableList: string
+  readonly jiantou: string
+  readonly delImg: string
+  readonly textIcon: string
+  showProClass(): void
+  showProClassSmall(): void
+  showProBrand(): void
+  showProUnit(): void
+  _chooseImg(count: number): Promise<void>
+  _delImg(i: number): void
+  _setMain(i: number): void
+  _cbj(value: string): void
+  _yj(value: string): void
+  _sj(value: string): void
+  _kc(value: string): void
+  _kcyj(value: string): void
+  _setAttr(): void
+}
+
+/**
+ * The lower half of the editor form: freight, labels, activities, display positions, level
+ * binding, the description, the buttons and the picker on screen. It writes nothing itself.
+ */
+export interface EditorSettingsHost extends Readonly<PickerOptions>, Readonly<PickerPresets> {
+  /** 0 new, 1 editing, 2 looking. */
+  readonly pageStatus: number
+  readonly type_status: number | string
+  readonly freightSet: string | FreightTemplate
+  readonly s_type: ToggleOption[]
+  readonly plugin_list: { active: ToggleOption[] }
+  readonly show_adrStatus: boolean
+  readonly show_adr: ToggleOption[]
+  readonly distributorsStatus: boolean
+  readonly distributorsSet: string | LevelEntry
+  readonly showContent: boolean
+  readonly content: string
+  /** False while a save or submission is under way. */
+  readonly check_Flag: boolean
+  readonly openPicker: PickerName | ''
+  readonly themeColor: string
+  readonly jiantou: string
+  showProFreight(): void
+  showProDistributors(): void
+  onConfirm(name: PickerName, e: PickerEvent): void
+  closePicker(): void
+  _chooseSType(i: number): void
+  _changeActive(i: number): void
+  _chooseShowAdr(i: number): void
+  _toGoodDetail(): void
+  _Check(type: 'no' | 'yes'): void
+  back(): void
 }

@@ -4,15 +4,11 @@ import { mustShown } from '@/common/failure'
 import { buildRoute } from '@/kit/route'
 import * as mg from '@/protocol/merchantGoods'
 import type { DescriptionItem, EditableProduct, ProductFormChoices, SkuAttribute, SkuRow, ToggleOption } from '@/protocol/merchantGoods'
-import type { PickerName, ProductEditorPage as UploadProPage } from '../contracts'
+import type { PickerEvent, PickerName, PickerOptions, ProductEditorPage as UploadProPage } from '../contracts'
 import { priceCell, type PriceField } from '../skuGrid'
 import { merchantFields } from './shop'
 
-export type { PickerName }
-export interface PickerEvent {
-  label: string
-  index: number[]
-}
+export type { PickerEvent, PickerName }
 
 export function readSession(page: UploadProPage) {
   merchantFields(page)
@@ -175,8 +171,8 @@ const OPTIONS: Record<PickerName, { show: keyof UploadProPage; options: keyof Up
   proDistributors: { show: 'proDistributorsShow', options: 'proDistributorsPickerArray', preset: 'proDistributorsPickerDefault' },
 }
 
-export function pickerOptions(page: UploadProPage, name: PickerName): string[] {
-  return page[OPTIONS[name].options] as string[]
+export function pickerOptions(page: Readonly<PickerOptions>, name: PickerName): string[] {
+  return page[`${name}PickerArray` as const]
 }
 
 export function VoRaZen_showPicker(page: UploadProPage, name: PickerName) {

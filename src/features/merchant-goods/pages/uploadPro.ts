@@ -12,11 +12,11 @@ import { tableUnits } from '../skuGrid'
 import { descriptionHtml } from '../description'
 import * as m from '../helpers/uploadPro'
 import { _Check, VoRaZen_request } from '../helpers/submission'
-import type { PickerName, ProductEditorPage } from '../contracts'
+import type { EditorBasicsHost, EditorSettingsHost, PickerName, ProductEditorPage } from '../contracts'
 
 export const LOGIN_ROUTE = '../../pages/login/login?landing_code=1'
 
-export default class UploadProPage extends Page implements ProductEditorPage {
+export default class UploadProPage extends Page implements ProductEditorPage, EditorBasicsHost, EditorSettingsHost {
   // identity, mode and guards
   shop_id = ''
   status = ''

@@ -9,8 +9,9 @@ import { detailButtons, detailLabel, type MerchantOrderDetail } from '../codes'
 import * as ship from '../helpers/shipping'
 import * as change from '../helpers/orderChange'
 import { scanCode, typedCode } from '../helpers/pickup'
+import type { SkuChooserHost } from '../contracts'
 
-export default class MerchantOrderDetailPage extends ship.ShippingPage {
+export default class MerchantOrderDetailPage extends ship.ShippingPage implements SkuChooserHost {
   order_id = ''
   title = '订单详情'
   backUrl = 'myOrder'
