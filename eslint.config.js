@@ -17,9 +17,10 @@ import globals from 'globals'
  * - server: itself and the protocol module, nothing else of the client, in layers:
  *   the entry (app.ts, main.ts and domains.ts, the one list that registers every domain's
  *   operations) may import anything of the server; a domain's operations (server/<domain>/operations.ts)
- *   its own and other domains' rules, the frame (server/http), the database and the seed data; rules
- *   (every other file of a domain) other rules, the frame, the database and the seed data; the frame
- *   the database and the rules; the database nothing but itself. Nothing imports operations but the entry.
+ *   its own and other domains' rules, the frame (server/http) and the database; rules (every other
+ *   file of a domain) other rules, the frame and the database; the frame the database and the rules;
+ *   the database nothing but itself. Nothing imports operations but the entry. The seed data
+ *   (server/fixtures) is read only when tables are first filled: by a domain's seed.ts and the entry.
  * Tests (test/, e2e/, *.test.ts, server/testing/) may reach anything.
  */
 const ELEMENTS = [
@@ -34,6 +35,7 @@ const ELEMENTS = [
   { type: 'server-entry', pattern: ['server/app.ts', 'server/main.ts', 'server/domains.ts'], mode: 'full' },
   { type: 'server-db', pattern: 'server/db/**', mode: 'full' },
   { type: 'server-fixtures', pattern: 'server/fixtures/**', mode: 'full' },
+  { type: 'server-seed', pattern: 'server/*/seed.ts', mode: 'full' },
   { type: 'server-frame', pattern: 'server/http/**', mode: 'full' },
   { type: 'server-operations', pattern: 'server/*/operations.ts', mode: 'full' },
   { type: 'server-rules', pattern: 'server/*/*.ts', mode: 'full' },
@@ -41,7 +43,7 @@ const ELEMENTS = [
 
 const FRAME = ['kit', 'protocol', 'common', 'store', 'components']
 /** What a server domain's operations and rules may import. */
-const SERVER = ['server-rules', 'server-frame', 'server-db', 'server-fixtures', 'protocol']
+const SERVER = ['server-rules', 'server-seed', 'server-frame', 'server-db', 'protocol']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/shots/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -94,11 +96,14 @@ export default tseslint.config(
             { from: 'components', allow: FRAME },
             { from: 'feature', allow: [...FRAME, 'feature'] },
             { from: 'app', allow: [...FRAME, 'feature', 'app'] },
-            { from: 'server-entry', allow: [...SERVER, 'server-operations', 'server-entry'] },
+            { from: 'server-entry', allow: [...SERVER, 'server-fixtures', 'server-operations', 'server-entry'] },
             { from: 'server-operations', allow: SERVER },
             { from: 'server-rules', allow: SERVER },
             { from: 'server-frame', allow: ['server-frame', 'server-rules', 'server-db', 'protocol'] },
+            { from: 'server-seed', allow: [...SERVER, 'server-fixtures'] },
             { from: 'server-fixtures', allow: ['server-fixtures', 'protocol'] },
+            // seed data is written in the shape of its domain's rows
+            { from: 'server-fixtures', allow: ['server-rules'], importKind: 'type' },
             { from: 'server-db', allow: ['server-db'] },
           ],
         },

@@ -6,7 +6,7 @@ import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
-import { GROUP_PRODUCTS } from '../server/group/group'
+import { GROUP_PRODUCTS } from '../server/group/seed'
 import { wonLot } from './auctions'
 import { placeOrder } from '../server/testing/shopOrder'
 import { createApplication, moveApplication } from '../server/aftersale/aftersale'

@@ -4,7 +4,7 @@
 // so "no answer" is quick.
 import { test, expect, openApp, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
-import { GROUP_PRODUCTS } from '../server/group/group'
+import { GROUP_PRODUCTS } from '../server/group/seed'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/accounts/users'
 import { wonLot } from './auctions'

@@ -8,7 +8,6 @@ import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts/accounts'
 import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './accounts/users'
 import { CATALOGUE_TABLES } from './catalogue/catalogue'
 import { OUTLET_TABLES } from './shops/outlets'
-import { registerImages } from './pictures/pictures'
 import { demoHash } from './accounts/passwords'
 import { Db } from './db'
 import { filesIn } from './db/files'
@@ -71,7 +70,6 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   s.slice('settings', () => settings)
   s.slice('shopApproval', () => ({ ms: opts.shopApprovalMs ?? 0 }))
   s.slice('productApproval', () => ({ ms: opts.productApprovalMs ?? 0 }))
-  registerImages(s)
   for (const register of DOMAINS) register(s)
   await seedDemoShopper(s, settings)
   return s

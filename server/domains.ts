@@ -1,6 +1,7 @@
 // Every domain of the mall server, registered in this order when a server is made: each one
 // declares its tables and its operations. The one place that imports the domains' operations.
 import type { MallServer } from './http/mallServer'
+import pictures from './pictures/operations'
 import favourites from './favourites/operations'
 import addresses from './addresses/operations'
 import aftersale from './aftersale/operations'
@@ -34,6 +35,7 @@ import vip from './vip/operations'
 import wallet from './wallet/operations'
 
 export const DOMAINS: ReadonlyArray<(s: MallServer) => void> = [
+  pictures,
   favourites,
   addresses,
   aftersale,

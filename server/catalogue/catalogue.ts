@@ -1,26 +1,70 @@
-// The catalogue in the server's store: shops, categories, products and their stock items.
-// Seeded from fixtures/catalogue.ts; stock (skus.count) is what cart adds and orders change.
+// The catalogue in the server's database: shops, categories, products and their stock items.
+// Stock (skus.count) is what cart adds and orders change.
 import type { Db } from '../db'
-import { CATEGORIES, PRODUCTS, SHOPS, type AttrGroupFixture, type Category, type ProductFixture, type Shop, type SkuFixture } from '../fixtures/catalogue'
 import type { TableDef } from '../db'
+import { seedCategories, seedProducts, seedShops, seedSkus } from './seed'
 
-export type { Category, Shop }
+export interface Shop {
+  id: string
+  name: string
+  logo: string
+}
+
+export interface Category {
+  cid: string
+  pname: string
+  /** '0' for a top category. */
+  parent: string
+  img: string
+}
+
+export interface AttrGroup {
+  name: string
+  values: string[]
+}
+
+/** A stock item. */
+export interface Sku {
+  cid: string
+  /** One value per attribute group, in group order. */
+  values: string[]
+  price: string
+  count: number
+}
+
+export interface Product {
+  id: string
+  name: string
+  shop_id: string
+  cid: string
+  price: string
+  yprice: string
+  volume: number
+  status: number
+  attrs: AttrGroup[]
+  skus: Sku[]
+  content: string
+  /** 1 a distribution product, whose share links carry the distributor `user_id`. */
+  is_distribution: number
+  user_id: string
+  /** Purchase restriction: 5 needs a member grade, 6 members only, 0 none. */
+  active: number
+}
+
 /** A product as the lists use it: no stock items, attributes or description; its shop's name. */
-export type ProductRow = Omit<ProductFixture, 'skus' | 'attrs' | 'content'> & { shop_name: string }
-export type Product = ProductFixture
-export type Sku = SkuFixture
+export type ProductRow = Omit<Product, 'skus' | 'attrs' | 'content'> & { shop_name: string }
 
 export const CATALOGUE_TABLES: TableDef[] = [
   {
     name: 'shops',
     create: 'CREATE TABLE IF NOT EXISTS shops (id TEXT PRIMARY KEY, name TEXT NOT NULL, logo TEXT NOT NULL, seq INTEGER NOT NULL)',
-    seed: (db) => SHOPS.forEach((x, i) => db.run('INSERT INTO shops VALUES (?, ?, ?, ?)', x.id, x.name, x.logo, i)),
+    seed: seedShops,
   },
   {
     name: 'categories',
     create: `CREATE TABLE IF NOT EXISTS categories (cid TEXT PRIMARY KEY, pname TEXT NOT NULL, parent TEXT NOT NULL, img TEXT NOT NULL, seq INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS categories_parent ON categories(parent)`,
-    seed: (db) => CATEGORIES.forEach((c, i) => db.run('INSERT INTO categories VALUES (?, ?, ?, ?, ?)', c.cid, c.pname, c.parent, c.img, i)),
+    seed: seedCategories,
   },
   {
     name: 'products',
@@ -31,13 +75,7 @@ export const CATALOGUE_TABLES: TableDef[] = [
       CREATE INDEX IF NOT EXISTS products_cid ON products(cid);
       CREATE INDEX IF NOT EXISTS products_shop ON products(shop_id);
       CREATE INDEX IF NOT EXISTS products_sold ON products(status, volume DESC, seq)`,
-    seed: (db) =>
-      PRODUCTS.forEach((p, i) =>
-        db.run(
-          'INSERT INTO products VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          p.id, p.name, p.shop_id, p.cid, p.price, p.yprice, p.volume, p.status, JSON.stringify(p.attrs), p.content, p.is_distribution, p.user_id, p.active, i,
-        ),
-      ),
+    seed: seedProducts,
   },
   {
     name: 'skus',
@@ -45,12 +83,11 @@ export const CATALOGUE_TABLES: TableDef[] = [
       cid TEXT PRIMARY KEY, pro_id TEXT NOT NULL, vals TEXT NOT NULL, price TEXT NOT NULL,
       count INTEGER NOT NULL CHECK (count >= 0), seq INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS skus_product ON skus(pro_id)`,
-    seed: (db) =>
-      PRODUCTS.forEach((p) => p.skus.forEach((k, i) => db.run('INSERT INTO skus VALUES (?, ?, ?, ?, ?, ?)', k.cid, p.id, JSON.stringify(k.values), k.price, k.count, i))),
+    seed: seedSkus,
   },
 ]
 
-type RawProduct = Omit<ProductFixture, 'skus' | 'attrs'> & { attrs: string }
+type RawProduct = Omit<Product, 'skus' | 'attrs'> & { attrs: string }
 const PRODUCT_COLUMNS = 'id, name, shop_id, cid, price, yprice, volume, status, attrs, content, is_distribution, user_id, active'
 const LIST_COLUMNS = `p.id, p.name, p.shop_id, p.cid, p.price, p.yprice, p.volume, p.status, p.is_distribution, p.user_id, p.active,
   COALESCE(s.name, '') AS shop_name`
@@ -84,7 +121,7 @@ export function skusOf(db: Db, proId: string): Sku[] {
 /** A product with its stock items. */
 export function findProduct(db: Db, id: unknown): Product | undefined {
   const r = db.one<RawProduct>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`, String(id ?? ''))
-  return r ? { ...r, attrs: JSON.parse(r.attrs) as AttrGroupFixture[], skus: skusOf(db, r.id) } : undefined
+  return r ? { ...r, attrs: JSON.parse(r.attrs) as AttrGroup[], skus: skusOf(db, r.id) } : undefined
 }
 
 /** Every product as the lists use it, by id. */

@@ -7,8 +7,7 @@ import type { User } from '../accounts/users'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { checkoutAddress, addressLine, type AddressRow } from '../addresses/addresses'
 import { productImage } from '../pictures/paths'
-import type { CouponFixture } from '../fixtures/coupons'
-import { usableAtCheckout } from '../coupons/coupons'
+import { usableAtCheckout, type Coupon } from '../coupons/coupons'
 import { outletsOf } from '../shops/outlets'
 import { money } from '../../src/protocol/money'
 import { orderAmount, type AmountKind } from '../../src/protocol/orderAmount'
@@ -224,13 +223,13 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
   }
 }
 
-function threshold(c: CouponFixture): string {
+function threshold(c: Coupon): string {
   const m = /满(\d+(?:\.\d+)?)元/.exec(c.limit)
   return m ? m[1] : '0'
 }
 
 export interface CouponOffer {
-  coupon: CouponFixture
+  coupon: Coupon
   /** What it takes off this order. */
   money: string
   usable: boolean

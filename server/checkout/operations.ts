@@ -1,6 +1,6 @@
 // The checkout's order operations: pricing a confirmation, its coupons, creating the order,
 // leaving the confirmation and removing a buy-again's cart lines.
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { Undo, fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
@@ -44,104 +44,112 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
   }
 }
 
+const settlement: Handler<typeof co.settlement> = ({ fields, db, origin, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404, { status: 0 })
+  const p = priceCheckout(db, user, fields, origin)
+  if (typeof p === 'string') return fail(p, 109, { status: 0 })
+  return ok(settlementReply(server, p, user, origin))
+}
+
+/** The confirmation's coupons: the shopper's, each with what it takes off these goods. */
+const settlementCoupon: Handler<typeof co.settlementCoupon> = ({ fields, db, origin }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const p = priceCheckout(db, user, fields, origin)
+  if (typeof p === 'string') return fail(p)
+  const list = couponOffers(db, user, p).map((o) => ({
+    id: Number(o.coupon.id),
+    name: o.coupon.name,
+    money: o.money,
+    coupon_name: o.coupon.limit,
+    activity_type: o.coupon.activity_type,
+    coupon_status: o.usable ? 1 : 0,
+  }))
+  return ok({ list })
+}
+
+/** Creating the order, priced again here with the coupon asked for. */
+const payment: Handler<typeof co.payment> = ({ fields, db, origin }) => {
+  const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
+  const user = userOf(db, fields.access_id)
+  if (!user) return refuse('请先登录', 404)
+  const kind = purchaseKind(fields.type)
+  const p = priceCheckout(db, user, { ...fields, product_type: kind?.type }, origin)
+  if (typeof p === 'string') return refuse(p)
+  const refusal = kind?.refuse?.(p.goods!, fields)
+  if (refusal) return refuse(refusal)
+  const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== '' && kind?.pickUp !== false
+  if (wantsPickUp && !p.pickUp) return refuse('请选择门店！')
+  if (!wantsPickUp && !p.address) return refuse('请完善收货地址！')
+  // the coupon asked for: one of the shopper's unused coupons that applies to these goods
+  const couponId = idList(fields.coupon_id?.startsWith('[') ? fields.coupon_id : `[${fields.coupon_id ?? ''}]`).find((x) => x !== '0') ?? ''
+  let couponMoney = '0'
+  if (couponId && p.kind === 'plain') {
+    const offer = couponOffers(db, user, p).find((o) => o.coupon.id === couponId)
+    if (!offer?.usable) return refuse('优惠券不可用')
+    couponMoney = offer.money
+  }
+  const a = dueWith(p, couponMoney)
+  // nothing is written before every check has passed: a refusal leaves no trace
+  // a line short of stock undoes the lines taken before it
+  if (kind?.shopStock !== false) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
+  const first = p.lines[0]
+  const outlet = wantsPickUp ? p.outlet : undefined
+  const order = createOrder(
+    db,
+    {
+      sNoPrefix: kind?.type ?? 'GM',
+      user_id: user.user_id,
+      shop_id: first.shop_id,
+      shop_name: first.shop_name,
+      otype: kind?.type ?? '',
+      self_lifting: outlet ? '1' : '0',
+      shop_address_id: outlet?.id ?? '',
+      name: p.address?.name ?? user.user_name,
+      mobile: p.address?.tel ?? user.mobile,
+      address: outlet ? outlet.address : p.address ? addressLine(p.address) : '',
+      products_total: p.products_total,
+      freight: a.freight,
+      coupon_id: couponId,
+      coupon_price: money.fmt(couponMoney),
+      grade_rate: p.grade_rate,
+      comm_discount: '1',
+      reduce_money: '0.00',
+      z_price: a.due,
+      pay_type: fields.pay_type ?? '',
+      remarks: '',
+      bargain_id: p.bargain_id,
+      auction_id: p.auction_id,
+    },
+    p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
+  )
+  kind?.placed?.(db, user, p.goods!, order.id)
+  if (couponId) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, order.id)
+  // ordered cart lines leave the cart
+  for (const l of p.lines) if (l.cart_line) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', l.cart_line, user.user_id)
+  return ok({ status: 1, data: { sNo: order.sNo, total: Number(order.z_price), order_id: order.id } })
+}
+
+const leaveSettlement: Handler<typeof co.leaveSettlement> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  return ok()
+}
+
+/** Removes a buy-again's cart lines. */
+const delCart: Handler<typeof co.delCart> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  for (const id of idList(fields.cart_id)) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', id, user.user_id)
+  return ok()
+}
+
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...CHECKOUT_TABLES].forEach((t) => s.db.table(t))
-
-  s.op(co.settlement, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404, { status: 0 })
-    const p = priceCheckout(db, user, fields, origin)
-    if (typeof p === 'string') return fail(p, 109, { status: 0 })
-    return ok(settlementReply(s, p, user, origin))
-  })
-
-  s.op(co.settlementCoupon, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const p = priceCheckout(db, user, fields, origin)
-    if (typeof p === 'string') return fail(p)
-    const list = couponOffers(db, user, p).map((o) => ({
-      id: Number(o.coupon.id),
-      name: o.coupon.name,
-      money: o.money,
-      coupon_name: o.coupon.limit,
-      activity_type: o.coupon.activity_type,
-      coupon_status: o.usable ? 1 : 0,
-    }))
-    return ok({ list })
-  })
-
-  s.op(co.payment, ({ fields, db, origin }) => {
-    const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
-    const user = userOf(db, fields.access_id)
-    if (!user) return refuse('请先登录', 404)
-    const kind = purchaseKind(fields.type)
-    const p = priceCheckout(db, user, { ...fields, product_type: kind?.type }, origin)
-    if (typeof p === 'string') return refuse(p)
-    const refusal = kind?.refuse?.(p.goods!, fields)
-    if (refusal) return refuse(refusal)
-    const wantsPickUp = fields.shop_address_id !== undefined && fields.shop_address_id !== '' && kind?.pickUp !== false
-    if (wantsPickUp && !p.pickUp) return refuse('请选择门店！')
-    if (!wantsPickUp && !p.address) return refuse('请完善收货地址！')
-    // the coupon asked for: one of the shopper's unused coupons that applies to these goods
-    const couponId = idList(fields.coupon_id?.startsWith('[') ? fields.coupon_id : `[${fields.coupon_id ?? ''}]`).find((x) => x !== '0') ?? ''
-    let couponMoney = '0'
-    if (couponId && p.kind === 'plain') {
-      const offer = couponOffers(db, user, p).find((o) => o.coupon.id === couponId)
-      if (!offer?.usable) return refuse('优惠券不可用')
-      couponMoney = offer.money
-    }
-    const a = dueWith(p, couponMoney)
-    // nothing is written before every check has passed: a refusal leaves no trace
-    // a line short of stock undoes the lines taken before it
-    if (kind?.shopStock !== false) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
-    const first = p.lines[0]
-    const outlet = wantsPickUp ? p.outlet : undefined
-    const order = createOrder(
-      db,
-      {
-        sNoPrefix: kind?.type ?? 'GM',
-        user_id: user.user_id,
-        shop_id: first.shop_id,
-        shop_name: first.shop_name,
-        otype: kind?.type ?? '',
-        self_lifting: outlet ? '1' : '0',
-        shop_address_id: outlet?.id ?? '',
-        name: p.address?.name ?? user.user_name,
-        mobile: p.address?.tel ?? user.mobile,
-        address: outlet ? outlet.address : p.address ? addressLine(p.address) : '',
-        products_total: p.products_total,
-        freight: a.freight,
-        coupon_id: couponId,
-        coupon_price: money.fmt(couponMoney),
-        grade_rate: p.grade_rate,
-        comm_discount: '1',
-        reduce_money: '0.00',
-        z_price: a.due,
-        pay_type: fields.pay_type ?? '',
-        remarks: '',
-        bargain_id: p.bargain_id,
-        auction_id: p.auction_id,
-      },
-      p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
-    )
-    kind?.placed?.(db, user, p.goods!, order.id)
-    if (couponId) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, order.id)
-    // ordered cart lines leave the cart
-    for (const l of p.lines) if (l.cart_line) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', l.cart_line, user.user_id)
-    return ok({ status: 1, data: { sNo: order.sNo, total: Number(order.z_price), order_id: order.id } })
-  })
-
-  s.op(co.leaveSettlement, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    return ok()
-  })
-
-  s.op(co.delCart, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    for (const id of idList(fields.cart_id)) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', id, user.user_id)
-    return ok()
-  })
+  s.op(co.settlement, settlement)
+  s.op(co.settlementCoupon, settlementCoupon)
+  s.op(co.payment, payment)
+  s.op(co.leaveSettlement, leaveSettlement)
+  s.op(co.delCart, delCart)
 }

@@ -1,6 +1,6 @@
 // Coupons: the coupons that apply to a product, the coupon centre, claiming one, the shopper's
 // coupons by state, and the order that redeems an exchange coupon for its product.
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { productRow, skusOf, takeStock } from '../catalogue/catalogue'
@@ -14,111 +14,116 @@ import { money } from '../../src/protocol/money'
 import * as coupon from '../../src/protocol/coupon'
 import { COUPON_TABLES, claimedBy, productCoupons, claimedCount, centrePoint, mine, exchangeOf } from './offers'
 
+/** The coupons of a product's page, in the shopper's claim state. */
+const proCoupon: Handler<typeof coupon.proCoupon> = ({ fields, db }) => {
+  const p = productRow(db, fields.pro_id)
+  if (!p) return fail('商品不存在')
+  const user = userOf(db, fields.access_id)
+  const mine = user ? claimedBy(db, user.user_id) : undefined
+  const list = productCoupons(db, p).map((c) => ({
+    id: Number(c.id),
+    name: c.name,
+    activity_type: c.activity_type,
+    money: c.money,
+    discount: c.discount,
+    limit: c.limit,
+    point: mine?.has(c.id) ? '可用商品' : '立即领取',
+  }))
+  return ok({ list })
+}
+
+const receive: Handler<typeof coupon.receive> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const c = couponById(db, fields.id)
+  if (!c || c.member) return fail('优惠券不存在')
+  if (claimedBy(db, user.user_id).has(c.id)) return fail('您已领取过该优惠券')
+  if (claimedCount(db, c.id) >= c.total) return fail('优惠券已领完')
+  db.run('INSERT INTO coupons_claimed (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)', user.user_id, c.id, Date.now())
+  return ok()
+}
+
+/** The coupon centre: what is handed out now, in the shopper's claim state. */
+const index: Handler<typeof coupon.index> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  const held = user ? heldCoupons(db, user.user_id) : []
+  const list = handedOut(db).map((c) => ({
+    id: Number(c.id),
+    name: c.name,
+    activity_type: c.activity_type,
+    money: c.money,
+    discount: c.discount,
+    limit: c.limit,
+    point: centrePoint(db, c, held.find((h) => h.coupon.id === c.id)),
+    url: couponUrl(c),
+  }))
+  return ok({ list })
+}
+
+const mycoupon: Handler<typeof coupon.mycoupon> = ({ fields, db, origin }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  // newest claim first
+  const held = heldCoupons(db, user.user_id).reverse()
+  const of = (state: HeldCoupon['state'], type: number) => held.filter((h) => h.state === state).map((h) => mine(h, db, origin, type))
+  return ok({ list1: of('usable', 0), list2: of('used', 2), list3: of('expired', 3) })
+}
+
+/** The exchange order's confirmation: the coupon's product, the address and the freight to pay. */
+const exchangeSettlement: Handler<typeof coupon.exchangeSettlement> = ({ fields, db, origin, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const x = exchangeOf(db, user, fields.order_list)
+  if (typeof x === 'string') return fail(x)
+  const sku = skusOf(db, x.p.id)[0]
+  const freight = money.fmt(x.c.freight ?? '0')
+  return ok({
+    address: addressRecord(checkoutAddress(db, user.user_id, fields.address_id)) as coupon.ExchangeOrder['address'],
+    imgurl: origin + productImage(x.p.id),
+    product_title: x.p.name,
+    price: money.fmt(x.p.price),
+    size: sku ? sku.values.join(' ') : '',
+    num: 1,
+    freight,
+    total: freight,
+    user_money: money.fmt(user.money),
+    password_status: user.pay_password ? '1' : '0',
+    enterless: paymentTries(server, user.user_id),
+  })
+}
+
+/** Placing the exchange order: the coupon is spent with it; an order with nothing due is complete at once. */
+const exchangePayment: Handler<typeof coupon.exchangePayment> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const x = exchangeOf(db, user, fields.order_list)
+  if (typeof x === 'string') return fail(x)
+  const address = checkoutAddress(db, user.user_id, fields.address_id)
+  if (!address) return fail('请完善收货地址！')
+  const sku = skusOf(db, x.p.id)[0]
+  if (!sku || !takeStock(db, sku.cid, 1)) return fail('库存不足')
+  const freight = money.fmt(x.c.freight ?? '0')
+  const order = createOrder(
+    db,
+    {
+      sNoPrefix: 'DH', user_id: user.user_id, shop_id: x.p.shop_id, shop_name: x.p.shop_name, otype: '',
+      self_lifting: '0', shop_address_id: '', name: address.name, mobile: address.tel, address: addressLine(address),
+      products_total: '0.00', freight, coupon_id: x.c.id, coupon_price: money.fmt(x.p.price), grade_rate: '1',
+      comm_discount: '1', reduce_money: '0.00', z_price: freight, pay_type: '', remarks: '', bargain_id: '', auction_id: '',
+    },
+    [{ p_id: x.p.id, attribute_id: sku.cid, p_name: x.p.name, imgurl: productImage(x.p.id), size: sku.values.join(' '), p_price: money.fmt(x.p.price), num: 1, is_distribution: 0, shop_id: x.p.shop_id, shop_name: x.p.shop_name }],
+  )
+  db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, x.c.id, order.id)
+  const placed = money.cmp(freight, 0) > 0 ? order : bookPayment(db, order, 'wallet', '0', 'exchange')
+  return ok({ data: { sNo: placed.sNo, total: placed.z_price, order_id: placed.id, paid: placed.status === 1 ? (1 as const) : (0 as const) } })
+}
+
 export default function register(s: MallServer) {
   COUPON_TABLES.forEach((t) => s.db.table(t))
-  s.op(coupon.proCoupon, {
-    handler: ({ fields, db }) => {
-      const p = productRow(db, fields.pro_id)
-      if (!p) return fail('商品不存在')
-      const user = userOf(db, fields.access_id)
-      const mine = user ? claimedBy(db, user.user_id) : undefined
-      const list = productCoupons(p).map((c) => ({
-        id: Number(c.id),
-        name: c.name,
-        activity_type: c.activity_type,
-        money: c.money,
-        discount: c.discount,
-        limit: c.limit,
-        point: mine?.has(c.id) ? '可用商品' : '立即领取',
-      }))
-      return ok({ list })
-    },
-  })
-
-  s.op(coupon.receive, {
-    handler: ({ fields, db }) => {
-      const user = userOf(db, fields.access_id)
-      if (!user) return fail('请先登录', 404)
-      const c = couponById(fields.id)
-      if (!c || c.member) return fail('优惠券不存在')
-      if (claimedBy(db, user.user_id).has(c.id)) return fail('您已领取过该优惠券')
-      if (claimedCount(db, c.id) >= c.total) return fail('优惠券已领完')
-      db.run('INSERT INTO coupons_claimed (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)', user.user_id, c.id, Date.now())
-      return ok()
-    },
-  })
-
-  // the coupon centre: what is handed out now, in the shopper's claim state
-  s.op(coupon.index, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    const held = user ? heldCoupons(db, user.user_id) : []
-    const list = handedOut().map((c) => ({
-      id: Number(c.id),
-      name: c.name,
-      activity_type: c.activity_type,
-      money: c.money,
-      discount: c.discount,
-      limit: c.limit,
-      point: centrePoint(db, c, held.find((h) => h.coupon.id === c.id)),
-      url: couponUrl(c),
-    }))
-    return ok({ list })
-  })
-
-  s.op(coupon.mycoupon, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    // newest claim first
-    const held = heldCoupons(db, user.user_id).reverse()
-    const of = (state: HeldCoupon['state'], type: number) => held.filter((h) => h.state === state).map((h) => mine(h, db, origin, type))
-    return ok({ list1: of('usable', 0), list2: of('used', 2), list3: of('expired', 3) })
-  })
-
-  s.op(coupon.exchangeSettlement, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const x = exchangeOf(db, user, fields.order_list)
-    if (typeof x === 'string') return fail(x)
-    const sku = skusOf(db, x.p.id)[0]
-    const freight = money.fmt(x.c.freight ?? '0')
-    return ok({
-      address: addressRecord(checkoutAddress(db, user.user_id, fields.address_id)) as coupon.ExchangeOrder['address'],
-      imgurl: origin + productImage(x.p.id),
-      product_title: x.p.name,
-      price: money.fmt(x.p.price),
-      size: sku ? sku.values.join(' ') : '',
-      num: 1,
-      freight,
-      total: freight,
-      user_money: money.fmt(user.money),
-      password_status: user.pay_password ? '1' : '0',
-      enterless: paymentTries(s, user.user_id),
-    })
-  })
-
-  // placing: the coupon is spent with the order; an order with nothing due is complete at once
-  s.op(coupon.exchangePayment, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const x = exchangeOf(db, user, fields.order_list)
-    if (typeof x === 'string') return fail(x)
-    const address = checkoutAddress(db, user.user_id, fields.address_id)
-    if (!address) return fail('请完善收货地址！')
-    const sku = skusOf(db, x.p.id)[0]
-    if (!sku || !takeStock(db, sku.cid, 1)) return fail('库存不足')
-    const freight = money.fmt(x.c.freight ?? '0')
-    const order = createOrder(
-      db,
-      {
-        sNoPrefix: 'DH', user_id: user.user_id, shop_id: x.p.shop_id, shop_name: x.p.shop_name, otype: '',
-        self_lifting: '0', shop_address_id: '', name: address.name, mobile: address.tel, address: addressLine(address),
-        products_total: '0.00', freight, coupon_id: x.c.id, coupon_price: money.fmt(x.p.price), grade_rate: '1',
-        comm_discount: '1', reduce_money: '0.00', z_price: freight, pay_type: '', remarks: '', bargain_id: '', auction_id: '',
-      },
-      [{ p_id: x.p.id, attribute_id: sku.cid, p_name: x.p.name, imgurl: productImage(x.p.id), size: sku.values.join(' '), p_price: money.fmt(x.p.price), num: 1, is_distribution: 0, shop_id: x.p.shop_id, shop_name: x.p.shop_name }],
-    )
-    db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, x.c.id, order.id)
-    const placed = money.cmp(freight, 0) > 0 ? order : bookPayment(db, order, 'wallet', '0', 'exchange')
-    return ok({ data: { sNo: placed.sNo, total: placed.z_price, order_id: placed.id, paid: placed.status === 1 ? (1 as const) : (0 as const) } })
-  })
+  s.op(coupon.proCoupon, proCoupon)
+  s.op(coupon.receive, receive)
+  s.op(coupon.index, index)
+  s.op(coupon.mycoupon, mycoupon)
+  s.op(coupon.exchangeSettlement, exchangeSettlement)
+  s.op(coupon.exchangePayment, exchangePayment)
 }

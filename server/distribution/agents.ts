@@ -3,31 +3,15 @@
 // agent, the rules and the agent's share poster.
 import Big from 'big.js'
 import type { Db, TableDef } from '../db'
-import { insertUser, userById, type User } from '../accounts/users'
+import { userById, type User } from '../accounts/users'
 import { orderLines, type OrderRow } from '../orders/orders'
 import { stamp } from '../wallet/wallet'
 import { money } from '../../src/protocol/money'
 import * as dist from '../../src/protocol/distribution'
 import type { BankInformation } from '../../src/protocol/wallet'
-import { COMM_WITHDRAW_FEE, COMMISSIONS, DEMO_CARD, LEVEL_GOODS, LEVELS, NO_LEVEL, TEAM, WITHDRAWALS } from '../fixtures/distribution'
+import { CLOSED, EXPECTED, FINISHED, NO_LEVEL, SETTLED, VOID } from './rules'
+import { seedDistributionDemo, seedDistributionTexts, seedLevelGoods, seedLevels } from './seed'
 import { pageIndex } from '../http/edge'
-
-/** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
-export const TEAM_PAGE = 15
-export const RECORD_PAGE = 10
-export const GOODS_PAGE = 10
-
-/** Commission states: expected (its order is not finished), settled (withdrawable), void (the order closed). */
-export const EXPECTED = 0
-export const SETTLED = 1
-const VOID = 2
-export const STATUS_TEXT = ['待发放', '已发放', '已失效']
-/** Order states after which a commission is settled, and those after which it is void. */
-const FINISHED = [3, 5, 8, 12]
-const CLOSED = [6, 7, 10, 11]
-
-export const NOT_SIGNED_IN = '未登录，请先登录'
-export const NO_RECORDS = '暂无记录'
 
 interface Distributor {
   user_id: string
@@ -35,45 +19,11 @@ interface Distributor {
   balance: string
 }
 
-const teamId = (i: number) => `fx${String(i + 1).padStart(2, '0')}`
-
-function seedDemo(db: Db) {
-  // the demo shopper is a second-level agent with a team, commissions and withdrawals
-  let next = TEAM.length
-  TEAM.forEach((m, i) => {
-    insertTeamUser(db, teamId(i), m.name, 'user1', i)
-    if (m.level) db.run('INSERT INTO distributors (user_id, level_id, balance, add_date) VALUES (?, ?, ?, ?)', teamId(i), m.level, '0.00', '2026-10-01 10:00:00')
-    for (const son of m.sons) insertTeamUser(db, teamId(next++), son, teamId(i), next)
-  })
-  let settled = new Big(0)
-  for (const [member, amount, at, status] of COMMISSIONS) {
-    db.run('INSERT INTO commissions (user_id, from_user_id, order_id, money, status, add_date) VALUES (?, ?, 0, ?, ?, ?)', 'user1', teamId(member), amount, status, at)
-    if (status === SETTLED) settled = settled.plus(amount)
-  }
-  for (const [amount, at, status, refuse] of WITHDRAWALS) {
-    const fee = new Big(amount).times(COMM_WITHDRAW_FEE).toFixed(2)
-    db.run(
-      'INSERT INTO comm_withdrawals (user_id, money, fee, bank_name, card_number, cardholder, branch, mobile, status, refuse, add_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      'user1', amount, fee, DEMO_CARD.bank_name, DEMO_CARD.card_number, DEMO_CARD.cardholder, DEMO_CARD.branch, '', status, refuse, at,
-    )
-    // a refused withdrawal gave its amount back
-    if (status !== 2) settled = settled.minus(amount)
-  }
-  db.run('INSERT INTO distributors (user_id, level_id, balance, add_date) VALUES (?, ?, ?, ?)', 'user1', 2, settled.toFixed(2), '2026-10-01 09:00:00')
-}
-
-function insertTeamUser(db: Db, id: string, name: string, pid: string, n: number) {
-  insertUser(db, {
-    user_id: id, zhanghao: '', user_name: name, mobile: `1990000${String(1000 + n).slice(-4)}`, password: '', pay_password: '',
-    headimgurl: `/images/avatar/${n % 5}.svg`, birthday: '', sex: 0, money: '0.00', score: 0, pid, clientid: '', grade: 0,
-  })
-}
-
 export const DISTRIBUTION_TABLES: TableDef[] = [
   {
     name: 'dist_goods',
     create: 'CREATE TABLE IF NOT EXISTS dist_goods (pro_id TEXT PRIMARY KEY, level_id INTEGER NOT NULL, seq INTEGER NOT NULL)',
-    seed: (db) => LEVEL_GOODS.forEach(([id, level], i) => db.run('INSERT INTO dist_goods (pro_id, level_id, seq) VALUES (?, ?, ?)', id, level, i)),
+    seed: seedLevelGoods,
   },
   {
     name: 'commissions',
@@ -95,21 +45,52 @@ export const DISTRIBUTION_TABLES: TableDef[] = [
     // created last: its seed writes the demo rows of the tables above
     name: 'distributors',
     create: 'CREATE TABLE IF NOT EXISTS distributors (user_id TEXT PRIMARY KEY, level_id INTEGER NOT NULL, balance TEXT NOT NULL, add_date TEXT NOT NULL)',
-    seed: seedDemo,
+    seed: seedDistributionDemo,
+  },
+  {
+    // the levels an agent may hold, with the commission rates of each
+    name: 'dist_levels',
+    create: 'CREATE TABLE IF NOT EXISTS dist_levels (id INTEGER PRIMARY KEY, levelname TEXT NOT NULL, rate1 TEXT NOT NULL, rate2 TEXT NOT NULL)',
+    seed: seedLevels,
+  },
+  {
+    // the scheme's texts as the mall's operator words them ("rules")
+    name: 'dist_texts',
+    create: 'CREATE TABLE IF NOT EXISTS dist_texts (name TEXT PRIMARY KEY, html TEXT NOT NULL)',
+    seed: seedDistributionTexts,
   },
 ]
+
+export interface Level {
+  id: number
+  levelname: string
+  /** what the direct referrer of a buyer earns of the goods amount, as a fraction */
+  rate1: string
+  /** what the referrer's referrer earns */
+  rate2: string
+}
+
+/** The levels, lowest first. */
+export function levels(db: Db): Level[] {
+  return db.cached('distLevels', ['dist_levels'], () => db.all<Level>('SELECT id, levelname, rate1, rate2 FROM dist_levels ORDER BY id'))
+}
+
+/** The rules' text. */
+export function rulesText(db: Db): string {
+  return db.one<{ html: string }>('SELECT html FROM dist_texts WHERE name = ?', 'rules')?.html ?? ''
+}
 
 export function distributorOf(db: Db, userId: string): Distributor | undefined {
   return db.one<Distributor>('SELECT user_id, level_id, balance FROM distributors WHERE user_id = ?', userId)
 }
 
-export function levelOf(id: unknown) {
-  return LEVELS.find((l) => String(l.id) === String(id))
+export function levelOf(db: Db, id: unknown): Level | undefined {
+  return levels(db).find((l) => String(l.id) === String(id))
 }
 
 export function levelName(db: Db, userId: string): string {
   const d = distributorOf(db, userId)
-  return (d && levelOf(d.level_id)?.levelname) || NO_LEVEL
+  return (d && levelOf(db, d.level_id)?.levelname) || NO_LEVEL
 }
 
 /**
@@ -148,7 +129,7 @@ export function distributionOrderPaid(db: Db, order: OrderRow): void {
   for (const depth of [1, 2]) {
     if (!earner || earner === buyer.user_id) break
     const agent = distributorOf(db, earner)
-    const level = agent && levelOf(agent.level_id)
+    const level = agent && levelOf(db, agent.level_id)
     if (level) {
       const amount = goods.times(depth === 1 ? level.rate1 : level.rate2).round(2, Big.roundDown)
       if (amount.gt(0)) {

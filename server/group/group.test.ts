@@ -5,7 +5,8 @@ import { insertUser, newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
 import { orderById, orderBySNo } from '../orders/orders'
 import { findProduct } from '../catalogue/catalogue'
-import { GROUP_PRODUCTS, teamOf } from './group'
+import { teamOf } from './group'
+import { GROUP_PRODUCTS } from './seed'
 import { groupPrice } from '../../src/protocol/orderAmount'
 
 let s: MallServer

@@ -1,7 +1,7 @@
 // Group buying's operations: the list, a group product, the group checkout's data, creating a
 // group order, one group, and the shopper's group orders. Payment goes through pay.ts; once an
 // order is paid, server/group.ts makes its shopper a member.
-import type { MallServer } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf, type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
@@ -16,13 +16,13 @@ import { orderTables } from '../orders/shopperOrders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
 import { groupPrice } from '../../src/protocol/orderAmount'
+import { GROUP_TABLES } from './tables'
 import {
-  GROUP_LIMIT, GROUP_TABLES, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
+  GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
   orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from './group'
 import { pageIndex } from '../http/edge'
 
-const RULE = '<p>1. 开团或参团后，在规定时间内邀请好友参团，达到拼团人数即拼团成功。</p><p>2. 规定时间内未达到人数，拼团失败，款项原路退回。</p><p>3. 每人同时最多参加' + GROUP_LIMIT + '个团。</p>'
 const secs = (ms: number) => Math.max(0, Math.floor(ms / 1000))
 
 function openGroups(db: MallServer['db'], a: ActivityRow, origin: string, except = ''): g.OpenGroup[] {
@@ -65,175 +65,190 @@ function checkPurchase(db: MallServer['db'], user: User, f: { pid: string; cid: 
   return { a, team, p, sku, num, size, zekou }
 }
 
+/** The list: running activities, or the upcoming ones. */
+const grouphome: Handler<typeof g.grouphome> = ({ fields, db, origin }) => {
+  settleExpired(db)
+  const upcoming = Number(fields.navType) === 2
+  const list = db.all<ActivityRow>('SELECT * FROM group_activities ORDER BY activity_no').flatMap((a) => {
+    const st = activityStatus(db, a)
+    if (upcoming !== (st === 4)) return []
+    const p = findProduct(db, a.pro_id)
+    if (!p) return []
+    const lv = Object.entries(levelsOf(a)).sort((x, y) => Number(x[0]) - Number(y[0]))
+    const [man, zk] = lv[0] ?? ['2', 100]
+    const sold = db.one<{ n: number }>("SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id JOIN group_teams t ON t.ptcode = m.ptcode WHERE t.activity_no = ? AND m.paid = 1", a.activity_no)!.n
+    return [{
+      product_id: Number(p.id), activity_no: a.activity_no, product_status: st, imgurl: origin + productImage(p.id), pro_name: p.name,
+      sum: sold, min_man: Number(man), min_price: groupPrice(p.price, Number(zk)), market_price: money.fmt(p.price),
+      leftTime: secs(a.starts_at - Date.now()),
+    }]
+  })
+  return ok({ list })
+}
+
+/** A group product: its sizes and prices, the open groups to join, comments and the shop. */
+const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin }) => {
+  settleExpired(db)
+  const user = userOf(db, fields.access_id)
+  const a = (fields.activity_no && activityOf(db, fields.activity_no)) || activityOfProduct(db, fields.pro_id)
+  const p = a && a.pro_id === String(fields.pro_id) ? findProduct(db, a.pro_id) : undefined
+  if (!a || !p) return fail('拼团商品不存在')
+  const st = activityStatus(db, a)
+  const lv = levelsOf(a)
+  const sizes = Object.keys(lv).sort((x, y) => Number(x) - Number(y))
+  const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (1, 2)', a.activity_no)!.n
+  const cs = commentsOfProduct(db, p.id, origin).map((c) => ({
+    ...writerShown(c), time: c.add_time,
+    attribute: p.skus.find((k) => k.cid === c.attribute_id)?.values.join(' ') ?? '', content: c.content,
+  }))
+  const running = user ? runningGroupsOf(db, user.user_id) : 0
+  return ok({
+    data: {
+      detail: { pro_name: p.name, freight_name: '满99元包邮', market_price: money.fmt(p.price), buysum, content: p.content },
+      images: [origin + productImage(p.id)],
+      pro_status: st,
+      isshow: !!a.valid,
+      loseEfficacyImg: origin + '/images/icon/invalid.svg',
+      lefttime: secs((st === 4 ? a.starts_at : a.ends_at) - Date.now()),
+      group_level: lv,
+      can_min_man: Number(sizes[0] ?? 0),
+      can_min_price: groupPrice(p.price, lv[sizes[0]] ?? 100),
+      groupList: openGroups(db, a, origin),
+      comments: cs,
+      shop_list: shopSummary(db, p, origin),
+      rule: GROUP_RULE,
+      attrList: attrList(p),
+      skuBeanList: p.skus.map((k) => skuBean(p, k, origin)),
+      islogin: !!user,
+      user_can_open: running < GROUP_LIMIT,
+      user_can_open_num: GROUP_LIMIT,
+    },
+  })
+}
+
+/** The group checkout's data: the unit price at the group's discount, the address, freight and wallet. */
+const payfor: Handler<typeof g.payfor> = ({ fields, db, origin, server }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  settleExpired(db)
+  const a = fields.ptcode ? activityOf(db, teamOf(db, fields.ptcode)?.activity_no) : activityOfProduct(db, fields.pid)
+  const p = findProduct(db, fields.pid)
+  const sku = p?.skus.find((k) => k.cid === String(fields.cid))
+  const addr = checkoutAddress(db, user.user_id, fields.address_id)
+  const team = fields.ptcode ? teamOf(db, fields.ptcode) : undefined
+  const inTeam = !!team && paidMembers(db, team.ptcode).some((m) => m.user_id === user.user_id)
+  const zekou = team ? team.zekou : a ? zekouOf(a, fields.groupnum) : 0
+  const unit = sku && zekou ? groupPrice(sku.price, zekou) : '0.00'
+  const goods = money.fmt(money.mul(unit, Number(fields.num) || 1))
+  return ok({
+    price: unit,
+    is_add: addr ? 1 : 0,
+    buymsg: addr ? { id: addr.id, name: addr.name, tel: addr.tel, address_xq: addressLine(addr) } : '',
+    groupres: { groupnum: GROUP_LIMIT },
+    can_pay: !inTeam,
+    mch_data: { id: Number(p?.shop_id ?? 0), name: p ? (shopSummary(db, p, origin) as { shop_name?: string }).shop_name ?? '' : '' },
+    proattr: { image: p ? origin + productImage(p.id) : '', pro_name: p?.name ?? '', size: sku?.values.join(' ') ?? '', have: runningGroupsOf(db, user.user_id) },
+    yunfei: money.cmp(goods, '99.00') >= 0 ? '0.00' : '8.00',
+    grade_rate: gradeRate(db, user),
+    money: money.fmt(user.money),
+    password_status: user.pay_password ? 1 : 0,
+    enterless: paymentTries(server, user.user_id),
+  })
+}
+
+/** Opens a group or joins one: the server prices the unpaid order. */
+const createorder: Handler<typeof g.createorder> = ({ fields, db }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  const c = checkPurchase(db, user, fields)
+  if (typeof c === 'string') return fail(c)
+  const addr = checkoutAddress(db, user.user_id, fields.address_id)
+  if (!addr) return fail('请完善收货地址！')
+  if (!takeStock(db, c.sku.cid, c.num)) return fail('库存不足')
+  // the server prices the order; the client's `price` is not read
+  let team: Pick<TeamRow, 'zekou' | 'ptcode'> | undefined = c.team
+  if (!team) {
+    const code = newPtcode()
+    db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, ?)', code, c.a.activity_no, c.a.pro_id, c.size, c.zekou, Date.now())
+    team = { ptcode: code, zekou: c.zekou }
+  }
+  const o = orderFor(db, user.user_id, c.a, team, c.sku.cid, c.num, gradeRate(db, user), { id: addr.id, name: addr.name, tel: addr.tel, line: addressLine(addr) })
+  db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at) VALUES (?, ?, ?, ?, ?, 0, ?)', team.ptcode, o.id, user.user_id, user.user_name || user.zhanghao, user.headimgurl || '/images/avatar/0.svg', Date.now())
+  return ok({ data: { sNo: o.sNo, total: o.z_price, order_id: o.id } })
+}
+
+/** One group, found by an order of it: its members, the time left and the other open groups. */
+const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin }) => {
+  settleExpired(db)
+  const user = userOf(db, fields.access_id)
+  const order = db.one<OrderRow>('SELECT * FROM orders WHERE sNo = ?', fields.oid)
+  const m = order && db.one<{ ptcode: string }>('SELECT ptcode FROM group_members WHERE order_id = ?', order.id)
+  const team = m ? teamOf(db, m.ptcode) : undefined
+  const a = team && activityOf(db, team.activity_no)
+  const p = a && findProduct(db, a.pro_id)
+  if (!team || !a || !p) return fail('该团不存在')
+  const members = paidMembers(db, team.ptcode)
+  const mine = user ? db.one<{ order_id: number }>('SELECT order_id FROM group_members WHERE ptcode = ? AND user_id = ? AND paid = 1', team.ptcode, user.user_id) : undefined
+  const sold = db.one<{ n: number }>('SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id WHERE m.ptcode = ? AND m.paid = 1', team.ptcode)!.n
+  const st = activityStatus(db, a)
+  const attrs = attrList(p)
+  return ok({
+    groupmsg: {
+      ptgoods_id: Number(p.id), img: origin + productImage(p.id), p_name: p.name, groupman: team.groupman, ptnumber: members.length, sum: sold,
+      price: money.fmt(p.price), zekou: team.zekou, p_num: p.skus.reduce((n, k) => n + k.count, 0), ptstatus: team.status === 0 ? 3 : team.status,
+      leftTime: team.status === 1 || team.status === 2 ? secs(team.ends_at - Date.now()) : 0, isSelf: !!mine, id: mine?.order_id ?? '',
+    },
+    groupMember: members.map((x) => ({ headimgurl: origin + x.headimgurl, user_name: x.user_name })),
+    groupList: openGroups(db, a, origin, team.ptcode),
+    attrList: attrs,
+    skuBeanList: p.skus.map((k) => skuBean(p, k, origin)),
+    goodscode: { g_status: st === 4 ? 1 : st === 3 ? 3 : 2 },
+    ptcode: team.ptcode,
+    islogin: !!user,
+    user_can_can: user ? runningGroupsOf(db, user.user_id) < GROUP_LIMIT : false,
+    group_again_by: true,
+    rule: GROUP_RULE,
+    isshow: a.valid ? 1 : 0,
+    loseEfficacyImg: origin + '/images/icon/invalid.svg',
+  })
+}
+
+/** The order statuses of each tab of the shopper's group orders. */
+const TABS: Record<number, number[]> = { 0: [0, 1, 2, 3, 5, 6, 9, 10, 11, 12], 1: [9], 2: [1, 2, 3, 5, 12], 3: [10, 11] }
+
+/** The shopper's group orders of a tab. */
+const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin }) => {
+  const user = userOf(db, fields.access_id)
+  if (!user) return fail('请先登录', 404)
+  settleExpired(db)
+  const page = pageIndex(fields.page, 1)
+  const tab = TABS[Number(fields.status) || 0] ?? TABS[0]
+  const rows = db.all<OrderRow>(
+    `SELECT * FROM orders WHERE user_id = ? AND otype = 'pt' AND status IN (${tab.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
+    user.user_id, ...tab, page * 10,
+  )
+  const list = rows.map((o) => {
+    const refund = db.one<{ refund: number }>('SELECT refund FROM group_members WHERE order_id = ?', o.id)?.refund === 1
+    const lines = orderLines(db, o.id)
+    return {
+      id: o.id, sNo: o.sNo, status: o.status, refund, shop_id: Number(o.shop_id), shop_name: o.shop_name, otype: o.otype, can_open: 1,
+      sum: lines.reduce((n, l) => n + l.num, 0), z_price: o.z_price, delivery_status: o.delivery_status,
+      list: lines.map((l) => ({ imgurl: l.imgurl.startsWith('http') ? l.imgurl : origin + l.imgurl, p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num, r_status: l.r_status, re_type: l.re_type })),
+    }
+  })
+  return ok({ list })
+}
+
 export default function register(s: MallServer) {
   // the demo orders come first, so the group seeds' orders follow them
   orderTables(s)
   ;[...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
   onOrderPaid(groupOrderPaid)
 
-  s.op(g.grouphome, ({ fields, db, origin }) => {
-    settleExpired(db)
-    const upcoming = Number(fields.navType) === 2
-    const list = db.all<ActivityRow>('SELECT * FROM group_activities ORDER BY activity_no').flatMap((a) => {
-      const st = activityStatus(db, a)
-      if (upcoming !== (st === 4)) return []
-      const p = findProduct(db, a.pro_id)
-      if (!p) return []
-      const lv = Object.entries(levelsOf(a)).sort((x, y) => Number(x[0]) - Number(y[0]))
-      const [man, zk] = lv[0] ?? ['2', 100]
-      const sold = db.one<{ n: number }>("SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id JOIN group_teams t ON t.ptcode = m.ptcode WHERE t.activity_no = ? AND m.paid = 1", a.activity_no)!.n
-      return [{
-        product_id: Number(p.id), activity_no: a.activity_no, product_status: st, imgurl: origin + productImage(p.id), pro_name: p.name,
-        sum: sold, min_man: Number(man), min_price: groupPrice(p.price, Number(zk)), market_price: money.fmt(p.price),
-        leftTime: secs(a.starts_at - Date.now()),
-      }]
-    })
-    return ok({ list })
-  })
-
-  s.op(g.getgoodsdetail, ({ fields, db, origin }) => {
-    settleExpired(db)
-    const user = userOf(db, fields.access_id)
-    const a = (fields.activity_no && activityOf(db, fields.activity_no)) || activityOfProduct(db, fields.pro_id)
-    const p = a && a.pro_id === String(fields.pro_id) ? findProduct(db, a.pro_id) : undefined
-    if (!a || !p) return fail('拼团商品不存在')
-    const st = activityStatus(db, a)
-    const lv = levelsOf(a)
-    const sizes = Object.keys(lv).sort((x, y) => Number(x) - Number(y))
-    const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (1, 2)', a.activity_no)!.n
-    const cs = commentsOfProduct(db, p.id, origin).map((c) => ({
-      ...writerShown(c), time: c.add_time,
-      attribute: p.skus.find((k) => k.cid === c.attribute_id)?.values.join(' ') ?? '', content: c.content,
-    }))
-    const running = user ? runningGroupsOf(db, user.user_id) : 0
-    return ok({
-      data: {
-        detail: { pro_name: p.name, freight_name: '满99元包邮', market_price: money.fmt(p.price), buysum, content: p.content },
-        images: [origin + productImage(p.id)],
-        pro_status: st,
-        isshow: !!a.valid,
-        loseEfficacyImg: origin + '/images/icon/invalid.svg',
-        lefttime: secs((st === 4 ? a.starts_at : a.ends_at) - Date.now()),
-        group_level: lv,
-        can_min_man: Number(sizes[0] ?? 0),
-        can_min_price: groupPrice(p.price, lv[sizes[0]] ?? 100),
-        groupList: openGroups(db, a, origin),
-        comments: cs,
-        shop_list: shopSummary(db, p, origin),
-        rule: RULE,
-        attrList: attrList(p),
-        skuBeanList: p.skus.map((k) => skuBean(p, k, origin)),
-        islogin: !!user,
-        user_can_open: running < GROUP_LIMIT,
-        user_can_open_num: GROUP_LIMIT,
-      },
-    })
-  })
-
-  s.op(g.payfor, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    settleExpired(db)
-    const a = fields.ptcode ? activityOf(db, teamOf(db, fields.ptcode)?.activity_no) : activityOfProduct(db, fields.pid)
-    const p = findProduct(db, fields.pid)
-    const sku = p?.skus.find((k) => k.cid === String(fields.cid))
-    const addr = checkoutAddress(db, user.user_id, fields.address_id)
-    const team = fields.ptcode ? teamOf(db, fields.ptcode) : undefined
-    const inTeam = !!team && paidMembers(db, team.ptcode).some((m) => m.user_id === user.user_id)
-    const zekou = team ? team.zekou : a ? zekouOf(a, fields.groupnum) : 0
-    const unit = sku && zekou ? groupPrice(sku.price, zekou) : '0.00'
-    const goods = money.fmt(money.mul(unit, Number(fields.num) || 1))
-    return ok({
-      price: unit,
-      is_add: addr ? 1 : 0,
-      buymsg: addr ? { id: addr.id, name: addr.name, tel: addr.tel, address_xq: addressLine(addr) } : '',
-      groupres: { groupnum: GROUP_LIMIT },
-      can_pay: !inTeam,
-      mch_data: { id: Number(p?.shop_id ?? 0), name: p ? (shopSummary(db, p, origin) as { shop_name?: string }).shop_name ?? '' : '' },
-      proattr: { image: p ? origin + productImage(p.id) : '', pro_name: p?.name ?? '', size: sku?.values.join(' ') ?? '', have: runningGroupsOf(db, user.user_id) },
-      yunfei: money.cmp(goods, '99.00') >= 0 ? '0.00' : '8.00',
-      grade_rate: gradeRate(db, user),
-      money: money.fmt(user.money),
-      password_status: user.pay_password ? 1 : 0,
-      enterless: paymentTries(s, user.user_id),
-    })
-  })
-
-  s.op(g.createorder, ({ fields, db }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    const c = checkPurchase(db, user, fields)
-    if (typeof c === 'string') return fail(c)
-    const addr = checkoutAddress(db, user.user_id, fields.address_id)
-    if (!addr) return fail('请完善收货地址！')
-    if (!takeStock(db, c.sku.cid, c.num)) return fail('库存不足')
-    // the server prices the order; the client's `price` is not read
-    let team: Pick<TeamRow, 'zekou' | 'ptcode'> | undefined = c.team
-    if (!team) {
-      const code = newPtcode()
-      db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, ?)', code, c.a.activity_no, c.a.pro_id, c.size, c.zekou, Date.now())
-      team = { ptcode: code, zekou: c.zekou }
-    }
-    const o = orderFor(db, user.user_id, c.a, team, c.sku.cid, c.num, gradeRate(db, user), { id: addr.id, name: addr.name, tel: addr.tel, line: addressLine(addr) })
-    db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at) VALUES (?, ?, ?, ?, ?, 0, ?)', team.ptcode, o.id, user.user_id, user.user_name || user.zhanghao, user.headimgurl || '/images/avatar/0.svg', Date.now())
-    return ok({ data: { sNo: o.sNo, total: o.z_price, order_id: o.id } })
-  })
-
-  s.op(g.cangroup, ({ fields, db, origin }) => {
-    settleExpired(db)
-    const user = userOf(db, fields.access_id)
-    const order = db.one<OrderRow>('SELECT * FROM orders WHERE sNo = ?', fields.oid)
-    const m = order && db.one<{ ptcode: string }>('SELECT ptcode FROM group_members WHERE order_id = ?', order.id)
-    const team = m ? teamOf(db, m.ptcode) : undefined
-    const a = team && activityOf(db, team.activity_no)
-    const p = a && findProduct(db, a.pro_id)
-    if (!team || !a || !p) return fail('该团不存在')
-    const members = paidMembers(db, team.ptcode)
-    const mine = user ? db.one<{ order_id: number }>('SELECT order_id FROM group_members WHERE ptcode = ? AND user_id = ? AND paid = 1', team.ptcode, user.user_id) : undefined
-    const sold = db.one<{ n: number }>('SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id WHERE m.ptcode = ? AND m.paid = 1', team.ptcode)!.n
-    const st = activityStatus(db, a)
-    const attrs = attrList(p)
-    return ok({
-      groupmsg: {
-        ptgoods_id: Number(p.id), img: origin + productImage(p.id), p_name: p.name, groupman: team.groupman, ptnumber: members.length, sum: sold,
-        price: money.fmt(p.price), zekou: team.zekou, p_num: p.skus.reduce((n, k) => n + k.count, 0), ptstatus: team.status === 0 ? 3 : team.status,
-        leftTime: team.status === 1 || team.status === 2 ? secs(team.ends_at - Date.now()) : 0, isSelf: !!mine, id: mine?.order_id ?? '',
-      },
-      groupMember: members.map((x) => ({ headimgurl: origin + x.headimgurl, user_name: x.user_name })),
-      groupList: openGroups(db, a, origin, team.ptcode),
-      attrList: attrs,
-      skuBeanList: p.skus.map((k) => skuBean(p, k, origin)),
-      goodscode: { g_status: st === 4 ? 1 : st === 3 ? 3 : 2 },
-      ptcode: team.ptcode,
-      islogin: !!user,
-      user_can_can: user ? runningGroupsOf(db, user.user_id) < GROUP_LIMIT : false,
-      group_again_by: true,
-      rule: RULE,
-      isshow: a.valid ? 1 : 0,
-      loseEfficacyImg: origin + '/images/icon/invalid.svg',
-    })
-  })
-
-  const TABS: Record<number, number[]> = { 0: [0, 1, 2, 3, 5, 6, 9, 10, 11, 12], 1: [9], 2: [1, 2, 3, 5, 12], 3: [10, 11] }
-  s.op(g.grouporder, ({ fields, db, origin }) => {
-    const user = userOf(db, fields.access_id)
-    if (!user) return fail('请先登录', 404)
-    settleExpired(db)
-    const page = pageIndex(fields.page, 1)
-    const tab = TABS[Number(fields.status) || 0] ?? TABS[0]
-    const rows = db.all<OrderRow>(
-      `SELECT * FROM orders WHERE user_id = ? AND otype = 'pt' AND status IN (${tab.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
-      user.user_id, ...tab, page * 10,
-    )
-    const list = rows.map((o) => {
-      const refund = db.one<{ refund: number }>('SELECT refund FROM group_members WHERE order_id = ?', o.id)?.refund === 1
-      const lines = orderLines(db, o.id)
-      return {
-        id: o.id, sNo: o.sNo, status: o.status, refund, shop_id: Number(o.shop_id), shop_name: o.shop_name, otype: o.otype, can_open: 1,
-        sum: lines.reduce((n, l) => n + l.num, 0), z_price: o.z_price, delivery_status: o.delivery_status,
-        list: lines.map((l) => ({ imgurl: l.imgurl.startsWith('http') ? l.imgurl : origin + l.imgurl, p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num, r_status: l.r_status, re_type: l.re_type })),
-      }
-    })
-    return ok({ list })
-  })
+  s.op(g.grouphome, grouphome)
+  s.op(g.getgoodsdetail, getgoodsdetail)
+  s.op(g.payfor, payfor)
+  s.op(g.createorder, createorder)
+  s.op(g.cangroup, cangroup)
+  s.op(g.grouporder, grouporder)
 }

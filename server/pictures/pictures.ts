@@ -1,5 +1,5 @@
 // Pictures the server draws itself: product, shop, category and guide images, icons.
-import type { MallServer } from '../http/mallServer'
+import type { RawHandler } from '../http/mallServer'
 import { text } from '../http/mallServer'
 import { categoryById, productRow, shopById } from '../catalogue/catalogue'
 import { ownPicture } from '../merchantGoods/goods'
@@ -216,36 +216,35 @@ function productLabel(name: string): string {
   return name.replace(/\s*\d+号$/, '').trim().slice(0, 6)
 }
 
-export function registerImages(s: MallServer) {
-  s.raw('GET', '/images/', (req) => {
-    const parts = req.path.split('/').filter(Boolean) // images, kind, file
-    const kind = parts[1] ?? ''
-    const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
-    const n = Number.parseInt(file, 10) || file.length
-    if (kind === 'product') {
-      // a product a merchant gave pictures shows its own main picture
-      const own = ownPicture(s.db, file)
-      if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
-      const p = productRow(s.db, file)
-      return text(svgPicture(p ? productLabel(p.name) : '商品', n), 200, SVG)
-    }
-    if (kind === 'guide') {
-      if (file === 'invite-bg') return text(backgroundSvg(INVITE_BACKGROUND, 750, 1334), 200, SVG)
-      if (file.startsWith('invite-')) return text(invitePoster(n), 200, SVG)
-      const [title, line] = GUIDE_LINES[(Math.max(1, n) - 1) % GUIDE_LINES.length]
-      return text(bannerSvg(PALETTE_PAIRS[(n + 3) % PALETTE_PAIRS.length], title, line, 750, 1334), 200, SVG)
-    }
-    if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
-    if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
-    if (kind === 'banner') return text(namedBanner(file), 200, SVG)
-    if (kind === 'avatar') return text(avatarSvg(n), 200, SVG)
-    if (kind === 'invite' || kind === 'plugin') {
-      const round = roundSvg(file.replace(/-on$/, ''), file.endsWith('-on'))
-      if (round) return text(round, 200, SVG)
-    }
-    if (kind === 'logo') return text(iconSvg('logo'), 200, SVG)
-    const back = BACKGROUNDS[file]
-    if (back) return text(backgroundSvg(back), 200, SVG)
-    return text(iconSvg(file), 200, SVG)
-  })
+/** GET /images/<kind>/<file>: the demo mall's drawn pictures (products, shops, categories, banners, icons). */
+export const picture: RawHandler = (req, s) => {
+  const parts = req.path.split('/').filter(Boolean) // images, kind, file
+  const kind = parts[1] ?? ''
+  const file = decodeURIComponent(parts[parts.length - 1] ?? '').replace(/\.\w+$/, '')
+  const n = Number.parseInt(file, 10) || file.length
+  if (kind === 'product') {
+    // a product a merchant gave pictures shows its own main picture
+    const own = ownPicture(s.db, file)
+    if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
+    const p = productRow(s.db, file)
+    return text(svgPicture(p ? productLabel(p.name) : '商品', n), 200, SVG)
+  }
+  if (kind === 'guide') {
+    if (file === 'invite-bg') return text(backgroundSvg(INVITE_BACKGROUND, 750, 1334), 200, SVG)
+    if (file.startsWith('invite-')) return text(invitePoster(n), 200, SVG)
+    const [title, line] = GUIDE_LINES[(Math.max(1, n) - 1) % GUIDE_LINES.length]
+    return text(bannerSvg(PALETTE_PAIRS[(n + 3) % PALETTE_PAIRS.length], title, line, 750, 1334), 200, SVG)
+  }
+  if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
+  if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
+  if (kind === 'banner') return text(namedBanner(file), 200, SVG)
+  if (kind === 'avatar') return text(avatarSvg(n), 200, SVG)
+  if (kind === 'invite' || kind === 'plugin') {
+    const round = roundSvg(file.replace(/-on$/, ''), file.endsWith('-on'))
+    if (round) return text(round, 200, SVG)
+  }
+  if (kind === 'logo') return text(iconSvg('logo'), 200, SVG)
+  const back = BACKGROUNDS[file]
+  if (back) return text(backgroundSvg(back), 200, SVG)
+  return text(iconSvg(file), 200, SVG)
 }

@@ -44,6 +44,17 @@ export interface GoodsRow {
   is_delete: number
 }
 
+/**
+ * Every change of a points balance, its score signed (gained above 0, used below): sign-ins
+ * (type 1), exchanges (type 2), the welcome gift (type 3). The points record pages read it.
+ */
+export const POINTS_RECORDS: TableDef = {
+  name: 'points_records',
+  create: `CREATE TABLE IF NOT EXISTS points_records (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, type INTEGER NOT NULL,
+      score INTEGER NOT NULL, add_time TEXT NOT NULL, order_id INTEGER);
+      CREATE INDEX IF NOT EXISTS points_records_user ON points_records(user_id)`,
+}
+
 export const POINTS_TABLES: TableDef[] = [
   {
     name: 'points_goods',
@@ -59,13 +70,7 @@ export const POINTS_TABLES: TableDef[] = [
     create: `CREATE TABLE IF NOT EXISTS sign_days (user_id TEXT NOT NULL, day TEXT NOT NULL, ymd TEXT NOT NULL, score INTEGER NOT NULL,
       PRIMARY KEY (user_id, day))`,
   },
-  {
-    // every change of a points balance: sign-ins (type 1) and exchanges (type 2)
-    name: 'points_records',
-    create: `CREATE TABLE IF NOT EXISTS points_records (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, type INTEGER NOT NULL,
-      score INTEGER NOT NULL, add_time TEXT NOT NULL, order_id INTEGER);
-      CREATE INDEX IF NOT EXISTS points_records_user ON points_records(user_id)`,
-  },
+  POINTS_RECORDS,
   {
     name: 'invitation_rewards',
     create: `CREATE TABLE IF NOT EXISTS invitation_rewards (id INTEGER PRIMARY KEY CHECK (id = 1), price TEXT NOT NULL, text1 TEXT NOT NULL,

@@ -3,21 +3,13 @@
 import type { Db, TableDef } from '../db'
 import * as score from '../../src/protocol/score'
 import { seedPointsHistory, seedPointsRules } from './seed'
+import { POINTS_RECORDS } from '../points/points'
 
 /** Records per page of each list. */
 export const RECORDS_PAGE = 10
 
 /** What a points change was for, by its type: 1 sign-in, 2 points-mall exchange, 3 welcome gift. */
 const NAMES: Record<number, string> = { 1: '每日签到', 2: '积分商城兑换', 3: '新人礼包' }
-
-// the record of every points change is the points mall's table (server/points/points.ts): a row per
-// change, its score signed (gained above 0, used below)
-const POINTS_RECORDS: TableDef = {
-  name: 'points_records',
-  create: `CREATE TABLE IF NOT EXISTS points_records (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, type INTEGER NOT NULL,
-      score INTEGER NOT NULL, add_time TEXT NOT NULL, order_id INTEGER);
-      CREATE INDEX IF NOT EXISTS points_records_user ON points_records(user_id)`,
-}
 
 export const SCORE_TABLES: TableDef[] = [
   POINTS_RECORDS,

@@ -66,7 +66,7 @@ const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
     active: p.active,
     is_grade: Number(user?.grade ?? 0),
     shop_list: shopSummary(db, p, origin),
-    coupon_status: productCoupons(p).length > 0,
+    coupon_status: productCoupons(db, p).length > 0,
     logo: `${origin}/images/icon/logo.svg`,
   }
   if (bargain) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
-import { GROUP_PRODUCTS } from '../../../../server/group/group'
+import { GROUP_PRODUCTS } from '../../../../server/group/seed'
 import type GroupDetailedPage from './groupDetailed'
 
 let app: TestApp

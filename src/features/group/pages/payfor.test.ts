@@ -4,7 +4,7 @@ import { updateUser } from '../../../../server/accounts/users'
 import { hashPassword } from '../../../../server/accounts/passwords'
 import { orderBySNo } from '../../../../server/orders/orders'
 import { findProduct } from '../../../../server/catalogue/catalogue'
-import { GROUP_PRODUCTS } from '../../../../server/group/group'
+import { GROUP_PRODUCTS } from '../../../../server/group/seed'
 import type PayforPage from './payfor'
 
 let app: TestApp

@@ -1,0 +1,26 @@
+// The rules of the distribution scheme: the states of a commission, the smallest withdrawal and
+// its fee, the page sizes of the lists and the texts the pages answer with.
+
+/** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
+export const TEAM_PAGE = 15
+export const RECORD_PAGE = 10
+export const GOODS_PAGE = 10
+
+/** Commission states: expected (its order is not finished), settled (withdrawable), void (the order closed). */
+export const EXPECTED = 0
+export const SETTLED = 1
+export const VOID = 2
+export const STATUS_TEXT = ['待发放', '已发放', '已失效']
+/** Order states after which a commission is settled, and those after which it is void. */
+export const FINISHED = [3, 5, 8, 12]
+export const CLOSED = [6, 7, 10, 11]
+
+/** The smallest commission withdrawal, and its fee as a fraction. */
+export const COMM_WITHDRAW_MIN = '10.00'
+export const COMM_WITHDRAW_FEE = '0.07'
+
+/** The level name of a shopper who is no agent. */
+export const NO_LEVEL = '普通会员'
+
+export const NOT_SIGNED_IN = '未登录，请先登录'
+export const NO_RECORDS = '暂无记录'
