@@ -2,6 +2,7 @@
 // the follow-up with its own pictures, and the merchant's reply.
 import type { Db } from '../db'
 import type { TableDef } from '../db'
+import { seedComments } from './seed'
 
 export interface CommentRow {
   id: number
@@ -21,28 +22,6 @@ export interface CommentRow {
   reply: string
 }
 
-/** Comments of other shoppers, so that a product's comments page has something to show. */
-const SEED: Array<{ user: string; p_id: string; content: string; star: number; anonymous: number; reply?: string; review?: string; days: number }> = [
-  { user: '林小姐', p_id: '1', content: '做工很好，和图片一样，物流也快。', star: 5, anonymous: 0, reply: '感谢您的支持，欢迎再次光临！', days: 9 },
-  { user: '阿杰', p_id: '1', content: '还行，颜色比想象中深一点。', star: 3, anonymous: 1, review: '用了一周，越来越喜欢了。', days: 6 },
-  { user: '', p_id: '1', content: '包装有点破损，商品本身没问题。', star: 2, anonymous: 0, days: 3 },
-  { user: '周先生', p_id: '2', content: '性价比很高，推荐。', star: 4, anonymous: 0, days: 4 },
-  { user: '小鹿', p_id: '3', content: '版型很好，砍到底价很划算。', star: 5, anonymous: 0, days: 8 },
-  { user: '晴天', p_id: '3', content: '和朋友一起砍的，发货也快。', star: 4, anonymous: 1, days: 5 },
-  { user: '阿木', p_id: '12', content: '包装严实，味道不错。', star: 5, anonymous: 0, days: 7 },
-  { user: '木子', p_id: '14', content: '很新鲜，送到时还是凉的。', star: 4, anonymous: 0, days: 2 },
-  { user: '小林', p_id: '165', content: '积分换的，音质比想象中好，续航也够一天。', star: 5, anonymous: 0, days: 12 },
-  { user: '大熊', p_id: '165', content: '佩戴舒服，连接很快。', star: 4, anonymous: 1, days: 6 },
-  { user: '阿杰', p_id: '165', content: '物流很快，包装完好。', star: 5, anonymous: 0, reply: '感谢支持，祝您使用愉快！', days: 3 },
-  { user: '周先生', p_id: '66', content: '充电速度快，出门带着很方便。', star: 4, anonymous: 0, days: 5 },
-]
-
-function daysAgo(n: number): string {
-  const d = new Date(Date.now() - n * 86400_000)
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 10:00:00`
-}
-
 export const COMMENT_TABLES: TableDef[] = [
   {
     name: 'comments',
@@ -53,14 +32,7 @@ export const COMMENT_TABLES: TableDef[] = [
       review_images TEXT NOT NULL DEFAULT '[]', reply TEXT NOT NULL DEFAULT '', author TEXT NOT NULL DEFAULT '');
       CREATE INDEX IF NOT EXISTS comments_product ON comments(p_id);
       CREATE INDEX IF NOT EXISTS comments_line ON comments(line_id)`,
-    seed: (db) =>
-      SEED.forEach((c, i) =>
-        db.run(
-          `INSERT INTO comments (user_id, line_id, p_id, attribute_id, content, star, anonymous, add_time, reply, review, review_time, author)
-           VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-          `seed${i}`, -1 - i, c.p_id, c.content, c.star, c.anonymous, daysAgo(c.days), c.reply ?? '', c.review ?? '', c.review ? daysAgo(c.days - 2) : '', c.user,
-        ),
-      ),
+    seed: seedComments,
   },
 ]
 

@@ -1,31 +1,17 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { Db } from './index'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
 import { POINTS_GOODS } from '../fixtures/points'
+import { dataFolders } from '../testing/folders'
 
-const dirs: string[] = []
-let open: { close(): void }[] = []
-afterEach(() => {
-  open.forEach((x) => x.close())
-  open = []
-  dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true }))
-})
-
+const folders = dataFolders()
 /** A data folder holding the given SQL, as a kept `data/` folder would. */
-function folder(sql = ''): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vrz-schema-'))
-  dirs.push(dir)
-  const db = new Database(path.join(dir, 'mall.sqlite'))
-  db.exec(sql)
-  db.close()
-  return dir
-}
+const folder = (sql = '') => folders.folder(sql)
 
 const columns = (db: Db, table: string) => db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', table).map((c) => c.name)
 
@@ -52,7 +38,7 @@ describe('a data folder from the build before schema versions', () => {
     expect(was.orders).toContainEqual(expect.objectContaining({ user_id: 'user1', status: 1, wallet_paid: '55.40' }))
 
     const s = await createMallServer({ quiet: true, dataDir: dir })
-    open.push(s.db)
+    folders.closeAfter(s.db)
     expect(schemaVersion(s.db)).toBe(MIGRATIONS.length)
     expect(columns(s.db, 'merchant_products')).toContain('submitted_at')
     const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
@@ -69,18 +55,17 @@ describe('a data folder from the build before schema versions', () => {
     expect(s.db.one("SELECT COUNT(*) AS n FROM messages WHERE content = '您关注的商品已降价，快来看看。'")).toEqual({ n: 2 })
     expect(s.db.all('SELECT id, goods_id, title FROM points_goods ORDER BY id')).toEqual(POINTS_GOODS.map((g) => ({ id: g.id, goods_id: g.goods_id, title: g.title })))
     s.db.close()
-    open = []
 
     // a second start finds nothing left to do
     const again = await createMallServer({ quiet: true, dataDir: dir })
-    open.push(again.db)
+    folders.closeAfter(again.db)
     expect(schemaVersion(again.db)).toBe(MIGRATIONS.length)
     expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(was)
   })
 
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
-    open.push(s.db)
+    folders.closeAfter(s.db)
     expect(schemaVersion(s.db)).toBe(MIGRATIONS.length)
     expect(columns(s.db, 'merchant_products')).toContain('submitted_at')
   })
@@ -97,22 +82,21 @@ describe('the steps', () => {
     const dir = folder(`${kept} ALTER TABLE things ADD COLUMN note TEXT NOT NULL DEFAULT ''; PRAGMA user_version = 1;`)
     const lines: string[] = []
     const db = Db.open(dir, { migrations: steps, log: (l) => lines.push(l) })
-    open.push(db)
+    folders.closeAfter(db)
     expect([schemaVersion(db), lines]).toEqual([2, ['schema version 2: a kind per thing']])
     expect(db.all('SELECT name, note, kind FROM things ORDER BY id')).toEqual([
       { name: 'a', note: '', kind: 'old' },
       { name: 'b', note: '', kind: 'old' },
     ])
     db.close()
-    open = []
     const reopened = Db.open(dir, { migrations: steps, log: (l) => lines.push(l) })
-    open.push(reopened)
+    folders.closeAfter(reopened)
     expect(lines).toHaveLength(1)
   })
 
   it('a new database is marked without running them', () => {
     const db = Db.open(folder(), { migrations: [{ version: 1, name: 'never', up: () => { throw new Error('ran') } }] })
-    open.push(db)
+    folders.closeAfter(db)
     expect(schemaVersion(db)).toBe(1)
   })
 
@@ -121,7 +105,7 @@ describe('the steps', () => {
     const failing: Migration[] = [steps[0], { version: 2, name: 'breaks', up: (db) => { db.sql.exec("UPDATE things SET name = 'x'"); throw new Error('disk said no') } }]
     expect(() => Db.open(dir, { migrations: failing })).toThrow('disk said no')
     const db = Db.open(dir, { migrations: steps.slice(0, 1) })
-    open.push(db)
+    folders.closeAfter(db)
     expect(schemaVersion(db)).toBe(1)
     expect(db.all('SELECT name FROM things ORDER BY id')).toEqual([{ name: 'a' }, { name: 'b' }])
   })

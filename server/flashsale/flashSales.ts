@@ -9,17 +9,7 @@ import { FREE_FREIGHT_FROM, FREIGHT } from '../checkout/checkout'
 import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
 import * as fs from '../../src/protocol/flashsale'
-
-/** Slots of the day, minutes after midnight on the server's clock. */
-const SLOTS = [
-  { id: 1, title: '00:00', start: 0, end: 8 * 60 },
-  { id: 2, title: '08:00', start: 8 * 60, end: 12 * 60 },
-  { id: 3, title: '12:00', start: 12 * 60, end: 16 * 60 },
-  { id: 4, title: '16:00', start: 16 * 60, end: 20 * 60 },
-  { id: 5, title: '20:00', start: 20 * 60, end: 24 * 60 },
-]
-/** Three products a slot; the first of each offers start reminders, the second is sold out. */
-const ITEM_PRODUCTS = ['1', '2', '4', '5', '6', '9', '10', '13', '14', '15', '16', '17', '18', '19', '20']
+import { seedItems, seedSlots } from './seed'
 
 export const RULE = '<p>1. 秒杀商品数量有限，先到先得，售完即止。</p><p>2. 每人限购的件数以商品页为准。</p><p>3. 秒杀订单请在下单后尽快付款。</p>'
 
@@ -27,7 +17,7 @@ export const FLASH_TABLES: TableDef[] = [
   {
     name: 'flash_slots',
     create: 'CREATE TABLE IF NOT EXISTS flash_slots (id INTEGER PRIMARY KEY, title TEXT NOT NULL, start_min INTEGER NOT NULL, end_min INTEGER NOT NULL)',
-    seed: (db) => SLOTS.forEach((s) => db.run('INSERT INTO flash_slots VALUES (?, ?, ?, ?)', s.id, s.title, s.start, s.end)),
+    seed: seedSlots,
   },
   {
     name: 'flash_items',
@@ -35,15 +25,7 @@ export const FLASH_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY, activity_id INTEGER NOT NULL, slot_id INTEGER NOT NULL, pro_id TEXT NOT NULL,
       seconds_price TEXT NOT NULL, max_num INTEGER NOT NULL, num INTEGER NOT NULL CHECK (num >= 0),
       buy_num INTEGER NOT NULL, remind INTEGER NOT NULL DEFAULT 0)`,
-    seed: (db) =>
-      ITEM_PRODUCTS.forEach((pid, i) => {
-        const p = findProduct(db, pid)
-        const slot = SLOTS[Math.floor(i / 3)]
-        const k = i % 3
-        const price = money.fmt(money.mul(p?.price ?? '10', '0.6'))
-        const [max, left, limit] = k === 0 ? [20, 15, 2] : k === 1 ? [10, 0, 1] : [10, 3, 5]
-        db.run('INSERT INTO flash_items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', 100 + i, 10 + slot.id, slot.id, pid, price, max, left, limit, k === 0 ? 1 : 0)
-      }),
+    seed: seedItems,
   },
   {
     name: 'flash_reminders',
