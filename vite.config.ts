@@ -70,6 +70,8 @@ function chunkReport(): Plugin {
                 name: c.name,
                 isEntry: c.isEntry,
                 imports: c.imports.map((f) => path.basename(f)),
+                // the style sheets that load with the chunk
+                css: [...(c.viteMetadata?.importedCss ?? [])].map((f) => path.basename(f)),
                 // for an area or an area's first page: its area, and the areas its code imports,
                 // whose chunks it may download with it
                 area: c.name.startsWith('area-') ? c.name : firstPageArea.has(c.name) ? `area-${firstPageArea.get(c.name)}` : undefined,
