@@ -33,6 +33,21 @@ test('the personal centre for a visitor: visitor header, zero figures; a gated e
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
+test("the personal centre asks for its figures' pictures, its largest, before its icons", async ({ page, mall }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+  })
+  await openApp(page, mall, 'pages/tabBar/my')
+  const my = await tab(page)
+  await expect(my.getByTestId('my-entry').first()).toBeVisible()
+  const figures = ['/images/icon/yhqBg.png', '/images/icon/qbBg.png', '/images/icon/jfBg.png']
+  await expect.poll(() => figures.every((f) => pictures.includes(f))).toBe(true)
+  expect(pictures.slice(0, 3)).toEqual(figures)
+  // each is asked for once: the figures draw the pictures that were asked for first
+  for (const f of figures) expect(pictures.filter((p) => p === f)).toHaveLength(1)
+})
+
 test('a member near the end of the grade: the grade header and the reminder, the tab bar hidden until it closes', async ({ page, mall }) => {
   const db = mall.server().db
   db.run("UPDATE users SET grade = 2 WHERE user_id = 'user1'")
