@@ -29,6 +29,11 @@ export interface Coupon {
   level?: number
 }
 
+/** What every coupon list shows of a coupon, before the list's own fields. */
+export function couponCard(c: Coupon) {
+  return { id: Number(c.id), name: c.name, activity_type: c.activity_type, money: c.money, discount: c.discount, limit: c.limit }
+}
+
 /** Days a claimed coupon is valid when it names no days of its own. */
 export const DEFAULT_VALID_DAYS = 30
 

@@ -5,7 +5,7 @@ import { type User } from '../accounts/users'
 import { productRow, type ProductRow } from '../catalogue/catalogue'
 import { seedClaimedCoupons, seedCoupons } from './seed'
 import { productImage } from '../pictures/paths'
-import { couponById, couponInstructions, couponUrl, dateText, handedOut, heldCoupons, type Coupon, type HeldCoupon } from './coupons'
+import { couponById, couponCard, couponInstructions, couponUrl, dateText, handedOut, heldCoupons, type Coupon, type HeldCoupon } from './coupons'
 import type { TableDef } from '../db'
 
 export const COUPON_TABLES: TableDef[] = [
@@ -54,12 +54,7 @@ export function mine(h: HeldCoupon, db: Db, origin: string, type: number) {
   const c = h.coupon
   const p = c.pro_id ? productRow(db, c.pro_id) : undefined
   return {
-    id: Number(c.id),
-    name: c.name,
-    activity_type: c.activity_type,
-    money: c.money,
-    discount: c.discount,
-    limit: c.limit,
+    ...couponCard(c),
     expiry_time: dateText(h.expires_at),
     product_title: p?.name ?? '',
     imgurl: p ? origin + productImage(p.id) : '',

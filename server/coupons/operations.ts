@@ -5,7 +5,7 @@ import { fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { productRow, skusOf, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { couponById, couponUrl, handedOut, heldCoupons, type HeldCoupon } from './coupons'
+import { couponById, couponCard, couponUrl, handedOut, heldCoupons, type HeldCoupon } from './coupons'
 import { addressRecord } from '../checkout/checkout'
 import { checkoutAddress, addressLine } from '../addresses/addresses'
 import { bookPayment, createOrder } from '../orders/orders'
@@ -21,12 +21,7 @@ const proCoupon: Handler<typeof coupon.proCoupon> = ({ fields, db }) => {
   const user = userOf(db, fields.access_id)
   const mine = user ? claimedBy(db, user.user_id) : undefined
   const list = productCoupons(db, p).map((c) => ({
-    id: Number(c.id),
-    name: c.name,
-    activity_type: c.activity_type,
-    money: c.money,
-    discount: c.discount,
-    limit: c.limit,
+    ...couponCard(c),
     point: mine?.has(c.id) ? '可用商品' : '立即领取',
   }))
   return ok({ list })
@@ -48,12 +43,7 @@ const index: Handler<typeof coupon.index> = ({ fields, db }) => {
   const user = userOf(db, fields.access_id)
   const held = user ? heldCoupons(db, user.user_id) : []
   const list = handedOut(db).map((c) => ({
-    id: Number(c.id),
-    name: c.name,
-    activity_type: c.activity_type,
-    money: c.money,
-    discount: c.discount,
-    limit: c.limit,
+    ...couponCard(c),
     point: centrePoint(db, c, held.find((h) => h.coupon.id === c.id)),
     url: couponUrl(c),
   }))
