@@ -127,6 +127,10 @@ function moduleGraph(): Plugin {
       firstPageChunk.clear()
       firstPageArea.clear()
       sharedWithFirstPages.clear()
+      /** The first pages that run each module, and those of them whose module it is. */
+      const runBy = new Map<string, Set<string>>()
+      const ownBy = new Map<string, Set<string>>()
+      const add = (to: Map<string, Set<string>>, mod: string, page: string) => (to.get(mod) ?? to.set(mod, new Set()).get(mod)!).add(page)
       for (const id of this.getModuleIds()) {
         const m = id.match(FIRST_PAGE)
         if (!m || HOME.test(id)) continue
@@ -141,15 +145,27 @@ function moduleGraph(): Plugin {
           if (own) return own === area
           return [...usersOf(mod)].every((a) => a === area || AREA_IMPORTS.get(a)?.has(area))
         }
-        const walk = (mod: string) => {
-          if (firstPageChunk.has(mod)) return
+        const seen = new Set<string>()
+        // (what it runs of another area is walked too, for the first pages of that area may run it)
+        const walk = (mod: string, elsewhere: boolean) => {
+          if (seen.has(mod)) return
+          seen.add(mod)
+          const mine = !elsewhere && ours(mod)
           // a module of no area that other areas use too goes into the shared chunk, not into
           // one of theirs, which the page would then download whole
-          if (!ours(mod)) return void (!areaOf(mod) && sharedWithFirstPages.add(mod))
-          firstPageChunk.set(mod, name)
-          imports.get(mod)?.forEach(walk)
+          if (!elsewhere && !mine && !areaOf(mod)) return void sharedWithFirstPages.add(mod)
+          add(runBy, mod, name)
+          if (mine) add(ownBy, mod, name)
+          imports.get(mod)?.forEach((d) => walk(d, !mine))
         }
-        walk(id)
+        walk(id, false)
+      }
+      // what a first page runs of its own is in its chunk; what other first pages run too is in a
+      // chunk of those pages (`pages-bargain-shoppingCart`): in the chunk of one of them it would
+      // make the others download that page
+      for (const [mod, pages] of ownBy) {
+        const all = runBy.get(mod)!
+        firstPageChunk.set(mod, all.size === 1 ? [...pages][0] : `pages-${[...all].map((p) => p.slice('page-'.length)).sort().join('-')}`)
       }
     },
   }

@@ -42,6 +42,12 @@ describe('what an area downloads with its first page', () => {
     expect(r.failures[0]).toMatch(/page-my, the first page of area-me, downloads the whole area-me before it draws/)
   })
 
+  it('fails a first page that downloads another first page', () => {
+    const r = checkLoads([{ name: 'page-allGoods', area: 'area-catalogue', uses: [], loads: loads(['page-allGoods', 'vue', 'page-store']) }])
+    expect(r.failures).toHaveLength(1)
+    expect(r.failures[0]).toMatch(/page-allGoods, the first page of area-catalogue, downloads the first page page-store before it draws/)
+  })
+
   it('fails a first page that downloads the whole of an area it takes a piece from', () => {
     const r = checkLoads([{ name: 'page-shoppingCart', area: 'area-checkout', uses: ['area-catalogue'], loads: loads(['page-shoppingCart', 'vue', 'shared', 'area-catalogue']) }])
     expect(r.failures).toHaveLength(1)

@@ -39,7 +39,10 @@ export async function loadAreas(names: string[], between: () => Promise<void>): 
   }
 }
 
-/** The background load of the pagesA and pagesB packages (preload.ts), itself loaded after the home tab opens. */
+/** How long after the home tab opens the background load starts: the first screen fetches first. */
+const PRELOAD_AFTER_MS = 1500
+
+/** The background load of the pagesA and pagesB packages (preload.ts), itself fetched only when it starts. */
 export function preloadPackagesLater(): void {
-  import('./preload').then((m) => m.preloadPackages(loadAreas)).catch(() => undefined)
+  window.setTimeout(() => void import('./preload').then((m) => m.preloadPackages(loadAreas)).catch(() => undefined), PRELOAD_AFTER_MS)
 }

@@ -1,12 +1,11 @@
-// When the home tab opens, the pages of the pagesA and pagesB packages load in the background,
-// once, after the home tab has been drawn, so that opening one of them later does not wait.
+// A while after the home tab opens (src/app/pages.ts), the pages of the pagesA and pagesB packages
+// load in the background, once, so that opening one of them later does not wait.
 // They load an area at a time when the browser is idle, so the first screen never waits for them.
 import { ROUTES, packageOf } from './routes'
 
 /** Loads the pages of these areas, an area at a time, awaiting `between` before each. */
 export type LoadAreas = (names: string[], between: () => Promise<void>) => Promise<void>
 
-const IDLE_MS = 1500
 /** The longest an idle moment is waited for before the next page loads anyway. */
 const IDLE_WAIT_MS = 2000
 let started = false
@@ -18,9 +17,9 @@ function idle(): Promise<void> {
   })
 }
 
-export function preloadPackages(loadAreas: LoadAreas, delay = IDLE_MS): void {
+export function preloadPackages(loadAreas: LoadAreas): void {
   if (started || typeof window === 'undefined') return
   started = true
   const areas = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]
-  window.setTimeout(() => void loadAreas(areas, idle), delay)
+  void loadAreas(areas, idle)
 }

@@ -47,7 +47,11 @@ export function browserPhone(app: AppIdentity): Phone {
       return { statusBarHeight: 0, platform: /android/i.test(navigator.userAgent) ? 'android' : 'ios', screenWidth: w }
     },
     push: pushStandIn(app),
-    getClipboardData: () => later().then((s) => s.getClipboardData()),
+    // read at every show of the home tab, so kept here rather than with the rarer services
+    async getClipboardData() {
+      if (!navigator.clipboard?.readText) throw new Error('clipboard unavailable')
+      return navigator.clipboard.readText()
+    },
     setClipboardData: (text) => later().then((s) => s.setClipboardData(text)),
     share: (o) => later().then((s) => s.share(o)),
     requestPayment: (provider, info) => later().then((s) => s.requestPayment(provider, info)),

@@ -1,4 +1,4 @@
-// The phone services a page asks for only now and then (clipboard, share, payment, pictures,
+// The phone services a page asks for only now and then (copying to the clipboard, share, payment, pictures,
 // scanning, links): loaded on first use, so the first screen does not carry them.
 // It imports nothing but types: what it needs of the kit comes in as `deps`, so that loading it
 // later pulls nothing else out of the first screen's chunk.
@@ -45,15 +45,11 @@ function standInParams(orderInfo: unknown): { amount?: string; notify_url?: stri
 
 export type Services = Pick<
   Phone,
-  'getClipboardData' | 'setClipboardData' | 'share' | 'requestPayment' | 'chooseImage' | 'getImageInfo' | 'saveImageToPhotosAlbum' | 'scanCode' | 'openURL'
+  'setClipboardData' | 'share' | 'requestPayment' | 'chooseImage' | 'getImageInfo' | 'saveImageToPhotosAlbum' | 'scanCode' | 'openURL'
 >
 
 export function makeServices({ askSheet, requestTimeoutMs }: ServiceDeps): Services {
   return {
-    async getClipboardData() {
-      if (!navigator.clipboard?.readText) throw new Error('clipboard unavailable')
-      return navigator.clipboard.readText()
-    },
     async setClipboardData(text) {
       if (navigator.clipboard?.writeText) await navigator.clipboard.writeText(text)
       else {
