@@ -2,6 +2,25 @@ import { test, expect, openApp, routeOf, shot, shown, stored } from './fixture'
 
 test.describe.configure({ mode: 'parallel' })
 
+test("the home tab's first screen waits beside nothing it does not draw", async ({ page, mall }) => {
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  // the home's reply is held a while; what the app fetches meanwhile shares the network with it
+  await page.route(/\/index\.php/, async (route) => {
+    if (/action=index&app=index/.test(route.request().postData() ?? '')) await new Promise((r) => setTimeout(r, 500))
+    await route.continue()
+  })
+  await openApp(page, mall, 'pages/tabBar/home')
+  await expect(shown(page).getByTestId('home-banner').first()).toBeVisible()
+  // not the toast library, the background loader of the packages or the rarer phone services
+  expect(scripts.filter((s) => /\/assets\/(vant-popup|preload|phone)-/.test(s))).toEqual([])
+  // they come afterwards
+  await expect.poll(() => scripts.some((s) => /\/assets\/vant-popup-/.test(s))).toBe(true)
+  await expect.poll(() => scripts.some((s) => /\/assets\/preload-/.test(s))).toBe(true)
+})
+
 test('home: banner, feature entry and guess-you-like lead to products; the list pages on', async ({ page, mall }) => {
   await openApp(page, mall, 'pages/tabBar/home')
   const home = shown(page)
