@@ -14,10 +14,8 @@ test("the home tab's first screen waits beside nothing it does not draw", async 
   })
   await openApp(page, mall, 'pages/tabBar/home')
   await expect(shown(page).getByTestId('home-banner').first()).toBeVisible()
-  // not the toast library, the background loader of the packages or the rarer phone services
-  expect(scripts.filter((s) => /\/assets\/(vant-popup|preload|phone)-/.test(s))).toEqual([])
-  // they come afterwards
-  await expect.poll(() => scripts.some((s) => /\/assets\/vant-popup-/.test(s))).toBe(true)
+  // not the background loader of the packages, which starts later, or the rarer phone services
+  expect(scripts.filter((s) => /\/assets\/(preload|phone)-/.test(s))).toEqual([])
   await expect.poll(() => scripts.some((s) => /\/assets\/preload-/.test(s))).toBe(true)
 })
 

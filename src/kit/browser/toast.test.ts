@@ -87,14 +87,10 @@ describe('the toast is fetched before its first use', () => {
     return { win: win as unknown as Window & typeof globalThis, idle: win.requestIdleCallback, listeners }
   }
 
-  it('when the browser is idle a while after the page has loaded (the first screen fetches first)', () => {
+  it('when the browser is idle after the page has loaded', () => {
     const loaded = fakeWindow('complete')
     const also = vi.fn()
     prefetchWhenIdle(also, loaded.win)
-    expect(loaded.idle).not.toHaveBeenCalled()
-    const [wait, ms] = vi.mocked(loaded.win.setTimeout).mock.calls[0] as unknown as [() => void, number]
-    expect(ms).toBeGreaterThanOrEqual(1000)
-    wait()
     expect(loaded.idle).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ timeout: expect.any(Number) }))
     expect(also).not.toHaveBeenCalled()
     ;(loaded.idle.mock.calls[0][0] as () => void)()
@@ -102,9 +98,8 @@ describe('the toast is fetched before its first use', () => {
 
     const starting = fakeWindow('loading')
     prefetchWhenIdle(undefined, starting.win)
-    expect(starting.win.setTimeout).not.toHaveBeenCalled()
+    expect(starting.idle).not.toHaveBeenCalled()
     starting.listeners.load()
-    ;(vi.mocked(starting.win.setTimeout).mock.calls[0][0] as () => void)()
     expect(starting.idle).toHaveBeenCalledOnce()
   })
 })

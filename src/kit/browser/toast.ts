@@ -42,16 +42,12 @@ export function prefetchToast() {
   load().catch(() => undefined)
 }
 
-/** How long after the page's load the first screen is given to fetch what it shows. */
-const AFTER_LOAD_MS = 1000
-
 /** Fetches the toast (then runs `also`) once the page has loaded and the browser is idle (soon, in a page that has loaded). */
 export function prefetchWhenIdle(also?: () => void, win: Window & typeof globalThis = window) {
   const run = () => (prefetchToast(), also?.())
   const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 2000 }) : win.setTimeout(run, 200))
-  const later = () => win.setTimeout(idle, AFTER_LOAD_MS)
-  if (win.document.readyState === 'complete') later()
-  else win.addEventListener('load', later, { once: true })
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
 }
 
 /** The indicator of index.html (in other documents, an element of no document). */
