@@ -145,11 +145,12 @@ function moduleGraph(): Plugin {
           if (own) return own === area
           return [...usersOf(mod)].every((a) => a === area || AREA_IMPORTS.get(a)?.has(area))
         }
-        const seen = new Set<string>()
+        /** Each module walked, and whether as the page's own (a module met first through another area is walked again when it is met as the page's own). */
+        const walked = new Map<string, boolean>()
         // (what it runs of another area is walked too, for the first pages of that area may run it)
         const walk = (mod: string, elsewhere: boolean) => {
-          if (seen.has(mod)) return
-          seen.add(mod)
+          if (walked.has(mod) && (walked.get(mod) || elsewhere)) return
+          walked.set(mod, !elsewhere)
           const mine = !elsewhere && ours(mod)
           // a module of no area that other areas use too goes into the shared chunk, not into
           // one of theirs, which the page would then download whole

@@ -67,7 +67,7 @@ export function checkLoads(areas) {
       else if (firstPage && /^area-/.test(c.name))
         failures.push(`${a.name}, the first page of ${a.area}, downloads the whole ${c.name} before it draws: what it takes from that area belongs in the shared chunk (vite.config.ts)`)
       else if (firstPage && /^page-/.test(c.name) && c.name !== a.name)
-        failures.push(`${a.name}, the first page of ${a.area}, downloads the first page ${c.name} before it draws: what both run belongs in the shared chunk (vite.config.ts)`)
+        failures.push(`${a.name}, the first page of ${a.area}, downloads the first page ${c.name} before it draws: what both run belongs in a chunk of both (vite.config.ts)`)
       else if (/^area-/.test(c.name) && c.name !== a.name && c.name !== a.area && !a.uses.includes(c.name))
         failures.push(`${a.name} downloads ${c.name}, which its code does not import: a module both use sits in ${c.name}; give it a chunk group of its own in vite.config.ts`)
   }

@@ -42,7 +42,11 @@ export async function loadAreas(names: string[], between: () => Promise<void>): 
 /** How long after the home tab opens the background load starts: the first screen fetches first. */
 const PRELOAD_AFTER_MS = 1500
 
-/** The background load of the pagesA and pagesB packages (preload.ts), itself fetched only when it starts. */
+let preloadAsked = false
+
+/** The background load of the pagesA and pagesB packages (preload.ts), once, itself fetched only when it starts. */
 export function preloadPackagesLater(): void {
+  if (preloadAsked) return
+  preloadAsked = true
   window.setTimeout(() => void import('./preload').then((m) => m.preloadPackages(loadAreas)).catch(() => undefined), PRELOAD_AFTER_MS)
 }

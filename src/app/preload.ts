@@ -1,5 +1,5 @@
 // A while after the home tab opens (src/app/pages.ts), the pages of the pagesA and pagesB packages
-// load in the background, once, so that opening one of them later does not wait.
+// load in the background, so that opening one of them later does not wait.
 // They load an area at a time when the browser is idle, so the first screen never waits for them.
 import { ROUTES, packageOf } from './routes'
 
@@ -8,7 +8,6 @@ export type LoadAreas = (names: string[], between: () => Promise<void>) => Promi
 
 /** The longest an idle moment is waited for before the next page loads anyway. */
 const IDLE_WAIT_MS = 2000
-let started = false
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -18,8 +17,6 @@ function idle(): Promise<void> {
 }
 
 export function preloadPackages(loadAreas: LoadAreas): void {
-  if (started || typeof window === 'undefined') return
-  started = true
   const areas = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]
   void loadAreas(areas, idle)
 }
