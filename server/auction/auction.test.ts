@@ -79,6 +79,62 @@ describe('deposits', () => {
   })
 })
 
+describe('a deposit paid by phone is never lost', () => {
+  const phoneDeposit = async () => (await au('go_pay', { id: '2', access_id: sid, type: 'app_wechat', password: '' })).body as { sNo: string; total: string }
+  const payParams = async (d: { sNo: string; total: string }) => {
+    const p = await call({ action: 'pay', access_id: sid, sNo: d.sNo, title: '竞拍保证金', total: d.total, type: 'app_wechat' }, 'GET')
+    expect(p.status).toBe(200)
+    return p.body.data.prepay_id as string
+  }
+  const notice = async (prepay_id: string) => {
+    const out = await s.handle({ method: 'POST', path: '/pay-standin/notify', query: {}, body: { prepay_id }, files: [], origin: 'http://m' })
+    return { status: out!.status, body: JSON.parse(String(out!.body)) }
+  }
+  const isPromise = async () => (await au('detail', { id: '2', access_id: sid })).body.is_promise
+  const history = async () => ((await call({ action: 'user', app: 'details', access_id: sid })).body.list as Array<{ type: number; money: string }>).map((r) => [r.type, r.money])
+
+  it('asked again before the first notice: the same waiting deposit, and the first payment holds it', async () => {
+    const first = await phoneDeposit()
+    const id = await payParams(first)
+    const second = await phoneDeposit()
+    expect(second).toMatchObject({ sNo: first.sNo, total: '50.00' })
+    await payParams(second)
+    expect((await notice(id)).status).toBe(200)
+    expect(await isPromise()).toBe(1)
+    expect(money()).toBe('1000.00')
+  })
+
+  it.each([
+    ['another payment of it completed first', (other: string) => notice(other).then((r) => expect(r.status).toBe(200)), '1050.00', [[27, '50.00']]],
+    ['it was paid from the wallet meanwhile', () => deposit(sid).then((r) => expect(r.body.status).toBe(2)), '1000.00', [[27, '50.00'], [26, '50.00']]],
+    ['the lot ended meanwhile', async () => {
+      passTime(s.db, 3 * 24 * 3600 * 1000)
+      await au('detail', { id: '2', access_id: sid })
+    }, '1050.00', [[27, '50.00']]],
+  ] as const)('a deposit payment no longer needed (%s) goes to the wallet with its record', async (_name, meanwhile, after, records) => {
+    s.db.run("DELETE FROM wallet_records WHERE user_id = 'user1'")
+    const late = await payParams(await phoneDeposit())
+    await meanwhile(await payParams(await phoneDeposit()))
+    const held = await isPromise()
+    const answer = await notice(late)
+    expect([answer.status, answer.body.message]).toEqual([409, '保证金无需再付，款项已退回余额'])
+    expect(money()).toBe(after)
+    expect(await history()).toEqual(records)
+    expect(await isPromise()).toBe(held)
+    // told again, nothing more
+    expect((await notice(late)).status).toBe(409)
+    expect([money(), await history()]).toEqual([after, records])
+  })
+
+  it('a payment asked for before each payment was kept is still answered', async () => {
+    const d = await phoneDeposit()
+    const id = await payParams(d)
+    s.db.run('DELETE FROM deposit_payments')
+    expect((await notice(id)).status).toBe(200)
+    expect(await isPromise()).toBe(1)
+  })
+})
+
 describe('bids', () => {
   it('are checked against the highest bid, wait between bids, and the top bidder wins', async () => {
     expect((await au('bid', { id: '2', access_id: sid, price: '5' })).body.info).toBe('请先缴纳保证金')

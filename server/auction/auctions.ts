@@ -11,6 +11,7 @@ import { seedAuctions } from './seed'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
+import type { NoticeAnswer } from '../payments/payments'
 import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
 
 /** How long a winner has to place the order. */
@@ -41,6 +42,14 @@ export interface AuctionRow {
   shop_id: string
   settled: number
   winner: string
+}
+
+interface DepositPayment {
+  prepay_id: string
+  sNo: string
+  user_id: string
+  amount: string
+  state: 'open' | 'held' | 'returned'
 }
 
 interface DepositRow {
@@ -75,6 +84,14 @@ export const AUCTION_TABLES: TableDef[] = [
       auction_id INTEGER NOT NULL, user_id TEXT NOT NULL, amount TEXT NOT NULL, way TEXT NOT NULL,
       state TEXT NOT NULL, sNo TEXT NOT NULL UNIQUE, prepay_id TEXT NOT NULL DEFAULT '', at INTEGER NOT NULL,
       PRIMARY KEY (auction_id, user_id))`,
+  },
+  {
+    // each phone payment asked for a deposit: open until the payment service's notice, then held
+    // (it paid the deposit) or returned (not needed: its money went to the wallet)
+    name: 'deposit_payments',
+    create: `CREATE TABLE IF NOT EXISTS deposit_payments (
+      prepay_id TEXT PRIMARY KEY, sNo TEXT NOT NULL, user_id TEXT NOT NULL, amount TEXT NOT NULL,
+      state TEXT NOT NULL DEFAULT 'open', at INTEGER NOT NULL)`,
   },
 ]
 
@@ -236,7 +253,8 @@ export function depositNo(): string {
 
 /**
  * The phone payment of a deposit asks for its parameters: the waiting deposit of that number, of
- * that shopper, gets a prepay id. Nothing is taken here.
+ * that shopper, gets a payment of its own. Nothing is taken here; asking again opens another
+ * payment, and every one of them is answered when its notice comes.
  */
 export function depositRequested(db: Db, user: User, sNo: string, total: string): { ok: true; prepay_id: string; total: string } | { ok: false; message: string } {
   const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE sNo = ? AND user_id = ?', sNo, user.user_id)
@@ -245,18 +263,42 @@ export function depositRequested(db: Db, user: User, sNo: string, total: string)
   const read = readAmount(total)
   if (!read.ok || read.text !== money.fmt(d.amount)) return { ok: false, message: `支付金额有误，应付￥${d.amount}` }
   const prepay_id = 'jpd' + randomBytes(12).toString('hex')
+  db.run('INSERT INTO deposit_payments (prepay_id, sNo, user_id, amount, at) VALUES (?, ?, ?, ?, ?)', prepay_id, sNo, user.user_id, money.fmt(d.amount), Date.now())
   db.run('UPDATE auction_deposits SET prepay_id = ? WHERE sNo = ?', prepay_id, sNo)
   return { ok: true, prepay_id, total: d.amount }
 }
 
-/** The payment service's notice: 'paid' once, 'done' when already held, undefined when not a deposit. */
-export function depositNotice(db: Db, prepay_id: string): 'paid' | 'done' | undefined {
-  if (!prepay_id.startsWith('jpd')) return undefined
+function depositPayment(db: Db, prepay_id: string): DepositPayment | undefined {
+  const pay = db.one<DepositPayment>('SELECT * FROM deposit_payments WHERE prepay_id = ?', prepay_id)
+  if (pay) return pay
+  // asked for before each payment was kept: the deposit holds the id it was last asked with
   const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE prepay_id = ?', prepay_id)
   if (!d) return undefined
-  if (d.state !== 'waiting') return 'done'
-  db.run("UPDATE auction_deposits SET state = 'held' WHERE prepay_id = ?", prepay_id)
-  return 'paid'
+  db.run('INSERT INTO deposit_payments (prepay_id, sNo, user_id, amount, at) VALUES (?, ?, ?, ?, ?)', prepay_id, d.sNo, d.user_id, money.fmt(d.amount), Date.now())
+  return depositPayment(db, prepay_id)
+}
+
+/**
+ * The payment service's notice of a deposit's phone payment (undefined when the id is not one):
+ * the first to complete holds a deposit still waiting on a running lot; one no longer needed (the
+ * deposit was paid another way, or the lot has ended) gives its money to the wallet, with its
+ * record. A payment reported before is not counted again.
+ */
+export function depositNotice(db: Db, prepay_id: string): NoticeAnswer | undefined {
+  if (!prepay_id.startsWith('jpd')) return undefined
+  const pay = depositPayment(db, prepay_id)
+  if (!pay) return undefined
+  if (pay.state !== 'open') return { ok: false, status: 409, message: '该笔支付已处理' }
+  const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE sNo = ?', pay.sNo)
+  const a = d && auctionById(db, d.auction_id)
+  if (d?.state === 'waiting' && a && !a.settled && timeStatus(a, Date.now()) === 1) {
+    db.run("UPDATE auction_deposits SET state = 'held' WHERE sNo = ?", pay.sNo)
+    db.run("UPDATE deposit_payments SET state = 'held' WHERE prepay_id = ?", prepay_id)
+    return { ok: true, status: 200 }
+  }
+  db.run("UPDATE deposit_payments SET state = 'returned' WHERE prepay_id = ?", prepay_id)
+  moveWallet(db, pay.user_id, WalletType.AUCTION_DEPOSIT_BACK, pay.amount)
+  return { ok: false, status: 409, message: '保证金无需再付，款项已退回余额' }
 }
 
 /** Moves the auctions' clock forward (tests). */

@@ -94,14 +94,27 @@ const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, 
     db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
     if (money.cmp(user.money, a.promise) < 0) return fail('余额不足，请充值', 109, { err: '余额不足，请充值' })
     moveWallet(db, user.user_id, WalletType.AUCTION_DEPOSIT, money.of(a.promise).neg())
-    db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
-    db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, 'wallet', 'held', ?, ?)", a.id, user.user_id, a.promise, depositNo(), Date.now())
+    // a deposit waiting for its phone payment keeps its number: should that payment complete
+    // all the same, its money goes to the wallet
+    db.run(
+      `INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, 'wallet', 'held', ?, ?)
+       ON CONFLICT (auction_id, user_id) DO UPDATE SET amount = excluded.amount, way = 'wallet', state = 'held', at = excluded.at`,
+      a.id, user.user_id, a.promise, depositNo(), Date.now(),
+    )
     return ok({ info: au.DEPOSIT_PAID, status: 2 })
   }
   if (fields.type !== 'app_wechat' && fields.type !== 'aliPay') return fail('不支持的支付方式')
+  // asked again (a second tap, a reload): the same waiting deposit, whose earlier payments still count
+  if (dep?.state === 'waiting') {
+    db.run('UPDATE auction_deposits SET way = ? WHERE auction_id = ? AND user_id = ?', fields.type, a.id, user.user_id)
+    return ok({ sNo: dep.sNo, title: '竞拍保证金', total: dep.amount })
+  }
   const sNo = depositNo()
-  db.run('DELETE FROM auction_deposits WHERE auction_id = ? AND user_id = ?', a.id, user.user_id)
-  db.run("INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, ?, 'waiting', ?, ?)", a.id, user.user_id, a.promise, fields.type, sNo, Date.now())
+  db.run(
+    `INSERT INTO auction_deposits (auction_id, user_id, amount, way, state, sNo, at) VALUES (?, ?, ?, ?, 'waiting', ?, ?)
+     ON CONFLICT (auction_id, user_id) DO UPDATE SET amount = excluded.amount, way = excluded.way, state = 'waiting', sNo = excluded.sNo, prepay_id = '', at = excluded.at`,
+    a.id, user.user_id, a.promise, fields.type, sNo, Date.now(),
+  )
   return ok({ sNo, title: '竞拍保证金', total: a.promise })
 }
 

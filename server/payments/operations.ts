@@ -123,7 +123,7 @@ const paymentNotice: RawHandler = (req, s) => {
     const membership = membershipNotice(s.db, id)
     if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
     const deposit = depositNotice(s.db, id)
-    if (deposit) return json({ ok: deposit === 'paid' }, deposit === 'paid' ? 200 : 409)
+    if (deposit) return json({ ok: deposit.ok, message: deposit.message }, deposit.status)
     const paid = phonePaymentCompleted(s.db, id)
     if (!paid) return json({ ok: false }, 404)
     return json({ ok: paid.ok, message: paid.message }, paid.status)
