@@ -194,7 +194,7 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
   if ([4, 9].includes(r_type) && ![4, 9].includes(a.r_type)) {
     // the refund goes back once, the way it was paid
     const order = orderById(db, a.order_id)
-    const back = order ? refundOrder(db, order, refund, a.re_type === 1 ? WalletType.AFTER_SALE_RETURN : WalletType.AFTER_SALE_REFUND, '售后退款') : '订单不存在'
+    const back = order ? refundOrder(db, order, refund, WalletType.REFUND, '售后退款') : '订单不存在'
     if (typeof back === 'string') throw new Undo(fail(back))
   }
   if ([4, 9, 12].includes(r_type)) {

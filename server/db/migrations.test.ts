@@ -63,6 +63,16 @@ describe('a data folder from the build before schema versions', () => {
     expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(was)
   })
 
+  it('after-sale refunds recorded as money out are shown as refunds, the other records as they were', async () => {
+    const dir = folder(`${v0}
+      INSERT INTO wallet_records (user_id, type, money, add_date) VALUES ('user1', 28, '12.00', '2026-12-20 10:00:00'), ('user1', 29, '3.50', '2026-12-21 10:00:00');`)
+    const s = await createMallServer({ quiet: true, dataDir: dir })
+    folders.closeAfter(s.db)
+    const rows = s.db.all<{ type: number; money: string }>('SELECT type, money FROM wallet_records ORDER BY id')
+    expect(rows.slice(-2)).toEqual([{ type: 5, money: '12.00' }, { type: 5, money: '3.50' }])
+    expect(rows.slice(0, -2).map((r) => r.type)).toEqual([14, 4, 5, 1, 4, 23, 4, 30, 2, 22, 4, 5, 4, 1])
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

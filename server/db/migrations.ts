@@ -73,6 +73,14 @@ export const MIGRATIONS: Migration[] = [
       for (const [id, proId, done] of offers) db.run('UPDATE bargain_offers SET done = ? WHERE id = ? AND pro_id = ? AND done = 0', done, id, proId)
     },
   },
+  {
+    version: 6,
+    name: 'after-sale refunds to the wallet are recorded as refunds, which its history shows as money in',
+    up: (db) => {
+      // types 28 and 29 were only ever written for money coming back from an after-sale
+      if (tableExists(db, 'wallet_records')) db.run('UPDATE wallet_records SET type = 5 WHERE type IN (28, 29)')
+    },
+  },
 ]
 
 function tableExists(db: Db, table: string): boolean {

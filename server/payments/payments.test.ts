@@ -245,7 +245,7 @@ describe('refunds and what the shop keeps', () => {
     expect(money.fmt(money.add(toPhone, toWallet))).toBe(money.fmt(money.add(first, allowed)))
     expect(money.cmp(toWallet, '10.00')).toBeLessThanOrEqual(0)
     expect(balance()).toBe(money.fmt(money.add(wallet, toWallet)))
-    // the wallet page shows the refund to the wallet beside the payment
-    expect((await history()).filter(([t]) => t === 28).map(([, m]) => m)).toEqual([money.fmt(toWallet)])
+    // the wallet page shows the refund to the wallet beside the payment, as money in ("退款")
+    expect((await history()).filter(([t]) => t === 5).map(([, m]) => m)).toEqual([money.fmt(toWallet)])
   })
 })

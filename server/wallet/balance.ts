@@ -3,23 +3,28 @@
 import type { Db } from '../db'
 import { updateUser } from '../accounts/users'
 import { money, type MoneyInput } from '../../src/protocol/money'
+import { WALLET_INCOME_TYPES } from '../../src/protocol/wallet'
 
-/** The record types of the wallet's history this server writes. */
+/**
+ * The record types of the wallet's history this server writes. The history shows each type with
+ * a fixed sign, so money in is written only under a type shown as money in, and money out under one
+ * shown as out.
+ */
 export const WalletType = {
   RECHARGE: 1,
   WITHDRAWAL: 2,
   /** a payment from the wallet */
   PAYMENT: 4,
-  /** money given back: a phone payment the order could not take, a part of a payment that was not completed */
+  /**
+   * money given back: a refund of every kind (an after-sale's, a failed group's), a phone payment
+   * the order could not take, a part of a payment that was not completed
+   */
   REFUND: 5,
   /** the wallet part of an unpaid order that closed */
   ORDER_CLOSED: 23,
   AUCTION_DEPOSIT: 26,
+  /** a deposit given back: the lot ended without the shopper winning, or a phone payment of it that was not needed */
   AUCTION_DEPOSIT_BACK: 27,
-  /** an after-sale refund without goods sent back */
-  AFTER_SALE_REFUND: 28,
-  /** an after-sale refund of goods sent back */
-  AFTER_SALE_RETURN: 29,
 } as const
 
 function stamp(at = new Date()): string {
@@ -37,6 +42,7 @@ export function moveWallet(db: Db, userId: string, type: number, delta: MoneyInp
   if (!row) return undefined
   const d = money.of(delta)
   if (d.eq(0)) return money.fmt(row.money)
+  if (WALLET_INCOME_TYPES.has(type) !== d.gt(0)) throw new Error(`wallet record type ${type} is shown as money ${d.gt(0) ? 'out' : 'in'}`)
   const balance = money.add(row.money, d)
   if (balance.lt(0)) throw new Error('a balance cannot go below zero')
   const after = money.fmt(balance)

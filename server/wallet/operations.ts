@@ -8,6 +8,7 @@ import { userOf } from '../accounts/users'
 import { checkCode } from '../accounts/accounts'
 import { closeReminder } from '../vip/membership'
 import { bookShopMoney } from '../merchant/shopMoney'
+import { WalletType } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { pageIndex } from '../http/edge'
@@ -99,7 +100,7 @@ const withdrawals: Handler<typeof wallet$.withdrawals> = ({ fields, db, server }
   if (shop) {
     if (bookShopMoney(db, shop.shop_id, 2, '提现', amount.toFixed(2)) === null) return fail('提现金额不能大于总金额')
   } else {
-    moveMoney(db, user, 2, amount.neg())
+    moveMoney(db, user, WalletType.WITHDRAWAL, amount.neg())
   }
   db.run(
     'INSERT INTO withdrawals (user_id, shop_id, amount, bank_name, card_number, cardholder, mobile, add_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

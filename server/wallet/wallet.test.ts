@@ -4,6 +4,18 @@ import type { MallServer } from '../http/mallServer'
 import { newSession, userById } from '../accounts/users'
 import { lastCode, sendCode } from '../accounts/accounts'
 import { rechargeConfirmed, rechargeNotice, rechargeRequested } from './wallet'
+import { moveWallet } from './balance'
+import { updateUser } from '../accounts/users'
+import { hashPassword } from '../accounts/passwords'
+import { amountDue, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { createApplication } from '../aftersale/aftersale'
+import { placeOrder } from '../testing/shopOrder'
+import { passTime } from '../auction/auctions'
+import { GROUP_PRODUCTS } from '../group/seed'
+import { findProduct } from '../catalogue/catalogue'
+import { STANDIN_NOTIFY } from '../payments/payPassword'
+import { walletSign } from '../../src/features/me/walletTypes'
+import { money } from '../../src/protocol/money'
 
 let s: MallServer
 let sid: string
@@ -187,5 +199,104 @@ describe('what the server keeps of a withdrawal request', () => {
     await call({ action: 'user', app: 'withdrawals', access_id: sid, amoney: '100', Bank_name: 'x', Bank_card_number: '6222020000003445', Cardholder: '张三', mobile: '1', keyCode: '123456' })
     const rec = s.sent('user/withdrawals').at(-1)!
     expect(rec.fields).toMatchObject({ Bank_card_number: '***', Cardholder: '***', keyCode: '***', access_id: '***', amoney: '100' })
+  })
+})
+
+describe('the history as the wallet page shows it', () => {
+  /** Every record the page can show (the first batch, then each further one), signed as the page signs it. */
+  async function shownSum() {
+    const rows: Array<{ type: number | string; money: string }> = [...(await call({ action: 'user', app: 'details', access_id: sid })).body.list]
+    for (let page = 1; ; page++) {
+      const more = (await call({ action: 'user', app: 'wallet_detailed', access_id: sid, page: String(page) })).body.list
+      if (!more.length) break
+      rows.push(...more)
+    }
+    const sum = rows.reduce((t, r) => (walletSign(r.type) === '+' ? t.plus(r.money) : t.minus(r.money)), money.of(0))
+    return { sum: money.fmt(sum), types: [...new Set(rows.map((r) => Number(r.type)))].sort((a, b) => a - b) }
+  }
+  const notice = (prepay_id: string, state?: 'closed') => s.handle({ method: 'POST', path: STANDIN_NOTIFY, query: {}, body: state ? { prepay_id, state } : { prepay_id }, files: [], origin: 'http://m' })
+  async function phone(sNo: string, total: string) {
+    const r = await call({ action: 'pay', access_id: sid, sNo, title: 'x', type: 'app_wechat', total }, 'GET')
+    expect(r.status).toBe(200)
+    return r.body.data.prepay_id as string
+  }
+  async function walletPart(sNo: string, amount: string) {
+    expect((await call({ action: 'user', app: 'payment_password', access_id: sid, password: '135790', endTime: '' })).body.code).toBe(200)
+    expect((await call({ action: 'pay', app: 'wallet_pay', m: 'wallet_pay', access_id: sid, type: 'wallet_pay', sNo, payment_money: amount })).body.code).toBe(200)
+  }
+  const mch = async (m: string, f: Record<string, string | number>) => (await call({ action: 'mch', m, access_id: sid, shop_id: '1', ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, String(v)])) })).body
+  const unpaid = () => placeOrder(s.db, [['6', 1], ['9', 1]]).order
+  const now = (o: OrderRow) => orderById(s.db, o.id)!
+
+  /** An order paid from the wallet and the phone, shipped, and one line refunded after an application of `re_type`. */
+  async function refundedAfterSale(re_type: 1 | 2) {
+    const o = unpaid()
+    await walletPart(o.sNo, money.fmt(money.sub(o.z_price, '10.00')))
+    await notice(await phone(o.sNo, amountDue(now(o))))
+    const lines = orderLines(s.db, o.id)
+    await mch('delivery', { sNo: o.sNo, order_details_id: lines.map((l) => l.id).join(','), express_id: 1, courier_num: 'SF1', re_type: 1 })
+    createApplication(s.db, 'user1', { order: now(o), lines: [lines[0]], re_type, apply_money: lines[0].p_price, content: '不想要了', photos: [] })
+    expect((await mch('examine', { sNo: o.sNo, order_details_id: lines[0].id, r_type: 9, price: lines[0].p_price })).message).toBe('退款成功')
+  }
+
+  it('adds up to the balance after recharges, payments, refunds of every kind, withdrawals and deposits', async () => {
+    updateUser(s.db, 'user1', { pay_password: await hashPassword('135790') })
+    // the demo shopper's history as seeded
+    expect((await shownSum()).sum).toBe(balance())
+
+    const recharge = 'CZ' + String(Date.now()).padEnd(19, '7')
+    await notice(await phone(recharge, '50'))
+    // after-sale refunds, without and with goods sent back: the phone part goes back to its payment, the rest to the wallet
+    await refundedAfterSale(2)
+    await refundedAfterSale(1)
+    // the wallet part of an order cancelled, of one whose phone payment ended unpaid, of one re-priced
+    const cancelled = unpaid()
+    await walletPart(cancelled.sNo, '5.00')
+    await call({ action: 'order', app: 'removeOrder', access_id: sid, order_id: String(cancelled.id) })
+    const unpaidPhone = unpaid()
+    await walletPart(unpaidPhone.sNo, '5.00')
+    await notice(await phone(unpaidPhone.sNo, amountDue(now(unpaidPhone))), 'closed')
+    const repriced = unpaid()
+    await walletPart(repriced.sNo, '5.00')
+    const list = orderLines(s.db, repriced.id).map((l) => ({ id: l.id, p_price: '20.00', sid: l.attribute_id }))
+    expect((await mch('up_order', { sNo: repriced.sNo, name: '林晓', mobile: '13800138000', address: '世纪大道100号', z_freight: '0.00', list: JSON.stringify(list) })).message).toBe('修改成功')
+    // a phone payment the order no longer needed
+    const late = unpaid()
+    const lateId = await phone(late.sNo, late.z_price)
+    await walletPart(late.sNo, '5.00')
+    await notice(lateId)
+    // a group that failed
+    const pid = GROUP_PRODUCTS[0]
+    const cid = findProduct(s.db, pid)!.skus.find((k) => k.count > 3)!.cid
+    const group = (await call({ action: 'groupbuy', m: 'createorder', access_id: sid, pay_type: 'app_wechat', pid, cid, num: '1', groupnum: '2', price: '0.01' })).body.data
+    await walletPart(group.sNo, String(group.total))
+    s.db.run('UPDATE group_teams SET ends_at = 1 WHERE status = 1')
+    await call({ action: 'groupbuy', m: 'grouporder', access_id: sid, page: '1' })
+    // a withdrawal
+    sendCode(s, user().mobile)
+    const w = await call({
+      action: 'user', app: 'withdrawals', access_id: sid, amoney: '100.00', Bank_name: '中国工商银行', Bank_card_number: '6222020000003445',
+      Cardholder: '张三', mobile: user().mobile, keyCode: lastCode(s, user().mobile)!,
+    })
+    expect(w.body.code).toBe(200)
+    // deposits: one from the wallet, one phone payment of it not needed, both back when the lot ends
+    const byPhone = (await call({ action: 'auction', m: 'go_pay', id: '2', access_id: sid, type: 'app_wechat', password: '' })).body
+    const depositId = await phone(byPhone.sNo, byPhone.total)
+    expect((await call({ action: 'auction', m: 'go_pay', id: '2', access_id: sid, type: 'wallet_pay', password: '135790' })).body.status).toBe(2)
+    await notice(depositId)
+    passTime(s.db, 3 * 24 * 3600 * 1000)
+    await call({ action: 'auction', m: 'detail', id: '2', access_id: sid })
+
+    const shown = await shownSum()
+    expect(shown.sum).toBe(balance())
+    expect(shown.types).toEqual([1, 2, 4, 5, 14, 22, 23, 26, 27, 30])
+  })
+
+  it.each([
+    [5, '-1.00'], [23, '-1.00'], [27, '-1.00'], [1, '-1.00'], [28, '1.00'], [29, '1.00'], [4, '1.00'], [26, '1.00'], [0, '1.00'],
+  ])('a change of type %i by %s is refused: the history would show it the other way', (type, delta) => {
+    const before = balance()
+    expect(() => s.db.tx(() => moveWallet(s.db, 'user1', type, delta))).toThrow('shown as money')
+    expect(balance()).toBe(before)
   })
 })

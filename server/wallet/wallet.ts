@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import type { Db, TableDef } from '../db'
 import { userById, type User } from '../accounts/users'
-import { moveWallet } from './balance'
+import { moveWallet, WalletType } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
 import { readAmount } from '../../src/protocol/money'
 import { seedShopAccounts, seedWalletRecords } from './seed'
@@ -152,7 +152,7 @@ export function rechargeConfirmed(db: Db, sNo: string): boolean {
   const user = userById(db, r.user_id)
   if (!user) return false
   db.run('UPDATE recharges SET paid = 1, paid_at = ? WHERE sNo = ?', stamp(), sNo)
-  moveMoney(db, user, 1, new Big(r.total))
+  moveMoney(db, user, WalletType.RECHARGE, new Big(r.total))
   return true
 }
 

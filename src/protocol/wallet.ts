@@ -2,6 +2,12 @@
 // bank-card lookup and the withdrawal application.
 import { defineOp, maybe, num, page, shape, session, text } from './define'
 
+/**
+ * The record types the wallet's history shows as money in ("+"); every other type is shown as
+ * money out ("-"). The server writes a change under a type of its own direction only.
+ */
+export const WALLET_INCOME_TYPES: ReadonlySet<number> = new Set([1, 5, 13, 14, 19, 20, 22, 23, 27, 30])
+
 /** One change of a wallet balance; `type` 1 to 30. */
 export interface WalletRecord {
   type: number | string

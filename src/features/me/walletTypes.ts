@@ -1,4 +1,5 @@
 // What each kind of wallet change is called, and whether it adds to the balance or takes from it.
+import { WALLET_INCOME_TYPES } from '@/protocol/wallet'
 
 const LABELS: Record<number, string> = {
   1: '充值',
@@ -33,8 +34,6 @@ const LABELS: Record<number, string> = {
   30: '会员返现',
 }
 
-const INCOMES = new Set([1, 5, 13, 14, 19, 20, 22, 23, 27, 30])
-
 /** The type as a whole number; a number and its decimal text are the same type. */
 function typeNumber(type: unknown): number {
   const text = String(type ?? '').trim()
@@ -48,5 +47,5 @@ export function walletLabel(type: unknown): string {
 
 /** "+" for the types that add to the balance, "-" for every other value. */
 export function walletSign(type: unknown): '+' | '-' {
-  return INCOMES.has(typeNumber(type)) ? '+' : '-'
+  return WALLET_INCOME_TYPES.has(typeNumber(type)) ? '+' : '-'
 }
