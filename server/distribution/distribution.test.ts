@@ -7,6 +7,7 @@ import { bookPayment, createOrder } from '../orders/orders'
 import { PRODUCTS } from '../fixtures/catalogue'
 import { LEVEL_GOODS } from '../fixtures/distribution'
 import { bindReferrer, distributorOf, reviewWithdrawal } from './agents'
+import { commissionWithdrawalFee } from './rules'
 
 let s: MallServer
 let sid: string
@@ -167,6 +168,15 @@ describe('commission withdrawal', () => {
     expect(s.db.tx(() => reviewWithdrawal(s.db, other, true))).toBe(true)
     expect(balance()).toBe((Number(before) - 40).toFixed(2))
     expect((await call({ action: 'commcenter', app: 'cash_detail', id: String(id) })).res).toMatchObject({ status: 2, refuse: '卡号有误' })
+  })
+
+  it('the fee is one rule: the fraction to the cent, half up, for the application and the seeded ones alike', async () => {
+    expect(['10.00', '12.34', '10.50', '20.50', '25'].map(commissionWithdrawalFee)).toEqual(['0.70', '0.86', '0.74', '1.44', '1.75'])
+    sendCode(s, phone())
+    const { id } = await call(form('20.50'))
+    const rows = s.db.all<{ id: number; money: string; fee: string }>("SELECT id, money, fee FROM comm_withdrawals WHERE user_id = 'user1'")
+    expect(rows.find((r) => r.id === id)!.fee).toBe('1.44')
+    expect(rows.map((r) => r.fee)).toEqual(rows.map((r) => commissionWithdrawalFee(r.money)))
   })
 
   it('a wrong code or another phone is refused', async () => {

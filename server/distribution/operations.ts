@@ -16,7 +16,7 @@ import { posterSvg, POSTER_TABLES } from '../posters/posters'
 import { money } from '../../src/protocol/money'
 import * as dist from '../../src/protocol/distribution'
 import { pageIndex } from '../http/edge'
-import { COMM_WITHDRAW_FEE, COMM_WITHDRAW_MIN, TEAM_PAGE, RECORD_PAGE, GOODS_PAGE, EXPECTED, SETTLED, STATUS_TEXT, NOT_SIGNED_IN, NO_RECORDS } from './rules'
+import { COMM_WITHDRAW_FEE, COMM_WITHDRAW_MIN, commissionWithdrawalFee, TEAM_PAGE, RECORD_PAGE, GOODS_PAGE, EXPECTED, SETTLED, STATUS_TEXT, NOT_SIGNED_IN, NO_RECORDS } from './rules'
 import { DISTRIBUTION_TABLES, distributorOf, levelOf, levelName, levels, rulesText, distributionOrderPaid, settleCommissions, sumOf, pageOf, withdrawalRecord, member, cardOnFile, reviewWithdrawal } from './agents'
 
 export default function register(s: MallServer) {
@@ -102,7 +102,7 @@ const withdraw: Handler<typeof dist.withdrawals> = ({ fields, db, server }) => {
   if (!taken.changes) return fail('可提现佣金已变化，请重新提交')
   const { lastInsertRowid } = db.run(
     'INSERT INTO comm_withdrawals (user_id, money, fee, bank_name, card_number, cardholder, branch, mobile, add_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    user.user_id, amount.toFixed(2), amount.times(COMM_WITHDRAW_FEE).round(2).toFixed(2), bank, card, fields.Cardholder, (fields.branch ?? '').trim().slice(0, 60), user.mobile, stamp(),
+    user.user_id, amount.toFixed(2), commissionWithdrawalFee(amount), bank, card, fields.Cardholder, (fields.branch ?? '').trim().slice(0, 60), user.mobile, stamp(),
   )
   return ok({ message: '提现申请成功', id: Number(lastInsertRowid) })
 }

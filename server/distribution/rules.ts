@@ -1,5 +1,6 @@
 // The rules of the distribution scheme: the states of a commission, the smallest withdrawal and
 // its fee, the page sizes of the lists and the texts the pages answer with.
+import { money, type MoneyInput } from '../../src/protocol/money'
 
 /** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
 export const TEAM_PAGE = 15
@@ -18,6 +19,11 @@ export const CLOSED = [6, 7, 10, 11]
 /** The smallest commission withdrawal, and its fee as a fraction. */
 export const COMM_WITHDRAW_MIN = '10.00'
 export const COMM_WITHDRAW_FEE = '0.07'
+
+/** The fee of a commission withdrawal of `amount`: its fraction, to the cent by the money rule. */
+export function commissionWithdrawalFee(amount: MoneyInput): string {
+  return money.fmt(money.mul(amount, COMM_WITHDRAW_FEE))
+}
 
 /** The level name of a shopper who is no agent. */
 export const NO_LEVEL = '普通会员'

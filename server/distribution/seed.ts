@@ -3,7 +3,7 @@
 import Big from 'big.js'
 import type { Db } from '../db'
 import { insertUser } from '../accounts/users'
-import { COMM_WITHDRAW_FEE, SETTLED } from './rules'
+import { commissionWithdrawalFee, SETTLED } from './rules'
 import { COMMISSIONS, DEMO_CARD, LEVEL_GOODS, LEVELS, RULES_HTML, TEAM, WITHDRAWALS } from '../fixtures/distribution'
 
 export function seedLevels(db: Db) {
@@ -34,10 +34,9 @@ export function seedDistributionDemo(db: Db) {
     if (status === SETTLED) settled = settled.plus(amount)
   }
   for (const [amount, at, status, refuse] of WITHDRAWALS) {
-    const fee = new Big(amount).times(COMM_WITHDRAW_FEE).toFixed(2)
     db.run(
       'INSERT INTO comm_withdrawals (user_id, money, fee, bank_name, card_number, cardholder, branch, mobile, status, refuse, add_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      'user1', amount, fee, DEMO_CARD.bank_name, DEMO_CARD.card_number, DEMO_CARD.cardholder, DEMO_CARD.branch, '', status, refuse, at,
+      'user1', amount, commissionWithdrawalFee(amount), DEMO_CARD.bank_name, DEMO_CARD.card_number, DEMO_CARD.cardholder, DEMO_CARD.branch, '', status, refuse, at,
     )
     // a refused withdrawal gave its amount back
     if (status !== 2) settled = settled.minus(amount)
