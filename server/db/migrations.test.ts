@@ -73,6 +73,14 @@ describe('a data folder from the build before schema versions', () => {
     expect(rows.slice(0, -2).map((r) => r.type)).toEqual([14, 4, 5, 1, 4, 23, 4, 30, 2, 22, 4, 5, 4, 1])
   })
 
+  it('a commission keeps what it was fixed at as its whole', async () => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(v0) })
+    folders.closeAfter(s.db)
+    const rows = s.db.all<{ money: string; whole: string }>('SELECT money, whole FROM commissions ORDER BY id')
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.map((r) => r.whole)).toEqual(rows.map((r) => r.money))
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

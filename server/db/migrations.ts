@@ -81,6 +81,14 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'wallet_records')) db.run('UPDATE wallet_records SET type = 5 WHERE type IN (28, 29)')
     },
   },
+  {
+    version: 7,
+    name: 'a commission keeps what it was on the whole order, and earns its share of what was not refunded',
+    up: (db) => {
+      addColumn(db, 'commissions', "whole TEXT NOT NULL DEFAULT ''")
+      if (tableExists(db, 'commissions')) db.run("UPDATE commissions SET whole = money WHERE whole = ''")
+    },
+  },
 ]
 
 function tableExists(db: Db, table: string): boolean {

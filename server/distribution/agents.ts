@@ -6,10 +6,11 @@ import type { Db, TableDef } from '../db'
 import { userById, type User } from '../accounts/users'
 import { orderLines, type OrderRow } from '../orders/orders'
 import { stamp } from '../wallet/wallet'
-import { money } from '../../src/protocol/money'
+import { money, type MoneyInput } from '../../src/protocol/money'
+import { refundedOf } from '../payments/payments'
 import * as dist from '../../src/protocol/distribution'
 import type { BankInformation } from '../../src/protocol/wallet'
-import { CLOSED, EXPECTED, FINISHED, NO_LEVEL, SETTLED, VOID } from './rules'
+import { CLOSED, commissionEarned, EXPECTED, FINISHED, NO_LEVEL, SETTLED, VOID } from './rules'
 import { seedDistributionDemo, seedDistributionTexts, seedLevelGoods, seedLevels } from './seed'
 import { pageIndex } from '../http/edge'
 
@@ -26,10 +27,12 @@ export const DISTRIBUTION_TABLES: TableDef[] = [
     seed: seedLevelGoods,
   },
   {
+    // `whole`: the commission fixed at payment on the order's whole goods; `money`: what it earns
+    // of them now, less the share of what was refunded
     name: 'commissions',
     create: `CREATE TABLE IF NOT EXISTS commissions (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, from_user_id TEXT NOT NULL, order_id INTEGER NOT NULL,
-      money TEXT NOT NULL, status INTEGER NOT NULL, add_date TEXT NOT NULL);
+      money TEXT NOT NULL, status INTEGER NOT NULL, add_date TEXT NOT NULL, whole TEXT NOT NULL DEFAULT '');
     CREATE INDEX IF NOT EXISTS commissions_user ON commissions(user_id, status);
     CREATE UNIQUE INDEX IF NOT EXISTS commissions_order ON commissions(order_id, user_id) WHERE order_id > 0`,
   },
@@ -133,24 +136,49 @@ export function distributionOrderPaid(db: Db, order: OrderRow): void {
     if (level) {
       const amount = goods.times(depth === 1 ? level.rate1 : level.rate2).round(2, Big.roundDown)
       if (amount.gt(0)) {
-        db.run('INSERT OR IGNORE INTO commissions (user_id, from_user_id, order_id, money, status, add_date) VALUES (?, ?, ?, ?, ?, ?)', earner, buyer.user_id, order.id, amount.toFixed(2), EXPECTED, stamp())
+        db.run(
+          'INSERT OR IGNORE INTO commissions (user_id, from_user_id, order_id, money, whole, status, add_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          earner, buyer.user_id, order.id, amount.toFixed(2), amount.toFixed(2), EXPECTED, stamp(),
+        )
       }
     }
     earner = userById(db, earner)?.pid ?? ''
   }
 }
 
-/** Expected commissions whose orders have finished become withdrawable, those whose orders closed void; once each. */
+/**
+ * Brings the shopper's commissions up to date with their orders, once each change: a commission
+ * earns its share of the goods not refunded, so a refund takes its share off, and one left with
+ * nothing is void, as is one whose order closed. An expected commission whose order has finished
+ * becomes withdrawable; a refund after that takes its share back from the withdrawable balance
+ * (below zero when it was withdrawn already: the next commissions make it up).
+ */
 export function settleCommissions(db: Db, userId: string): void {
-  const open = db.all<{ id: number; money: string; status: number }>(
-    'SELECT c.id, c.money, o.status FROM commissions c JOIN orders o ON o.id = c.order_id WHERE c.user_id = ? AND c.status = ?', userId, EXPECTED,
+  const open = db.all<{ id: number; money: string; whole: string; state: number; order_id: number; status: number; z_price: string; freight: string }>(
+    `SELECT c.id, c.money, c.whole, c.status AS state, o.id AS order_id, o.status, o.z_price, o.freight
+     FROM commissions c JOIN orders o ON o.id = c.order_id
+     WHERE c.user_id = ? AND (c.status = ? OR (c.status = ? AND EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id)))`,
+    userId, EXPECTED, SETTLED,
   )
+  const toBalance = (delta: MoneyInput) => db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, userId)?.balance ?? '0', delta)), userId)
   for (const c of open) {
-    if (FINISHED.includes(c.status)) {
-      if (db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', SETTLED, c.id, EXPECTED).changes) {
-        db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, userId)?.balance ?? '0', c.money)), userId)
-      }
-    } else if (CLOSED.includes(c.status)) db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', VOID, c.id, EXPECTED)
+    if (c.state === EXPECTED && CLOSED.includes(c.status)) {
+      db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', VOID, c.id, EXPECTED)
+      continue
+    }
+    const goods = money.max(money.sub(c.z_price, c.freight), 0)
+    const keptGoods = money.sub(money.sub(c.z_price, refundedOf(db, c.order_id).total), c.freight)
+    const earned = commissionEarned(c.whole, goods, keptGoods)
+    if (money.cmp(earned, 0) <= 0) {
+      if (db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', VOID, c.id, c.state).changes && c.state === SETTLED) toBalance(money.of(c.money).neg())
+      continue
+    }
+    if (money.cmp(earned, c.money) !== 0 && db.run('UPDATE commissions SET money = ? WHERE id = ? AND money = ?', earned, c.id, c.money).changes && c.state === SETTLED) {
+      toBalance(money.sub(earned, c.money))
+    }
+    if (c.state === EXPECTED && FINISHED.includes(c.status)) {
+      if (db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', SETTLED, c.id, EXPECTED).changes) toBalance(earned)
+    }
   }
 }
 

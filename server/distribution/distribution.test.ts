@@ -3,7 +3,9 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { insertUser, newSession, userById } from '../accounts/users'
 import { lastCode, sendCode } from '../accounts/accounts'
-import { bookPayment, createOrder } from '../orders/orders'
+import { bookPayment, createOrder, orderById } from '../orders/orders'
+import { refundOrder } from '../payments/payments'
+import { WalletType } from '../wallet/balance'
 import { PRODUCTS } from '../fixtures/catalogue'
 import { LEVEL_GOODS } from '../fixtures/distribution'
 import { bindReferrer, distributorOf, reviewWithdrawal } from './agents'
@@ -112,6 +114,52 @@ describe('orders of referred shoppers', () => {
     s.db.run('UPDATE orders SET status = 6 WHERE id = ?', o.id)
     const r = await call({ action: 'commcenter', app: 'comm_list', page: '0' })
     expect(r.list.find((x: { from_user: string }) => x.from_user === 'e').status).toBe('已失效')
+  })
+})
+
+describe('commissions follow refunds', () => {
+  // the demo shopper (second level, 15 % on a direct referral) referred the buyer
+  const refund = (id: number, amount: string) => {
+    if (amount) expect(s.db.tx(() => refundOrder(s.db, orderById(s.db, id)!, amount, WalletType.REFUND, '售后退款'))).toMatchObject({ wallet: amount })
+  }
+  const commission = async () => (await call({ action: 'commcenter', app: 'comm_list', page: '0' })).list.find((x: { from_user: string }) => x.from_user === 'h')
+
+  it.each([
+    ['nothing refunded', '30.00', '已发放', '30.00', '', ''],
+    ['part refunded before receipt', '22.50', '已发放', '22.50', '50.00', ''],
+    ['every line refunded before receipt', '30.00', '已失效', '0.00', '200.00', ''],
+    ['part refunded after receipt', '15.00', '已发放', '15.00', '', '100.00'],
+    ['refunded whole, freight too, after receipt', '30.00', '已失效', '0.00', '', '210.00'],
+  ])('200.00 of goods, %s: the commission shows %s %s and the balance gains %s', async (_name, shown, state, added, before, after) => {
+    shopper('h', 'user1')
+    const o = paidOrder('h', plainProduct, '200.00')
+    const start = distributorOf(s.db, 'user1')!.balance
+    refund(o.id, before)
+    s.db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
+    await centre()
+    refund(o.id, after)
+    for (let i = 0; i < 2; i++) expect(await commission()).toMatchObject({ money: shown, status: state })
+    expect((await centre()).order.comm3).toBe((Number(start) + Number(added)).toFixed(2))
+  })
+
+  it('the expected commission is its share of what is left before the order is received', async () => {
+    shopper('h', 'user1')
+    const o = paidOrder('h', plainProduct, '200.00')
+    refund(o.id, '20.00')
+    expect(await commission()).toMatchObject({ money: '27.00', status: '待发放' })
+  })
+
+  it('a refund after the commission was withdrawn leaves the balance owing until the next commission', async () => {
+    shopper('h', 'user1')
+    const o = paidOrder('h', plainProduct, '200.00')
+    s.db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
+    await centre()
+    s.db.run("UPDATE distributors SET balance = '0.00' WHERE user_id = 'user1'")
+    refund(o.id, '100.00')
+    expect((await centre()).order.comm3).toBe('-15.00')
+    const next = paidOrder('h', plainProduct, '200.00')
+    s.db.run('UPDATE orders SET status = 3 WHERE id = ?', next.id)
+    expect((await centre()).order.comm3).toBe('15.00')
   })
 })
 

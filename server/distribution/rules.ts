@@ -1,5 +1,6 @@
 // The rules of the distribution scheme: the states of a commission, the smallest withdrawal and
 // its fee, the page sizes of the lists and the texts the pages answer with.
+import Big from 'big.js'
 import { money, type MoneyInput } from '../../src/protocol/money'
 
 /** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
@@ -15,6 +16,17 @@ export const STATUS_TEXT = ['待发放', '已发放', '已失效']
 /** Order states after which a commission is settled, and those after which it is void. */
 export const FINISHED = [3, 5, 8, 12]
 export const CLOSED = [6, 7, 10, 11]
+
+/**
+ * What a commission fixed at payment on an order's whole goods earns of what its shopper kept:
+ * its share of the goods not given back, to the cent below (a refunded line earns none).
+ */
+export function commissionEarned(whole: MoneyInput, goods: MoneyInput, keptGoods: MoneyInput): string {
+  const all = money.of(goods)
+  if (all.lte(0)) return '0.00'
+  const kept = money.max(money.min(keptGoods, all), 0)
+  return money.of(whole).times(kept).div(all).round(2, Big.roundDown).toFixed(2)
+}
 
 /** The smallest commission withdrawal, and its fee as a fraction. */
 export const COMM_WITHDRAW_MIN = '10.00'
