@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupPrice, orderAmount, phoneRest, phoneTotal, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
+import { groupPrice, orderAmount, paysFromWallet, phoneRest, phoneTotal, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
 
 describe('order amount', () => {
   const cases: Array<[string, AmountInput, string, string]> = [
@@ -98,6 +98,23 @@ describe('the wallet amount a shopper types, by kind of confirmation', () => {
     expect(splitPayment('89.00', { on: true, value: '50', balance: '30' })).toEqual({ wallet: '30.00', rest: '59.00' })
     expect(splitPayment('89.00', { on: true, value: '', balance: '30' })).toEqual({ wallet: '0.00', rest: '89.00' })
     expect(phoneRest('89.00', '-5')).toBe('89.00')
+  })
+})
+
+describe('a wallet part the wallet pays', () => {
+  it.each([
+    ['0.01', true],
+    ['30.00', true],
+    ['0.00', false],
+    ['0', false],
+    ['', false],
+    ['0.001', false],
+  ])('%s: %s', (part, pays) => {
+    expect(paysFromWallet(part)).toBe(pays)
+  })
+
+  it('a part cut from 0.001 is none', () => {
+    expect(paysFromWallet(splitPayment('89.00', { on: true, value: '0.001', balance: '30' }).wallet)).toBe(false)
   })
 })
 

@@ -1,7 +1,7 @@
 // The amount of an order: the one rule used by the confirmation page to show what is due and by
 // the mall server to create the order, so that the amount shown is the amount charged.
 import type Big from 'big.js'
-import { money, type MoneyInput } from './money'
+import { money, readAmount, type MoneyInput } from './money'
 
 /**
  * How an order is priced: ordinary orders take the coupon off before the discount factors, flash-sale
@@ -87,6 +87,14 @@ export function walletPart(wanted: MoneyInput, balance: MoneyInput, due: MoneyIn
 /** What is left for the phone payment after the wallet part; never below 0. */
 export function phoneRest(due: MoneyInput, wallet: MoneyInput): string {
   return money.fmt(nonNegative(money.sub(due, nonNegative(wallet))))
+}
+
+/**
+ * Whether a wallet part is paid from the wallet at all: read as the server reads the amount of a
+ * wallet payment, a part that comes to 0.00 is none, and the phone pays the whole.
+ */
+export function paysFromWallet(part: MoneyInput): boolean {
+  return readAmount(typeof part === 'object' && part != null ? part.toFixed(2) : part).ok
 }
 
 /** The wallet part in force and what the phone pays: while the wallet is off, it pays nothing. */

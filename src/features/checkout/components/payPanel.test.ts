@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WalletPanel from './WalletPanel.vue'
 import PayWays from './PayWays.vue'
@@ -40,6 +40,33 @@ describe('the wallet of a confirmation page', () => {
     await own.setProps({ on: false, value: '0' })
     await nextTick()
     expect(sw.element.checked).toBe(true)
+  })
+})
+
+describe('the wallet field shows what the page keeps', () => {
+  /** A page holding its wallet part: over 30 it keeps 30, more than two decimals it cuts to two. */
+  const Host = defineComponent((props: { start: string }) => {
+    const value = ref(props.start)
+    const keep = (t: string) => {
+      value.value = t
+      if (Number(t) > 30) value.value = '30'
+      else if (/\.\d{3,}$/.test(t)) value.value = t.replace(/(\.\d\d)\d+$/, '$1')
+    }
+    return () => h(WalletPanel, { balance: '30.00', on: true, value: value.value, onInput: keep })
+  }, { props: ['start'] })
+
+  it.each([
+    ['over the limit, replaced by the amount held', '30', '100', '30'],
+    ['too many decimals, cut to the amount held', '0.00', '0.001', '0.00'],
+    ['too many decimals, cut to a new amount', '30', '12.345', '12.34'],
+    ['a plain amount stays as typed', '30', '12.5', '12.5'],
+  ])('%s', async (_case, start, text, shown) => {
+    const w = mount(Host, { props: { start } })
+    const field = w.find<HTMLInputElement>('[data-test="wallet-value"]')
+    field.element.value = text
+    await field.trigger('input')
+    await nextTick()
+    expect(field.element.value).toBe(shown)
   })
 })
 

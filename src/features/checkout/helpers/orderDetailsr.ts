@@ -1,7 +1,7 @@
 // Settlement helpers of the confirmation pages: the wallet part and what is still due, the way
 // choice, the coupon choice, the pay button and the creation of the order before the payment.
 import { money } from '@/common/money'
-import { orderAmount, phoneRest, splitPayment, typedWallet, walletLimit, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
+import { orderAmount, paysFromWallet, phoneRest, splitPayment, typedWallet, walletLimit, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 import type { PayingPage } from '../payContract'
 import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, type PayWayRow } from '../records'
 import type { FieldsIn } from '@/protocol/define'
@@ -49,6 +49,8 @@ export interface SettlementPage extends PayingPage {
 }
 
 export const NO_COUPON = '不使用优惠券'
+/** A wallet part that comes to 0.00 is no payment: the shopper is asked for another way. */
+export const NO_WALLET_PART = '余额抵扣金额须大于0，请选择其它支付方式'
 
 export function amountKind(page: SettlementPage): AmountKind {
   if (page.pay_name === 'jp') return 'auction'
@@ -95,13 +97,17 @@ export function voraUseyue(page: SettlementPage): void {
 export function voraSwitchChange(e: { value?: boolean; detail?: { value?: boolean } } | boolean, page: SettlementPage): void {
   if (money.cmp(page.user_money, 0) <= 0) return
   const on = typeof e === 'boolean' ? e : !!(e.detail?.value ?? e.value)
-  page.useWallte = on
   if (on) {
+    page.useWallte = true
     page.value = walletLimit('checkout', page.user_money, amountOf(page).due)
-  } else {
-    page.value2 = page.value
-    page.value = ''
-  }
+    syncTotals(page)
+  } else walletOff(page)
+}
+
+function walletOff(page: SettlementPage): void {
+  page.useWallte = false
+  page.value2 = page.value
+  page.value = ''
   syncTotals(page)
 }
 
@@ -250,6 +256,11 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
   if (!page.can_pay || page.paying || page.pay_display) return
   page.can_pay = false
   page.setTimeout(() => (page.can_pay = true), 1500)
+  if (page.useWallte && !paysFromWallet(split(page, amountOf(page).due).wallet)) {
+    // nothing is created: the phone pays the whole once the shopper taps again
+    walletOff(page)
+    return stop(page, NO_WALLET_PART, 1500)
+  }
   page._gotPayType()
   if (!page.firstFlag) return
   page.firstFlag = false
