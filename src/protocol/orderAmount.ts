@@ -97,12 +97,6 @@ export function paysFromWallet(part: MoneyInput): boolean {
   return readAmount(typeof part === 'object' && part != null ? part.toFixed(2) : part).ok
 }
 
-/** The wallet part in force and what the phone pays: while the wallet is off, it pays nothing. */
-export function splitPayment(due: MoneyInput, wallet: { on: boolean; value: MoneyInput; balance: MoneyInput; round?: Rounding }): { wallet: string; rest: string } {
-  const part = wallet.on ? walletPart(wallet.value, wallet.balance, due, wallet.round) : '0.00'
-  return { wallet: part, rest: phoneRest(due, part) }
-}
-
 /**
  * How a confirmation page keeps the wallet amount the shopper types. Every kind holds it within the
  * smaller of the balance and the amount due; they differ in these ways only.
@@ -122,14 +116,21 @@ export interface WalletRule {
   dueFirst: boolean
 }
 
-/** The kinds of confirmation: the shared checkout, the group checkout, a won lot, an order paid later. */
-export type WalletKind = 'checkout' | 'group' | 'auction' | 'order'
+/** The kinds of confirmation: the shared checkout, the group checkout, a won lot, an exchange coupon, an order paid later. */
+export type WalletKind = 'checkout' | 'group' | 'auction' | 'coupon' | 'order'
 
 export const WALLET_RULES: Record<WalletKind, WalletRule> = {
   checkout: { round: 'cut', unreadable: 'read', longer: 'two', told: 'capped', dueFirst: false },
   group: { round: 'cut', unreadable: 'zero', longer: 'two', told: 'lowered', dueFirst: false },
   auction: { round: 'half-up', unreadable: 'read', longer: 'two', told: 'capped', dueFirst: true },
+  coupon: { round: 'half-up', unreadable: 'zero', longer: 'two', told: 'capped', dueFirst: false },
   order: { round: 'half-up', unreadable: 'before', longer: 'before', told: 'never', dueFirst: false },
+}
+
+/** The wallet part in force by the kind's rule and what the phone pays: while the wallet is off, it pays nothing. */
+export function splitPayment(kind: WalletKind, due: MoneyInput, wallet: { on: boolean; value: MoneyInput; balance: MoneyInput }): { wallet: string; rest: string } {
+  const part = wallet.on ? walletPart(wallet.value, wallet.balance, due, WALLET_RULES[kind].round) : '0.00'
+  return { wallet: part, rest: phoneRest(due, part) }
 }
 
 /** The most the wallet may pay of an order. */

@@ -15,6 +15,9 @@ export {
   PayParamsError,
 } from './vorapay'
 export { checkPayPassword, triesLeft } from './password'
+// what every confirmation page shares of its model and its view
+export { togglePayWay, keyboardMove, type PayWayChoice, type KeyboardWatch } from './confirm'
+export { useKeyboard } from './useKeyboard'
 export * as orderDetailsr from './helpers/orderDetailsr'
 export type { SettlementPage } from './helpers/orderDetailsr'
 export { orderAmount, walletPart, phoneRest, phoneTotal, type AmountInput, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'

@@ -8,6 +8,7 @@ import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
 import { buyNowItems } from '../settlementLoad'
 import { failureText } from '@/common/failure'
+import { togglePayWay } from '../confirm'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -75,7 +76,7 @@ export function amountOf(page: SettlementPage): OrderAmount {
 
 /** The wallet part in force (0 while the switch is off) and what the phone pays of `due`. */
 function split(page: SettlementPage, due: string) {
-  return splitPayment(due, { on: page.useWallte, value: page.value, balance: page.user_money })
+  return splitPayment('checkout', due, { on: page.useWallte, value: page.value, balance: page.user_money })
 }
 
 /** Brings every shown amount in line with the priced fields, the coupon and the wallet part. */
@@ -111,15 +112,7 @@ function walletOff(page: SettlementPage): void {
   syncTotals(page)
 }
 
-export function voraChooseWay(page: SettlementPage, way: PayWayRow): void {
-  if (way === 'wxPay') {
-    page.wxPayStatue = !page.wxPayStatue
-    if (page.wxPayStatue) page.aliPayStatue = false
-  } else {
-    page.aliPayStatue = !page.aliPayStatue
-    if (page.aliPayStatue) page.wxPayStatue = false
-  }
-}
+export const voraChooseWay: (page: SettlementPage, way: PayWayRow) => void = togglePayWay
 
 export function voraGetPayType(page: SettlementPage): void {
   if (page.useWallte || page.wxPayStatue || page.aliPayStatue) page.firstFlag = true
