@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import WalletPanel from './WalletPanel.vue'
 import PayWays from './PayWays.vue'
 import PayBar from './PayBar.vue'
+import ConfirmAddress from './ConfirmAddress.vue'
 
 describe('the wallet of a confirmation page', () => {
   it('offers the switch only with a balance (or always where the kind says), and reports the steps', async () => {
@@ -86,5 +87,21 @@ describe('the pay ways and the foot bar', () => {
     await bar.find('[data-test="pay"]').trigger('click')
     expect(bar.emitted('pay')).toHaveLength(1)
     expect(bar.find('[data-test="pay"]').text()).toBe('立即兑换')
+  })
+})
+
+describe('the address block of a confirmation page', () => {
+  it('shows the address the order goes to and opens the list; without one, adds a first address', async () => {
+    const a = mount(ConfirmAddress, { props: { address: { name: '林晓', tel: '13800000000', address_xq: '浙江省杭州市西湖区文三路1号', is_default: 1 }, tid: 'lot-' } })
+    const block = a.find('[data-test="lot-address"]')
+    expect(block.text()).toBe('林晓13800000000浙江省杭州市西湖区文三路1号')
+    await block.trigger('click')
+    expect([a.emitted('choose')?.length, a.emitted('add'), a.find('[data-test="addr-default-tag"]').exists()]).toEqual([1, undefined, false])
+
+    const none = mount(ConfirmAddress, { props: { address: null } })
+    const add = none.find('[data-test="add-address"]')
+    expect(add.text()).toBe('+ 点击添加地址')
+    await add.trigger('click')
+    expect([none.emitted('add')?.length, none.emitted('choose')]).toEqual([1, undefined])
   })
 })
