@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupPrice, orderAmount, phoneRest, phoneTotal, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
+import { groupPrice, orderAmount, paysFromWallet, phoneRest, phoneTotal, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
 
 describe('order amount', () => {
   const cases: Array<[string, AmountInput, string, string]> = [
@@ -64,6 +64,12 @@ describe('the wallet amount a shopper types, by kind of confirmation', () => {
     ['group', '12.340', '1000', '89.00', '', '12.340', false],
     ['group', '-5', '1000', '89.00', '', '0.00', false],
     ['group', 'abc', '1000', '89.00', '', '0.00', false],
+    // an exchange coupon: rounded half up, told only when capped
+    ['coupon', '9', '100', '6.00', '', '6.00', true],
+    ['coupon', '3', '2.00', '6.00', '', '2.00', true],
+    ['coupon', '1.005', '100', '6.00', '', '1.01', false],
+    ['coupon', '2.5', '100', '6.00', '', '2.5', false],
+    ['coupon', 'abc', '100', '6.00', '', '0.00', false],
     // a won lot: the total is checked before the balance
     ['auction', '150', '200', '100.00', '', '100.00', true],
     ['auction', '100', '200', '100.00', '', '100.00', false],
@@ -86,7 +92,7 @@ describe('the wallet amount a shopper types, by kind of confirmation', () => {
   })
 
   it('an empty field stays empty and is never told', () => {
-    for (const kind of ['checkout', 'group', 'auction', 'order'] as const) expect(typedWallet(kind, '', '10', '5')).toEqual({ value: '', told: false })
+    for (const kind of ['checkout', 'group', 'auction', 'coupon', 'order'] as const) expect(typedWallet(kind, '', '10', '5')).toEqual({ value: '', told: false })
   })
 
   it('the limit of the switch: the smaller of balance and due, cut or rounded by kind', () => {
@@ -94,10 +100,33 @@ describe('the wallet amount a shopper types, by kind of confirmation', () => {
   })
 
   it('the wallet pays nothing while it is off; a negative part takes nothing off', () => {
-    expect(splitPayment('89.00', { on: false, value: '50', balance: '1000' })).toEqual({ wallet: '0.00', rest: '89.00' })
-    expect(splitPayment('89.00', { on: true, value: '50', balance: '30' })).toEqual({ wallet: '30.00', rest: '59.00' })
-    expect(splitPayment('89.00', { on: true, value: '', balance: '30' })).toEqual({ wallet: '0.00', rest: '89.00' })
+    expect(splitPayment('checkout', '89.00', { on: false, value: '50', balance: '1000' })).toEqual({ wallet: '0.00', rest: '89.00' })
+    expect(splitPayment('checkout', '89.00', { on: true, value: '50', balance: '30' })).toEqual({ wallet: '30.00', rest: '59.00' })
+    expect(splitPayment('checkout', '89.00', { on: true, value: '', balance: '30' })).toEqual({ wallet: '0.00', rest: '89.00' })
     expect(phoneRest('89.00', '-5')).toBe('89.00')
+  })
+
+  it('the split rounds by the kind: cut where the kind cuts, half up where it rounds', () => {
+    const w = { on: true, value: '10.005', balance: '1000' }
+    const parts = (['checkout', 'group', 'auction', 'coupon', 'order'] as const).map((k) => splitPayment(k, '89.00', w).wallet)
+    expect(parts).toEqual(['10.00', '10.00', '10.01', '10.01', '10.01'])
+  })
+})
+
+describe('a wallet part the wallet pays', () => {
+  it.each([
+    ['0.01', true],
+    ['30.00', true],
+    ['0.00', false],
+    ['0', false],
+    ['', false],
+    ['0.001', false],
+  ])('%s: %s', (part, pays) => {
+    expect(paysFromWallet(part)).toBe(pays)
+  })
+
+  it('a part cut from 0.001 is none', () => {
+    expect(paysFromWallet(splitPayment('checkout', '89.00', { on: true, value: '0.001', balance: '30' }).wallet)).toBe(false)
   })
 })
 

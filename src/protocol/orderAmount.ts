@@ -1,7 +1,7 @@
 // The amount of an order: the one rule used by the confirmation page to show what is due and by
 // the mall server to create the order, so that the amount shown is the amount charged.
 import type Big from 'big.js'
-import { money, type MoneyInput } from './money'
+import { money, readAmount, type MoneyInput } from './money'
 
 /**
  * How an order is priced: ordinary orders take the coupon off before the discount factors, flash-sale
@@ -89,10 +89,12 @@ export function phoneRest(due: MoneyInput, wallet: MoneyInput): string {
   return money.fmt(nonNegative(money.sub(due, nonNegative(wallet))))
 }
 
-/** The wallet part in force and what the phone pays: while the wallet is off, it pays nothing. */
-export function splitPayment(due: MoneyInput, wallet: { on: boolean; value: MoneyInput; balance: MoneyInput; round?: Rounding }): { wallet: string; rest: string } {
-  const part = wallet.on ? walletPart(wallet.value, wallet.balance, due, wallet.round) : '0.00'
-  return { wallet: part, rest: phoneRest(due, part) }
+/**
+ * Whether a wallet part is paid from the wallet at all: read as the server reads the amount of a
+ * wallet payment, a part that comes to 0.00 is none, and the phone pays the whole.
+ */
+export function paysFromWallet(part: MoneyInput): boolean {
+  return readAmount(typeof part === 'object' && part != null ? part.toFixed(2) : part).ok
 }
 
 /**
@@ -114,14 +116,21 @@ export interface WalletRule {
   dueFirst: boolean
 }
 
-/** The kinds of confirmation: the shared checkout, the group checkout, a won lot, an order paid later. */
-export type WalletKind = 'checkout' | 'group' | 'auction' | 'order'
+/** The kinds of confirmation: the shared checkout, the group checkout, a won lot, an exchange coupon, an order paid later. */
+export type WalletKind = 'checkout' | 'group' | 'auction' | 'coupon' | 'order'
 
 export const WALLET_RULES: Record<WalletKind, WalletRule> = {
   checkout: { round: 'cut', unreadable: 'read', longer: 'two', told: 'capped', dueFirst: false },
   group: { round: 'cut', unreadable: 'zero', longer: 'two', told: 'lowered', dueFirst: false },
   auction: { round: 'half-up', unreadable: 'read', longer: 'two', told: 'capped', dueFirst: true },
+  coupon: { round: 'half-up', unreadable: 'zero', longer: 'two', told: 'capped', dueFirst: false },
   order: { round: 'half-up', unreadable: 'before', longer: 'before', told: 'never', dueFirst: false },
+}
+
+/** The wallet part in force by the kind's rule and what the phone pays: while the wallet is off, it pays nothing. */
+export function splitPayment(kind: WalletKind, due: MoneyInput, wallet: { on: boolean; value: MoneyInput; balance: MoneyInput }): { wallet: string; rest: string } {
+  const part = wallet.on ? walletPart(wallet.value, wallet.balance, due, WALLET_RULES[kind].round) : '0.00'
+  return { wallet: part, rest: phoneRest(due, part) }
 }
 
 /** The most the wallet may pay of an order. */

@@ -5,6 +5,9 @@ import type { AddressRecord } from '@/protocol/address'
 /** A shipping address of the list. */
 export type AddressRow = AddressRecord
 
+/** What an address card shows of an address. */
+export type ShownAddress = Partial<Pick<AddressRecord, 'name' | 'tel' | 'address_xq' | 'is_default'>>
+
 export function isDefault(a: { is_default?: unknown }): boolean {
   return Number(a.is_default) === 1
 }

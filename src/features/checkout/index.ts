@@ -15,6 +15,9 @@ export {
   PayParamsError,
 } from './vorapay'
 export { checkPayPassword, triesLeft } from './password'
+// what every confirmation page shares of its model and its view
+export { togglePayWay, keyboardMove, type PayWayChoice, type KeyboardWatch } from './confirm'
+export { useKeyboard } from './useKeyboard'
 export * as orderDetailsr from './helpers/orderDetailsr'
 export type { SettlementPage } from './helpers/orderDetailsr'
 export { orderAmount, walletPart, phoneRest, phoneTotal, type AmountInput, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
@@ -25,6 +28,7 @@ export { default as PayLine } from './components/PayLine.vue'
 export { default as WalletPanel } from './components/WalletPanel.vue'
 export { default as PayWays } from './components/PayWays.vue'
 export { default as PayBar } from './components/PayBar.vue'
+export { default as ConfirmAddress } from './components/ConfirmAddress.vue'
 // the confirmation page, which the flash-sale confirmation runs in its flash-sale kind
 export { default as OrderDetailsrPage } from './pages/orderDetailsr'
 export { default as OrderDetailsrView } from './pages/orderDetailsr.vue'

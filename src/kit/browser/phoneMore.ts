@@ -43,6 +43,16 @@ function standInParams(orderInfo: unknown): { amount?: string; notify_url?: stri
   return data && typeof data === 'object' ? (data as { amount?: string; notify_url?: string; prepay_id?: string }) : undefined
 }
 
+/** The message of the mall server's answer to a payment notice, when it gives one. */
+async function serverSays(res: Response | undefined): Promise<string> {
+  try {
+    const body = (await res?.json()) as { message?: unknown } | undefined
+    return typeof body?.message === 'string' ? body.message : ''
+  } catch {
+    return ''
+  }
+}
+
 export type Services = Pick<
   Phone,
   'setClipboardData' | 'share' | 'requestPayment' | 'chooseImage' | 'getImageInfo' | 'saveImageToPhotosAlbum' | 'scanCode' | 'openURL'
@@ -85,7 +95,13 @@ export function makeServices({ askSheet, requestTimeoutMs }: ServiceDeps): Servi
       if (i === 0) {
         if (params?.notify_url && params.prepay_id) {
           const res = await notify({})
-          if (!res?.ok) throw { errMsg: 'requestPayment:fail' }
+          if (!res?.ok) {
+            // the mall server took the money but not the payment (it says where the money went):
+            // the shopper reads that before the page tells of the failure
+            const said = await serverSays(res)
+            if (said) await askSheet(['知道了'], `模拟${name}：${said}`, true)
+            throw { errMsg: 'requestPayment:fail' }
+          }
         }
         return
       }

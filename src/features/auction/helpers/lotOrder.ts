@@ -27,7 +27,7 @@ export function abnormal(p: LotAmounts): boolean {
 
 /** The wallet part in force (0 while the wallet is not used) and what is left for the phone. */
 export function splitOf(p: LotAmounts): { wallet: string; rest: string } {
-  return splitPayment(lotDue(p), { on: p.useWallte, value: p.value, balance: p.user_money })
+  return splitPayment('auction', lotDue(p), { on: p.useWallte, value: p.value, balance: p.user_money })
 }
 
 /** What is left for the phone. */

@@ -7,7 +7,7 @@ import { mustShown } from '@/common/failure'
 import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { SettlementLineRecord } from '@/protocol/checkout'
-import { checkPayPassword, triesLeft, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
+import { checkPayPassword, keyboardMove, togglePayWay, triesLeft, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
 import { HOME, LOGIN_ROUTE } from '../helpers/bidding'
 import { payByPhone, payFailed, payFromWallet, walletPayment } from '../helpers/lotPayment'
 import { abnormal, fullWallet, lotDue, restOf, typedAmount } from '../helpers/lotOrder'
@@ -213,23 +213,12 @@ export default class BiddingOrderPage extends Page implements LotOrderPage {
 
   /** The window height changed: a smaller one is the keyboard opening. */
   onWindowResize(height: number) {
-    if (this.oldheight === '') {
-      this.oldheight = height
-      this._hide()
-    } else if (height >= this.oldheight) {
-      this.oldheight = height
-      this._show()
-    } else this._hide()
+    if (keyboardMove(this, height) === 'hide') this._hide()
+    else this._show()
   }
 
   chooseWay(way: PayWayRow) {
-    if (way === 'wxPay') {
-      this.wxPayStatue = !this.wxPayStatue
-      if (this.wxPayStatue) this.aliPayStatue = false
-    } else {
-      this.aliPayStatue = !this.aliPayStatue
-      if (this.aliPayStatue) this.wxPayStatue = false
-    }
+    togglePayWay(this, way)
   }
 
   /** The phone's way chosen, if any. */

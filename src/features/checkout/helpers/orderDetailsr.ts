@@ -1,13 +1,14 @@
 // Settlement helpers of the confirmation pages: the wallet part and what is still due, the way
 // choice, the coupon choice, the pay button and the creation of the order before the payment.
 import { money } from '@/common/money'
-import { orderAmount, phoneRest, splitPayment, typedWallet, walletLimit, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
+import { orderAmount, paysFromWallet, phoneRest, splitPayment, typedWallet, walletLimit, type AmountKind, type OrderAmount } from '@/protocol/orderAmount'
 import type { PayingPage } from '../payContract'
 import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, type PayWayRow } from '../records'
 import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
 import { buyNowItems } from '../settlementLoad'
 import { failureText } from '@/common/failure'
+import { togglePayWay } from '../confirm'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -49,6 +50,8 @@ export interface SettlementPage extends PayingPage {
 }
 
 export const NO_COUPON = '不使用优惠券'
+/** A wallet part that comes to 0.00 is no payment: the shopper is asked for another way. */
+export const NO_WALLET_PART = '余额抵扣金额须大于0，请选择其它支付方式'
 
 export function amountKind(page: SettlementPage): AmountKind {
   if (page.pay_name === 'jp') return 'auction'
@@ -73,7 +76,7 @@ export function amountOf(page: SettlementPage): OrderAmount {
 
 /** The wallet part in force (0 while the switch is off) and what the phone pays of `due`. */
 function split(page: SettlementPage, due: string) {
-  return splitPayment(due, { on: page.useWallte, value: page.value, balance: page.user_money })
+  return splitPayment('checkout', due, { on: page.useWallte, value: page.value, balance: page.user_money })
 }
 
 /** Brings every shown amount in line with the priced fields, the coupon and the wallet part. */
@@ -95,25 +98,21 @@ export function voraUseyue(page: SettlementPage): void {
 export function voraSwitchChange(e: { value?: boolean; detail?: { value?: boolean } } | boolean, page: SettlementPage): void {
   if (money.cmp(page.user_money, 0) <= 0) return
   const on = typeof e === 'boolean' ? e : !!(e.detail?.value ?? e.value)
-  page.useWallte = on
   if (on) {
+    page.useWallte = true
     page.value = walletLimit('checkout', page.user_money, amountOf(page).due)
-  } else {
-    page.value2 = page.value
-    page.value = ''
-  }
+    syncTotals(page)
+  } else walletOff(page)
+}
+
+function walletOff(page: SettlementPage): void {
+  page.useWallte = false
+  page.value2 = page.value
+  page.value = ''
   syncTotals(page)
 }
 
-export function voraChooseWay(page: SettlementPage, way: PayWayRow): void {
-  if (way === 'wxPay') {
-    page.wxPayStatue = !page.wxPayStatue
-    if (page.wxPayStatue) page.aliPayStatue = false
-  } else {
-    page.aliPayStatue = !page.aliPayStatue
-    if (page.aliPayStatue) page.wxPayStatue = false
-  }
-}
+export const voraChooseWay: (page: SettlementPage, way: PayWayRow) => void = togglePayWay
 
 export function voraGetPayType(page: SettlementPage): void {
   if (page.useWallte || page.wxPayStatue || page.aliPayStatue) page.firstFlag = true
@@ -250,6 +249,11 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
   if (!page.can_pay || page.paying || page.pay_display) return
   page.can_pay = false
   page.setTimeout(() => (page.can_pay = true), 1500)
+  if (page.useWallte && !paysFromWallet(split(page, amountOf(page).due).wallet)) {
+    // nothing is created: the phone pays the whole once the shopper taps again
+    walletOff(page)
+    return stop(page, NO_WALLET_PART, 1500)
+  }
   page._gotPayType()
   if (!page.firstFlag) return
   page.firstFlag = false

@@ -279,6 +279,30 @@ describe('wallet', () => {
     expect(page.firstFlag).toBe(true)
   })
 
+  it.each([
+    ['0.001, a phone way chosen', '0.001', true],
+    ['0.001, no phone way', '0.001', false],
+    ['0, a phone way chosen', '0', true],
+  ])('a wallet part that comes to 0.00 (%s) creates nothing; the next tap pays the whole by phone', async (_case, typed, way) => {
+    const page = await walletPage()
+    page.replaceInput(typed)
+    if (way) page.chooseWay('wxPay')
+    app.reply('order/payment', created('108.00'))
+    app.reply('pay/', { code: 200, data: {} })
+    page._pay_style()
+    await later(0)
+    expect(app.requestsOf('order/payment')).toHaveLength(0)
+    expect(app.ui.texts.at(-1)).toBe('余额抵扣金额须大于0，请选择其它支付方式')
+    expect([page.useWallte, page.value, page.needpay, page.pay_display, page.firstFlag]).toEqual([false, '', '108.00', false, true])
+    await later(1500)
+    if (!way) page.chooseWay('wxPay')
+    page._pay_style()
+    await later(0)
+    expect(app.requestsOf('order/payment')).toHaveLength(1)
+    expect(app.requestsOf('pay/wallet_pay')).toHaveLength(0)
+    expect(app.requestsOf('pay/')[0].fields.total).toBe('108.00')
+  })
+
   it('no payment password opens the set-password notice', async () => {
     const page = await walletPage({ password_status: 0 })
     page._pay_style()

@@ -12,6 +12,7 @@ import { applySettlement, settlementFields } from '../settlementLoad'
 import { idsField, type AddressRecord, type CouponRecord, type PayWay, type PayWayRow } from '../records'
 import type { PayResponse } from '../payContract'
 import * as co from '@/protocol/checkout'
+import { keyboardMove } from '../confirm'
 
 // routes that reach the same page from any package's folder: the flash-sale confirmation runs
 // this model at a route of its own
@@ -182,14 +183,7 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
 
   /** The window height changed: the first change is the keyboard opening. */
   onWindowResize(height: number) {
-    if (this.oldheight === '') {
-      this.oldheight = height
-      this.ishide = 1
-    } else if (height > this.oldheight) {
-      this.oldheight = height
-      this.ishide = 0
-    } else if (height === this.oldheight) this.ishide = 0
-    else this.ishide = 1
+    this.ishide = keyboardMove(this, height) === 'hide' ? 1 : 0
   }
 
   // ---- wallet, ways, coupons

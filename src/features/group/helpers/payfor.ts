@@ -59,16 +59,6 @@ function setValue(page: P, v: string | number) {
   changeValue(v, old, page)
 }
 
-export function chooseWay(way: string, page: P): void {
-  if (way === 'wxPay') {
-    page.wxPayStatue = !page.wxPayStatue
-    if (page.wxPayStatue) page.aliPayStatue = false
-  } else if (way === 'aliPay') {
-    page.aliPayStatue = !page.aliPayStatue
-    if (page.aliPayStatue) page.wxPayStatue = false
-  }
-}
-
 export function switchChange(e: { detail?: { value?: boolean }; value?: boolean } | boolean, page: P): void {
   const on = typeof e === 'boolean' ? e : !!(e.detail?.value ?? e.value)
   page.useWallte = on
@@ -99,7 +89,7 @@ export function _gotPayType(page: P): void {
 
 /** The wallet part of the order actually taken (the typed deduction, clamped) and the rest of `due`. */
 function split(page: P, due: string | number = page.total) {
-  return splitPayment(due, { on: page.useWallte, value: page.value, balance: page.user_money })
+  return splitPayment('group', due, { on: page.useWallte, value: page.value, balance: page.user_money })
 }
 
 export function _pay_style(page: P): void {

@@ -8,6 +8,7 @@ import * as m from '../helpers/payfor'
 import type { GroupBuyProduct, PayforPageState } from '../contracts'
 import { money } from '@/common/money'
 import { phoneRest } from '@/protocol/orderAmount'
+import { keyboardMove, togglePayWay, type PayWayRow } from '@/features/checkout'
 
 function parseProduct(text: string): GroupBuyProduct | Record<string, never> {
   try {
@@ -108,15 +109,8 @@ export default class PayforPage extends Page implements PayforPageState {
 
   /** The window height changed: the first change is the keyboard opening, a smaller height hides the foot bar. */
   onWindowResize(h: number) {
-    if (this.oldheight === '') {
-      this.oldheight = h
-      return this._hide()
-    }
-    if (h > this.oldheight) {
-      this.oldheight = h
-      this._show()
-    } else if (h === this.oldheight) this._show()
-    else this._hide()
+    if (keyboardMove(this, h) === 'hide') this._hide()
+    else this._show()
   }
 
   get hasProduct(): boolean {
@@ -179,7 +173,7 @@ export default class PayforPage extends Page implements PayforPageState {
     this.access_id = this.store.access_id
     this._axios()
   }
-  chooseWay(way: string) { m.chooseWay(way, this) }
+  chooseWay(way: PayWayRow) { togglePayWay(this, way) }
   switchChange(e: { detail?: { value?: boolean } } | boolean) { m.switchChange(e, this) }
   changeValue(n: unknown, o: unknown) { m.changeValue(n, o, this) }
   _confirm(e?: unknown) { void m._confirm(e, this) }

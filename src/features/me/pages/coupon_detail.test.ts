@@ -84,6 +84,12 @@ describe('exchange-coupon order', () => {
     expect([page.value, page.needpay]).toEqual(['', '6.00'])
   })
 
+  it('the foot bar keeps out of the soft keyboard: hidden while the window is lower', async () => {
+    const page = await openExchange('会员兑换券')
+    const bar = [500, 700, 400, 700].map((h) => (page.onWindowResize(h), page.ishide))
+    expect(bar).toEqual([1, 0, 1, 0])
+  })
+
   it('a spent coupon is refused on load; no address asks for one', async () => {
     const page = await openExchange(undefined)
     await page._pay_style()

@@ -3,8 +3,9 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { mustShown } from '@/common/failure'
-import { money, readAmount } from '@/common/money'
-import { checkPayPassword } from '@/features/checkout'
+import { money } from '@/common/money'
+import { checkPayPassword, keyboardMove, togglePayWay, type PayWayRow } from '@/features/checkout'
+import { splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as couponOps from '@/protocol/coupon'
 import { exchange, payByPhone, payWithWallet } from '../helpers/exchangePay'
 
@@ -35,6 +36,7 @@ export default class CouponDetailPage extends Page {
   wxPayStatue = false
   aliPayStatue = false
   ishide: 0 | 1 = 0
+  oldheight: number | '' = ''
   pay_display = false
   digits = ['', '', '', '', '', '']
   msg = ''
@@ -108,15 +110,14 @@ export default class CouponDetailPage extends Page {
       this.user_money = money.fmt(res.user_money ?? 0)
       this.password_status = res.password_status ?? ''
       this.enterless = res.enterless ?? true
-      if (this.useWallte) this.value = money.fmt(money.min(this.user_money, this.price2))
+      if (this.useWallte) this.value = walletLimit('coupon', this.user_money, this.price2)
       this.recompute()
       this.load = false
     })
   }
 
   recompute() {
-    const part = this.useWallte && this.value !== '' ? this.value : 0
-    this.needpay = money.fmt(money.max(money.sub(this.price2, part), 0))
+    this.needpay = splitPayment('coupon', this.price2, { on: this.useWallte, value: this.value, balance: this.user_money }).rest
   }
 
   _back() {
@@ -130,7 +131,7 @@ export default class CouponDetailPage extends Page {
   switchChange(on: boolean) {
     if (!this.hasBalance) return
     this.useWallte = on
-    this.value = on ? money.fmt(money.min(this.user_money, this.price2)) : ''
+    this.value = on ? walletLimit('coupon', this.user_money, this.price2) : ''
     this.recompute()
   }
 
@@ -143,30 +144,22 @@ export default class CouponDetailPage extends Page {
     if (this.value === '') this.value = '0'
   }
 
+  /** The window height changed: a lower window is the soft keyboard up. */
+  onWindowResize(height: number) {
+    if (keyboardMove(this, height) === 'hide') this._hide()
+    else this._show()
+  }
+
   /** The typed wallet amount: its absolute value, at most the balance and the total, two decimals. */
   replaceInput(typed: string) {
-    const n = Math.abs(Number(typed))
-    if (typed === '' || !Number.isFinite(n)) {
-      this.value = typed === '' ? '' : '0'
-      this.recompute()
-      return
-    }
-    const limit = money.min(this.user_money, this.price2)
-    if (money.cmp(n, limit) > 0) {
-      this.value = money.fmt(limit)
-      this.toast('已超过最大金额', 1500)
-    } else this.value = readAmount(String(n), { zero: true }).ok ? String(n) : money.fmt(n)
+    const { value, told } = typedWallet('coupon', typed.replace(/-/g, ''), this.user_money, this.price2)
+    this.value = value
+    if (told) this.toast('已超过最大金额', 1500)
     this.recompute()
   }
 
-  chooseWay(way: 'wxPay' | 'aliPay') {
-    if (way === 'wxPay') {
-      this.wxPayStatue = !this.wxPayStatue
-      if (this.wxPayStatue) this.aliPayStatue = false
-    } else {
-      this.aliPayStatue = !this.aliPayStatue
-      if (this.aliPayStatue) this.wxPayStatue = false
-    }
+  chooseWay(way: PayWayRow) {
+    togglePayWay(this, way)
   }
 
   _pay_style() {

@@ -9,7 +9,7 @@ import { must } from '@/common/failure'
 import * as ops from '@/protocol/orders'
 import type { OrderDetailData } from '@/protocol/orders'
 import { money } from '@/common/money'
-import { splitPayment, typedWallet, WALLET_RULES } from '@/protocol/orderAmount'
+import { splitPayment, typedWallet } from '@/protocol/orderAmount'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
@@ -117,7 +117,7 @@ export function amountDue(page: OrderActionPage): string {
 
 /** The wallet part in force (what the shopper typed, while the wallet is on) and the rest for the phone. */
 export function splitOf(page: OrderActionPage): { wallet: string; rest: string } {
-  return splitPayment(amountDue(page), { on: page.useWallte, value: page.value, balance: page.user_money, round: WALLET_RULES.order.round })
+  return splitPayment('order', amountDue(page), { on: page.useWallte, value: page.value, balance: page.user_money })
 }
 
 /** Keeps the typed wallet part a decimal of two places within the balance and the amount due. */

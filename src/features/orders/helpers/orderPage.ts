@@ -7,6 +7,7 @@ import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { phoneRest } from '@/protocol/orderAmount'
 import * as H from './order'
 import { selTips } from './orderCard'
+import { keyboardMove } from '@/features/checkout'
 
 export abstract class OrderPageBase extends OrdersPage implements H.OrderActionPage {
   title = ''
@@ -103,14 +104,8 @@ export abstract class OrderPageBase extends OrdersPage implements H.OrderActionP
 
   /** The keyboard rule: the window shrinks while the soft keyboard is up. */
   onWindowResize(height: number) {
-    if (this.oldheight === '') {
-      this.oldheight = height
-      this._hide()
-    } else if (height > this.oldheight) {
-      this.oldheight = height
-      this._show()
-    } else if (height === this.oldheight) this._show()
-    else this._hide()
+    if (keyboardMove(this, height) === 'hide') this._hide()
+    else this._show()
   }
 
   _hide() {
