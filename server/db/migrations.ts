@@ -5,6 +5,7 @@
 // once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
 // is made in the new shape at once and marked with the latest version.
 import type { Db } from './index'
+import { money } from '../../src/protocol/money'
 
 export interface Migration {
   /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
@@ -73,7 +74,82 @@ export const MIGRATIONS: Migration[] = [
       for (const [id, proId, done] of offers) db.run('UPDATE bargain_offers SET done = ? WHERE id = ? AND pro_id = ? AND done = 0', done, id, proId)
     },
   },
+  {
+    version: 6,
+    name: 'refunds made before refunds were kept are written where the books read them',
+    up: (db) => {
+      addColumn(db, 'after_sales', "refunded TEXT NOT NULL DEFAULT '0.00'")
+      if (!tableExists(db, 'orders')) return
+      db.sql.exec(`CREATE TABLE IF NOT EXISTS order_refunds (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, user_id TEXT NOT NULL, way TEXT NOT NULL,
+        prepay_id TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL, reason TEXT NOT NULL, at INTEGER NOT NULL);
+        CREATE INDEX IF NOT EXISTS order_refunds_order ON order_refunds(order_id)`)
+      carryRefunds(db)
+    },
+  },
+  {
+    version: 7,
+    name: 'an order shipped in part awaits shipment until all of it has left',
+    up: (db) => {
+      if (!tableExists(db, 'orders') || !tableExists(db, 'order_lines')) return
+      db.run("UPDATE orders SET status = 1 WHERE status = 2 AND self_lifting != '1' AND id IN (SELECT order_id FROM order_lines WHERE r_status = 1)")
+    },
+  },
 ]
+
+interface KeptOrder {
+  id: number
+  user_id: string
+  status: number
+  z_price: string
+  wallet_paid: string
+  phone_paid: string
+}
+
+function whenOf(stamp: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(stamp)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
+}
+
+/**
+ * The build before refunds were kept put a refund into the wallet and kept no more of it than the
+ * application it answered; a failed group's money went back whole. For each order with nothing
+ * written of what went back: every refunded application (its amount asked, within its limit and
+ * what the order cost) and a failed group's payment. An order some of whose refunds were written
+ * already has its applications given their part of those.
+ */
+function carryRefunds(db: Db): void {
+  const hasApplications = tableExists(db, 'after_sales')
+  for (const o of db.all<KeptOrder>('SELECT id, user_id, status, z_price, wallet_paid, phone_paid FROM orders')) {
+    const written = db.all<{ amount: string }>('SELECT amount FROM order_refunds WHERE order_id = ?', o.id)
+    const applications = hasApplications
+      ? db.all<{ id: number; refund_amount: string; apply_money: string; re_time: string }>('SELECT id, refund_amount, apply_money, re_time FROM after_sales WHERE order_id = ? AND r_type IN (4, 9) ORDER BY id', o.id)
+      : []
+    if (written.length) {
+      // what was written is shared out over the applications, oldest first, each within its limit
+      let left = money.add(...written.map((r) => r.amount))
+      for (const a of applications) {
+        const part = money.max(money.min(a.refund_amount, left), 0)
+        left = left.minus(part)
+        db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(part), a.id)
+      }
+      continue
+    }
+    let room = money.of(o.z_price)
+    for (const a of applications) {
+      const amount = money.max(money.min(money.min(a.apply_money, a.refund_amount), room), 0)
+      room = room.minus(amount)
+      db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(amount), a.id)
+      if (amount.gt(0)) db.run("INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, 'wallet', '', ?, '售后退款', ?)", o.id, o.user_id, money.fmt(amount), whenOf(a.re_time))
+    }
+    // a failed group gave back all that was paid of it, each part the way it came
+    if (o.status === 11 && !applications.length) {
+      for (const [way, amount] of [['wallet', o.wallet_paid], ['phone', o.phone_paid]] as const) {
+        if (money.cmp(amount, 0) > 0) db.run("INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, '', ?, '拼团失败', 0)", o.id, o.user_id, way, money.fmt(amount))
+      }
+    }
+  }
+}
 
 function tableExists(db: Db, table: string): boolean {
   return !!db.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, table)

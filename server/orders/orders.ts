@@ -188,7 +188,10 @@ export function onUnpaidOrderClosed(fn: (db: Db, order: OrderRow) => void): void
 export function unpaidOrderClosed(db: Db, o: OrderRow): void {
   const demo = db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = 'orders_demo'") && db.one('SELECT 1 AS x FROM orders_demo WHERE order_id = ?', o.id)
   if (!demo && !STOCKLESS_KINDS.has(o.otype)) {
-    for (const l of orderLines(db, o.id)) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+    db.run(
+      'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
+      o.id, o.id,
+    )
   }
   for (const fn of closedListeners) fn(db, o)
 }
