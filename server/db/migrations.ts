@@ -5,7 +5,6 @@
 // once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
 // is made in the new shape at once and marked with the latest version.
 import type { Db } from './index'
-import { money } from '../../src/protocol/money'
 
 export interface Migration {
   /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
@@ -97,13 +96,18 @@ export const MIGRATIONS: Migration[] = [
   },
 ]
 
+// Amounts below are read and written in whole cents by the database, so that a step, which sees
+// only the database, adds them exactly.
+const CENTS = (column: string) => `CAST(ROUND(${column} * 100) AS INTEGER)`
+const MONEY = "printf('%.2f', ? / 100.0)"
+
 interface KeptOrder {
   id: number
   user_id: string
   status: number
-  z_price: string
-  wallet_paid: string
-  phone_paid: string
+  total: number
+  wallet: number
+  phone: number
 }
 
 function whenOf(stamp: string): number {
@@ -120,33 +124,39 @@ function whenOf(stamp: string): number {
  */
 function carryRefunds(db: Db): void {
   const hasApplications = tableExists(db, 'after_sales')
-  for (const o of db.all<KeptOrder>('SELECT id, user_id, status, z_price, wallet_paid, phone_paid FROM orders')) {
-    const written = db.all<{ amount: string }>('SELECT amount FROM order_refunds WHERE order_id = ?', o.id)
+  const orders = db.all<KeptOrder>(`SELECT id, user_id, status, ${CENTS('z_price')} AS total, ${CENTS('wallet_paid')} AS wallet, ${CENTS('phone_paid')} AS phone FROM orders`)
+  for (const o of orders) {
+    const written = db.one<{ n: number; cents: number }>(`SELECT COUNT(*) AS n, COALESCE(SUM(${CENTS('amount')}), 0) AS cents FROM order_refunds WHERE order_id = ?`, o.id)!
     const applications = hasApplications
-      ? db.all<{ id: number; refund_amount: string; apply_money: string; re_time: string }>('SELECT id, refund_amount, apply_money, re_time FROM after_sales WHERE order_id = ? AND r_type IN (4, 9) ORDER BY id', o.id)
+      ? db.all<{ id: number; limit: number; asked: number; re_time: string }>(
+          `SELECT id, ${CENTS('refund_amount')} AS "limit", ${CENTS('apply_money')} AS asked, re_time FROM after_sales WHERE order_id = ? AND r_type IN (4, 9) ORDER BY id`,
+          o.id,
+        )
       : []
-    if (written.length) {
+    const refunded = (id: number, cents: number) => db.run(`UPDATE after_sales SET refunded = ${MONEY} WHERE id = ?`, cents, id)
+    const write = (way: string, cents: number, reason: string, at: number) =>
+      db.run(`INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, '', ${MONEY}, ?, ?)`, o.id, o.user_id, way, cents, reason, at)
+    if (written.n > 0) {
       // what was written is shared out over the applications, oldest first, each within its limit
-      let left = money.add(...written.map((r) => r.amount))
+      let left = written.cents
       for (const a of applications) {
-        const part = money.max(money.min(a.refund_amount, left), 0)
-        left = left.minus(part)
-        db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(part), a.id)
+        const part = Math.max(Math.min(a.limit, left), 0)
+        left -= part
+        refunded(a.id, part)
       }
       continue
     }
-    let room = money.of(o.z_price)
+    let room = o.total
     for (const a of applications) {
-      const amount = money.max(money.min(money.min(a.apply_money, a.refund_amount), room), 0)
-      room = room.minus(amount)
-      db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(amount), a.id)
-      if (amount.gt(0)) db.run("INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, 'wallet', '', ?, '售后退款', ?)", o.id, o.user_id, money.fmt(amount), whenOf(a.re_time))
+      const cents = Math.max(Math.min(a.asked, a.limit, room), 0)
+      room -= cents
+      refunded(a.id, cents)
+      if (cents > 0) write('wallet', cents, '售后退款', whenOf(a.re_time))
     }
     // a failed group gave back all that was paid of it, each part the way it came
     if (o.status === 11 && !applications.length) {
-      for (const [way, amount] of [['wallet', o.wallet_paid], ['phone', o.phone_paid]] as const) {
-        if (money.cmp(amount, 0) > 0) db.run("INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, '', ?, '拼团失败', 0)", o.id, o.user_id, way, money.fmt(amount))
-      }
+      if (o.wallet > 0) write('wallet', o.wallet, '拼团失败', 0)
+      if (o.phone > 0) write('phone', o.phone, '拼团失败', 0)
     }
   }
 }
