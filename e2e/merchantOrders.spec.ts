@@ -3,6 +3,8 @@ import { test, expect, openApp, deepLink, routeOf, shot, shown, type Mall } from
 import { newSession } from '../server/accounts/users'
 import { orderById, orderLines, pickupCode } from '../server/orders/orders'
 import { placeOrder } from '../server/testing/shopOrder'
+import { ship } from '../server/merchantOrders/actions'
+import { shopOrder } from '../server/merchantOrders/shopOrders'
 
 /** The demo shopper, who also owns shop 1, signed in. */
 function owner(mall: Mall) {
@@ -15,7 +17,7 @@ async function toast(page: Page, text: string) {
 
 const card = (page: Page, sNo: string) => shown(page).locator(`[data-test="merchant-order"][data-sno="${sNo}"]`)
 
-test('the merchant changes an unpaid order, the shopper pays the changed total; the merchant ships part of it and the shopper sees it shipped', async ({ page, mall }) => {
+test('the merchant changes an unpaid order, the shopper pays the changed total; the merchant ships part of it, the shopper sees it shipped once all has left', async ({ page, mall }) => {
   const db = mall.server().db
   const placed = placeOrder(db, [['6', 1], ['12', 2]])
   const { sNo, id } = placed.order
@@ -77,11 +79,22 @@ test('the merchant changes an unpaid order, the shopper pays the changed total; 
   // the rest still waits here
   await expect(card(page, sNo).getByTestId('btn-ship')).toBeVisible()
 
-  // the shopper sees the order shipped, and follows its parcel
+  // the shopper sees the order still awaiting shipment: no receipt is offered before all of it has left
+  await deepLink(page, mall, 'pages/order/myOrder')
+  await shown(page).getByTestId('order-tab-2').click()
+  const waiting = shown(page).locator(`[data-test="order-card"][data-sno="${sNo}"]`)
+  await expect(waiting.getByTestId('card-label')).toHaveText('待发货')
+  await expect(waiting.getByTestId('card-right')).toHaveText('提醒发货')
+  await shot(page, 'merchant-orders-shopper-part-shipped')
+
+  // the rest leaves too: the shopper sees the order shipped, and follows its parcels
+  const rest = db.tx(() => ship(db, shopOrder(db, '1', sNo)!, { sNo, order_details_id: String(first.id), express_id: '1', courier_num: 'SF20261227', re_type: '1' }))
+  expect(rest.message).toBe('发货成功')
   await deepLink(page, mall, 'pages/order/myOrder')
   await shown(page).getByTestId('order-tab-3').click()
   const shipped = shown(page).locator(`[data-test="order-card"][data-sno="${sNo}"]`)
   await expect(shipped.getByTestId('card-label')).toHaveText('已发货')
+  await expect(shipped.getByTestId('card-right')).toHaveText('确认收货')
   await shot(page, 'merchant-orders-shopper-shipped')
   await shipped.getByTestId('card-left').click()
   await expect.poll(() => routeOf(page)).toContain('pages/expressage/expressage')

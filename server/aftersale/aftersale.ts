@@ -5,8 +5,10 @@ import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import type { TableDef } from '../db'
 import { seedCouriers, seedReturnAddresses } from './seed'
-import { orderById, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
+import { orderById, orderLines, parcelsOf, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
+import { bookShopMoney } from '../merchant/shopMoney'
+import { LineStatus, ShopperStatus, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 
@@ -33,6 +35,8 @@ export interface AfterSaleRow {
   return_express: string
   return_num: string
   return_date: string
+  /** what a refund of it gave back */
+  refunded: string
 }
 
 /** Application ids start here: above order ids, below line ids. */
@@ -47,7 +51,8 @@ export const AFTER_SALE_TABLES: TableDef[] = [
       content TEXT NOT NULL, photos TEXT NOT NULL DEFAULT '[]', re_time TEXT NOT NULL, r_content TEXT NOT NULL DEFAULT '',
       prev_status TEXT NOT NULL DEFAULT '{}', send_express TEXT NOT NULL DEFAULT '', send_num TEXT NOT NULL DEFAULT '',
       send_name TEXT NOT NULL DEFAULT '', send_tel TEXT NOT NULL DEFAULT '', send_date TEXT NOT NULL DEFAULT '',
-      return_express TEXT NOT NULL DEFAULT '', return_num TEXT NOT NULL DEFAULT '', return_date TEXT NOT NULL DEFAULT '');
+      return_express TEXT NOT NULL DEFAULT '', return_num TEXT NOT NULL DEFAULT '', return_date TEXT NOT NULL DEFAULT '',
+      refunded TEXT NOT NULL DEFAULT '0.00');
       CREATE INDEX IF NOT EXISTS after_sales_user ON after_sales(user_id)`,
     seed: (db) => {
       db.run("DELETE FROM sqlite_sequence WHERE name = 'after_sales'")
@@ -144,12 +149,60 @@ export function linesFor(db: Db, userId: string, ids: string): LinesOf {
 }
 
 /**
- * The most that may be refunded for these lines: their goods, never more than what is left of the
- * order's cost after what went back of it already.
+ * The most that may be refunded for these lines: their goods less what earlier refunds of them
+ * gave back, never more than what is left of the order's cost after what went back of it already.
  */
 export function refundLimit(db: Db, order: OrderRow, lines: OrderLineRow[]): string {
   const goods = lines.reduce((sum, l) => sum.plus(money.mul(l.p_price, l.num)), money.of(0))
-  return money.fmt(money.min(goods, keptOf(db, order)))
+  const ids = new Set(lines.map((l) => l.id))
+  const earlier = db
+    .all<AfterSaleRow>("SELECT * FROM after_sales WHERE order_id = ? AND refunded != '0.00'", order.id)
+    .filter((a) => lineIdsOf(a).some((id) => ids.has(id)))
+    .reduce((sum, a) => sum.plus(a.refunded), money.of(0))
+  return money.fmt(money.min(money.max(goods.minus(earlier), 0), keptOf(db, order)))
+}
+
+/** The most a refund of an application may give back now. */
+export function refundAllowed(db: Db, order: OrderRow, a: AfterSaleRow): string {
+  return money.fmt(money.min(a.refund_amount, keptOf(db, order)))
+}
+
+/** The wallet record of an application's refund. */
+
+/**
+ * A paid order after its lines moved (shipped, or in and out of an after-sale). While a line is
+ * still to ship (also one in an after-sale that was not shipped), the order awaits shipment; once
+ * all left has shipped, it is shipped. Once every line is done with its after-sale the order ends,
+ * closed: none of its goods left the shop, so what is left of it (its freight) goes back to its
+ * shopper with the last refund; else the shop is credited what it keeps, as receipt does.
+ */
+export function settleOrder(db: Db, orderId: number, type: number = WalletType.REFUND): void {
+  const o = orderById(db, orderId)
+  if (!o || (o.status !== ShopperStatus.PAID && o.status !== ShopperStatus.SHIPPED)) return
+  const lines = orderLines(db, o.id)
+  if (lines.length && lines.every((l) => l.r_status === LineStatus.AFTER_SALE_DONE)) {
+    const rest = keptOf(db, o)
+    const sent = o.self_lifting !== '1' && parcelsOf(db, o.id).length > 0
+    if (money.cmp(rest, 0) > 0) {
+      if (sent) bookShopMoney(db, o.shop_id, 1, '订单收入', rest)
+      else {
+        const back = refundOrder(db, o, rest, type, '订单全部退款')
+        if (typeof back === 'string') throw new Undo(fail(back))
+      }
+    }
+    db.run('UPDATE orders SET status = ? WHERE id = ?', ShopperStatus.CLOSED, o.id)
+    return
+  }
+  if (o.self_lifting === '1') return
+  // a line in an after-sale counts as it stood before it
+  const standing = lines.map((l) => {
+    if (l.r_status !== LineStatus.AFTER_SALE) return l
+    const a = db.one<AfterSaleRow>("SELECT * FROM after_sales WHERE order_id = ? AND (',' || line_ids || ',') LIKE ? ORDER BY id DESC LIMIT 1", o.id, `%,${l.id},%`)
+    const prev = a ? (JSON.parse(a.prev_status) as Record<string, number>)[l.id] : undefined
+    return { ...l, r_status: prev ?? l.r_status }
+  })
+  const next = shopperStatusAfterShipment(o, standing)
+  if (next !== o.status) db.run('UPDATE orders SET status = ? WHERE id = ?', next, o.id)
 }
 
 /** Lines paid, shipped or received (and not in an after-sale) may be applied for. */
@@ -177,16 +230,26 @@ export function createApplication(db: Db, userId: string, a: NewApplication): Af
   return db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
 }
 
-/** An application moves to a new state (the merchant's review; `refund` is what a refund pays back). */
+/**
+ * An application moves to a new state (the merchant's review; `refund` is what a refund pays
+ * back). A refund of less than its lines are still worth, while their goods are with the shopper
+ * or not yet sent, gives part of their price back: the lines go on as they stood (shipped,
+ * received, or still to ship) and what is left of them is the shop's at receipt. A whole refund,
+ * or one after the goods came back, ends the lines.
+ */
 export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason = '', refund = a.apply_money): void {
   db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', r_type, reason, a.id)
   const ids = lineIdsOf(a)
-  if ([2, 5, 8].includes(r_type)) {
-    // refused: the lines are as before the application and may be applied for again
-    const prev = JSON.parse(a.prev_status) as Record<string, number>
-    for (const id of ids) db.run('UPDATE order_lines SET r_status = ?, r_type = ?, r_content = ? WHERE id = ?', prev[id] ?? 3, r_type, reason, id)
+  const prev = JSON.parse(a.prev_status) as Record<string, number>
+  const restore = (code: number, text: string) => {
+    for (const id of ids) db.run('UPDATE order_lines SET r_status = ?, r_type = ?, r_content = ? WHERE id = ?', prev[id] ?? 3, code, text, id)
     // a line back at "received" awaits its comment again
     settleCommentState(db, a.order_id)
+    settleOrder(db, a.order_id, WalletType.REFUND)
+  }
+  if ([2, 5, 8].includes(r_type)) {
+    // refused: the lines are as before the application and may be applied for again
+    restore(r_type, reason)
     return
   }
   for (const id of ids) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', r_type, id)
@@ -194,12 +257,20 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
   if ([4, 9].includes(r_type) && ![4, 9].includes(a.r_type)) {
     // the refund goes back once, the way it was paid
     const order = orderById(db, a.order_id)
-    const back = order ? refundOrder(db, order, refund, WalletType.REFUND, '售后退款') : '订单不存在'
+    if (!order) throw new Undo(fail('订单不存在'))
+    const part = r_type === 9 && a.r_type !== 3 && money.cmp(refund, refundAllowed(db, order, a)) < 0
+    const back = refundOrder(db, order, refund, WalletType.REFUND, '售后退款')
     if (typeof back === 'string') throw new Undo(fail(back))
+    db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(refund), a.id)
+    if (part) {
+      restore(r_type, '')
+      return
+    }
   }
   if ([4, 9, 12].includes(r_type)) {
     for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
     settleCommentState(db, a.order_id)
+    settleOrder(db, a.order_id, WalletType.REFUND)
   }
 }
 

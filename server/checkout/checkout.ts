@@ -13,6 +13,7 @@ import { money } from '../../src/protocol/money'
 import { orderAmount, type AmountKind } from '../../src/protocol/orderAmount'
 import type { TableDef } from '../db'
 import { parseBuyNow } from '../product/product'
+import { takesNoShopStock } from '../orders/orders'
 import { memberRate } from '../vip/membership'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'
 
@@ -112,6 +113,8 @@ const KINDS = new Map<string, PurchaseKind>()
 /** Registers a kind of purchase under its type (again: replaces it). */
 export function addPurchaseKind<G extends KindGoods>(kind: PurchaseKind<G>): void {
   KINDS.set(kind.type, kind as unknown as PurchaseKind)
+  // a closed order of the kind gives back only what it took
+  if (kind.shopStock === false) takesNoShopStock(kind.type)
 }
 
 /** The kind of purchase a request's type names, if any. */

@@ -1,6 +1,8 @@
 -- A data folder as the build before schema versions left it (schema version 0): every table of
--- that build, the demo shopper with two orders (one paid from the wallet), the seeded shoppers,
--- and one shop product in review; the catalogue is cut to the products those orders hold.
+-- that build, the demo shopper's orders (paid from the wallet, shipped, shipped in part, received,
+-- with lines refunded by that build, which kept what went back nowhere but in the wallet), the
+-- seeded shoppers, and one shop product in review; the catalogue is cut to the products those
+-- orders hold.
 PRAGMA foreign_keys=OFF;
 BEGIN TRANSACTION;
 CREATE TABLE users (
@@ -219,6 +221,8 @@ CREATE TABLE after_sales (
       prev_status TEXT NOT NULL DEFAULT '{}', send_express TEXT NOT NULL DEFAULT '', send_num TEXT NOT NULL DEFAULT '',
       send_name TEXT NOT NULL DEFAULT '', send_tel TEXT NOT NULL DEFAULT '', send_date TEXT NOT NULL DEFAULT '',
       return_express TEXT NOT NULL DEFAULT '', return_num TEXT NOT NULL DEFAULT '', return_date TEXT NOT NULL DEFAULT '');
+INSERT INTO after_sales VALUES(500000,'user1',19,'1000020',2,9,'120.90','120.90','尺码不合适','[]','2026-12-27 10:15:00','','{"1000020":2}','','','','','','','','');
+INSERT INTO after_sales VALUES(500001,'user1',20,'1000022',2,9,'231.90','231.90','颜色与图片不符','[]','2026-12-28 11:20:00','','{"1000022":3}','','','','','','','','');
 CREATE TABLE after_sale_drafts (
       user_id TEXT NOT NULL, order_details_id TEXT NOT NULL, total INTEGER NOT NULL, photos TEXT NOT NULL,
       PRIMARY KEY (user_id, order_details_id));
@@ -251,6 +255,9 @@ INSERT INTO orders VALUES(15,'PT202612270858F6823541','seed-3','2','山海生活
 INSERT INTO orders VALUES(16,'PT202612270858D731F12C','seed-2','2','山海生活馆',11,'pt','0','','','','','37.92','8.00','','0.00','1','1','0.00','45.92','45.92','0.00','wallet_pay','','2026-12-27 08:58:46','2026-12-27 08:58:46',0,'','');
 INSERT INTO orders VALUES(17,'GM202612270858980E2DE7','user1','2','山海生活馆',1,'','0','','林晓','13800138000','浙江省杭州市西湖区文三路90号东部软件园','47.40','8.00','','0.00','1','1','0.00','55.40','55.40','0.00','wallet_pay','','2026-12-27 08:58:47','2026-12-27 08:58:47',0,'','');
 INSERT INTO orders VALUES(18,'GM202612270858E32B016D','user1','2','山海生活馆',0,'','0','','林晓','13800138000','浙江省杭州市西湖区文三路90号东部软件园','47.40','8.00','','0.00','1','1','0.00','55.40','0.00','0.00','','','2026-12-27 08:58:47','',0,'','');
+INSERT INTO orders VALUES(19,'GM20261227090112A1B2C3D4','user1','1','Velmora自营旗舰店',2,'','0','','林晓','13800138000','浙江省杭州市西湖区文三路90号东部软件园','174.80','0.00','','0.00','1','1','0.00','174.80','174.80','0.00','wallet_pay','','2026-12-27 09:01:12','2026-12-27 09:01:12',0,'','');
+INSERT INTO orders VALUES(20,'GM20261227090245B5C6D7E8','user1','1','Velmora自营旗舰店',3,'','0','','林晓','13800138000','浙江省杭州市西湖区文三路90号东部软件园','285.80','0.00','','0.00','1','1','20.00','265.80','265.80','0.00','wallet_pay','','2026-12-27 09:02:45','2026-12-27 09:02:45',0,'','');
+INSERT INTO orders VALUES(21,'GM20261227090318F9A0B1C2','user1','1','Velmora自营旗舰店',2,'','0','','林晓','13800138000','浙江省杭州市西湖区文三路90号东部软件园','396.80','0.00','','0.00','1','1','0.00','396.80','396.80','0.00','wallet_pay','','2026-12-27 09:03:18','2026-12-27 09:03:18',0,'','');
 CREATE TABLE order_lines (
       id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL REFERENCES orders(id), p_id TEXT NOT NULL,
       attribute_id TEXT NOT NULL, p_name TEXT NOT NULL, imgurl TEXT NOT NULL, size TEXT NOT NULL, p_price TEXT NOT NULL,
@@ -277,6 +284,12 @@ INSERT INTO order_lines VALUES(1000016,15,'1','101','轻盈衬衫 1号','/images
 INSERT INTO order_lines VALUES(1000017,16,'1','101','轻盈衬衫 1号','/images/product/1.svg','黑色 S','37.92',1,0,0,0,'',0,'2','山海生活馆');
 INSERT INTO order_lines VALUES(1000018,17,'1','101','轻盈衬衫 1号','http://mall.test/images/product/1.svg','黑色 S','47.40',1,1,0,0,'',0,'2','山海生活馆');
 INSERT INTO order_lines VALUES(1000019,18,'1','101','轻盈衬衫 1号','http://mall.test/images/product/1.svg','黑色 S','47.40',1,0,0,0,'',0,'2','山海生活馆');
+INSERT INTO order_lines VALUES(1000020,19,'3','301','简约裤装 3号','/images/product/3.svg','黑色 S','120.90',1,6,2,9,'',0,'1','Velmora自营旗舰店');
+INSERT INTO order_lines VALUES(1000021,19,'12','1201','柔软零食 12号','/images/product/12.svg','黑色 S','53.90',1,2,0,0,'',0,'1','Velmora自营旗舰店');
+INSERT INTO order_lines VALUES(1000022,20,'6','601','加厚充电器 6号','/images/product/6.svg','黑色 S','231.90',1,6,2,9,'',0,'1','Velmora自营旗舰店');
+INSERT INTO order_lines VALUES(1000023,20,'12','1201','柔软零食 12号','/images/product/12.svg','黑色 S','53.90',1,3,0,0,'',0,'1','Velmora自营旗舰店');
+INSERT INTO order_lines VALUES(1000024,21,'9','901','新款收纳 9号','/images/product/9.svg','黑色 S 标准版','342.90',1,2,0,0,'',0,'1','Velmora自营旗舰店');
+INSERT INTO order_lines VALUES(1000025,21,'12','1201','柔软零食 12号','/images/product/12.svg','黑色 S','53.90',1,1,0,0,'',0,'1','Velmora自营旗舰店');
 CREATE TABLE auction_bids (
       id INTEGER PRIMARY KEY AUTOINCREMENT, auction_id INTEGER NOT NULL, user_id TEXT NOT NULL,
       user_name TEXT NOT NULL, price TEXT NOT NULL, at INTEGER NOT NULL);
@@ -403,6 +416,9 @@ CREATE TABLE order_parcels (
 INSERT INTO order_parcels VALUES(3,'顺丰速运','SF1000000003','2026-12-27 08:58:46');
 INSERT INTO order_parcels VALUES(4,'顺丰速运','SF1000000004','2026-12-27 08:58:46');
 INSERT INTO order_parcels VALUES(6,'顺丰速运','SF1000000006','2026-12-27 08:58:46');
+INSERT INTO order_parcels VALUES(19,'顺丰速运','SF1000000019','2026-12-27 09:30:00');
+INSERT INTO order_parcels VALUES(20,'顺丰速运','SF1000000020','2026-12-27 09:31:00');
+INSERT INTO order_parcels VALUES(21,'中通快递','ZT1000000021','2026-12-27 09:32:00');
 CREATE TABLE orders_demo (order_id INTEGER PRIMARY KEY);
 INSERT INTO orders_demo VALUES(1);
 INSERT INTO orders_demo VALUES(2);
@@ -482,6 +498,9 @@ CREATE TABLE merchant_uploads (p_id TEXT NOT NULL, slot INTEGER NOT NULL, path T
 CREATE TABLE shipments (
       id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, line_ids TEXT NOT NULL, express TEXT NOT NULL,
       courier_num TEXT NOT NULL, re_type INTEGER NOT NULL, ship_time TEXT NOT NULL);
+INSERT INTO shipments VALUES(1,19,'1000020,1000021','顺丰速运','SF1000000019',1,'2026-12-27 09:30:00');
+INSERT INTO shipments VALUES(2,20,'1000022,1000023','顺丰速运','SF1000000020',1,'2026-12-27 09:31:00');
+INSERT INTO shipments VALUES(3,21,'1000024','中通快递','ZT1000000021',1,'2026-12-27 09:32:00');
 CREATE TABLE messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
       at INTEGER NOT NULL, is_read INTEGER NOT NULL DEFAULT 0);
@@ -602,13 +621,14 @@ INSERT INTO shop_accounts VALUES('1','user1','2680.00');
 DELETE FROM sqlite_sequence;
 INSERT INTO sqlite_sequence VALUES('branch_stores',21);
 INSERT INTO sqlite_sequence VALUES('addresses',1);
-INSERT INTO sqlite_sequence VALUES('after_sales',499999.0);
+INSERT INTO sqlite_sequence VALUES('after_sales',500001);
 INSERT INTO sqlite_sequence VALUES('auction_bids',4);
 INSERT INTO sqlite_sequence VALUES('comments',4);
 INSERT INTO sqlite_sequence VALUES('commissions',12);
 INSERT INTO sqlite_sequence VALUES('comm_withdrawals',5);
-INSERT INTO sqlite_sequence VALUES('order_lines',1000019);
-INSERT INTO sqlite_sequence VALUES('orders',18);
+INSERT INTO sqlite_sequence VALUES('order_lines',1000025);
+INSERT INTO sqlite_sequence VALUES('orders',21);
+INSERT INTO sqlite_sequence VALUES('shipments',3);
 INSERT INTO sqlite_sequence VALUES('shop_account_entries',7);
 INSERT INTO sqlite_sequence VALUES('shop_visits',8);
 INSERT INTO sqlite_sequence VALUES('messages',14);

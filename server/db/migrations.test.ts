@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { Db } from './index'
+import { newSession } from '../accounts/users'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
 import { POINTS_GOODS } from '../fixtures/points'
 import { dataFolders } from '../testing/folders'
@@ -44,7 +45,9 @@ describe('a data folder from the build before schema versions', () => {
     const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
     expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
-    expect(now).toEqual(was)
+    // kept as they were, but for the order shipped in part, which awaits the rest of its shipment
+    const upgraded = { ...was, orders: was.orders.map((o) => ((o as { id: number }).id === 21 ? { ...(o as object), status: 1 } : o)) }
+    expect(now).toEqual(upgraded)
     expect(s.db.one('SELECT money FROM users WHERE user_id = ?', 'user1')).toEqual({ money: '244.60' })
     // the product that was in review is still there, and the demo shopper still signs in
     expect(s.db.one('SELECT mch_status FROM merchant_products WHERE id = ?', '3')).toEqual({ mch_status: 1 })
@@ -60,7 +63,36 @@ describe('a data folder from the build before schema versions', () => {
     const again = await createMallServer({ quiet: true, dataDir: dir })
     folders.closeAfter(again.db)
     expect(schemaVersion(again.db)).toBe(MIGRATIONS.length)
-    expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(was)
+    expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(upgraded)
+  })
+
+  it('keeps the refunds that build made: a received order credits its shop what it kept, a refund never passes what was paid', async () => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(v0) })
+    folders.closeAfter(s.db)
+    expect(s.db.all('SELECT order_id, way, amount, reason FROM order_refunds ORDER BY order_id')).toEqual([
+      { order_id: 16, way: 'wallet', amount: '45.92', reason: '拼团失败' },
+      { order_id: 19, way: 'wallet', amount: '120.90', reason: '售后退款' },
+      { order_id: 20, way: 'wallet', amount: '231.90', reason: '售后退款' },
+    ])
+    expect(s.db.all('SELECT id, refunded FROM after_sales ORDER BY id')).toEqual([{ id: 500000, refunded: '120.90' }, { id: 500001, refunded: '231.90' }])
+    const access_id = newSession(s.db, { user_id: 'user1' })
+    const call = async (fields: Record<string, string>) => {
+      const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id, ...fields }, files: [], origin: 'http://mall.test' })
+      return JSON.parse(out!.body.toString())
+    }
+    const shop = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+    // shipped with one of its lines refunded: received, the shop gets the other line's 53.90, not the order's 174.80
+    expect(shop()).toBe('2680.00')
+    expect((await call({ action: 'order', app: 'ok_Order', order_id: '19' })).message).toBe('收货成功')
+    expect(shop()).toBe('2733.90')
+    // received for 265.80 after 20.00 off, 231.90 refunded: its other line may have back what is left of it
+    expect((await call({ action: 'order', app: 'return_method', order_details_id: '1000023' })).data.refund_price).toBe('33.90')
+    const asked = await call({ action: 'order', app: 'ReturnData', order_details_id: '1000023', type: '2', refund_amount: '33.90', refund_apply_money: '53.90', explain: '不想要了' })
+    expect(asked.message).toBe('退款金额不能超过33.90元')
+    // the order shipped in part is not offered for receipt before the rest has left
+    const receipt = (await call({ action: 'order', app: 'index', order_type: 'receipt' })).order.map((o: { id: number }) => o.id)
+    expect([receipt.includes(6), receipt.includes(21)]).toEqual([true, false])
+    expect((await call({ action: 'order', app: 'index', order_type: 'send' })).order.map((o: { id: number }) => o.id)).toContain(21)
   })
 
   it('after-sale refunds recorded as money out are shown as refunds, the other records as they were', async () => {

@@ -89,7 +89,93 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'commissions')) db.run("UPDATE commissions SET whole = money WHERE whole = ''")
     },
   },
+  {
+    version: 8,
+    name: 'refunds made before refunds were kept are written where the books read them',
+    up: (db) => {
+      addColumn(db, 'after_sales', "refunded TEXT NOT NULL DEFAULT '0.00'")
+      if (!tableExists(db, 'orders')) return
+      db.sql.exec(`CREATE TABLE IF NOT EXISTS order_refunds (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, user_id TEXT NOT NULL, way TEXT NOT NULL,
+        prepay_id TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL, reason TEXT NOT NULL, at INTEGER NOT NULL);
+        CREATE INDEX IF NOT EXISTS order_refunds_order ON order_refunds(order_id)`)
+      carryRefunds(db)
+    },
+  },
+  {
+    version: 9,
+    name: 'an order shipped in part awaits shipment until all of it has left',
+    up: (db) => {
+      if (!tableExists(db, 'orders') || !tableExists(db, 'order_lines')) return
+      db.run("UPDATE orders SET status = 1 WHERE status = 2 AND self_lifting != '1' AND id IN (SELECT order_id FROM order_lines WHERE r_status = 1)")
+    },
+  },
 ]
+
+// Amounts below are read and written in whole cents by the database, so that a step, which sees
+// only the database, adds them exactly.
+const CENTS = (column: string) => `CAST(ROUND(${column} * 100) AS INTEGER)`
+const MONEY = "printf('%.2f', ? / 100.0)"
+
+interface KeptOrder {
+  id: number
+  user_id: string
+  status: number
+  total: number
+  wallet: number
+  phone: number
+}
+
+function whenOf(stamp: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(stamp)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
+}
+
+/**
+ * The build before refunds were kept put a refund into the wallet and kept no more of it than the
+ * application it answered; a failed group's money went back whole. For each order with nothing
+ * written of what went back: every refunded application (its amount asked, within its limit and
+ * what the order cost) and a failed group's payment. An order some of whose refunds were written
+ * already has its applications given their part of those.
+ */
+function carryRefunds(db: Db): void {
+  const hasApplications = tableExists(db, 'after_sales')
+  const orders = db.all<KeptOrder>(`SELECT id, user_id, status, ${CENTS('z_price')} AS total, ${CENTS('wallet_paid')} AS wallet, ${CENTS('phone_paid')} AS phone FROM orders`)
+  for (const o of orders) {
+    const written = db.one<{ n: number; cents: number }>(`SELECT COUNT(*) AS n, COALESCE(SUM(${CENTS('amount')}), 0) AS cents FROM order_refunds WHERE order_id = ?`, o.id)!
+    const applications = hasApplications
+      ? db.all<{ id: number; limit: number; asked: number; re_time: string }>(
+          `SELECT id, ${CENTS('refund_amount')} AS "limit", ${CENTS('apply_money')} AS asked, re_time FROM after_sales WHERE order_id = ? AND r_type IN (4, 9) ORDER BY id`,
+          o.id,
+        )
+      : []
+    const refunded = (id: number, cents: number) => db.run(`UPDATE after_sales SET refunded = ${MONEY} WHERE id = ?`, cents, id)
+    const write = (way: string, cents: number, reason: string, at: number) =>
+      db.run(`INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, '', ${MONEY}, ?, ?)`, o.id, o.user_id, way, cents, reason, at)
+    if (written.n > 0) {
+      // what was written is shared out over the applications, oldest first, each within its limit
+      let left = written.cents
+      for (const a of applications) {
+        const part = Math.max(Math.min(a.limit, left), 0)
+        left -= part
+        refunded(a.id, part)
+      }
+      continue
+    }
+    let room = o.total
+    for (const a of applications) {
+      const cents = Math.max(Math.min(a.asked, a.limit, room), 0)
+      room -= cents
+      refunded(a.id, cents)
+      if (cents > 0) write('wallet', cents, '售后退款', whenOf(a.re_time))
+    }
+    // a failed group gave back all that was paid of it, each part the way it came
+    if (o.status === 11 && !applications.length) {
+      if (o.wallet > 0) write('wallet', o.wallet, '拼团失败', 0)
+      if (o.phone > 0) write('phone', o.phone, '拼团失败', 0)
+    }
+  }
+}
 
 function tableExists(db: Db, table: string): boolean {
   return !!db.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, table)

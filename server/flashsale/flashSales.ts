@@ -141,6 +141,14 @@ export function flashItemFor(db: Db, user: User, proId: string, num: number): It
   return item
 }
 
+/** An unpaid flash-sale order closed: its flash stock goes back and no longer counts against its shopper's limit. */
+export function giveBackFlashStock(db: Db, o: { id: number }): void {
+  const p = db.one<{ item_id: number; num: number }>('SELECT item_id, num FROM flash_purchases WHERE order_id = ?', o.id)
+  if (!p) return
+  db.run('UPDATE flash_items SET num = num + ? WHERE id = ?', p.num, p.item_id)
+  db.run('DELETE FROM flash_purchases WHERE order_id = ?', o.id)
+}
+
 /** Takes flash stock for a new order and books it against the shopper's limit; false when too little is left. */
 export function takeFlashStock(db: Db, user: User, item: ItemRow, orderId: number, num: number): boolean {
   if (db.run('UPDATE flash_items SET num = num - ? WHERE id = ? AND num >= ?', num, item.id, num).changes !== 1) return false

@@ -4,10 +4,10 @@
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
-import { orderSummary, ORDER_TABLES, type OrderRow } from '../orders/orders'
+import { onUnpaidOrderClosed, orderSummary, ORDER_TABLES, type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
-import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock } from './flashSales'
+import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock, giveBackFlashStock } from './flashSales'
 import { addPurchaseKind } from '../checkout/checkout'
 import { FLASH_PURCHASE } from './purchase'
 
@@ -65,6 +65,7 @@ function flashClock(s: MallServer, req: { body: Record<string, string> }) {
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...FLASH_TABLES].forEach((t) => s.db.table(t))
   addPurchaseKind(FLASH_PURCHASE)
+  onUnpaidOrderClosed(giveBackFlashStock)
 
   s.op(fs.seckillhome, seckillhome)
   s.op(fs.setremind, setremind)

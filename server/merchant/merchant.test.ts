@@ -4,6 +4,9 @@ import type { MallServer, UploadedFile } from '../http/mallServer'
 import { insertUser, newSession } from '../accounts/users'
 import { createOrder, bookPayment, orderById, pickupCode, type OrderRow } from '../orders/orders'
 import { shopById } from '../catalogue/catalogue'
+import { createApplication } from '../aftersale/aftersale'
+import { placeOrder } from '../testing/shopOrder'
+import { money } from '../../src/protocol/money'
 
 let s: MallServer
 let owner: string
@@ -30,6 +33,11 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 async function mch(m: string, fields: Record<string, string>, files: UploadedFile[] = []) {
   const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', action: 'mch', m, ...fields }, files, origin: 'http://m' })
   expect(out!.status).toBe(200)
+  return JSON.parse(String(out!.body))
+}
+
+async function call(body: Record<string, string>) {
+  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body, files: [], origin: 'http://m' })
   return JSON.parse(String(out!.body))
 }
 
@@ -204,6 +212,38 @@ describe('pick-up codes', () => {
     const theirs = pickupOrder('3')
     expect((await verify(pickupCode(theirs))).message).toBe('提取码无效')
     expect(orderById(s.db, theirs.id)!.status).toBe(2)
+  })
+})
+
+describe('a pick-up order refunded before it is collected', () => {
+  it.each([
+    ['whole: its code is refused, at the shop and to its shopper, and all of it went back', 'whole'],
+    ['in part: it is collected, and the shop is credited the rest', 'part'],
+  ])('%s', async (_n, how) => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true, pickup: true })
+    const line = p.lines[0]
+    const wallet = () => s.db.one<{ money: string }>("SELECT money FROM users WHERE user_id = 'user1'")!.money
+    const shop = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+    const [wallet0, shop0] = [wallet(), shop()]
+    s.db.tx(() => createApplication(s.db, 'user1', { order: p.order, lines: [line], re_type: 2, apply_money: line.p_price, content: '不想要了', photos: [] }))
+    const refund = how === 'whole' ? line.p_price : '5.00'
+    const base = { access_id: owner, shop_id: '1' }
+    expect((await mch('examine', { ...base, sNo: p.order.sNo, order_details_id: String(line.id), r_type: '9', price: refund })).message).toBe('退款成功')
+    const verify = await mch('verification_extraction_code', { ...base, extraction_code: pickupCode(p.order) })
+    const shown = await call({ module: 'app', action: 'order', app: 'see_extraction_code', access_id: owner, order_id: String(p.order.id) })
+    if (how === 'whole') {
+      expect(verify.code).not.toBe(200)
+      expect(verify.message).toBe('该订单已退款，提取码已失效')
+      expect(shown).toMatchObject({ message: '该订单已退款，提取码已失效' })
+      expect(shown.list).toBeUndefined()
+      expect(orderById(s.db, p.order.id)!.status).toBe(6)
+      expect(money.fmt(money.sub(wallet(), wallet0))).toBe(p.order.z_price)
+      expect(shop()).toBe(shop0)
+    } else {
+      expect(shown.list.extraction_code).toBe(pickupCode(p.order))
+      expect(verify).toMatchObject({ code: 200, message: '验证成功' })
+      expect(money.fmt(money.sub(shop(), shop0))).toBe(money.fmt(money.sub(p.order.z_price, refund)))
+    }
   })
 })
 

@@ -9,7 +9,7 @@ import { keepPicture, servePicture } from '../accounts/accounts'
 import { merchantOf } from './access'
 import { shopById } from '../catalogue/catalogue'
 import { firstOutlet, outletsOf } from '../shops/outlets'
-import { orderById, pickedUp, pickupOrdersByCode } from '../orders/orders'
+import { orderById, pickedUp, pickupOrdersByCode, PICKUP_REFUNDED } from '../orders/orders'
 import { keptOf } from '../payments/payments'
 import { money } from '../../src/protocol/money'
 import { SHOP_MONEY_TABLES, WITHDRAW_NOTE, bookShopMoney, entriesByDay, incomeToday } from './shopMoney'
@@ -230,7 +230,7 @@ const verifyPickupCode: Handler<typeof m.sweepExtractionCode> = ({ fields, db })
   const found = pickupOrdersByCode(db, who.shop.shop_id, code)
   const waiting = found.filter((o) => o.status === 2)
   if (waiting.length > 1) return fail('提取码重复，请核对订单后处理')
-  if (!waiting.length) return fail(found.length ? '该提取码已使用' : '提取码无效')
+  if (!waiting.length) return fail(found.some((o) => o.status === 3) ? '该提取码已使用' : found.length ? PICKUP_REFUNDED : '提取码无效')
   const o = pickedUp(db, waiting[0])
   const kept = keptOf(db, o)
   if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)

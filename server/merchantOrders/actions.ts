@@ -5,14 +5,14 @@ import { fail, ok, Undo } from '../http/mallServer'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
 import { findProduct, takeStock } from '../catalogue/catalogue'
-import { orderLines, type OrderLineRow, type OrderRow } from '../orders/orders'
-import { couriers, lineIdsOf, moveApplication, stamp, type AfterSaleRow } from '../aftersale/aftersale'
+import { type OrderLineRow, type OrderRow } from '../orders/orders'
+import { couriers, lineIdsOf, moveApplication, refundAllowed, settleOrder, stamp, type AfterSaleRow } from '../aftersale/aftersale'
 import { bookShopMoney } from '../merchant/shopMoney'
-import { giveBackWalletPart, keptOf, voidOpenPayments } from '../payments/payments'
+import { giveBackWalletPart, voidOpenPayments } from '../payments/payments'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 import * as mo from '../../src/protocol/merchantOrders'
-import { LineStatus, MerchantStatus, ShopperStatus, shippable, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
+import { LineStatus, MerchantStatus, ShopperStatus, shippable } from '../../src/protocol/orderStates'
 
 /**
  * Every parcel a shop sent: the lines it carried, the company and the waybill. An order's latest
@@ -111,9 +111,8 @@ export function ship(db: Db, o: ShopOrder, f: Shipment) {
   if (lines.some((l) => l!.r_status === LineStatus.AFTER_SALE_DONE)) return fail('所选商品已退款')
   if (lines.some((l) => !shippable(l!))) return fail('所选商品已发货')
   for (const l of lines) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', LineStatus.SHIPPED, l!.id)
-  const now = orderLines(db, o.row.id)
-  db.run('UPDATE orders SET status = ? WHERE id = ?', shopperStatusAfterShipment(o.row, now), o.row.id)
   parcel(db, o.row.id, ids, 1, express.kuaidi_name, num)
+  settleOrder(db, o.row.id)
   return ok({ message: '发货成功' })
 }
 
@@ -140,20 +139,12 @@ export function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_t
     const amount = money.fmt(f.price)
     // a received order's money is in the shop's account already: the refund comes out of it
     if (INCOME_BOOKED.includes(o.row.status) && bookShopMoney(db, o.row.shop_id, 2, '订单退款', amount) === null) return fail('店铺余额不足，无法退款')
+    // a refund of every line ends the order (settled with the application)
     moveApplication(db, a, 9, '', amount)
-    // a paid order refunded whole before it shipped is closed: nothing of it will ship
-    if (o.row.status === ShopperStatus.PAID && orderLines(db, o.row.id).every((l) => l.r_status === LineStatus.AFTER_SALE_DONE)) {
-      db.run('UPDATE orders SET status = ? WHERE id = ?', ShopperStatus.CLOSED, o.row.id)
-    }
     return ok({ message: '退款成功' })
   }
   moveApplication(db, a, 1)
   return ok({ message: '操作成功' })
-}
-
-/** The most the shop may refund for an application now. */
-export function refundAllowed(db: Db, order: OrderRow, a: AfterSaleRow): string {
-  return money.fmt(money.min(a.refund_amount, keptOf(db, order)))
 }
 
 /** What the order takes off its goods and freight (coupon, member and other discounts). */

@@ -7,6 +7,7 @@ import { createApplication, moveApplication, type AfterSaleRow } from '../afters
 import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { dayOf } from './shopOrders'
+import { money } from '../../src/protocol/money'
 
 let s: MallServer
 let sid: string
@@ -61,17 +62,19 @@ describe('the list', () => {
 })
 
 describe('shipping', () => {
-  it('part of an order: the rest stays awaiting shipment for the shop, the shopper sees it shipped', async () => {
+  it('part of an order: the rest stays awaiting shipment for the shop and for the shopper, who is offered no receipt yet', async () => {
     const p = placeOrder(s.db, [['6', 1], ['9', 2]], { paid: true })
     const [a, b] = p.lines
     expect((await mch('delivery', { sNo: p.order.sNo, order_details_id: String(a.id), express_id: 2, courier_num: 'ZT123', re_type: 1 })).message).toBe('发货成功')
-    expect(orderById(s.db, p.order.id)!.status).toBe(2)
+    expect(orderById(s.db, p.order.id)!.status).toBe(1)
     expect(lineOf(b.id).r_status).toBe(1)
     const send = await mch('my_order', { order_type: 'send' })
     const mine = send.list.flatMap((d: any) => d.res).find((o: any) => o.sNo === p.order.sNo)
     expect(mine.status).toBe(1)
-    const shopper = await call('order', { app: 'index' }, { order_type: 'receipt' })
-    expect(shopper.order.some((o: any) => o.sNo === p.order.sNo)).toBe(true)
+    // the shopper's list says "awaiting shipment" (its card offers a reminder, not "确认收货")
+    const toShip = await call('order', { app: 'index' }, { order_type: 'send' })
+    expect(toShip.order.find((o: any) => o.sNo === p.order.sNo).status).toBe(1)
+    expect((await call('order', { app: 'index' }, { order_type: 'receipt' })).order.some((o: any) => o.sNo === p.order.sNo)).toBe(false)
     // nothing is received before all of it has left
     expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).code).not.toBe(200)
     expect(lineOf(b.id).r_status).toBe(1)
@@ -147,18 +150,60 @@ describe('after-sale verdicts', () => {
     expect((await refund('1.00')).code).not.toBe(200)
   })
 
-  it('a paid order refunded whole before shipping is closed, for the shop and for its shopper; a refunded line does not ship', async () => {
-    const p = placeOrder(s.db, [['6', 1], ['12', 1]], { paid: true })
-    const refund = async (i: number) => {
-      apply(p, i, 2)
-      return (await mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[i].id, r_type: 9, price: '1.00' })).message
-    }
-    expect(await refund(0)).toBe('退款成功')
+  const shop = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+  const refundedOf = (id: number) => s.db.one<{ n: string }>("SELECT printf('%.2f', COALESCE(SUM(amount), 0)) AS n FROM order_refunds WHERE order_id = ?", id)!.n
+  const examine = (p: Placed, i: number, price: string) => mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[i].id, r_type: 9, price })
+  const shipAll = (p: Placed) => mch('delivery', { sNo: p.order.sNo, order_details_id: p.lines.map((l) => l.id).join(','), express_id: 1, courier_num: 'SF1', re_type: 1 })
+
+  it('a paid order refunded whole before shipping is closed and gives back its freight with the last refund; a refunded line does not ship', async () => {
+    const p = placeOrder(s.db, [['6', 1], ['12', 1]], { paid: true, freight: '8.00' })
+    const [wallet0, shop0] = [wallet(), shop()]
+    apply(p, 0, 2)
+    expect((await examine(p, 0, p.lines[0].p_price)).message).toBe('退款成功')
     expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(1)
     expect((await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 1, courier_num: 'SF1', re_type: 1 })).message).toBe('所选商品已退款')
-    expect(await refund(1)).toBe('退款成功')
+    apply(p, 1, 2)
+    expect((await examine(p, 1, p.lines[1].p_price)).message).toBe('退款成功')
     expect(orderById(s.db, p.order.id)!.status).toBe(6)
     expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(6)
+    // goods and freight went back: nothing of the order is left with anybody
+    expect(refundedOf(p.order.id)).toBe(p.order.z_price)
+    expect(money.fmt(money.sub(wallet(), wallet0))).toBe(p.order.z_price)
+    expect(shop()).toBe(shop0)
+  })
+
+  it('a refund of part of a line before shipping leaves the line to ship; at receipt the shop is credited the rest', async () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true, freight: '8.00' })
+    const shop0 = shop()
+    const a = apply(p, 0, 2, p.lines[0].p_price)
+    expect((await examine(p, 0, '1.00')).message).toBe('退款成功')
+    expect(orderById(s.db, p.order.id)!.status).toBe(1)
+    expect(lineOf(p.lines[0].id)).toMatchObject({ r_status: 1, r_type: 9 })
+    expect((await call('order', { app: 'ReturnDataList' }, { page: 1 })).list.find((r: any) => Number(r.id) === p.lines[0].id).prompt).toBe('退款成功')
+    // the line asks for no more than is left of it
+    expect((await call('order', { app: 'return_method' }, { order_details_id: String(p.lines[0].id) })).data.refund_price).toBe(money.fmt(money.sub(p.lines[0].p_price, '1.00')))
+    expect(s.db.one('SELECT refunded FROM after_sales WHERE id = ?', a.id)).toEqual({ refunded: '1.00' })
+    expect((await shipAll(p)).message).toBe('发货成功')
+    expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
+    expect(money.fmt(money.sub(shop(), shop0))).toBe(money.fmt(money.sub(p.order.z_price, '1.00')))
+  })
+
+  it.each([
+    ['whole', (price: string) => price],
+    ['in part', () => '10.00'],
+  ])('a shipped order whose every line is refunded %s after its goods came back ends: the shop is credited what it keeps', async (_n, price) => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true, freight: '8.00' })
+    await shipAll(p)
+    const shop0 = shop()
+    const a = apply(p, 0, 1, p.lines[0].p_price)
+    moveApplication(s.db, a, 1)
+    moveApplication(s.db, s.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', a.id)!, 3)
+    const amount = price(p.lines[0].p_price)
+    expect((await examine(p, 0, amount)).message).toBe('退款成功')
+    expect(lineOf(p.lines[0].id).r_status).toBe(6)
+    expect(orderById(s.db, p.order.id)!.status).toBe(6)
+    expect(money.fmt(money.sub(shop(), shop0))).toBe(money.fmt(money.sub(p.order.z_price, amount)))
+    expect(money.fmt(money.add(refundedOf(p.order.id), money.sub(shop(), shop0)))).toBe(p.order.z_price)
   })
 
   it('a refund of a received order comes out of the shop’s account; without enough there it is refused', async () => {

@@ -5,12 +5,12 @@
 // and after-sale lists at once.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import type { User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { merchantOf } from '../merchant/access'
-import { applicationOf, change, examine, refundAllowed, runningApplication, ship, SHIPMENT_TABLES } from './actions'
-import { closeUnpaid, orderTables } from '../orders/shopperOrders'
-import { couriers } from '../aftersale/aftersale'
+import { applicationOf, change, examine, runningApplication, ship, SHIPMENT_TABLES } from './actions'
+import { orderTables } from '../orders/shopperOrders'
+import { closeUnpaidOrder } from '../payments/payments'
+import { couriers, refundAllowed } from '../aftersale/aftersale'
 import { attrList, skuBean } from '../product/product'
 import * as mo from '../../src/protocol/merchantOrders'
 import { MerchantStatus } from '../../src/protocol/orderStates'
@@ -70,9 +70,7 @@ const shipOrder: OrderHandler<typeof mo.delivery> = (o, { fields, db }) => ship(
 /** Closes an unpaid order; what was paid of it goes back to its buyer. */
 const closeOrder: OrderHandler<typeof mo.closingOrder> = (o, { db }) => {
   if (o.row.status !== 0) return fail('只能关闭未付款的订单')
-  const buyer = db.one<User>('SELECT * FROM users WHERE user_id = ?', o.row.user_id)
-  if (buyer) closeUnpaid(db, buyer, o.row)
-  else db.run('UPDATE orders SET status = 6 WHERE id = ?', o.row.id)
+  closeUnpaidOrder(db, o.row.id)
   return ok({ message: '关闭成功' })
 }
 

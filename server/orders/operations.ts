@@ -10,7 +10,7 @@ import { qrSvg } from '../posters/posters'
 import { exchangeReceived } from '../aftersale/shopperApplications'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { keptOf } from '../payments/payments'
-import { orderDetail, orderLines, ownOrder, parcelsOf, pickupCode, ship, type OrderRow } from './orders'
+import { orderDetail, orderLines, ownOrder, parcelsOf, pickupCode, PICKUP_REFUNDED, refundedPickup, ship, type OrderRow } from './orders'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
 import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
@@ -149,6 +149,7 @@ const pickupCodeOf: Handler<typeof ops.seeExtractionCode> = ({ fields, db, origi
   if (!user) return fail('请先登录', 404)
   const o = mine(db, user, fields.order_id)
   if (!o || o.self_lifting !== '1') return fail('该订单没有提取码')
+  if (refundedPickup(o)) return fail(PICKUP_REFUNDED)
   if (![2, 3].includes(o.status)) return fail('订单尚不能提货')
   const line = orderLines(db, o.id)[0]
   const code = pickupCode(o)
@@ -172,7 +173,7 @@ const pickupPicture: RawHandler = (req, server) => {
   const o = m ? server.db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', Number(m[1])) : undefined
   const given = Buffer.from(m?.[2] ?? '')
   const token = o ? Buffer.from(pictureToken(server, o)) : Buffer.alloc(0)
-  if (!o || o.self_lifting !== '1' || given.length !== token.length || !timingSafeEqual(given, token)) return text('not found', 404)
+  if (!o || o.self_lifting !== '1' || refundedPickup(o) || given.length !== token.length || !timingSafeEqual(given, token)) return text('not found', 404)
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">${qrSvg(pickupCode(o), 0, 0, 300)}</svg>`
   return text(svg, 200, 'image/svg+xml')
 }

@@ -148,6 +148,54 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return db.all<OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id', orderId)
 }
 
+/** An unpaid order closes this long after it was placed. */
+export const UNPAID_HOURS = 24
+
+function parseStamp(s: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(s)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
+}
+
+/** When an unpaid order closes, in milliseconds; 0 when its time is unknown. */
+export function closesAt(o: Pick<OrderRow, 'add_time'>): number {
+  const t = parseStamp(o.add_time)
+  return Number.isFinite(t) ? t + UNPAID_HOURS * 3600 * 1000 : 0
+}
+
+/** An unpaid order whose time to pay has run out. */
+export function overdue(o: Pick<OrderRow, 'status' | 'add_time'>, now = Date.now()): boolean {
+  const at = closesAt(o)
+  return o.status === 0 && at > 0 && at <= now
+}
+
+/** Kinds of order whose goods are not taken from the shop's stock (a won lot is the auction's own item). */
+const STOCKLESS_KINDS = new Set<string>()
+export function takesNoShopStock(otype: string): void {
+  STOCKLESS_KINDS.add(otype)
+}
+
+/** Areas that give back what an unpaid order took of theirs once it closes (a flash sale's stock). */
+const closedListeners: ((db: Db, order: OrderRow) => void)[] = []
+export function onUnpaidOrderClosed(fn: (db: Db, order: OrderRow) => void): void {
+  if (!closedListeners.includes(fn)) closedListeners.push(fn)
+}
+
+/**
+ * An unpaid order closed: the stock its lines took goes back to their SKUs, and each area gives
+ * back its own. Called once per order, by the close that moved it out of "unpaid". The demo
+ * orders were written without taking stock, so they give none back.
+ */
+export function unpaidOrderClosed(db: Db, o: OrderRow): void {
+  const demo = db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = 'orders_demo'") && db.one('SELECT 1 AS x FROM orders_demo WHERE order_id = ?', o.id)
+  if (!demo && !STOCKLESS_KINDS.has(o.otype)) {
+    db.run(
+      'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
+      o.id, o.id,
+    )
+  }
+  for (const fn of closedListeners) fn(db, o)
+}
+
 /** What is still to pay of an unpaid order. */
 export function amountDue(o: OrderRow): string {
   return money.fmt(money.max(money.sub(money.sub(o.z_price, o.wallet_paid), o.phone_paid), 0))
@@ -231,11 +279,22 @@ export function pickupCode(o: Pick<OrderRow, 'sNo'>): string {
   return String(n % 1_000_000).padStart(6, '0')
 }
 
-/** A shop's pick-up orders that a code names: waiting ones (status 2) and collected ones (status 3). */
+/** What a pick-up code of an order refunded whole is answered, at the shop and to its shopper. */
+export const PICKUP_REFUNDED = '该订单已退款，提取码已失效'
+
+/** A paid pick-up order that ended without being collected: every line was refunded. */
+export function refundedPickup(o: Pick<OrderRow, 'self_lifting' | 'status' | 'pay_time'>): boolean {
+  return o.self_lifting === '1' && o.status === 6 && o.pay_time !== ''
+}
+
+/**
+ * A shop's pick-up orders that a code names: waiting ones (status 2), collected ones (status 3)
+ * and paid ones closed since (refunded whole).
+ */
 export function pickupOrdersByCode(db: Db, shopId: string, code: string): OrderRow[] {
   if (!/^\d{6}$/.test(code)) return []
   return db
-    .all<OrderRow>("SELECT * FROM orders WHERE shop_id = ? AND self_lifting = '1' AND status IN (2, 3) ORDER BY id", shopId)
+    .all<OrderRow>("SELECT * FROM orders WHERE shop_id = ? AND self_lifting = '1' AND (status IN (2, 3) OR (status = 6 AND pay_time != '')) ORDER BY id", shopId)
     .filter((o) => pickupCode(o) === code)
 }
 

@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
 import { closeUnpaidOrder } from '../payments/payments'
-import { ORDER_TABLES, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from './orders'
+import { ORDER_TABLES, UNPAID_HOURS, closesAt, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from './orders'
 import * as ops from '../../src/protocol/orders'
 import { seedDemoOrders } from './seed'
 
@@ -34,8 +34,6 @@ export const AFTER_ORDER_TABLES: TableDef[] = [
 export const PAGE_SIZE = 10
 /** The most orders a search answers, newest first. */
 export const SEARCH_LIMIT = 50
-/** An unpaid order closes this long after it was placed. */
-export const UNPAID_HOURS = 24
 
 export const TABS: Record<string, number[]> = { '': [], payment: [0], send: [1], receipt: [2], evaluete: [3] }
 
@@ -44,16 +42,10 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function parseStamp(s: string): number {
-  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(s)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
-}
-
 /** The time an unpaid order closes, in seconds; 0 for any other order. */
 export function endTime(o: OrderRow): number {
   if (o.status !== 0) return 0
-  const t = parseStamp(o.add_time)
-  return Number.isFinite(t) ? Math.floor(t / 1000) + UNPAID_HOURS * 3600 : 0
+  return Math.floor(closesAt(o) / 1000)
 }
 
 /** Unpaid orders past their time close; what was paid of them goes back. */

@@ -5,7 +5,7 @@ import { fail, json, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
 import { amountDue, bookPayment, ORDER_TABLES } from '../orders/orders'
-import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
+import { closeIfOverdue, openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
@@ -18,6 +18,9 @@ import { isDepositNo } from '../../src/protocol/auction'
 import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, orderNamed } from './payPassword'
 
 type PasswordCheck = { right: boolean }
+
+/** The refusal of a payment of an order whose time to pay ran out (it is closed then). */
+const OVERDUE = '订单已超时关闭'
 
 /** The password is hashed before the transaction; the tries are counted inside it. */
 const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, db }) => {
@@ -48,6 +51,7 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
   if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
   const order = orderNamed(server, user, fields)
   if (!order) return fail('订单不存在')
+  if (closeIfOverdue(db, order.id)) return fail(OVERDUE, 112)
   if (order.status !== 0) return fail('订单已支付', 112)
   if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
   const due = amountDue(order)
@@ -94,6 +98,7 @@ const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server })
   }
   const order = orderNamed(server, user, fields)
   if (!order) return refuse('订单不存在', 404)
+  if (closeIfOverdue(db, order.id)) return refuse(OVERDUE, 409)
   if (order.status !== 0) return refuse('订单已支付', 409)
   const due = amountDue(order)
   // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)

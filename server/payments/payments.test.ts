@@ -151,6 +151,48 @@ describe('a price change and closing an unpaid order', () => {
   })
 })
 
+describe('an order past its time to pay', () => {
+  const age = (o: OrderRow) => s.db.run("UPDATE orders SET add_time = '2020-01-01 00:00:00' WHERE id = ?", o.id)
+  const stock = (o: OrderRow) => s.db.one<{ count: number }>('SELECT count FROM skus WHERE cid = ?', orderLines(s.db, o.id)[0].attribute_id)!.count
+
+  it.each([
+    ['from the wallet', async (o: OrderRow) => (await walletPart(o, o.z_price)).code],
+    ['by phone', async (o: OrderRow) => (await call('pay', {}, { sNo: o.sNo, type: 'app_wechat', total: o.z_price, title: 'x' }, 'GET')).status],
+    ['by a phone payment begun in time', async (o: OrderRow, begun: string) => (await notice(begun)).status],
+    ['in part from the wallet, the rest by phone', async (o: OrderRow) => (await call('pay', {}, { sNo: o.sNo, type: 'app_wechat', total: amountDue(order(o)), title: 'x' }, 'GET')).status],
+  ] as const)('cannot be paid %s: it closes as its time-out would, and what was paid goes back', async (how, pay) => {
+    const o = unpaid()
+    const taken = stock(o)
+    if (how.startsWith('in part')) await walletPart(o, '5.00')
+    const asked = amountDue(order(o))
+    const begun = await phone(o, asked)
+    age(o)
+    expect(await pay(o, begun)).not.toBe(200)
+    expect(order(o)).toMatchObject({ status: 6, wallet_paid: '0.00' })
+    expect(stock(o)).toBe(taken + 1)
+    // nothing of the shopper's money is kept: a phone payment completed now goes to the wallet
+    const notified = await notice(begun)
+    expect(notified.status).toBe(409)
+    expect(balance()).toBe(money.fmt(money.add('100.00', asked)))
+    expect(order(o).phone_paid).toBe('0.00')
+  })
+})
+
+describe('an order of 0.00', () => {
+  it('paid with the phone’s least amount (0.01): it is paid, and the cent goes back to the payment at once', async () => {
+    const p = placeOrder(s.db, [['6', 1]], { discount: PRODUCTS.find((x) => x.id === '6')!.skus[0].price })
+    const o = order(p.order)
+    expect(o.z_price).toBe('0.00')
+    const id = await phone(o, '0.01')
+    expect((await notice(id)).status).toBe(200)
+    expect(order(o)).toMatchObject({ status: 1, phone_paid: '0.01' })
+    expect(s.db.all('SELECT way, prepay_id, amount FROM order_refunds WHERE order_id = ?', o.id)).toEqual([{ way: 'wxpay', prepay_id: id, amount: '0.01' }])
+    expect(s.db.one('SELECT state FROM phone_payments WHERE prepay_id = ?', id)).toEqual({ state: 'refunded' })
+    expect(balance()).toBe('100.00')
+    expect((await notice(id)).status).toBe(409)
+  })
+})
+
 describe('a phone payment that ends unpaid', () => {
   it('cancelled after a wallet part: the wallet part comes back at once and the whole amount can be paid', async () => {
     const o = unpaid()

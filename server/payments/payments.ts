@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { amountDue, bookPayment, orderById, type OrderRow } from '../orders/orders'
+import { amountDue, bookPayment, orderById, overdue, unpaidOrderClosed, type OrderRow } from '../orders/orders'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, type MoneyInput } from '../../src/protocol/money'
 import { phoneTotal } from '../../src/protocol/orderAmount'
@@ -78,7 +78,7 @@ export function giveBackWalletPart(db: Db, orderId: number, type: number): strin
 
 /** Why a completed phone payment could not be booked on its order. */
 function unbookable(o: OrderRow | undefined, pay: PhonePayment): string | undefined {
-  if (!o || o.status === 6) return '订单已关闭'
+  if (!o || o.status === 6 || overdue(o)) return '订单已关闭'
   if (o.status !== 0) return '订单已支付'
   const due = amountDue(o)
   // what the phone charges for what is due (0.01 stands for an order of 0.00)
@@ -96,11 +96,16 @@ export function phonePaymentCompleted(db: Db, prepayId: string): NoticeAnswer | 
   const pay = phonePayment(db, prepayId)
   if (!pay) return undefined
   if (['paid', 'returned', 'refunded'].includes(pay.state)) return { ok: false, status: 409, message: '该笔支付已处理' }
+  // an order past its time to pay closes first, as its time-out would have closed it
+  closeIfOverdue(db, pay.order_id)
   const o = orderById(db, pay.order_id)
   const why = unbookable(o, pay)
   if (!why) {
     db.run("UPDATE phone_payments SET state = 'paid' WHERE prepay_id = ?", prepayId)
-    bookPayment(db, o!, 'phone', amountDue(o!), pay.provider === 'wxpay' ? 'app_wechat' : 'alipay')
+    const paid = bookPayment(db, o!, 'phone', pay.amount, pay.provider === 'wxpay' ? 'app_wechat' : 'alipay')
+    // the phone's least amount (0.01 for an order of 0.00) is more than the order costs: what is over goes back to it
+    const over = money.sub(money.add(paid.wallet_paid, paid.phone_paid), paid.z_price)
+    if (over.gt(0)) refundByPhone(db, paid, over, '多付退回')
     return { ok: true, status: 200 }
   }
   db.run("UPDATE phone_payments SET state = 'returned' WHERE prepay_id = ?", prepayId)
@@ -163,7 +168,8 @@ export function refundOrder(db: Db, o: OrderRow, amount: MoneyInput, type: numbe
   const walletLeft = money.max(money.sub(money.sub(o.z_price, o.phone_paid), done.wallet), 0)
   const want = money.of(money.fmt(amount))
   if (want.lte(0)) return '请输入正确的退款金额'
-  if (want.gt(phoneLeft.plus(walletLeft))) return '已超过最大可退还金额'
+  // never more than the order cost, whichever way the earlier refunds went
+  if (want.gt(phoneLeft.plus(walletLeft)) || want.gt(keptOf(db, o))) return '已超过最大可退还金额'
   const phone = money.min(want, phoneLeft)
   const wallet = want.minus(phone)
   if (phone.gt(0)) refundByPhone(db, o, phone, reason)
@@ -181,12 +187,14 @@ function hasTable(db: Db, name: string): boolean {
 /**
  * Closes an unpaid order (the shopper cancels it, its shop closes it, or its time runs out): its
  * waiting phone payments are void, every part paid goes back (the wallet part to the wallet, a
- * phone part to its payment) and its coupon may be used again. False when it was not unpaid.
+ * phone part to its payment), the stock it took goes back and its coupon may be used again.
+ * False when it was not unpaid.
  */
 export function closeUnpaidOrder(db: Db, orderId: number): boolean {
   if (db.run('UPDATE orders SET status = 6 WHERE id = ? AND status = 0', orderId).changes === 0) return false
   voidOpenPayments(db, orderId)
   const o = orderById(db, orderId)!
+  unpaidOrderClosed(db, o)
   if (money.cmp(o.wallet_paid, 0) > 0) {
     db.run("UPDATE orders SET wallet_paid = '0.00' WHERE id = ?", o.id)
     moveWallet(db, o.user_id, WalletType.ORDER_CLOSED, o.wallet_paid)
@@ -197,4 +205,10 @@ export function closeUnpaidOrder(db: Db, orderId: number): boolean {
   }
   if (hasTable(db, 'coupons_used')) db.run('DELETE FROM coupons_used WHERE order_id = ? AND user_id = ?', o.id, o.user_id)
   return true
+}
+
+/** Closes an unpaid order whose time to pay has run out, as its time-out does; true when it did. */
+export function closeIfOverdue(db: Db, orderId: number): boolean {
+  const o = orderById(db, orderId)
+  return !!o && overdue(o) && closeUnpaidOrder(db, o.id)
 }

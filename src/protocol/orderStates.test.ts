@@ -29,9 +29,16 @@ describe('one reading of an order’s state', () => {
     expect([merchantListStatus(o, lines(...rs)), merchantDetailStatus(o, lines(...rs))]).toEqual([list, detail])
   })
 
-  it('a paid order counts as shipped for its shopper as soon as one line is; other codes stay', () => {
-    expect(shopperStatusAfterShipment({ status: 1 }, lines(2, 1))).toBe(2)
-    expect(shopperStatusAfterShipment({ status: 1 }, lines(1, 1))).toBe(1)
-    expect(shopperStatusAfterShipment({ status: 3 }, lines(3, 2))).toBe(3)
+  it.each([
+    // stored code, line states → the shopper's code
+    [1, [2, 1], 1],
+    [1, [1, 1], 1],
+    [1, [2, 2], 2],
+    [1, [2, 6], 2],
+    [2, [2, 1], 1],
+    [2, [2, 2], 2],
+    [3, [3, 2], 3],
+  ])('a paid order (stored %i, lines %j) is shipped for its shopper only once nothing is left to ship: %i', (status, rs, code) => {
+    expect(shopperStatusAfterShipment({ status }, lines(...rs))).toBe(code)
   })
 })

@@ -80,10 +80,15 @@ export function merchantListStatus(o: StateOrder, lines: readonly StateLine[]): 
   return s === MerchantStatus.FINISHED ? MerchantStatus.COMPLETED : s
 }
 
-/** The shopper's code once some lines of a paid order have been shipped: shipped, also in part. */
+/**
+ * The shopper's code of a paid order as its lines stand: awaiting shipment while a line is still
+ * to ship, so that the order is received only once all of it has left; shipped once it has.
+ */
 export function shopperStatusAfterShipment(o: StateOrder, lines: readonly StateLine[]): number {
-  const shipped = lines.some((l) => Number(l.r_status) === LineStatus.SHIPPED)
-  return shipped && Number(o.status) === ShopperStatus.PAID ? ShopperStatus.SHIPPED : Number(o.status)
+  const s = Number(o.status)
+  if (s !== ShopperStatus.PAID && s !== ShopperStatus.SHIPPED) return s
+  if (lines.some((l) => Number(l.r_status) === LineStatus.PAID)) return ShopperStatus.PAID
+  return lines.some((l) => Number(l.r_status) === LineStatus.SHIPPED) ? ShopperStatus.SHIPPED : s
 }
 
 /** Lines that may still be shipped: paid and not shipped, not in an after-sale. */

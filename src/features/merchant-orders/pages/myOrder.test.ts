@@ -124,7 +124,7 @@ describe('shipping from the list', () => {
     expect(orderById(app.server.db, a.order.id)!.status).toBe(1)
   })
 
-  it('several lines: the selection display; only the lines chosen on that card are shipped; the shopper sees it shipped', async () => {
+  it('several lines: the selection display; only the lines chosen on that card are shipped; the order awaits the rest', async () => {
     const a = place(app, [['6', 1], ['12', 1]], { paid: true })
     const other = place(app, [['9', 1], ['15', 1]], { paid: true })
     const p = await open({ status: 'dfh' })
@@ -145,9 +145,9 @@ describe('shipping from the list', () => {
     expect(app.requestsOf('mch/delivery')[0].fields.order_details_id).toBe(String(a.lines[1].id))
     expect([p.fhRadios, p.orderList_id]).toEqual([false, []])
     await after()
-    // the rest still waits for shipment here; the shopper's list has it shipped
+    // the rest still waits for shipment, here and for the shopper, who is not asked to receive it yet
     expect(orders(p).some((x) => x.sNo === a.order.sNo)).toBe(true)
-    expect(orderById(app.server.db, a.order.id)!.status).toBe(2)
+    expect(orderById(app.server.db, a.order.id)!.status).toBe(1)
   })
 
   it('the whole-order radio chooses every line; "发货" with nothing chosen opens no form; the close icon ends the display', async () => {
