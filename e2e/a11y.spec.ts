@@ -1,8 +1,8 @@
-// Every built page state, sheets and dialogs open, is checked with axe-core's default rules;
-// a critical or serious finding fails the walk.
+// Every built page state, sheets and dialogs open, is checked with axe-core's default rules and its
+// target-size rule; a critical or serious finding fails the walk.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, shot, shown, stored, type Mall } from './fixture'
+import { test, expect, axeOf, openApp, shot, shown, stored, type Mall } from './fixture'
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
@@ -20,7 +20,7 @@ function signedIn(mall: Mall) {
 export async function axe(page: Page, state: string) {
   // let slide-in animations end, so colours are measured as they settle
   await page.waitForTimeout(700)
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const { violations } = await axeOf(page).analyze()
   const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
   const lines = bad.flatMap((v) => v.nodes.slice(0, 6).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`))
   expect(lines, `axe findings on ${state}`).toEqual([])

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
+import { test, expect, axeOf, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/accounts/users'
 import { RECOMMENDED } from '../server/cart/cart'
@@ -10,7 +9,7 @@ async function noSeriousFindings(page: Page) {
   // a toast keeps its time on screen: let it go, so its colours are not measured as it fades
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   await page.waitForTimeout(600)
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const { violations } = await axeOf(page).analyze()
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
 }
 

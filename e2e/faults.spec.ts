@@ -3,7 +3,7 @@
 // stuck guard. The client's request time-out is cut to 4 s here (above the 3 s of a slow reply),
 // so "no answer" is quick.
 import { test, expect, openApp, shown, type Mall } from './fixture'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { GROUP_PRODUCTS } from '../server/group/seed'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, userById } from '../server/accounts/users'
@@ -49,6 +49,21 @@ async function fault(page: Page, mall: Mall, op: string, mode: Mode) {
 async function heal(page: Page, mall: Mall, op: string) {
   await page.unrouteAll({ behavior: 'ignoreErrors' })
   mall.server().faults.delete(op)
+}
+
+/**
+ * Once the server answers again the page leaves its failure view without a reload of the app:
+ * by "重新加载", or by a load of its own still to come (a page that also loads when shown), which
+ * may take the view, and its button, away before the tap lands.
+ */
+async function comesBack(page: Page, failed: Locator) {
+  await page.evaluate(() => ((window as unknown as { __sameApp?: boolean }).__sameApp = true))
+  const again = failed.getByRole('button', { name: '重新加载' })
+  await expect(async () => {
+    if (await again.isVisible()) await again.click({ timeout: 1000 })
+    await expect(failed).toHaveCount(0, { timeout: 2000 })
+  }).toPass({ timeout: 15000 })
+  expect(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp), 'the app was not reloaded').toBe(true)
 }
 
 /** The outcome of a first load: the failure view, the page shown, or the page with a toast saying why. */
@@ -175,10 +190,8 @@ for (const c of LOADS) {
       if (outcome === 'view') {
         await expect(failed).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
         await expect(failed).toContainText('加载失败')
-        // the server answers again: "重新加载" loads the page without a reload
         await heal(page, mall, c.op)
-        await failed.getByRole('button', { name: '重新加载' }).click()
-        await expect(failed).toHaveCount(0)
+        await comesBack(page, failed)
         return
       }
       if (outcome === 'toast') await expect(page.locator('.van-toast').getByText(WHY[mode as Exclude<Mode, 'slow'>])).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
@@ -188,6 +201,29 @@ for (const c of LOADS) {
     })
   }
 }
+
+test('first load of my info refused, its other load answered once the server heals: the view goes by itself', async ({ page, mall }) => {
+  // the page loads as it opens and again once the session is checked as it is shown; the check's
+  // answer comes late here (as on a busy machine), after the server answers again
+  let healed = false
+  let checked!: () => void
+  const sessionChecked = new Promise<void>((resolve) => (checked = resolve))
+  await page.route('**/index.php*', async (route) => {
+    const r = route.request()
+    const op = opOf(r.url(), r.postData())
+    if (op === 'login/token') await sessionChecked
+    return op === 'user/index' && !healed ? route.abort('connectionrefused') : route.fallback()
+  })
+  await openApp(page, mall, 'pages/my/myInfo', signedIn(mall))
+  const failed = shown(page).getByTestId('load-failed')
+  await expect(failed).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
+  healed = true
+  checked()
+  await expect(failed).toHaveCount(0)
+  await comesBack(page, failed)
+  await expect(shown(page).getByTestId('name')).toHaveText(/\S/)
+  expect(mall.sent('user/index').length).toBeGreaterThan(0)
+})
 
 test.describe('sends', () => {
   for (const mode of MODES) {

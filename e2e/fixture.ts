@@ -1,11 +1,13 @@
 // Browser walks: each test gets the local mall server with the built client on a free port,
 // a phone-sized page, and fails on any uncaught page error or any request the server refused.
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import path from 'node:path'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startHttp } from '../server/app'
 import type { MallServer, RequestRecord } from '../server/http/mallServer'
+import { REPORT, watchTargets } from './smallTargets'
 
 export interface Mall {
   url: string
@@ -17,7 +19,7 @@ export interface Mall {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const shotDir = path.join(root, 'e2e', 'shots')
 
-export const test = base.extend<{ mall: Mall; errors: string[] }>({
+export const test = base.extend<{ mall: Mall; errors: string[]; smallTargets: string[] }>({
   mall: async ({}, use) => {
     const { server, port, mall } = await startHttp(0, { clientDir: path.join(root, 'dist'), testApi: true, quiet: true })
     const m: Mall = { url: `http://localhost:${port}`, server: mall, sent: (op) => mall().sent(op) }
@@ -35,9 +37,24 @@ export const test = base.extend<{ mall: Mall; errors: string[] }>({
     },
     { auto: true },
   ],
+  smallTargets: [
+    async ({ page }, use) => {
+      const found: string[] = []
+      await page.exposeFunction(REPORT, (line: string) => void found.push(line))
+      await page.addInitScript(watchTargets, REPORT)
+      await use(found)
+      expect(found, 'tappable things under 24 x 24 px').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
+
+/** axe-core with its default rules and the target-size rule (off by default) turned on. */
+export function axeOf(page: Page) {
+  return new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } })
+}
 
 /** Opens the app at a route (without the guide page when a route is given). */
 export async function openApp(page: Page, mall: Mall, route = '', storage: Record<string, unknown> = {}) {

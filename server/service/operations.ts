@@ -15,6 +15,7 @@ main { padding: 12px 16px; }
 dl { background: #fff; border-radius: 10px; padding: 12px 14px; }
 dt { font-weight: bold; margin-top: 6px; }
 dd { margin: 0 0 6px; color: #444; }
+dd a { display: inline-block; padding: 4px 0; margin: -4px 0; }
 </style></head>
 <body><header><h1>Velmora 在线客服</h1></header>
 <main>
