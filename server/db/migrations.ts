@@ -4,7 +4,7 @@
 // kept. Each later change of a kept table is one numbered step below, appended, never edited
 // once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
 // is made in the new shape at once and marked with the latest version.
-import type { Db } from './index'
+import type { Store as Db } from './store'
 
 export interface Migration {
   /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
