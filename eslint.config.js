@@ -124,7 +124,7 @@ export default tseslint.config(
     rules: { 'boundaries/entry-point': 'off' },
   },
   {
-    // no import cycles in the client or the server (type-only imports are not followed: they vanish in the build)
+    // no import cycles in the client or the server, type-only imports included (a loop of types is a loop of design)
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     // the rule parses the files it follows with these options: a .vue file's script is TypeScript
