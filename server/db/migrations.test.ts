@@ -7,6 +7,7 @@ import type { MallServer } from '../http/mallServer'
 import { Db } from './index'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
 import { POINTS_GOODS } from '../fixtures/points'
+import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
 
 const folders = dataFolders()
@@ -44,7 +45,10 @@ describe('a data folder from the build before schema versions', () => {
     const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
     expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
-    expect(now).toEqual(was)
+    // every shopper kept as it was; the demo shops' owners are added beside them
+    const owners = DEMO_OWNERS.map((o) => o.user_id) as string[]
+    expect({ ...now, users: now.users.filter((u) => !owners.includes((u as { user_id: string }).user_id)) }).toEqual(was)
+    expect(now.users.length).toBe(was.users.length + owners.length)
     expect(s.db.one('SELECT money FROM users WHERE user_id = ?', 'user1')).toEqual({ money: '244.60' })
     // the product that was in review is still there, and the demo shopper still signs in
     expect(s.db.one('SELECT mch_status FROM merchant_products WHERE id = ?', '3')).toEqual({ mch_status: 1 })
@@ -60,7 +64,7 @@ describe('a data folder from the build before schema versions', () => {
     const again = await createMallServer({ quiet: true, dataDir: dir })
     folders.closeAfter(again.db)
     expect(schemaVersion(again.db)).toBe(MIGRATIONS.length)
-    expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(was)
+    expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(now)
   })
 
   it('a new folder is made in the latest shape and marked with the latest version', async () => {

@@ -74,3 +74,24 @@ export class Store {
     this.sql.close()
   }
 }
+
+/** A data folder the server cannot use, with what to do about it: refused in one line at start. */
+export class DataFolderError extends Error {
+  constructor(dir: string, why: string) {
+    super(`the data folder ${dir} ${why}`)
+    this.name = 'DataFolderError'
+  }
+
+  /** Why a folder could not be opened, from the error that said so; undefined for a fault of the program. */
+  static of(dir: string, err: unknown): DataFolderError | undefined {
+    const code = String((err as { code?: unknown })?.code ?? '')
+    const then = 'set VRZ_DATA_DIR to another folder, or empty this one with npm run reset-data'
+    if (code === 'ENOTDIR' || code === 'EEXIST') return new DataFolderError(dir, `is not a folder: set VRZ_DATA_DIR to a folder`)
+    if (['EACCES', 'EPERM', 'EROFS', 'SQLITE_CANTOPEN', 'SQLITE_READONLY', 'SQLITE_PERM'].includes(code)) {
+      return new DataFolderError(dir, `cannot be written by this user (${code}): give it write access, or ${then}`)
+    }
+    if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return new DataFolderError(dir, `holds a mall.sqlite that is not a sound database: ${then}`)
+    if (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY')) return new DataFolderError(dir, 'is in use by another process: stop the other server first')
+    return undefined
+  }
+}
