@@ -4,6 +4,7 @@ import { text } from '../http/mallServer'
 import { categoryById, productRow, shopById } from '../catalogue/catalogue'
 import { ownPicture } from '../merchantGoods/goods'
 import { serveAvatar } from '../accounts/accounts'
+import { fitText, textSvg } from './fit'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -18,7 +19,7 @@ export function svgPicture(label: string, seed: number, w = 400, h = 400): strin
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.7}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity=".25"/>
-<text x="50%" y="55%" font-size="${Math.round(Math.min(w, h) / 9)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(label)}</text>
+${textSvg(fitText(label, { width: w * 0.84, size: Math.round(Math.min(w, h) / 9), min: Math.round(Math.min(w, h) / 15) }), '50%', Math.round(h * 0.55), 'middle', 'fill="#fff" font-family="sans-serif"')}
 </svg>`
 }
 
@@ -213,9 +214,9 @@ function invitePoster(seed: number): string {
   return bannerSvg(PALETTE_PAIRS[seed % PALETTE_PAIRS.length], '邀你一起逛Velmora', '注册下单 新人好礼等你拿', 750, 1334)
 }
 
-/** What a product's picture writes: its name without the catalogue's serial ("12号"), cut to fit. */
+/** What a product's picture writes: its name without the catalogue's serial ("12号"). */
 function productLabel(name: string): string {
-  return name.replace(/\s*\d+号$/, '').trim().slice(0, 6)
+  return name.replace(/\s*\d+号$/, '').trim()
 }
 
 /** GET /images/<kind>/<file>: the demo mall's drawn pictures (products, shops, categories, banners, icons). */
@@ -237,7 +238,7 @@ export const picture: RawHandler = (req, s) => {
     const [title, line] = GUIDE_LINES[(Math.max(1, n) - 1) % GUIDE_LINES.length]
     return text(bannerSvg(PALETTE_PAIRS[(n + 3) % PALETTE_PAIRS.length], title, line, 750, 1334), 200, SVG)
   }
-  if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
+  if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name ?? '店铺', n + 5, 200, 200), 200, SVG)
   if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
   if (kind === 'banner') return text(namedBanner(file), 200, SVG)
   if (kind === 'avatar') return text(avatarSvg(n), 200, SVG)
