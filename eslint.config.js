@@ -124,7 +124,7 @@ export default tseslint.config(
     rules: { 'boundaries/entry-point': 'off' },
   },
   {
-    // no import cycles in the client or the server (type-only imports are not followed: they vanish in the build)
+    // no import cycles in the client or the server, type-only imports included (a loop of types is a loop of design)
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     // the rule parses the files it follows with these options: a .vue file's script is TypeScript
@@ -134,7 +134,7 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.vue', '.js'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // an area's helpers and components work on its contracts files, never on a page model or view

@@ -85,7 +85,11 @@ test('daily sign-in: sign once, see the reward, then 今日已签 and the points
   await popup.getByTestId('sign-close').click()
   await expect(button).toHaveText('今日已签')
   await expect(p.getByTestId('sign-score')).toHaveText('505')
-  await expect(p.locator('.sg-cal__cell--on')).toHaveCount(1)
+  // the month's signed days as the server keeps them, today's among them
+  const now = new Date()
+  const month = mall.server().db.all<{ day: string }>("SELECT day FROM sign_days WHERE user_id = 'user1' AND day LIKE ?", `${now.getFullYear()}-${now.getMonth() + 1}-%`)
+  expect(month.map((r) => r.day)).toContain(`${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`)
+  await expect(p.locator('.sg-cal__cell--on')).toHaveCount(month.length)
   await shot(page, 'sign-done')
   expect(userById(mall.server().db, 'user1')!.score).toBe(505)
   expect(mall.sent('sign/index')).toHaveLength(1)

@@ -5,10 +5,10 @@ import path from 'node:path'
 import { MallServer, json, type Fault, type Incoming, type Outgoing } from './http/mallServer'
 import { HttpError, parseTarget, readBody } from './http/edge'
 import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts/accounts'
-import { USER_TABLES, insertUser, settingsFromEnv, userById, type Settings } from './accounts/users'
-import { CATALOGUE_TABLES } from './catalogue/catalogue'
+import { USER_TABLES, settingsFromEnv, type Settings } from './accounts/users'
+import { seedDemoAccounts } from './accounts/seed'
+import { CATALOGUE_TABLES, shopById } from './catalogue/catalogue'
 import { OUTLET_TABLES } from './shops/outlets'
-import { demoHash } from './accounts/passwords'
 import { Db } from './db'
 import { filesIn } from './db/files'
 import { compressReply, serveClient, withPictureCache } from './http/static'
@@ -31,27 +31,6 @@ export interface ServerOptions {
   productApprovalMs?: number
 }
 
-/** The demo shopper, created with the database; its password is a setting printed at start. */
-async function seedDemoShopper(s: MallServer, settings: Settings) {
-  if (userById(s.db, 'user1')) return
-  insertUser(s.db, {
-    user_id: 'user1',
-    zhanghao: 'velmora01',
-    user_name: 'Velmora会员',
-    mobile: settings.demoPhone,
-    password: await demoHash(settings.demoPassword),
-    pay_password: '',
-    headimgurl: '/images/avatar/1.svg',
-    birthday: '-0001-11-30',
-    sex: 0,
-    money: '1000.00',
-    score: 500,
-    pid: '',
-    clientid: '',
-    grade: 0,
-  })
-}
-
 /**
  * Creates the server with every domain registered and the seed data loaded: in
  * memory, or in `dataDir` (kept across starts).
@@ -71,8 +50,25 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   s.slice('shopApproval', () => ({ ms: opts.shopApprovalMs ?? 0 }))
   s.slice('productApproval', () => ({ ms: opts.productApprovalMs ?? 0 }))
   for (const register of DOMAINS) register(s)
-  await seedDemoShopper(s, settings)
+  await seedDemoAccounts(db, settings, (line) => opts.quiet || console.log(`[mall] ${line}`))
   return s
+}
+
+/** What the start prints: where to open the app, the data folder, the demo sign-ins and how reviews are decided. */
+export function startLog(s: MallServer, opts: HttpOptions & { url: string; port: number; settings: Settings; dataDir: string }): string[] {
+  const { settings } = opts
+  const review = (what: string, ms: number | undefined, route: string, setting: string) =>
+    `${what}: approved ${ms ? `after ${ms / 1000} s` : `only through POST /__test/${route}${opts.testApi ? '' : ', a test route: start with VRZ_TEST_API=1 to have it'}`} (setting ${setting}, 0 = off)`
+  const owners = settings.owners.filter((o) => s.db.one('SELECT 1 AS x FROM shop_accounts a JOIN users u ON u.user_id = a.user_id WHERE a.shop_id = ? AND u.mobile = ?', o.shopId, o.phone))
+  return [
+    `Velmora mall server: open ${opts.url}/ in a phone-sized window (listening on ${opts.host ?? '127.0.0.1'}:${opts.port})`,
+    `Data: ${opts.dataDir} (setting VRZ_DATA_DIR; npm run reset-data empties it)`,
+    `Demo shopper, owner of ${shopById(s.db, '1')?.name ?? 'shop 1'}: phone ${settings.demoPhone}, password ${settings.demoPassword} (settings VRZ_DEMO_PHONE, VRZ_DEMO_PASSWORD)`,
+    ...owners.map((o) => `Owner of ${shopById(s.db, o.shopId)?.name ?? `shop ${o.shopId}`}: phone ${o.phone}, password ${o.password} (settings VRZ_SHOP${o.shopId}_PHONE, VRZ_SHOP${o.shopId}_PASSWORD)`),
+    review('Shop applications', opts.shopApprovalMs, 'shopReview', 'VRZ_SHOP_APPROVAL_SECONDS'),
+    review('Shop products', opts.productApprovalMs, 'reviewProduct', 'VRZ_PRODUCT_APPROVAL_SECONDS'),
+    'SMS codes are not sent: each one is printed to this log as "[sms] to <phone>: ..."',
+  ]
 }
 
 async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallServer>): Promise<Outgoing | MallServer> {

@@ -1,8 +1,18 @@
 // npm start: the local mall server with the built client, its data kept in VRZ_DATA_DIR.
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { startHttp } from './app'
-import { settingsFromEnv } from './accounts/users'
+
+// a stop during the start ends it between two transactions: what is made is whole, and the next
+// start makes the rest; once the server is up a stop closes it and its database
+let stop = () => {
+  console.log('Velmora mall server: stopped while starting; the next start completes the data')
+  process.exit(0)
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop())
+
+const path = await import('node:path')
+const { fileURLToPath } = await import('node:url')
+const { startHttp, startLog } = await import('./app')
+const { settingsFromEnv } = await import('./accounts/users')
+const { DataFolderError } = await import('./db')
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -14,7 +24,7 @@ const seconds = (name: string) => Math.max(0, Number(env[name] ?? 8) || 0)
 const dataDir = path.resolve(root, env.VRZ_DATA_DIR || 'data')
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
 const publicUrl = (env.VRZ_PUBLIC_URL || `http://${shown === '127.0.0.1' ? 'localhost' : shown}:${port}`).replace(/\/+$/, '')
-const { url, server, mall } = await startHttp(port, {
+const opts = {
   settings,
   dataDir,
   host,
@@ -26,23 +36,25 @@ const { url, server, mall } = await startHttp(port, {
   shopApprovalMs: seconds('VRZ_SHOP_APPROVAL_SECONDS') * 1000,
   // and a product the shop submits is approved this long after, so the shop can list and sell it
   productApprovalMs: seconds('VRZ_PRODUCT_APPROVAL_SECONDS') * 1000,
-})
-console.log(`Velmora mall server: open ${url}/ in a phone-sized window (listening on ${host}:${port})`)
-console.log(`Data: ${dataDir} (setting VRZ_DATA_DIR; npm run reset-data empties it)`)
-console.log(`Demo shopper: phone ${settings.demoPhone}, password ${settings.demoPassword} (settings VRZ_DEMO_PHONE, VRZ_DEMO_PASSWORD)`)
+}
+let started: Awaited<ReturnType<typeof startHttp>>
+try {
+  started = await startHttp(port, opts)
+} catch (err) {
+  if (!(err instanceof DataFolderError)) throw err
+  console.error(`Velmora mall server: ${err.message}`)
+  process.exit(1)
+}
+const { url, server, mall } = started
 // a stop closes the database, so its write-ahead log is folded back into it
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close()
-    mall().db.close()
-    process.exit(0)
-  })
+stop = () => {
+  server.close()
+  mall().db.close()
+  process.exit(0)
 }
 // for the load script: the heap after a collection, on SIGUSR2
 process.on('SIGUSR2', () => {
   ;(globalThis as { gc?: () => void }).gc?.()
   console.log(`[mall] memory ${JSON.stringify(process.memoryUsage())}`)
 })
-console.log(`Shop applications: approved ${seconds('VRZ_SHOP_APPROVAL_SECONDS') ? `after ${seconds('VRZ_SHOP_APPROVAL_SECONDS')} s` : 'only through POST /__test/shopReview'} (setting VRZ_SHOP_APPROVAL_SECONDS, 0 = off)`)
-console.log(`Shop products: approved ${seconds('VRZ_PRODUCT_APPROVAL_SECONDS') ? `after ${seconds('VRZ_PRODUCT_APPROVAL_SECONDS')} s` : 'only through POST /__test/reviewProduct'} (setting VRZ_PRODUCT_APPROVAL_SECONDS, 0 = off)`)
-console.log('SMS codes are not sent: each one is printed to this log as "[sms] to <phone>: ..."')
+for (const line of startLog(mall(), { ...opts, url, port })) console.log(line)

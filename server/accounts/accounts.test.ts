@@ -1,4 +1,5 @@
 import { type User } from './users'
+import { settingsFromEnv } from './users'
 import { insertUser } from './users'
 import { sessionUser } from './users'
 import { userById } from './users'
@@ -13,7 +14,7 @@ let s: MallServer
 let demo: string
 beforeEach(async () => {
   vi.useFakeTimers()
-  s = await createMallServer({ quiet: true, settings: { demoPhone: '13800138000', demoPassword: 'velmora2026' } })
+  s = await createMallServer({ quiet: true, settings: { ...settingsFromEnv({}), demoPhone: '13800138000', demoPassword: 'velmora2026' } })
   demo = newSession(s.db, userById(s.db, 'user1')!)
 })
 afterEach(() => vi.useRealTimers())

@@ -23,15 +23,32 @@ export interface User {
   grade: number
 }
 
+/** The sign-in of a demo shop's owner: settings `VRZ_SHOP<n>_PHONE`, `VRZ_SHOP<n>_PASSWORD`. */
+export interface DemoOwner {
+  shopId: string
+  phone: string
+  password: string
+}
+
 export interface Settings {
   demoPhone: string
   demoPassword: string
+  /** The owners of the demo shops the demo shopper does not own. */
+  owners: DemoOwner[]
 }
+
+/** The demo shops with an owner of their own (shop 1 is the demo shopper's). */
+export const OWNED_DEMO_SHOPS = ['2', '3'] as const
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     demoPhone: env.VRZ_DEMO_PHONE || '13800138000',
     demoPassword: env.VRZ_DEMO_PASSWORD || 'velmora2026',
+    owners: OWNED_DEMO_SHOPS.map((shopId) => ({
+      shopId,
+      phone: env[`VRZ_SHOP${shopId}_PHONE`] || `1380013800${shopId}`,
+      password: env[`VRZ_SHOP${shopId}_PASSWORD`] || 'velmora2026',
+    })),
   }
 }
 

@@ -8,6 +8,7 @@ import { Db } from './index'
 import { newSession } from '../accounts/users'
 import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migrations'
 import { POINTS_GOODS } from '../fixtures/points'
+import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
 
 const folders = dataFolders()
@@ -47,7 +48,10 @@ describe('a data folder from the build before schema versions', () => {
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
     // kept as they were, but for the order shipped in part, which awaits the rest of its shipment
     const upgraded = { ...was, orders: was.orders.map((o) => ((o as { id: number }).id === 21 ? { ...(o as object), status: 1 } : o)) }
-    expect(now).toEqual(upgraded)
+    // every shopper kept as it was; the demo shops' owners are added beside them
+    const owners = DEMO_OWNERS.map((o) => o.user_id) as string[]
+    expect({ ...now, users: now.users.filter((u) => !owners.includes((u as { user_id: string }).user_id)) }).toEqual(upgraded)
+    expect(now.users.length).toBe(was.users.length + owners.length)
     expect(s.db.one('SELECT money FROM users WHERE user_id = ?', 'user1')).toEqual({ money: '244.60' })
     // the product that was in review is still there, and the demo shopper still signs in
     expect(s.db.one('SELECT mch_status FROM merchant_products WHERE id = ?', '3')).toEqual({ mch_status: 1 })
@@ -63,7 +67,7 @@ describe('a data folder from the build before schema versions', () => {
     const again = await createMallServer({ quiet: true, dataDir: dir })
     folders.closeAfter(again.db)
     expect(schemaVersion(again.db)).toBe(MIGRATIONS.length)
-    expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(upgraded)
+    expect(kept({ prepare: (q: string) => ({ all: () => again.db.all(q) }) })).toEqual(now)
   })
 
   it('keeps the refunds that build made: a received order credits its shop what it kept, a refund never passes what was paid', async () => {

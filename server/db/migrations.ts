@@ -4,7 +4,8 @@
 // kept. Each later change of a kept table is one numbered step below, appended, never edited
 // once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
 // is made in the new shape at once and marked with the latest version.
-import type { Db } from './index'
+import path from 'node:path'
+import { DataFolderError, type Store as Db } from './store'
 
 export interface Migration {
   /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
@@ -110,6 +111,26 @@ export const MIGRATIONS: Migration[] = [
       db.run("UPDATE orders SET status = 1 WHERE status = 2 AND self_lifting != '1' AND id IN (SELECT order_id FROM order_lines WHERE r_status = 1)")
     },
   },
+  {
+    version: 10,
+    name: 'the demo home tab leads to the auction list and the points mall',
+    up: (db) => {
+      // only a home tab still as it was seeded
+      if (tableExists(db, 'home_entries')) {
+        const seeded = [['数码好物', 'digital'], ['拼团', 'group'], ['秒杀', 'seckill'], ['砍价', 'bargain'], ['领券中心', 'coupon'], ['邀请有奖', 'invite']]
+        const now = db.all<{ name: string; icon: string }>('SELECT name, icon FROM home_entries ORDER BY seq').map((e) => [e.name, e.icon])
+        if (JSON.stringify(now) === JSON.stringify(seeded)) {
+          db.run('UPDATE home_entries SET seq = seq + 100 WHERE seq >= 4')
+          db.run('UPDATE home_entries SET seq = seq - 99 WHERE seq >= 100')
+          db.run("INSERT INTO home_entries (seq, name, icon, url) VALUES (4, '竞拍', 'auction', '../../pagesA/bidding/bidding')")
+        }
+      }
+      if (tableExists(db, 'home_banners')) {
+        const ids = db.all<{ id: string }>('SELECT id FROM home_banners ORDER BY seq').map((b) => b.id)
+        if (ids.join() === '1,2,3') db.run("INSERT INTO home_banners (id, url, type, seq) VALUES ('4', '../../pagesB/integral/integral', 'navigate', 3)")
+      }
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
@@ -210,13 +231,14 @@ export function schemaVersion(db: Db): number {
  * written by a newer build is refused rather than changed.
  */
 export function migrate(db: Db, steps: Migration[] = MIGRATIONS, log: (line: string) => void = () => {}): { from: number; to: number } {
+  const dir = db.sql.name
   steps.forEach((m, i) => {
     if (m.version !== i + 1) throw new Error(`schema step ${i + 1} is numbered ${m.version}: steps are numbered 1, 2, 3, … in order`)
   })
   const latest = steps.length
   const from = schemaVersion(db)
   if (from > latest) {
-    throw new Error(`the data folder has schema version ${from}, newer than this build's ${latest}: run the build that wrote it, or empty the folder (npm run reset-data)`)
+    throw new DataFolderError(path.dirname(dir), `has schema version ${from}, newer than this build's ${latest}: run the build that wrote it, or empty the folder (npm run reset-data)`)
   }
   const empty = !db.one(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
   if (empty) {

@@ -4,6 +4,7 @@ import { text } from '../http/mallServer'
 import { categoryById, productRow, shopById } from '../catalogue/catalogue'
 import { ownPicture } from '../merchantGoods/goods'
 import { serveAvatar } from '../accounts/accounts'
+import { fitText, textSvg } from './fit'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -18,7 +19,7 @@ export function svgPicture(label: string, seed: number, w = 400, h = 400): strin
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.7}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity=".25"/>
-<text x="50%" y="55%" font-size="${Math.round(Math.min(w, h) / 9)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(label)}</text>
+${textSvg(fitText(label, { width: w * 0.84, size: Math.round(Math.min(w, h) / 9), min: Math.round(Math.min(w, h) / 15) }), '50%', Math.round(h * 0.55), 'middle', 'fill="#fff" font-family="sans-serif"')}
 </svg>`
 }
 
@@ -111,6 +112,7 @@ const ROUND_GLYPHS: Record<string, [string, string]> = {
   group: ['#e4572e', '<circle cx="18" cy="18" r="6"/><circle cx="31" cy="20" r="5"/><path d="M7 38c0-7 5-11 11-11s11 4 11 11M30 29c6 0 11 3 11 9"/>'],
   seckill: ['#d4282d', '<path d="M27 6L13 27h10l-3 15 15-22H25z"/>'],
   bargain: ['#a05195', '<circle cx="14" cy="34" r="5"/><circle cx="34" cy="34" r="5"/><path d="M17 30L34 8M31 30L14 8"/>'],
+  auction: ['#f9a03f', '<rect x="18" y="6" width="20" height="10" rx="2" transform="rotate(45 28 11)"/><path d="M23 21L9 35M26 40h14"/>'],
   coupon: ['#f95d6a', '<path d="M7 14h34v7a4 4 0 0 0 0 8v7H7v-7a4 4 0 0 0 0-8z"/><path d="M20 14v22" stroke-dasharray="3 3"/>'],
   invite: ['#76b041', '<rect x="8" y="18" width="32" height="22" rx="2"/><path d="M6 12h36v6H6zM24 12v28M24 12c-3-6-10-6-10-1 0 2 4 1 10 1 6 0 10 1 10-1 0-5-7-5-10 1"/>'],
 }
@@ -180,6 +182,7 @@ const BANNERS: Record<string, { colours: [string, string]; title?: string; line?
   '1': { colours: ['#e4572e', '#f9a03f'], title: '爆款直降', line: '人气好物 限时低价' },
   '2': { colours: ['#17bebb', '#3f88c5'], title: '山海生活馆', line: '家居好物 新品上架' },
   '3': { colours: ['#a05195', '#f95d6a'], title: '全部好物', line: '五大分类 一站逛遍' },
+  '4': { colours: ['#76b041', '#17bebb'], title: '积分商城', line: '签到赚积分 好物任你兑' },
   bargain: { colours: ['#d4282d', '#f06a4a'], title: '砍价免费拿', line: '邀好友帮砍 底价带回家' },
   points: { colours: ['#f95d6a', '#a05195'], title: '积分好礼', line: '签到赚积分 好物任你兑' },
   about: { colours: ['#2e282a', '#d4282d'], title: 'Velmora', line: '好店 · 好物 · 好生活' },
@@ -211,9 +214,9 @@ function invitePoster(seed: number): string {
   return bannerSvg(PALETTE_PAIRS[seed % PALETTE_PAIRS.length], '邀你一起逛Velmora', '注册下单 新人好礼等你拿', 750, 1334)
 }
 
-/** What a product's picture writes: its name without the catalogue's serial ("12号"), cut to fit. */
+/** What a product's picture writes: its name without the catalogue's serial ("12号"). */
 function productLabel(name: string): string {
-  return name.replace(/\s*\d+号$/, '').trim().slice(0, 6)
+  return name.replace(/\s*\d+号$/, '').trim()
 }
 
 /** GET /images/<kind>/<file>: the demo mall's drawn pictures (products, shops, categories, banners, icons). */
@@ -235,7 +238,7 @@ export const picture: RawHandler = (req, s) => {
     const [title, line] = GUIDE_LINES[(Math.max(1, n) - 1) % GUIDE_LINES.length]
     return text(bannerSvg(PALETTE_PAIRS[(n + 3) % PALETTE_PAIRS.length], title, line, 750, 1334), 200, SVG)
   }
-  if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name.slice(0, 4) ?? '店铺', n + 5, 200, 200), 200, SVG)
+  if (kind === 'shop') return text(svgPicture(shopById(s.db, file)?.name ?? '店铺', n + 5, 200, 200), 200, SVG)
   if (kind === 'category') return text(svgPicture(categoryById(s.db, file)?.pname ?? '分类', n, 200, 200), 200, SVG)
   if (kind === 'banner') return text(namedBanner(file), 200, SVG)
   if (kind === 'avatar') return text(avatarSvg(n), 200, SVG)

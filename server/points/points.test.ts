@@ -15,9 +15,9 @@ describe('sign-in runs', () => {
     const now = new Date(2026, 2, 2, 12)
     for (const o of offsets as number[]) {
       const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + o)
-      s.db.run('INSERT INTO sign_days (user_id, day, ymd, score) VALUES (?, ?, ?, 5)', 'user1', dayText(d), String(o))
+      s.db.run('INSERT INTO sign_days (user_id, day, ymd, score) VALUES (?, ?, ?, 5)', 'user7', dayText(d), String(o))
     }
-    expect(signRun(s.db, 'user1', now)).toBe(run)
+    expect(signRun(s.db, 'user7', now)).toBe(run)
   })
 })
 
@@ -33,5 +33,43 @@ describe('points goods', () => {
     // the picture the mall list and the detail show is that product's
     const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: newSession(s.db, { user_id: 'user1' }), action: 'integral', app: 'goodsdetail', id: String(id) }, files: [], origin: 'http://m' })
     expect(JSON.parse(String(out!.body)).goods.imgurl).toBe(`http://m/images/product/${product.id}.svg`)
+  })
+})
+
+describe("the demo shopper's points history", () => {
+  it('lists a sign-in only for a day the calendar shows signed, with the rule’s reward, and adds up to the balance', async () => {
+    const s = await createMallServer({ quiet: true })
+    const access_id = newSession(s.db, { user_id: 'user1' })
+    const call = async (fields: Record<string, string>) => {
+      const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id, ...fields }, files: [], origin: 'http://m' })
+      return JSON.parse(String(out!.body))
+    }
+    // every record, page after page
+    const first = await call({ action: 'sign', app: 'integral' })
+    const records: Array<{ name: string; sign_time: string; sign_score: number; status: number }> = [...first.data.whole]
+    for (let page = 1; ; page++) {
+      const more = (await call({ action: 'sign', app: 'load_integral', type: '', page: String(page) })).list
+      if (!more.length) break
+      records.push(...more)
+    }
+    // the days the calendar shows signed, over the months the records reach
+    const shown = new Set<string>()
+    const months = new Set(records.map((r) => r.sign_time.slice(0, 7)))
+    for (const m of months) {
+      const [year, month] = m.split('-').map(Number)
+      for (const d of (await call({ action: 'sign', app: 'sign', year: String(year), month: String(month) })).sign_time) shown.add(d)
+    }
+    const signIns = records.filter((r) => r.name === '每日签到')
+    const dayOf = (t: string) => dayText(new Date(`${t.slice(0, 10)}T12:00:00`))
+    expect(signIns.length).toBeGreaterThan(7)
+    expect(new Set(signIns.map((r) => dayOf(r.sign_time)))).toEqual(shown)
+    // 5 a day, 10 from the 7th day of a run on
+    for (const r of signIns) {
+      const d = new Date(`${r.sign_time.slice(0, 10)}T12:00:00`)
+      let run = 1
+      for (const back = new Date(d); shown.has(dayText(new Date(back.setDate(back.getDate() - 1)))); ) run++
+      expect([r.sign_time, r.sign_score]).toEqual([r.sign_time, run >= 7 ? 10 : 5])
+    }
+    expect(records.reduce((n, r) => n + (r.status ? r.sign_score : -r.sign_score), 0)).toBe(Number(first.data.score))
   })
 })

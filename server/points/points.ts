@@ -10,6 +10,9 @@ import { followers } from '../search/search'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { seedInvitation, seedPointsGoods, seedPointsTexts } from './seed'
+import type { GoodsRow } from './rows'
+
+export type { GoodsRow }
 
 /** Offers per page of the points mall. */
 export const POINTS_PAGE = 10
@@ -26,23 +29,6 @@ export function signReward(run: number): number {
 
 /** The sign-in page's rules, as `signReward` counts. */
 export const SIGN_RULE = `<p>每天可签到一次，每次签到获得${SIGN_POINTS}积分。</p><p>连续签到${RUN_DAYS}天及以上，每天获得${RUN_POINTS}积分。</p><p>中断后重新计算连续天数。</p>`
-
-/** A points offer. */
-export interface GoodsRow {
-  id: number
-  /** The catalogue product behind the offer (its picture and comments). */
-  goods_id: string
-  title: string
-  attribute: string
-  money: string
-  integral: number
-  price: string
-  sales: number
-  freight: string
-  /** 0: the platform's own goods; above 0 a shop's. */
-  mch_id: number
-  is_delete: number
-}
 
 /**
  * Every change of a points balance, its score signed (gained above 0, used below): sign-ins

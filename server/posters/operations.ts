@@ -28,7 +28,7 @@ const share: Handler<typeof getcode.share> = ({ fields, db, origin }) => {
     const o = db.one<{ id: number }>('SELECT id FROM orders WHERE sNo = ?', String(fields.sNo ?? ''))
     if (!p || !o) return fail('该团不存在')
     const href = `pages/index/share?pages=group_end&sNo=${encodeURIComponent(String(fields.sNo))}&friend=true&isfx=true`
-    svg = posterSvg({ title: p.name, line: '一起拼团', picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href })
+    svg = posterSvg({ title: p.name, line: '一起拼团', picture: svgPicture(p.name, Number(p.id), W, 600), href })
   } else {
     // a bargain's poster: the invitation link of the bargain, as the server knows it
     const invite = fields.order_no ? bargainInvite(db, fields.order_no, origin) : undefined
@@ -36,15 +36,15 @@ const share: Handler<typeof getcode.share> = ({ fields, db, origin }) => {
     const href = invite?.href ?? fields.href
     if (!validLink(href)) return fail('分享链接有误')
     if (invite) {
-      svg = posterSvg({ title: invite.title, line: `砍价低至￥${invite.floor}`, picture: svgPicture(invite.title.slice(0, 6), Number(invite.pro_id), W, 600), href })
+      svg = posterSvg({ title: invite.title, line: `砍价低至￥${invite.floor}`, picture: svgPicture(invite.title, Number(invite.pro_id), W, 600), href })
     } else if (fields.type === 'shop') {
       const shop = shopById(db, String(fields.shop_id ?? ''))
       if (!shop) return fail('店铺不存在')
-      svg = posterSvg({ title: shop.name, line: '进店逛逛', picture: svgPicture(shop.name.slice(0, 6), Number(shop.id) + 5, W, 600), href })
+      svg = posterSvg({ title: shop.name, line: '进店逛逛', picture: svgPicture(shop.name, Number(shop.id) + 5, W, 600), href })
     } else {
       const p = productRow(db, String(fields.proId ?? ''))
       if (!p) return fail('商品不存在')
-      svg = posterSvg({ title: p.name, line: `￥${p.price}`, picture: svgPicture(p.name.slice(0, 6), Number(p.id), W, 600), href })
+      svg = posterSvg({ title: p.name, line: `￥${p.price}`, picture: svgPicture(p.name, Number(p.id), W, 600), href })
     }
   }
   const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)

@@ -3,13 +3,12 @@
 // the shop's.
 import QRCode from 'qrcode'
 import type { TableDef } from '../db'
+import { fitText, textSvg } from '../pictures/fit'
 
 export const W = 600
 const H = 900
-
-function esc(v: string) {
-  return v.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
+/** The texts stand left of the QR code (from x 400), 30 from the edge. */
+const TEXT_WIDTH = 355
 
 /** The QR code of a text as SVG squares, `size` px wide, at x, y. */
 export function qrSvg(value: string, x: number, y: number, size: number): string {
@@ -34,8 +33,8 @@ export function posterSvg(opts: { title: string; line: string; picture: string; 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
 <rect width="${W}" height="${H}" fill="#fff"/>
 ${nested(opts.picture, 0, 0)}
-<text x="30" y="660" font-size="30" fill="#020202" font-family="sans-serif">${esc(opts.title.slice(0, 18))}</text>
-<text x="30" y="720" font-size="34" fill="#d4282d" font-family="sans-serif">${esc(opts.line)}</text>
+${textSvg(fitText(opts.title, { width: TEXT_WIDTH, size: 30, min: 22 }), 30, 656, 'start', 'fill="#020202" font-family="sans-serif"')}
+${textSvg(fitText(opts.line, { width: TEXT_WIDTH, size: 34, min: 24, lines: 1 }), 30, 724, 'start', 'fill="#d4282d" font-family="sans-serif"')}
 <text x="30" y="800" font-size="22" fill="#999" font-family="sans-serif">长按识别二维码</text>
 <text x="30" y="835" font-size="22" fill="#999" font-family="sans-serif">Velmora · 一起来逛逛</text>
 ${qrSvg(opts.href, 400, 630, 180)}

@@ -13,6 +13,7 @@ import * as product from '../../src/protocol/product'
 import { productCoupons } from '../coupons/offers'
 import { flashProduct } from '../flashsale/flashSales'
 import { type CartLine, PRODUCT_TABLES, CART_LIMIT, CART_FULL, cartRoom, nextCartSeq, goodsFavourite, totalStock, priceRange, attrList, skuBean, shopSummary, canBuy, findSku, positiveInt, parseBuyNow } from './product'
+import { VISITOR_TABLES, recordVisitorLine, visitorRefusal } from '../cart/visitors'
 
 /** A stock item's picture: the product's picture in the colour of the item. */
 const skuPicture: RawHandler = (req, server) => {
@@ -78,7 +79,7 @@ const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
   return ok({ data })
 }
 
-const addCart: Handler<typeof product.addCart> = ({ fields, db }) => {
+const addCart: Handler<typeof product.addCart> = ({ fields, db, ip }) => {
   const user = userOf(db, fields.access_id)
   const p = findProduct(db, fields.pro_id)
   if (!p || p.status !== 2) return fail('该商品已下架!')
@@ -98,8 +99,11 @@ const addCart: Handler<typeof product.addCart> = ({ fields, db }) => {
   if (id) db.run('UPDATE cart_lines SET num = num + ? WHERE id = ?', num, id)
   else {
     if (user ? cartRoom(db, user.user_id) < 1 : known.length >= CART_LIMIT) return fail(CART_FULL)
+    const refused = user ? undefined : visitorRefusal(db, ip, CART_FULL)
+    if (refused) return fail(refused)
     id = randomBytes(12).toString('hex')
     db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, ?, ?)', id, user?.user_id ?? '', p.id, sku.cid, num, nextCartSeq(db))
+    if (!user) recordVisitorLine(db, id, ip)
   }
   return ok({ data: { cart_id: id, access_id: user ? fields.access_id : '' } })
 }
@@ -134,7 +138,7 @@ const collection: Handler<typeof product.collection> = ({ fields, db }) => {
 }
 
 export default function register(s: MallServer) {
-  PRODUCT_TABLES.forEach((t) => s.db.table(t))
+  ;[...PRODUCT_TABLES, ...VISITOR_TABLES].forEach((t) => s.db.table(t))
   s.raw('GET', '/uploads/sku/', skuPicture)
   s.op(product.index, index)
   s.op(product.addCart, addCart)

@@ -123,7 +123,7 @@ const share: Handler<typeof vip.share> = ({ fields, db, origin }) => {
   const svg = posterSvg({
     title: `邀你加入${held.name}`,
     line: `全场${held.rate}折起`,
-    picture: svgPicture(`${(user.user_name || 'Velmora').slice(0, 8)}的会员推荐`, held.id + 2, 600, 600),
+    picture: svgPicture(`${user.user_name || 'Velmora'}的会员推荐`, held.id + 2, 600, 600),
     href: memberLink(origin, user.user_id),
   })
   const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)

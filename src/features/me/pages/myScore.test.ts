@@ -19,7 +19,7 @@ async function open() {
 describe('points record', () => {
   it('shows the balance and the first page of each tab; signs by tab and status', async () => {
     const page = await open()
-    expect([page.scoreNum, page.list1.length, page.list2.length, page.list3.length]).toEqual([500, 10, 10, 7])
+    expect([page.scoreNum, page.list1.length, page.list2.length, page.list3.length]).toEqual([500, 10, 10, 2])
     expect(page.list1.map((r) => page.gained(0, r)).slice(0, 4)).toEqual([false, true, true, true])
     page.topChange(2)
     expect([app.ui.scrolls.at(-1), app.requestsOf('sign/integral').length]).toEqual([0, 1])

@@ -26,7 +26,9 @@ describe('daily sign-in', () => {
     expect([page.showFliter, page.sign_score, page.num, page.canSign]).toEqual([true, 5, 1, true])
     page._close()
     await flush()
-    expect([page.canSign, page.score, page.signData[now.getDate() - 1], page.sign_num]).toEqual([false, 505, true, [dayText(now)]])
+    const month = app.server.db.all<{ day: string }>("SELECT day FROM sign_days WHERE user_id = 'user1' AND day LIKE ? ORDER BY ymd", `${now.getFullYear()}-${now.getMonth() + 1}-%`).map((r) => r.day)
+    expect([page.canSign, page.score, page.signData[now.getDate() - 1], page.sign_num]).toEqual([false, 505, true, month])
+    expect(month.at(-1)).toBe(dayText(now))
     // the guard is time-based; the server still awards once a day
     vi.advanceTimersByTime(3000)
     page.sign_status = 1

@@ -1,0 +1,49 @@
+// Every demo shop can be run: each has an owner whose sign-in the server prints at start.
+import { describe, expect, it } from 'vitest'
+import type { MallServer } from '../http/mallServer'
+import { callOp } from '../testing/call'
+import { dataFolders } from '../testing/folders'
+import { createMallServer } from '../app'
+import { settingsFromEnv, type Settings } from './users'
+import { SHOPS } from '../fixtures/catalogue'
+
+const folders = dataFolders()
+
+async function ownShop(s: MallServer, phone: string, password: string) {
+  const signed = await callOp(s, { action: 'login', app: 'login', phone, password })
+  expect(signed.code, `${phone} signs in`).toBe(200)
+  const home = await callOp(s, { action: 'mch', m: 'index', access_id: signed.access_id })
+  return { status: Number(home.status), shop_id: home.data.shop_id, name: home.data.name }
+}
+
+/** Each demo shop with the sign-in the settings give its owner. */
+const signIns = (settings: Settings) => [
+  { shop: '1', phone: settings.demoPhone, password: settings.demoPassword },
+  ...settings.owners.map((o) => ({ shop: o.shopId, phone: o.phone, password: o.password })),
+]
+
+describe('the demo shops', () => {
+  it('each has an owner who signs in with the settings and runs that shop, in a new folder and in a kept one', async () => {
+    const settings = settingsFromEnv({})
+    expect(signIns(settings).map((x) => x.shop)).toEqual(SHOPS.map((s) => s.id))
+    for (const s of [await folders.serverOn(), await folders.serverOn(folders.v0())]) {
+      for (const { shop, phone, password } of signIns(settings)) {
+        expect(await ownShop(s, phone, password)).toEqual({ status: 2, shop_id: shop, name: SHOPS.find((x) => x.id === shop)!.name })
+      }
+    }
+  })
+
+  it('take their phones and passwords from the settings, and keep a phone someone else holds', async () => {
+    const settings = settingsFromEnv({ VRZ_SHOP2_PHONE: '13900139002', VRZ_SHOP2_PASSWORD: 'shanhai-2026', VRZ_SHOP3_PHONE: '13800138000' })
+    expect(settings.owners).toEqual([
+      { shopId: '2', phone: '13900139002', password: 'shanhai-2026' },
+      { shopId: '3', phone: '13800138000', password: 'velmora2026' },
+    ])
+    const s = await createMallServer({ quiet: true, settings })
+    folders.closeAfter(s.db)
+    expect(await ownShop(s, '13900139002', 'shanhai-2026')).toMatchObject({ status: 2, shop_id: '2' })
+    // the demo shopper's phone stays the demo shopper's: shop 3 gets no owner rather than a second account on it
+    expect(await ownShop(s, '13800138000', 'velmora2026')).toMatchObject({ status: 2, shop_id: '1' })
+    expect(s.db.one("SELECT user_id FROM shop_accounts WHERE shop_id = '3'")).toBeUndefined()
+  })
+})

@@ -1,0 +1,88 @@
+// `npm start` as a person meets it: what it prints, a stop at any moment, a folder it cannot use.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { dataFolders } from './testing/folders'
+
+const folders = dataFolders()
+const MAIN = path.join(import.meta.dirname, 'main.ts')
+
+interface Run {
+  out: string
+  err: string
+  code: number | null
+  signal: NodeJS.Signals | null
+}
+
+/** Starts `npm start`'s server; `until` sees its output as it comes and may stop it. */
+function start(env: Record<string, string>, until?: (out: string, stop: (signal: NodeJS.Signals) => void) => void): Promise<Run> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { PATH: process.env.PATH, PORT: '0', VRZ_TEST_API: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const run: Run = { out: '', err: '', code: null, signal: null }
+  let asked = false
+  const stop = (signal: NodeJS.Signals) => {
+    if (!asked) child.kill(signal)
+    asked = true
+  }
+  child.stdout.on('data', (d) => {
+    run.out += d
+    until?.(run.out, stop)
+  })
+  child.stderr.on('data', (d) => (run.err += d))
+  const timer = setTimeout(() => child.kill('SIGKILL'), 30_000)
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer)
+      resolve({ ...run, code, signal })
+    })
+  })
+}
+
+describe('npm start', () => {
+  it('prints the demo sign-ins and what the review settings at 0 need, and stops cleanly', async () => {
+    const run = await start({ VRZ_DATA_DIR: folders.folder(), VRZ_SHOP_APPROVAL_SECONDS: '0', VRZ_PRODUCT_APPROVAL_SECONDS: '0' }, (out, stop) => {
+      if (out.includes('SMS codes are not sent')) stop('SIGTERM')
+    })
+    expect(run).toMatchObject({ code: 0, signal: null, err: '' })
+    const lines = run.out.split('\n')
+    expect(lines).toEqual(expect.arrayContaining([
+      'Demo shopper, owner of Velmora自营旗舰店: phone 13800138000, password velmora2026 (settings VRZ_DEMO_PHONE, VRZ_DEMO_PASSWORD)',
+      'Owner of 山海生活馆: phone 13800138002, password velmora2026 (settings VRZ_SHOP2_PHONE, VRZ_SHOP2_PASSWORD)',
+      'Owner of 青禾数码: phone 13800138003, password velmora2026 (settings VRZ_SHOP3_PHONE, VRZ_SHOP3_PASSWORD)',
+      'Shop applications: approved only through POST /__test/shopReview, a test route: start with VRZ_TEST_API=1 to have it (setting VRZ_SHOP_APPROVAL_SECONDS, 0 = off)',
+      'Shop products: approved only through POST /__test/reviewProduct, a test route: start with VRZ_TEST_API=1 to have it (setting VRZ_PRODUCT_APPROVAL_SECONDS, 0 = off)',
+    ]))
+  }, 40_000)
+
+  it('stopped while it upgrades a kept folder, exits cleanly and the next start completes the folder', async () => {
+    const dir = folders.v0()
+    const run = await start({ VRZ_DATA_DIR: dir }, (out, stop) => {
+      if (out.includes('[mall] schema version 1')) stop('SIGINT')
+    })
+    expect(run).toMatchObject({ code: 0, signal: null, err: '' })
+    const s = await folders.serverOn(dir)
+    const whole = await folders.serverOn(folders.v0())
+    const users = (db: typeof s.db) => db.all('SELECT user_id, mobile FROM users ORDER BY user_id')
+    expect(users(s.db)).toEqual(users(whole.db))
+    expect(s.db.all('SELECT shop_id, user_id FROM shop_accounts ORDER BY shop_id')).toEqual(whole.db.all('SELECT shop_id, user_id FROM shop_accounts ORDER BY shop_id'))
+  }, 40_000)
+
+  it.each([
+    ['a file where the folder should be', (dir: string) => fs.writeFileSync(path.join(dir, 'data'), 'x'), 'is not a folder'],
+    ['a folder whose database is not one', (dir: string) => {
+      fs.mkdirSync(path.join(dir, 'data'))
+      fs.writeFileSync(path.join(dir, 'data', 'mall.sqlite'), 'not a database, only some text that is long enough to be read as a header')
+    }, 'holds a mall.sqlite that is not a sound database'],
+  ])('refuses %s in one line that says what to do', async (_, make, why) => {
+    const dir = folders.folder()
+    make(dir)
+    const run = await start({ VRZ_DATA_DIR: path.join(dir, 'data') })
+    expect(run.code).toBe(1)
+    const lines = run.err.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(new RegExp(`^Velmora mall server: the data folder .*data ${why}.*VRZ_DATA_DIR`))
+  }, 40_000)
+})
