@@ -91,6 +91,12 @@ export const ORDER_TABLES: TableDef[] = [
       shop_id TEXT NOT NULL, shop_name TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id)`,
   },
+  {
+    // the orders one checkout of several shops made, one per shop, paid together under one number
+    name: 'order_groups',
+    create: `CREATE TABLE IF NOT EXISTS order_groups (order_id INTEGER PRIMARY KEY, pay_no TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS order_groups_pay ON order_groups(pay_no)`,
+  },
 ]
 
 export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status'> & { sNoPrefix?: string }
@@ -123,6 +129,46 @@ export function createOrder(db: Db, order: NewOrder, lines: NewLine[]): OrderRow
     db.run(`INSERT INTO order_lines (${LINE_COLUMNS.join(', ')}) VALUES (${LINE_COLUMNS.map(() => '?').join(', ')})`, ...LINE_COLUMNS.map((c) => line[c] as string | number))
   }
   return orderById(db, id)!
+}
+
+/**
+ * Creates the orders of one checkout, each with its lines. Orders of several shops are linked
+ * under one payment number of their own, by which they are paid together; a single order is paid
+ * by its own number. Runs inside the operation's transaction.
+ */
+export function createOrders(db: Db, parts: Array<{ order: NewOrder; lines: NewLine[] }>): { orders: OrderRow[]; sNo: string } {
+  const orders = parts.map((p) => createOrder(db, p.order, p.lines))
+  if (orders.length === 1) return { orders, sNo: orders[0].sNo }
+  let payNo = newSNo(parts[0].order.sNoPrefix ?? 'GM')
+  while (orderBySNo(db, payNo) || db.one('SELECT 1 AS x FROM order_groups WHERE pay_no = ?', payNo)) payNo = newSNo(parts[0].order.sNoPrefix ?? 'GM')
+  for (const o of orders) db.run('INSERT INTO order_groups (order_id, pay_no) VALUES (?, ?)', o.id, payNo)
+  return { orders, sNo: payNo }
+}
+
+/** A shopper's orders paid together under a payment number, oldest first; none when it names no group. */
+export function ordersPaidAs(db: Db, userId: string, payNo: unknown): OrderRow[] {
+  return db.all<OrderRow>(
+    'SELECT o.* FROM orders o JOIN order_groups g ON g.order_id = o.id WHERE g.pay_no = ? AND o.user_id = ? ORDER BY o.id',
+    String(payNo ?? ''), userId,
+  )
+}
+
+/** The payment number an order was created under with orders of other shops, if any. */
+export function payNoOf(db: Db, orderId: number): string | undefined {
+  return db.one<{ pay_no: string }>('SELECT pay_no FROM order_groups WHERE order_id = ?', orderId)?.pay_no
+}
+
+/**
+ * Another order of the same checkout that still holds a share of the coupon a closing order
+ * holds: the coupon stays used, by that order, as long as there is one.
+ */
+export function couponHeir(db: Db, o: OrderRow): OrderRow | undefined {
+  if (!o.coupon_id) return undefined
+  return db.one<OrderRow>(
+    `SELECT o.* FROM orders o JOIN order_groups g ON g.order_id = o.id
+     WHERE g.pay_no = (SELECT pay_no FROM order_groups WHERE order_id = ?) AND o.id != ? AND o.coupon_id = ? AND o.status != 6 ORDER BY o.id LIMIT 1`,
+    o.id, o.id, o.coupon_id,
+  )
 }
 
 export function orderById(db: Db, id: unknown): OrderRow | undefined {
