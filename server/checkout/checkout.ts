@@ -9,7 +9,7 @@ import { checkoutAddress, addressLine, type AddressRow } from '../addresses/addr
 import { productImage } from '../pictures/paths'
 import { usableAtCheckout, type Coupon } from '../coupons/coupons'
 import { outletsOf } from '../shops/outlets'
-import { money } from '../../src/protocol/money'
+import { money, type MoneyInput } from '../../src/protocol/money'
 import { orderAmount, shareOut, type AmountKind } from '../../src/protocol/orderAmount'
 import type { TableDef } from '../db'
 import { parseBuyNow } from '../product/product'
@@ -68,12 +68,19 @@ export function shopFreight(db: Db, lines: CheckoutLine[], address: AddressRow |
     byTemplate.set(t, [...(byTemplate.get(t) ?? []), l])
   }
   let most = money.of(0)
-  for (const [t, ls] of byTemplate) {
-    const rule = ruleOf(t)
-    const fee = 'free' in rule ? 0 : 'remote' in rule ? (isRemote(address) ? rule.remote : 0) : money.cmp(subtotal(ls), rule.from) < 0 ? rule.fee : 0
-    most = money.max(most, fee)
-  }
+  for (const [t, ls] of byTemplate) most = money.max(most, feeOf(ruleOf(t), subtotal(ls), address))
   return money.fmt(most)
+}
+
+function feeOf(rule: FreightRule, goods: MoneyInput, address: AddressRow | undefined): string {
+  if ('free' in rule) return '0.00'
+  if ('remote' in rule) return isRemote(address) ? rule.remote : '0.00'
+  return money.cmp(goods, rule.from) < 0 ? rule.fee : '0.00'
+}
+
+/** The freight of one product's goods of this amount, sent alone (a group order). */
+export function productFreight(db: Db, productId: string, goods: MoneyInput, address: AddressRow | undefined): string {
+  return money.fmt(feeOf(ruleOf(freightTemplateOf(db, productId)), goods, address))
 }
 
 export interface CheckoutLine {

@@ -144,8 +144,9 @@ export function merchantRecord(db: Db, shopId: string, id: string): MerchantReco
   return { product, mch_status: row.mch_status, refuse_reasons: row.refuse_reasons, form: JSON.parse(row.form) as ProductForm, pictures: JSON.parse(row.pictures) as string[] }
 }
 
-/** The freight template a product is set to (its form's, else the default). */
+/** The freight template a product is set to (its form's, else the default; also while demo orders are seeded before the forms' table is made). */
 export function freightTemplateOf(db: Db, id: string): string {
+  if (!db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = 'merchant_products'")) return FORM_DEFAULTS.freight_id
   const row = db.one<{ form: string }>('SELECT form FROM merchant_products WHERE id = ?', id)
   const chosen = row ? (JSON.parse(row.form) as Partial<ProductForm>).freight_id : undefined
   return chosen || FORM_DEFAULTS.freight_id
