@@ -73,6 +73,13 @@ export const MIGRATIONS: Migration[] = [
       for (const [id, proId, done] of offers) db.run('UPDATE bargain_offers SET done = ? WHERE id = ? AND pro_id = ? AND done = 0', done, id, proId)
     },
   },
+  {
+    version: 6,
+    name: 'points orders carry the order kind the order pages know them by',
+    up: (db) => {
+      if (tableExists(db, 'orders')) db.run("UPDATE orders SET otype = 'integral' WHERE otype = 'JF'")
+    },
+  },
 ]
 
 function tableExists(db: Db, table: string): boolean {

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { createOrder, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { createOrder, orderById, orderLines, type KindFields, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
@@ -58,6 +58,21 @@ export interface MemberRow {
 }
 
 const now = () => Date.now()
+
+/**
+ * A group order's group in the shopper's records of it: the group's code and size, its product,
+ * and whether this order opened the group ("kaituan") or joined it ("cantuan").
+ */
+export const GROUP_FIELDS: KindFields = {
+  order: (db, o) => {
+    if (o.otype !== 'pt') return {}
+    const member = db.one<MemberRow>('SELECT * FROM group_members WHERE order_id = ?', o.id)
+    const team = member ? teamOf(db, member.ptcode) : undefined
+    if (!team) return { ordermsg: {}, p_id: '', pttype: '' }
+    const opener = db.one<{ order_id: number }>('SELECT order_id FROM group_members WHERE ptcode = ? ORDER BY joined_at, order_id LIMIT 1', team.ptcode)
+    return { ordermsg: { ptcode: team.ptcode, groupman: team.groupman }, p_id: Number(team.pro_id), pttype: opener?.order_id === o.id ? 'kaituan' : 'cantuan' }
+  },
+}
 
 export function activityOf(db: Db, no: unknown): ActivityRow | undefined {
   return db.one<ActivityRow>('SELECT * FROM group_activities WHERE activity_no = ?', String(no ?? ''))

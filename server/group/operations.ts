@@ -6,7 +6,7 @@ import { fail, ok } from '../http/mallServer'
 import { userOf, type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { addKindFields, onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/orders'
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses/addresses'
 import { freightText, gradeRate, productFreight } from '../checkout/checkout'
 import { paymentTries } from '../payments/payPassword'
@@ -19,7 +19,7 @@ import { groupPrice } from '../../src/protocol/orderAmount'
 import { GROUP_TABLES } from './tables'
 import {
   GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
-  orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
+  GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from './group'
 import { pageIndex } from '../http/edge'
 
@@ -244,6 +244,7 @@ export default function register(s: MallServer) {
   orderTables(s)
   ;[...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
   onOrderPaid(groupOrderPaid)
+  addKindFields(GROUP_FIELDS)
 
   s.op(g.grouphome, grouphome)
   s.op(g.getgoodsdetail, getgoodsdetail)

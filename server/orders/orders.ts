@@ -225,9 +225,40 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
   return orderById(db, o.id)!
 }
 
+/**
+ * What a kind of order adds to the shopper's records of it, beside what every order has: a
+ * group's data, a points order's points. The kind's area registers it.
+ */
+export interface KindFields {
+  /** Fields of the order, in its summary and its detail. */
+  order?(db: Db, o: OrderRow): Record<string, unknown>
+  /** Fields of each of its lines. */
+  line?(db: Db, o: OrderRow, l: OrderLineRow): Record<string, unknown>
+}
+const kindFields: KindFields[] = []
+export function addKindFields(f: KindFields): void {
+  if (!kindFields.includes(f)) kindFields.push(f)
+}
+
+function kindOrderFields(db: Db, o: OrderRow): Record<string, unknown> {
+  return Object.assign({}, ...kindFields.map((f) => f.order?.(db, o) ?? {}))
+}
+
+/** The order's lines with what its kind adds to each. */
+function kindLines(db: Db, o: OrderRow): OrderLineRow[] {
+  const lines = orderLines(db, o.id)
+  if (!kindFields.some((f) => f.line)) return lines
+  return lines.map((l) => Object.assign({ ...l }, ...kindFields.map((f) => f.line?.(db, o, l) ?? {})))
+}
+
+/** A bargain order's price, which its pages show in place of the line price and goods total. */
+function bargainPrice(o: OrderRow): string | undefined {
+  return o.otype === 'KJ' ? o.products_total : undefined
+}
+
 /** The order as the order list shows it (OrderSummary). */
 export function orderSummary(db: Db, o: OrderRow) {
-  const list = orderLines(db, o.id)
+  const list = kindLines(db, o)
   return {
     id: o.id,
     sNo: o.sNo,
@@ -241,6 +272,8 @@ export function orderSummary(db: Db, o: OrderRow) {
     list,
     sum: list.reduce((n, l) => n + l.num, 0),
     z_price: o.z_price,
+    ...(o.otype === 'KJ' ? { spz_price: bargainPrice(o) } : {}),
+    ...kindOrderFields(db, o),
   }
 }
 
@@ -256,8 +289,10 @@ export function orderDetail(db: Db, o: OrderRow) {
     mobile: o.mobile,
     address: o.address,
     mch_name: o.shop_name,
-    list: orderLines(db, o.id),
+    list: kindLines(db, o),
     product_total: o.products_total,
+    product_total2: o.products_total,
+    omsg: o.otype === 'KJ' ? { spz_price: bargainPrice(o) } : null,
     comm_discount: o.comm_discount,
     grade_rate: o.grade_rate,
     coupon_price: o.coupon_price,
@@ -268,6 +303,7 @@ export function orderDetail(db: Db, o: OrderRow) {
     z_price: o.z_price,
     add_time: o.add_time,
     batch_del: 1,
+    ...kindOrderFields(db, o),
   }
 }
 
