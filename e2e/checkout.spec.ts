@@ -184,3 +184,36 @@ test('pick-up at the shop’s outlet instead of delivery', async ({ page, mall }
   expect([order.self_lifting, order.shop_address_id, order.status]).toEqual(['1', outlet.id, 2])
   expect(mall.sent('order/payment')[0].fields.shop_address_id).toBe(outlet.id)
 })
+
+test('a cart of two shops: one phone payment pays each shop’s order, and the list shows both', async ({ page, mall }) => {
+  const db = mall.server().db
+  const lines = [inStock('1'), inStock('2')].map(({ p, sku }, i) => {
+    const id = `e2e-two-shops-${i}`
+    db.run('INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, ?, ?, ?, 1, ?)', id, 'user1', p.id, sku.cid, 9000 + i)
+    return id
+  })
+  await openApp(page, mall, `pages/pay/orderDetailsr?cart_id=${lines.join(',')}&canshu=true&returnR=1`, await shopper(mall))
+  const c = shown(page)
+  await expect(c.getByTestId('line')).toHaveCount(2)
+  const due = (await c.getByTestId('sum').textContent())!.replace('￥', '')
+  await shot(page, 'checkout-two-shops')
+  await c.getByTestId('way-wx').click()
+  await c.getByTestId('pay').click()
+  await standIn(page, '支付成功')
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/pay/payResult')
+  await expect(shown(page).getByTestId('result-amount')).toHaveText(`￥${due}`)
+  const orders = db.all<{ shop_id: string; status: number; z_price: string }>('SELECT shop_id, status, z_price FROM orders ORDER BY id DESC LIMIT 2').reverse()
+  expect(orders.map((o) => [o.shop_id, o.status])).toEqual([['1', 1], ['2', 1]])
+  expect((Number(orders[0].z_price) + Number(orders[1].z_price)).toFixed(2)).toBe(due)
+  expect(mall.sent('pay/')).toHaveLength(1)
+  // the result leads to the first shop's order; the list holds each shop's
+  await shown(page).getByTestId('result-order').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(shown(page).locator('.goods__shop')).toHaveText('Velmora自营旗舰店')
+  await page.goto(`${mall.url}/#/pages/order/myOrder`)
+  await page.reload()
+  const cards = shown(page).getByTestId('order-card')
+  await expect(cards.nth(0)).toContainText('山海生活馆')
+  await expect(cards.nth(1)).toContainText('Velmora自营旗舰店')
+  await shot(page, 'orders-two-shops')
+})

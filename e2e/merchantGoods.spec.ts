@@ -180,6 +180,16 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await deepLink(page, mall, `pagesA/search/searchResult?searchtxt=${encodeURIComponent('手工马克杯')}`)
   await expect(shown(page).getByTestId('result-goods').filter({ hasText: '手工马克杯' })).toBeVisible()
   await shot(page, 'merchant-goods-in-catalogue')
+  // its page shows both pictures the shop gave it
+  await shown(page).getByTestId('result-goods').filter({ hasText: '手工马克杯' }).click()
+  await expect.poll(() => routeOf(page)).toContain('pages/goods/goodsDetailed')
+  const gallery = shown(page).locator('.goods-swipe__img')
+  await expect(gallery).toHaveCount(2)
+  const sources = await gallery.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))
+  expect(new Set(sources).size).toBe(2)
+  expect(sources.every((x) => /\/uploads\//.test(x ?? ''))).toBe(true)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'merchant-goods-product-page')
 
   // stock: five more of every row
   await deepLink(page, mall, 'pagesA/myStore/myPro')

@@ -56,8 +56,17 @@ test('points mall → offer → order → wallet and points with the password �
   const user = userById(mall.server().db, 'user1')!
   expect([user.money, user.score]).toEqual(['985.00', 200])
   const id = mall.server().db.one<{ id: number }>('SELECT MAX(id) AS id FROM orders')!.id
-  expect(orderById(mall.server().db, id)).toMatchObject({ otype: 'JF', status: 1, z_price: '15.00' })
+  expect(orderById(mall.server().db, id)).toMatchObject({ otype: 'integral', status: 1, z_price: '15.00' })
   expect(mall.sent('integral/payment')).toHaveLength(1)
+  // its detail shows the points it was paid with, and a points order offers no refund
+  await shown(page).getByTestId('result-order').click()
+  await expect.poll(() => routeOf(page)).toBe(`pages/order/order?order_id=${id}`)
+  const prices = shown(page).locator('.prices')
+  await expect(prices).toContainText('￥15.00+')
+  await expect(prices.getByRole('img', { name: '积分' }).first()).toBeVisible()
+  await expect(prices).toContainText('300')
+  await expect(shown(page).getByTestId('line-refund')).toHaveCount(0)
+  await shot(page, 'points-order-detail')
 })
 
 test('the points mall keeps the room of its banner while its first page loads: nothing below it moves', async ({ page, mall }) => {

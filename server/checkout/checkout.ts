@@ -9,12 +9,13 @@ import { checkoutAddress, addressLine, type AddressRow } from '../addresses/addr
 import { productImage } from '../pictures/paths'
 import { usableAtCheckout, type Coupon } from '../coupons/coupons'
 import { outletsOf } from '../shops/outlets'
-import { money } from '../../src/protocol/money'
-import { orderAmount, type AmountKind } from '../../src/protocol/orderAmount'
+import { money, type MoneyInput } from '../../src/protocol/money'
+import { orderAmount, shareOut, type AmountKind } from '../../src/protocol/orderAmount'
 import type { TableDef } from '../db'
 import { parseBuyNow } from '../product/product'
 import { takesNoShopStock } from '../orders/orders'
 import { memberRate } from '../vip/membership'
+import { freightTemplateOf } from '../merchantGoods/goods'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'
 
 export const CHECKOUT_TABLES: TableDef[] = [
@@ -25,9 +26,63 @@ export const CHECKOUT_TABLES: TableDef[] = [
   },
 ]
 
-/** Freight of each shop's goods, waived from this subtotal on. */
+/** Freight of a shop's goods under the usual rule ("满99包邮"), waived from this subtotal on. */
 export const FREIGHT = '8.00'
 export const FREE_FREIGHT_FROM = '99.00'
+/** Freight to a remote region under "偏远地区另计"; elsewhere such goods go free. */
+export const REMOTE_FREIGHT = '15.00'
+export const REMOTE_REGIONS = ['新疆', '西藏', '青海', '内蒙古', '宁夏', '甘肃']
+
+/** How each freight template of the product form charges, by its id; an unknown one charges as the usual rule. */
+type FreightRule = { free: true } | { fee: string; from: string } | { remote: string }
+const FREIGHT_RULES: Record<string, FreightRule> = {
+  '1': { free: true },
+  '2': { fee: FREIGHT, from: FREE_FREIGHT_FROM },
+  '3': { remote: REMOTE_FREIGHT },
+}
+
+function ruleOf(template: string): FreightRule {
+  return FREIGHT_RULES[template] ?? FREIGHT_RULES['2']
+}
+
+/** What the product page says of a product's freight. */
+export function freightText(db: Db, productId: string): string {
+  const rule = ruleOf(freightTemplateOf(db, productId))
+  if ('free' in rule) return '全国包邮'
+  if ('remote' in rule) return `偏远地区${rule.remote}元，其他地区包邮`
+  return `${rule.fee}元，满${rule.from}元包邮`
+}
+
+function isRemote(a: AddressRow | undefined): boolean {
+  return !!a && REMOTE_REGIONS.some((r) => a.sheng.startsWith(r))
+}
+
+/**
+ * The freight of one shop's goods, sent as one parcel: the most that any of their templates asks.
+ * "全国包邮" asks nothing; the usual rule its fee while the shop's goods under it come to less than
+ * its amount; "偏远地区另计" its fee to a remote region.
+ */
+export function shopFreight(db: Db, lines: CheckoutLine[], address: AddressRow | undefined): string {
+  const byTemplate = new Map<string, CheckoutLine[]>()
+  for (const l of lines) {
+    const t = freightTemplateOf(db, l.pro_id)
+    byTemplate.set(t, [...(byTemplate.get(t) ?? []), l])
+  }
+  let most = money.of(0)
+  for (const [t, ls] of byTemplate) most = money.max(most, feeOf(ruleOf(t), subtotal(ls), address))
+  return money.fmt(most)
+}
+
+function feeOf(rule: FreightRule, goods: MoneyInput, address: AddressRow | undefined): string {
+  if ('free' in rule) return '0.00'
+  if ('remote' in rule) return isRemote(address) ? rule.remote : '0.00'
+  return money.cmp(goods, rule.from) < 0 ? rule.fee : '0.00'
+}
+
+/** The freight of one product's goods of this amount, sent alone (a group order). */
+export function productFreight(db: Db, productId: string, goods: MoneyInput, address: AddressRow | undefined): string {
+  return money.fmt(feeOf(ruleOf(freightTemplateOf(db, productId)), goods, address))
+}
 
 export interface CheckoutLine {
   pro_id: string
@@ -54,10 +109,22 @@ export interface CheckoutFields {
   shop_address_id?: string
 }
 
+/** One shop's part of a checkout, which becomes that shop's order. */
+export interface ShopPart {
+  shop_id: string
+  shop_name: string
+  lines: CheckoutLine[]
+  products_total: string
+  freight: string
+}
+
 export interface Priced {
   kind: AmountKind
   lines: CheckoutLine[]
+  /** The goods by shop, in the order they came. */
+  shops: ShopPart[]
   products_total: string
+  /** Every shop's freight together. */
   freight: string
   address?: AddressRow
   /** The pick-up outlet, when the goods' shop has outlets: the one asked for, else the first. */
@@ -198,23 +265,24 @@ export function priceCheckout(db: Db, user: User, f: CheckoutFields, origin: str
   if (typeof goods === 'string') return goods
   const { lines, kind } = goods
   const shopIds = [...new Set(lines.map((l) => l.shop_id))]
-  const outlets = shopIds.length ? outletsOf(db, shopIds[0]) : []
+  // goods of one shop only can be collected at one of its outlets
+  const outlets = shopIds.length === 1 ? outletsOf(db, shopIds[0]) : []
   const picked = outlets.find((o) => o.id === String(f.shop_address_id ?? ''))
   const pickUp = !!picked
   const outlet = picked ?? outlets[0]
-  let freight = money.of(0)
-  if (goods.goods?.freight !== undefined) freight = money.of(goods.goods.freight)
-  else if (!pickUp) {
-    for (const s of shopIds) {
-      if (money.cmp(subtotal(lines.filter((l) => l.shop_id === s)), FREE_FREIGHT_FROM) < 0) freight = freight.plus(FREIGHT)
-    }
-  }
+  const address = checkoutAddress(db, user.user_id, f.address_id)
+  const shops: ShopPart[] = shopIds.map((id) => {
+    const own = lines.filter((l) => l.shop_id === id)
+    const freight = goods.goods?.freight !== undefined ? money.fmt(goods.goods.freight) : pickUp ? '0.00' : shopFreight(db, own, address)
+    return { shop_id: id, shop_name: own[0].shop_name, lines: own, products_total: subtotal(own), freight }
+  })
   return {
     kind,
     lines,
+    shops,
     products_total: subtotal(lines),
-    freight: money.fmt(freight),
-    address: checkoutAddress(db, user.user_id, f.address_id),
+    freight: money.fmt(money.add(...shops.map((x) => x.freight))),
+    address,
     outlet: outlet ? { id: outlet.id, address: `${outlet.name} ${outlet.sheng}${outlet.shi}${outlet.xian}${outlet.address}` } : undefined,
     outlets: outlets.length > 0,
     pickUp,
@@ -236,6 +304,10 @@ export interface CouponOffer {
   /** What it takes off this order. */
   money: string
   usable: boolean
+  /** The shops whose goods it is for (a shop's coupon: that shop; the mall's: every shop). */
+  shops: string[]
+  /** A free-shipping coupon, which takes the freight of those shops. */
+  freight: boolean
 }
 
 /** The shopper's claimed, unused coupons, each with what it takes off these goods. */
@@ -244,24 +316,45 @@ export function couponOffers(db: Db, user: User, p: Priced): CouponOffer[] {
   // claimed, not used, not expired; exchange coupons have an order of their own
   return usableAtCheckout(db, user.user_id)
     .map((c) => {
-      const goods = c.shop_id === '' ? p.lines : p.lines.filter((l) => l.shop_id === c.shop_id)
-      const sub = subtotal(goods)
-      const reaches = goods.length > 0 && money.cmp(sub, threshold(c)) >= 0
+      const shops = p.shops.filter((x) => c.shop_id === '' || x.shop_id === c.shop_id)
+      const sub = money.fmt(money.add(...shops.map((x) => x.products_total)))
+      const reaches = shops.length > 0 && money.cmp(sub, threshold(c)) >= 0
       let off = money.of(0)
-      // free shipping takes the freight off; an amount coupon its amount; a discount coupon its share of the goods
+      // free shipping takes the freight of its shops off; an amount coupon its amount; a discount coupon its share of the goods
       // a member gift is an amount when it has one, else a discount
       const kind = c.activity_type === 4 ? (money.cmp(c.money, 0) > 0 ? 2 : 3) : c.activity_type
-      if (kind === 1) off = money.of(p.freight)
+      if (kind === 1) off = money.add(...shops.map((x) => x.freight))
       else if (kind === 2) off = money.min(c.money, sub)
       else if (kind === 3) off = money.mul(sub, money.sub(1, money.mul(c.discount, '0.1')))
       const amount = money.fmt(off)
-      return { coupon: c, money: amount, usable: reaches && money.cmp(amount, 0) > 0 }
+      return { coupon: c, money: amount, usable: reaches && money.cmp(amount, 0) > 0, shops: shops.map((x) => x.shop_id), freight: kind === 1 }
     })
 }
 
 /** The order's amount with a coupon's amount off. */
 export function dueWith(p: Priced, couponMoney: string) {
   return orderAmount({ kind: p.kind, products_total: p.products_total, coupon: couponMoney, grade_rate: p.grade_rate, freight: p.freight })
+}
+
+/** What one shop's order of a checkout costs, with its share of the coupon. */
+export interface PartAmount {
+  part: ShopPart
+  coupon_price: string
+  z_price: string
+}
+
+/**
+ * The checkout's amount split into its shops' orders: the coupon over the shops it is for (by their
+ * goods, or for free shipping by their freight), the goods after coupon and discounts over the shops
+ * by what each has left, and each shop's own freight on top; the orders add up to the amount shown.
+ */
+export function partAmounts(p: Priced, offer?: CouponOffer): PartAmount[] {
+  const couponMoney = offer?.money ?? '0'
+  const whole = dueWith(p, couponMoney)
+  const covered = (x: ShopPart) => !!offer && offer.shops.includes(x.shop_id)
+  const coupons = shareOut(couponMoney, p.shops.map((x) => (covered(x) ? (offer!.freight ? x.freight : x.products_total) : 0)))
+  const goods = shareOut(whole.goods, p.shops.map((x, i) => money.max(money.sub(x.products_total, coupons[i]), 0)))
+  return p.shops.map((part, i) => ({ part, coupon_price: coupons[i], z_price: money.fmt(money.add(goods[i], part.freight)) }))
 }
 
 /** The settlement's `products`: the goods by shop, or, for a kind that lists its lines (a won lot), the lines. */

@@ -5,8 +5,8 @@ import { Undo, fail, ok } from '../http/mallServer'
 import { userOf } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
 import { ADDRESS_TABLES, addressLine } from '../addresses/addresses'
-import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, purchaseKind, settlementProducts, type Priced } from './checkout'
-import { createOrder, ORDER_TABLES } from '../orders/orders'
+import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, partAmounts, priceCheckout, purchaseKind, settlementProducts, type CouponOffer, type Priced } from './checkout'
+import { createOrders, ORDER_TABLES } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
@@ -84,51 +84,54 @@ const payment: Handler<typeof co.payment> = ({ fields, db, origin }) => {
   if (!wantsPickUp && !p.address) return refuse('请完善收货地址！')
   // the coupon asked for: one of the shopper's unused coupons that applies to these goods
   const couponId = idList(fields.coupon_id?.startsWith('[') ? fields.coupon_id : `[${fields.coupon_id ?? ''}]`).find((x) => x !== '0') ?? ''
-  let couponMoney = '0'
+  let offer: CouponOffer | undefined
   if (couponId && p.kind === 'plain') {
-    const offer = couponOffers(db, user, p).find((o) => o.coupon.id === couponId)
+    offer = couponOffers(db, user, p).find((o) => o.coupon.id === couponId)
     if (!offer?.usable) return refuse('优惠券不可用')
-    couponMoney = offer.money
   }
-  const a = dueWith(p, couponMoney)
   // nothing is written before every check has passed: a refusal leaves no trace
   // a line short of stock undoes the lines taken before it
   if (kind?.shopStock !== false) for (const l of p.lines) if (!takeStock(db, l.cid, l.num)) throw new Undo(refuse('库存不足'))
-  const first = p.lines[0]
   const outlet = wantsPickUp ? p.outlet : undefined
-  const order = createOrder(
+  // one order per shop, each with its own lines, freight and share of the coupon, paid together
+  const made = createOrders(
     db,
-    {
-      sNoPrefix: kind?.type ?? 'GM',
-      user_id: user.user_id,
-      shop_id: first.shop_id,
-      shop_name: first.shop_name,
-      otype: kind?.type ?? '',
-      self_lifting: outlet ? '1' : '0',
-      shop_address_id: outlet?.id ?? '',
-      name: p.address?.name ?? user.user_name,
-      mobile: p.address?.tel ?? user.mobile,
-      address: outlet ? outlet.address : p.address ? addressLine(p.address) : '',
-      products_total: p.products_total,
-      freight: a.freight,
-      coupon_id: couponId,
-      coupon_price: money.fmt(couponMoney),
-      grade_rate: p.grade_rate,
-      comm_discount: '1',
-      reduce_money: '0.00',
-      z_price: a.due,
-      pay_type: fields.pay_type ?? '',
-      remarks: '',
-      bargain_id: p.bargain_id,
-      auction_id: p.auction_id,
-    },
-    p.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
+    partAmounts(p, offer).map(({ part, coupon_price, z_price }) => ({
+      order: {
+        sNoPrefix: kind?.type ?? 'GM',
+        user_id: user.user_id,
+        shop_id: part.shop_id,
+        shop_name: part.shop_name,
+        otype: kind?.type ?? '',
+        self_lifting: outlet ? '1' : '0',
+        shop_address_id: outlet?.id ?? '',
+        name: p.address?.name ?? user.user_name,
+        mobile: p.address?.tel ?? user.mobile,
+        address: outlet ? outlet.address : p.address ? addressLine(p.address) : '',
+        products_total: part.products_total,
+        freight: part.freight,
+        coupon_id: money.cmp(coupon_price, 0) > 0 ? couponId : '',
+        coupon_price,
+        grade_rate: p.grade_rate,
+        comm_discount: '1',
+        reduce_money: '0.00',
+        z_price,
+        pay_type: fields.pay_type ?? '',
+        remarks: '',
+        bargain_id: p.bargain_id,
+        auction_id: p.auction_id,
+      },
+      lines: part.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
+    })),
   )
-  kind?.placed?.(db, user, p.goods!, order.id)
-  if (couponId) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, order.id)
+  const first = made.orders[0]
+  kind?.placed?.(db, user, p.goods!, first.id)
+  const holder = made.orders.find((o) => o.coupon_id !== '')
+  if (holder) db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, couponId, holder.id)
   // ordered cart lines leave the cart
   for (const l of p.lines) if (l.cart_line) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', l.cart_line, user.user_id)
-  return ok({ status: 1, data: { sNo: order.sNo, total: Number(order.z_price), order_id: order.id } })
+  const total = money.add(...made.orders.map((o) => o.z_price))
+  return ok({ status: 1, data: { sNo: made.sNo, total: Number(money.fmt(total)), order_id: first.id } })
 }
 
 const leaveSettlement: Handler<typeof co.leaveSettlement> = ({ fields, db }) => {

@@ -117,6 +117,13 @@ describe('a data folder from the build before schema versions', () => {
     expect(rows.map((r) => r.whole)).toEqual(rows.map((r) => r.money))
   })
 
+  it('a points order of the old build carries the kind the order pages know points orders by', async () => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(v0 + "\nUPDATE orders SET otype = 'JF' WHERE id = 1;") })
+    folders.closeAfter(s.db)
+    expect(s.db.one('SELECT otype FROM orders WHERE id = 1')).toEqual({ otype: 'integral' })
+    expect(s.db.one("SELECT COUNT(*) AS n FROM orders WHERE otype = 'JF'")).toEqual({ n: 0 })
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

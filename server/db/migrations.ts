@@ -131,6 +131,13 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    version: 11,
+    name: 'points orders carry the order kind the order pages know them by',
+    up: (db) => {
+      if (tableExists(db, 'orders')) db.run("UPDATE orders SET otype = 'integral' WHERE otype = 'JF'")
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { FREE_FREIGHT_FROM, FREIGHT } from '../checkout/checkout'
+import { freightText } from '../checkout/checkout'
 import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
 import * as fs from '../../src/protocol/flashsale'
@@ -121,7 +121,7 @@ export function flashProduct(db: Db, user: User | undefined, proId: string, id: 
     purchased: purchased(db, user, item.id),
     lefttime: ph.left,
     status: p?.status ?? 0,
-    freight_name: `${FREIGHT}元，满${FREE_FREIGHT_FROM}元包邮`,
+    freight_name: freightText(db, proId),
   }
 }
 

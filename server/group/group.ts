@@ -6,11 +6,13 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { createOrder, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { createOrder, orderById, orderLines, type KindFields, type OrderRow } from '../orders/orders'
 import { keptOf, refundOrder } from '../payments/payments'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 import { groupPrice } from '../../src/protocol/orderAmount'
+import { productFreight } from '../checkout/checkout'
+import { checkoutAddress } from '../addresses/addresses'
 
 export const HOUR = 3600 * 1000
 /** How long an opened group has to fill. */
@@ -57,6 +59,21 @@ export interface MemberRow {
 
 const now = () => Date.now()
 
+/**
+ * A group order's group in the shopper's records of it: the group's code and size, its product,
+ * and whether this order opened the group ("kaituan") or joined it ("cantuan").
+ */
+export const GROUP_FIELDS: KindFields = {
+  order: (db, o) => {
+    if (o.otype !== 'pt') return {}
+    const member = db.one<MemberRow>('SELECT * FROM group_members WHERE order_id = ?', o.id)
+    const team = member ? teamOf(db, member.ptcode) : undefined
+    if (!team) return { ordermsg: {}, p_id: '', pttype: '' }
+    const opener = db.one<{ order_id: number }>('SELECT order_id FROM group_members WHERE ptcode = ? ORDER BY joined_at, order_id LIMIT 1', team.ptcode)
+    return { ordermsg: { ptcode: team.ptcode, groupman: team.groupman }, p_id: Number(team.pro_id), pttype: opener?.order_id === o.id ? 'kaituan' : 'cantuan' }
+  },
+}
+
 export function activityOf(db: Db, no: unknown): ActivityRow | undefined {
   return db.one<ActivityRow>('SELECT * FROM group_activities WHERE activity_no = ?', String(no ?? ''))
 }
@@ -100,13 +117,14 @@ export function runningGroupsOf(db: Db, userId: string): number {
   return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.user_id = ? AND m.paid = 1 AND t.status = 1', userId)!.n
 }
 
-/** An unpaid group order of a shopper (freight: free from 99 like every checkout, else 8). */
+/** An unpaid group order of a shopper (freight: the product's, as every checkout charges it). */
 export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<TeamRow, 'zekou'>, cid: string, num: number, gradeRate: string, address?: { name: string; tel: string; line: string; id: number }): OrderRow {
   const p = findProduct(db, a.pro_id)!
   const sku = p.skus.find((k) => k.cid === cid)!
   const unit = groupPrice(sku.price, team.zekou)
   const goods = money.fmt(money.mul(money.mul(unit, num), gradeRate))
-  const freight = freightOf(goods)
+  // the goods before the member discount, as the group checkout shows the freight
+  const freight = productFreight(db, p.id, money.mul(unit, num), address ? checkoutAddress(db, userId, address.id) : undefined)
   const shop = shopById(db, p.shop_id)
   return createOrder(
     db,
@@ -119,10 +137,6 @@ export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<Team
     },
     [{ p_id: p.id, attribute_id: sku.cid, p_name: p.name, imgurl: productImage(p.id), size: sku.values.join(' '), p_price: unit, num, is_distribution: 0, shop_id: p.shop_id, shop_name: shop?.name ?? '' }],
   )
-}
-
-export function freightOf(goods: string): string {
-  return money.cmp(goods, '99.00') >= 0 ? '0.00' : '8.00'
 }
 
 export function newPtcode(): string {

@@ -6,9 +6,9 @@ import { fail, ok } from '../http/mallServer'
 import { userOf, type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { addKindFields, onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/orders'
 import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses/addresses'
-import { gradeRate } from '../checkout/checkout'
+import { freightText, gradeRate, productFreight } from '../checkout/checkout'
 import { paymentTries } from '../payments/payPassword'
 import { attrList, shopSummary, skuBean } from '../product/product'
 import { commentsOfProduct, writerShown } from '../comments/comments'
@@ -19,7 +19,7 @@ import { groupPrice } from '../../src/protocol/orderAmount'
 import { GROUP_TABLES } from './tables'
 import {
   GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
-  orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
+  GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from './group'
 import { pageIndex } from '../http/edge'
 
@@ -104,7 +104,7 @@ const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin }
   const running = user ? runningGroupsOf(db, user.user_id) : 0
   return ok({
     data: {
-      detail: { pro_name: p.name, freight_name: '满99元包邮', market_price: money.fmt(p.price), buysum, content: p.content },
+      detail: { pro_name: p.name, freight_name: freightText(db, p.id), market_price: money.fmt(p.price), buysum, content: p.content },
       images: [origin + productImage(p.id)],
       pro_status: st,
       isshow: !!a.valid,
@@ -148,7 +148,7 @@ const payfor: Handler<typeof g.payfor> = ({ fields, db, origin, server }) => {
     can_pay: !inTeam,
     mch_data: { id: Number(p?.shop_id ?? 0), name: p ? (shopSummary(db, p, origin) as { shop_name?: string }).shop_name ?? '' : '' },
     proattr: { image: p ? origin + productImage(p.id) : '', pro_name: p?.name ?? '', size: sku?.values.join(' ') ?? '', have: runningGroupsOf(db, user.user_id) },
-    yunfei: money.cmp(goods, '99.00') >= 0 ? '0.00' : '8.00',
+    yunfei: p ? productFreight(db, p.id, goods, addr) : '0.00',
     grade_rate: gradeRate(db, user),
     money: money.fmt(user.money),
     password_status: user.pay_password ? 1 : 0,
@@ -244,6 +244,7 @@ export default function register(s: MallServer) {
   orderTables(s)
   ;[...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
   onOrderPaid(groupOrderPaid)
+  addKindFields(GROUP_FIELDS)
 
   s.op(g.grouphome, grouphome)
   s.op(g.getgoodsdetail, getgoodsdetail)

@@ -34,8 +34,11 @@ export const MERCHANT_GOODS_TABLES: TableDef[] = [
   },
 ]
 
-/** What a catalogue product that never went through the form is taken to have. */
-export const FORM_DEFAULTS = { brand_id: '1', freight_id: '1', weight: '500', unit: '件' }
+/**
+ * What a catalogue product that never went through the form is taken to have; its freight is the
+ * mall's usual "满99包邮", which checkout charges it.
+ */
+export const FORM_DEFAULTS = { brand_id: '1', freight_id: '2', weight: '500', unit: '件' }
 
 /** The kinds of sale a product takes part in; the first is plain sale, and only with it chosen do display positions apply. */
 export const ACTIVITIES = [
@@ -139,6 +142,20 @@ export function merchantRecord(db: Db, shopId: string, id: string): MerchantReco
   if (row?.deleted || product.status === SHELF.deleted) return undefined
   if (!row) return { product, mch_status: REVIEW.approved, refuse_reasons: '', form: defaultForm(product), pictures: [] }
   return { product, mch_status: row.mch_status, refuse_reasons: row.refuse_reasons, form: JSON.parse(row.form) as ProductForm, pictures: JSON.parse(row.pictures) as string[] }
+}
+
+/** The freight template a product is set to (its form's, else the default; also while demo orders are seeded before the forms' table is made). */
+export function freightTemplateOf(db: Db, id: string): string {
+  if (!db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = 'merchant_products'")) return FORM_DEFAULTS.freight_id
+  const row = db.one<{ form: string }>('SELECT form FROM merchant_products WHERE id = ?', id)
+  const chosen = row ? (JSON.parse(row.form) as Partial<ProductForm>).freight_id : undefined
+  return chosen || FORM_DEFAULTS.freight_id
+}
+
+/** Every picture a merchant gave a product, main picture first; none for a product with its drawn picture. */
+export function ownPictures(db: Db, id: string): string[] {
+  const row = db.one<{ pictures: string }>('SELECT pictures FROM merchant_products WHERE id = ?', id)
+  return row ? (JSON.parse(row.pictures) as string[]) : []
 }
 
 /** The main picture a merchant gave a product, if any. */

@@ -173,6 +173,51 @@ describe('a product from submission to the catalogue', () => {
   })
 })
 
+describe('a listed product as its shop made it', () => {
+  /** A product of the shop with two pictures and this freight template, approved and listed. */
+  async function listed(freight_id: string) {
+    const id = await submitNew({ freight_id, attrList: JSON.stringify([row('红', '12.5', '20'), row('蓝', '15', '3')]) })
+    expect(review(id)).toEqual({ ok: true })
+    expect(await call('my_merchandise_status', { p_id: id, status: '1' })).toMatchObject({ code: 200 })
+    return id
+  }
+  const shopper = async (action: string, app: string, fields: Record<string, string>) => {
+    const body = { module: 'app', action, app, access_id: sid, ...fields }
+    return JSON.parse(String((await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body, files: [], origin: ORIGIN }))!.body))
+  }
+
+  it('its gallery shows every picture it was given, in order', async () => {
+    const id = await listed('1')
+    const shown = (await shopper('product', 'index', { pro_id: id })).data.pro.img_arr
+    expect(shown).toEqual(pictures(id).map((x) => ORIGIN + x))
+    expect(new Set(shown).size).toBe(2)
+  })
+
+  it.each([
+    // template, region of the address, freight of one 12.50 item, of eight (100.00)
+    ['1', '浙江省', '0.00', '0.00'],
+    ['2', '浙江省', '8.00', '0.00'],
+    ['3', '浙江省', '0.00', '0.00'],
+    ['3', '新疆维吾尔自治区', '15.00', '15.00'],
+  ])('freight template %s to %s: checkout charges what the template says', async (template, region, one, eight) => {
+    const id = await listed(template)
+    const address = Number(s.db.run("INSERT INTO addresses (user_id, name, tel, sheng, shi, xian, address, is_default) VALUES ('user1', '林晓', '13800138000', ?, '某市', '某区', '某路1号', 0)", region).lastInsertRowid)
+    const cid = findProduct(s.db, id)!.skus[0].cid
+    for (const [num, freight] of [[1, one], [8, eight]] as const) {
+      const product = JSON.stringify([{ pid: id }, { cid }, { num }])
+      const priced = await shopper('order', 'Settlement', { product, cart_id: '', address_id: String(address) })
+      expect([priced.status, priced.freight]).toEqual([1, freight])
+      const made = await shopper('order', 'payment', { product, cart_id: '', address_id: String(address), coupon_id: '0' })
+      expect(s.db.one('SELECT freight FROM orders WHERE id = ?', made.data.order_id)).toEqual({ freight })
+    }
+  })
+
+  it('a catalogue product never edited shows the freight it is charged', async () => {
+    const p = onSale(s.db).find((x) => x.shop_id === '1')!
+    expect((await call('modify', { p_id: p.id })).freight_list1).toEqual({ id: '2', name: '满99包邮' })
+  })
+})
+
 describe('list actions', () => {
   it('review, withdrawal and deletion follow the states; a listed product is not deleted', async () => {
     const id = await submitNew({ type: 'no' })

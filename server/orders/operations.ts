@@ -75,10 +75,11 @@ const orderDetails: Handler<typeof ops.orderDetails> = ({ fields, db, origin }) 
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   const fresh = db.one<User>('SELECT * FROM users WHERE user_id = ?', user.user_id) ?? user
+  const detail = orderDetail(db, o)
   return ok({
     data: {
-      ...orderDetail(db, o),
-      list: pictures(orderLines(db, o.id), origin),
+      ...detail,
+      list: pictures(detail.list, origin),
       batch_del: 1,
       user_money: money.fmt(fresh.money),
       password_status: fresh.pay_password ? '1' : '0',

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
-import { newSession, userById } from '../accounts/users'
-import { orderById } from './orders'
+import { newSession, updateUser, userById } from '../accounts/users'
+import { hashPassword } from '../accounts/passwords'
+import { orderById, orderBySNo } from './orders'
+import { placeOrder } from '../testing/shopOrder'
+import { GROUP_PRODUCTS } from '../group/seed'
+import { findProduct } from '../catalogue/catalogue'
 import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './shopperOrders'
 
 let s: MallServer
@@ -126,5 +130,71 @@ describe('comments of an order', () => {
     expect(commentableLines(s.db, 'user1', commented.id)).toEqual([])
     expect(commentableLines(s.db, 'user1', commented.id, true)).toHaveLength(1)
     expect(commentableLines(s.db, 'user2', received.id)).toEqual([])
+  })
+})
+
+describe('what the shopper\'s order pages are sent, for every kind of order', () => {
+  /** The order as the list (found by its number) and the detail send it. */
+  async function sent(sNo: string) {
+    const summary = (await order({ app: 'index', ordervalue: sNo })).body.order[0]
+    const detail = (await order({ app: 'order_details', order_id: String(summary.id) })).body.data
+    return { summary, detail }
+  }
+  const SUMMARY = ['id', 'sNo', 'status', 'otype', 'delivery_status', 'self_lifting', 'ismch', 'shop_id', 'shop_name', 'list', 'sum', 'z_price', 'pt_price', 'subtraction_list']
+  const DETAIL = ['id', 'sNo', 'status', 'otype', 'self_lifting', 'name', 'mobile', 'address', 'mch_name', 'list', 'product_total', 'product_total2', 'omsg', 'comm_discount', 'grade_rate', 'coupon_price', 'coupon_name', 'z_freight', 'remarks', 'z_price', 'add_time', 'batch_del', 'user_money', 'password_status', 'logistics', 'end_time']
+  const LINE = ['id', 'p_id', 'attribute_id', 'p_name', 'imgurl', 'size', 'p_price', 'num', 'r_status', 're_type', 'r_type', 'r_content', 'is_distribution', 'shop_id', 'shop_name']
+
+  beforeEach(async () => {
+    updateUser(s.db, 'user1', { pay_password: await hashPassword('135790'), money: '500.00', score: 5000 })
+  })
+  const grant = async () => expect((await call({ action: 'user', app: 'payment_password', password: '135790', endTime: '' })).body.code).toBe(200)
+
+  const kinds: Array<[string, () => Promise<string>, (x: Awaited<ReturnType<typeof sent>>) => void]> = [
+    ['ordinary', async () => placeOrder(s.db, [['6', 1]], { paid: true }).order.sNo, () => {}],
+    ['pick-up', async () => placeOrder(s.db, [['6', 1]], { paid: true, pickup: true }).order.sNo, ({ summary }) => expect(summary.self_lifting).toBe('1')],
+    ['flash sale', async () => {
+      const o = placeOrder(s.db, [['6', 1]], { paid: true }).order
+      s.db.run("UPDATE orders SET otype = 'MS' WHERE id = ?", o.id)
+      return o.sNo
+    }, ({ summary }) => expect(summary.otype).toBe('MS')],
+    ['bargain', async () => {
+      const o = placeOrder(s.db, [['6', 1]], { paid: true }).order
+      s.db.run("UPDATE orders SET otype = 'KJ' WHERE id = ?", o.id)
+      return o.sNo
+    }, ({ summary, detail }) => {
+      // the bargain's price stands on its lines and as its goods total
+      expect(summary.spz_price).toBe(summary.list[0].p_price)
+      expect(detail.omsg).toEqual({ spz_price: detail.product_total })
+    }],
+    ['points', async () => {
+      await grant()
+      const r = await call({ action: 'integral', app: 'payment', address_id: '', jifen_id: '1', store_type: '2' })
+      expect(r.body.code).toBe(200)
+      return r.body.sNo
+    }, ({ summary, detail }) => {
+      expect([summary.otype, summary.allow, summary.list[0].integral]).toEqual(['integral', 300, 300])
+      expect([detail.otype, detail.allow, detail.product_total, detail.z_price]).toEqual(['integral', 300, '10.00', '15.00'])
+    }],
+    ['group', async () => {
+      const pid = GROUP_PRODUCTS[0]
+      const cid = findProduct(s.db, pid)!.skus.find((k) => k.count > 3)!.cid
+      const r = await call({ action: 'groupbuy', m: 'createorder', pay_type: 'app_wechat', pid, cid, num: '1', groupnum: '2', price: '0.01' })
+      expect(r.body.code).toBe(200)
+      return r.body.data.sNo
+    }, ({ summary, detail }) => {
+      const o = orderBySNo(s.db, summary.sNo)!
+      expect([summary.otype, summary.status, summary.pt_price]).toEqual(['pt', 0, o.z_price])
+      expect(detail.product_total2).toBe(o.products_total)
+      expect(detail.ordermsg).toEqual({ ptcode: expect.stringMatching(/^PTC/), groupman: 2 })
+      expect([detail.p_id, detail.pttype]).toEqual([Number(GROUP_PRODUCTS[0]), 'kaituan'])
+    }],
+  ]
+  it.each(kinds)('%s: every field the list and the detail read', async (_kind, make, check) => {
+    const x = await sent(await make())
+    for (const f of SUMMARY) expect(x.summary, f).toHaveProperty(f)
+    for (const f of DETAIL) expect(x.detail, f).toHaveProperty(f)
+    for (const f of LINE) expect(x.summary.list[0], f).toHaveProperty(f)
+    for (const f of LINE) expect(x.detail.list[0], f).toHaveProperty(f)
+    check(x)
   })
 })

@@ -91,6 +91,12 @@ export const ORDER_TABLES: TableDef[] = [
       shop_id TEXT NOT NULL, shop_name TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id)`,
   },
+  {
+    // the orders one checkout of several shops made, one per shop, paid together under one number
+    name: 'order_groups',
+    create: `CREATE TABLE IF NOT EXISTS order_groups (order_id INTEGER PRIMARY KEY, pay_no TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS order_groups_pay ON order_groups(pay_no)`,
+  },
 ]
 
 export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status'> & { sNoPrefix?: string }
@@ -123,6 +129,46 @@ export function createOrder(db: Db, order: NewOrder, lines: NewLine[]): OrderRow
     db.run(`INSERT INTO order_lines (${LINE_COLUMNS.join(', ')}) VALUES (${LINE_COLUMNS.map(() => '?').join(', ')})`, ...LINE_COLUMNS.map((c) => line[c] as string | number))
   }
   return orderById(db, id)!
+}
+
+/**
+ * Creates the orders of one checkout, each with its lines. Orders of several shops are linked
+ * under one payment number of their own, by which they are paid together; a single order is paid
+ * by its own number. Runs inside the operation's transaction.
+ */
+export function createOrders(db: Db, parts: Array<{ order: NewOrder; lines: NewLine[] }>): { orders: OrderRow[]; sNo: string } {
+  const orders = parts.map((p) => createOrder(db, p.order, p.lines))
+  if (orders.length === 1) return { orders, sNo: orders[0].sNo }
+  let payNo = newSNo(parts[0].order.sNoPrefix ?? 'GM')
+  while (orderBySNo(db, payNo) || db.one('SELECT 1 AS x FROM order_groups WHERE pay_no = ?', payNo)) payNo = newSNo(parts[0].order.sNoPrefix ?? 'GM')
+  for (const o of orders) db.run('INSERT INTO order_groups (order_id, pay_no) VALUES (?, ?)', o.id, payNo)
+  return { orders, sNo: payNo }
+}
+
+/** A shopper's orders paid together under a payment number, oldest first; none when it names no group. */
+export function ordersPaidAs(db: Db, userId: string, payNo: unknown): OrderRow[] {
+  return db.all<OrderRow>(
+    'SELECT o.* FROM orders o JOIN order_groups g ON g.order_id = o.id WHERE g.pay_no = ? AND o.user_id = ? ORDER BY o.id',
+    String(payNo ?? ''), userId,
+  )
+}
+
+/** The payment number an order was created under with orders of other shops, if any. */
+export function payNoOf(db: Db, orderId: number): string | undefined {
+  return db.one<{ pay_no: string }>('SELECT pay_no FROM order_groups WHERE order_id = ?', orderId)?.pay_no
+}
+
+/**
+ * Another order of the same checkout that still holds a share of the coupon a closing order
+ * holds: the coupon stays used, by that order, as long as there is one.
+ */
+export function couponHeir(db: Db, o: OrderRow): OrderRow | undefined {
+  if (!o.coupon_id) return undefined
+  return db.one<OrderRow>(
+    `SELECT o.* FROM orders o JOIN order_groups g ON g.order_id = o.id
+     WHERE g.pay_no = (SELECT pay_no FROM order_groups WHERE order_id = ?) AND o.id != ? AND o.coupon_id = ? AND o.status != 6 ORDER BY o.id LIMIT 1`,
+    o.id, o.id, o.coupon_id,
+  )
 }
 
 export function orderById(db: Db, id: unknown): OrderRow | undefined {
@@ -227,9 +273,40 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
   return orderById(db, o.id)!
 }
 
+/**
+ * What a kind of order adds to the shopper's records of it, beside what every order has: a
+ * group's data, a points order's points. The kind's area registers it.
+ */
+export interface KindFields {
+  /** Fields of the order, in its summary and its detail. */
+  order?(db: Db, o: OrderRow): Record<string, unknown>
+  /** Fields of each of its lines. */
+  line?(db: Db, o: OrderRow, l: OrderLineRow): Record<string, unknown>
+}
+const kindFields: KindFields[] = []
+export function addKindFields(f: KindFields): void {
+  if (!kindFields.includes(f)) kindFields.push(f)
+}
+
+function kindOrderFields(db: Db, o: OrderRow): Record<string, unknown> {
+  return Object.assign({}, ...kindFields.map((f) => f.order?.(db, o) ?? {}))
+}
+
+/** The order's lines with what its kind adds to each. */
+function kindLines(db: Db, o: OrderRow): OrderLineRow[] {
+  const lines = orderLines(db, o.id)
+  if (!kindFields.some((f) => f.line)) return lines
+  return lines.map((l) => Object.assign({ ...l }, ...kindFields.map((f) => f.line?.(db, o, l) ?? {})))
+}
+
+/** A bargain order's price, which its pages show in place of the line price and goods total. */
+function bargainPrice(o: OrderRow): string | undefined {
+  return o.otype === 'KJ' ? o.products_total : undefined
+}
+
 /** The order as the order list shows it (OrderSummary). */
 export function orderSummary(db: Db, o: OrderRow) {
-  const list = orderLines(db, o.id)
+  const list = kindLines(db, o)
   return {
     id: o.id,
     sNo: o.sNo,
@@ -243,6 +320,8 @@ export function orderSummary(db: Db, o: OrderRow) {
     list,
     sum: list.reduce((n, l) => n + l.num, 0),
     z_price: o.z_price,
+    ...(o.otype === 'KJ' ? { spz_price: bargainPrice(o) } : {}),
+    ...kindOrderFields(db, o),
   }
 }
 
@@ -258,8 +337,10 @@ export function orderDetail(db: Db, o: OrderRow) {
     mobile: o.mobile,
     address: o.address,
     mch_name: o.shop_name,
-    list: orderLines(db, o.id),
+    list: kindLines(db, o),
     product_total: o.products_total,
+    product_total2: o.products_total,
+    omsg: o.otype === 'KJ' ? { spz_price: bargainPrice(o) } : null,
     comm_discount: o.comm_discount,
     grade_rate: o.grade_rate,
     coupon_price: o.coupon_price,
@@ -270,6 +351,7 @@ export function orderDetail(db: Db, o: OrderRow) {
     z_price: o.z_price,
     add_time: o.add_time,
     batch_del: 1,
+    ...kindOrderFields(db, o),
   }
 }
 

@@ -8,14 +8,14 @@ import { amountDue, bookPayment, ORDER_TABLES } from '../orders/orders'
 import { closeIfOverdue, openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
-import { partOf, phoneTotal } from '../../src/protocol/orderAmount'
+import { partOf, phoneTotal, shareOut } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from '../wallet/wallet'
 import { membershipNotice, membershipPayRequested } from '../vip/membership'
 import { isMembershipNo } from '../../src/protocol/vip'
 import { depositNotice, depositRequested } from '../auction/auctions'
 import { isDepositNo } from '../../src/protocol/auction'
-import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, orderNamed } from './payPassword'
+import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, paymentNamed } from './payPassword'
 
 type PasswordCheck = { right: boolean }
 
@@ -49,12 +49,14 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
   // the wallet is debited only after this session's password check, once per check
   const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
   if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
-  const order = orderNamed(server, user, fields)
-  if (!order) return fail('订单不存在')
-  if (closeIfOverdue(db, order.id)) return fail(OVERDUE, 112)
-  if (order.status !== 0) return fail('订单已支付', 112)
-  if (money.cmp(order.wallet_paid, 0) > 0) return fail('该订单已使用余额支付', 112)
-  const due = amountDue(order)
+  const target = paymentNamed(server, user, fields)
+  if (!target) return fail('订单不存在')
+  if (target.orders.filter((o) => o.status === 0).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
+  const unpaid = target.orders.filter((o) => o.status === 0)
+  if (!unpaid.length) return fail('订单已支付', 112)
+  if (unpaid.some((o) => money.cmp(o.wallet_paid, 0) > 0)) return fail('该订单已使用余额支付', 112)
+  const dues = unpaid.map(amountDue)
+  const due = money.fmt(money.add(...dues))
   const asked = readAmount(fields.payment_money, { name: '支付金额' })
   if (!asked.ok) return fail(asked.message, 112)
   const amount = partOf(asked.value, due)
@@ -62,10 +64,14 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
   db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
   // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
   // should it complete all the same, its money goes to the wallet
-  voidOpenPayments(db, order.id)
+  for (const o of unpaid) voidOpenPayments(db, o.id)
   moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(amount).neg())
-  if (fields.remarks) db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks, order.id)
-  bookPayment(db, order, 'wallet', amount, 'wallet_pay')
+  // orders paid together share the wallet part by what each owes
+  const shares = shareOut(amount, dues)
+  unpaid.forEach((o, i) => {
+    if (fields.remarks) db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks, o.id)
+    bookPayment(db, o, 'wallet', shares[i], 'wallet_pay')
+  })
   return ok()
 }
 
@@ -96,18 +102,19 @@ const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server })
     if (!r.ok) return refuse(r.message, 409)
     return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
   }
-  const order = orderNamed(server, user, fields)
-  if (!order) return refuse('订单不存在', 404)
-  if (closeIfOverdue(db, order.id)) return refuse(OVERDUE, 409)
-  if (order.status !== 0) return refuse('订单已支付', 409)
-  const due = amountDue(order)
+  const target = paymentNamed(server, user, fields)
+  if (!target) return refuse('订单不存在', 404)
+  if (target.orders.filter((o) => o.status === 0).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
+  const unpaid = target.orders.filter((o) => o.status === 0)
+  if (!unpaid.length) return refuse('订单已支付', 409)
+  const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
   const read = readAmount(fields.total, { name: '支付金额' })
   if (!read.ok) return refuse(read.message)
   const asked = read.text
   if (asked !== due && asked !== phoneTotal(due)) return refuse(`支付金额有误，应付￥${due}`, 409)
-  const prepay_id = openPhonePayment(db, order, asked, provider)
-  return ok({ data: { provider, prepay_id, sNo: order.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })
+  const prepay_id = openPhonePayment(db, unpaid[0], asked, provider, target.payNo)
+  return ok({ data: { provider, prepay_id, sNo: target.sNo, amount: asked, notify_url: origin + STANDIN_NOTIFY } })
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { MallServer } from '../http/mallServer'
 import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
-import { ownOrder, type OrderRow } from '../orders/orders'
+import { ordersPaidAs, ownOrder, type OrderRow } from '../orders/orders'
 import { PAYMENT_TABLES } from './payments'
 
 /** Wrong payment passwords allowed a day. */
@@ -50,8 +50,20 @@ export function rightPayPassword(db: MallServer['db'], userId: string): void {
   db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', userId, today())
 }
 
-/** The created order a payment names: `order_list` (its data as JSON text) or its id / number. */
-export function orderNamed(s: MallServer, user: User, f: { order_list?: string; orde_id?: string; sNo?: string }): OrderRow | undefined {
+/** What a payment pays: one order, or the orders a checkout of several shops made, under their payment number. */
+export interface PayTarget {
+  /** The number the payment names. */
+  sNo: string
+  /** Set when it is the payment number of orders created together. */
+  payNo?: string
+  orders: OrderRow[]
+}
+
+/**
+ * The created order(s) a payment names: `order_list` (the created reply as JSON text) or the id /
+ * number; a payment number of orders created together names them all.
+ */
+export function paymentNamed(s: MallServer, user: User, f: { order_list?: string; orde_id?: string; sNo?: string }): PayTarget | undefined {
   let ref: { id?: unknown; sNo?: unknown } = { id: f.orde_id, sNo: f.sNo }
   if (f.order_list) {
     try {
@@ -61,5 +73,8 @@ export function orderNamed(s: MallServer, user: User, f: { order_list?: string; 
       return undefined
     }
   }
-  return ownOrder(s.db, user.user_id, ref)
+  const together = ref.sNo ? ordersPaidAs(s.db, user.user_id, ref.sNo) : []
+  if (together.length) return { sNo: String(ref.sNo), payNo: String(ref.sNo), orders: together }
+  const o = ownOrder(s.db, user.user_id, ref)
+  return o ? { sNo: o.sNo, orders: [o] } : undefined
 }

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { amountDue, bookPayment, orderById, overdue, unpaidOrderClosed, type OrderRow } from '../orders/orders'
+import { amountDue, bookPayment, couponHeir, orderById, ordersPaidAs, overdue, unpaidOrderClosed, type OrderRow } from '../orders/orders'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, type MoneyInput } from '../../src/protocol/money'
 import { phoneTotal } from '../../src/protocol/orderAmount'
@@ -27,6 +27,11 @@ export const PAYMENT_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, user_id TEXT NOT NULL, way TEXT NOT NULL,
       prepay_id TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL, reason TEXT NOT NULL, at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS order_refunds_order ON order_refunds(order_id)`,
+  },
+  {
+    // a phone payment of the orders a checkout of several shops made, named by their payment number
+    name: 'phone_payment_groups',
+    create: 'CREATE TABLE IF NOT EXISTS phone_payment_groups (prepay_id TEXT PRIMARY KEY, pay_no TEXT NOT NULL)',
   },
 ]
 
@@ -51,20 +56,36 @@ function phonePayment(db: Db, prepayId: string): PhonePayment | undefined {
   return db.one<PhonePayment>('SELECT * FROM phone_payments WHERE prepay_id = ?', prepayId)
 }
 
-/** A phone payment of an order waits for the payment service; `amount` is what the phone charges. */
-export function openPhonePayment(db: Db, o: OrderRow, amount: string, provider: 'wxpay' | 'alipay'): string {
+/**
+ * A phone payment of an order waits for the payment service; `amount` is what the phone charges.
+ * With a payment number it pays every unpaid order created under it (`o` is the first of them).
+ */
+export function openPhonePayment(db: Db, o: OrderRow, amount: string, provider: 'wxpay' | 'alipay', payNo?: string): string {
   const prepay_id = randomBytes(12).toString('hex')
   db.run('INSERT INTO phone_payments (prepay_id, order_id, user_id, amount, provider, created_at) VALUES (?, ?, ?, ?, ?, ?)', prepay_id, o.id, o.user_id, money.fmt(amount), provider, Date.now())
+  if (payNo) db.run('INSERT INTO phone_payment_groups (prepay_id, pay_no) VALUES (?, ?)', prepay_id, payNo)
   return prepay_id
+}
+
+/** The phone payments that pay an order: its own, and those of the orders it was created with. */
+const PAYS_ORDER = `(order_id = ? OR prepay_id IN (SELECT g.prepay_id FROM phone_payment_groups g
+  JOIN order_groups o ON o.pay_no = g.pay_no WHERE o.order_id = ?))`
+
+/** The orders a phone payment pays. */
+function payeesOf(db: Db, pay: PhonePayment): OrderRow[] {
+  const group = db.one<{ pay_no: string }>('SELECT pay_no FROM phone_payment_groups WHERE prepay_id = ?', pay.prepay_id)
+  if (group) return ordersPaidAs(db, pay.user_id, group.pay_no)
+  const o = orderById(db, pay.order_id)
+  return o ? [o] : []
 }
 
 /** The order's phone payments still waiting are void: completed later, they are not booked. */
 export function voidOpenPayments(db: Db, orderId: number): number {
-  return db.run("UPDATE phone_payments SET state = 'void' WHERE order_id = ? AND state = 'open'", orderId).changes
+  return db.run(`UPDATE phone_payments SET state = 'void' WHERE ${PAYS_ORDER} AND state = 'open'`, orderId, orderId).changes
 }
 
 function hasOpenPayment(db: Db, orderId: number): boolean {
-  return !!db.one("SELECT 1 AS x FROM phone_payments WHERE order_id = ? AND state = 'open'", orderId)
+  return !!db.one(`SELECT 1 AS x FROM phone_payments WHERE ${PAYS_ORDER} AND state = 'open'`, orderId, orderId)
 }
 
 /** The wallet part of an unpaid order goes back to the wallet; the order owes its whole amount again. */
@@ -76,11 +97,12 @@ export function giveBackWalletPart(db: Db, orderId: number, type: number): strin
   return money.fmt(o.wallet_paid)
 }
 
-/** Why a completed phone payment could not be booked on its order. */
-function unbookable(o: OrderRow | undefined, pay: PhonePayment): string | undefined {
-  if (!o || o.status === 6 || overdue(o)) return '订单已关闭'
-  if (o.status !== 0) return '订单已支付'
-  const due = amountDue(o)
+/** Why a completed phone payment could not be booked on its orders. */
+function unbookable(orders: OrderRow[], pay: PhonePayment): string | undefined {
+  if (orders.every((o) => o.status === 6)) return '订单已关闭'
+  const unpaid = orders.filter((o) => o.status === 0)
+  if (!unpaid.length) return '订单已支付'
+  const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // what the phone charges for what is due (0.01 stands for an order of 0.00)
   const fits = money.cmp(pay.amount, due) === 0 || money.cmp(pay.amount, phoneTotal(due)) === 0
   if (pay.state !== 'open' || !fits) return '订单金额已变更'
@@ -96,16 +118,23 @@ export function phonePaymentCompleted(db: Db, prepayId: string): NoticeAnswer | 
   const pay = phonePayment(db, prepayId)
   if (!pay) return undefined
   if (['paid', 'returned', 'refunded'].includes(pay.state)) return { ok: false, status: 409, message: '该笔支付已处理' }
-  // an order past its time to pay closes first, as its time-out would have closed it
-  closeIfOverdue(db, pay.order_id)
-  const o = orderById(db, pay.order_id)
-  const why = unbookable(o, pay)
+  // orders past their time to pay close first, as their time-out would have closed them
+  for (const o of payeesOf(db, pay)) closeIfOverdue(db, o.id)
+  const orders = payeesOf(db, pay)
+  const why = unbookable(orders, pay)
   if (!why) {
     db.run("UPDATE phone_payments SET state = 'paid' WHERE prepay_id = ?", prepayId)
-    const paid = bookPayment(db, o!, 'phone', pay.amount, pay.provider === 'wxpay' ? 'app_wechat' : 'alipay')
-    // the phone's least amount (0.01 for an order of 0.00) is more than the order costs: what is over goes back to it
-    const over = money.sub(money.add(paid.wallet_paid, paid.phone_paid), paid.z_price)
-    if (over.gt(0)) refundByPhone(db, paid, over, '多付退回')
+    // every order it pays is paid, each its own amount; the phone's least amount (0.01 for an
+    // order of 0.00) is more than is due: what is over is booked on the last and goes back to it
+    const unpaid = orders.filter((x) => x.status === 0)
+    const dues = unpaid.map(amountDue)
+    const over = money.sub(pay.amount, money.add(...dues))
+    let last: OrderRow | undefined
+    unpaid.forEach((o, i) => {
+      const amount = i === unpaid.length - 1 && over.gt(0) ? money.fmt(money.add(dues[i], over)) : dues[i]
+      last = bookPayment(db, o, 'phone', amount, pay.provider === 'wxpay' ? 'app_wechat' : 'alipay')
+    })
+    if (last && over.gt(0)) refundByPhone(db, last, over, '多付退回')
     return { ok: true, status: 200 }
   }
   db.run("UPDATE phone_payments SET state = 'returned' WHERE prepay_id = ?", prepayId)
@@ -123,7 +152,7 @@ export function phonePaymentClosed(db: Db, prepayId: string): NoticeAnswer | und
   if (!pay) return undefined
   if (pay.state !== 'open') return { ok: false, status: 409, message: '该笔支付已处理' }
   db.run("UPDATE phone_payments SET state = 'closed' WHERE prepay_id = ?", prepayId)
-  if (!hasOpenPayment(db, pay.order_id)) giveBackWalletPart(db, pay.order_id, WalletType.REFUND)
+  for (const o of payeesOf(db, pay)) if (!hasOpenPayment(db, o.id)) giveBackWalletPart(db, o.id, WalletType.REFUND)
   return { ok: true, status: 200 }
 }
 
@@ -147,9 +176,11 @@ function recordRefund(db: Db, o: OrderRow, way: string, prepayId: string, amount
 
 /** Gives an amount back to the order's phone payment, through the payment service, and records it. */
 function refundByPhone(db: Db, o: OrderRow, amount: MoneyInput, reason: string) {
-  const pay = db.one<PhonePayment>("SELECT * FROM phone_payments WHERE order_id = ? AND state IN ('paid', 'refunded') ORDER BY created_at DESC LIMIT 1", o.id)
+  const pay = db.one<PhonePayment>(`SELECT * FROM phone_payments WHERE ${PAYS_ORDER} AND state IN ('paid', 'refunded') ORDER BY created_at DESC LIMIT 1`, o.id, o.id)
   recordRefund(db, o, pay?.provider ?? 'phone', pay?.prepay_id ?? '', amount, reason)
-  if (pay && money.cmp(refundedOf(db, o.id).phone, o.phone_paid) >= 0) db.run("UPDATE phone_payments SET state = 'refunded' WHERE prepay_id = ?", pay.prepay_id)
+  // refunded once every order it paid has had its phone part back
+  const back = (x: OrderRow) => money.cmp(refundedOf(db, x.id).phone, x.phone_paid) >= 0
+  if (pay && payeesOf(db, pay).every(back)) db.run("UPDATE phone_payments SET state = 'refunded' WHERE prepay_id = ?", pay.prepay_id)
 }
 
 export interface Refunded {
@@ -203,7 +234,12 @@ export function closeUnpaidOrder(db: Db, orderId: number): boolean {
     refundByPhone(db, o, o.phone_paid, '订单关闭')
     db.run("UPDATE orders SET phone_paid = '0.00' WHERE id = ?", o.id)
   }
-  if (hasTable(db, 'coupons_used')) db.run('DELETE FROM coupons_used WHERE order_id = ? AND user_id = ?', o.id, o.user_id)
+  if (hasTable(db, 'coupons_used')) {
+    // a coupon shared with the orders of other shops stays used while one of them holds its share
+    const heir = couponHeir(db, o)
+    if (heir) db.run('UPDATE coupons_used SET order_id = ? WHERE order_id = ? AND user_id = ?', heir.id, o.id, o.user_id)
+    else db.run('DELETE FROM coupons_used WHERE order_id = ? AND user_id = ?', o.id, o.user_id)
+  }
   return true
 }
 

@@ -3,7 +3,7 @@
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { updateUser, userOf } from '../accounts/users'
-import { createOrder, ORDER_TABLES } from '../orders/orders'
+import { addKindFields, createOrder, ORDER_TABLES } from '../orders/orders'
 import { addressLine, checkoutAddress, ADDRESS_TABLES } from '../addresses/addresses'
 import { addressRecord } from '../checkout/checkout'
 import { productImage } from '../pictures/paths'
@@ -13,7 +13,7 @@ import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
 import { commentPreview } from '../comments/comments'
-import { POINTS_PAGE, SIGN_RULE, type GoodsRow, POINTS_TABLES, dayText, ymd, stamp, goodsRow, offer, pointsRule, signReward, signRun, shopOf, refuse, payOrder } from './points'
+import { POINTS_PAGE, SIGN_RULE, type GoodsRow, POINTS_TABLES, dayText, ymd, stamp, goodsRow, offer, pointsRule, signReward, signRun, shopOf, refuse, payOrder, POINTS_ORDER, POINTS_FIELDS } from './points'
 
 /** The points mall: a page of its offers and the shopper's points. */
 const offers: Handler<typeof pt.index> = ({ fields, db, origin }) => {
@@ -85,7 +85,7 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db }) => {
   const order = createOrder(
     db,
     {
-      user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: 'JF', self_lifting: '0', shop_address_id: '',
+      user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: POINTS_ORDER, self_lifting: '0', shop_address_id: '',
       name: address.name, mobile: address.tel, address: address ? addressLine(address) : '', products_total: money.fmt(g.money),
       freight: money.fmt(g.freight), coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
       z_price: total, pay_type: 'wallet_pay', remarks: '', bargain_id: '', auction_id: '', sNoPrefix: 'JF',
@@ -155,6 +155,7 @@ const invitationPicture: Handler<typeof pt.invitationPicture> = ({ fields, db, o
 
 export default function register(s: MallServer) {
   ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...PAY_TABLES, ...POINTS_TABLES].forEach((t) => s.db.table(t))
+  addKindFields(POINTS_FIELDS)
   s.op(pt.index, offers)
   s.op(pt.rule, rule)
   s.op(pt.goodsdetail, offerDetails)

@@ -11,6 +11,7 @@ import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { seedInvitation, seedPointsGoods, seedPointsTexts } from './seed'
 import type { GoodsRow } from './rows'
+import type { KindFields } from '../orders/orders'
 
 export type { GoodsRow }
 
@@ -129,6 +130,20 @@ export function shopOf(db: Db, g: GoodsRow, origin: string) {
 
 export function refuse(message: string) {
   return fail(message, 110)
+}
+
+/** The order kind of a points order, as the order pages know it. */
+export const POINTS_ORDER = 'integral'
+
+/** The points a points order was paid with. */
+export function pointsOf(db: Db, orderId: number): number {
+  return -(db.one<{ n: number | null }>('SELECT SUM(score) AS n FROM points_records WHERE order_id = ? AND type = 2', orderId)?.n ?? 0)
+}
+
+/** A points order's points in the shopper's records of it: the order's, and each unit's on its lines. */
+export const POINTS_FIELDS: KindFields = {
+  order: (db, o) => (o.otype === POINTS_ORDER ? { allow: pointsOf(db, o.id) } : {}),
+  line: (db, o, l) => (o.otype === POINTS_ORDER ? { integral: Math.round(pointsOf(db, o.id) / Math.max(1, l.num)) } : {}),
 }
 
 /** Books the wallet part and takes the points of a new points order; once, inside its transaction. */

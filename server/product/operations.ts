@@ -9,6 +9,8 @@ import { findProduct, productOfSku } from '../catalogue/catalogue'
 import { commentPreview } from '../comments/comments'
 import { offerOf, type OfferRow } from '../bargain/bargains'
 import { productImage } from '../pictures/paths'
+import { ownPictures } from '../merchantGoods/goods'
+import type { Db } from '../db'
 import * as product from '../../src/protocol/product'
 import { productCoupons } from '../coupons/offers'
 import { flashProduct } from '../flashsale/flashSales'
@@ -22,6 +24,13 @@ const skuPicture: RawHandler = (req, server) => {
   const k = p ? findSku(p, cid) : undefined
   const label = p && k ? `${p.name.slice(0, 4)} ${k.values[0]}` : '商品'
   return text(svgPicture(label, Number(cid) || 0), 200, 'image/svg+xml')
+}
+
+/** The product's gallery: every picture its shop gave it, in the shop's order; else its drawn views. */
+function gallery(db: Db, id: string, origin: string): string[] {
+  const own = ownPictures(db, id)
+  if (own.length) return own.map((path) => origin + path)
+  return [origin + productImage(id), `${origin}/images/product/${id}.svg?view=2`, `${origin}/images/product/${id}.svg?view=3`]
 }
 
 /** The product page; every caller sends the product, the product page also its session, other callers may not. */
@@ -43,7 +52,7 @@ const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
     yprice: p.yprice,
     num: totalStock(p),
     status: p.status,
-    img_arr: [origin + productImage(p.id), `${origin}/images/product/${p.id}.svg?view=2`, `${origin}/images/product/${p.id}.svg?view=3`],
+    img_arr: gallery(db, p.id, origin),
     content: p.content,
     is_distribution: p.is_distribution,
     user_id: p.user_id,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { groupPrice, orderAmount, paysFromWallet, phoneRest, phoneTotal, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
+import { groupPrice, orderAmount, paysFromWallet, phoneRest, phoneTotal, shareOut, splitPayment, typedWallet, walletLimit, walletPart, type AmountInput, type WalletKind } from './orderAmount'
+import { money } from './money'
 
 describe('order amount', () => {
   const cases: Array<[string, AmountInput, string, string]> = [
@@ -141,5 +142,32 @@ describe('the group price', () => {
     [undefined, 80, '0.00'],
   ])('%s at %s', (price, zekou, unit) => {
     expect(groupPrice(price, zekou)).toBe(unit)
+  })
+})
+
+describe('an amount shared out over parts', () => {
+  it.each([
+    // amount, weights → shares
+    ['10.00', ['3.00', '7.00'], ['3.00', '7.00']],
+    ['10.00', ['1', '1', '1'], ['3.33', '3.33', '3.34']],
+    ['1.00', ['10', '10', '10'], ['0.34', '0.33', '0.33']],
+    ['0.01', ['5', '5'], ['0.01', '0.00']],
+    ['90.00', ['100.00', '50.00'], ['60.00', '30.00']],
+    ['149.99', ['100.00', '50.00'], ['100.00', '49.99']],
+    ['0.00', ['5', '5'], ['0.00', '0.00']],
+    ['5.00', ['0', '0'], ['0.00', '5.00']],
+    ['12.00', ['4', '4'], ['6.00', '6.00']],
+    ['9999999.99', ['9999999.99', '0.01'], ['9999999.99', '0.00']],
+  ])('%s over %j', (amount, weights, shares) => {
+    const out = shareOut(amount, weights)
+    expect(out).toEqual(shares)
+    expect(out.reduce((a, b) => a.plus(b), money.of(0)).toFixed(2)).toBe(money.fmt(amount))
+  })
+
+  it('no share passes its weight while the amount stays within their sum', () => {
+    const weights = ['0.07', '19.99', '3.33', '120.00', '0.01']
+    for (const amount of ['0.01', '1.00', '77.77', '143.39', '143.40']) {
+      shareOut(amount, weights).forEach((x, i) => expect(money.cmp(x, weights[i])).toBeLessThanOrEqual(0))
+    }
   })
 })

@@ -168,3 +168,27 @@ export function groupPrice(price: MoneyInput, zekou: MoneyInput): string {
   const percent = zekou == null || zekou === '' ? 100 : zekou
   return money.fmt(money.mul(money.mul(price ?? 0, percent), '0.01'))
 }
+
+/**
+ * An amount shared out over parts in proportion to their weights, in cents that add up to the
+ * amount exactly. A share is cut to the cent and never passes its weight while the amount does not
+ * pass their sum; the cents left go one by one to the first parts with room, and what cannot be
+ * placed so (weights of 0, an amount above their sum) to the last part.
+ */
+export function shareOut(amount: MoneyInput, weights: MoneyInput[]): string[] {
+  if (!weights.length) return []
+  const cents = (v: MoneyInput) => Number(money.of(money.fmt(nonNegative(v))).times(100).toFixed(0))
+  const total = cents(amount)
+  const w = weights.map(cents)
+  const sum = w.reduce((a, b) => a + b, 0)
+  const shares = w.map((x) => (sum > 0 ? Number(money.mul(total, x).div(sum).round(0, 0).toFixed(0)) : 0))
+  let left = total - shares.reduce((a, b) => a + b, 0)
+  for (let i = 0; i < shares.length && left > 0; i++) {
+    if (shares[i] < w[i]) {
+      shares[i] += 1
+      left -= 1
+    }
+  }
+  shares[shares.length - 1] += left
+  return shares.map((c) => money.fmt(money.mul(c, '0.01')))
+}

@@ -101,6 +101,12 @@ export interface OrderDetailData extends OrderDetail {
   logistics: Array<{ name: string; courier_num: string }>
   /** An unpaid order closes at this time (seconds since 1970); 0 when it does not. */
   end_time: number
+  /** A group order's group: its code and size. */
+  ordermsg?: { ptcode?: string; groupman?: number | string }
+  /** A group order's product. */
+  p_id?: number | string
+  /** Whether a group order opened its group ("kaituan") or joined it ("cantuan"). */
+  pttype?: string
 }
 
 const signedIn = { access_id: session }

@@ -71,7 +71,7 @@ describe('points order', () => {
     expect([user().money, user().score]).toEqual(['985.00', 200])
     const stored = app.storage.get<{ sNo: string; total: string; total_score: number; order_id: number }>('payRes')!
     expect([stored.total, stored.total_score]).toEqual(['15.00', 300])
-    expect(orderById(app.server.db, stored.order_id)).toMatchObject({ status: 1, otype: 'JF', z_price: '15.00', wallet_paid: '15.00' })
+    expect(orderById(app.server.db, stored.order_id)).toMatchObject({ status: 1, otype: 'integral', z_price: '15.00', wallet_paid: '15.00' })
     // a second payment needs a new password check: nothing is taken twice
     page._payAxios()
     await flush()
