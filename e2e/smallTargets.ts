@@ -1,7 +1,7 @@
 // Every walk watches the pages it shows for a tappable thing smaller than 24 x 24 px, measured
 // where a tap reaches it: the element and a hit area drawn around it, not the free room beside
 // it. Run inside the page: once the page has been quiet for a moment with no animation moving,
-// each control in the tab order is measured; one still too small a second later is reported with
+// its fonts and style sheets are in and each control in the tab order is measured; one still too small a second later is reported with
 // the route it was seen on. A link inside a sentence is no target of its own and is left out.
 
 export const REPORT = '__vrzSmallTarget'
@@ -138,7 +138,17 @@ export function watchTargets(report: string) {
     return document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
   }
 
+  /** Fonts or style sheets still on their way: what is drawn now is not yet the page's layout. */
+  function arriving() {
+    if (document.fonts.status !== 'loaded') return true
+    return Array.from(document.querySelectorAll('link[rel="stylesheet"]')).some((l) => !(l as HTMLLinkElement).sheet)
+  }
+
   function scan() {
+    if (arriving()) {
+      pending.clear()
+      return schedule(250)
+    }
     if (moving()) return schedule(250)
     const now = Date.now()
     for (const el of Array.from(document.querySelectorAll('a[href], button, input, select, textarea, summary, [role], [tabindex]'))) {
