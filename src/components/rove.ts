@@ -2,6 +2,7 @@
 // inside, else the chosen one, else the first available one. The group's arrow keys move between
 // the items; a choice made, a value becoming unavailable or new items move the stop with them.
 import type { Directive } from 'vue'
+import { focusedElement } from '@/kit/browser/keyboard'
 
 const is = (el: Element, name: string) => el.getAttribute(name) === 'true'
 const watchers = new WeakMap<HTMLElement, MutationObserver>()
@@ -15,7 +16,10 @@ function rove(group: HTMLElement, at?: EventTarget | null) {
   }
 }
 
-const inside = (group: HTMLElement) => (group.contains(document.activeElement) ? document.activeElement : null)
+const inside = (group: HTMLElement) => {
+  const at = focusedElement()
+  return at && group.contains(at) ? at : null
+}
 
 export const vRove: Directive<HTMLElement> = {
   mounted(group) {

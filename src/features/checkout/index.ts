@@ -25,7 +25,4 @@ export { default as PayLine } from './components/PayLine.vue'
 export { default as WalletPanel } from './components/WalletPanel.vue'
 export { default as PayWays } from './components/PayWays.vue'
 export { default as PayBar } from './components/PayBar.vue'
-// the confirmation page, which the flash-sale confirmation runs in its flash-sale kind
-export { default as OrderDetailsrPage } from './pages/orderDetailsr'
-export { default as OrderDetailsrView } from './pages/orderDetailsr.vue'
 export { enterCheckout } from './records'
