@@ -46,9 +46,13 @@ const TESTS = ['**/*.test.ts', '**/*.bench.ts', '**/*.testing.ts', 'src/features
 const NO_BASES = { regex: '^@/features/[^/]+/bases$', message: 'another area\'s pages are built on by pages only' }
 /** What only the kit touches of the browser. */
 const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage']
-/** Files that still reach the window or the document themselves, until they move behind the kit. */
-const DOM_NOT_YET_IN_KIT = [
+/**
+ * Besides the kit, the browser entries (they start the app in the page) and files that still reach
+ * the window or the document themselves, until they move behind the kit.
+ */
+const DOM_OUTSIDE_KIT = [
   'src/main.ts',
+  'src/boot.ts',
   'src/app/App.vue',
   'src/app/focus.ts',
   'src/app/pages.ts',
@@ -177,7 +181,7 @@ export default tseslint.config(
   {
     // the window and the document are the kit's: a page, view or component asks the kit
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/kit/**', ...TESTS, ...DOM_NOT_YET_IN_KIT],
+    ignores: ['src/kit/**', ...TESTS, ...DOM_OUTSIDE_KIT],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'reach the browser through the kit (src/kit/browser)' }))] },
   },
   {
