@@ -12,7 +12,8 @@ import globals from 'globals'
  * - kit: nothing of the app (only the kit itself);
  * - common, store: the kit, each other and the protocol, not the app shell;
  * - components: the kit, common, store, protocol and other shared components, not the app shell;
- * - a feature: its own files, the frame above, and another feature only through its index.ts;
+ * - a feature: its own files, the frame above, and another feature only through its index.ts, which
+ *   passes on no page model or view (a page may build on another area's page through that area's bases.ts);
  * - app (the shell): anything in the client;
  * - server: itself and the protocol module, nothing else of the client, in layers:
  *   the entry (app.ts, main.ts and domains.ts, the one list that registers every domain's
