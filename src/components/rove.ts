@@ -2,7 +2,6 @@
 // inside, else the chosen one, else the first available one. The group's arrow keys move between
 // the items; a choice made, a value becoming unavailable or new items move the stop with them.
 import type { Directive } from 'vue'
-import { focusedElement } from '@/kit/browser/keyboard'
 
 const is = (el: Element, name: string) => el.getAttribute(name) === 'true'
 const watchers = new WeakMap<HTMLElement, MutationObserver>()
@@ -17,7 +16,7 @@ function rove(group: HTMLElement, at?: EventTarget | null) {
 }
 
 const inside = (group: HTMLElement) => {
-  const at = focusedElement()
+  const at = group.ownerDocument.activeElement
   return at && group.contains(at) ? at : null
 }
 

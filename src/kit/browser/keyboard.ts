@@ -1,4 +1,4 @@
-// Where the keyboard is, and the keys pressed, for the shared sheets and choices.
+// Where the keyboard is, and the keys pressed, for the sheets and dialogs.
 
 /** The element that has the keyboard; none while it is on the document itself. */
 export function focusedElement(): Element | null {
