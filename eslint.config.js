@@ -12,7 +12,8 @@ import globals from 'globals'
  * - kit: nothing of the app (only the kit itself);
  * - common, store: the kit, each other and the protocol, not the app shell;
  * - components: the kit, common, store, protocol and other shared components, not the app shell;
- * - a feature: its own files, the frame above, and another feature only through its index.ts;
+ * - a feature: its own files, the frame above, and another feature only through its index.ts, which
+ *   passes on no page model or view (a page may build on another area's page through that area's bases.ts);
  * - app (the shell): anything in the client;
  * - server: itself and the protocol module, nothing else of the client, in layers:
  *   the entry (app.ts, main.ts and domains.ts, the one list that registers every domain's
@@ -42,6 +43,22 @@ const ELEMENTS = [
 ]
 
 const FRAME = ['kit', 'protocol', 'common', 'store', 'components']
+const TESTS = ['**/*.test.ts', '**/*.bench.ts', '**/*.testing.ts', 'src/features/*/testing.ts']
+const NO_BASES = { regex: '^@/features/[^/]+/bases$', message: 'another area\'s pages are built on by pages only' }
+/** What only the kit touches of the browser. */
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage']
+/**
+ * Besides the kit, the browser entries (they start the app in the page) and files that still reach
+ * the window or the document themselves, until they move behind the kit.
+ */
+const DOM_OUTSIDE_KIT = [
+  'src/main.ts',
+  'src/boot.ts',
+  'src/app/App.vue',
+  'src/app/focus.ts',
+  'src/app/pages.ts',
+  'src/app/preload.ts',
+]
 /** What a server domain's operations and rules may import. */
 const SERVER = ['server-rules', 'server-seed', 'server-frame', 'server-db', 'protocol']
 
@@ -113,7 +130,7 @@ export default tseslint.config(
         'error',
         {
           default: 'allow',
-          rules: [{ target: ['feature'], disallow: ['**'], message: 'import another feature through its index.ts' }, { target: ['feature'], allow: ['index.ts'] }],
+          rules: [{ target: ['feature'], disallow: ['**'], message: 'import another feature through its index.ts (its pages through bases.ts)' }, { target: ['feature'], allow: ['index.ts', 'bases.ts'] }],
         },
       ],
     },
@@ -137,12 +154,31 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
+    // another area's pages are built on by pages only
+    files: ['src/features/**/*.{ts,vue}'],
+    ignores: ['src/features/*/pages/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_BASES] }] },
+  },
+  {
     // an area's helpers and components work on its contracts files, never on a page model or view
     files: ['src/features/*/helpers/**/*.{ts,vue}', 'src/features/*/components/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)pages/', message: 'depend on the area\'s contracts file, not on a page' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)pages/', message: 'depend on the area\'s contracts file, not on a page' }, NO_BASES] }],
     },
+  },
+  {
+    // what another area imports of an area is contracts: no page model or view runs behind an index.ts
+    files: ['src/features/*/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)pages/', message: 'pass on contracts only; a page other pages build on goes in bases.ts' }, NO_BASES] }],
+    },
+  },
+  {
+    // the window and the document are the kit's: a page, view or component asks the kit
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/kit/**', ...TESTS, ...DOM_OUTSIDE_KIT],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'reach the browser through the kit (src/kit/browser)' }))] },
   },
   {
     // a promise is awaited, returned, handled, or dropped on purpose with `void`

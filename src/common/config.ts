@@ -1,12 +1,13 @@
 // Built-in addresses. The root address is a build setting (VITE_VRZ_ROOT_URL); unset, it is the
 // address the client was served from, which is the local mall server.
+import { servedOrigin } from '@/kit/browser/origin'
+
 declare const __VRZ_ROOT_URL__: string | undefined
 
 function rootUrl(): string {
   const set = typeof __VRZ_ROOT_URL__ === 'string' ? __VRZ_ROOT_URL__ : ''
   if (set) return set.replace(/\/+$/, '')
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
-  return 'http://localhost:8080'
+  return servedOrigin() ?? 'http://localhost:8080'
 }
 
 export const VRZ_STORE_ID = 1

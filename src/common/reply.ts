@@ -29,14 +29,6 @@ export const ReplyCode = {
 
 export type ReplyCode = (typeof ReplyCode)[keyof typeof ReplyCode]
 
-/** The client's own texts tied to a reply code. */
-export const REPLY_CODE_TEXTS: Partial<Record<ReplyCode, string>> = {
-  115: '账号登录超时,请重新登录！',
-  112: '支付失败,订单已生成，可以在订单列表中查看',
-  202: '卖家已发货！',
-  220: '短信发送频率超限！',
-}
-
 /** Replies compare codes loosely: 200 and "200" are alike. */
 export function codeIs(reply: ReplyBase | undefined, code: number): boolean {
   return reply != null && reply.code != null && Number(reply.code) === code

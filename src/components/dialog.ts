@@ -5,6 +5,7 @@
 // share sheet) gives focus back to what opened that one; with no opener left on screen, to the page.
 import { onBeforeUnmount, onMounted, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { focusBack } from '@/kit/browser/focusBack'
+import { focusedElement, watchKeys } from '@/kit/browser/keyboard'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -25,6 +26,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
  */
 export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, onClose?: () => void, shown?: Ref<boolean> | (() => boolean)) {
   let me: OpenDialog | null = null
+  let unwatch: (() => void) | null = null
 
   function onKey(ev: KeyboardEvent) {
     const root = me?.root
@@ -38,7 +40,7 @@ export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, 
       if (!items.length) return (ev.preventDefault(), root.focus())
       const first = items[0]
       const last = items[items.length - 1]
-      const at = document.activeElement
+      const at = focusedElement()
       if (ev.shiftKey && (at === first || at === root || !root.contains(at))) {
         ev.preventDefault()
         last.focus()
@@ -52,13 +54,14 @@ export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, 
   function activate() {
     const target = toValue(el)
     if (me || !target) return
-    const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+    const at = focusedElement()
+    const before = at instanceof HTMLElement ? at : null
     // opened from inside another dialog: that dialog's openers follow, should it close first
     const outer = before ? open.find((d) => d.root.contains(before))?.back ?? [] : []
     me = { root: target, back: before ? [before, ...outer] : [] }
     open.push(me)
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
-    document.addEventListener('keydown', onKey, true)
+    unwatch = watchKeys(onKey)
     // the dialog itself takes focus, so a screen reader reads its name and the first Tab enters it
     target.focus({ preventScroll: true })
   }
@@ -66,12 +69,13 @@ export function useDialog(el: MaybeRefOrGetter<HTMLElement | null | undefined>, 
   function deactivate() {
     if (!me) return
     const { root, back } = me
-    document.removeEventListener('keydown', onKey, true)
+    unwatch?.()
+    unwatch = null
     const i = open.indexOf(me)
     if (i >= 0) open.splice(i, 1)
     me = null
-    const at = document.activeElement
-    const wasInside = !at || at === document.body || root.contains(at)
+    const at = focusedElement()
+    const wasInside = !at || root.contains(at)
     if (wasInside) focusBack(back)
   }
 

@@ -15,7 +15,10 @@ function rove(group: HTMLElement, at?: EventTarget | null) {
   }
 }
 
-const inside = (group: HTMLElement) => (group.contains(document.activeElement) ? document.activeElement : null)
+const inside = (group: HTMLElement) => {
+  const at = group.ownerDocument.activeElement
+  return at && group.contains(at) ? at : null
+}
 
 export const vRove: Directive<HTMLElement> = {
   mounted(group) {

@@ -59,7 +59,3 @@ export function resolveRoute(url: string, from: string | undefined): ParsedRoute
   }
   return { path, query }
 }
-
-export function routeString(path: string, query: Query): string {
-  return buildRoute(path, query)
-}

@@ -105,9 +105,6 @@ export interface SkuItem {
 
 const shopFields = { access_id: session, shop_id: num } as const
 
-/** List filters: all, awaiting payment, awaiting shipment, after-sale. */
-export const ORDER_FILTERS = ['', 'payment', 'send', 'return'] as const
-
 /** The first page of the shop's orders and the three counts of the tabs. */
 export const myOrder = defineOp({
   action: 'mch', m: 'my_order', methods: ['POST'],

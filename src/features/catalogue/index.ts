@@ -3,8 +3,7 @@
 // and the one SKU model.
 export * from './product'
 export { applyEnableRule, clearPicks, matchSku, onlySku, picks, sameId, skuIndex, tapValue, type TapResult } from './sku'
-// the product page and its sheets, which the flash-sale product page runs in its flash mode
-export { default as GoodsDetailedPage } from './pages/goodsDetailed'
+// the product page's sheets, which the flash-sale product page draws in its flash mode
 export { default as SkuSheet } from './components/SkuSheet.vue'
 // the one SKU value grid, which every chooser draws (each with its own rule for a tap)
 export { default as SkuValueGrid } from './components/SkuValueGrid.vue'

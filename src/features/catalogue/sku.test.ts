@@ -123,4 +123,23 @@ describe('enable rule and value taps', () => {
     expect(onlySku([], [one, { ...one, cid: 10 }])).toBeUndefined()
     expect(onlySku([], [{ ...one, attributes: [{ attributeId: 1, attributeValId: 2 }] }])).toBeUndefined()
   })
+
+  it.each([
+    // ids by value: the text "12" carries the number 12
+    [{}, [[12], [21]]],
+    // of the same kind: the text "12" carries no 12; the narrowing by the size still goes by value
+    [{ sameKind: true }, [[], [21]]],
+  ])('the rule with %o', (opts, enabled) => {
+    const value = (id: number, attributeId: number | string) => ({ id, attributeId, attributeValue: String(id), enable: true, select: false })
+    const attrList: AttrGroup[] = [
+      { id: 1, attrName: 'colour', attr: [value(11, 1), value(12, 1)] },
+      { id: 2, attrName: 'size', attr: [{ ...value(21, 2), select: true }] },
+    ]
+    const skus: SkuBean[] = [
+      { cid: 1, count: 1, price: '1', imgurl: '', attributes: [{ attributeId: '1', attributeValId: '12' }, { attributeId: '2', attributeValId: 21 }] },
+      { cid: 2, count: 1, price: '1', imgurl: '', attributes: [{ attributeId: 1, attributeValId: 11 }] },
+    ]
+    applyEnableRule(attrList, skus, opts)
+    expect(attrList.map((g) => g.attr.filter((v) => v.enable).map((v) => v.id))).toEqual(enabled)
+  })
 })

@@ -13,12 +13,18 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b)
 }
 
+/** What the enable rule reads of a group and of a stock item. */
+type RuleGroup = Pick<AttrGroup, 'id'> & { attr?: Array<Pick<AttrValue, 'id' | 'attributeId' | 'enable' | 'select'>> }
+type RuleSku = Pick<SkuBean, 'attributes'>
+
 interface SkuIndex {
   size: number
   /** "groupId\u0001valueId" → the stock items holding that pair, as a bit set. */
   byPair: Map<string, Uint32Array>
   /** groupId → for every stock item, the value ids it pairs with that group (usually one). */
   valuesOf: Map<string, string[][]>
+  /** The same ids with their kind: "n12" for the number 12, "s12" for the text "12". */
+  kindsOf: Map<string, string[][]>
   /** The picked value ids joined in order → the first stock item matching them by position. */
   byPath: Map<string, number>
 }
@@ -30,10 +36,13 @@ function words(n: number) {
   return new Uint32Array((n + 31) >>> 5)
 }
 
-function buildIndex(skus: readonly SkuBean[]): SkuIndex {
+const kindKey = (id: unknown) => (typeof id === 'string' ? 's' : 'n') + String(id)
+
+function buildIndex(skus: readonly RuleSku[]): SkuIndex {
   const size = skus.length
   const byPair = new Map<string, Uint32Array>()
   const valuesOf = new Map<string, string[][]>()
+  const kindsOf = new Map<string, string[][]>()
   const byPath = new Map<string, number>()
   skus.forEach((sku, i) => {
     const pairs = Array.isArray(sku.attributes) ? sku.attributes : []
@@ -47,15 +56,18 @@ function buildIndex(skus: readonly SkuBean[]): SkuIndex {
       let per = valuesOf.get(g)
       if (!per) valuesOf.set(g, (per = Array.from({ length: size }, () => [])))
       per[i].push(String(p.attributeValId))
+      let kinds = kindsOf.get(g)
+      if (!kinds) kindsOf.set(g, (kinds = Array.from({ length: size }, () => [])))
+      kinds[i].push(kindKey(p.attributeValId))
     }
     const path = pairs.length + SEP + pairs.map((p) => String(p?.attributeValId)).join(SEP)
     if (!byPath.has(path)) byPath.set(path, i)
   })
-  return { size, byPair, valuesOf, byPath }
+  return { size, byPair, valuesOf, kindsOf, byPath }
 }
 
 /** The index of a stock list, built on first use and kept while the list lives. */
-export function skuIndex(skus: readonly SkuBean[]): SkuIndex {
+export function skuIndex(skus: readonly RuleSku[]): SkuIndex {
   let idx = indexes.get(skus)
   if (!idx || idx.size !== skus.length) {
     idx = buildIndex(skus)
@@ -64,19 +76,29 @@ export function skuIndex(skus: readonly SkuBean[]): SkuIndex {
   return idx
 }
 
+export interface EnableRuleOptions {
+  /**
+   * A value counts as carried only when a stock item names it with an id of the same kind (the
+   * text "12" does not carry the number 12), and groups are told apart by id as they are; the
+   * narrowing by the other picks still compares ids by value.
+   */
+  sameKind?: boolean
+}
+
 /**
  * The enable rule. Group by group, in order: the values picked (and enabled) in the other groups
  * narrow the stock items to those holding every one of them; the group's values that those items
  * carry are enabled, the others not. A later group sees the flags just set for earlier ones.
  * Stock plays no part: a sold-out combination stays pickable.
  */
-export function applyEnableRule(attrList: readonly AttrGroup[], skus: readonly SkuBean[]): void {
+export function applyEnableRule(attrList: readonly RuleGroup[], skus: readonly RuleSku[], opts: EnableRuleOptions = {}): void {
   const idx = skuIndex(skus)
   const n = idx.size
+  const key = opts.sameKind ? kindKey : String
   for (const group of attrList) {
-    const others: AttrValue[] = []
+    const others: Array<Pick<AttrValue, 'id' | 'attributeId'>> = []
     for (const g of attrList) {
-      if (sameId(g.id, group.id)) continue
+      if (opts.sameKind ? g.id === group.id : sameId(g.id, group.id)) continue
       for (const v of g.attr ?? []) if (v.enable && v.select) others.push(v)
     }
     // stock items compatible with every other pick
@@ -91,7 +113,7 @@ export function applyEnableRule(attrList: readonly AttrGroup[], skus: readonly S
       else for (let w = 0; w < compatible.length; w++) compatible[w] &= bits[w]
     }
     const carried = new Set<string>()
-    const per = idx.valuesOf.get(String(group.id))
+    const per = (opts.sameKind ? idx.kindsOf : idx.valuesOf).get(String(group.id))
     if (per) {
       for (let i = 0; i < n; i++) {
         if (compatible && !(compatible[i >>> 5] & (1 << (i & 31)))) continue
@@ -99,7 +121,7 @@ export function applyEnableRule(attrList: readonly AttrGroup[], skus: readonly S
       }
     }
     for (const v of group.attr ?? []) {
-      const on = carried.has(String(v.id))
+      const on = carried.has(key(v.id))
       if (v.enable !== on) v.enable = on
     }
   }

@@ -29,7 +29,4 @@ export { default as WalletPanel } from './components/WalletPanel.vue'
 export { default as PayWays } from './components/PayWays.vue'
 export { default as PayBar } from './components/PayBar.vue'
 export { default as ConfirmAddress } from './components/ConfirmAddress.vue'
-// the confirmation page, which the flash-sale confirmation runs in its flash-sale kind
-export { default as OrderDetailsrPage } from './pages/orderDetailsr'
-export { default as OrderDetailsrView } from './pages/orderDetailsr.vue'
 export { enterCheckout } from './records'

@@ -4,13 +4,6 @@
 /** Items of a buy-now checkout: one-key objects in this order (bargain entries append theirs). */
 export type BuyNowItems = [{ pid: string | number }, { cid: string | number }, { num: number }, ...Array<{ bargain: true } | { bargain_id: string | number } | { order_no: string }>]
 
-/** The JSON text of BuyNowItems, as it travels in the query `product` and the field `product`. */
-export function buyNowText(pid: string | number, cid: string | number, num: number, bargain?: { bargain_id: string | number; order_no: string }): string {
-  const items: unknown[] = [{ pid }, { cid }, { num }]
-  if (bargain) items.push({ bargain: true }, { bargain_id: bargain.bargain_id }, { order_no: bargain.order_no })
-  return JSON.stringify(items)
-}
-
 /**
  * Store `pay_lx`, the purchase kind of the next confirmation: "pt" (or empty) plain, "jp" auction.
  * Every entry into the confirmation page writes it.

@@ -69,11 +69,6 @@ export function tableUnits(attrCount: number, tableWidth: number): number {
   return attrCount === 0 ? 750 : Math.max(750, 650 + 2 * tableWidth)
 }
 
-/** Design units in pixels for a screen of that width. */
-export function unitsToPx(units: number, screenWidth: number): string {
-  return `${(units * screenWidth) / 750}px`
-}
-
 /** Deep copy of a store grid: the page's work never touches the store's lists. */
 export function copyGrid<T>(x: T): T {
   return copy(x)

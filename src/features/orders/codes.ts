@@ -87,10 +87,6 @@ export function num(v: unknown): number {
   return v === '' || v == null || !Number.isFinite(n) ? NaN : n
 }
 
-export function statusIs(v: unknown, ...codes: number[]): boolean {
-  return codes.includes(num(v))
-}
-
 /** Group-buy order numbers begin with "PT". */
 export function isGroupNo(sNo: unknown): boolean {
   return String(sNo ?? '').startsWith('PT')

@@ -2,7 +2,7 @@
 // and registration pages, and two small field operations of those pages.
 import type { Page } from '@/common/page'
 import { codeIs, ReplyCode } from '@/common/reply'
-import { startCountdown, type CountdownHost } from './countdown'
+import { COUNTDOWN_SECONDS, countResend, type CountdownHost } from './countdown'
 import * as userOps from '@/protocol/user'
 
 export const CODE_LABEL = '获取验证码'
@@ -59,14 +59,9 @@ export function registrationReady(p: Pick<CodeRequestPage, 'phone' | 'phone_code
 
 /** Starts the resend countdown of the page unless one runs. */
 export function startResendCountdown(page: CodeRequestPage): void {
-  if (page.timer) return
-  page.count = 60
-  page.timer = startCountdown(
+  countResend(
     page,
-    (left) => {
-      page.count = left
-      page.time_code = left + COUNTING_SUFFIX
-    },
+    (left) => (page.time_code = left + COUNTING_SUFFIX),
     () => stopResendCountdown(page),
   )
 }
@@ -93,7 +88,7 @@ export function vrz_phone_code(mode: 1 | 2, page: CodeRequestPage): void {
     return
   }
   page.old_phone = page.phone
-  page.time_code = 60 + COUNTING_SUFFIX
+  page.time_code = COUNTDOWN_SECONDS + COUNTING_SUFFIX
   startResendCountdown(page)
   page.send(userOps.secretKey, { phone: page.phone })
     .then((res) => {

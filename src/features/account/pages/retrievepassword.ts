@@ -6,7 +6,7 @@ import { accountRule } from '@/common/validation'
 import { codeIs, ReplyCode } from '@/common/reply'
 import { failureOf, mustShown } from '@/common/failure'
 import { CODE_LABEL, COUNTING_SUFFIX } from '../helpers/login'
-import { startCountdown } from '../helpers/countdown'
+import { countResend } from '../helpers/countdown'
 import { maskPhone } from '../session'
 import * as loginOps from '@/protocol/login'
 import * as userOps from '@/protocol/user'
@@ -127,14 +127,9 @@ export default class RetrievePasswordPage extends Page {
 
   /** The resend countdown; the label keeps "获取验证码" for its first second. */
   _time() {
-    if (this.timer) return
-    this.count = 60
-    this.timer = startCountdown(
+    countResend(
       this,
-      (left) => {
-        this.count = left
-        this.time_code = left + COUNTING_SUFFIX
-      },
+      (left) => (this.time_code = left + COUNTING_SUFFIX),
       () => {
         this.time_code = CODE_LABEL
         this.timer = null

@@ -2,7 +2,8 @@
 // prices the flash price ("MS"), the order is created with the sale's activity and slot, and the
 // server hears `order`/`miaosha_ok` whenever the page closes.
 import type { Query } from '@/kit/kit'
-import { OrderDetailsrPage, enterCheckout } from '@/features/checkout'
+import { enterCheckout } from '@/features/checkout'
+import { OrderDetailsrPage } from '@/features/checkout/bases'
 import * as flashOps from '@/protocol/flashsale'
 
 export default class SeckillDetailsrPage extends OrderDetailsrPage {

@@ -2,7 +2,8 @@
 // product ("MS"), chooses the SKU and runs buy now towards the flash-sale confirmation; this page
 // adds the sale's countdown and phases, the per-person limit and the flash stock.
 import type { Query } from '@/kit/kit'
-import { GoodsDetailedPage, VoRaZen_buy_handle, type ProductRecord } from '@/features/catalogue'
+import { VoRaZen_buy_handle, type ProductRecord } from '@/features/catalogue'
+import { GoodsDetailedPage } from '@/features/catalogue/bases'
 import { countdownParts } from '../helpers/figures'
 
 /** The product record of a flash sale, with the countdown's parts. */

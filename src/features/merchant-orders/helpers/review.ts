@@ -16,10 +16,6 @@ export interface ReviewState {
   refundFor: string
 }
 
-export function reviewState(): ReviewState {
-  return { mask_display1: false, mask_display2: false, mask_display3: false, reason: '', refundM: '', refundNum: '', refundFor: '' }
-}
-
 type ReviewPage = MerchantPage & ReviewState
 
 /** The application a verdict is for, and the refusal code of its after-sale type. */

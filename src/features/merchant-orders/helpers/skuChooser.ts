@@ -1,26 +1,14 @@
 // The SKU chooser of the order change: which attribute values can still be chosen together, a
 // tap on a value, the head (picture, price, stock) of the choice, and the SKU it makes.
 import type { SkuGroup, SkuItem } from '@/protocol/merchantOrders'
+import { applyEnableRule } from '@/features/catalogue'
 
 /**
- * The availability rule: a value is enabled exactly when some SKU carries it together with every
- * value that is chosen, and still enabled, in the other groups. Groups are handled in order and
- * their flags change in place, so a group's constraints use the new flags of the groups before it.
- * Ids of a SKU's entries compare loosely with the constraints; a candidate counts only as the same
- * value of the same kind.
+ * The availability rule: the catalogue's enable rule, with a value carried only by an id of its
+ * own kind and groups told apart by id as they are.
  */
 export function spec(attrList: SkuGroup[], skuBeanList: SkuItem[]): void {
-  for (const g of attrList) {
-    const constraints = attrList.filter((o) => o.id !== g.id).flatMap((o) => o.attr.filter((v) => v.enable && v.select))
-    const candidates: unknown[] = []
-    for (const sku of skuBeanList) {
-      // loosely: a number equals its decimal text
-      const fits = constraints.every((c) => sku.attributes.some((a) => a.attributeId == c.attributeId && a.attributeValId == c.id))
-      if (!fits) continue
-      for (const a of sku.attributes) if (a.attributeId == g.id) candidates.push(a.attributeValId)
-    }
-    for (const v of g.attr) v.enable = candidates.includes(v.id)
-  }
+  applyEnableRule(attrList, skuBeanList, { sameKind: true })
 }
 
 /** The SKU of a complete choice (one chosen value in every group), or undefined. */

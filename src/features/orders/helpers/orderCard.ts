@@ -9,7 +9,6 @@ import type { DecoratedOrder } from '../orderCardLabels'
 import { buyAgain, delOrder, deliveryDelivery, messageOf, okOrder, removeOrder, seeExtractionCode, type OrderOpPage } from './orderOps'
 
 export const NETWORK_TEXT = '网络连接失败，请检查网络'
-export const RECEIPT_QUESTION = '请确认已收到货，否则您可能钱货两空'
 
 /** A page that sends order actions and reloads its orders after one. */
 export interface OrderActionsPage extends OrderOpPage {

@@ -112,12 +112,12 @@ export default class OrderDetailPage extends OrderPageBase implements V.DetailVi
     const refused = V.refusedLine(this)
     this.display_t = refused !== undefined
     this.rr_content = String(refused?.r_content ?? '')
-    this.startCountdown(s === 0 ? Number(data.end_time) : NaN)
+    this.startCloseCountdown(s === 0 ? Number(data.end_time) : NaN)
     if (s !== 0) this.order_zt = STATUS_HINTS[s] ?? ''
   }
 
   /** The unpaid order's time left, counted from its end on every tick so it never drifts. */
-  startCountdown(endSeconds: number) {
+  startCloseCountdown(endSeconds: number) {
     this.clearTimer(this.timer)
     this.timer = null
     if (!Number.isFinite(endSeconds) || endSeconds <= 0) {
