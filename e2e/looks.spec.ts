@@ -103,6 +103,8 @@ test('my auctions: a card keeps its date on one line and a gap after the startin
   const card = shown(page).locator('.bm-row').first()
   await expect(card.getByTestId('my-button-2')).toBeVisible()
   expect(await lines(card.locator('.bm-foot .bm-red'))).toBe(1)
+  const [row, button] = await Promise.all([card.boundingBox(), card.getByTestId('my-button-2').boundingBox()])
+  expect(button!.x + button!.width).toBeLessThanOrEqual(row!.x + row!.width)
   const gap = await card.locator('.bm-line').first().evaluate((line) => {
     const price = line.querySelector('.bm-red')!
     const after = price.nextSibling!
