@@ -1,4 +1,4 @@
-import { test, expect, openApp, shot, shown, type Mall } from './fixture'
+import { test, expect, expectPictured, openApp, shot, shown, type Mall } from './fixture'
 import { BARGAINS } from '../server/fixtures/catalogue'
 import { insertUser, newSession, updateUser, userById } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
@@ -33,6 +33,8 @@ test('bargain: started, cut by a friend through the shared link, then paid at th
   await mine.getByTestId('bargain-ok').click()
   await expect(mine.getByTestId('bargain-main')).toHaveText('分享给好友，多砍一刀')
   await mine.getByTestId('bargain-main').click()
+  await expectPictured(mine.locator('[data-way]'), 4)
+  await shot(page, 'bargain-share')
   await mine.locator('[data-way="复制链接"]').click()
   await expect(page.locator('.van-toast').getByText('复制成功')).toBeVisible()
   await shot(page, 'bargain-owner')

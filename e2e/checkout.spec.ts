@@ -174,6 +174,9 @@ test('pick-up at the shop’s outlet instead of delivery', async ({ page, mall }
   await c.getByTestId('mode-switch').click()
   await expect(c.getByTestId('freight')).toContainText('包邮')
   await expect(c.getByTestId('outlet')).toContainText(outlet.address)
+  // the collector's name and phone fields start at one x
+  const [name, tel] = await Promise.all(['提货人', '联系电话'].map((n) => c.getByRole('textbox', { name: n, exact: true }).boundingBox()))
+  expect(Math.abs(name!.x - tel!.x)).toBeLessThan(1)
   await shot(page, 'checkout-pickup')
   await c.getByTestId('way-wx').click()
   await c.getByTestId('pay').click()

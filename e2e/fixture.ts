@@ -1,5 +1,6 @@
 // Browser walks: each test gets the local mall server with the built client on a free port,
-// a phone-sized page, and fails on any uncaught page error or any request the server refused.
+// a phone-sized page, and fails on any uncaught page error, any request the server refused and
+// any picture that is not there.
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import path from 'node:path'
@@ -19,7 +20,7 @@ export interface Mall {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const shotDir = path.join(root, 'e2e', 'shots')
 
-export const test = base.extend<{ mall: Mall; errors: string[]; smallTargets: string[] }>({
+export const test = base.extend<{ mall: Mall; errors: string[]; smallTargets: string[]; pictures: string[] }>({
   mall: async ({}, use) => {
     const { server, port, mall } = await startHttp(0, { clientDir: path.join(root, 'dist'), testApi: true, quiet: true })
     const m: Mall = { url: `http://localhost:${port}`, server: mall, sent: (op) => mall().sent(op) }
@@ -44,6 +45,23 @@ export const test = base.extend<{ mall: Mall; errors: string[]; smallTargets: st
       await page.addInitScript(watchTargets, REPORT)
       await use(found)
       expect(found, 'tappable things under 24 x 24 px').toEqual([])
+    },
+    { auto: true },
+  ],
+  pictures: [
+    async ({ page }, use) => {
+      // a picture a page asks for is there, at an address without an empty path segment
+      const bad: string[] = []
+      page.on('requestfinished', (req) => {
+        if (req.resourceType() !== 'image' || !/^https?:/.test(req.url())) return
+        const url = new URL(req.url())
+        if (url.pathname.includes('//')) bad.push(`${req.url()}: empty path segment`)
+      })
+      page.on('response', (res) => {
+        if (res.request().resourceType() === 'image' && res.status() >= 400) bad.push(`${res.url()}: ${res.status()}`)
+      })
+      await use(bad)
+      expect(bad, 'pictures asked for at a wrong address').toEqual([])
     },
     { auto: true },
   ],
@@ -94,6 +112,17 @@ export async function expectTextCentred(el: Locator) {
     return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2))
   })
   expect(off).toBeLessThan(2)
+}
+
+/** Fails unless every element shows a picture that has loaded, above or beside its name. */
+export async function expectPictured(items: Locator, count: number) {
+  await expect(items).toHaveCount(count)
+  for (const item of await items.all()) {
+    const img = item.locator('img')
+    await expect(img).toBeVisible()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    await expect(item).not.toHaveText('')
+  }
 }
 
 /** The route shown, from the location hash. */

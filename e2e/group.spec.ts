@@ -1,4 +1,4 @@
-import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
+import { test, expect, expectPictured, openApp, routeOf, shot, shown, type Mall } from './fixture'
 import type { Page } from '@playwright/test'
 import { insertUser, newSession, updateUser, userById } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
@@ -54,6 +54,24 @@ test('group list → group product → open a group → wallet with the password
     expect(fits, id).toBe(true)
   }
   await shot(page, 'group-goods')
+  // the share sheet shows each way's picture with its name
+  await d.getByTestId('group-share').click()
+  const ways = page.getByRole('dialog', { name: '分享', exact: true })
+  await expectPictured(ways.locator('.gp-share__way'), 3)
+  await shot(page, 'group-share')
+  // the stand-in share names the link, wrapped inside the screen
+  await ways.getByRole('button', { name: '微信', exact: true }).click()
+  const standIn = page.getByTestId('sheet')
+  const title = standIn.locator('.vrz-sheet__title')
+  await expect(title).toContainText('链接：http')
+  const { right, overflow } = await title.evaluate((el) => ({ right: el.getBoundingClientRect().right, overflow: el.scrollWidth - el.clientWidth }))
+  expect(right).toBeLessThanOrEqual(page.viewportSize()!.width)
+  expect(overflow).toBeLessThanOrEqual(0)
+  await shot(page, 'group-share-stand-in')
+  await standIn.getByRole('button', { name: '分享成功' }).click()
+  await expect(standIn).toHaveCount(0)
+  if (await ways.count()) await page.keyboard.press('Escape')
+  await expect(ways).toHaveCount(0)
   await d.getByTestId('open-group').click()
   const sheet = d.getByTestId('group-sheet')
   await expect(sheet).toBeVisible()

@@ -112,6 +112,13 @@ test('a product from the editor to the shoppers: two attributes, a description w
   await expect(grid.getByTestId('sku-row').nth(1)).toContainText('红中')
   await grid.getByTestId('sku-sellM').nth(5).fill('45')
   await shot(page, 'merchant-goods-grid')
+  // the stock columns lie beyond the right edge: the grid scrolls sideways to them, shaded while they are out of sight
+  const scroller = grid.getByRole('region', { name: '商品规格表' })
+  expect(await scroller.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('radial-gradient')
+  await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+  const warn = grid.getByRole('columnheader', { name: '库存预警' })
+  await expect.poll(async () => (await warn.boundingBox())!.x + (await warn.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+  await shot(page, 'merchant-goods-grid-stock')
   await grid.getByTestId('sa-done').click()
   await toast(page, '提交成功')
   await expect.poll(() => routeOf(page)).toContain('pagesA/myStore/uploadPro')

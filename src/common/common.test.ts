@@ -100,3 +100,12 @@ describe('$req', () => {
     expect(app.requestsOf('x/y')[2].method).toBe('GET')
   })
 })
+
+describe('built-in addresses', () => {
+  it('of pictures and files join the root and a path with one slash', async () => {
+    const config = await import('./config')
+    const root = config.VRZ_ROOT_URL
+    expect([config.VRZ_ROOT_VERSION_URL, config.VRZ_ENDURL]).toEqual([`${root}/`, `${root}/`])
+    expect(app.common.VRZ_ROOT_VERSION_URL + 'images/icon/loading.gif').toBe(`${root}/images/icon/loading.gif`)
+  })
+})

@@ -14,10 +14,12 @@ export const VRZ_STORE_ID = 1
 /** The directory between the root and the server's files; empty. */
 export const VRZ_VERSION_DIR = ''
 export const VRZ_ROOT_URL = rootUrl()
-export const VRZ_ROOT_VERSION_URL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}/`
+/** The root of the server's files, ending in one slash: an empty version directory adds no empty segment. */
+const FILES_ROOT = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR ? VRZ_VERSION_DIR + '/' : ''}`
+export const VRZ_ROOT_VERSION_URL = FILES_ROOT
 export const VRZ_API_URL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}/index.php?store_id=${VRZ_STORE_ID}&`
 export const VRZ_H5_DEFURL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}H5/#/`
-export const VRZ_ENDURL = `${VRZ_ROOT_URL}/${VRZ_VERSION_DIR}/`
+export const VRZ_ENDURL = FILES_ROOT
 
 export const APP_NAME = 'Velmora'
 export const APP_VERSION = '1.2.4'

@@ -59,6 +59,8 @@ export interface ProductEditorPage extends Page, PickerFields {
   initial: string
   attr: SkuAttribute[] | undefined
   attrList: SkuRow[] | undefined
+  /** What the attribute row says of the grid. */
+  setProt: string
   frames_status: string
   freightSet: string | FreightTemplate
   freightSetId: string

@@ -59,7 +59,7 @@ export default class BargainPage extends Page {
 
   onLoad(q: { topTabBar?: string }) {
     this.topTabBar = !!q.topTabBar
-    this.nobargainImg = this.VoRaZenCommon.VRZ_ROOT_VERSION_URL + '/images/icon1/noFind.png'
+    this.nobargainImg = this.VoRaZenCommon.VRZ_ROOT_VERSION_URL + 'images/icon1/noFind.png'
     this.access_id = String(this.getStorage('access_id') ?? '')
   }
 

@@ -38,12 +38,12 @@ export default class BargainIngPage extends Page {
   details = ''
   shareDiv = false
   hbStatus = false
-  ewm = '/static/img/1553677239.png'
+  ewm = '/static/img/1553677239.svg'
   shareWay = [
-    { name: '微信', imgUrl: '/static/img/wechat.png' },
-    { name: '朋友圈', imgUrl: '/static/img/fdc.png' },
-    { name: '二维码分享', imgUrl: '/static/img/ewmIcon.png' },
-    { name: '复制链接', imgUrl: '/static/img/copy.png' },
+    { name: '微信', imgUrl: '/static/img/wechat.svg' },
+    { name: '朋友圈', imgUrl: '/static/img/fdc.svg' },
+    { name: '二维码分享', imgUrl: '/static/img/ewmIcon.svg' },
+    { name: '复制链接', imgUrl: '/static/img/copy.svg' },
   ]
   shareContent = '一起来用Velmora吧！'
   close = ''

@@ -202,6 +202,24 @@ describe('SKU sheet on the page', () => {
     expect(app.requestsOf('product/add_cart')[0].fields.attribute_id).toBe(skuOf(values).cid)
   })
 
+  it.each([
+    ['a cart add', (page: Awaited<ReturnType<typeof open>>) => page._confirm()],
+    ['the close icon', (page: Awaited<ReturnType<typeof open>>) => page._mask_f()],
+  ])('reopened after %s, the sheet shows the product\'s price and stock with no value marked', async (_n, leave) => {
+    const page = await open()
+    page._shopping()
+    const values = [P2.attrs[0].values[0], P2.attrs[1].values[0]]
+    pick(page, ...values)
+    expect([page.num, page.price]).toEqual([skuOf(values).count, skuOf(values).price])
+    leave(page)
+    await later(500)
+    page._shopping()
+    expect(page.mask_display).toBe(true)
+    expect((page.attrList || []).some((g) => g.attr.some((v) => v.select))).toBe(false)
+    expect([page.haveSkuBean, page.num, page.price]).toEqual(['', page.pro && page.pro.num, page.ys_price])
+    expect(page.price).not.toBe(skuOf(values).price)
+  })
+
   it('a product without attribute groups and one stock item is chosen at load', async () => {
     app.reply('product/index', {
       code: 200,

@@ -32,6 +32,7 @@ import {
   type Id,
   type ProductDetailPage,
   type ShopSummary,
+  unchoose,
 } from '../product'
 
 const SIGN_IN = 'pages/login/login?landing_code=1'
@@ -154,7 +155,7 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
     this.toast('账号登录超时,请重新登录！', 1000)
     this.setTimeout(() => {
       this.fastTap = true
-      this.haveSkuBean = ''
+      unchoose(this)
       this.login_status = 0
       void this.kit.router.navigateTo('pages/login/login')
     }, 1000)
@@ -193,7 +194,7 @@ export default class GoodsDetailedPage extends GoodsDetailedRecord implements Pr
   }
 
   _mask_f() {
-    this.haveSkuBean = ''
+    unchoose(this)
     this._mask_false()
   }
 

@@ -36,8 +36,6 @@ export function totalStock(page: { pro: ProductRecord | '' }): number | string {
   return page.pro ? page.pro.num : ''
 }
 
-/** A price or a price range ("12-30") shown with two decimals. */
-
 /** Runs the enable rule over the page's lists and writes them back. */
 export function VoRaZen_spec(page: SkuChooserPage): void {
   applyEnableRule(groups(page), stockItems(page))
@@ -54,6 +52,12 @@ export function choose(page: SkuChooserPage, sku: SkuBean | undefined) {
     page.price = page.ys_price
     page.haveSkuBean = ''
   }
+}
+
+/** Drops the chosen stock item; the sheet's price and stock go back to the product's. */
+export function unchoose(page: { haveSkuBean: SkuBean | '' }): void {
+  if (hasChooser(page) && 'ys_price' in page) choose(page as SkuChooserPage, undefined)
+  else page.haveSkuBean = ''
 }
 
 /** The tap on value `valueIdx` of group `groupIdx`. */

@@ -3,7 +3,7 @@ import { mustShown, whyNot } from '@/common/failure'
 import type { Reply } from '@/common/reply'
 import { buildRoute } from '@/kit/route'
 import type { PurchasePage } from './contracts'
-import { chosen } from './chooser'
+import { chosen, unchoose } from './chooser'
 import * as productOps from '@/protocol/product'
 import type { ReplyOf } from '@/protocol/define'
 
@@ -58,7 +58,7 @@ export function VoRaZen_shopping(page: PurchasePage): Promise<void> | undefined 
     if (id !== undefined && id !== null && id !== '' && !in_array(id, page.store.nCart)) page.store.nCart.push(id)
     mustShown(reply, (m) => page.toast(m, 1500))
     page.toast('添加成功，在购物车等您哦~', 1000)
-    page.haveSkuBean = ''
+    unchoose(page)
     const count = Number(page.numb) + Number(page.store.cart_num || 0)
     page.cart_num(count)
     page.allCartNum = count

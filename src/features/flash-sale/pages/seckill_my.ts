@@ -24,7 +24,7 @@ export default class SeckillMyPage extends Page {
 
   onLoad() {
     const root = this.VoRaZenCommon.VRZ_ROOT_VERSION_URL
-    this.loadImg = '/static/img/5-121204193R7.gif'
+    this.loadImg = '/static/img/loading-dark.svg'
     this.storeImg = root + 'images/icon/store.png'
     this.jiantou = root + 'images/icon/jiantou2x.png'
     this.noOrder = root + 'images/icon1/noOrder.png'

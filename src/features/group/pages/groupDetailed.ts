@@ -57,9 +57,9 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
   groupzk = ''
   shareDiv = false
   shareWay = [
-    { name: '微信', icon: '../../static/img/wechat.png' },
-    { name: '朋友圈', icon: '../../static/img/fdc.png' },
-    { name: '二维码', icon: '../../static/img/ewmShare.png' },
+    { name: '微信', icon: '/static/img/wechat.svg' },
+    { name: '朋友圈', icon: '/static/img/fdc.svg' },
+    { name: '二维码', icon: '/static/img/ewmShare.svg' },
   ]
   shareMask = false
   saveEWM = false

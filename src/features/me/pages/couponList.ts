@@ -31,7 +31,7 @@ export default class CouponListPage extends Page {
   onLoad(query: Query) {
     if (query.loop) this.loop = false
     this.access_id = this.sessionId()
-    this.nobargainImg = this.VoRaZenCommon.VRZ_ROOT_VERSION_URL + '/images/icon1/noFind.png'
+    this.nobargainImg = this.VoRaZenCommon.VRZ_ROOT_VERSION_URL + 'images/icon1/noFind.png'
   }
 
   onShow() {

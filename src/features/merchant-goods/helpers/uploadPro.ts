@@ -77,6 +77,7 @@ function takeProduct(page: UploadProPage, r: EditableProduct) {
   page.attrList = list<SkuRow>(r.attrList)
   page.store.attr = page.attr
   page.store.attrList = page.attrList
+  showGrid(page)
   takeToggles(page, r)
   page.freightSet = r.freight_list1
   page.freightSetId = r.freight_list1?.id ?? ''
@@ -154,12 +155,17 @@ export function takeGrid(page: UploadProPage) {
     page.store.attrFinished = false
     page.attr = attr as SkuAttribute[]
     page.attrList = attrList as SkuRow[]
-    return
-  }
-  if (Array.isArray(attr) && attr.length && Array.isArray(attrList) && attrList.length) {
+  } else if (Array.isArray(attr) && attr.length && Array.isArray(attrList) && attrList.length) {
     page.attr = attr as SkuAttribute[]
     page.attrList = attrList as SkuRow[]
   }
+  showGrid(page)
+}
+
+/** The attribute row says that the grid is set, and how many SKUs it holds. */
+function showGrid(page: Pick<UploadProPage, 'attrList' | 'setProt'>) {
+  const rows = page.attrList?.length ?? 0
+  page.setProt = rows ? `已设置，共${rows}个规格` : ''
 }
 
 const OPTIONS: Record<PickerName, { show: keyof UploadProPage; options: keyof UploadProPage; preset: keyof UploadProPage }> = {

@@ -59,12 +59,17 @@ describe('the product list', () => {
     void p._upDownPro(2, listed.id)
     await flush()
     expect([app.ui.texts.pop(), p.fastTap]).toEqual(['下架成功', false])
+    // the card says what the toast says at once; the list comes again later
+    expect(shelfCard(p.list.find((x) => x.id === listed.id)!).label).toBe('已下架')
     void p._delPro(listed.id)
     expect(app.requestsOf('mch/del_my_merchandise')).toHaveLength(0)
     const loads = app.requestsOf('mch/my_merchandise').length
     vi.advanceTimersByTime(1500)
     await flush()
     expect([p.fastTap, app.requestsOf('mch/my_merchandise').length]).toEqual([true, loads + 1])
+    void p._upDownPro(3, listed.id)
+    await flush()
+    expect([app.ui.texts.pop(), shelfCard(p.list.find((x) => x.id === listed.id)!).label]).toEqual(['上架成功', '已上架'])
   })
 })
 

@@ -90,12 +90,13 @@ export default class MyProPage extends Page {
   }
 
   /** One server action at a time: on success its text, and the list again 1500 ms later. */
-  private async act(send: () => Promise<ReplyBase>, done?: string) {
+  private async act(send: () => Promise<ReplyBase>, done?: string, applied?: () => void) {
     if (!this.fastTap) return
     this.fastTap = false
     try {
       const r = await send()
       if (Number(r.code) === 200) {
+        applied?.()
         this.toast(done ?? String(r.message ?? '操作成功'))
         this.setTimeout(() => {
           this.fastTap = true
@@ -111,7 +112,11 @@ export default class MyProPage extends Page {
   }
 
   _upDownPro(status: number | string, p_id: string) {
-    return this.act(() => this.send(mg.myMerchandiseStatus, { ...this.fields(), status, p_id }))
+    // the card shows its new shelf state with the toast, before the list comes again
+    const shown = () => {
+      for (const p of this.list) if (String(p.id) === String(p_id)) p.status = Number(status) === 2 ? 3 : 2
+    }
+    return this.act(() => this.send(mg.myMerchandiseStatus, { ...this.fields(), status, p_id }), undefined, shown)
   }
 
   _delPro(p_id: string) {

@@ -66,7 +66,7 @@ async function fillNew(p: UploadProPage, pictures = ['/tmp/a.png', '/tmp/b.png',
 describe('a new product', () => {
   it('opens with only the form choices, refuses an incomplete form, then sends one chain of uploads', async () => {
     const p = await editor()
-    expect([p.title, p.pageStatus, app.requestsOf('mch/upload_merchandise_page').length, app.requestsOf('mch/modify').length]).toEqual(['上传商品', 0, 1, 0])
+    expect([p.title, p.pageStatus, app.requestsOf('mch/upload_merchandise_page').length, app.requestsOf('mch/modify').length, p.setProt]).toEqual(['上传商品', 0, 1, 0, ''])
     p.showProClassSmall()
     expect([app.ui.texts.pop(), p.openPicker]).toEqual(['请先选择主类名', ''])
     p.proName = '只有标题'
@@ -74,7 +74,7 @@ describe('a new product', () => {
     expect([app.ui.texts.pop(), p.check_Flag, p.fastTap]).toEqual(['请填写完整信息', true, true])
     await fillNew(p)
     expect(app.route()).toBe('pagesA/myStore/uploadPro')
-    expect([p.attrList?.length, p.secondClass.length > 0]).toEqual([6, true])
+    expect([p.attrList?.length, p.secondClass.length > 0, p.setProt]).toEqual([6, true, '已设置，共6个规格'])
     p._Check('yes')
     p._Check('yes')
     await flush()
@@ -149,6 +149,7 @@ describe('a product of the shop', () => {
     const p = await app.open<UploadProPage>('pagesA/myStore/uploadPro', { pageStatus: 'editor', p_id: id })
     expect([p.title, p.pageStatus, p.showImg.length, p.frames_status, p.proClassSmall]).toEqual(['编辑商品', 1, 2, '1', { cid: '122', pname: '厨具' }])
     expect([p.attr?.length, p.attrList?.length, (app.store.goodsDetail as unknown[]).length]).toEqual([2, 6, 1])
+    expect(p.setProt).toBe('已设置，共6个规格')
     const [a, b] = p.showImg
     p._setMain(1)
     p._sj('50')
@@ -168,7 +169,7 @@ describe('a product of the shop', () => {
     app.store.attrList = []
     app.store.attrFinished = true
     p.onShow!()
-    expect([p.attr, p.attrList, app.store.attrFinished]).toEqual([[], [], false])
+    expect([p.attr, p.attrList, app.store.attrFinished, p.setProt]).toEqual([[], [], false, ''])
     p._Check('no')
     await flush()
     // the server refuses a product without rows; nothing old is submitted as if it were saved

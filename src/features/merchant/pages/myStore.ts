@@ -40,7 +40,7 @@ export default class MyStorePage extends MerchantPage {
   load = true
 
   get banner(): string {
-    return this.VoRaZenCommon.VRZ_ROOT_VERSION_URL + '/images/icon1/QRcode.png'
+    return this.VoRaZenCommon.VRZ_ROOT_VERSION_URL + 'images/icon1/QRcode.png'
   }
 
   onLoad(_q: Query) {

@@ -1,0 +1,157 @@
+// How the app-wide style places things: a button's label sits in its middle, a picture of a
+// centred block is centred, whatever page they are on.
+import { test, expect, expectCentred, expectTextCentred, openApp, shot, shown, type Mall } from './fixture'
+import type { Locator } from '@playwright/test'
+import { newSession } from '../server/accounts/users'
+import { wonLot } from './auctions'
+
+const signedIn = (mall: Mall) => ({ access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true })
+
+const labels: Array<[string, string, boolean, string]> = [
+  ['the flash-sale result\'s "继续购物"', 'pagesB/seckill/payResult', false, '[data-test="result-home"]'],
+  ['the auction list\'s tabs', 'pagesA/bidding/bidding', true, '[data-test^="bidding-tab-"]'],
+  ['the points record\'s tabs', 'pages/my/myScore', true, '.ms-tab'],
+  ['the older coupon list\'s tabs', 'pages/my/mycoupon', true, '.oc-tab'],
+]
+
+for (const [name, route, login, selector] of labels) {
+  test(`the label of ${name} sits in the middle of its button`, async ({ page, mall }) => {
+    await openApp(page, mall, route, login ? signedIn(mall) : {})
+    const buttons = shown(page).locator(selector)
+    await expect(buttons.first()).toBeVisible()
+    for (const b of await buttons.all()) await expectTextCentred(b)
+  })
+}
+
+const rows: Array<[string, string, boolean, string, string]> = [
+  ['the home tab\'s group cards', 'pages/tabBar/home', false, '[data-test="home-group-card"]', '.home__rowtitle'],
+  ['the recharge page\'s pay ways', 'pagesB/myWallet/recharge', true, '[data-test^="recharge-way-"]', '.rc-way__name'],
+]
+
+for (const [name, route, login, selector, text] of rows) {
+  test(`${name} keep their text at the left`, async ({ page, mall }) => {
+    await openApp(page, mall, route, login ? signedIn(mall) : {})
+    const row = shown(page).locator(selector).first()
+    await expect(row).toBeVisible()
+    const off = await row.locator(text).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return range.getBoundingClientRect().left - el.getBoundingClientRect().left
+    })
+    expect(Math.abs(off)).toBeLessThan(1)
+  })
+}
+
+const pictures: Array<[string, string, boolean, string]> = [
+  ['my auctions\' empty state', 'pagesA/bidding/bidding_my', true, '[data-test="my-empty"] img'],
+  ['an auction that cannot be found', 'pagesA/bidding/bidding_detailed?bid=broken', false, '[data-test="auction-empty"] img'],
+  ['an auction that has ended', 'pagesA/bidding/bidding_detailed_Two?mark=1', false, '[data-test="auction-empty"] img'],
+]
+
+for (const [name, route, login, selector] of pictures) {
+  test(`the picture of ${name} is centred`, async ({ page, mall }) => {
+    await openApp(page, mall, route, login ? signedIn(mall) : {})
+    const img = shown(page).locator(selector)
+    await expect(img).toBeVisible()
+    await expectCentred(page, img)
+  })
+}
+
+test('the sign-in success dialog centres its picture', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/shop/sign', signedIn(mall))
+  await shown(page).getByTestId('sign-button').click()
+  const dialog = shown(page).getByTestId('sign-success').getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  const [card, img] = await Promise.all([dialog.boundingBox(), dialog.locator('.sg-card__pic').boundingBox()])
+  expect(Math.abs(img!.x + img!.width / 2 - (card!.x + card!.width / 2))).toBeLessThan(2)
+  await shot(page, 'looks-sign-success')
+})
+
+/** The y of the text baseline where each element's text begins. */
+function baselines(els: Locator) {
+  return els.evaluateAll((list) =>
+    list.map((el) => {
+      const mark = document.createElement('i')
+      mark.style.cssText = 'display:inline-block;width:0;height:0'
+      el.prepend(mark)
+      const y = mark.getBoundingClientRect().bottom
+      mark.remove()
+      return y
+    }),
+  )
+}
+
+/** How many lines an element's text takes. */
+function lines(el: Locator) {
+  return el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+}
+
+test('the auction list: the starting price stands on the baseline of its line', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/bidding/bidding', signedIn(mall))
+  const line = shown(page).locator('.bd-card__line').first()
+  await expect(line).toContainText('起拍价')
+  const [text, price, people] = await baselines(line.locator(':scope, :scope > span'))
+  expect([Math.abs(price - text), Math.abs(people - text)].every((d) => d < 1)).toBe(true)
+})
+
+test('my auctions: a card keeps its date on one line and a gap after the starting price', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
+  const card = shown(page).locator('.bm-row').first()
+  await expect(card.getByTestId('my-button-2')).toBeVisible()
+  expect(await lines(card.locator('.bm-foot .bm-red'))).toBe(1)
+  const [row, button] = await Promise.all([card.boundingBox(), card.getByTestId('my-button-2').boundingBox()])
+  expect(button!.x + button!.width).toBeLessThanOrEqual(row!.x + row!.width)
+  const gap = await card.locator('.bm-line').first().evaluate((line) => {
+    const price = line.querySelector('.bm-red')!
+    const after = price.nextSibling!
+    const range = document.createRange()
+    range.selectNodeContents(after)
+    return range.getBoundingClientRect().left - price.getBoundingClientRect().right
+  })
+  expect(gap).toBeGreaterThanOrEqual(4)
+  await shot(page, 'looks-auction-my')
+})
+
+test('the floating "我的砍价" keeps its label on one line inside its circle', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/bargain/bargain?topTabBar=true')
+  const mine = shown(page).getByTestId('bargain-mine')
+  await expect(mine).toBeVisible()
+  expect(await lines(mine)).toBe(1)
+  const inside = await mine.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const t = range.getBoundingClientRect()
+    const b = el.getBoundingClientRect()
+    const r = b.width / 2
+    // both ends of the label's middle line lie inside the circle
+    const cy = b.top + b.height / 2
+    const dy = Math.max(Math.abs(t.top - cy), Math.abs(t.bottom - cy))
+    const half = Math.sqrt(Math.max(0, r * r - dy * dy))
+    return t.left >= b.left + r - half - 0.5 && t.right <= b.left + r + half + 0.5
+  })
+  expect(inside).toBe(true)
+  await expectTextCentred(mine)
+})
+
+test('the group SKU sheet centres − and + in their boxes', async ({ page, mall }) => {
+  await openApp(page, mall, 'pagesA/group/groupDetailed?pro_id=1&activity_no=PT1001', signedIn(mall))
+  await shown(page).getByTestId('open-group').click()
+  const sheet = shown(page).getByTestId('group-sheet')
+  await expect(sheet).toBeVisible()
+  for (const name of ['减少', '增加']) {
+    const b = sheet.getByRole('button', { name, exact: true })
+    await expectTextCentred(b)
+    const off = await b.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const t = range.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return Math.abs(t.top + t.height / 2 - (box.top + box.height / 2))
+    })
+    expect(off).toBeLessThan(2)
+  }
+})
