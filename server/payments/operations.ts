@@ -2,7 +2,6 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
 import { amountDue, bookPayment, ORDER_TABLES } from '../orders/orders'
 import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
@@ -20,14 +19,11 @@ import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, r
 type PasswordCheck = { right: boolean }
 
 /** The password is hashed before the transaction; the tries are counted inside it. */
-const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
+const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, user }) => {
   return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
 }
 
-const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { enterless: 0 })
+const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server, user }) => {
   if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
   const left = paymentTries(server, user.user_id)
   if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
@@ -40,9 +36,7 @@ const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fi
   return ok()
 }
 
-const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) => {
   // the wallet is debited only after this session's password check, once per check
   const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
   if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
@@ -69,9 +63,7 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
 const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, { httpStatus })
 
 /** The phone payment's parameters for an order, a recharge, a membership or an auction deposit. */
-const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return refuse('请先登录', 401)
+const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, user }) => {
   if (isMembershipNo(fields.sNo)) {
     // a membership: granted when the payment service confirms the payment, never here
     const r = membershipPayRequested(db, user, fields.sNo, fields.type)

@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Handler, MallServer, RawHandler } from '../http/mallServer'
 import { fail, ok, text } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { svgPicture } from '../pictures/pictures'
 import { findProduct, productOfSku } from '../catalogue/catalogue'
 import { commentPreview } from '../comments/comments'
@@ -24,8 +23,7 @@ const skuPicture: RawHandler = (req, server) => {
 }
 
 /** The product page; every caller sends the product, the product page also its session, other callers may not. */
-const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const index: Handler<typeof product.index> = ({ fields, db, origin, user }) => {
   const session = { access_id: user ? (fields.access_id ?? '') : '', login_status: user ? (1 as const) : (0 as const) }
   const p = findProduct(db, fields.pro_id)
   if (!p) return fail('商品不存在', 109, { data: session })
@@ -78,8 +76,7 @@ const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
   return ok({ data })
 }
 
-const addCart: Handler<typeof product.addCart> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
+const addCart: Handler<typeof product.addCart> = ({ fields, db, user }) => {
   const p = findProduct(db, fields.pro_id)
   if (!p || p.status !== 2) return fail('该商品已下架!')
   const sku = findSku(p, fields.attribute_id)
@@ -105,9 +102,7 @@ const addCart: Handler<typeof product.addCart> = ({ fields, db }) => {
 }
 
 /** The buy-now check: the item is on sale, in stock and open to the shopper's grade. */
-const immediatelyCart: Handler<typeof product.immediatelyCart> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const immediatelyCart: Handler<typeof product.immediatelyCart> = ({ fields, db, user }) => {
   const item = parseBuyNow(fields.product)
   if (!item) return fail('商品信息有误')
   const p = findProduct(db, item.pid)
@@ -120,9 +115,7 @@ const immediatelyCart: Handler<typeof product.immediatelyCart> = ({ fields, db }
 }
 
 /** The favourite toggle: the shopper says which state the product should have. */
-const collection: Handler<typeof product.collection> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const collection: Handler<typeof product.collection> = ({ fields, db, user }) => {
   const p = findProduct(db, fields.pro_id)
   if (!p) return fail('商品不存在')
   if (String(fields.collection) === '1') {
