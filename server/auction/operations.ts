@@ -6,7 +6,6 @@ import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
-import { ORDER_TABLES } from '../orders/orders'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
@@ -150,7 +149,7 @@ function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
+  ;[...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
   addPurchaseKind(LOT_PURCHASE)
 
   s.op(au.index, index)

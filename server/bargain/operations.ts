@@ -8,7 +8,6 @@ import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
-import { ORDER_TABLES } from '../orders/orders'
 import { money } from '../../src/protocol/money'
 import * as bg from '../../src/protocol/bargain'
 import { pageIndex } from '../http/edge'
@@ -93,7 +92,7 @@ const helpbargain: Handler<typeof bg.helpbargain> = ({ fields, db, origin, user 
 const getRule: Handler<typeof bg.getRule> = () => ok({ rule: RULE })
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...BARGAIN_TABLES].forEach((t) => s.db.table(t))
+  BARGAIN_TABLES.forEach((t) => s.db.table(t))
   addPurchaseKind(BARGAIN_PURCHASE)
 
   s.op(bg.bargainhome, bargainhome)

@@ -20,7 +20,7 @@ import {
   validBirthday,
 } from '../accounts/accounts'
 import { mallText } from '../accounts/texts'
-import { CENTRE_TABLES, centreRecord, plugins } from './centre'
+import { centreRecord, plugins } from './centre'
 
 const secretKey: Handler<typeof user$.secretKey> = ({ fields, ip, server }) => {
   const sent = sendCode(server, fields.phone, ip)
@@ -125,7 +125,6 @@ type TestHook = (s: MallServer, req: { query: Record<string, string> }) => unkno
 const smsCode: TestHook = (server, req) => ({ phone: req.query.phone, code: lastCode(server, req.query.phone ?? '') ?? null })
 
 export default function register(s: MallServer) {
-  CENTRE_TABLES.forEach((t) => s.db.table(t))
   s.op(user$.secretKey, secretKey)
   s.op(user$.index, centre)
   s.op(user$.set, passwords)

@@ -4,9 +4,9 @@ import type { Handler, MallServer } from '../http/mallServer'
 import { Undo, fail, ok } from '../http/mallServer'
 import type { User } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
-import { ADDRESS_TABLES, addressLine } from '../addresses/addresses'
+import { addressLine } from '../addresses/addresses'
 import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, priceCheckout, purchaseKind, settlementProducts, type Priced } from './checkout'
-import { createOrder, ORDER_TABLES } from '../orders/orders'
+import { createOrder } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
@@ -136,7 +136,7 @@ const delCart: Handler<typeof co.delCart> = ({ fields, db, user }) => {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...CHECKOUT_TABLES].forEach((t) => s.db.table(t))
+  CHECKOUT_TABLES.forEach((t) => s.db.table(t))
   s.op(co.settlement, settlement)
   s.op(co.settlementCoupon, settlementCoupon)
   s.op(co.payment, payment)

@@ -12,7 +12,7 @@ import { productImage } from '../pictures/paths'
 import { svgPicture } from '../pictures/pictures'
 import { onOrderPaid } from '../orders/orders'
 import { stamp, validCard, withdrawalAmount } from '../wallet/wallet'
-import { posterSvg, POSTER_TABLES } from '../posters/posters'
+import { posterSvg } from '../posters/posters'
 import { money } from '../../src/protocol/money'
 import * as dist from '../../src/protocol/distribution'
 import { pageIndex } from '../http/edge'
@@ -20,7 +20,7 @@ import { COMM_WITHDRAW_FEE, COMM_WITHDRAW_MIN, commissionWithdrawalFee, TEAM_PAG
 import { DISTRIBUTION_TABLES, distributorOf, levelOf, levelName, levels, rulesText, distributionOrderPaid, settleCommissions, sumOf, pageOf, withdrawalRecord, member, cardOnFile, reviewWithdrawal } from './agents'
 
 export default function register(s: MallServer) {
-  ;[...DISTRIBUTION_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
+  DISTRIBUTION_TABLES.forEach((t) => s.db.table(t))
   onOrderPaid(distributionOrderPaid)
   // for tests and demonstrations: the mall reviews a withdrawal (POST /__test/commReview, id, result "pass" | "refuse", reason)
   s.slice<Record<string, TestHook>>('testHooks', () => ({})).commReview = reviewForTest

@@ -3,7 +3,7 @@
 // Phases follow the server's clock, which tests may move (`/__test/flashClock`).
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { orderSummary, ORDER_TABLES, type OrderRow } from '../orders/orders'
+import { orderSummary, type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock } from './flashSales'
@@ -55,7 +55,7 @@ function flashClock(s: MallServer, req: { body: Record<string, string> }) {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...FLASH_TABLES].forEach((t) => s.db.table(t))
+  FLASH_TABLES.forEach((t) => s.db.table(t))
   addPurchaseKind(FLASH_PURCHASE)
 
   s.op(fs.seckillhome, seckillhome)

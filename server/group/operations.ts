@@ -7,12 +7,11 @@ import { type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/orders'
-import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses/addresses'
+import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { gradeRate } from '../checkout/checkout'
 import { paymentTries } from '../payments/payPassword'
 import { attrList, shopSummary, skuBean } from '../product/product'
 import { commentsOfProduct, writerShown } from '../comments/comments'
-import { orderTables } from '../orders/shopperOrders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
 import { groupPrice } from '../../src/protocol/orderAmount'
@@ -233,8 +232,7 @@ const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin, user }) 
 
 export default function register(s: MallServer) {
   // the demo orders come first, so the group seeds' orders follow them
-  orderTables(s)
-  ;[...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
+  GROUP_TABLES.forEach((t) => s.db.table(t))
   onOrderPaid(groupOrderPaid)
 
   s.op(g.grouphome, grouphome)

@@ -11,7 +11,7 @@ import { orderById, pickedUp, pickupOrdersByCode } from '../orders/orders'
 import { keptOf } from '../payments/payments'
 import { money } from '../../src/protocol/money'
 import { SHOP_MONEY_TABLES, WITHDRAW_NOTE, bookShopMoney, entriesByDay, incomeToday } from './shopMoney'
-import { SHOP_VISIT_TABLES, visitorSections, visitorsToday } from '../shops/visits'
+import { visitorSections, visitorsToday } from '../shops/visits'
 import {
   SHOP_APPLICATION_TABLES, applicationProblem, latestApplication, nameTaken, profileOf, reviewApplication, settleReviews, shopAgreement, shopStateOf, submitApplication,
 } from './applications'
@@ -245,7 +245,7 @@ const shopReview: TestHook = (srv, req) =>
   })
 
 export default function register(s: MallServer) {
-  ;[...SHOP_APPLICATION_TABLES, ...SHOP_MONEY_TABLES, ...SHOP_VISIT_TABLES].forEach((t) => s.db.table(t))
+  ;[...SHOP_APPLICATION_TABLES, ...SHOP_MONEY_TABLES].forEach((t) => s.db.table(t))
   s.raw('GET', `/uploads/${PICTURES}/`, shopPicture)
   s.op(m.index, index)
   s.op(m.continueApply, continueApply)

@@ -8,7 +8,7 @@ import { fail, ok } from '../http/mallServer'
 import type { User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { applicationOf, change, examine, refundAllowed, runningApplication, ship, SHIPMENT_TABLES } from './actions'
-import { closeUnpaid, orderTables } from '../orders/shopperOrders'
+import { closeUnpaid } from '../orders/shopperOrders'
 import { couriers } from '../aftersale/aftersale'
 import { attrList, skuBean } from '../product/product'
 import * as mo from '../../src/protocol/merchantOrders'
@@ -17,7 +17,6 @@ import { pageIndex } from '../http/edge'
 import { full, shopOrderCount, dayPage, knownFilter, shopOrder, detail, forOrder, type OrderHandler } from './shopOrders'
 
 export default function register(s: MallServer) {
-  orderTables(s)
   SHIPMENT_TABLES.forEach((t) => s.db.table(t))
   s.op(mo.myOrder, orderList)
   s.op(mo.myOrderLoad, morePage)

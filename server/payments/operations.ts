@@ -3,7 +3,7 @@
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
 import { verifyPassword } from '../accounts/passwords'
-import { amountDue, bookPayment, ORDER_TABLES } from '../orders/orders'
+import { amountDue, bookPayment } from '../orders/orders'
 import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
@@ -123,7 +123,7 @@ const paymentNotice: RawHandler = (req, s) => {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...PAY_TABLES].forEach((t) => s.db.table(t))
+  PAY_TABLES.forEach((t) => s.db.table(t))
   s.op(co.paymentPassword, { prepare: hashPayPassword, handler: paymentPassword })
   s.op(co.walletPay, walletPay)
   s.op(co.payParams, payParams)

@@ -3,12 +3,12 @@
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { updateUser } from '../accounts/users'
-import { createOrder, ORDER_TABLES } from '../orders/orders'
-import { addressLine, checkoutAddress, ADDRESS_TABLES } from '../addresses/addresses'
+import { createOrder } from '../orders/orders'
+import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { addressRecord } from '../checkout/checkout'
 import { productImage } from '../pictures/paths'
 import { shopById } from '../catalogue/catalogue'
-import { GRANT_MS, PAY_TABLES, paymentTries } from '../payments/payPassword'
+import { GRANT_MS, paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
@@ -142,7 +142,7 @@ const invitationPicture: Handler<typeof pt.invitationPicture> = ({ origin, user 
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...PAY_TABLES, ...POINTS_TABLES].forEach((t) => s.db.table(t))
+  POINTS_TABLES.forEach((t) => s.db.table(t))
   s.op(pt.index, offers)
   s.op(pt.rule, rule)
   s.op(pt.goodsdetail, offerDetails)

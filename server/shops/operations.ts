@@ -4,7 +4,7 @@ import { fail, ok } from '../http/mallServer'
 import { shopById } from '../catalogue/catalogue'
 import { SHOP_PAGE_SIZE, tabItems } from './front'
 import { outletsOf } from './outlets'
-import { recordVisit } from './visits'
+import { SHOP_VISIT_TABLES, recordVisit } from './visits'
 import { shopAccount } from '../wallet/wallet'
 import * as shops from '../../src/protocol/shops'
 import type { ProductCard } from '../../src/protocol/records'
@@ -53,6 +53,7 @@ const collectionShop: Handler<typeof shops.collectionShop> = ({ fields, db, user
 }
 
 export default function register(s: MallServer) {
+  SHOP_VISIT_TABLES.forEach((t) => s.db.table(t))
   s.op(shops.storeHomepage, storeHomepage)
   s.op(shops.storeHomepageLoad, storeHomepageLoad)
   s.op(shops.collectionShop, collectionShop)

@@ -12,7 +12,7 @@ import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as vip from '../../src/protocol/vip'
 import { paymentTries, rightPayPassword, wrongPayPassword } from '../payments/payPassword'
-import { posterSvg, POSTER_TABLES } from '../posters/posters'
+import { posterSvg } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
 import {
   VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
@@ -123,7 +123,7 @@ const share: Handler<typeof vip.share> = ({ db, origin, user }) => {
 }
 
 export default function register(s: MallServer) {
-  ;[...VIP_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
+  VIP_TABLES.forEach((t) => s.db.table(t))
   s.op(vip.grade, openLevels)
   s.op(vip.upgrade, upgradeLevels)
   s.op(vip.gradeOrder, { prepare: checkPayPassword, handler: gradeOrder })
