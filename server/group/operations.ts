@@ -1,6 +1,6 @@
 // Group buying's operations: the list, a group product, the group checkout's data, creating a
-// group order, one group, and the shopper's group orders. Payment goes through pay.ts; once an
-// order is paid, server/group.ts makes its shopper a member.
+// group order, one group, and the shopper's group orders. Payment goes through the payments domain; once an
+// order is paid, group.ts makes its shopper a member.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { type User } from '../accounts/users'

@@ -2,7 +2,7 @@
 // server (typed handlers, fields validated at the edge). Form fields always reach the server as
 // text; the field kinds below say what the client may pass and what the handler then sees.
 // The kinds are plain descriptions, so the client carries no validation code: the server turns
-// them into its schema checks (server/edge.ts).
+// them into its schema checks (server/http/edge.ts).
 
 export type Method = 'GET' | 'POST'
 
