@@ -181,6 +181,25 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'reach the browser through the kit (src/kit/browser)' }))] },
   },
   {
+    // who calls is resolved by the operation registry (server/http), as the operation's description
+    // says: a domain never looks a session up itself
+    files: ['server/**/*.ts'],
+    ignores: ['server/http/**', 'server/accounts/users.ts', '**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/accounts/users', './users'],
+          importNames: ['userOf', 'sessionUser'],
+          message: 'the registry hands the handler its shopper (ctx.user) and shop (ctx.shop)',
+        }],
+      }],
+      'no-restricted-syntax': ['error',
+        { selector: 'Literal[value=/\\b(FROM|UPDATE|INTO)\\s+sessions\\b/i]', message: 'sessions are read through the registry' },
+        { selector: 'TemplateElement[value.raw=/\\b(FROM|UPDATE|INTO)\\s+sessions\\b/i]', message: 'sessions are read through the registry' },
+      ],
+    },
+  },
+  {
     // a promise is awaited, returned, handled, or dropped on purpose with `void`
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.bench.ts'],

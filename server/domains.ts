@@ -1,5 +1,7 @@
 // Every domain of the mall server, registered in this order when a server is made: each one
-// declares its tables and its operations. The one place that imports the domains' operations.
+// declares its own tables and its operations, after the domains whose tables its seed fills or
+// reads (orders before the purchase kinds, posters before distribution, vip before the centre).
+// The one place that imports the domains' operations.
 import type { MallServer } from './http/mallServer'
 import pictures from './pictures/operations'
 import favourites from './favourites/operations'
@@ -39,14 +41,15 @@ export const DOMAINS: ReadonlyArray<(s: MallServer) => void> = [
   favourites,
   addresses,
   aftersale,
+  orders,
   auction,
   bargain,
   cart,
   comments,
   coupons,
+  posters,
   distribution,
   flashsale,
-  posters,
   group,
   home,
   accounts,
@@ -56,7 +59,6 @@ export const DOMAINS: ReadonlyArray<(s: MallServer) => void> = [
   merchantOrders,
   messages,
   checkout,
-  orders,
   payments,
   points,
   product,
@@ -64,7 +66,7 @@ export const DOMAINS: ReadonlyArray<(s: MallServer) => void> = [
   search,
   service,
   discovery,
-  centre,
   vip,
+  centre,
   wallet,
 ]

@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Failure, MallServer, UploadedFile } from '../http/mallServer'
 import { fail, json, type Outgoing } from '../http/mallServer'
 import type { Db } from '../db'
-import { insertUser, userOf, type User } from './users'
+import { insertUser, type User } from './users'
 import type { TableDef } from '../db'
 import { PHONE_RULE } from '../../src/protocol/login'
 
@@ -94,17 +94,6 @@ export function findByAccountOrPhone(db: Db, name: string): User | undefined {
 
 export function findByPhone(db: Db, phone: string): User | undefined {
   return phone ? db.one<User>('SELECT * FROM users WHERE mobile = ? ORDER BY seq LIMIT 1', phone) : undefined
-}
-
-export const NOT_SIGNED_IN_MESSAGE = '请先登录'
-
-/** The signed-in shopper of a request, or the reply for a session we do not know. */
-export function shopperOf(db: Db, access_id: string | undefined): User | Failure {
-  return userOf(db, access_id) ?? fail(NOT_SIGNED_IN_MESSAGE, 404)
-}
-
-export function isUser(x: unknown): x is User {
-  return typeof x === 'object' && x !== null && 'user_id' in x
 }
 
 export function newUserId(db: Db): string {

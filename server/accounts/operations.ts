@@ -1,7 +1,7 @@
 // Sessions, sign-in, registration, password retrieval, the agreement and signing out.
 import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { endSession, endSessions, newSession, updateUser, userOf } from './users'
+import { endSession, endSessions, newSession, updateUser } from './users'
 import { hashPassword, verifyPassword } from './passwords'
 import { ACCOUNT_RULE, PHONE_RULE, checkCode, createUser, findByAccountOrPhone, findByPhone, referrer } from './accounts'
 import { mallText, TEXT_TABLES } from './texts'
@@ -18,11 +18,7 @@ async function hashIfValid(password: string): Promise<string> {
  * The session check: 200 with login_status 1 (signed in) or 0 (visitor); an id we do not know
  * (expired, signed out) is answered as a timed-out sign-in.
  */
-const token: Handler<typeof login$.token> = ({ fields, db }) => {
-  if (!fields.access_id) return ok({ login_status: 0 as const })
-  if (userOf(db, fields.access_id)) return ok({ login_status: 1 as const })
-  return fail('账号登录超时,请重新登录！', 115)
-}
+const token: Handler<typeof login$.token> = ({ user }) => ok({ login_status: user ? (1 as const) : (0 as const) })
 
 const isRegister: Handler<typeof login$.isRegister> = ({ server }) => ok({ is_register: server.slice('signInMode', () => ({ value: 1 })).value })
 

@@ -81,10 +81,6 @@ export function userById(db: Db, id: string): User | undefined {
   return db.one<User>('SELECT * FROM users WHERE user_id = ?', id)
 }
 
-export function allUsers(db: Db): User[] {
-  return db.all<User>('SELECT * FROM users ORDER BY seq')
-}
-
 export function insertUser(db: Db, user: User): User {
   const seq = (db.one<{ n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM users')!).n
   db.run(`INSERT INTO users (${COLUMNS.join(', ')}, seq) VALUES (${COLUMNS.map(() => '?').join(', ')}, ?)`, ...COLUMNS.map((c) => user[c]), seq)

@@ -34,10 +34,6 @@ export function addressLine(a: Pick<AddressRow, 'sheng' | 'shi' | 'xian' | 'addr
   return `${a.sheng}${a.shi}${a.xian}${a.address}`
 }
 
-export function addressesOf(db: Db, userId: string): AddressRow[] {
-  return db.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY id', userId)
-}
-
 /** One of the shopper's addresses; another shopper's id finds nothing. */
 export function addressOf(db: Db, userId: string, id: unknown): AddressRow | undefined {
   if (id === undefined || id === null || id === '') return undefined

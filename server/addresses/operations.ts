@@ -3,7 +3,7 @@
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
 import type { Db } from '../db'
-import { userOf } from '../accounts/users'
+import type { User } from '../accounts/users'
 import { ADDRESS_TABLES, addressLine, type AddressRow } from './addresses'
 import * as address from '../../src/protocol/address'
 import type { AddressRecord } from '../../src/protocol/address'
@@ -47,35 +47,28 @@ function readForm(f: { user_name: string; mobile: string; place: string; address
   return { name, tel, street, sheng: parts[0], shi: parts[1], xian: parts[2], isDefault: Number(f.is_default) === 1 }
 }
 
-const signIn = () => fail('请先登录', 404)
-
-/** The signed-in shopper and one of the shopper's own addresses, or the refusal. */
-function ownRow(db: Db, f: { access_id: string; addr_id: string }) {
-  const user = userOf(db, f.access_id)
-  if (!user) return signIn()
-  const row = rowOf(db, user.user_id, f.addr_id)
-  return row ? { user, row } : fail('地址不存在')
+/** One of the shopper's own addresses, or the refusal. */
+function ownRow(db: Db, user: User, f: { addr_id: string }) {
+  return rowOf(db, user.user_id, f.addr_id) ?? fail('地址不存在')
 }
 
 /** The shopper's addresses, the default first. */
-const list: Handler<typeof address.index> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return signIn()
+const list: Handler<typeof address.index> = ({ db, user }) => {
   return ok({ adds: addressList(db, user.user_id) })
 }
 
-const setDefault: Handler<typeof address.setDefault> = ({ fields, db }) => {
-  const own = ownRow(db, fields)
+const setDefault: Handler<typeof address.setDefault> = ({ fields, db, user }) => {
+  const own = ownRow(db, user, fields)
   if (isFailure(own)) return own
-  const { user, row } = own
+  const row = own
   makeDefault(db, user.user_id, row.id)
   return ok()
 }
 
-const remove: Handler<typeof address.delAdds> = ({ fields, db }) => {
-  const own = ownRow(db, fields)
+const remove: Handler<typeof address.delAdds> = ({ fields, db, user }) => {
+  const own = ownRow(db, user, fields)
   if (isFailure(own)) return own
-  const { user, row } = own
+  const row = own
   db.run('DELETE FROM addresses WHERE id = ?', row.id)
   // the newest address left takes over as the default
   if (row.is_default === 1) {
@@ -86,10 +79,10 @@ const remove: Handler<typeof address.delAdds> = ({ fields, db }) => {
 }
 
 /** One address as the edit form shows it. */
-const editForm: Handler<typeof address.upAddsindex> = ({ fields, db }) => {
-  const own = ownRow(db, fields)
+const editForm: Handler<typeof address.upAddsindex> = ({ fields, db, user }) => {
+  const own = ownRow(db, user, fields)
   if (isFailure(own)) return own
-  const { row } = own
+  const row = own
   const r = record(row)
   return ok({
     data: {
@@ -101,10 +94,10 @@ const editForm: Handler<typeof address.upAddsindex> = ({ fields, db }) => {
   })
 }
 
-const update: Handler<typeof address.upAdds> = ({ fields, db }) => {
-  const own = ownRow(db, fields)
+const update: Handler<typeof address.upAdds> = ({ fields, db, user }) => {
+  const own = ownRow(db, user, fields)
   if (isFailure(own)) return own
-  const { user, row } = own
+  const row = own
   const f = readForm(fields)
   if ('code' in f) return f
   db.run('UPDATE addresses SET name = ?, tel = ?, sheng = ?, shi = ?, xian = ?, address = ? WHERE id = ?', f.name, f.tel, f.sheng, f.shi, f.xian, f.street, row.id)
@@ -118,9 +111,7 @@ const update: Handler<typeof address.upAdds> = ({ fields, db }) => {
 }
 
 /** A new address. */
-const add: Handler<typeof address.saveAddress> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return signIn()
+const add: Handler<typeof address.saveAddress> = ({ fields, db, user }) => {
   const f = readForm(fields)
   if ('code' in f) return f
   const count = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', user.user_id)!.n

@@ -3,7 +3,6 @@
 // application, receipt of exchanged goods, and the track of a parcel.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { productRow } from '../catalogue/catalogue'
 import { orderBySNo, parcelsOf, type OrderRow } from '../orders/orders'
 import { shopAccount } from '../wallet/wallet'
@@ -27,9 +26,7 @@ export default function register(s: MallServer) {
 }
 
 /** The lines an application is for, how much may be refunded and whether goods must go back. */
-const applicationForm: Handler<typeof af.returnMethod> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const applicationForm: Handler<typeof af.returnMethod> = ({ fields, db, origin, user }) => {
   const found = linesFor(db, user.user_id, fields.order_details_id)
   if (typeof found === 'string') return fail(found)
   const { order, lines } = found
@@ -44,9 +41,7 @@ const applicationForm: Handler<typeof af.returnMethod> = ({ fields, db, origin }
 }
 
 /** An application: one form post, or one post per proof picture, the last of which files it. */
-const apply: Handler<typeof af.returnData> = ({ fields, db, files, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { status: '请先登录' })
+const apply: Handler<typeof af.returnData> = ({ fields, db, files, server, user }) => {
   const upload = fields.upload_z_num !== undefined
   const refuse = (m: string) => fail(m, 109, { status: m })
   const checked = checkApplication(db, user, fields, upload)
@@ -76,9 +71,7 @@ const apply: Handler<typeof af.returnData> = ({ fields, db, files, server }) => 
 }
 
 /** The shopper's applications, a line each, newest first. */
-const applications: Handler<typeof af.returnDataList> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const applications: Handler<typeof af.returnDataList> = ({ fields, db, origin, user }) => {
   const page = pageIndex(fields.page, 1)
   const count = db.one<{ n: number }>(`${LATEST_APPLIED} SELECT COUNT(*) AS n FROM applied WHERE n = 1`, user.user_id)!.n
   const list = db
@@ -89,17 +82,13 @@ const applications: Handler<typeof af.returnDataList> = ({ fields, db, origin })
 
 /** Where the goods of a product go back, and the couriers to send them with. */
 const returnAddress: Handler<typeof af.seeSend> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
   const p = productRow(db, fields.pid)
   if (!p) return fail('商品不存在')
   return ok({ ...returnAddressOf(db, p.shop_id), express: couriers(db) })
 }
 
 /** The shopper sends the goods back: the courier, the waybill and who sent them. */
-const sendBack: Handler<typeof af.backSend> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const sendBack: Handler<typeof af.backSend> = ({ fields, db, user }) => {
   const a = applicationNamed(db, user.user_id, fields.oid)
   if (!a) return fail('售后申请不存在')
   if (a.r_type !== 1) return fail('该售后申请不需要寄回商品')
@@ -113,9 +102,7 @@ const sendBack: Handler<typeof af.backSend> = ({ fields, db }) => {
 }
 
 /** One application with its parcels, the return address and the earlier decisions on its lines. */
-const applicationDetail: Handler<typeof af.returnDetail> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const applicationDetail: Handler<typeof af.returnDetail> = ({ fields, db, origin, user }) => {
   const a = applicationNamed(db, user.user_id, fields.id)
   if (!a) return fail('售后申请不存在')
   const order = db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', a.order_id)!
@@ -137,9 +124,7 @@ const applicationDetail: Handler<typeof af.returnDetail> = ({ fields, db, origin
 }
 
 /** The track of an order's parcels. */
-const track: Handler<typeof af.logistics> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const track: Handler<typeof af.logistics> = ({ fields, db, user }) => {
   const order = orderBySNo(db, fields.id)
   // the buyer follows a parcel, and so does the shop that sent it
   if (!order || (order.user_id !== user.user_id && !shopAccount(db, user.user_id, order.shop_id))) return fail('订单不存在')

@@ -4,9 +4,8 @@
 import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
-import { userOf } from '../accounts/users'
+import type { User } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
-import { ORDER_TABLES } from '../orders/orders'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
@@ -14,8 +13,7 @@ import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, ent
 import { addPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
 /** The lists: running or ended lots, upcoming ones, or the shopper's own (a deposit paid). */
-const index: Handler<typeof au.index> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const index: Handler<typeof au.index> = ({ fields, db, origin, user }) => {
   const now = Date.now()
   const all = db.all<AuctionRow>('SELECT * FROM auctions WHERE is_show = 1 AND recycle <> 1 ORDER BY starts ASC, id ASC')
   if (fields.type === 'my') {
@@ -34,10 +32,9 @@ const index: Handler<typeof au.index> = ({ fields, db, origin }) => {
 }
 
 /** One lot with its bids, the viewer's own and the shop (a running lot and an ended one alike). */
-function detailOf({ fields, db, origin }: { fields: { id: string; access_id?: string }; db: Db; origin: string }) {
+function detailOf({ fields, db, origin, user }: { fields: { id: string; access_id?: string }; db: Db; origin: string; user: User | undefined }) {
   const a = auctionById(db, fields.id)
   if (!a) return fail('竞拍商品不存在', 109)
-  const user = userOf(db, fields.access_id)
   const now = Date.now()
   const record = auctionRecord(db, a, user, origin, now)
   const bids = bidsOf(db, a.id)
@@ -67,16 +64,13 @@ const timeRequest: Handler<typeof au.timeRequest> = ({ fields, db }) => {
 }
 
 /** The payment password is checked before the transaction (hashing takes time). */
-const checkDepositPassword: Prepare<typeof au.goPay, { right: boolean }> = async ({ fields, db }) => {
+const checkDepositPassword: Prepare<typeof au.goPay, { right: boolean }> = async ({ fields, user }) => {
   if (fields.type !== 'wallet_pay') return { right: false }
-  const user = userOf(db, fields.access_id)
   return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
 }
 
 /** The deposit: taken from the wallet at once, or a phone payment waiting for its notice. */
-const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, prepared }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, prepared, user }) => {
   const a = auctionById(db, fields.id)
   if (!a) return fail('竞拍商品不存在', 109)
   if (timeStatus(a, Date.now()) !== 1) return fail('该竞拍不在进行中')
@@ -118,9 +112,7 @@ const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, 
   return ok({ sNo, title: '竞拍保证金', total: a.promise })
 }
 
-const bid: Handler<typeof au.bid> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { info: '请先登录' })
+const bid: Handler<typeof au.bid> = ({ fields, db, user }) => {
   const a = auctionById(db, fields.id)
   if (!a) return fail('竞拍商品不存在', 109, { info: '竞拍商品不存在' })
   const now = Date.now()
@@ -157,7 +149,7 @@ function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
+  ;[...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
   addPurchaseKind(LOT_PURCHASE)
 
   s.op(au.index, index)

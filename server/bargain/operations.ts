@@ -6,9 +6,8 @@ import { randomBytes } from 'node:crypto'
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
-import { userOf, type User } from '../accounts/users'
+import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
-import { ORDER_TABLES } from '../orders/orders'
 import { money } from '../../src/protocol/money'
 import * as bg from '../../src/protocol/bargain'
 import { pageIndex } from '../http/edge'
@@ -16,17 +15,14 @@ import { RUNS_MS, PAGE, BANNER, RULE, type OfferRow, type BargainRow, BARGAIN_TA
 import { addPurchaseKind } from '../checkout/checkout'
 import { BARGAIN_PURCHASE } from './purchase'
 
-const bargainhome: Handler<typeof bg.bargainhome> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const bargainhome: Handler<typeof bg.bargainhome> = ({ fields, db, origin, user }) => {
   const page = pageIndex(fields.page, 1)
   const offers = db.all<OfferRow>('SELECT * FROM bargain_offers ORDER BY id LIMIT ? OFFSET ?', PAGE, page * PAGE)
   const list = offers.map((o) => listItem(db, o, user ? ownBargain(db, user.user_id, o.id) : undefined, origin))
   return ok({ img: origin + BANNER, list })
 }
 
-const mybargain: Handler<typeof bg.mybargain> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const mybargain: Handler<typeof bg.mybargain> = ({ fields, db, origin, user }) => {
   const page = pageIndex(fields.page, 1)
   const rows = db.all<BargainRow>('SELECT * FROM bargains WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?', user.user_id, PAGE, page * PAGE)
   const list = rows.flatMap((b) => {
@@ -46,9 +42,7 @@ const loaded = (db: Db, o: OfferRow, b: BargainRow, viewer: User | undefined, or
   ...extra,
 })
 
-const createbargain: Handler<typeof bg.createbargain> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const createbargain: Handler<typeof bg.createbargain> = ({ fields, db, origin, user }) => {
   const o = offerOf(db, fields.bargain_id)
   if (!o || o.pro_id !== String(fields.goods_id) || o.attr_id !== String(fields.attr_id)) return fail('砍价活动不存在')
   const now = Date.now()
@@ -67,8 +61,7 @@ const createbargain: Handler<typeof bg.createbargain> = ({ fields, db, origin })
   return ok(loaded(db, o, bargainOf(db, orderNo)!, user, origin, { status: 200, bargain_money: first, order_no: orderNo }))
 }
 
-const getgoodsdetail: Handler<typeof bg.getgoodsdetail> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const getgoodsdetail: Handler<typeof bg.getgoodsdetail> = ({ fields, db, origin, user }) => {
   const b = bargainOf(db, fields.order_no)
   const o = b && offerOf(db, b.bargain_id)
   if (!b || !o || o.pro_id !== String(fields.goods_id)) return fail('砍价不存在')
@@ -78,9 +71,7 @@ const getgoodsdetail: Handler<typeof bg.getgoodsdetail> = ({ fields, db, origin 
   return ok(reply)
 }
 
-const helpbargain: Handler<typeof bg.helpbargain> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const helpbargain: Handler<typeof bg.helpbargain> = ({ fields, db, origin, user }) => {
   const refuse = (message: string) => ok({ statusCode: '500', message, randprice: 0, user_name: '', headimgurl: '' })
   const b = bargainOf(db, fields.order_no)
   const o = b && offerOf(db, b.bargain_id)
@@ -101,7 +92,7 @@ const helpbargain: Handler<typeof bg.helpbargain> = ({ fields, db, origin }) => 
 const getRule: Handler<typeof bg.getRule> = () => ok({ rule: RULE })
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...BARGAIN_TABLES].forEach((t) => s.db.table(t))
+  BARGAIN_TABLES.forEach((t) => s.db.table(t))
   addPurchaseKind(BARGAIN_PURCHASE)
 
   s.op(bg.bargainhome, bargainhome)

@@ -2,7 +2,7 @@
 // quantity and checkout updates, deletion, the change of a line's stock item and the products
 // recommended under the cart. The lines themselves are the product area's `cart_lines`.
 import type { Db } from '../db'
-import { userOf, type User } from '../accounts/users'
+import type { User } from '../accounts/users'
 import { findProduct, type Product } from '../catalogue/catalogue'
 import { skuImage } from '../pictures/paths'
 import { cartRoom, type CartLine } from '../product/product'
@@ -14,9 +14,8 @@ export const RECOMMENDED = 6
 /** Who asks: a shopper, a visitor (no session), or a session that has ended. */
 type Caller = { user: User } | { visitor: true } | { ended: true }
 
-export function callerOf(db: Db, accessId: string): Caller {
+export function callerOf(accessId: string, user: User | undefined): Caller {
   if (!accessId) return { visitor: true }
-  const user = userOf(db, accessId)
   return user ? { user } : { ended: true }
 }
 

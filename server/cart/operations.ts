@@ -19,8 +19,8 @@ export default function register(s: MallServer) {
 }
 
 /** The cart: the lines with their shops and the products recommended under it; a shopper takes over the lines held as a visitor. */
-const cartPage: Handler<typeof cart.index> = ({ fields, db, origin }) => {
-  const c = callerOf(db, fields.access_id)
+const cartPage: Handler<typeof cart.index> = ({ fields, db, origin, user }) => {
+  const c = callerOf(fields.access_id, user)
   const ids = parseIdList(fields.cart_id).slice(0, CART_LIMIT)
   if ('user' in c) adoptVisitorLines(db, c.user, ids)
   let lines: CartLine[] = []
@@ -53,9 +53,8 @@ const cartPage: Handler<typeof cart.index> = ({ fields, db, origin }) => {
 }
 
 /** A quantity change (one item) or the checkout's check of the selection (a list). */
-const updateCart: Handler<typeof cart.upCart> = ({ fields, db }) => {
-  const c = callerOf(db, fields.access_id)
-  if ('ended' in c) return fail('请先登录', 404)
+const updateCart: Handler<typeof cart.upCart> = ({ fields, db, user }) => {
+  const c = callerOf(fields.access_id, user)
   const goods = readGoods(fields.goods)
   if (!goods) return fail('商品信息有误')
   // every item is checked before any changes: all of them or none
@@ -73,9 +72,8 @@ const updateCart: Handler<typeof cart.upCart> = ({ fields, db }) => {
   return ok()
 }
 
-const removeLines: Handler<typeof cart.delcart> = ({ fields, db }) => {
-  const c = callerOf(db, fields.access_id)
-  if ('ended' in c) return fail('请先登录', 404, { err: '请先登录' })
+const removeLines: Handler<typeof cart.delcart> = ({ fields, db, user }) => {
+  const c = callerOf(fields.access_id, user)
   const ids = parseIdList(fields.cart_id)
   const mine = ids.map((id) => lineOf(db, c, id)).filter((l): l is CartLine => !!l)
   if (!ids.length || !mine.length) return fail('购物车中没有这些商品', 109, { err: '购物车中没有这些商品' })
@@ -84,8 +82,8 @@ const removeLines: Handler<typeof cart.delcart> = ({ fields, db }) => {
 }
 
 /** The stock items a line may change to. */
-const lineSkus: Handler<typeof cart.djAttribute> = ({ fields, db, origin }) => {
-  const c = callerOf(db, fields.access_id)
+const lineSkus: Handler<typeof cart.djAttribute> = ({ fields, db, origin, user }) => {
+  const c = callerOf(fields.access_id, user)
   const line = lineOf(db, c, fields.cart_id)
   if (!line || String(fields.pro_id) !== String(fields.cart_id)) return fail('购物车中没有该商品')
   const p = findProduct(db, line.pro_id)
@@ -94,8 +92,8 @@ const lineSkus: Handler<typeof cart.djAttribute> = ({ fields, db, origin }) => {
 }
 
 /** A line changes its stock item. */
-const changeSku: Handler<typeof cart.modifyAttribute> = ({ fields, db }) => {
-  const c = callerOf(db, fields.access_id)
+const changeSku: Handler<typeof cart.modifyAttribute> = ({ fields, db, user }) => {
+  const c = callerOf(fields.access_id, user)
   const line = lineOf(db, c, fields.cart_id)
   if (!line) return fail('购物车中没有该商品')
   const p = findProduct(db, line.pro_id)

@@ -4,8 +4,7 @@
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
 import { NO_BIRTHDAY } from '../accounts/accounts'
-import { gradeOf, levels, reminderClosed, VIP_TABLES } from '../vip/membership'
-import { TEXT_TABLES } from '../accounts/texts'
+import { gradeOf, levels, reminderClosed } from '../vip/membership'
 import { heldCoupons } from '../coupons/coupons'
 import type { PluginFlags, UserCentre } from '../../src/protocol/user'
 
@@ -14,12 +13,6 @@ export const REMIND_DAYS = 7
 
 /** The mall's feature switches: auctions, distribution, points mall, flash sales. */
 const PLUGINS: PluginFlags = { JP: 1, FX: 1, JF: 1, MS: 1 }
-
-/** The levels, memberships and the reminder switch are the VIP domain's tables; about us is the accounts' text. */
-export const CENTRE_TABLES = [
-  ...VIP_TABLES.filter((t) => ['member_levels', 'memberships', 'vip_reminders_closed'].includes(t.name)),
-  ...TEXT_TABLES,
-]
 
 /** Whether a table with these columns exists (the area that keeps it may not be there yet). */
 function hasColumns(db: Db, table: string, columns: string[]): boolean {

@@ -5,6 +5,7 @@ import { fail, ok } from '../http/mallServer'
 import { hashPassword } from '../accounts/passwords'
 import { endSessions, updateUser } from '../accounts/users'
 import * as user$ from '../../src/protocol/user'
+import { SIGN_IN_FIRST } from '../../src/protocol/define'
 import {
   ACCOUNT_RULE,
   NO_BIRTHDAY,
@@ -12,16 +13,14 @@ import {
   PHONE_RULE,
   checkCode,
   findByPhone,
-  isUser,
   keepAvatar,
   lastCode,
   sendCode,
   serveAvatar,
-  shopperOf,
   validBirthday,
 } from '../accounts/accounts'
 import { mallText } from '../accounts/texts'
-import { CENTRE_TABLES, centreRecord, plugins } from './centre'
+import { centreRecord, plugins } from './centre'
 
 const secretKey: Handler<typeof user$.secretKey> = ({ fields, ip, server }) => {
   const sent = sendCode(server, fields.phone, ip)
@@ -29,16 +28,13 @@ const secretKey: Handler<typeof user$.secretKey> = ({ fields, ip, server }) => {
 }
 
 /** The personal-centre record; a visitor gets the mall's feature switches as well. */
-const centre: Handler<typeof user$.index> = ({ fields, db, origin }) => {
-  const user = shopperOf(db, fields.access_id)
-  if (!isUser(user)) return { ...user, plugin: plugins() }
+const centre: Handler<typeof user$.index> = ({ db, origin, user }) => {
+  if (!user) return fail(SIGN_IN_FIRST, 404, { plugin: plugins() })
   return ok({ data: centreRecord(db, user, origin), plugin: plugins() })
 }
 
 /** Which passwords the account has. */
-const passwords: Handler<typeof user$.set> = ({ fields, db }) => {
-  const user = shopperOf(db, fields.access_id)
-  if (!isUser(user)) return user
+const passwords: Handler<typeof user$.set> = ({ user }) => {
   return ok({ password_status: user.pay_password ? (1 as const) : (0 as const), mima_status: user.password ? (1 as const) : (0 as const) })
 }
 
@@ -46,9 +42,7 @@ const loginPasswordHash: Prepare<typeof user$.setPassword, string> = async ({ fi
 
 /** A new login password (the first, or a change); it ends the shopper's other sessions. */
 function changeLoginPassword(mode: 'set' | 'update'): Handler<typeof user$.setPassword, string> {
-  return ({ fields, db, prepared, server }) => {
-    const user = shopperOf(db, fields.access_id)
-    if (!isUser(user)) return user
+  return ({ fields, db, prepared, server, user }) => {
     if (mode === 'set' && user.password) return fail('您已设置登录密码，请修改登录密码')
     if (!user.mobile) return fail('请先绑定手机号')
     if (fields.phone !== user.mobile) return fail('手机号码与绑定的手机号不一致')
@@ -67,18 +61,14 @@ async function payPasswordHash(password: string): Promise<string> {
 }
 
 /** The first payment password; a later one needs the SMS code (modify_payment_password). */
-const setPayPassword: Handler<typeof user$.setPaymentPassword, string> = ({ fields, db, prepared }) => {
-  const user = shopperOf(db, fields.access_id)
-  if (!isUser(user)) return user
+const setPayPassword: Handler<typeof user$.setPaymentPassword, string> = ({ fields, db, prepared, user }) => {
   if (user.pay_password) return fail('您已设置支付密码，请通过修改支付密码重新设置')
   if (!PAY_PASSWORD_RULE.test(fields.password)) return fail('请设置六位数字的支付密码')
   updateUser(db, user.user_id, { pay_password: prepared })
   return ok({ message: '设置成功' })
 }
 
-const modifyPayPassword: Handler<typeof user$.modifyPaymentPassword, string> = ({ fields, db, prepared, server }) => {
-  const user = shopperOf(db, fields.access_id)
-  if (!isUser(user)) return user
+const modifyPayPassword: Handler<typeof user$.modifyPaymentPassword, string> = ({ fields, db, prepared, server, user }) => {
   if (!user.mobile) return fail('请先绑定手机号')
   if (fields.phoneNum !== user.mobile) return fail('手机号码与绑定的手机号不一致')
   if (!PAY_PASSWORD_RULE.test(fields.x_password)) return fail('请输入6位数新密码')
@@ -88,9 +78,7 @@ const modifyPayPassword: Handler<typeof user$.modifyPaymentPassword, string> = (
 }
 
 /** A new bound phone; the shopper signs in again afterwards. */
-const updatePhone: Handler<typeof user$.updatePhone> = ({ fields, db, server }) => {
-  const user = shopperOf(db, fields.access_id)
-  if (!isUser(user)) return user
+const updatePhone: Handler<typeof user$.updatePhone> = ({ fields, db, server, user }) => {
   const { y_phone, x_phone } = fields
   if ((user.mobile ?? '') !== y_phone) return fail('原手机号码不正确')
   if (!PHONE_RULE.test(x_phone)) return fail('请输入正确的手机号码！')
@@ -103,9 +91,7 @@ const updatePhone: Handler<typeof user$.updatePhone> = ({ fields, db, server }) 
 }
 
 /** The profile: nickname, birthday (once) or, as an upload, the avatar. */
-const setProfile: Handler<typeof user$.setUser> = ({ fields, files, db, server }) => {
-  const user = shopperOf(db, fields.access_id)
-  if (!isUser(user)) return user
+const setProfile: Handler<typeof user$.setUser> = ({ fields, files, db, server, user }) => {
   const file = files.find((f) => f.field === 'file')
   if (file) {
     const kept = keepAvatar(server, file)
@@ -139,7 +125,6 @@ type TestHook = (s: MallServer, req: { query: Record<string, string> }) => unkno
 const smsCode: TestHook = (server, req) => ({ phone: req.query.phone, code: lastCode(server, req.query.phone ?? '') ?? null })
 
 export default function register(s: MallServer) {
-  CENTRE_TABLES.forEach((t) => s.db.table(t))
   s.op(user$.secretKey, secretKey)
   s.op(user$.index, centre)
   s.op(user$.set, passwords)

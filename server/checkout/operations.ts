@@ -2,17 +2,17 @@
 // leaving the confirmation and removing a buy-again's cart lines.
 import type { Handler, MallServer } from '../http/mallServer'
 import { Undo, fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
+import type { User } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
-import { ADDRESS_TABLES, addressLine } from '../addresses/addresses'
+import { addressLine } from '../addresses/addresses'
 import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, partAmounts, priceCheckout, purchaseKind, settlementProducts, type CouponOffer, type Priced } from './checkout'
-import { createOrders, ORDER_TABLES } from '../orders/orders'
+import { createOrders } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as co from '../../src/protocol/checkout'
 
 /** The priced reply of `order`/`Settlement`. */
-function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<typeof userOf>>, origin: string) {
+function settlementReply(s: MallServer, p: Priced, user: User, origin: string) {
   const offers = couponOffers(s.db, user, p)
   const a = dueWith(p, '0')
   return {
@@ -44,18 +44,14 @@ function settlementReply(s: MallServer, p: Priced, user: NonNullable<ReturnType<
   }
 }
 
-const settlement: Handler<typeof co.settlement> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { status: 0 })
+const settlement: Handler<typeof co.settlement> = ({ fields, db, origin, server, user }) => {
   const p = priceCheckout(db, user, fields, origin)
   if (typeof p === 'string') return fail(p, 109, { status: 0 })
   return ok(settlementReply(server, p, user, origin))
 }
 
 /** The confirmation's coupons: the shopper's, each with what it takes off these goods. */
-const settlementCoupon: Handler<typeof co.settlementCoupon> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const settlementCoupon: Handler<typeof co.settlementCoupon> = ({ fields, db, origin, user }) => {
   const p = priceCheckout(db, user, fields, origin)
   if (typeof p === 'string') return fail(p)
   const list = couponOffers(db, user, p).map((o) => ({
@@ -70,10 +66,8 @@ const settlementCoupon: Handler<typeof co.settlementCoupon> = ({ fields, db, ori
 }
 
 /** Creating the order, priced again here with the coupon asked for. */
-const payment: Handler<typeof co.payment> = ({ fields, db, origin }) => {
+const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
   const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
-  const user = userOf(db, fields.access_id)
-  if (!user) return refuse('请先登录', 404)
   const kind = purchaseKind(fields.type)
   const p = priceCheckout(db, user, { ...fields, product_type: kind?.type }, origin)
   if (typeof p === 'string') return refuse(p)
@@ -134,22 +128,18 @@ const payment: Handler<typeof co.payment> = ({ fields, db, origin }) => {
   return ok({ status: 1, data: { sNo: made.sNo, total: Number(money.fmt(total)), order_id: first.id } })
 }
 
-const leaveSettlement: Handler<typeof co.leaveSettlement> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const leaveSettlement: Handler<typeof co.leaveSettlement> = () => {
   return ok()
 }
 
 /** Removes a buy-again's cart lines. */
-const delCart: Handler<typeof co.delCart> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const delCart: Handler<typeof co.delCart> = ({ fields, db, user }) => {
   for (const id of idList(fields.cart_id)) db.run('DELETE FROM cart_lines WHERE id = ? AND user_id = ?', id, user.user_id)
   return ok()
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...CHECKOUT_TABLES].forEach((t) => s.db.table(t))
+  CHECKOUT_TABLES.forEach((t) => s.db.table(t))
   s.op(co.settlement, settlement)
   s.op(co.settlementCoupon, settlementCoupon)
   s.op(co.payment, payment)

@@ -3,7 +3,7 @@
 import type { Handler, MallServer, UploadedFile } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
-import { userOf, type User } from '../accounts/users'
+import { type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
 import { settleCommentState, type OrderLineRow } from '../orders/orders'
 import { commentableLines } from '../orders/shopperOrders'
@@ -45,9 +45,7 @@ export default function register(s: MallServer) {
 }
 
 /** The lines a comment form is for: awaiting their first comment, or (type 1) their follow-up. */
-const commentForm: Handler<typeof cm.comment> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const commentForm: Handler<typeof cm.comment> = ({ fields, db, origin, user }) => {
   const followUp = fields.type === '1'
   const lines = commentableLines(db, user.user_id, fields.order_details_id, followUp)
     .filter((l) => l.r_status === (followUp ? 5 : 3))
@@ -59,9 +57,7 @@ const commentForm: Handler<typeof cm.comment> = ({ fields, db, origin }) => {
 }
 
 /** The first comment of a line. */
-const addComment: Handler<typeof cm.addComment> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const addComment: Handler<typeof cm.addComment> = ({ fields, db, user }) => {
   const line = lineOf(db, user, fields.order_details_id, fields.goodsId, fields.attributeId, false)
   if (!line || line.r_status !== 3) return fail('该商品已评价')
   const star = Number(fields.start)
@@ -78,9 +74,7 @@ const addComment: Handler<typeof cm.addComment> = ({ fields, db }) => {
 }
 
 /** One picture of a first comment, in order. */
-const commentPicture: Handler<typeof cm.imgComment> = ({ fields, db, files, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { status: '请先登录' })
+const commentPicture: Handler<typeof cm.imgComment> = ({ fields, db, files, server, user }) => {
   const c = db.one<CommentRow>('SELECT * FROM comments WHERE id = ? AND user_id = ?', Number(fields.cid) || -1, user.user_id)
   if (!c) return fail('评价不存在', 109, { status: '评价不存在' })
   const kept = picture(server, files)
@@ -92,10 +86,8 @@ const commentPicture: Handler<typeof cm.imgComment> = ({ fields, db, files, serv
 }
 
 /** The follow-up comment of a line, plain or with one picture per post. */
-const addFollowUp: Handler<typeof cm.tComment> = ({ fields, db, files, server }) => {
+const addFollowUp: Handler<typeof cm.tComment> = ({ fields, db, files, server, user }) => {
   const refuse = (m: string, code = 109) => fail(m, code, { status: m })
-  const user = userOf(db, fields.access_id)
-  if (!user) return refuse('请先登录', 404)
   const line = lineOf(db, user, fields.order_details_id, fields.goodsId, fields.attributeId, true)
   const c = line && db.one<CommentRow>('SELECT * FROM comments WHERE line_id = ? AND user_id = ?', line.id, user.user_id)
   if (!c) return refuse('该商品还没有评价')

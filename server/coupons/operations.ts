@@ -2,7 +2,6 @@
 // coupons by state, and the order that redeems an exchange coupon for its product.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { productRow, skusOf, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { couponById, couponCard, couponUrl, handedOut, heldCoupons, type HeldCoupon } from './coupons'
@@ -15,10 +14,9 @@ import * as coupon from '../../src/protocol/coupon'
 import { COUPON_TABLES, claimedBy, productCoupons, claimedCount, centrePoint, mine, exchangeOf } from './offers'
 
 /** The coupons of a product's page, in the shopper's claim state. */
-const proCoupon: Handler<typeof coupon.proCoupon> = ({ fields, db }) => {
+const proCoupon: Handler<typeof coupon.proCoupon> = ({ fields, db, user }) => {
   const p = productRow(db, fields.pro_id)
   if (!p) return fail('商品不存在')
-  const user = userOf(db, fields.access_id)
   const mine = user ? claimedBy(db, user.user_id) : undefined
   const list = productCoupons(db, p).map((c) => ({
     ...couponCard(c),
@@ -27,9 +25,7 @@ const proCoupon: Handler<typeof coupon.proCoupon> = ({ fields, db }) => {
   return ok({ list })
 }
 
-const receive: Handler<typeof coupon.receive> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const receive: Handler<typeof coupon.receive> = ({ fields, db, user }) => {
   const c = couponById(db, fields.id)
   if (!c || c.member) return fail('优惠券不存在')
   if (claimedBy(db, user.user_id).has(c.id)) return fail('您已领取过该优惠券')
@@ -39,8 +35,7 @@ const receive: Handler<typeof coupon.receive> = ({ fields, db }) => {
 }
 
 /** The coupon centre: what is handed out now, in the shopper's claim state. */
-const index: Handler<typeof coupon.index> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
+const index: Handler<typeof coupon.index> = ({ db, user }) => {
   const held = user ? heldCoupons(db, user.user_id) : []
   const list = handedOut(db).map((c) => ({
     ...couponCard(c),
@@ -50,9 +45,7 @@ const index: Handler<typeof coupon.index> = ({ fields, db }) => {
   return ok({ list })
 }
 
-const mycoupon: Handler<typeof coupon.mycoupon> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const mycoupon: Handler<typeof coupon.mycoupon> = ({ db, origin, user }) => {
   // newest claim first
   const held = heldCoupons(db, user.user_id).reverse()
   const of = (state: HeldCoupon['state'], type: number) => held.filter((h) => h.state === state).map((h) => mine(h, db, origin, type))
@@ -60,9 +53,7 @@ const mycoupon: Handler<typeof coupon.mycoupon> = ({ fields, db, origin }) => {
 }
 
 /** The exchange order's confirmation: the coupon's product, the address and the freight to pay. */
-const exchangeSettlement: Handler<typeof coupon.exchangeSettlement> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const exchangeSettlement: Handler<typeof coupon.exchangeSettlement> = ({ fields, db, origin, server, user }) => {
   const x = exchangeOf(db, user, fields.order_list)
   if (typeof x === 'string') return fail(x)
   const sku = skusOf(db, x.p.id)[0]
@@ -83,9 +74,7 @@ const exchangeSettlement: Handler<typeof coupon.exchangeSettlement> = ({ fields,
 }
 
 /** Placing the exchange order: the coupon is spent with it; an order with nothing due is complete at once. */
-const exchangePayment: Handler<typeof coupon.exchangePayment> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const exchangePayment: Handler<typeof coupon.exchangePayment> = ({ fields, db, user }) => {
   const x = exchangeOf(db, user, fields.order_list)
   if (typeof x === 'string') return fail(x)
   const address = checkoutAddress(db, user.user_id, fields.address_id)

@@ -5,22 +5,22 @@ import { createHash } from 'node:crypto'
 import Big from 'big.js'
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userById, userOf, type User } from '../accounts/users'
+import { userById, type User } from '../accounts/users'
 import { checkCode } from '../accounts/accounts'
 import { productRow } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { svgPicture } from '../pictures/pictures'
 import { onOrderPaid } from '../orders/orders'
 import { stamp, validCard, withdrawalAmount } from '../wallet/wallet'
-import { posterSvg, POSTER_TABLES } from '../posters/posters'
+import { posterSvg } from '../posters/posters'
 import { money } from '../../src/protocol/money'
 import * as dist from '../../src/protocol/distribution'
 import { pageIndex } from '../http/edge'
-import { COMM_WITHDRAW_FEE, COMM_WITHDRAW_MIN, commissionWithdrawalFee, TEAM_PAGE, RECORD_PAGE, GOODS_PAGE, EXPECTED, SETTLED, STATUS_TEXT, NOT_SIGNED_IN, NO_RECORDS } from './rules'
+import { COMM_WITHDRAW_FEE, COMM_WITHDRAW_MIN, commissionWithdrawalFee, TEAM_PAGE, RECORD_PAGE, GOODS_PAGE, EXPECTED, SETTLED, STATUS_TEXT, NO_RECORDS } from './rules'
 import { DISTRIBUTION_TABLES, distributorOf, levelOf, levelName, levels, rulesText, distributionOrderPaid, settleCommissions, sumOf, pageOf, withdrawalRecord, member, cardOnFile, reviewWithdrawal } from './agents'
 
 export default function register(s: MallServer) {
-  ;[...DISTRIBUTION_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
+  DISTRIBUTION_TABLES.forEach((t) => s.db.table(t))
   onOrderPaid(distributionOrderPaid)
   // for tests and demonstrations: the mall reviews a withdrawal (POST /__test/commReview, id, result "pass" | "refuse", reason)
   s.slice<Record<string, TestHook>>('testHooks', () => ({})).commReview = reviewForTest
@@ -38,9 +38,7 @@ export default function register(s: MallServer) {
 }
 
 /** The agent centre: who the shopper is in the scheme, the referrer and the commissions expected, settled and withdrawable. */
-const centre: Handler<typeof dist.center> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const centre: Handler<typeof dist.center> = ({ db, origin, user }) => {
   settleCommissions(db, user.user_id)
   const agent = distributorOf(db, user.user_id)
   const referrer = user.pid ? userById(db, user.pid) : undefined
@@ -60,9 +58,7 @@ const centre: Handler<typeof dist.center> = ({ fields, db, origin }) => {
 const rules: Handler<typeof dist.rules> = ({ db }) => ok({ data: { content: rulesText(db) } })
 
 /** What the withdrawal form needs: the card on file, the most and least that can be withdrawn, the fee. */
-const withdrawalForm: Handler<typeof dist.intoWithdrawals> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const withdrawalForm: Handler<typeof dist.intoWithdrawals> = ({ db, user }) => {
   settleCommissions(db, user.user_id)
   const agent = distributorOf(db, user.user_id)
   if (!agent) return fail('您还不是代理，暂无可提现佣金')
@@ -80,9 +76,7 @@ const withdrawalForm: Handler<typeof dist.intoWithdrawals> = ({ fields, db }) =>
 // the application is checked again here, whatever the form checked: the amount (above 0, at
 // least the minimum, at most what can be withdrawn), the card, the holder, the phone and its
 // code; the amount is taken from the commission balance once, with the application
-const withdraw: Handler<typeof dist.withdrawals> = ({ fields, db, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const withdraw: Handler<typeof dist.withdrawals> = ({ fields, db, server, user }) => {
   settleCommissions(db, user.user_id)
   const agent = distributorOf(db, user.user_id)
   if (!agent) return fail('您还不是代理，暂无可提现佣金')
@@ -108,9 +102,7 @@ const withdraw: Handler<typeof dist.withdrawals> = ({ fields, db, server }) => {
 }
 
 /** The shopper's team a page at a time, or the members of one member of it. */
-const team: Handler<typeof dist.mygroup> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const team: Handler<typeof dist.mygroup> = ({ fields, db, origin, user }) => {
   if (fields.uid !== undefined) {
     // one member's members: only of a member of the shopper's own team
     const m = userById(db, fields.uid)
@@ -122,9 +114,7 @@ const team: Handler<typeof dist.mygroup> = ({ fields, db, origin }) => {
 }
 
 /** The shopper's withdrawals, newest first, with what has been paid out. */
-const withdrawals: Handler<typeof dist.cashList> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const withdrawals: Handler<typeof dist.cashList> = ({ fields, db, user }) => {
   const filter = Number.parseInt(fields.status ?? '', 10)
   const state = filter >= 1 && filter <= 3 ? filter - 1 : undefined
   const where = state === undefined ? '' : ' AND status = ?'
@@ -137,18 +127,14 @@ const withdrawals: Handler<typeof dist.cashList> = ({ fields, db }) => {
   return ok({ list: rows.map(withdrawalRecord), total })
 }
 
-const withdrawalDetail: Handler<typeof dist.cashDetail> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const withdrawalDetail: Handler<typeof dist.cashDetail> = ({ fields, db, user }) => {
   const r = db.one<Parameters<typeof withdrawalRecord>[0]>('SELECT * FROM comm_withdrawals WHERE id = ? AND user_id = ?', Number(fields.id) || -1, user.user_id)
   if (!r) return fail('提现记录不存在')
   return ok({ res: withdrawalRecord(r) })
 }
 
 /** The shopper's commissions, newest first, with their total. */
-const commissions: Handler<typeof dist.commList> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const commissions: Handler<typeof dist.commList> = ({ fields, db, user }) => {
   settleCommissions(db, user.user_id)
   const rows = db.all<{ from_user_id: string; money: string; add_date: string; status: number }>(
     'SELECT from_user_id, money, add_date, status FROM commissions WHERE user_id = ? ORDER BY add_date DESC, id DESC LIMIT ? OFFSET ?', user.user_id, RECORD_PAGE, pageOf(fields.page) * RECORD_PAGE,
@@ -177,9 +163,7 @@ const levelGoods: Handler<typeof dist.listdetail> = ({ fields, db, origin }) => 
 }
 
 /** The agent's share poster: its code leads to the sign-in with the agent as referrer. */
-const poster: Handler<typeof dist.poster> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const poster: Handler<typeof dist.poster> = ({ fields, db, origin, user }) => {
   if (fields.proType !== 'distribution') return fail('海报类型不正确')
   if (!distributorOf(db, user.user_id)) return fail('您还不是代理，暂不能分享')
   // the code leads to the sign-in with the agent as referrer

@@ -40,5 +40,4 @@ export function commissionWithdrawalFee(amount: MoneyInput): string {
 /** The level name of a shopper who is no agent. */
 export const NO_LEVEL = '普通会员'
 
-export const NOT_SIGNED_IN = '未登录，请先登录'
 export const NO_RECORDS = '暂无记录'

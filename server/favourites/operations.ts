@@ -2,7 +2,6 @@
 // (tables goods_favourites of the product area and shop_favourites of the shop pages), removal.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { onSale, productRow, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import * as favourites from '../../src/protocol/addFavorites'
@@ -21,9 +20,7 @@ const similar: Handler<typeof favourites.similar> = ({ fields, db, origin }) => 
 }
 
 /** The shopper's favourite goods (type 1) or shops (type 2), the newest first. */
-const collection: Handler<typeof favourites.collection> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const collection: Handler<typeof favourites.collection> = ({ fields, db, origin, user }) => {
   if (String(fields.type) === '2') {
     const rows = db.all<{ rowid: number; shop_id: string }>('SELECT rowid, shop_id FROM shop_favourites WHERE user_id = ? ORDER BY rowid DESC', user.user_id)
     const data = rows.flatMap((r) => {
@@ -40,9 +37,7 @@ const collection: Handler<typeof favourites.collection> = ({ fields, db, origin 
   return ok({ data })
 }
 
-const removeFavourites: Handler<typeof favourites.removeFavorites> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const removeFavourites: Handler<typeof favourites.removeFavorites> = ({ fields, db, user }) => {
   const ids = String(fields.collection).split(',').map((x) => x.trim()).filter(Boolean)
   if (!ids.length) return fail('请选择需要删除的商品！')
   for (const id of ids) {

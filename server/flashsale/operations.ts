@@ -3,8 +3,7 @@
 // Phases follow the server's clock, which tests may move (`/__test/flashClock`).
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
-import { onUnpaidOrderClosed, orderSummary, ORDER_TABLES, type OrderRow } from '../orders/orders'
+import { onUnpaidOrderClosed, orderSummary, type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock, giveBackFlashStock } from './flashSales'
@@ -12,8 +11,7 @@ import { addPurchaseKind } from '../checkout/checkout'
 import { FLASH_PURCHASE } from './purchase'
 
 /** The day's slots and one slot's items (the running one's, else the first's). */
-const seckillhome: Handler<typeof fs.seckillhome> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const seckillhome: Handler<typeof fs.seckillhome> = ({ fields, db, origin, user }) => {
   const now = flashNow(db)
   const all = slots(db)
   const time_list = all.map((x) => ({ id: x.id, title: x.title, type: phase(x, now).type }))
@@ -26,9 +24,7 @@ const seckillhome: Handler<typeof fs.seckillhome> = ({ fields, db, origin }) => 
 }
 
 /** A start reminder set or cleared, for an item whose slot has not begun. */
-const setremind: Handler<typeof fs.setremind> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const setremind: Handler<typeof fs.setremind> = ({ fields, db, user }) => {
   const item = db.one<ItemRow>('SELECT * FROM flash_items WHERE pro_id = ? AND activity_id = ? AND slot_id = ?', String(fields.pro_id), Number(fields.activity_id) || -1, Number(fields.time_id) || -1)
   const slot = item && slotOf(db, item.slot_id)
   if (!item || !slot || itemType(item, phase(slot, flashNow(db)).type) !== 3) return fail('该商品不能设置提醒')
@@ -41,18 +37,14 @@ const setremind: Handler<typeof fs.setremind> = ({ fields, db }) => {
 }
 
 /** The shopper's flash-sale orders, newest first. */
-const myseckill: Handler<typeof fs.myseckill> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const myseckill: Handler<typeof fs.myseckill> = ({ fields, db, user }) => {
   const page = pageIndex(fields.page, 1)
   const rows = db.all<OrderRow>("SELECT * FROM orders WHERE user_id = ? AND otype = 'MS' ORDER BY id DESC LIMIT 10 OFFSET ?", user.user_id, page * 10)
   return ok({ list: rows.map((o) => orderSummary(db, o)) })
 }
 
 /** The checkout closed: nothing is held for it beyond the order it created. */
-const miaoshaOk: Handler<typeof fs.miaoshaOk> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const miaoshaOk: Handler<typeof fs.miaoshaOk> = () => {
   return ok()
 }
 
@@ -63,7 +55,7 @@ function flashClock(s: MallServer, req: { body: Record<string, string> }) {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...FLASH_TABLES].forEach((t) => s.db.table(t))
+  FLASH_TABLES.forEach((t) => s.db.table(t))
   addPurchaseKind(FLASH_PURCHASE)
   onUnpaidOrderClosed(giveBackFlashStock)
 

@@ -1,6 +1,6 @@
 // Group buying in the server's database: activities (a product at a discount per group size), the
 // groups shoppers open, their members, and what happens when a group fills, succeeds or expires.
-// Group orders are ordinary orders (server/orders.ts) of type "pt"; a group's members are the
+// Group orders are ordinary orders (orders/orders.ts) of type "pt"; a group's members are the
 // paid ones.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'

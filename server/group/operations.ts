@@ -1,18 +1,17 @@
 // Group buying's operations: the list, a group product, the group checkout's data, creating a
-// group order, one group, and the shopper's group orders. Payment goes through pay.ts; once an
-// order is paid, server/group.ts makes its shopper a member.
+// group order, one group, and the shopper's group orders. Payment goes through the payments domain; once an
+// order is paid, group.ts makes its shopper a member.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf, type User } from '../accounts/users'
+import { type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { addKindFields, onOrderPaid, orderById, orderLines, type OrderRow } from '../orders/orders'
-import { ADDRESS_TABLES, addressLine, checkoutAddress } from '../addresses/addresses'
+import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { freightText, gradeRate, productFreight } from '../checkout/checkout'
 import { paymentTries } from '../payments/payPassword'
 import { attrList, shopSummary, skuBean } from '../product/product'
 import { commentsOfProduct, writerShown } from '../comments/comments'
-import { orderTables } from '../orders/shopperOrders'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
 import { groupPrice } from '../../src/protocol/orderAmount'
@@ -87,9 +86,8 @@ const grouphome: Handler<typeof g.grouphome> = ({ fields, db, origin }) => {
 }
 
 /** A group product: its sizes and prices, the open groups to join, comments and the shop. */
-const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin }) => {
+const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin, user }) => {
   settleExpired(db)
-  const user = userOf(db, fields.access_id)
   const a = (fields.activity_no && activityOf(db, fields.activity_no)) || activityOfProduct(db, fields.pro_id)
   const p = a && a.pro_id === String(fields.pro_id) ? findProduct(db, a.pro_id) : undefined
   if (!a || !p) return fail('拼团商品不存在')
@@ -127,9 +125,7 @@ const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin }
 }
 
 /** The group checkout's data: the unit price at the group's discount, the address, freight and wallet. */
-const payfor: Handler<typeof g.payfor> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const payfor: Handler<typeof g.payfor> = ({ fields, db, origin, server, user }) => {
   settleExpired(db)
   const a = fields.ptcode ? activityOf(db, teamOf(db, fields.ptcode)?.activity_no) : activityOfProduct(db, fields.pid)
   const p = findProduct(db, fields.pid)
@@ -157,9 +153,7 @@ const payfor: Handler<typeof g.payfor> = ({ fields, db, origin, server }) => {
 }
 
 /** Opens a group or joins one: the server prices the unpaid order. */
-const createorder: Handler<typeof g.createorder> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const createorder: Handler<typeof g.createorder> = ({ fields, db, user }) => {
   const c = checkPurchase(db, user, fields)
   if (typeof c === 'string') return fail(c)
   const addr = checkoutAddress(db, user.user_id, fields.address_id)
@@ -178,9 +172,8 @@ const createorder: Handler<typeof g.createorder> = ({ fields, db }) => {
 }
 
 /** One group, found by an order of it: its members, the time left and the other open groups. */
-const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin }) => {
+const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin, user }) => {
   settleExpired(db)
-  const user = userOf(db, fields.access_id)
   const order = db.one<OrderRow>('SELECT * FROM orders WHERE sNo = ?', fields.oid)
   const m = order && db.one<{ ptcode: string }>('SELECT ptcode FROM group_members WHERE order_id = ?', order.id)
   const team = m ? teamOf(db, m.ptcode) : undefined
@@ -217,9 +210,7 @@ const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin }) => {
 const TABS: Record<number, number[]> = { 0: [0, 1, 2, 3, 5, 6, 9, 10, 11, 12], 1: [9], 2: [1, 2, 3, 5, 12], 3: [10, 11] }
 
 /** The shopper's group orders of a tab. */
-const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin, user }) => {
   settleExpired(db)
   const page = pageIndex(fields.page, 1)
   const tab = TABS[Number(fields.status) || 0] ?? TABS[0]
@@ -241,8 +232,7 @@ const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin }) => {
 
 export default function register(s: MallServer) {
   // the demo orders come first, so the group seeds' orders follow them
-  orderTables(s)
-  ;[...ADDRESS_TABLES, ...GROUP_TABLES].forEach((t) => s.db.table(t))
+  GROUP_TABLES.forEach((t) => s.db.table(t))
   onOrderPaid(groupOrderPaid)
   addKindFields(GROUP_FIELDS)
 

@@ -2,7 +2,6 @@
 import type { Db } from '../db'
 import type { Handler, MallServer, RawHandler } from '../http/mallServer'
 import { json, ok, text } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { bestSellers, productRow } from '../catalogue/catalogue'
 import * as home from '../../src/protocol/home'
 import { productCard } from '../search/search'
@@ -17,8 +16,7 @@ function liked(db: Db, n: number) {
   return n * LIKE_BATCH >= LIKE_TOTAL ? [] : bestSellers(db, LIKE_BATCH, n * LIKE_BATCH)
 }
 
-const homePage: Handler<typeof home.index> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const homePage: Handler<typeof home.index> = ({ db, origin, user }) => {
   const byId = (id: string) => productRow(db, id)
   const { banners, entries, groups } = homeContent(db)
   return ok({

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
-import type { Incoming } from './mallServer'
+import { ok, type Incoming, type MallServer } from './mallServer'
+import { newSession, userById, type User } from '../accounts/users'
+import type { ShopAccount } from '../wallet/wallet'
+import { defineOp, ownedShop, session, type AnyOp, type Fields, type SignedOut } from '../../src/protocol/define'
 
 function req(fields: Record<string, string>, query: Record<string, string> = { store_id: '1', store_type: '2' }): Incoming {
   return { method: 'POST', path: '//index.php', query, body: fields, files: [], origin: 'http://localhost:9' }
@@ -40,5 +43,71 @@ describe('local mall server protocol', () => {
     const s = await createMallServer({ quiet: true })
     await s.handle({ ...req({}), method: 'GET', query: { store_id: '1', module: 'app', action: 'login', app: 'token', access_id: 'secret-id' } })
     expect(JSON.stringify(s.requests)).not.toContain('secret-id')
+  })
+})
+
+describe('who calls, as the operation describes it', () => {
+  const probe = (m: string, spec: { fields?: Fields; visitors?: 'all' | 'unsent'; signedOut?: SignedOut } = {}) =>
+    defineOp({ action: 'probe', m, methods: ['POST'], fields: spec.fields ?? { access_id: session }, visitors: spec.visitors, signedOut: spec.signedOut })
+  const ops = {
+    shopper: probe('shopper'),
+    differs: probe('differs', { signedOut: { message: '账号登录超时,请重新登录！', code: 115, extra: { list: [] } } }),
+    all: probe('all', { visitors: 'all' }),
+    unsent: probe('unsent', { visitors: 'unsent' }),
+    shop: probe('shop', { fields: { access_id: session, shop_id: ownedShop } }),
+    shopList: probe('shop_list', { fields: { access_id: session, shop_id: ownedShop }, signedOut: { extra: { list: [] } } }),
+  }
+
+  async function server() {
+    const s = await createMallServer({ quiet: true })
+    const seen: Array<{ op: string; user?: string; shop?: string }> = []
+    for (const [name, op] of Object.entries(ops)) s.op(op, ({ user, shop }: { user?: User; shop?: ShopAccount }) => (seen.push({ op: name, user: user?.user_id, shop: shop?.shop_id }), ok()))
+    s.db.run("INSERT INTO users (user_id, user_name, seq) VALUES ('stranger', '路人', 999)")
+    return { s, seen, owner: newSession(s.db, { user_id: 'user1' }), stranger: newSession(s.db, { user_id: 'stranger' }) }
+  }
+  const call = async (s: MallServer, op: AnyOp, fields: Record<string, string>) =>
+    JSON.parse((await s.handle(req({ module: 'app', action: op.action, m: op.name, ...fields })))!.body.toString())
+
+  it.each([
+    ['shopper', 'nope', { code: 404, message: '请先登录' }],
+    ['shopper', '', { code: 404, message: '请先登录' }],
+    ['differs', 'nope', { code: 115, message: '账号登录超时,请重新登录！', list: [] }],
+    ['unsent', 'nope', { code: 404, message: '请先登录' }],
+    ['shop', 'nope', { code: 404, message: '未登录，请先登录' }],
+    ['shopList', 'nope', { code: 404, message: '未登录，请先登录', list: [] }],
+  ] as const)('refuses %s for the session %j, once, before the handler runs', async (name, sid, reply) => {
+    const { s, seen } = await server()
+    expect(await call(s, ops[name], { access_id: sid, shop_id: '1' })).toEqual(reply)
+    expect(seen).toEqual([])
+  })
+
+  it.each([
+    ['all', 'nope', undefined],
+    ['all', '', undefined],
+    ['unsent', '', undefined],
+    ['all', 'owner', 'user1'],
+    ['unsent', 'owner', 'user1'],
+    ['shopper', 'owner', 'user1'],
+  ] as const)('answers %s for the session %j, with the shopper %j', async (name, sid, user) => {
+    const { s, seen, owner } = await server()
+    expect(await call(s, ops[name], { access_id: sid === 'owner' ? owner : sid })).toMatchObject({ code: 200 })
+    expect(seen).toEqual([{ op: name, user, shop: undefined }])
+  })
+
+  it("hands a shop's operation the shop its owner works on, and refuses the shop to anyone else", async () => {
+    const { s, seen, owner, stranger } = await server()
+    expect(await call(s, ops.shop, { access_id: owner, shop_id: '1' })).toMatchObject({ code: 200 })
+    expect(seen).toEqual([{ op: 'shop', user: 'user1', shop: '1' }])
+    expect(await call(s, ops.shop, { access_id: stranger, shop_id: '1' })).toEqual({ code: 109, message: '无权管理该店铺' })
+    expect(await call(s, ops.shopList, { access_id: stranger, shop_id: '1' })).toEqual({ code: 109, message: '无权管理该店铺', list: [] })
+    expect(seen).toHaveLength(1)
+  })
+
+  it('gives the prepare step the shopper of the session too', async () => {
+    const s = await createMallServer({ quiet: true })
+    const op = probe('prepared')
+    s.op(op, { prepare: async ({ user }) => user?.user_name ?? 'none', handler: ({ prepared }) => ok({ prepared }) })
+    expect(await call(s, op, { access_id: newSession(s.db, { user_id: 'user1' }) })).toMatchObject({ code: 200, prepared: userById(s.db, 'user1')!.user_name })
+    expect(await call(s, op, { access_id: 'nope' })).toEqual({ code: 404, message: '请先登录' })
   })
 })

@@ -1,10 +1,11 @@
 // The local mall server's protocol: one request parser, one reply helper, a registry of
 // operations keyed "action/op", fault modes and a record of every request.
-import { opKey, type AnyOp, type FieldsOut } from '../../src/protocol/define'
+import { NOT_SIGNED_IN, NOT_YOUR_SHOP, SIGN_IN_FIRST, opKey, type AnyOp, type FieldsOut, type Visitors } from '../../src/protocol/define'
 import { check, type Outgoing, type UploadedFile } from './edge'
 import type { Db } from '../db'
 import { filesIn, type Files } from '../db/files'
-import { sessionUser } from '../accounts/users'
+import { sessionUser, userOf, type User } from '../accounts/users'
+import { shopAccount, type ShopAccount } from '../wallet/wallet'
 
 export type { Outgoing, UploadedFile } from './edge'
 
@@ -33,7 +34,26 @@ export interface OpContext<F = Record<string, string | undefined>, P = undefined
   server: MallServer
   /** What the operation's prepare step worked out before the transaction. */
   prepared: P
+  /** The signed-in shopper of the operation's session. */
+  user?: User
+  /** The shop the shopper owns, for a shop's operation. */
+  shop?: ShopAccount
 }
+
+type Named<F, K extends string> = { [N in keyof F]: F[N] extends { readonly [k in K]: true } ? N : never }[keyof F]
+
+/**
+ * Who calls, as the operation's description says and the registry has checked: the signed-in
+ * shopper of its session (or none, where visitors are answered) and, for a shop's operation, the
+ * shop the shopper owns.
+ */
+export type Caller<O extends AnyOp> = [Named<O['fields'], 'shop'>] extends [never]
+  ? [Named<O['fields'], 'session'>] extends [never]
+    ? { user?: undefined }
+    : O['visitors'] extends Visitors
+      ? { user: User | undefined }
+      : { user: User }
+  : { user: User; shop: ShopAccount }
 
 const FAILED = Symbol('failed')
 
@@ -55,9 +75,9 @@ export interface OpImpl<O extends AnyOp, P = undefined> {
    * Asynchronous work before the transaction (password hashing); it must not change data.
    * Its result reaches the handler as `prepared`; a Failure it returns is the reply.
    */
-  prepare?: (ctx: OpContext<FieldsOut<O>, undefined>) => Promise<P | Failure>
+  prepare?: (ctx: OpContext<FieldsOut<O>, undefined> & { user: User | undefined }) => Promise<P | Failure>
   /** Runs inside one transaction of the database, synchronously: all of it changes, or none. */
-  handler: (ctx: OpContext<FieldsOut<O>, P>) => Answer<NonNullable<O['reply']>>
+  handler: (ctx: OpContext<FieldsOut<O>, P> & Caller<O>) => Answer<NonNullable<O['reply']>>
 }
 
 /**
@@ -209,8 +229,44 @@ export class MallServer {
       this.log(`[mall] 400 upload to ${key}: takes no file`)
       return json({ code: 400, message: `${key} takes no file` }, 400)
     }
-    if ('access_id' in reg.op.fields && !sessionUser(this.db, fields.access_id ?? '')) return json(fail('请先登录', 404))
+    if ('access_id' in reg.op.fields && !sessionUser(this.db, fields.access_id ?? '')) return json(fail(SIGN_IN_FIRST, 404))
     return null
+  }
+
+  /** The session's shopper, looked up when the handler first asks (a visitor's answer may not need it). */
+  private userWhenAsked(ctx: { user?: User }, sent: string | undefined) {
+    let user: User | undefined
+    let looked = false
+    Object.defineProperty(ctx, 'user', {
+      get: () => (looked ? user : ((looked = true), (user = userOf(this.db, sent)))),
+      enumerable: true,
+      configurable: true,
+    })
+  }
+
+  /**
+   * Resolves who calls into the context, as the operation's description says: its session's
+   * shopper, required unless visitors are answered, and for a shop's operation the shop the
+   * shopper owns. The refusal, when the caller is not one the operation answers.
+   */
+  private resolveCaller(op: AnyOp, ctx: OpContext<unknown, unknown>): Failure | undefined {
+    if (!op.session) return undefined
+    const fields = ctx.fields as Record<string, string | undefined>
+    const sent = fields[op.session]
+    const refusal = (message: string, code: number | string) => fail(op.signedOut?.message ?? message, op.signedOut?.code ?? code, op.signedOut?.extra ?? {})
+    if (op.visitors === 'all' || (op.visitors === 'unsent' && !sent)) {
+      this.userWhenAsked(ctx, sent)
+      return undefined
+    }
+    const user = userOf(this.db, sent)
+    if (!user) return refusal(op.shop ? NOT_SIGNED_IN : SIGN_IN_FIRST, 404)
+    ctx.user = user
+    if (!op.shop) return undefined
+    const shopId = fields[op.shop]
+    const shop = shopId ? shopAccount(this.db, user.user_id, shopId) : undefined
+    if (!shop) return fail(NOT_YOUR_SHOP, 109, op.signedOut?.extra ?? {})
+    ctx.shop = shop
+    return undefined
   }
 
   async handle(req: Incoming): Promise<Outgoing | null> {
@@ -268,7 +324,9 @@ export class MallServer {
       fields: checked.fields, files: req.files, method: req.method, origin: req.origin, ip: req.ip ?? '', db: this.db, server: this, prepared: undefined,
     }
     if (reg.impl.prepare) {
-      const work = reg.impl.prepare({ ...ctx, prepared: undefined })
+      const early = { ...ctx, prepared: undefined }
+      if (reg.op.session) this.userWhenAsked(early, (ctx.fields as Record<string, string | undefined>)[reg.op.session])
+      const work = reg.impl.prepare(early)
       preparing.add(work)
       const prepared = await work.finally(() => preparing.delete(work))
       if (isFailure(prepared)) return (rec.status = 200), json(prepared)
@@ -276,7 +334,7 @@ export class MallServer {
     }
     let out: unknown
     try {
-      out = this.db.tx(() => reg.impl.handler(ctx))
+      out = this.db.tx(() => this.resolveCaller(reg.op, ctx) ?? reg.impl.handler(ctx))
     } catch (e) {
       if (!(e instanceof Undo)) throw e
       out = e.reply

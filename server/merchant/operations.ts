@@ -1,19 +1,17 @@
 // The merchant's own shop (action `mch`): the shop state and the application with its review,
 // the shop's settings, its branch stores, the pick-up code check, its account and its visitors.
-// Every operation on a shop asks merchantOf first: the shop sent must be the caller's.
+// An operation on a shop is answered only for its owner (the registry checks the shop sent is the caller's).
 import type { Handler, MallServer, RawHandler, UploadedFile } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
 import type { Db } from '../db'
-import { userOf } from '../accounts/users'
 import { keepPicture, servePicture } from '../accounts/accounts'
-import { merchantOf } from './access'
 import { shopById } from '../catalogue/catalogue'
 import { firstOutlet, outletsOf } from '../shops/outlets'
 import { orderById, pickedUp, pickupOrdersByCode, PICKUP_REFUNDED } from '../orders/orders'
 import { keptOf } from '../payments/payments'
 import { money } from '../../src/protocol/money'
 import { SHOP_MONEY_TABLES, WITHDRAW_NOTE, bookShopMoney, entriesByDay, incomeToday } from './shopMoney'
-import { SHOP_VISIT_TABLES, visitorSections, visitorsToday } from '../shops/visits'
+import { visitorSections, visitorsToday } from '../shops/visits'
 import {
   SHOP_APPLICATION_TABLES, applicationProblem, latestApplication, nameTaken, profileOf, reviewApplication, settleReviews, shopAgreement, shopStateOf, submitApplication,
 } from './applications'
@@ -67,9 +65,7 @@ function outletProblem(f: Record<string, string>): string | undefined {
 const shopPicture: RawHandler = (req, server) => servePicture(server, req.path, PICTURES)
 
 /** The shopper's shop state; an open shop's home with its counters. */
-const index: Handler<typeof m.index> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('未登录，请先登录', 404)
+const index: Handler<typeof m.index> = ({ db, origin, server, user }) => {
   settleReviews(db, approveAfterMs(server))
   const state = shopStateOf(db, user.user_id)
   const empty = { shop_id: '', review_result: '', logo: '', name: '', shop_information: '', order_num: 0, order_num1: 0, order_num2: 0, visitor_num: 0, income: '0.00', account_money: '0.00' }
@@ -95,26 +91,20 @@ const index: Handler<typeof m.index> = ({ fields, db, origin, server }) => {
 }
 
 /** The refused application, to fill the form again. */
-const continueApply: Handler<typeof m.continueApply> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('未登录，请先登录', 404)
+const continueApply: Handler<typeof m.continueApply> = ({ db, origin, user }) => {
   const a = latestApplication(db, user.user_id)
   if (!a || a.status !== 3) return fail('没有可继续的申请')
   const { name, shop_information, shop_range, realname, ID_number, tel, address, shop_nature } = a
   return ok({ list: { name, shop_information, shop_range, realname, ID_number, tel, address, shop_nature, business_license: a.business_license ? full(origin, a.business_license) : '' } })
 }
 
-const verifyStoreName: Handler<typeof m.verifyStoreName> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('未登录，请先登录', 404)
+const verifyStoreName: Handler<typeof m.verifyStoreName> = ({ fields, db, user }) => {
   if (!fields.name.trim()) return fail('店铺名称不能为空')
   if (nameTaken(db, fields.name, user.user_id)) return fail('该店铺名已经存在，请重新填写')
   return ok()
 }
 
-const apply: Handler<typeof m.apply> = ({ fields, db, files, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('未登录，请先登录', 404)
+const apply: Handler<typeof m.apply> = ({ fields, db, files, server, user }) => {
   const state = shopStateOf(db, user.user_id)
   if (state.status === 2) return fail('您已拥有店铺')
   if (state.status === 1) return fail('您的申请正在审核中，请耐心等待')
@@ -129,11 +119,9 @@ const apply: Handler<typeof m.apply> = ({ fields, db, files, server }) => {
 
 const agreement: Handler<typeof m.agreement> = ({ db }) => ok({ agreement: shopAgreement(db) })
 
-const intoSetShop: Handler<typeof m.intoSetShop> = ({ fields, db, origin }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  const shop = shopById(db, who.shop.shop_id)
-  const p = profileOf(db, who.shop.shop_id)
+const intoSetShop: Handler<typeof m.intoSetShop> = ({ db, origin, shop: owned }) => {
+  const shop = shopById(db, owned.shop_id)
+  const p = profileOf(db, owned.shop_id)
   return ok({
     list: [{
       logo: shop ? full(origin, shop.logo) : '',
@@ -149,10 +137,8 @@ const intoSetShop: Handler<typeof m.intoSetShop> = ({ fields, db, origin }) => {
 }
 
 /** A new logo, or one setting of the shop. */
-const setShop: Handler<typeof m.setShop> = ({ fields, db, files, server }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  const shopId = who.shop.shop_id
+const setShop: Handler<typeof m.setShop> = ({ fields, db, files, server, shop }) => {
+  const shopId = shop.shop_id
   const photo = picture(server, files)
   if (isFailure(photo)) return photo
   if (photo) {
@@ -177,39 +163,31 @@ const myStore: Handler<typeof m.myStore> = ({ fields, db }) => {
   return ok({ list: outletsOf(db, String(fields.shop_id)) })
 }
 
-const delStore: Handler<typeof m.delStore> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  const { changes } = db.run('DELETE FROM branch_stores WHERE shop_id = ?', who.shop.shop_id)
+const delStore: Handler<typeof m.delStore> = ({ db, shop }) => {
+  const { changes } = db.run('DELETE FROM branch_stores WHERE shop_id = ?', shop.shop_id)
   return changes ? ok({ message: '删除成功' }) : fail('门店不存在')
 }
 
-const editStorePage: Handler<typeof m.editStorePage> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  const o = firstOutlet(db, who.shop.shop_id)
+const editStorePage: Handler<typeof m.editStorePage> = ({ db, shop }) => {
+  const o = firstOutlet(db, shop.shop_id)
   if (!o) return fail('门店不存在')
   return ok({ list: { id: String(o.id), name: o.name, mobile: o.mobile, business_hours: o.business_hours, sheng: o.sheng, shi: o.shi, xian: o.xian, address: o.address } })
 }
 
-const addStore: Handler<typeof m.addStore> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  if (firstOutlet(db, who.shop.shop_id)) return fail('店铺已有门店，请编辑门店信息')
+const addStore: Handler<typeof m.addStore> = ({ fields, db, shop }) => {
+  if (firstOutlet(db, shop.shop_id)) return fail('店铺已有门店，请编辑门店信息')
   const problem = outletProblem(fields)
   if (problem) return fail(problem)
   const [sheng, shi, xian] = fields.city_all.split('-').map((x) => x.trim())
   db.run(
     'INSERT INTO branch_stores (shop_id, name, mobile, business_hours, sheng, shi, xian, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    who.shop.shop_id, fields.name.trim(), fields.mobile.trim(), fields.business_hours, sheng, shi, xian, fields.address.trim(),
+    shop.shop_id, fields.name.trim(), fields.mobile.trim(), fields.business_hours, sheng, shi, xian, fields.address.trim(),
   )
   return ok({ message: '添加成功' })
 }
 
-const editStore: Handler<typeof m.editStore> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  const o = firstOutlet(db, who.shop.shop_id)
+const editStore: Handler<typeof m.editStore> = ({ fields, db, shop }) => {
+  const o = firstOutlet(db, shop.shop_id)
   if (!o) return fail('门店不存在')
   const problem = outletProblem(fields)
   if (problem) return fail(problem)
@@ -222,12 +200,10 @@ const editStore: Handler<typeof m.editStore> = ({ fields, db }) => {
 }
 
 /** A pick-up code, scanned or typed: the shop's waiting pick-up order it names is collected. */
-const verifyPickupCode: Handler<typeof m.sweepExtractionCode> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
+const verifyPickupCode: Handler<typeof m.sweepExtractionCode> = ({ fields, db, shop }) => {
   const code = fields.extraction_code
   if (!code) return fail('请输入提取验证码')
-  const found = pickupOrdersByCode(db, who.shop.shop_id, code)
+  const found = pickupOrdersByCode(db, shop.shop_id, code)
   const waiting = found.filter((o) => o.status === 2)
   if (waiting.length > 1) return fail('提取码重复，请核对订单后处理')
   if (!waiting.length) return fail(found.some((o) => o.status === 3) ? '该提取码已使用' : found.length ? PICKUP_REFUNDED : '提取码无效')
@@ -238,24 +214,18 @@ const verifyPickupCode: Handler<typeof m.sweepExtractionCode> = ({ fields, db })
   return ok({ message: '验证成功', order_id: done.id, p_price: done.z_price, sNo: done.sNo })
 }
 
-const myWallet: Handler<typeof m.myWallet> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  return ok({ account_money: who.shop.account_money, illustrate: WITHDRAW_NOTE })
+const myWallet: Handler<typeof m.myWallet> = ({ shop }) => {
+  return ok({ account_money: shop.account_money, illustrate: WITHDRAW_NOTE })
 }
 
-const accountDetails: Handler<typeof m.accountDetails> = ({ fields, db }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
+const accountDetails: Handler<typeof m.accountDetails> = ({ fields, db, shop }) => {
   const type = String(fields.type)
   if (type !== '1' && type !== '2') return fail('明细类型不正确', 109, { list: [] })
-  return ok({ list: entriesByDay(db, who.shop.shop_id, type === '1' ? 1 : 2) })
+  return ok({ list: entriesByDay(db, shop.shop_id, type === '1' ? 1 : 2) })
 }
 
-const shopCustomer: Handler<typeof m.shopCustomer> = ({ fields, db, origin }) => {
-  const who = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(who)) return who
-  const [list1, list2, list3, list4] = visitorSections(db, who.shop.shop_id, origin)
+const shopCustomer: Handler<typeof m.shopCustomer> = ({ db, origin, shop }) => {
+  const [list1, list2, list3, list4] = visitorSections(db, shop.shop_id, origin)
   return ok({ list: { list1, list2, list3, list4 } })
 }
 
@@ -275,7 +245,7 @@ const shopReview: TestHook = (srv, req) =>
   })
 
 export default function register(s: MallServer) {
-  ;[...SHOP_APPLICATION_TABLES, ...SHOP_MONEY_TABLES, ...SHOP_VISIT_TABLES].forEach((t) => s.db.table(t))
+  ;[...SHOP_APPLICATION_TABLES, ...SHOP_MONEY_TABLES].forEach((t) => s.db.table(t))
   s.raw('GET', `/uploads/${PICTURES}/`, shopPicture)
   s.op(m.index, index)
   s.op(m.continueApply, continueApply)

@@ -193,11 +193,6 @@ export function gridOf(db: Db, rec: MerchantRecord): { attr: SkuAttribute[]; att
   return { attr: rec.form.attr.length ? rec.form.attr : defaultForm(p).attr, attrList }
 }
 
-/** The first cell of a row, whichever form it has. */
-export function firstCell(row: SkuRow): SkuCell | undefined {
-  return Array.isArray(row) ? row[0] : row
-}
-
 const WHOLE = /^\d{1,7}$/
 
 /** A SKU row as the catalogue keeps it. */

@@ -3,11 +3,10 @@
 // shelf and review state with its actions, and stock per SKU. Every operation asks who owns
 // the shop first. A product reaches the shoppers' catalogue only when approved and listed.
 import type { Handler, MallServer, UploadedFile } from '../http/mallServer'
-import { fail, isFailure, ok } from '../http/mallServer'
+import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { categories, categoryById, findProduct } from '../catalogue/catalogue'
 import { keepAvatar } from '../accounts/accounts'
-import { merchantOf } from '../merchant/access'
 import * as mg from '../../src/protocol/merchantGoods'
 import type { CategoryEntry, EditableProduct, ProductFormChoices, ToggleOption } from '../../src/protocol/merchantGoods'
 import {
@@ -115,33 +114,25 @@ function pictureSlots(text: string, origin: string, current: string[]): Slot[] |
   return slots
 }
 
-const uploadMerchandisePage: Handler<typeof mg.uploadMerchandisePage> = ({ fields, db }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const uploadMerchandisePage: Handler<typeof mg.uploadMerchandisePage> = ({ db }) => {
   return ok(choices(db))
 }
 
-const modify: Handler<typeof mg.modify> = ({ fields, db, origin, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const modify: Handler<typeof mg.modify> = ({ fields, db, origin, server, shop }) => {
   settle(db, server)
-  const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
+  const rec = merchantRecord(db, shop.shop_id, fields.p_id)
   if (!rec) return fail('商品不存在')
   return ok(editable(db, rec, origin))
 }
 
 // the editor closed: pictures of a submission that never finished are let go
-const letUnfinishedGo: Handler<typeof mg.del> = ({ fields, db }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
-  db.run('DELETE FROM merchant_uploads WHERE p_id IN (SELECT id FROM products WHERE shop_id = ?)', m.shop.shop_id)
+const letUnfinishedGo: Handler<typeof mg.del> = ({ db, shop }) => {
+  db.run('DELETE FROM merchant_uploads WHERE p_id IN (SELECT id FROM products WHERE shop_id = ?)', shop.shop_id)
   return ok()
 }
 
-const uploadMerchandise: Handler<typeof mg.uploadMerchandise> = ({ fields: f, db, files, origin, server }) => {
-  const m = merchantOf(db, f.access_id, f.shop_id)
-  if (isFailure(m)) return m
-  const shopId = m.shop.shop_id
+const uploadMerchandise: Handler<typeof mg.uploadMerchandise> = ({ fields: f, db, files, origin, server, shop }) => {
+  const shopId = shop.shop_id
   const rec = f.p_id ? merchantRecord(db, shopId, f.p_id) : undefined
   if (f.p_id && !rec) return fail('商品不存在')
   const title = f.product_title.trim()
@@ -220,9 +211,7 @@ const uploadMerchandise: Handler<typeof mg.uploadMerchandise> = ({ fields: f, db
   return ok({ p_id: id })
 }
 
-const uploadImgs: Handler<typeof mg.uploadImgs> = ({ fields, db, files, origin, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const uploadImgs: Handler<typeof mg.uploadImgs> = ({ files, origin, server }) => {
   const file = files.find((x) => x.field === 'image')
   if (!file) return fail('请选择图片')
   const kept = keepAvatar(server, file)
@@ -230,29 +219,23 @@ const uploadImgs: Handler<typeof mg.uploadImgs> = ({ fields, db, files, origin, 
   return ok({ data: origin + kept })
 }
 
-const myMerchandise: Handler<typeof mg.myMerchandise> = ({ fields, db, origin, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const myMerchandise: Handler<typeof mg.myMerchandise> = ({ fields, db, origin, server, shop }) => {
   settle(db, server)
-  const ids = shopProducts(db, m.shop.shop_id, fields.type, 0, PAGE_SIZE)
-  return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
+  const ids = shopProducts(db, shop.shop_id, fields.type, 0, PAGE_SIZE)
+  return ok({ list: ids.flatMap((r) => productCardOf(db, shop.shop_id, r.id, origin) ?? []) })
 }
 
-const myMerchandiseLoad: Handler<typeof mg.myMerchandiseLoad> = ({ fields, db, origin, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const myMerchandiseLoad: Handler<typeof mg.myMerchandiseLoad> = ({ fields, db, origin, server, shop }) => {
   settle(db, server)
   const page = Math.max(1, pageIndex(fields.page, 0))
-  const ids = shopProducts(db, m.shop.shop_id, fields.type, page, PAGE_SIZE)
-  return ok({ list: ids.flatMap((r) => productCardOf(db, m.shop.shop_id, r.id, origin) ?? []) })
+  const ids = shopProducts(db, shop.shop_id, fields.type, page, PAGE_SIZE)
+  return ok({ list: ids.flatMap((r) => productCardOf(db, shop.shop_id, r.id, origin) ?? []) })
 }
 
 // the current shelf state comes with the tap: 2 asks to take the product off, any other to list it
-const shelve: Handler<typeof mg.myMerchandiseStatus> = ({ fields, db, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const shelve: Handler<typeof mg.myMerchandiseStatus> = ({ fields, db, server, shop }) => {
   settle(db, server)
-  const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
+  const rec = merchantRecord(db, shop.shop_id, fields.p_id)
   if (!rec) return fail('商品不存在')
   const listed = rec.product.status === SHELF.listed
   if (String(fields.status) === '2') {
@@ -268,10 +251,8 @@ const shelve: Handler<typeof mg.myMerchandiseStatus> = ({ fields, db, server }) 
 }
 
 // a deleted product leaves the shop and the catalogue; its rows stay for the orders that name it
-const deleteProduct: Handler<typeof mg.delMyMerchandise> = ({ fields, db }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
-  const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
+const deleteProduct: Handler<typeof mg.delMyMerchandise> = ({ fields, db, shop }) => {
+  const rec = merchantRecord(db, shop.shop_id, fields.p_id)
   if (!rec) return fail('商品不存在')
   if (rec.product.status === SHELF.listed) return fail('请先下架商品')
   db.run('UPDATE products SET status = ? WHERE id = ?', SHELF.deleted, rec.product.id)
@@ -284,11 +265,9 @@ const deleteProduct: Handler<typeof mg.delMyMerchandise> = ({ fields, db }) => {
   return ok()
 }
 
-const submitAudit: Handler<typeof mg.submitAudit> = ({ fields, db, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const submitAudit: Handler<typeof mg.submitAudit> = ({ fields, db, server, shop }) => {
   settle(db, server)
-  const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
+  const rec = merchantRecord(db, shop.shop_id, fields.p_id)
   if (!rec) return fail('商品不存在')
   const next = rec.mch_status === REVIEW.inReview ? REVIEW.notSubmitted : rec.mch_status === REVIEW.approved ? undefined : REVIEW.inReview
   if (next === undefined) return fail('商品已审核通过')
@@ -300,20 +279,16 @@ const submitAudit: Handler<typeof mg.submitAudit> = ({ fields, db, server }) => 
   return ok()
 }
 
-const upStockPage: Handler<typeof mg.upStockPage> = ({ fields, db, server }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
+const upStockPage: Handler<typeof mg.upStockPage> = ({ fields, db, server, shop }) => {
   settle(db, server)
-  const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
+  const rec = merchantRecord(db, shop.shop_id, fields.p_id)
   if (!rec) return fail('商品不存在')
   return ok(gridOf(db, rec))
 }
 
 // one signed whole number per stock row, in the rows' order; an empty element changes nothing
-const upStock: Handler<typeof mg.upStock> = ({ fields, db }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if (isFailure(m)) return m
-  const rec = merchantRecord(db, m.shop.shop_id, fields.p_id)
+const upStock: Handler<typeof mg.upStock> = ({ fields, db, shop }) => {
+  const rec = merchantRecord(db, shop.shop_id, fields.p_id)
   if (!rec) return fail('商品不存在')
   const skus = rec.product.skus
   const parts = fields.number.split(',').map((x) => x.trim())

@@ -6,9 +6,7 @@
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { findProduct } from '../catalogue/catalogue'
-import { merchantOf } from '../merchant/access'
 import { applicationOf, change, examine, runningApplication, ship, SHIPMENT_TABLES } from './actions'
-import { orderTables } from '../orders/shopperOrders'
 import { closeUnpaidOrder } from '../payments/payments'
 import { couriers, refundAllowed } from '../aftersale/aftersale'
 import { attrList, skuBean } from '../product/product'
@@ -18,7 +16,6 @@ import { pageIndex } from '../http/edge'
 import { full, shopOrderCount, dayPage, knownFilter, shopOrder, detail, forOrder, type OrderHandler } from './shopOrders'
 
 export default function register(s: MallServer) {
-  orderTables(s)
   SHIPMENT_TABLES.forEach((t) => s.db.table(t))
   s.op(mo.myOrder, orderList)
   s.op(mo.myOrderLoad, morePage)
@@ -34,13 +31,11 @@ export default function register(s: MallServer) {
 }
 
 /** The first page of the shop's orders by day, with the counts of those to pay, to ship and in after-sale. */
-const orderList: Handler<typeof mo.myOrder> = ({ fields, db, origin }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if ('code' in m) return m
+const orderList: Handler<typeof mo.myOrder> = ({ fields, db, origin, shop }) => {
   if (!knownFilter(fields.order_type)) return fail('订单类型不存在')
-  const count = (st: number) => shopOrderCount(db, m.shop.shop_id, st)
+  const count = (st: number) => shopOrderCount(db, shop.shop_id, st)
   return ok({
-    list: dayPage(db, m.shop.shop_id, fields.order_type, 0, origin),
+    list: dayPage(db, shop.shop_id, fields.order_type, 0, origin),
     payment_num: count(MerchantStatus.UNPAID),
     send_num: count(MerchantStatus.TO_SHIP),
     return_num: count(MerchantStatus.AFTER_SALE),
@@ -48,19 +43,15 @@ const orderList: Handler<typeof mo.myOrder> = ({ fields, db, origin }) => {
 }
 
 /** Page n continues the first page. */
-const morePage: Handler<typeof mo.myOrderLoad> = ({ fields, db, origin }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if ('code' in m) return { ...m, list: [] }
+const morePage: Handler<typeof mo.myOrderLoad> = ({ fields, db, origin, shop }) => {
   const page = pageIndex(fields.page, 0)
   if (!knownFilter(fields.order_type) || page < 1) return fail('参数错误', 109, { list: [] })
   // the first page is `my_order`; page n continues it
-  return ok({ list: dayPage(db, m.shop.shop_id, fields.order_type, page, origin) })
+  return ok({ list: dayPage(db, shop.shop_id, fields.order_type, page, origin) })
 }
 
 /** The courier companies a shop ships with. */
-const couriersToShipWith: Handler<typeof mo.intoSend> = ({ fields, db }) => {
-  const m = merchantOf(db, fields.access_id, fields.shop_id)
-  if ('code' in m) return m
+const couriersToShipWith: Handler<typeof mo.intoSend> = ({ db }) => {
   return ok({ list: couriers(db) })
 }
 

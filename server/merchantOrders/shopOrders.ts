@@ -7,7 +7,6 @@ import type { Answer, Handler, OpContext } from '../http/mallServer'
 import { fail } from '../http/mallServer'
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
-import { merchantOf } from '../merchant/access'
 import { orderBySNo, orderLines, type OrderRow } from '../orders/orders'
 import { type ShopOrder } from './actions'
 import * as mo from '../../src/protocol/merchantOrders'
@@ -117,7 +116,7 @@ export function detail(db: Db, o: ShopOrder, origin: string): mo.MerchantOrderDe
   }
 }
 
-type OrderOp = AnyOp & { fields: { access_id: unknown; shop_id: unknown; sNo: unknown } }
+type OrderOp = AnyOp & { fields: { access_id: unknown; shop_id: { readonly shop: true }; sNo: unknown } }
 
 /** What an operation on one order of the merchant's shop does once the order is found. */
 export type OrderHandler<O extends OrderOp> = (o: ShopOrder, ctx: OpContext<FieldsOut<O>>, shopId: string) => Answer<NonNullable<O['reply']>>
@@ -125,11 +124,10 @@ export type OrderHandler<O extends OrderOp> = (o: ShopOrder, ctx: OpContext<Fiel
 /** The handler of an operation on one order of the merchant's shop: the owner's, and an order of that shop, or the refusal. */
 export function forOrder<O extends OrderOp>(fn: OrderHandler<O>): Handler<O> {
   return (ctx) => {
-    const f = ctx.fields as { access_id: string; shop_id: string; sNo: string }
-    const m = merchantOf(ctx.db, f.access_id, f.shop_id)
-    if ('code' in m) return m
-    const o = shopOrder(ctx.db, m.shop.shop_id, f.sNo)
+    const f = ctx.fields as { sNo: string }
+    const shopId = ctx.shop!.shop_id
+    const o = shopOrder(ctx.db, shopId, f.sNo)
     if (!o) return fail('订单不存在')
-    return fn(o, ctx, m.shop.shop_id)
+    return fn(o, ctx, shopId)
   }
 }

@@ -4,7 +4,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Handler, MallServer, RawHandler } from '../http/mallServer'
 import { fail, ok, text } from '../http/mallServer'
-import { userOf, type User } from '../accounts/users'
+import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { qrSvg } from '../posters/posters'
 import { exchangeReceived } from '../aftersale/shopperApplications'
@@ -36,9 +36,7 @@ export default function register(s: MallServer) {
 }
 
 /** The first page of a tab of the shopper's orders, or the orders a search word finds. */
-const orderList: Handler<typeof ops.index> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const orderList: Handler<typeof ops.index> = ({ fields, db, origin, user }) => {
   closeOverdue(db, user)
   if (fields.ordervalue !== undefined) {
     const word = fields.ordervalue.trim()
@@ -58,9 +56,7 @@ const orderList: Handler<typeof ops.index> = ({ fields, db, origin }) => {
 }
 
 /** A later page of a tab. */
-const morePage: Handler<typeof ops.loadMore> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const morePage: Handler<typeof ops.loadMore> = ({ fields, db, origin, user }) => {
   const tab = TABS[fields.order_type ?? '']
   const page = pageIndex(fields.page, 0)
   if (!tab || page < 1) return fail('参数错误')
@@ -68,9 +64,7 @@ const morePage: Handler<typeof ops.loadMore> = ({ fields, db, origin }) => {
 }
 
 /** One order with its lines, its parcels and what its shopper holds to pay it with. */
-const orderDetails: Handler<typeof ops.orderDetails> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const orderDetails: Handler<typeof ops.orderDetails> = ({ fields, db, origin, user }) => {
   closeOverdue(db, user)
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
@@ -91,9 +85,7 @@ const orderDetails: Handler<typeof ops.orderDetails> = ({ fields, db, origin }) 
 }
 
 /** An unpaid order is cancelled: what was paid of it goes back. */
-const cancelOrder: Handler<typeof ops.removeOrder> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const cancelOrder: Handler<typeof ops.removeOrder> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   if (o.status >= 2 && o.status <= 5) return fail('卖家已发货！', 202)
@@ -103,9 +95,7 @@ const cancelOrder: Handler<typeof ops.removeOrder> = ({ fields, db }) => {
 }
 
 /** An order is taken off its shopper's lists. */
-const deleteOrder: Handler<typeof ops.delOrder> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const deleteOrder: Handler<typeof ops.delOrder> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   // an order still to pay or to ship stays: it is cancelled or received first
@@ -115,9 +105,7 @@ const deleteOrder: Handler<typeof ops.delOrder> = ({ fields, db }) => {
 }
 
 /** The shopper reminds the shop to ship a paid order, once. */
-const remindShop: Handler<typeof ops.deliveryDelivery> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const remindShop: Handler<typeof ops.deliveryDelivery> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   if (o.status !== 1) return fail('订单状态已改变')
@@ -127,9 +115,7 @@ const remindShop: Handler<typeof ops.deliveryDelivery> = ({ fields, db }) => {
 }
 
 /** The goods of a shipped order (or an exchange's) are received. */
-const receiveOrder: Handler<typeof ops.okOrder> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const receiveOrder: Handler<typeof ops.okOrder> = ({ fields, db, user }) => {
   if (fields.r_type === '11') return exchangeReceived(db, user, fields.order_id)
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
@@ -145,9 +131,7 @@ const receiveOrder: Handler<typeof ops.okOrder> = ({ fields, db }) => {
 }
 
 /** The pick-up code of a pick-up order, with the address of its picture. */
-const pickupCodeOf: Handler<typeof ops.seeExtractionCode> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const pickupCodeOf: Handler<typeof ops.seeExtractionCode> = ({ fields, db, origin, server, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o || o.self_lifting !== '1') return fail('该订单没有提取码')
   if (refundedPickup(o)) return fail(PICKUP_REFUNDED)
@@ -180,9 +164,7 @@ const pickupPicture: RawHandler = (req, server) => {
 }
 
 /** The lines of a finished order go into the cart again. */
-const buyAgain: Handler<typeof ops.buyAgain> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const buyAgain: Handler<typeof ops.buyAgain> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.id)
   if (!o) return fail('订单不存在')
   if (![6, 7, 8, 12].includes(o.status)) return fail('该订单不能再次购买')
@@ -202,9 +184,7 @@ const buyAgain: Handler<typeof ops.buyAgain> = ({ fields, db }) => {
 }
 
 /** The remark of an unpaid order. */
-const changeRemark: Handler<typeof ops.upRemarks> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const changeRemark: Handler<typeof ops.upRemarks> = ({ fields, db, user }) => {
   const o = ownOrder(db, user.user_id, { sNo: fields.sNo })
   if (!o) return fail('订单不存在')
   if (o.status !== 0) return fail('订单已付款，备注不能修改')

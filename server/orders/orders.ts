@@ -185,11 +185,6 @@ export function ownOrder(db: Db, userId: string, ref: { id?: unknown; sNo?: unkn
   return o && o.user_id === userId ? o : undefined
 }
 
-export function ordersOf(db: Db, userId: string, statuses?: number[]): OrderRow[] {
-  if (!statuses?.length) return db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC', userId)
-  return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id DESC`, userId, ...statuses)
-}
-
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return db.all<OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id', orderId)
 }

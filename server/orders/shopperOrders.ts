@@ -114,7 +114,7 @@ export function commentableLines(db: Db, userId: string, id: unknown, followUp =
   return orderLines(db, o.id).filter((l) => l.r_status === (followUp ? 5 : 3))
 }
 
-/** The order tables with their demo orders; areas that seed orders of their own call it first. */
+/** The order tables with their demo orders (the purchase kinds that seed orders of their own register after them). */
 export function orderTables(s: MallServer) {
   ORDER_TABLES.forEach((t) => s.db.table(t))
   s.db.tx(() => separateIds(s.db))

@@ -2,9 +2,8 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
-import { amountDue, bookPayment, ORDER_TABLES } from '../orders/orders'
+import { amountDue, bookPayment } from '../orders/orders'
 import { closeIfOverdue, openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
@@ -23,14 +22,11 @@ type PasswordCheck = { right: boolean }
 const OVERDUE = '订单已超时关闭'
 
 /** The password is hashed before the transaction; the tries are counted inside it. */
-const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
+const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, user }) => {
   return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
 }
 
-const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { enterless: 0 })
+const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server, user }) => {
   if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
   const left = paymentTries(server, user.user_id)
   if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
@@ -43,9 +39,7 @@ const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fi
   return ok()
 }
 
-const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) => {
   // the wallet is debited only after this session's password check, once per check
   const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
   if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
@@ -79,9 +73,7 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server }) => {
 const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, { httpStatus })
 
 /** The phone payment's parameters for an order, a recharge, a membership or an auction deposit. */
-const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return refuse('请先登录', 401)
+const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, user }) => {
   if (isMembershipNo(fields.sNo)) {
     // a membership: granted when the payment service confirms the payment, never here
     const r = membershipPayRequested(db, user, fields.sNo, fields.type)
@@ -143,7 +135,7 @@ const paymentNotice: RawHandler = (req, s) => {
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...PAY_TABLES].forEach((t) => s.db.table(t))
+  PAY_TABLES.forEach((t) => s.db.table(t))
   s.op(co.paymentPassword, { prepare: hashPayPassword, handler: paymentPassword })
   s.op(co.walletPay, walletPay)
   s.op(co.payParams, payParams)

@@ -2,13 +2,13 @@
 // (`invitation`). Points orders go into the order tables, paid from the wallet and the points at once.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { updateUser, userOf } from '../accounts/users'
-import { addKindFields, createOrder, ORDER_TABLES } from '../orders/orders'
-import { addressLine, checkoutAddress, ADDRESS_TABLES } from '../addresses/addresses'
+import { updateUser } from '../accounts/users'
+import { addKindFields, createOrder } from '../orders/orders'
+import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { addressRecord } from '../checkout/checkout'
 import { productImage } from '../pictures/paths'
 import { shopById } from '../catalogue/catalogue'
-import { GRANT_MS, PAY_TABLES, paymentTries } from '../payments/payPassword'
+import { GRANT_MS, paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
@@ -16,9 +16,7 @@ import { commentPreview } from '../comments/comments'
 import { POINTS_PAGE, SIGN_RULE, type GoodsRow, POINTS_TABLES, dayText, ymd, stamp, goodsRow, offer, pointsRule, signReward, signRun, shopOf, refuse, payOrder, POINTS_ORDER, POINTS_FIELDS } from './points'
 
 /** The points mall: a page of its offers and the shopper's points. */
-const offers: Handler<typeof pt.index> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404, { msg: '请先登录' })
+const offers: Handler<typeof pt.index> = ({ fields, db, origin, user }) => {
   const page = pageIndex(fields.page, 1)
   const rows = db.all<GoodsRow>('SELECT * FROM points_goods WHERE is_delete = 0 ORDER BY id LIMIT ? OFFSET ?', POINTS_PAGE, page * POINTS_PAGE)
   return ok({ list: rows.map((g) => offer(g, origin)), score: user.score, go_sign: 1, bg_img: `${origin}/images/banner/points.svg` })
@@ -47,9 +45,7 @@ const offerDetails: Handler<typeof pt.goodsdetail> = ({ fields, db, origin }) =>
 }
 
 /** The confirmation page of an exchange: the address, the offer and what the shopper can pay with. */
-const confirmation: Handler<typeof pt.integralAxios> = ({ fields, db, origin, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const confirmation: Handler<typeof pt.integralAxios> = ({ fields, db, origin, server, user }) => {
   const g = goodsRow(db, fields.id)
   if (!g) return fail('商品不存在')
   const address = checkoutAddress(db, user.user_id, fields.address_id)
@@ -67,9 +63,7 @@ const confirmation: Handler<typeof pt.integralAxios> = ({ fields, db, origin, se
 }
 
 /** An exchange: the wallet part and the points are taken at once. */
-const exchange: Handler<typeof pt.payment> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
   // the paying request carries no password: it needs this session's accepted check, used once
   const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
   if (!grant || Date.now() - grant.granted_at > GRANT_MS) return refuse('请先输入支付密码')
@@ -97,9 +91,7 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db }) => {
 }
 
 /** The sign-in calendar of a month. */
-const signMonth: Handler<typeof pt.signMonth> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const signMonth: Handler<typeof pt.signMonth> = ({ fields, db, origin, user }) => {
   const now = new Date()
   const prefix = `${Number(fields.year)}-${Number(fields.month)}-`
   const days = db.all<{ day: string }>('SELECT day FROM sign_days WHERE user_id = ? AND day LIKE ? ORDER BY ymd', user.user_id, `${prefix}%`).map((r) => r.day)
@@ -114,9 +106,7 @@ const signMonth: Handler<typeof pt.signMonth> = ({ fields, db, origin }) => {
   })
 }
 
-const signToday: Handler<typeof pt.signToday> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const signToday: Handler<typeof pt.signToday> = ({ db, user }) => {
   const now = new Date()
   const today = dayText(now)
   // once a day, whatever the client sends: the primary key holds it too
@@ -147,14 +137,12 @@ const invitation: Handler<typeof pt.invitation> = ({ origin, db }) => {
   })
 }
 
-const invitationPicture: Handler<typeof pt.invitationPicture> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const invitationPicture: Handler<typeof pt.invitationPicture> = ({ origin, user }) => {
   return ok({ status: 1, url: `${origin}/images/guide/invite-${user.user_id}.svg` })
 }
 
 export default function register(s: MallServer) {
-  ;[...ORDER_TABLES, ...ADDRESS_TABLES, ...PAY_TABLES, ...POINTS_TABLES].forEach((t) => s.db.table(t))
+  POINTS_TABLES.forEach((t) => s.db.table(t))
   addKindFields(POINTS_FIELDS)
   s.op(pt.index, offers)
   s.op(pt.rule, rule)

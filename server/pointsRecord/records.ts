@@ -3,7 +3,6 @@
 import type { Db, TableDef } from '../db'
 import * as score from '../../src/protocol/score'
 import { seedPointsHistory, seedPointsRules } from './seed'
-import { POINTS_RECORDS } from '../points/points'
 
 /** Records per page of each list. */
 export const RECORDS_PAGE = 10
@@ -12,7 +11,6 @@ export const RECORDS_PAGE = 10
 const NAMES: Record<number, string> = { 1: '每日签到', 2: '积分商城兑换', 3: '新人礼包' }
 
 export const SCORE_TABLES: TableDef[] = [
-  POINTS_RECORDS,
   {
     // the demo shopper's history of the points it holds, written once
     name: 'points_history_seeded',

@@ -4,7 +4,6 @@
 import { createHash } from 'node:crypto'
 import type { Handler, MallServer, RawHandler } from '../http/mallServer'
 import { fail, ok, text } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { svgPicture } from '../pictures/pictures'
 import { productRow, shopById } from '../catalogue/catalogue'
 import * as getcode from '../../src/protocol/getcode'
@@ -20,7 +19,6 @@ const poster: RawHandler = (req, server) => {
 
 /** A share poster of a group, a bargain, a shop or a product, with the QR code of its link. */
 const share: Handler<typeof getcode.share> = ({ fields, db, origin }) => {
-  if (!userOf(db, fields.access_id)) return fail('请先登录', 404)
   let svg: string
   if (fields.type === 'pt_end') {
     // a group's poster: its code leads to the group's share landing

@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Handler, MallServer, RawHandler } from '../http/mallServer'
 import { fail, ok, text } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { svgPicture } from '../pictures/pictures'
 import { findProduct, productOfSku } from '../catalogue/catalogue'
 import { commentPreview } from '../comments/comments'
@@ -15,7 +14,7 @@ import * as product from '../../src/protocol/product'
 import { productCoupons } from '../coupons/offers'
 import { flashProduct } from '../flashsale/flashSales'
 import { type CartLine, PRODUCT_TABLES, CART_LIMIT, CART_FULL, cartRoom, nextCartSeq, goodsFavourite, totalStock, priceRange, attrList, skuBean, shopSummary, canBuy, findSku, positiveInt, parseBuyNow } from './product'
-import { VISITOR_TABLES, recordVisitorLine, visitorRefusal } from '../cart/visitors'
+import { VISITOR_TABLES, recordVisitorLine, visitorRefusal } from './visitors'
 
 /** A stock item's picture: the product's picture in the colour of the item. */
 const skuPicture: RawHandler = (req, server) => {
@@ -34,8 +33,7 @@ function gallery(db: Db, id: string, origin: string): string[] {
 }
 
 /** The product page; every caller sends the product, the product page also its session, other callers may not. */
-const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
+const index: Handler<typeof product.index> = ({ fields, db, origin, user }) => {
   const session = { access_id: user ? (fields.access_id ?? '') : '', login_status: user ? (1 as const) : (0 as const) }
   const p = findProduct(db, fields.pro_id)
   if (!p) return fail('商品不存在', 109, { data: session })
@@ -88,8 +86,7 @@ const index: Handler<typeof product.index> = ({ fields, db, origin }) => {
   return ok({ data })
 }
 
-const addCart: Handler<typeof product.addCart> = ({ fields, db, ip }) => {
-  const user = userOf(db, fields.access_id)
+const addCart: Handler<typeof product.addCart> = ({ fields, db, ip, user }) => {
   const p = findProduct(db, fields.pro_id)
   if (!p || p.status !== 2) return fail('该商品已下架!')
   const sku = findSku(p, fields.attribute_id)
@@ -118,9 +115,7 @@ const addCart: Handler<typeof product.addCart> = ({ fields, db, ip }) => {
 }
 
 /** The buy-now check: the item is on sale, in stock and open to the shopper's grade. */
-const immediatelyCart: Handler<typeof product.immediatelyCart> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const immediatelyCart: Handler<typeof product.immediatelyCart> = ({ fields, db, user }) => {
   const item = parseBuyNow(fields.product)
   if (!item) return fail('商品信息有误')
   const p = findProduct(db, item.pid)
@@ -133,9 +128,7 @@ const immediatelyCart: Handler<typeof product.immediatelyCart> = ({ fields, db }
 }
 
 /** The favourite toggle: the shopper says which state the product should have. */
-const collection: Handler<typeof product.collection> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const collection: Handler<typeof product.collection> = ({ fields, db, user }) => {
   const p = findProduct(db, fields.pro_id)
   if (!p) return fail('商品不存在')
   if (String(fields.collection) === '1') {

@@ -1,21 +1,19 @@
 // Shops as shoppers see them: the shop's front page, its further pages and the favourite toggle.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { shopById } from '../catalogue/catalogue'
 import { SHOP_PAGE_SIZE, tabItems } from './front'
 import { outletsOf } from './outlets'
-import { recordVisit } from './visits'
+import { SHOP_VISIT_TABLES, recordVisit } from './visits'
 import { shopAccount } from '../wallet/wallet'
 import * as shops from '../../src/protocol/shops'
 import type { ProductCard } from '../../src/protocol/records'
 import { followers, keepsShop, shopCounts } from '../search/search'
 import { pageIndex } from '../http/edge'
 
-const storeHomepage: Handler<typeof shops.storeHomepage> = ({ fields, db, origin }) => {
+const storeHomepage: Handler<typeof shops.storeHomepage> = ({ fields, db, origin, user }) => {
   const shop = shopById(db, fields.shop_id)
   if (!shop) return fail('店铺不存在')
-  const user = userOf(db, fields.access_id)
   // a signed-in shopper's visit is the shop's to see (its owner's own visits are not)
   if (user && !shopAccount(db, user.user_id, shop.id)) recordVisit(db, shop.id, user, '进入了店铺')
   const items = tabItems(db, shop.id, fields.type, origin)
@@ -43,9 +41,7 @@ const storeHomepageLoad: Handler<typeof shops.storeHomepageLoad> = ({ fields, db
 }
 
 /** Keeps the shop as a favourite, or lets it go when it is one. */
-const collectionShop: Handler<typeof shops.collectionShop> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('未登录，请先登录', 404)
+const collectionShop: Handler<typeof shops.collectionShop> = ({ fields, db, user }) => {
   const shop = shopById(db, fields.shop_id)
   if (!shop) return fail('店铺不存在')
   if (keepsShop(db, user.user_id, shop.id)) {
@@ -57,6 +53,7 @@ const collectionShop: Handler<typeof shops.collectionShop> = ({ fields, db }) =>
 }
 
 export default function register(s: MallServer) {
+  SHOP_VISIT_TABLES.forEach((t) => s.db.table(t))
   s.op(shops.storeHomepage, storeHomepage)
   s.op(shops.storeHomepageLoad, storeHomepageLoad)
   s.op(shops.collectionShop, collectionShop)

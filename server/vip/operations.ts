@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto'
 import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { verifyPassword } from '../accounts/passwords'
 import { bestSellers } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
@@ -13,7 +12,7 @@ import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as vip from '../../src/protocol/vip'
 import { paymentTries, rightPayPassword, wrongPayPassword } from '../payments/payPassword'
-import { posterSvg, POSTER_TABLES } from '../posters/posters'
+import { posterSvg } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
 import {
   VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
@@ -21,9 +20,8 @@ import {
 
 /** The levels to open or renew (flag 1) or to upgrade to (flag 3). */
 function levelsOnSale(flag: number): Handler<typeof vip.grade> {
-  return ({ fields, db, origin }) => {
+  return ({ db, origin, user }) => {
     // a visitor sees what is on sale; buying passes the sign-in first
-    const user = userOf(db, fields.access_id)
     const held = user && heldLevel(db, user)
     return ok({
       data: user ? offered(db, user, flag, origin) : flag === 3 ? [] : levels(db).map((l) => levelRecord(l, origin, false)),
@@ -41,15 +39,12 @@ const upgradeLevels = levelsOnSale(3)
 type PasswordCheck = { right: boolean }
 
 /** A wallet-paid order's payment password, checked before the transaction. */
-const checkPayPassword: Prepare<typeof vip.gradeOrder, PasswordCheck> = async ({ fields, db }) => {
+const checkPayPassword: Prepare<typeof vip.gradeOrder, PasswordCheck> = async ({ fields, user }) => {
   if (fields.type !== 'wallet_pay') return { right: false }
-  const user = userOf(db, fields.access_id)
   return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
 }
 
-const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db, origin, prepared, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db, origin, prepared, server, user }) => {
   const priced = priceOrder(db, user, fields, origin)
   if (!priced.ok) return fail(priced.message, 109, { msg: priced.message })
   const ref = referrer(db, user, priced.flag, fields.tui_id)
@@ -85,9 +80,7 @@ const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db,
 }
 
 /** The member centre: the member's card, the level rules and products at the member price. */
-const gradeCenter: Handler<typeof vip.gradeCenter> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const gradeCenter: Handler<typeof vip.gradeCenter> = ({ db, origin, user }) => {
   const held = heldLevel(db, user)
   const rule = memberText(db, 'rules')
   if (!held) return ok({ data: [], rule, product: [], share: 0, up: 0 })
@@ -115,9 +108,7 @@ const gradeCenter: Handler<typeof vip.gradeCenter> = ({ fields, db, origin }) =>
 }
 
 /** The member share poster. */
-const share: Handler<typeof vip.share> = ({ fields, db, origin }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail('请先登录', 404)
+const share: Handler<typeof vip.share> = ({ db, origin, user }) => {
   const held = heldLevel(db, user)
   if (!held) return fail('开通会员后才能分享')
   const svg = posterSvg({
@@ -132,7 +123,7 @@ const share: Handler<typeof vip.share> = ({ fields, db, origin }) => {
 }
 
 export default function register(s: MallServer) {
-  ;[...VIP_TABLES, ...POSTER_TABLES].forEach((t) => s.db.table(t))
+  VIP_TABLES.forEach((t) => s.db.table(t))
   s.op(vip.grade, openLevels)
   s.op(vip.upgrade, upgradeLevels)
   s.op(vip.gradeOrder, { prepare: checkPayPassword, handler: gradeOrder })

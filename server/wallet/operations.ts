@@ -4,7 +4,6 @@
 import Big from 'big.js'
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { userOf } from '../accounts/users'
 import { checkCode } from '../accounts/accounts'
 import { closeReminder } from '../vip/membership'
 import { bookShopMoney } from '../merchant/shopMoney'
@@ -13,41 +12,32 @@ import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { pageIndex } from '../http/edge'
 import {
-  WALLET_BATCH, WALLET_TABLES, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN, TIMED_OUT, NOT_SIGNED_IN, stamp, withdrawalAmount, moveMoney, shopAccount, records,
+  WALLET_BATCH, WALLET_TABLES, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN, stamp, withdrawalAmount, moveMoney, shopAccount, records,
   pendingWithdrawal, bankOf, validCard,
 } from './wallet'
 
 /** The wallet page: the balance, whether a withdrawal waits, the first records. */
-const details: Handler<typeof wallet$.details> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const details: Handler<typeof wallet$.details> = ({ db, user }) => {
   const pending = pendingWithdrawal(db, user.user_id, '') ? 1 : 0
   return ok({ user_money: user.money, status: pending as 0 | 1, list: records(db, user.user_id, 0) })
 }
 
-const walletDetailed: Handler<typeof wallet$.walletDetailed> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404, { list: [] })
+const walletDetailed: Handler<typeof wallet$.walletDetailed> = ({ fields, db, user }) => {
   const page = Math.max(1, pageIndex(fields.page, 0))
   return ok({ list: records(db, user.user_id, page * WALLET_BATCH) })
 }
 
-const rechargeSetup: Handler<typeof recharge$.index> = ({ fields, db }) => {
-  if (!userOf(db, fields.access_id)) return fail(NOT_SIGNED_IN, 404)
+const rechargeSetup: Handler<typeof recharge$.index> = () => {
   return ok({ min_cz: RECHARGE_MIN })
 }
 
-const closeVipReminder: Handler<typeof recharge$.close> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(NOT_SIGNED_IN, 404)
+const closeVipReminder: Handler<typeof recharge$.close> = ({ db, user }) => {
   closeReminder(db, user.user_id)
   return ok()
 }
 
 /** The withdrawal form's set-up: the shopper's (or, with `shop_id`, the shop's) balance and the kept card. */
-const intoWithdrawals: Handler<typeof wallet$.intoWithdrawals> = ({ fields, db }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(TIMED_OUT, 115)
+const intoWithdrawals: Handler<typeof wallet$.intoWithdrawals> = ({ fields, db, user }) => {
   let balance = user.money
   if (fields.shop_id) {
     const shop = shopAccount(db, user.user_id, fields.shop_id)
@@ -77,9 +67,7 @@ const verification: Handler<typeof wallet$.verification> = ({ fields }) => {
   return ok({ Bank_name: bankOf(number)! })
 }
 
-const withdrawals: Handler<typeof wallet$.withdrawals> = ({ fields, db, server }) => {
-  const user = userOf(db, fields.access_id)
-  if (!user) return fail(TIMED_OUT, 115)
+const withdrawals: Handler<typeof wallet$.withdrawals> = ({ fields, db, server, user }) => {
   const shopId = fields.shop_id ?? ''
   const shop = shopId ? shopAccount(db, user.user_id, shopId) : undefined
   if (shopId && !shop) return fail('店铺不存在')

@@ -66,9 +66,6 @@ export const WALLET_TABLES: TableDef[] = [
   },
 ]
 
-export const TIMED_OUT = '账号登录超时,请重新登录！'
-export const NOT_SIGNED_IN = '未登录，请先登录'
-
 /** "2026-12-26 14:00:00", the server's local time. */
 export function stamp(at = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')

@@ -4,6 +4,7 @@ import type { ProductCard } from './records'
 
 export const similar = defineOp({
   action: 'addFavorites', app: 'similar', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, pro_id: num },
   reply: shape<{ list: ProductCard[][]; product: ProductCard[] }>(),
 })

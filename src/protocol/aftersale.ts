@@ -1,6 +1,6 @@
 // After-sale: the lines an application is for, the application itself (a form post, or one
 // upload per proof picture), the shopper's applications, sending goods back and one application.
-import { defineOp, maybe, num, page, shape, session, text } from './define'
+import { SIGN_IN_FIRST, defineOp, maybe, num, page, shape, session, text } from './define'
 
 type Id = number | string
 
@@ -94,6 +94,7 @@ export const returnMethod = defineOp({
  */
 export const returnData = defineOp({
   action: 'order', app: 'ReturnData', methods: ['POST'], upload: 'file',
+  signedOut: { extra: { status: SIGN_IN_FIRST } },
   fields: {
     ...signedIn,
     order_details_id: text,

@@ -1,6 +1,6 @@
 // Auctions: the lists, one auction's detail and its status poll, the deposit, bids, the bid
 // records and the rules. Every operation is named by `m` in the area "auction".
-import { defineOp, maybe, num, shape, session, text } from './define'
+import { SIGN_IN_FIRST, defineOp, maybe, num, shape, session, text } from './define'
 import type { ShopSummary } from './product'
 import { AMOUNT_MAX, money, type MoneyInput } from './money'
 
@@ -61,6 +61,7 @@ export interface AuctionDetailReply {
 /** The lists: "running", "ready" (items in `list`) or "my" (items in `res`). */
 export const index = defineOp({
   action: 'auction', m: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session), type: text },
   reply: shape<{ list?: AuctionRecord[]; res?: AuctionRecord[] }>(),
 })
@@ -68,16 +69,16 @@ export const index = defineOp({
 const oneAuction = { id: num, access_id: maybe(session), isfx: maybe(text) }
 
 export const detail = defineOp({
-  action: 'auction', m: 'detail', methods: ['POST'], fields: oneAuction, reply: shape<AuctionDetailReply>(),
+  action: 'auction', m: 'detail', methods: ['POST'], visitors: 'all', fields: oneAuction, reply: shape<AuctionDetailReply>(),
 })
 
 export const endDetail = defineOp({
-  action: 'auction', m: 'end_detail', methods: ['POST'], fields: oneAuction, reply: shape<AuctionDetailReply>(),
+  action: 'auction', m: 'end_detail', methods: ['POST'], visitors: 'all', fields: oneAuction, reply: shape<AuctionDetailReply>(),
 })
 
 /** The status poll of a running auction. */
 export const timeRequest = defineOp({
-  action: 'auction', m: 'timeRequest', methods: ['POST'], fields: oneAuction,
+  action: 'auction', m: 'timeRequest', methods: ['POST'], visitors: 'all', fields: oneAuction,
   reply: shape<{ bid_num: number; max_price: string; pepole: number | string; res_bid: BidEntry[] }>(),
 })
 
@@ -94,6 +95,7 @@ export const goPay = defineOp({
 /** A bid: `info` "更新加价成功！" when accepted, else the reason. */
 export const bid = defineOp({
   action: 'auction', m: 'bid', methods: ['POST'],
+  signedOut: { extra: { info: SIGN_IN_FIRST } },
   fields: { id: num, access_id: session, price: num },
   reply: shape<{ info: string }>(),
 })
@@ -114,6 +116,7 @@ export function bidCeiling(marketPrice: MoneyInput, least: MoneyInput): string {
 /** Every bid of an auction, best first. */
 export const record = defineOp({
   action: 'auction', m: 'record', methods: ['POST'],
+  visitors: 'all',
   fields: { id: num, access_id: maybe(session) },
   reply: shape<{ res: BidEntry[] }>(),
 })
@@ -121,6 +124,7 @@ export const record = defineOp({
 /** The auction rules as HTML. */
 export const rule = defineOp({
   action: 'auction', m: 'rule', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session) },
   reply: shape<{ my_rule: string }>(),
 })

@@ -60,7 +60,7 @@ export interface BargainHelp {
 const listFields = { access_id: maybe(session), page }
 
 export const bargainhome = defineOp({
-  action: 'bargain', m: 'bargainhome', methods: ['POST'], fields: listFields,
+  action: 'bargain', m: 'bargainhome', methods: ['POST'], visitors: 'all', fields: listFields,
   reply: shape<{ img: string; list: BargainListItem[] }>(),
 })
 
@@ -83,7 +83,7 @@ export interface BargainLoad {
 }
 
 export const createbargain = defineOp({ action: 'bargain', m: 'createbargain', methods: ['POST'], fields: loadFields, reply: shape<BargainLoad>() })
-export const getgoodsdetail = defineOp({ action: 'bargain', m: 'getgoodsdetail', methods: ['POST'], fields: loadFields, reply: shape<BargainLoad>() })
+export const getgoodsdetail = defineOp({ action: 'bargain', m: 'getgoodsdetail', methods: ['POST'], visitors: 'all', fields: loadFields, reply: shape<BargainLoad>() })
 
 export const helpbargain = defineOp({
   action: 'bargain', m: 'helpbargain', methods: ['POST'],

@@ -1,6 +1,6 @@
 // The cart area: the cart load with its recommendations, quantity and checkout updates, deletion,
 // and the change of a line's stock item.
-import { defineOp, long, num, shape, session } from './define'
+import { SIGN_IN_FIRST, defineOp, long, num, shape, session } from './define'
 import type { AttrGroup, Id, SkuBean } from './product'
 import type { ProductCard } from './records'
 
@@ -57,6 +57,7 @@ export interface CartShop {
 /** `cart_id`: the visitor's line ids (`idListText`); `access_id` empty for a visitor. */
 export const index = defineOp({
   action: 'cart', app: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { cart_id: long, access_id: session },
   reply: shape<{ data: CartLine[]; list: ProductCard[]; mch_list: CartShop[]; login_status: 0 | 1 }>(),
 })
@@ -64,12 +65,15 @@ export const index = defineOp({
 /** `goods`: JSON text of one {num, cart_id} (a quantity change) or of a list of them (the checkout). */
 export const upCart = defineOp({
   action: 'cart', app: 'up_cart', methods: ['POST'],
+  visitors: 'unsent',
   fields: { access_id: session, goods: long },
 })
 
 /** A refusal carries its text in `err`. */
 export const delcart = defineOp({
   action: 'cart', app: 'delcart', methods: ['POST'],
+  visitors: 'unsent',
+  signedOut: { extra: { err: SIGN_IN_FIRST } },
   fields: { access_id: session, cart_id: long },
   reply: shape<{ err?: string }>(),
 })
@@ -77,11 +81,13 @@ export const delcart = defineOp({
 /** The product model of a line: `pro_id` and `cart_id` both name the line. */
 export const djAttribute = defineOp({
   action: 'cart', app: 'dj_attribute', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, pro_id: num, cart_id: num },
   reply: shape<{ data: Array<{ attrList: AttrGroup[]; skuBeanList: SkuBean[] }> }>(),
 })
 
 export const modifyAttribute = defineOp({
   action: 'cart', app: 'modify_attribute', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, cart_id: num, attribute_id: num },
 })

@@ -1,7 +1,7 @@
 // The checkout's operations: pricing a confirmation, its coupons, creating the order, leaving the
 // confirmation, removing a buy-again's cart lines; the payment parameters, the wallet payment and
 // the payment-password check.
-import { defineOp, long, maybe, num, shape, session, text } from './define'
+import { SIGN_IN_FIRST, defineOp, long, maybe, num, shape, session, text } from './define'
 
 /** A list of ids: the JSON text of a list, or ids joined by ",". */
 const ids = maybe(long)
@@ -72,6 +72,7 @@ const goods = {
 
 export const settlement = defineOp({
   action: 'order', app: 'Settlement', methods: ['POST'],
+  signedOut: { extra: { status: 0 } },
   fields: goods,
   reply: shape<SettlementReplyRecord>(),
 })
@@ -97,6 +98,7 @@ export const settlementCoupon = defineOp({
 /** `order`/`payment` answers with `status` 1 and `data`, or `status` 0 and `err`. */
 export const payment = defineOp({
   action: 'order', app: 'payment', methods: ['POST'],
+  signedOut: { extra: { status: 0, err: SIGN_IN_FIRST } },
   fields: {
     ...goods,
     type: maybe(text),
@@ -134,6 +136,7 @@ export interface PayParams {
 /** The payment parameters; a refusal comes with an HTTP status other than 200. */
 export const payParams = defineOp({
   action: 'pay', app: '', methods: ['GET', 'POST'],
+  signedOut: { code: 401, extra: { httpStatus: 401 } },
   fields: {
     access_id: session,
     order_list: maybe(long),
@@ -177,6 +180,7 @@ export const walletPay = defineOp({
 /** A refused check carries `enterless`, the tries left today (0: locked for the day). */
 export const paymentPassword = defineOp({
   action: 'user', app: 'payment_password', methods: ['POST'],
+  signedOut: { extra: { enterless: 0 } },
   fields: { access_id: session, password: text, endTime: maybe(text) },
   reply: shape<{ enterless?: number }>(),
 })

@@ -1,7 +1,7 @@
 // Comments: the lines a comment form is for, the first comment (text, then its pictures one by
 // one), the follow-up (one request, or one upload per picture carrying the text), and the
 // comments of a product.
-import { defineOp, maybe, num, shape, session, text } from './define'
+import { SIGN_IN_FIRST, defineOp, maybe, num, shape, session, text } from './define'
 
 type Id = number | string
 
@@ -51,13 +51,14 @@ export const addComment = defineOp({
 /** One picture of a first comment (an upload). */
 export const imgComment = defineOp({
   action: 'product', app: 'img_comment', methods: ['POST'], upload: 'file',
+  signedOut: { extra: { status: SIGN_IN_FIRST } },
   fields: { ...signedIn, cid: num, upload_z_num: num, upload_num: num, store_type: maybe(num) },
   reply: shape<{ status?: string }>(),
 })
 
 /** A follow-up: one request, or one upload per picture that repeats the text. */
 export const tComment = defineOp({
-  action: 'product', app: 't_comment', methods: ['POST'], upload: 'file',
+  action: 'product', app: 't_comment', methods: ['POST'], signedOut: { extra: { status: SIGN_IN_FIRST } }, upload: 'file',
   fields: {
     comment: text, start: maybe(text), ...signedIn, anonymous: num, order_details_id: num, goodsId: num, attributeId: num,
     type: maybe(text), num: maybe(text), upload_z_num: maybe(num), upload_num: maybe(num), store_type: maybe(num),

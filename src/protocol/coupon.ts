@@ -15,6 +15,7 @@ export interface ProductCoupon {
 
 export const proCoupon = defineOp({
   action: 'Coupon', app: 'pro_coupon', methods: ['POST'],
+  visitors: 'all',
   fields: { pro_id: num, access_id: session },
   reply: shape<{ list: ProductCoupon[] }>(),
 })
@@ -54,6 +55,7 @@ export interface CouponRecord {
 /** The coupons handed out now, each with the shopper's claim state. */
 export const index = defineOp({
   action: 'Coupon', app: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session },
   reply: shape<{ list: CouponRecord[] }>(),
 })

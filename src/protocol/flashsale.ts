@@ -34,6 +34,7 @@ export interface FlashSaleItem {
 
 export const seckillhome = defineOp({
   action: 'seckill', m: 'seckillhome', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session), page: maybe(page), id: maybe(text) },
   reply: shape<{ time_list: FlashSaleSlot[]; list: FlashSaleItem[]; rule: string }>(),
 })

@@ -21,6 +21,7 @@ export interface GroupListItem {
 
 export const grouphome = defineOp({
   action: 'groupbuy', m: 'grouphome', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session), page: maybe(page), navType: num },
   reply: shape<{ list: GroupListItem[] }>(),
 })
@@ -82,6 +83,7 @@ export interface GroupGoodsDetail {
 
 export const getgoodsdetail = defineOp({
   action: 'groupbuy', m: 'getgoodsdetail', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session), pro_id: num, activity_no: maybe(text) },
   reply: shape<{ data: GroupGoodsDetail }>(),
 })
@@ -166,6 +168,7 @@ export type CangroupReply = {
 
 export const cangroup = defineOp({
   action: 'groupbuy', m: 'cangroup', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session), oid: text },
   reply: shape<CangroupReply>(),
 })

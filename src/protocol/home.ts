@@ -39,6 +39,7 @@ export const guidedGraph = defineOp({
 
 export const index = defineOp({
   action: 'index', app: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, store_type: num },
   reply: shape<{ data: HomeData }>(),
 })

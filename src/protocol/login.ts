@@ -1,5 +1,5 @@
 // Sessions, sign-in, registration and password retrieval.
-import { defineOp, maybe, num, shape, session, text } from './define'
+import { SIGN_IN_TIMED_OUT, defineOp, maybe, num, shape, session, text } from './define'
 
 /** Account names and login passwords: 6 to 15 letters or digits. */
 export const ACCOUNT_RULE = /^[A-Za-z0-9]{6,15}$/
@@ -13,6 +13,8 @@ const signInExtras = { access_id: maybe(text), clientid: maybe(text), pid: maybe
 
 export const token = defineOp({
   action: 'login', app: 'token', methods: ['GET'],
+  visitors: 'unsent',
+  signedOut: { message: SIGN_IN_TIMED_OUT, code: 115 },
   fields: { access_id: session },
   reply: shape<{ login_status: 0 | 1 }>(),
 })
@@ -66,5 +68,6 @@ export const registerAgreement = defineOp({
 
 export const quit = defineOp({
   action: 'login', app: 'quit', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session },
 })

@@ -1,7 +1,7 @@
 // The merchant's own shop operations (server action `mch`): the shop state and the application,
 // the shop's settings, its branch stores, the pick-up code check, its account and its visitors.
 // The shopper-facing shop page is in ./shops.
-import { defineOp, maybe, num, shape, session, text } from './define'
+import { NOT_SIGNED_IN, defineOp, maybe, num, ownedShop, shape, session, text } from './define'
 import type { BranchStore } from './records'
 
 /** 0 no shop and never applied, 1 in review, 2 open, 3 refused. */
@@ -24,6 +24,7 @@ export interface MerchantHome {
 /** The caller's shop state, found from the session alone. */
 export const index = defineOp({
   action: 'mch', m: 'index', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session },
   reply: shape<{ status: ShopState | string; data: MerchantHome }>(),
 })
@@ -43,6 +44,7 @@ export interface ShopApplication {
 /** The refused application, to apply again from. */
 export const continueApply = defineOp({
   action: 'mch', m: 'continue_apply', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, shop_id: maybe(num) },
   reply: shape<{ list: ShopApplication & { business_license: string } }>(),
 })
@@ -50,6 +52,7 @@ export const continueApply = defineOp({
 /** 200 when no other shop carries the name. */
 export const verifyStoreName = defineOp({
   action: 'mch', m: 'verify_store_name', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, name: text },
 })
 
@@ -60,6 +63,7 @@ const applicationFields = {
 /** The application: a plain form, or an upload with the licence photo as "file". */
 export const apply = defineOp({
   action: 'mch', m: 'apply', methods: ['POST'], upload: 'file',
+  signedOut: { message: NOT_SIGNED_IN },
   fields: applicationFields,
 })
 
@@ -81,7 +85,7 @@ export interface ShopSettings {
   address: string
 }
 
-const merchant = { access_id: session, shop_id: num } as const
+const merchant = { access_id: session, shop_id: ownedShop } as const
 
 export const intoSetShop = defineOp({
   action: 'mch', m: 'into_set_shop', methods: ['POST'],
@@ -98,6 +102,7 @@ export const setShop = defineOp({
 /** The shop's branch stores; also the shopper's pick-up outlet choice. */
 export const myStore = defineOp({
   action: 'mch', m: 'my_store', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: maybe(session), shop_id: num },
   reply: shape<{ list: BranchStore[] }>(),
 })

@@ -1,7 +1,7 @@
 // A shop's own goods: the product form's choices, one product to edit, its submission as a chain
 // of uploads, description pictures, the product list by shelf and review state, and stock.
 // Every operation names the shop (`shop_id`) and is answered only for its owner.
-import { defineOp, long, maybe, num, page, shape, session, text } from './define'
+import { defineOp, long, maybe, num, ownedShop, page, shape, session, text } from './define'
 
 /** One value of an attribute on the merchant's grid; only values with `status` true may be deleted. */
 export interface SkuAttributeValue {
@@ -113,7 +113,7 @@ export interface MerchantProduct {
   refuse_reasons: string
 }
 
-const shop = { access_id: session, shop_id: num }
+const shop = { access_id: session, shop_id: ownedShop }
 
 export const uploadMerchandisePage = defineOp({
   action: 'mch', m: 'upload_merchandise_page', methods: ['POST'],

@@ -1,7 +1,7 @@
 // The merchant's orders: the shop's order list by day, shipping (whole orders, some lines, goods
 // sent back), closing unpaid orders, refunds and refusals, the return review, one order and its
 // change before shipping. Every operation names the shop (`shop_id`) and its owner's session.
-import { defineOp, long, maybe, num, page, shape, session, text } from './define'
+import { defineOp, long, maybe, num, ownedShop, page, shape, session, text } from './define'
 import { money, readAmount } from './money'
 
 export type Amount = string | number
@@ -103,7 +103,7 @@ export interface SkuItem {
   attributes: Array<{ attributeId: number | string; attributeValId: number | string }>
 }
 
-const shopFields = { access_id: session, shop_id: num } as const
+const shopFields = { access_id: session, shop_id: ownedShop } as const
 
 /** The first page of the shop's orders and the three counts of the tabs. */
 export const myOrder = defineOp({
@@ -115,6 +115,7 @@ export const myOrder = defineOp({
 /** The next page (2, 3, …) of day groups; empty after the last. */
 export const myOrderLoad = defineOp({
   action: 'mch', m: 'my_order_load', methods: ['POST'],
+  signedOut: { extra: { list: [] } },
   fields: { ...shopFields, order_type: text, page },
   reply: shape<{ list: MerchantOrderDay[] }>(),
 })

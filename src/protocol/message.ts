@@ -1,6 +1,6 @@
 // System messages of the shopper: the first page with the counts, further pages, read all,
 // delete, and one message in full.
-import { defineOp, maybe, num, page, shape, session, text } from './define'
+import { NOT_SIGNED_IN, defineOp, maybe, num, page, shape, session, text } from './define'
 
 export interface MessageRecord {
   id: number | string
@@ -15,24 +15,28 @@ export interface MessageRecord {
 /** In these replies `message` is the list of records, not a text. */
 export const index = defineOp({
   action: 'message', app: 'index', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, store_type: maybe(num) },
   reply: shape<{ message: MessageRecord[]; noread: number; total: number; cishu: number }>(),
 })
 
 export const more = defineOp({
   action: 'message', app: 'more', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, page },
   reply: shape<{ message: MessageRecord[] }>(),
 })
 
 export const all = defineOp({
   action: 'message', app: 'all', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session },
 })
 
 /** `id`: message ids, each followed by ",". */
 export const del = defineOp({
   action: 'message', app: 'del', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, id: text },
 })
 
@@ -45,6 +49,7 @@ export interface MessageDetail {
 /** One message in full; opening it marks it read. */
 export const detail = defineOp({
   action: 'message', app: 'detail', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, id: num },
   reply: shape<{ list: MessageDetail[] }>(),
 })

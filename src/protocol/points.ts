@@ -1,6 +1,6 @@
 // The points mall, the daily sign-in and the invitation page (server actions `integral`, `sign`
 // and `invitation`).
-import { defineOp, maybe, num, page, shape, session } from './define'
+import { SIGN_IN_FIRST, defineOp, maybe, num, page, shape, session } from './define'
 
 /** One points-goods offer; amounts come as numbers or decimal texts. */
 export interface PointsGoods {
@@ -53,18 +53,21 @@ export interface PointsAddress {
 /** A page of ten offers, with the shopper's balance. Refusals carry `msg`. */
 export const index = defineOp({
   action: 'integral', app: 'index', methods: ['POST'],
+  signedOut: { extra: { msg: SIGN_IN_FIRST } },
   fields: { access_id: session, page },
   reply: shape<{ list: PointsGoods[]; score: number | string; go_sign: unknown; bg_img: string; msg?: string }>(),
 })
 
 export const rule = defineOp({
   action: 'integral', app: 'rule', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session },
   reply: shape<{ content: string }>(),
 })
 
 export const goodsdetail = defineOp({
   action: 'integral', app: 'goodsdetail', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, id: num },
   reply: shape<{ goods: PointsGoods; shop_list: PointsShop; comments: PointsComment[]; msg?: string }>(),
 })
@@ -121,6 +124,7 @@ export interface InvitationData {
 /** The invitation page; `status` 1 when there is content. */
 export const invitation = defineOp({
   action: 'invitation', m: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session },
   reply: shape<{ status: number | string; price?: number | string; share_store?: Array<{ name: string; img: string }>; data?: InvitationData }>(),
 })

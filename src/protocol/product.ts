@@ -1,5 +1,5 @@
 // The product area: the product detail, cart add, the buy-now check and the favourite toggle.
-import { defineOp, long, maybe, num, shape, session, text } from './define'
+import { defineOp, long, maybe, num, passedSession, shape, session, text } from './define'
 import type { ProductCard } from './records'
 
 /** An id, sent as a number or as text. */
@@ -102,8 +102,9 @@ export interface ProductDetail {
 /** type "KJ" with attr_id and bargain_id: a bargain; type "MS" with navType and id: a flash sale. */
 export const index = defineOp({
   action: 'product', app: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: {
-    pro_id: num, access_id: maybe(text), type: maybe(text), attr_id: maybe(num), bargain_id: maybe(num),
+    pro_id: num, access_id: passedSession, type: maybe(text), attr_id: maybe(num), bargain_id: maybe(num),
     navType: maybe(num), id: maybe(num),
   },
   reply: shape<{ data: ProductDetail }>(),
@@ -112,6 +113,7 @@ export const index = defineOp({
 /** A visitor names the cart lines it holds in `cart_id` (comma-separated). */
 export const addCart = defineOp({
   action: 'product', app: 'add_cart', methods: ['POST'],
+  visitors: 'all',
   fields: { pro_id: num, attribute_id: num, num, type: text, access_id: session, cart_id: maybe(text) },
   reply: shape<{ data: { cart_id: string; access_id: string } }>(),
 })

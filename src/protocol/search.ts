@@ -10,6 +10,7 @@ export interface CategoryTop {
 
 export const index = defineOp({
   action: 'search', app: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session },
   reply: shape<{ List: CategoryTop[] }>(),
 })

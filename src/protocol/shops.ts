@@ -1,5 +1,5 @@
 // Shops as shoppers see them: the front page, further pages and the favourite toggle.
-import { defineOp, num, page, shape, session } from './define'
+import { NOT_SIGNED_IN, defineOp, num, page, shape, session } from './define'
 import type { BranchStore, ProductCard } from './records'
 
 export interface ShopCategory {
@@ -21,17 +21,20 @@ export interface ShopFront {
 /** Tabs: 1 recommended, 2 all products, 3 the shop's categories. */
 export const storeHomepage = defineOp({
   action: 'mch', m: 'store_homepage', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, shop_id: num, type: num },
   reply: shape<{ data: ShopFront }>(),
 })
 
 export const storeHomepageLoad = defineOp({
   action: 'mch', m: 'store_homepage_load', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session, shop_id: num, type: num, page },
   reply: shape<{ list: ProductCard[] }>(),
 })
 
 export const collectionShop = defineOp({
   action: 'mch', m: 'collection_shop', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session, shop_id: num },
 })

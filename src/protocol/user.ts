@@ -55,6 +55,7 @@ export interface PluginFlags {
 /** The personal-centre record; a visitor gets 404 with `plugin` too. */
 export const index = defineOp({
   action: 'user', app: 'index', methods: ['POST'],
+  visitors: 'all',
   fields: { access_id: session },
   reply: shape<{ data: UserCentre; plugin: PluginFlags }>(),
 })

@@ -37,8 +37,8 @@ export interface LevelsReply {
 
 const levels = { access_id: session, store_type: num }
 
-export const grade = defineOp({ action: 'recharge', app: 'grade', methods: ['POST'], fields: levels, reply: shape<LevelsReply>() })
-export const upgrade = defineOp({ action: 'recharge', app: 'upgrade', methods: ['POST'], fields: levels, reply: shape<LevelsReply>() })
+export const grade = defineOp({ action: 'recharge', app: 'grade', methods: ['POST'], visitors: 'all', fields: levels, reply: shape<LevelsReply>() })
+export const upgrade = defineOp({ action: 'recharge', app: 'upgrade', methods: ['POST'], visitors: 'all', fields: levels, reply: shape<LevelsReply>() })
 
 /** The term sent: 1 month, 2 quarter, 3 year. */
 export type TermMethod = 1 | 2 | 3

@@ -1,6 +1,6 @@
 // The wallet's operations (server action `user`): balance and records, the withdrawal set-up, the
 // bank-card lookup and the withdrawal application.
-import { defineOp, maybe, num, page, shape, session, text } from './define'
+import { NOT_SIGNED_IN, SIGN_IN_TIMED_OUT, defineOp, maybe, num, page, shape, session, text } from './define'
 
 /**
  * The record types the wallet's history shows as money in ("+"); every other type is shown as
@@ -18,6 +18,7 @@ export interface WalletRecord {
 /** The balance, whether a withdrawal is pending (1) and the first batch of records. */
 export const details = defineOp({
   action: 'user', app: 'details', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN },
   fields: { access_id: session },
   reply: shape<{ user_money: string; status: 0 | 1; list: WalletRecord[] }>(),
 })
@@ -25,6 +26,7 @@ export const details = defineOp({
 /** The records after the first batch: page n is the n-th batch after it. */
 export const walletDetailed = defineOp({
   action: 'user', app: 'wallet_detailed', methods: ['POST'],
+  signedOut: { message: NOT_SIGNED_IN, extra: { list: [] } },
   fields: { access_id: session, page },
   reply: shape<{ list: WalletRecord[] }>(),
 })
@@ -50,6 +52,7 @@ export interface WithdrawalSetup {
 /** With `shop_id`: the shop's account. 115: the sign-in has timed out. */
 export const intoWithdrawals = defineOp({
   action: 'user', app: 'into_withdrawals', methods: ['POST'],
+  signedOut: { message: SIGN_IN_TIMED_OUT, code: 115 },
   fields: { access_id: session, shop_id: maybe(num) },
   reply: shape<{ data: WithdrawalSetup }>(),
 })
@@ -64,6 +67,7 @@ export const verification = defineOp({
 /** A withdrawal application; with `shop_id` from the shop's account. */
 export const withdrawals = defineOp({
   action: 'user', app: 'withdrawals', methods: ['POST'],
+  signedOut: { message: SIGN_IN_TIMED_OUT, code: 115 },
   fields: {
     access_id: session, amoney: text, Bank_name: text, Bank_card_number: text, Cardholder: text, mobile: text, keyCode: text,
     shop_id: maybe(num),

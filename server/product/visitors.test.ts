@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { MallServer } from '../http/mallServer'
 import { dataFolders } from '../testing/folders'
 import { PRODUCTS } from '../fixtures/catalogue'
-import { CART_FULL } from '../product/product'
+import { CART_FULL } from './product'
 import { newSession, userById } from '../accounts/users'
 import { VISITOR_LINES_IN_ALL, VISITOR_LINES_PER_ADDRESS, VISITOR_LINE_DAYS, VISITORS_FULL } from './visitors'
 

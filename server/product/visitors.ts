@@ -2,7 +2,7 @@
 // client holds, so they are bounded here by the address they came from and in all, and a line no
 // shopper took into a cart within a week is removed.
 import type { Db, TableDef } from '../db'
-import { CART_LIMIT } from '../product/product'
+import { CART_LIMIT } from './product'
 
 /** The visitor lines one address may hold at once. */
 export const VISITOR_LINES_PER_ADDRESS = CART_LIMIT
