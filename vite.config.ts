@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { HOME_TAB, findRoute, pageFile } from './src/app/routes'
+import { HOME_TAB, findRoute, pageFile } from './src/app/routes.ts'
+import { takenThroughIndexes } from './scripts/area-index.ts'
 
 // Lengths are written in design units: "N rpx" (750rpx = the screen width) becomes
 // calc(N * var(--rpx)), with --rpx set by the shell from the app's width.
@@ -51,46 +52,6 @@ function areaImports(): Map<string, Set<string>> {
 }
 
 const AREA_IMPORTS = areaImports()
-
-/** Resolves a relative import of a source file to the file. */
-function resolveFile(from: string, spec: string): string | undefined {
-  const base = path.resolve(path.dirname(from), spec)
-  return [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')].find((f) => /\.(ts|vue)$/.test(f) && fs.existsSync(f))
-}
-
-/**
- * What each area's index.ts passes on, by name: the module each name comes from (`*` for the
- * modules it passes on whole). Another area reaches an area only through it (the lint's rule).
- */
-const indexExports = new Map<string, Map<string, string[]>>()
-function exportsOf(index: string): Map<string, string[]> {
-  const known = indexExports.get(index)
-  if (known) return known
-  const out = new Map<string, string[]>()
-  const put = (name: string, file: string) => out.set(name, [...(out.get(name) ?? []), file])
-  const code = fs.readFileSync(index, 'utf8')
-  for (const m of code.matchAll(/export\s+(type\s+)?(\*(?:\s+as\s+(\w+))?|\{([^}]*)\})\s*from\s*['"]([^'"]+)['"]/g)) {
-    const file = m[1] ? undefined : resolveFile(index, m[5])
-    if (!file) continue
-    if (m[4] === undefined) put(m[3] ?? '*', file)
-    else for (const n of m[4].split(',').map((x) => x.trim()).filter((x) => x && !x.startsWith('type '))) put(n.split(/\s+as\s+/).pop()!, file)
-  }
-  indexExports.set(index, out)
-  return out
-}
-
-/** The modules of another area that a source file takes by name through that area's index.ts. */
-function takenThroughIndexes(file: string): string[] {
-  const code = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''
-  const out: string[] = []
-  for (const m of code.matchAll(/import\s+(?!type\s)(?:\{([^}]*)\}|\*\s+as\s+\w+)\s*from\s*['"]@\/features\/([\w-]+)['"]|import\(\s*['"]@\/features\/([\w-]+)['"]\s*\)/g)) {
-    const area = m[2] ?? m[3]
-    const exported = exportsOf(path.join(FEATURES, area, 'index.ts'))
-    const names = m[1] === undefined ? [...exported.keys()] : m[1].split(',').map((x) => x.trim()).filter((x) => x && !x.startsWith('type ')).map((n) => n.split(/\s+as\s+/)[0])
-    for (const n of names) out.push(...(exported.get(n) ?? exported.get('*') ?? []))
-  }
-  return out
-}
 
 // Records what each output chunk holds (its modules with their gzipped size, its static imports)
 // for the budget check that runs after the build (scripts/sizes.mjs).
@@ -211,7 +172,7 @@ function moduleGraph(): Plugin {
       const runs = (mod: string) => {
         const direct = imports.get(mod) ?? []
         if (!direct.some(isIndex) || isIndex(mod)) return direct
-        const through = takenThroughIndexes(mod.split('?')[0]).filter((f) => imports.has(f))
+        const through = takenThroughIndexes(mod.split('?')[0], FEATURES).filter((f) => imports.has(f))
         return [...direct.filter((d) => !isIndex(d) || areaOf(d) === areaOf(mod)), ...through]
       }
       for (const id of ids) {
