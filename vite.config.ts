@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { HOME_TAB, findRoute, pageFile } from './src/app/routes.ts'
+import { takenThroughIndexes } from './scripts/area-index.ts'
 
 // Lengths are written in design units: "N rpx" (750rpx = the screen width) becomes
 // calc(N * var(--rpx)), with --rpx set by the shell from the app's width.
@@ -55,6 +57,9 @@ const AREA_IMPORTS = areaImports()
 // for the budget check that runs after the build (scripts/sizes.mjs).
 const CHUNK_REPORT = path.resolve('node_modules/.cache/velmora/chunks.json')
 
+/** The chunks an area's code may download beside its own: its index's, and those of the areas it imports. */
+const usesOf = (area: string) => [`area-${area}`, `area-${area}-index`, ...[...(AREA_IMPORTS.get(area) ?? [])].flatMap((a) => [`area-${a}`, `area-${a}-index`])]
+
 function chunkReport(): Plugin {
   return {
     name: 'velmora-chunk-report',
@@ -72,10 +77,10 @@ function chunkReport(): Plugin {
                 imports: c.imports.map((f) => path.basename(f)),
                 // the style sheets that load with the chunk
                 css: [...(c.viteMetadata?.importedCss ?? [])].map((f) => path.basename(f)),
-                // for an area or an area's first page: its area, and the areas its code imports,
-                // whose chunks it may download with it
+                // for an area (its chunk, or what it passes on through its index) or an area's
+                // first page: its area, and the areas its code imports, whose chunks it may download with it
                 area: c.name.startsWith('area-') ? c.name : firstPageArea.has(c.name) ? `area-${firstPageArea.get(c.name)}` : undefined,
-                uses: [...(AREA_IMPORTS.get(firstPageArea.get(c.name) ?? c.name.replace(/^area-/, '')) ?? [])].map((a) => `area-${a}`),
+                uses: usesOf(firstPageArea.get(c.name) ?? c.name.replace(/^area-/, '').replace(/-index$/, '')),
                 modules: Object.entries(c.modules).map(([id, m]) => ({
                   id: id.replace(root, '').replace(/^\0/, ''),
                   gz: m.code ? zlib.gzipSync(m.code).length : 0,
@@ -89,60 +94,102 @@ function chunkReport(): Plugin {
   }
 }
 
-// Who imports each module (static imports only), recorded when the module graph is complete,
+// Who imports each module and what it imports (static imports only), recorded when the module graph is complete,
 // for the chunk groups below, which are asked about each module afterwards.
 const importers = new Map<string, readonly string[]>()
+/** What each module imports (static imports only). */
+const importsOf = new Map<string, readonly string[]>()
 const usersKnown = new Map<string, Set<string>>()
-/** What the home tab's first load runs: the entries and the home tab's page, with all they import. */
+/** What the home tab's first load runs: the entries and the home tab's first page, with all they import. */
 const homeRoute = new Set<string>()
+/** What the early loader (src/boot.ts) runs beside the app: the route table and the page loaders. */
+const bootRoute = new Set<string>()
 /**
- * The page chunk of each module that the first page of an area (the tabs, the marketing lists:
- * those listed in the area's first/ folder, which the shell loads on their own) runs of its area:
- * `page-<name>`; the rest of the area stays in its chunk.
+ * What loads only behind a dynamic import of a piece (a sheet, the HTML renderer, the phone
+ * services, the background loader), not with a page: left to the bundler, which gives each piece
+ * its chunk, named after the module imported.
+ */
+const lazyOnly = new Set<string>()
+/**
+ * The page chunk of each module that the first page of an area (those listed in the area's first/
+ * folder, which the shell loads on their own) runs of its area: `page-<name>` (the home tab's:
+ * `home`); the rest of the area stays in its chunk.
  */
 const firstPageChunk = new Map<string, string>()
 /** The area of each first page's chunk. */
 const firstPageArea = new Map<string, string>()
-/** Modules of no area that a first page runs and other areas use too. */
+/** Modules that a first page runs and other areas use too (or of another area, which no first page of that area runs). */
 const sharedWithFirstPages = new Set<string>()
+/** The modules of each area reached through its index.ts, which other areas import. */
+const areaIndexModules = new Map<string, string>()
 const FIRST_PAGE = /\/src\/features\/([^/]+)\/first\/(\w+)\.ts$/
-const HOME = /\/src\/features\/catalogue\/(first\/home\.ts|pages\/home\.(ts|vue)|helpers\/(handoff|preload)\.ts|components\/(Home(?!UpdateDialog)\w*|ListCard)\.vue)/
+/** What the shell loads pages and areas by: an area's page list, its first pages and its index. */
+const PAGE_LOADER = /\/src\/features\/[^/]+\/(page-views\.ts|index\.ts|first\/\w+\.ts)$/
+const HOME_FIRST_PAGE = (() => {
+  const info = findRoute(HOME_TAB)!
+  return `/src/features/${info.area}/first/${pageFile(info)}.ts`
+})()
 
 function moduleGraph(): Plugin {
   return {
     name: 'velmora-module-graph',
     apply: 'build',
     buildEnd() {
-      importers.clear()
-      usersKnown.clear()
-      homeRoute.clear()
-      const imports = new Map<string, readonly string[]>()
-      for (const id of this.getModuleIds()) {
+      for (const set of [wrappers, importers, importsOf, usersKnown, homeRoute, bootRoute, lazyOnly, firstPageChunk, firstPageArea, sharedWithFirstPages, areaIndexModules]) set.clear()
+      const ids = [...this.getModuleIds()]
+      const imports = importsOf
+      const dynamic = new Set<string>()
+      for (const id of ids) {
         const info = this.getModuleInfo(id)
         importers.set(id, info?.importers ?? [])
         imports.set(id, info?.importedIds ?? [])
-        if (info?.isEntry || HOME.test(id)) homeRoute.add(id)
+        info?.dynamicallyImportedIds.forEach((d) => dynamic.add(d))
       }
-      for (const id of homeRoute) imports.get(id)?.forEach((d) => homeRoute.add(d))
-      firstPageChunk.clear()
-      firstPageArea.clear()
-      sharedWithFirstPages.clear()
+      const closure = (from: Iterable<string>, into = new Set<string>()) => {
+        const walk = (id: string) => !into.has(id) && (into.add(id), imports.get(id)?.forEach(walk))
+        for (const id of from) walk(id)
+        return into
+      }
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      closure([...entries, ...ids.filter((id) => id.endsWith(HOME_FIRST_PAGE))], homeRoute)
+      entries.filter((id) => id.endsWith('/src/boot.ts')).forEach((id) => closure(imports.get(id) ?? [], bootRoute))
+      // what the pages run, with everything they import; the rest is reached only through a piece's dynamic import
+      const eager = closure([...entries, ...ids.filter((id) => PAGE_LOADER.test(id))])
+      for (const id of dynamic) if (!eager.has(id)) closure([id], lazyOnly)
+      eager.forEach((id) => lazyOnly.delete(id))
+      for (const id of ids) {
+        const m = id.match(/\/src\/features\/([^/]+)\/index\.ts$/)
+        if (m) closure([id]).forEach((mod) => areaOf(mod) === m[1] && !lazyOnly.has(mod) && areaIndexModules.set(mod, m[1]))
+      }
       /** The first pages that run each module, and those of them whose module it is. */
       const runBy = new Map<string, Set<string>>()
       const ownBy = new Map<string, Set<string>>()
       const add = (to: Map<string, Set<string>>, mod: string, page: string) => (to.get(mod) ?? to.set(mod, new Set()).get(mod)!).add(page)
-      for (const id of this.getModuleIds()) {
+      /** Modules of another area that a first page runs. */
+      const elsewhereRun = new Set<string>()
+      const isIndex = (id: string) => /\/src\/features\/[^/]+\/index\.ts$/.test(id)
+      /** What a module runs: its static imports, with another area's index.ts read as the modules it takes from it by name. */
+      const runs = (mod: string) => {
+        const direct = imports.get(mod) ?? []
+        if (!direct.some(isIndex) || isIndex(mod)) return direct
+        const through = takenThroughIndexes(mod.split('?')[0], FEATURES).filter((f) => imports.has(f))
+        return [...direct.filter((d) => !isIndex(d) || areaOf(d) === areaOf(mod)), ...through]
+      }
+      for (const id of ids) {
         const m = id.match(FIRST_PAGE)
-        if (!m || HOME.test(id)) continue
+        if (!m) continue
         // what the page imports of its own area, directly or further on, and of the modules
         // outside the areas (operations, pictures, libraries) that only its area, or areas that
         // import it, use; the shared code and other areas' modules have their chunks already
         const area = m[1]
-        const name = `page-${m[2]}`
+        const home = id.endsWith(HOME_FIRST_PAGE)
+        const name = home ? 'home' : `page-${m[2]}`
         firstPageArea.set(name, area)
         const ours = (mod: string) => {
           const own = areaOf(mod)
           if (own) return own === area
+          // the home tab's route is downloaded first: what it runs is there for every later page
+          if (home) return true
           return [...usersOf(mod)].every((a) => a === area || AREA_IMPORTS.get(a)?.has(area))
         }
         /** Each module walked, and whether as the page's own (a module met first through another area is walked again when it is met as the page's own). */
@@ -157,17 +204,22 @@ function moduleGraph(): Plugin {
           if (!elsewhere && !mine && !areaOf(mod)) return void sharedWithFirstPages.add(mod)
           add(runBy, mod, name)
           if (mine) add(ownBy, mod, name)
-          imports.get(mod)?.forEach((d) => walk(d, !mine))
+          else if (areaOf(mod) && areaOf(mod) !== area) elsewhereRun.add(mod)
+          runs(mod).forEach((d) => walk(d, !mine))
         }
         walk(id, false)
       }
       // what a first page runs of its own is in its chunk; what other first pages run too is in a
       // chunk of those pages (`pages-bargain-shoppingCart`): in the chunk of one of them it would
       // make the others download that page
+      const short = (p: string) => p.replace(/^page-/, '')
       for (const [mod, pages] of ownBy) {
         const all = runBy.get(mod)!
-        firstPageChunk.set(mod, all.size === 1 ? [...pages][0] : `pages-${[...all].map((p) => p.slice('page-'.length)).sort().join('-')}`)
+        firstPageChunk.set(mod, all.size === 1 ? [...pages][0] : `pages-${[...all].map(short).sort().join('-')}`)
       }
+      // what a first page runs of another area, which none of that area's first pages runs, is
+      // shared: in its area's chunk it would make the page download that whole area
+      for (const mod of elsewhereRun) if (!firstPageChunk.has(mod)) sharedWithFirstPages.add(mod)
     },
   }
 }
@@ -199,6 +251,8 @@ function sharedByAreas(id: string): boolean {
 
 /** The shared code of the app (not of one area): the frame holds what the home tab runs, the widgets the rest. */
 const SHARED_CODE = /\/src\/(kit|common|app|store|components)\//
+/** Source files of the app (not libraries), which the folder rules place. */
+const SOURCE = /\/src\//
 
 // Vant's icon font is inlined in its icon styles (26 KB, and a fallback from a foreign host): the
 // build gives it a file of its own, which a browser fetches only when a glyph is drawn.
@@ -217,55 +271,85 @@ function iconFontFile(): Plugin {
   }
 }
 
-/** One chunk per feature area; the frame, Vue and Vant's shared base each in their own. */
-const CHUNKS = [
-  // the HTML parser and renderer load with the first page that shows server HTML
-  { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\/|\/src\/common\/(html|css)\.ts$|\/src\/components\/HtmlContent\.vue$/, priority: 35 },
-  // the sheet and dialog shell (focus trap) load with the first sheet shown
-  { name: 'overlays', test: /\/src\/components\/(SheetDialog\.vue|dialog\.ts)|\/src\/kit\/browser\/(announce|focusBack)\.ts/, priority: 34 },
-  // shared pieces only feature pages use (the page headers, the confirm dialog, the radio choices,
-  // input checks, countdowns, ...), kept off the home tab's first load
-  { name: 'widgets', test: (id: string) => SHARED_CODE.test(id) && !homeRoute.has(id), priority: 23 },
-  // the withdrawal form (its view, rules and bank lookup), which the commission withdrawal shares with the
-  // wallet's: the distribution pages need not download the personal centre for them
-  { name: 'withdrawal', test: /\/src\/features\/me\/((index|amounts|withdrawForm|helpers\/bank)\.ts$|components\/WithdrawForm\.vue)/, priority: 23 },
+/**
+ * The libraries that get chunks of their own, in the order they claim modules. Those loaded only
+ * with the pages that use them (`wrapped`) take along the app's modules that reach them only
+ * through the app's own code, the app's wrapper of the library (the toast slot, the money rules,
+ * the HTML reader, the pickers), unless the home tab runs it.
+ */
+const LIBRARIES = [
+  { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\// },
+  // Vant's shared code and the carousel, which the guide and the product page show (the composables
+  // only pickers, tabs and popups use stay with them)
+  { name: 'vant-base', test: /\/node_modules\/(@vant\/use|vant\/es\/(utils\/(?!mount-component\.)|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status|lock-scroll|global-z-index|lazy-render|scope-id)\.)|locale|style|swipe|swipe-item)\/?)/ },
+  // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
+  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/node_modules\/vant\/es\/(composables\/use-(lock-scroll|global-z-index|lazy-render|scope-id)|utils\/mount-component)\./, wrapped: true },
   // the region data of the address editor loads with its picker only
-  { name: 'region-data', test: /\/node_modules\/@vant\/area-data\//, priority: 38 },
-  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\/|\/src\/components\/RegionPicker\.vue|\/src\/features\/merchant\/components\/TimePicker\.vue/, priority: 24 },
-  // the phone services a page asks for now and then (share, payment, pictures, scanning)
-  { name: 'phone', test: /\/src\/kit\/browser\/(phoneMore|scan)\.ts$/, priority: 34 },
-  { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\//, priority: 40 },
-  // the routes and the page loaders, which the early loader shares with the frame
-  { name: 'routing', test: /\/src\/app\/(routes|pages)\.ts$|vite\/preload-helper/, priority: 39 },
-  // the background load of the pagesA and pagesB packages, loaded itself once the home tab opens
-  { name: 'preload', test: /\/src\/app\/preload\.ts$/, priority: 39 },
-  // Vant's shared code and the carousel, which the home tab, the guide and the product page show
-  // (the composables only pickers and tabs use stay with them, and those only popups use go with
-  // the popups)
-  { name: 'vant-base', test: /\/node_modules\/(@vant\/|vant\/es\/(utils\/(?!mount-component\.)|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status|lock-scroll|global-z-index|lazy-render|scope-id)\.)|locale|style|swipe|swipe-item)\/?)/, priority: 32 },
-  // toast (with the app's toast slot), dialog and picture preview come on first use; what they
-  // share (and the icon font) with them
-  { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/node_modules\/vant\/es\/(composables\/use-(lock-scroll|global-z-index|lazy-render|scope-id)|utils\/mount-component)\.|\/src\/kit\/browser\/toastSlot\.ts$/, priority: 31 },
+  { name: 'region-data', test: /\/node_modules\/@vant\/area-data\// },
+  { name: 'region', test: /\/node_modules\/vant\/es\/(area|picker)\//, wrapped: true },
+  // the HTML parser loads with the first HTML shown
+  { name: 'html', test: /\/node_modules\/(htmlparser2|entities|domhandler|domelementtype)\//, wrapped: true },
   // decimal money only with the pages that show totals
-  { name: 'money', test: /\/node_modules\/big\.js\/|\/src\/(common|protocol)\/money\.ts$/, priority: 36 },
-  // what several areas use and none of them holds for the others: a chunk of its own; with it
-  // the one SKU model and its value grid, which the cart's sheets use beside the product pages
-  // (the cart tab does not download the catalogue for them)
-  { name: 'shared', test: (id: string) => sharedByAreas(id) || sharedWithFirstPages.has(id) || /\/src\/features\/catalogue\/(sku\.ts|components\/SkuValueGrid\.vue)/.test(id), priority: 20 },
+  { name: 'money', test: /\/node_modules\/big\.js\//, wrapped: true },
+]
+
+/** The app's code that may wrap a library: the shared code and the operations, and any piece loaded behind a dynamic import. */
+const WRAPPING = /\/src\/(kit|common|app|store|components|protocol)\//
+const wrappers = new Map<string, string | null>()
+/** The library this module of the app wraps: one it imports, directly or only through other wrappers of it. */
+function wrapperOf(id: string, seen = new Set<string>()): string | null {
+  if (wrappers.has(id)) return wrappers.get(id)!
+  if (!SOURCE.test(id) || homeRoute.has(id) || !(WRAPPING.test(id) || lazyOnly.has(id)) || seen.has(id)) return null
+  seen.add(id)
+  const deps = importsOf.get(id) ?? []
+  let out: string | null = null
+  for (const l of LIBRARIES) if (l.wrapped && deps.some((d) => l.test.test(d))) out ??= l.name
+  // (the shared code passes a wrapper on; an operation that uses one is no wrapper itself)
+  if (SHARED_CODE.test(id) || lazyOnly.has(id)) for (const d of deps) if (!out && SOURCE.test(d)) out = wrapperOf(d, seen)
+  seen.delete(id)
+  if (!seen.size) wrappers.set(id, out)
+  return out
+}
+
+/**
+ * The chunks follow the folders, with no file named: the libraries above; what the early loader
+ * shares with the app (`routing`); of the app's shared code (`src/kit`, `common`, `app`, `store`,
+ * `components`) the `frame` holds what the home tab runs and `widgets` the rest; the home tab and
+ * each area's first page apart from the rest of its area (`home`, `page-<name>`, and
+ * `pages-<a>-<b>` for what several of them run); what several areas use and none holds for the
+ * others (`shared`); what an area passes on to others through its index.ts
+ * (`area-<folder>-index`); one chunk per area (`area-<folder>`). A piece loaded only behind a
+ * dynamic import (a sheet, the HTML renderer, the phone services, the background loader) gets a
+ * chunk of its own from the bundler, named after the module imported.
+ */
+const placed = (test: (id: string) => boolean) => (id: string) => SOURCE.test(id) && !lazyOnly.has(id) && test(id)
+const [VUE, ...OTHER_LIBRARIES] = LIBRARIES
+const CHUNKS = [
+  { ...VUE, priority: 50 },
+  { name: 'routing', test: (id: string) => (bootRoute.has(id) && SOURCE.test(id)) || /vite\/preload-helper/.test(id), priority: 45 },
+  { name: 'frame', test: placed((id) => SHARED_CODE.test(id) && homeRoute.has(id)), priority: 40 },
+  // (below the frame: what the home tab runs of a library is the frame's)
+  // (what a library or its wrapper imports of the app stays where the app's rules put it)
+  ...OTHER_LIBRARIES.map(({ name, test, wrapped }, i) => ({
+    name,
+    test: (id: string) => test.test(id) || (!!wrapped && wrapperOf(id) === name),
+    priority: 39 - i,
+    includeDependenciesRecursively: false,
+  })),
+  { name: 'widgets', test: placed((id) => SHARED_CODE.test(id)), priority: 30 },
+  // the home tab and the first page of each area (its view and what it runs of its area), apart
+  // from the rest (only those: what they import of other areas stays in those areas' chunks)
+  { name: (id: string) => (lazyOnly.has(id) ? null : (firstPageChunk.get(id) ?? null)), debugName: 'first pages', priority: 28, includeDependenciesRecursively: false },
+  // what several areas use and none of them holds for the others: a chunk of its own
+  { name: 'shared', test: (id: string) => !lazyOnly.has(id) && !homeRoute.has(id) && (sharedByAreas(id) || sharedWithFirstPages.has(id)), priority: 27 },
+  { name: (id: string) => (areaIndexModules.has(id) ? `area-${areaIndexModules.get(id)}-index` : null), debugName: 'area indexes', priority: 26 },
   // one chunk per area; an area that others import claims its modules (and what they import)
   // before its importers do, else they would land in the importer's chunk
   ...[...AREA_IMPORTS.keys()].map((area) => ({
     name: `area-${area}`,
-    test: (id: string) => areaOf(id) === area,
+    test: placed((id) => areaOf(id) === area),
     priority: Math.min(19, [...AREA_IMPORTS.values()].filter((uses) => uses.has(area)).length),
   })),
-  // the first page of each area (its view and what it runs of its area), apart from the rest
-  // (only those: what they import of other areas stays in those areas' chunks)
-  { name: (id: string) => firstPageChunk.get(id) ?? null, debugName: 'first pages', priority: 21, includeDependenciesRecursively: false },
-  // the home tab, the first page a shopper waits for, apart from the rest of its area
-  { name: 'home', test: HOME, priority: 22 },
-  // what the home tab runs of the shared code (the rest is in the widgets)
-  { name: 'frame', test: (id: string) => SHARED_CODE.test(id) && homeRoute.has(id), priority: 25 },
 ]
 
 // The early loader (src/boot.ts) is an entry of its own; its script goes into index.html ahead

@@ -15,7 +15,7 @@ test("the home tab's first screen waits beside nothing it does not draw", async 
   await openApp(page, mall, 'pages/tabBar/home')
   await expect(shown(page).getByTestId('home-banner').first()).toBeVisible()
   // not the background loader of the packages, which starts later, or the rarer phone services
-  expect(scripts.filter((s) => /\/assets\/(preload|phone)-/.test(s))).toEqual([])
+  expect(scripts.filter((s) => /\/assets\/(preload|phoneMore)-/.test(s))).toEqual([])
   await expect.poll(() => scripts.some((s) => /\/assets\/preload-/.test(s))).toBe(true)
 })
 

@@ -41,6 +41,8 @@ export async function tabSwitchBack(base: string, executablePath: string) {
         await page.waitForTimeout(80)
       }
       cards = await likes.count()
+      // a figure for a shorter list would not be the one asked for
+      if (cards < CARDS) throw new Error(`the home list grew to ${cards} cards only, not ${CARDS}: no switch timed`)
       await page.locator('.vrz-tabbar__item[data-tab="1"]').click()
       await page.waitForTimeout(1500)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -57,8 +59,7 @@ export async function tabSwitchBack(base: string, executablePath: string) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await page.waitForTimeout(1000)
     }
-    const sorted = [...runs].sort((a, b) => a - b)
-    return { cards, runs, median: sorted[Math.floor(sorted.length / 2)] }
+    return { cards, runs }
   } finally {
     await browser.close()
   }

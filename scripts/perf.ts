@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tabSwitchBack } from './perf-tab'
+import { plan, report } from './perf-plan'
 
 const here = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 /** `--root <dir>` measures another checkout of the project (built and served by its own server). */
@@ -82,17 +83,19 @@ function runLighthouse(url: string, run: number, session?: string): Promise<Run>
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main() {
-  ensureLighthouse()
+  // PERF_PAGES=home,category measures only those pages (`tab`: the switch back to the home tab);
+  // PERF_SAVE=<dir> keeps each full report
+  const chosen = plan(PAGES.map(([n]) => n), process.env.PERF_PAGES)
+  if (chosen.unknown.length) throw new Error(`PERF_PAGES names no page: ${chosen.unknown.join(', ')} (pages: ${PAGES.map(([n]) => n).join(', ')}; tab)`)
+  if (chosen.pages.length) ensureLighthouse()
   if (!process.argv.includes('--no-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
   const { server, port, mall } = await startHttp(0, { clientDir: path.join(root, 'dist'), quiet: true })
   const { newSession } = (await import(pathToFileURL(path.join(root, 'server/accounts/users.ts')).href)) as typeof import('../server/accounts/users')
   const base = `http://localhost:${port}/`
   const rows: string[] = []
   try {
-    console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, 4x CPU), against ${base}`)
-    // PERF_PAGES=home,category measures only those pages; PERF_SAVE=<dir> keeps each full report
-    const only = process.env.PERF_PAGES?.split(',')
-    for (const [name, route, signedIn] of PAGES.filter(([n]) => !only || only.includes(n))) {
+    if (chosen.pages.length) console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, 4x CPU), against ${base}`)
+    for (const [name, route, signedIn] of PAGES.filter(([n]) => chosen.pages.includes(n))) {
       const runs: Run[] = []
       // a fresh session for each run: the demo shopper, as after signing in
       for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(base + '#/' + route, i, signedIn && newSession(mall().db, { user_id: 'user1' })))
@@ -101,12 +104,10 @@ async function main() {
       rows.push(row)
       console.log(row + `  scores ${runs.map((r) => r.score).join(' ')}`)
     }
-    const tab = only && !only.includes('tab') ? { cards: 0, runs: [0], median: 0 } : await tabSwitchBack(base, chromium)
-    console.log('\n| page            | score |    FCP   |    LCP   |    TBT   |  CLS  |')
-    console.log('|-----------------|-------|----------|----------|----------|-------|')
-    for (const r of rows) console.log(r)
-    console.log(`\nswitch back to the home tab with ${tab.cards} cards, 4x CPU: median ${tab.median.toFixed(0)} ms (runs ${tab.runs.map((x) => x.toFixed(0)).join(', ')} ms; budget 100 ms)`)
-    if (tab.median > 100) process.exitCode = 1
+    const tab = chosen.tab ? await tabSwitchBack(base, chromium) : undefined
+    const { lines, failed } = report(rows, tab)
+    for (const l of lines) console.log(l)
+    if (failed) process.exitCode = 1
   } finally {
     server.close()
   }
