@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
 import { insertUser, newSession } from '../server/accounts/users'
-import { orderById, pickupCode } from '../server/orders/orders'
+import { orderById } from '../server/orders/orders'
+import { pickupCode } from '../server/orders/pickup'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 
 /** The demo shopper, who owns shop 1. */

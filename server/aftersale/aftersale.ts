@@ -5,7 +5,8 @@ import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import type { TableDef } from '../db'
 import { seedCouriers, seedReturnAddresses } from './seed'
-import { orderById, orderLines, parcelsOf, settleCommentState, type OrderLineRow, type OrderRow } from '../orders/orders'
+import { orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
+import { parcelsOf, settleCommentState } from '../orders/delivery'
 import { keptOf, refundOrder } from '../payments/payments'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { LineStatus, ShopperStatus, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
@@ -103,11 +104,6 @@ export function returnAddressOf(db: Db, shopId: string): ReturnAddress {
 /** The courier companies, by id. */
 export function couriers(db: Db): Array<{ id: number; kuaidi_name: string }> {
   return db.cached('couriers', ['couriers'], () => db.all<{ id: number; kuaidi_name: string }>('SELECT id, name AS kuaidi_name FROM couriers ORDER BY id'))
-}
-
-export function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 export function lineIdsOf(a: AfterSaleRow): number[] {

@@ -5,10 +5,11 @@ import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
-import { settleCommentState, type OrderLineRow } from '../orders/orders'
+import { settleCommentState } from '../orders/delivery'
+import { stamp, type OrderLineRow } from '../orders/orders'
 import { commentableLines } from '../orders/shopperOrders'
 import { COMMENT_TABLES, commentsOfProduct, inClass, type CommentRow, type CommentWithAuthor } from './comments'
-import { stamp } from '../aftersale/aftersale'
+
 import * as cm from '../../src/protocol/comment'
 
 const full = (origin: string, p: string) => (p.startsWith('/') ? origin + p : p)

@@ -3,7 +3,9 @@
 // Phases follow the server's clock, which tests may move (`/__test/flashClock`).
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { onUnpaidOrderClosed, orderSummary, type OrderRow } from '../orders/orders'
+import { onUnpaidOrderClosed } from '../orders/paying'
+import { orderSummary } from '../orders/records'
+import { type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock, giveBackFlashStock } from './flashSales'

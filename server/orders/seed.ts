@@ -3,7 +3,8 @@
 import type { Db } from '../db'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { createOrder, ship } from './orders'
+import { createOrder } from './orders'
+import { ship } from './delivery'
 import { money } from '../../src/protocol/money'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
 

@@ -7,7 +7,9 @@ import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
 import { closeUnpaidOrder } from '../payments/payments'
-import { ORDER_TABLES, UNPAID_HOURS, closesAt, orderLines, orderSummary, ownOrder, type OrderLineRow, type OrderRow } from './orders'
+import { ORDER_TABLES, orderLines, ownOrder, stamp, type OrderLineRow, type OrderRow } from './orders'
+import { UNPAID_HOURS, closesAt } from './paying'
+import { orderSummary } from './records'
 import * as ops from '../../src/protocol/orders'
 import { seedDemoOrders } from './seed'
 
@@ -36,11 +38,6 @@ export const PAGE_SIZE = 10
 export const SEARCH_LIMIT = 50
 
 export const TABS: Record<string, number[]> = { '': [], payment: [0], send: [1], receipt: [2], evaluete: [3] }
-
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** The time an unpaid order closes, in seconds; 0 for any other order. */
 export function endTime(o: OrderRow): number {

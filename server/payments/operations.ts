@@ -3,7 +3,7 @@
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
 import { verifyPassword } from '../accounts/passwords'
-import { amountDue, bookPayment } from '../orders/orders'
+import { amountDue, bookPayment } from '../orders/paying'
 import { closeIfOverdue, openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'

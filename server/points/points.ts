@@ -11,7 +11,7 @@ import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { seedInvitation, seedPointsGoods, seedPointsTexts } from './seed'
 import type { GoodsRow } from './rows'
-import type { KindFields } from '../orders/orders'
+import type { KindFields } from '../orders/records'
 
 export type { GoodsRow }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../../test/kit'
 import type MerchantOrderDetailPage from './order'
 import { merchantApp, place, type MerchantTestApp } from '../testing'
-import { amountDue, orderById, orderLines } from '../../../../server/orders/orders'
+import { amountDue } from '../../../../server/orders/paying'
+import { orderById, orderLines } from '../../../../server/orders/orders'
 import { skusOf } from '../../../../server/catalogue/catalogue'
 
 let app: MerchantTestApp

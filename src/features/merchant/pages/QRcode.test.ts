@@ -4,7 +4,9 @@ import type QRcodePage from './QRcode'
 import type QRdrawPage from './QRdraw'
 import type QRsuccessPage from './QRsuccess'
 import { until } from '../testing'
-import { bookPayment, createOrder, orderById, pickupCode } from '../../../../server/orders/orders'
+import { bookPayment } from '../../../../server/orders/paying'
+import { createOrder, orderById } from '../../../../server/orders/orders'
+import { pickupCode } from '../../../../server/orders/pickup'
 
 let app: TestApp
 beforeEach(async () => {
