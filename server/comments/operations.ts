@@ -9,7 +9,6 @@ import { settleCommentState } from '../orders/delivery'
 import { stamp, type OrderLineRow } from '../orders/orders'
 import { commentableLines } from '../orders/shopperOrders'
 import { COMMENT_TABLES, commentsOfProduct, inClass, type CommentRow, type CommentWithAuthor } from './comments'
-
 import * as cm from '../../src/protocol/comment'
 
 const full = (origin: string, p: string) => (p.startsWith('/') ? origin + p : p)
