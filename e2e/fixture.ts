@@ -102,16 +102,23 @@ export async function expectCentred(page: Page, el: Locator) {
   expect(Math.abs(box!.x + box!.width / 2 - width / 2)).toBeLessThan(2)
 }
 
-/** Fails unless the element's text sits in the middle of the element (within two pixels). */
-export async function expectTextCentred(el: Locator) {
+/**
+ * Fails unless the element's text sits in the middle of the element (within two pixels), across
+ * it, and with `{ vertical: true }` also from top to bottom.
+ */
+export async function expectTextCentred(el: Locator, { vertical = false } = {}) {
   const off = await el.evaluate((node) => {
     const range = document.createRange()
     range.selectNodeContents(node)
     const text = range.getBoundingClientRect()
     const box = node.getBoundingClientRect()
-    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2))
+    return {
+      across: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
+      down: Math.abs(text.top + text.height / 2 - (box.top + box.height / 2)),
+    }
   })
-  expect(off).toBeLessThan(2)
+  expect(off.across).toBeLessThan(2)
+  if (vertical) expect(off.down).toBeLessThan(2)
 }
 
 /** Fails unless every element shows a picture that has loaded, above or beside its name. */

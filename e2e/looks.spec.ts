@@ -144,14 +144,6 @@ test('the group SKU sheet centres − and + in their boxes', async ({ page, mall
   await expect(sheet).toBeVisible()
   for (const name of ['减少', '增加']) {
     const b = sheet.getByRole('button', { name, exact: true })
-    await expectTextCentred(b)
-    const off = await b.evaluate((el) => {
-      const range = document.createRange()
-      range.selectNodeContents(el)
-      const t = range.getBoundingClientRect()
-      const box = el.getBoundingClientRect()
-      return Math.abs(t.top + t.height / 2 - (box.top + box.height / 2))
-    })
-    expect(off).toBeLessThan(2)
+    await expectTextCentred(b, { vertical: true })
   }
 })
