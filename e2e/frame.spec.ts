@@ -1,4 +1,6 @@
-import { test, expect, openApp, routeOf, shot, shown, stored } from './fixture'
+import { test, expect, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
+import { newSession } from '../server/accounts/users'
+import { PRODUCTS } from '../server/fixtures/catalogue'
 
 test('launch: discovery, guide page with countdown and skip, then the home tab', async ({ page, mall }) => {
   await openApp(page, mall)
@@ -107,4 +109,25 @@ test('browser back with no page below keeps the page and its location; a reload 
   expect(await routeOf(page)).toBe('pages/tabBar/home')
   await page.reload()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+})
+
+test.describe('a first visit straight to a page while the address discovery answers late', () => {
+  const shopper = (mall: Mall) => ({ access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true })
+  const product = PRODUCTS.find((p) => p.skus.some((k) => k.count > 0))!
+  const items = encodeURIComponent(JSON.stringify([{ pid: product.id }, { cid: product.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))
+  for (const [name, route, ready] of [
+    ['the order list', 'pages/order/myOrder', 'order-card'],
+    ['the order confirmation', `pages/pay/orderDetailsr?product=${items}`, 'pay'],
+  ]) {
+    test(`${name}: its first load waits for the address and then loads`, async ({ page, mall }) => {
+      mall.server().faults.set('url/geturl', { mode: 'delay', ms: 3000 })
+      await openApp(page, mall, route, shopper(mall))
+      await expect(shown(page).getByTestId(ready).first()).toBeVisible({ timeout: 15000 })
+      await expect(page.getByTestId('load-failed')).toHaveCount(0)
+      await expect(page.getByText('服务器繁忙', { exact: false })).toHaveCount(0)
+      const sends = mall.server().requests.filter((r) => r.fields.action !== 'url')
+      expect(sends.length).toBeGreaterThan(0)
+      expect(new Set(sends.map((r) => r.path.replace(/^\/+/, '/')))).toEqual(new Set(['/index.php']))
+    })
+  }
 })

@@ -50,7 +50,7 @@ export function createClient(base: Omit<Kit, 'router'>, pinia: Pinia, opts: Clie
   const kit: Kit = markRaw({ ...base, router })
   const store = createStore(pinia)
   const common = new VoRaZenCommon(kit, store)
-  const req = new Req(kit, () => common.sessionId())
+  const req = new Req(kit, common, () => common.sessionId())
   ctx = { kit, store, common, req }
   return { ...ctx, router }
 }

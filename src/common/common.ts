@@ -119,6 +119,21 @@ export class VoRaZenCommon {
     return new Promise((resolve) => this.urlWaiters.push(resolve))
   }
 
+  /** The request address in storage `url`, or '' while none is known yet. */
+  knownUrl(): string {
+    return this.kit.storage.get<string>('url') ?? ''
+  }
+
+  /**
+   * The request address once it is known: a send made before the address discovery stored one
+   * waits here. Senders take `knownUrl()` first, so that a send made while the address is known
+   * leaves at once (a page's sends at its unload leave before its life ends).
+   */
+  async requestUrl(): Promise<string> {
+    await this.getVRZApiUrl()
+    return this.knownUrl()
+  }
+
   getUrlFirst(loader: () => unknown): void {
     void this.getVRZApiUrl().then(() => loader())
   }

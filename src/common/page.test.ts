@@ -4,6 +4,8 @@ import { setRequestTimeout } from '@/kit/limits'
 import { must, RequestFailure } from './failure'
 import type { Page } from './page'
 import { defineOp, maybe, num, session } from '@/protocol/define'
+import { requestPayParams } from '@/features/checkout/vorapay'
+import { getVorazenNoRegisterLoginInfo } from './vorazenNoRegisterLogin'
 
 let app: TestApp
 let page: Page
@@ -127,16 +129,36 @@ describe('the send guard', () => {
 })
 
 describe('the request address', () => {
-  it('a request made before the address is known waits for the discovery, then goes there', async () => {
-    const fresh = await createTestApp({ storage: { url: '' } })
+  const index = defineOp({ action: 'user', app: 'index', methods: ['POST'], fields: { access_id: maybe(session) } })
+  type Sender = (p: Page, app: TestApp) => Promise<unknown>
+  const senders: Array<[string, Sender]> = [
+    ['a page send', (p) => p.send(index, {})],
+    ['an upload', (p) => p.upload('blob:a', 'image', { action: 'user', app: 'index' })],
+    ["the page's $req", (p) => p.$req.call(index, {})],
+    ['the shared $req', (_p, a) => a.req.call(index, {})],
+    ['a payment-parameter request', (p) => requestPayParams(p, { module: 'app', action: 'user', app: 'index' })],
+    ['the no-register setting', (_p, a) => getVorazenNoRegisterLoginInfo(a, 2)],
+  ]
+
+  it.each(senders)('%s made before the address is known waits for the discovery, then goes there', async (_n, sender) => {
+    // a session is stored, the address is not: a first visit straight to a page
+    const fresh = await createTestApp({ storage: { url: '', access_id: 'stored-id' } })
     const p = await fresh.open<Page>('pages/login/login')
-    let answered = false
-    const reply = p.send({ action: 'user', app: 'index' }).then((r) => ((answered = true), r))
+    const reply = sender(p, fresh).catch(() => undefined)
     await flush()
-    expect([answered, fresh.requestsOf('user/index')]).toEqual([false, []])
+    expect(fresh.sent.filter((r) => r.op === 'user/index' || r.op === 'login/is_register')).toEqual([])
     await fresh.common.discoverUrls()
-    expect((await reply).code).toBeDefined()
-    expect(fresh.requestsOf('user/index')).toHaveLength(1)
+    await reply
+    const sent = fresh.sent.filter((r) => r.op === 'user/index' || r.op === 'login/is_register')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].url).toBe(fresh.storage.get('url'))
+  })
+
+  it('with the address known, a send leaves at once: what a page sends as it unloads is not lost with it', async () => {
+    app.reply('user/index', { code: 200 })
+    void page.$req.call(index, {})
+    void page.send(index, {})
+    expect(app.requestsOf('user/index')).toHaveLength(2)
   })
 })
 

@@ -41,7 +41,7 @@ export abstract class Page {
     this.kit = markRaw(lifeKit(ctx.kit, this.__life))
     this.store = ctx.store
     this.VoRaZenCommon = markRaw(ctx.common)
-    this.$req = markRaw(new Req(this.kit, () => this.sendSession()))
+    this.$req = markRaw(new Req(this.kit, ctx.common, () => this.sendSession()))
     this.vrzAuthorizeComp = markRaw(new VrzAuthorize(this.kit, ctx.common))
     this.__timers = markRaw({ timeouts: new Set(), intervals: new Set() })
     this.__load = markRaw({ loaded: false, seq: 0 })
@@ -103,7 +103,7 @@ export abstract class Page {
     const method = typed ? a.methods[0] : ((b as 'GET' | 'POST' | undefined) ?? 'POST')
     const fields = typed ? envelope(a, b as never, () => this.sendSession()) : a
     const res: Response = await this.kit.http.request({
-      url: c ?? (this.getStorage<string>('url') || (await this.requestUrl())),
+      url: c || this.VoRaZenCommon.knownUrl() || (await this.requestUrl()),
       method,
       header: method === 'POST' ? { ...FORM_HEADER } : {},
       data: { module: 'app', ...fields },
@@ -112,9 +112,8 @@ export abstract class Page {
   }
 
   /** The request address once it is known: a request made before that waits for it. */
-  private async requestUrl(): Promise<string> {
-    await this.VoRaZenCommon.getVRZApiUrl()
-    return this.getStorage<string>('url') ?? ''
+  requestUrl(): Promise<string> {
+    return this.VoRaZenCommon.requestUrl()
   }
 
   /**
@@ -123,7 +122,7 @@ export abstract class Page {
    */
   async upload(filePath: string, name: string, formData: Fields, url?: string): Promise<Reply> {
     const res = await this.kit.http.uploadFile({
-      url: url ?? (this.getStorage<string>('url') || (await this.requestUrl())),
+      url: url || this.VoRaZenCommon.knownUrl() || (await this.requestUrl()),
       filePath,
       name,
       formData: { module: 'app', ...formData },

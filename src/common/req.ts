@@ -1,5 +1,6 @@
 // $req: a promise wrapper that resolves only on a reply whose code is exactly the number 200.
 import type { Kit } from '@/kit/kit'
+import type { VoRaZenCommon } from './common'
 import { FORM_HEADER } from './config'
 import { ReplyCode, type Reply } from './reply'
 import { envelope, type AnyOp, type FieldsIn, type ReplyOf } from '@/protocol/define'
@@ -11,14 +12,18 @@ export interface ReqOptions {
 }
 
 export class Req {
-  /** `sessionId` gives the session id that operations carrying the session are sent with. */
+  /**
+   * `address` gives the request address (a send made before the address discovery answered waits
+   * for it); `sessionId` gives the session id that operations carrying the session are sent with.
+   */
   constructor(
     private kit: Kit,
+    private address: Pick<VoRaZenCommon, 'knownUrl' | 'requestUrl'>,
     private sessionId?: () => string,
   ) {}
 
   async request(options: ReqOptions): Promise<Reply> {
-    const url = this.kit.storage.get<string>('url') ?? ''
+    const url = this.address.knownUrl() || (await this.address.requestUrl())
     const res = await this.kit.http.request<Reply>({
       url,
       method: options.method ?? 'GET',

@@ -12,7 +12,7 @@ describe('no-register setting', () => {
   ])('reply %j stores needRegister %j', async (reply, want) => {
     const app = await createTestApp()
     app.reply('login/is_register', reply)
-    await getVorazenNoRegisterLoginInfo(app.kit, 2)
+    await getVorazenNoRegisterLoginInfo(app, 2)
     expect(app.storage.get('needRegister')).toBe(want)
     expect(app.requestsOf('login/is_register')[0]).toMatchObject({ method: 'POST', fields: { module: 'app', action: 'login', app: 'is_register', store_type: '2' } })
   })
@@ -20,7 +20,7 @@ describe('no-register setting', () => {
   it('keeps needRegister without an answer', async () => {
     const app = await createTestApp({ storage: { needRegister: 2 } })
     app.reply('login/is_register', 'offline')
-    await getVorazenNoRegisterLoginInfo(app.kit, 2)
+    await getVorazenNoRegisterLoginInfo(app, 2)
     expect(app.storage.get('needRegister')).toBe(2)
   })
 })

@@ -1,13 +1,18 @@
 // The no-register sign-in setting: the only writer of storage needRegister.
 import type { Kit } from '@/kit/kit'
+import type { VoRaZenCommon } from './common'
 import { FORM_HEADER } from './config'
 import { isJsonObject } from './reply'
 
-export async function getVorazenNoRegisterLoginInfo(kit: Kit, store_type: string | number): Promise<void> {
+/** Asks once the request address is known, as every send does. */
+export async function getVorazenNoRegisterLoginInfo(
+  { kit, common }: { kit: Kit; common: Pick<VoRaZenCommon, 'requestUrl'> },
+  store_type: string | number,
+): Promise<void> {
   let body: unknown
   try {
     const res = await kit.http.request({
-      url: kit.storage.get<string>('url') ?? '',
+      url: await common.requestUrl(),
       method: 'POST',
       header: { ...FORM_HEADER },
       data: { module: 'app', action: 'login', app: 'is_register', store_type },

@@ -13,6 +13,7 @@ export interface PageBase {
   readonly store: Store
   access_id: string
   send: Page['send']
+  requestUrl: Page['requestUrl']
   toast(title: string, duration?: number, success?: () => void): void
   setTimeout(fn: () => void, ms: number): unknown
 }

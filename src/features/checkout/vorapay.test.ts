@@ -57,7 +57,7 @@ describe('payment parameters', () => {
     ['no answer', 'offline', '网络错误，请稍后再试'],
   ])('%s rejects; the phone is never asked', async (_n, body, text) => {
     app.reply('pay/', body as never)
-    const err = await requestPayParams({ kit: app.kit }, { module: 'app', action: 'pay', type: 'app_wechat', total: '1.00' }).catch((e: unknown) => e)
+    const err = await requestPayParams({ kit: app.kit, requestUrl: async () => app.kit.storage.get<string>('url') ?? '' }, { module: 'app', action: 'pay', type: 'app_wechat', total: '1.00' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(PayParamsError)
     expect((err as Error).message).toBe(text)
     expect(app.phone.payments).toHaveLength(0)

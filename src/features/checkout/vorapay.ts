@@ -26,11 +26,11 @@ export class PayParamsError extends Error {
  * 200 and a parameter record; anything else rejects with a PayParamsError carrying the text to show.
  */
 export async function requestPayParams(
-  page: PayingPage | { kit: PayingPage['kit'] },
+  page: Pick<PayingPage, 'kit' | 'requestUrl'>,
   fields: Record<string, unknown>,
   method: 'GET' | 'POST' = 'GET',
 ): Promise<PayResponse> {
-  const url = page.kit.storage.get<string>('url') ?? ''
+  const url = await page.requestUrl()
   let res: PayResponse
   try {
     res = await page.kit.http.request({ url, method, header: { ...FORM_HEADER }, data: fields })

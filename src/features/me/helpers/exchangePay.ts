@@ -13,6 +13,7 @@ export interface ExchangePayPage {
   readonly store: Page['store']
   access_id: string
   send: Page['send']
+  requestUrl: Page['requestUrl']
   toast: Page['toast']
   setTimeout: Page['setTimeout']
   order_list: string

@@ -127,7 +127,7 @@ export default class CollectionPage extends Page {
     this.deletecolle = { collection: collectionText(selection), access_id: this.access_id }
     let res: Reply
     try {
-      res = await sendRemoval(this.kit, this.getStorage<string>('url') ?? '', { collection: this.deletecolle.collection!, access_id: this.access_id })
+      res = await sendRemoval(this.kit, await this.requestUrl(), { collection: this.deletecolle.collection!, access_id: this.access_id })
     } catch (err) {
       // no answer: the guard is freed and the shopper may try again
       this.fastTap = true

@@ -4,6 +4,7 @@
 import type { Kit, Response } from '@/kit/kit'
 import type { Store } from '@/store'
 import type { VoRaZenCommon } from '@/common/common'
+import type { Page } from '@/common/page'
 import { codeIs, type Reply } from '@/common/reply'
 import { must } from '@/common/failure'
 import * as ops from '@/protocol/orders'
@@ -28,6 +29,7 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage 
   kit: Kit
   store: Store
   VoRaZenCommon: VoRaZenCommon
+  requestUrl: Page['requestUrl']
   orde_id: string
   or_id: string | number
   order: OrderDetail
