@@ -247,3 +247,13 @@ test('long lists: the home tab shown again after another tab still pages on at i
   await expect(shown(page).getByTestId('home-like')).toHaveCount(20)
   await shot(page, 'catalogue-home-again')
 })
+
+test('similar products opened without a product: the not-found notice and the server\'s message, no product and no failure view', async ({ page, mall }) => {
+  await openApp(page, mall, 'pages/collection/discover')
+  const p = shown(page)
+  await expect(p.getByTestId('discover-empty')).toHaveText('没有发现相似商品哦~')
+  await expect(page.locator('.van-toast').getByText('商品不存在')).toBeVisible()
+  await expect(p.getByTestId('discover-product')).toHaveCount(0)
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+  await shot(page, 'catalogue-discover-none')
+})

@@ -1,8 +1,10 @@
 // How the app-wide style places things: a button's label sits in its middle, a picture of a
 // centred block is centred, whatever page they are on.
 import { test, expect, expectCentred, expectTextCentred, openApp, shot, shown, type Mall } from './fixture'
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { newSession } from '../server/accounts/users'
+import { PRODUCTS } from '../server/fixtures/catalogue'
+import { GROUP_PRODUCTS } from '../server/group/seed'
 import { wonLot } from './auctions'
 
 const signedIn = (mall: Mall) => ({ access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true })
@@ -146,4 +148,54 @@ test('the group SKU sheet centres − and + in their boxes', async ({ page, mall
     const b = sheet.getByRole('button', { name, exact: true })
     await expectTextCentred(b, { vertical: true })
   }
+})
+
+const bought = PRODUCTS[1]
+const buyNow = encodeURIComponent(JSON.stringify([{ pid: bought.id }, { cid: bought.skus.find((k) => k.count > 0)!.cid }, { num: 1 }]))
+const groupBuy = encodeURIComponent(JSON.stringify({ pid: GROUP_PRODUCTS[0], cid: PRODUCTS.find((x) => x.id === GROUP_PRODUCTS[0])!.skus.find((k) => k.count > 3)!.cid, num: 1, groupnum: 2, price: '1.00' }))
+
+// [page, how it opens, the address block, the weight of the receiver and the phone]
+const addressWeights: Array<[string, (page: Page, mall: Mall) => Promise<void>, string, string]> = [
+  ['the group checkout', (page, mall) => openApp(page, mall, `pagesA/group/payfor?product=${groupBuy}&returnR=1`, signedIn(mall)), 'pf-address', '700'],
+  ['the exchange-coupon order', (page, mall) => openApp(page, mall, 'pagesB/coupon/coupon_detail', { ...signedIn(mall), order_list: '{"coupon_id":7,"pro_id":2}', level: 1 }), 'cd-address', '700'],
+  ['the points order', (page, mall) => openApp(page, mall, 'pagesB/integral/integral_order?id=1', signedIn(mall)), 'points-address', '700'],
+  ['the won lot\'s order', async (page, mall) => {
+    await openApp(page, mall, 'pagesA/bidding/bidding_my', await wonLot(page, mall))
+    await shown(page).getByTestId('my-button-2').click()
+  }, 'lot-address', '700'],
+  ['the order confirmation', (page, mall) => openApp(page, mall, `pages/pay/orderDetailsr?product=${buyNow}`, signedIn(mall)), 'address', '600'],
+  ['the address list', (page, mall) => openApp(page, mall, 'pages/address/receivingAddress?state_manage=1&addre_id=1', signedIn(mall)), 'addr-card', '400'],
+]
+
+for (const [name, open, block, weight] of addressWeights) {
+  test(`${name} draws the receiver and the phone of its address at weight ${weight}`, async ({ page, mall }) => {
+    await open(page, mall)
+    const who = shown(page).getByTestId(block).first()
+    await expect(who).toContainText('林晓')
+    for (const text of ['林晓', '13800138000']) {
+      await expect(who.getByText(text, { exact: true })).toHaveCSS('font-weight', weight)
+    }
+  })
+}
+
+test('the order confirmation draws its address as one of its rows: the rows\' arrow; without one, the add line at the left', async ({ page, mall }) => {
+  await openApp(page, mall, `pages/pay/orderDetailsr?product=${buyNow}`, signedIn(mall))
+  const c = shown(page)
+  await expect(c.getByTestId('address')).toContainText('林晓')
+  const [arrow, row] = await Promise.all([c.getByTestId('address').locator('img').boundingBox(), c.locator('.co-row .co-arrow').first().boundingBox()])
+  expect([arrow!.width, arrow!.height]).toEqual([row!.width, row!.height])
+  await shot(page, 'looks-order-address')
+
+  const stranger = { access_id: newSession(mall.server().db, { user_id: 'owner2' }), LoingByHand: true }
+  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem('vrz:' + k, JSON.stringify(v))), stranger)
+  await page.reload()
+  const add = shown(page).getByTestId('add-address')
+  await expect(add).toHaveText('+ 点击添加地址')
+  const indent = await add.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return range.getBoundingClientRect().left - el.getBoundingClientRect().left
+  })
+  expect(indent).toBeLessThan(20)
+  await shot(page, 'looks-order-add-address')
 })

@@ -72,6 +72,19 @@ describe('first load and later loads', () => {
     expect(app.ui.texts.at(-1)).toBe('网络连接失败，请检查网络')
   })
 
+  it('a page that draws a refusal itself shows no failure view for one; without a usable answer it does, and a retry refused takes it away', async () => {
+    app.reply('user/index', { code: 109, message: '商品不存在' })
+    expect(await page.firstLoad(load(), { drawsRefusal: true })).toBe(false)
+    expect(page.loadFailed).toBe(false)
+    app.reply('user/index', 'offline')
+    expect(await page.firstLoad(load(), { drawsRefusal: true })).toBe(false)
+    expect(page.loadFailed).toBe(true)
+    app.reply('user/index', { code: 109, message: '商品不存在' })
+    expect(await page.retryLoad()).toBe(false)
+    expect(page.loadFailed).toBe(false)
+    expect(app.ui.texts).toEqual([])
+  })
+
   it('a later load never shows the failure view', async () => {
     app.reply('user/index', 'offline')
     expect(await page.laterLoad(load())).toBe(false)

@@ -16,6 +16,11 @@ import { envelope, isOp, type AnyOp, type FieldsIn, type ReplyOf } from '@/proto
 
 export type Fields = Record<string, unknown>
 
+export interface FirstLoadOptions {
+  /** The page shows a refused reply itself: a refusal is an answer, not a failed load. */
+  drawsRefusal?: boolean
+}
+
 export abstract class Page {
   readonly kit: Kit
   readonly store: Store
@@ -33,7 +38,7 @@ export abstract class Page {
   loading = false
   private readonly __life: Life
   private readonly __timers: { timeouts: Set<unknown>; intervals: Set<unknown> }
-  private readonly __load: { fn?: () => unknown; loaded: boolean; seq: number }
+  private readonly __load: { fn?: () => unknown; drawsRefusal?: boolean; loaded: boolean; seq: number }
 
   constructor(ctx: AppContext) {
     this.__life = markRaw(createLife(this.constructor.name))
@@ -171,10 +176,14 @@ export abstract class Page {
    * usable reply (or resolves false when it has told the shopper why itself); `must(reply, ...fields)` from ./failure says so for a
    * reply. Until a load has succeeded a failure shows the shared failure view; after that a
    * failure keeps what is shown and toasts why. Resolves true when the load succeeded.
+   * With `drawsRefusal` the page shows a refused reply itself (its own notice and the server's
+   * message): a refusal is then an answer the page has drawn, not a failed load, and only a load
+   * without a usable answer shows the failure view.
    */
-  async firstLoad(load: () => unknown): Promise<boolean> {
+  async firstLoad(load: () => unknown, { drawsRefusal = false }: FirstLoadOptions = {}): Promise<boolean> {
     this.__load.fn = load
-    return this.__runLoad(load)
+    this.__load.drawsRefusal = drawsRefusal
+    return this.__runLoad(load, false, drawsRefusal)
   }
 
   /** A later load (paging, refresh): a failure keeps what is shown and toasts why. */
@@ -185,21 +194,23 @@ export abstract class Page {
   /** The failure view's "重新加载": runs the first load again. */
   retryLoad(): Promise<boolean> {
     const fn = this.__load.fn
-    return fn ? this.__runLoad(fn) : Promise.resolve(false)
+    return fn ? this.__runLoad(fn, false, this.__load.drawsRefusal) : Promise.resolve(false)
   }
 
-  private async __runLoad(load: () => unknown, later = false): Promise<boolean> {
+  private async __runLoad(load: () => unknown, later = false, drawsRefusal = false): Promise<boolean> {
     // a load started while another runs supersedes it: only the latest one's outcome counts
     const seq = ++this.__load.seq
     this.loading = true
     let ok: boolean
     let why = ''
+    let drawn = false
     try {
       ok = (await load()) !== false
     } catch (err) {
       ok = false
       const f = failureOf(err)
       why = f.told ? '' : f.message
+      drawn = drawsRefusal && f.kind === 'refused'
       this.kit.log.warn(`[load] ${this.__life.name}: ${f.message}`, err)
     }
     if (!this.alive) return false
@@ -210,7 +221,7 @@ export abstract class Page {
       this.loadFailed = false
     } else if (this.__load.loaded || later) {
       if (why) this.toast(why, 1500)
-    } else this.loadFailed = true
+    } else this.loadFailed = !drawn
     return ok
   }
 

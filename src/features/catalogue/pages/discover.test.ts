@@ -31,10 +31,10 @@ describe('similar products', () => {
     ['an empty list', { code: 200, list: [[]], product: [{ id: 1, imgurl: 'x', product_title: 't', price: '1' }] }, true, []],
     ['a reply without list or product', { code: 200 }, false, []],
     ['a refusal', { code: 109, message: '商品不存在' }, false, ['商品不存在']],
-  ])('%s shows the not-found notice', async (_n, reply, hasProduct, toasts) => {
+  ])('%s shows the not-found notice, not the failure view', async (_n, reply, hasProduct, toasts) => {
     app.reply('addFavorites/similar', reply)
     const p = await app.open<DiscoverPage>('pages/collection/discover')
-    expect(p.hasFlag).toBe(-1)
+    expect([p.hasFlag, p.loadFailed]).toEqual([-1, false])
     expect(p.collection).toEqual([])
     expect(p.product !== null).toBe(hasProduct)
     expect(app.ui.texts).toEqual(toasts)

@@ -18,7 +18,8 @@ export default class DiscoverPage extends Page {
   onLoad() {
     this.access_id = this.sessionId()
     this.pro_id = String(this.store.pro_id ?? '')
-    void this.firstLoad(() => this.similar())
+    // a refusal shows the not-found notice and the server's message, not the failure view
+    void this.firstLoad(() => this.similar(), { drawsRefusal: true })
   }
 
   similar() {

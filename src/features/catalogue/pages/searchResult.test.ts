@@ -36,14 +36,15 @@ describe('search results', () => {
   })
 
   it.each([
-    ['an empty result', { code: 200, data: [] }, []],
-    ['a refusal', { code: 109, message: '搜索太频繁' }, ['搜索太频繁']],
-    ['an error page', { __status: 502, __text: 'bad gateway' }, []],
-  ])('%s shows the empty notice', async (_n, reply, toasts) => {
+    ['an empty result', { code: 200, data: [] }, [], false],
+    ['a refusal', { code: 109, message: '搜索太频繁' }, ['搜索太频繁'], false],
+    ['an error page', { __status: 502, __text: 'bad gateway' }, [], true],
+  ])('%s shows the empty notice (the failure view only for no usable answer)', async (_n, reply, toasts, failed) => {
     app.reply('search/search', reply)
     const p = await results('x')
     expect(p.success).toBe(false)
     expect(app.ui.texts).toEqual(toasts)
+    expect(p.loadFailed).toBe(failed)
   })
 
   it('a reply to an earlier search does not fill the list of the search shown now', async () => {

@@ -63,6 +63,8 @@ export default class SearchResultPage extends Page {
           throw err
         },
       ),
+      // a refusal shows the tab's empty notice and the server's message, not the failure view
+      { drawsRefusal: true },
     )
   }
 
