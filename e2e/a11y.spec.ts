@@ -18,8 +18,10 @@ function signedIn(mall: Mall) {
 
 /** Runs axe on the whole document and fails on critical or serious findings, listing them. */
 export async function axe(page: Page, state: string) {
-  // let slide-in animations end, so colours are measured as they settle
+  // let slide-in animations end, so colours are measured as they settle: a fixed wait, then until
+  // nothing that ends is still moving (a toast fading in on a loaded machine takes longer)
   await page.waitForTimeout(700)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10000 })
   const { violations } = await axeOf(page).analyze()
   const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
   const lines = bad.flatMap((v) => v.nodes.slice(0, 6).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`))

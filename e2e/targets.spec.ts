@@ -7,6 +7,8 @@ import { PRODUCTS } from '../server/fixtures/catalogue'
 import { placeOrder } from '../server/testing/shopOrder'
 import { REPORT } from './smallTargets'
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
 function signedIn(mall: Mall, more: Record<string, unknown> = {}) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true, ...more }
 }
@@ -91,6 +93,18 @@ const SMALL: Array<{ name: string; route: string | ((mall: Mall) => string); who
   { name: 'order list: "搜索"', route: 'pages/order/myOrder', who: 'shopper', target: (p) => p.getByTestId('order-search') },
   { name: 'order list: a shop row', route: 'pages/order/myOrder', who: 'shopper', target: (p) => p.getByTestId('card-shop').first() },
   { name: 'comment: a star', route: (m) => `pages/evaluate/evaluating?order_details_id=${orderLine(m, 3).order_id}&num=all`, who: 'shopper', target: (p) => p.getByTestId('comment-star').first() },
+  {
+    name: 'comment: a picture\'s delete button',
+    route: (m) => `pages/evaluate/evaluating?order_details_id=${orderLine(m, 3).order_id}&num=all`,
+    who: 'shopper',
+    open: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await shown(page).getByTestId('comment-add').first().click()
+      await page.locator('.van-action-sheet, [role="dialog"]').getByText('从相册选择').click()
+      await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: PNG }])
+    },
+    target: (p) => p.getByRole('button', { name: '删除图片1' }),
+  },
   {
     name: 'shipping selection: a line box and "全选"',
     route: 'pagesA/myStore/myOrder?status=dfh',
