@@ -12,6 +12,7 @@ import { OUTLET_TABLES } from './shops/outlets'
 import { Db } from './db'
 import { filesIn } from './db/files'
 import { compressReply, serveClient, withPictureCache } from './http/static'
+import { COMMON_HEADERS, frameConnections } from './http/connections'
 import { DOMAINS } from './domains'
 
 export interface ServerOptions {
@@ -94,8 +95,6 @@ async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallSe
   return json({ error: 'unknown test call' }, 404)
 }
 
-/** Headers every reply carries, and the client's pages besides. */
-const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' }
 /** Scripts from this server only, no plugins, framed only by the app itself. */
 export const PAGE_CSP = "script-src 'self'; object-src 'none'; frame-ancestors 'self'; base-uri 'self'"
 
@@ -180,14 +179,7 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
     return got ?? { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
   }
 
-  server.requestTimeout = 60_000
-  server.headersTimeout = 20_000
-  server.on('clientError', (_err, socket) => {
-    // a request the HTTP parser cannot read: refused with the headers every reply carries
-    const headers = Object.entries(COMMON_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('')
-    if (socket.writable) socket.end(`HTTP/1.1 400 Bad Request\r\n${headers}connection: close\r\ncontent-length: 0\r\n\r\n`)
-    else socket.destroy()
-  })
+  frameConnections(server)
   await new Promise<void>((resolve) => server.listen(port, opts.host ?? '127.0.0.1', resolve))
   const addr = server.address()
   const actual = typeof addr === 'object' && addr ? addr.port : port
