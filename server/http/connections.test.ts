@@ -3,15 +3,14 @@
 import http from 'node:http'
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frameConnections } from './connections'
+import { createHttpServer } from './connections'
 
 let server: http.Server
 let port = 0
 
 beforeAll(async () => {
   // it answers once the whole request is in, as the mall server does
-  server = http.createServer((req, res) => req.resume().on('end', () => res.end('ok')))
-  frameConnections(server, { requestMs: 400, headersMs: 300, checkMs: 50 })
+  server = createHttpServer((req, res) => req.resume().on('end', () => res.end('ok')), { requestMs: 400, headersMs: 300, checkMs: 50 })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   port = (server.address() as net.AddressInfo).port
 })
