@@ -124,6 +124,13 @@ describe('a data folder from the build before schema versions', () => {
     expect(s.db.one("SELECT COUNT(*) AS n FROM orders WHERE otype = 'JF'")).toEqual({ n: 0 })
   })
 
+  it("a visitor line of the build before counts as touched when it was added", async () => {
+    const lines = "CREATE TABLE visitor_lines (id TEXT PRIMARY KEY, ip TEXT NOT NULL, added_at INTEGER NOT NULL); INSERT INTO visitor_lines VALUES ('a', '10.0.0.1', 1000), ('b', '10.0.0.2', 2000);"
+    const s = await createMallServer({ quiet: true, dataDir: folder(`${v0}\n${lines}`) })
+    folders.closeAfter(s.db)
+    expect(s.db.all('SELECT id, touched_at FROM visitor_lines ORDER BY id')).toEqual([{ id: 'a', touched_at: 1000 }, { id: 'b', touched_at: 2000 }])
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

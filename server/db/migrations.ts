@@ -138,6 +138,15 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'orders')) db.run("UPDATE orders SET otype = 'integral' WHERE otype = 'JF'")
     },
   },
+  {
+    version: 12,
+    name: 'a visitor line keeps when a visitor last touched it: when all visitor lines are taken, the longest untouched make room',
+    up: (db) => {
+      addColumn(db, 'visitor_lines', 'touched_at INTEGER NOT NULL DEFAULT 0')
+      if (tableExists(db, 'visitor_lines')) db.run('UPDATE visitor_lines SET touched_at = added_at WHERE touched_at = 0')
+      addIndex(db, 'visitor_lines', 'visitor_lines_touched ON visitor_lines(touched_at)')
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
