@@ -12,6 +12,7 @@ import { OUTLET_TABLES } from './shops/outlets'
 import { Db } from './db'
 import { filesIn } from './db/files'
 import { compressReply, serveClient, withPictureCache } from './http/static'
+import { COMMON_HEADERS, createHttpServer, listen } from './http/connections'
 import { DOMAINS } from './domains'
 
 export interface ServerOptions {
@@ -94,8 +95,6 @@ async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallSe
   return json({ error: 'unknown test call' }, 404)
 }
 
-/** Headers every reply carries, and the client's pages besides. */
-const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' }
 /** Scripts from this server only, no plugins, framed only by the app itself. */
 export const PAGE_CSP = "script-src 'self'; object-src 'none'; frame-ancestors 'self'; base-uri 'self'"
 
@@ -124,10 +123,13 @@ export interface HttpOptions extends ServerOptions {
 
 export async function startHttp(port: number, opts: HttpOptions = {}) {
   opts = { ...opts, record: opts.record ?? !!opts.testApi }
-  let s = await createMallServer(opts)
+  // the mall is made once the port is the server's; a request that comes before waits for it
+  let s!: MallServer
+  let made!: (s: MallServer | Promise<never>) => void
+  const ready = new Promise<MallServer>((resolve) => (made = resolve))
   let origin = opts.publicUrl ?? ''
   const cors = opts.corsOrigins ?? []
-  const server = http.createServer(async (req, res) => {
+  const server = createHttpServer(async (req, res) => {
     // one error boundary per request: whatever happens, this request gets an answer and the
     // process goes on
     let out: Outgoing
@@ -157,6 +159,7 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
   })
 
   async function answer(req: http.IncomingMessage): Promise<Outgoing> {
+    await ready
     const method = req.method ?? 'GET'
     // "//index.php" is a path here, not a host
     const { path: urlPath, query } = parseTarget(req.url)
@@ -180,17 +183,19 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
     return got ?? { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
   }
 
-  server.requestTimeout = 60_000
-  server.headersTimeout = 20_000
-  server.on('clientError', (_err, socket) => {
-    // a request the HTTP parser cannot read: refused with the headers every reply carries
-    const headers = Object.entries(COMMON_HEADERS).map(([k, v]) => `${k}: ${v}\r\n`).join('')
-    if (socket.writable) socket.end(`HTTP/1.1 400 Bad Request\r\n${headers}connection: close\r\ncontent-length: 0\r\n\r\n`)
-    else socket.destroy()
-  })
-  await new Promise<void>((resolve) => server.listen(port, opts.host ?? '127.0.0.1', resolve))
+  // the port first: a start that cannot listen has made and changed nothing
+  await listen(server, port, opts.host ?? '127.0.0.1')
   const addr = server.address()
   const actual = typeof addr === 'object' && addr ? addr.port : port
   if (!origin) origin = `http://localhost:${actual}`
+  try {
+    s = await createMallServer(opts)
+    made(s)
+  } catch (err) {
+    made(Promise.reject(err))
+    ready.catch(() => {})
+    server.close()
+    throw err
+  }
   return { server, port: actual, url: origin, mall: () => s }
 }

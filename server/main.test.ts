@@ -1,6 +1,7 @@
 // `npm start` as a person meets it: what it prints, a stop at any moment, a folder it cannot use.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { dataFolders } from './testing/folders'
@@ -16,10 +17,11 @@ interface Run {
 }
 
 /** Starts `npm start`'s server; `until` sees its output as it comes and may stop it. */
-function start(env: Record<string, string>, until?: (out: string, stop: (signal: NodeJS.Signals) => void) => void): Promise<Run> {
+function start(env: Record<string, string>, until?: (out: string, stop: (signal: NodeJS.Signals) => void) => void, as?: { uid: number; gid: number }): Promise<Run> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { PATH: process.env.PATH, PORT: '0', VRZ_TEST_API: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
   })
   const run: Run = { out: '', err: '', code: null, signal: null }
   let asked = false
@@ -84,5 +86,36 @@ describe('npm start', () => {
     const lines = run.err.trim().split('\n')
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(new RegExp(`^Velmora mall server: the data folder .*data ${why}.*VRZ_DATA_DIR`))
+  }, 40_000)
+
+  it.each([
+    ['a kept folder it may not write in', 0o555, 0o666, 'SQLITE_READONLY_DIRECTORY'],
+    ['a kept database it may not write', 0o777, 0o444, 'SQLITE_READONLY'],
+  ])('refuses %s in one line that says what to do', async (_, folderMode, fileMode, code) => {
+    const dir = folders.folder()
+    const data = path.join(dir, 'data')
+    ;(await folders.serverOn(data)).db.close()
+    fs.chmodSync(dir, 0o755)
+    fs.chmodSync(path.join(data, 'mall.sqlite'), fileMode)
+    fs.chmodSync(data, folderMode)
+    // the superuser may write anywhere: it starts the server as a user who may not
+    const run = await start({ VRZ_DATA_DIR: data }, undefined, process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined)
+    expect(run.code).toBe(1)
+    expect(run.err.trim().split('\n')).toEqual([`Velmora mall server: the data folder ${data} cannot be written by this user (${code}): give it write access, or set VRZ_DATA_DIR to another folder, or empty this one with npm run reset-data`])
+  }, 40_000)
+
+  it('refuses a port in use in one line, before it makes or changes any folder', async () => {
+    const other = net.createServer()
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+    const { port } = other.address() as net.AddressInfo
+    const data = path.join(folders.folder(), 'data')
+    try {
+      const run = await start({ PORT: String(port), VRZ_DATA_DIR: data })
+      expect(run.code).toBe(1)
+      expect(run.err.trim().split('\n')).toEqual([`Velmora mall server: 127.0.0.1:${port} is in use by another program: stop it, or set PORT to another port`])
+      expect(fs.existsSync(data)).toBe(false)
+    } finally {
+      other.close()
+    }
   }, 40_000)
 })

@@ -13,6 +13,7 @@ const { fileURLToPath } = await import('node:url')
 const { startHttp, startLog } = await import('./app')
 const { settingsFromEnv } = await import('./accounts/users')
 const { DataFolderError } = await import('./db')
+const { ListenError } = await import('./http/connections')
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -41,7 +42,7 @@ let started: Awaited<ReturnType<typeof startHttp>>
 try {
   started = await startHttp(port, opts)
 } catch (err) {
-  if (!(err instanceof DataFolderError)) throw err
+  if (!(err instanceof DataFolderError || err instanceof ListenError)) throw err
   console.error(`Velmora mall server: ${err.message}`)
   process.exit(1)
 }

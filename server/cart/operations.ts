@@ -9,6 +9,7 @@ import { productCard } from '../search/search'
 import * as cart from '../../src/protocol/cart'
 import { parseIdList } from '../../src/protocol/cart'
 import { RECOMMENDED, callerOf, lineOf, readGoods, lineRecord, adoptVisitorLines } from './cart'
+import { touchVisitorLines } from '../product/visitors'
 
 export default function register(s: MallServer) {
   s.op(cart.index, cartPage)
@@ -25,8 +26,10 @@ const cartPage: Handler<typeof cart.index> = ({ fields, db, origin, user }) => {
   if ('user' in c) adoptVisitorLines(db, c.user, ids)
   let lines: CartLine[] = []
   if ('user' in c) lines = db.all<CartLine>('SELECT id, user_id, pro_id, attribute_id, num FROM cart_lines WHERE user_id = ? ORDER BY seq DESC', c.user.user_id)
-  else if (ids.length)
+  else if (ids.length) {
     lines = db.all<CartLine>(`SELECT id, user_id, pro_id, attribute_id, num FROM cart_lines WHERE user_id = '' AND id IN (${ids.map(() => '?').join(', ')}) ORDER BY seq DESC`, ...ids)
+    touchVisitorLines(db, lines.map((l) => l.id))
+  }
   const products = new Map<string, Product | undefined>()
   const data = []
   const shops: Array<{ id: number; name: string }> = []
@@ -69,6 +72,7 @@ const updateCart: Handler<typeof cart.upCart> = ({ fields, db, user }) => {
     changes.push([g.num, line.id])
   }
   for (const [num, id] of changes) db.run('UPDATE cart_lines SET num = ? WHERE id = ?', num, id)
+  if ('visitor' in c) touchVisitorLines(db, changes.map(([, id]) => id))
   return ok()
 }
 
@@ -110,5 +114,6 @@ const changeSku: Handler<typeof cart.modifyAttribute> = ({ fields, db, user }) =
     db.run('UPDATE cart_lines SET num = ? WHERE id = ?', wanted, other.id)
     db.run('DELETE FROM cart_lines WHERE id = ?', line.id)
   } else db.run('UPDATE cart_lines SET attribute_id = ? WHERE id = ?', sku.cid, line.id)
+  if ('visitor' in c) touchVisitorLines(db, [line.id])
   return ok()
 }

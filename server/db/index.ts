@@ -40,6 +40,15 @@ export class Db extends Store {
         sql.pragma('journal_mode = WAL')
         sql.pragma('synchronous = NORMAL')
         sql.pragma('busy_timeout = 5000')
+        // a folder or database this user may read but not write opens all the same: a write tried
+        // and taken back finds out now rather than at the first table
+        const version = sql.pragma('user_version', { simple: true }) as number
+        sql.exec('BEGIN IMMEDIATE')
+        try {
+          sql.pragma(`user_version = ${version}`)
+        } finally {
+          if (sql.inTransaction) sql.exec('ROLLBACK')
+        }
       } catch (err) {
         sql?.close()
         throw DataFolderError.of(dir, err) ?? err

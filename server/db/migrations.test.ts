@@ -124,6 +124,25 @@ describe('a data folder from the build before schema versions', () => {
     expect(s.db.one("SELECT COUNT(*) AS n FROM orders WHERE otype = 'JF'")).toEqual({ n: 0 })
   })
 
+  it("a visitor line of the build before counts as touched when it was added", async () => {
+    const lines = "CREATE TABLE visitor_lines (id TEXT PRIMARY KEY, ip TEXT NOT NULL, added_at INTEGER NOT NULL); INSERT INTO visitor_lines VALUES ('a', '10.0.0.1', 1000), ('b', '10.0.0.2', 2000);"
+    const s = await createMallServer({ quiet: true, dataDir: folder(`${v0}\n${lines}`) })
+    folders.closeAfter(s.db)
+    expect(s.db.all('SELECT id, touched_at FROM visitor_lines ORDER BY id')).toEqual([{ id: 'a', touched_at: 1000 }, { id: 'b', touched_at: 2000 }])
+  })
+
+  it("the seeded points goods show their own pictures, and so do the points orders made of them; an offer changed since keeps its product's", async () => {
+    const old = `${v0}
+      UPDATE points_goods SET title = '护手霜' WHERE id = 5;
+      UPDATE orders SET otype = 'JF' WHERE id = 1;
+      UPDATE order_lines SET p_id = '21', p_name = '陶瓷马克杯', imgurl = '/images/product/21.svg' WHERE order_id = 1;`
+    const s = await createMallServer({ quiet: true, dataDir: folder(old) })
+    folders.closeAfter(s.db)
+    const img = (id: number) => (id === 5 ? '' : `/images/points/${id}.svg`)
+    expect(s.db.all('SELECT id, img FROM points_goods ORDER BY id')).toEqual(POINTS_GOODS.map((g) => ({ id: g.id, img: img(g.id) })))
+    expect(s.db.all('SELECT imgurl FROM order_lines WHERE order_id IN (1, 2) ORDER BY order_id')).toEqual([{ imgurl: '/images/points/9.svg' }, { imgurl: '/images/product/8.svg' }])
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

@@ -138,6 +138,39 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'orders')) db.run("UPDATE orders SET otype = 'integral' WHERE otype = 'JF'")
     },
   },
+  {
+    version: 12,
+    name: 'a visitor line keeps when a visitor last touched it: when all visitor lines are taken, the longest untouched make room',
+    up: (db) => {
+      addColumn(db, 'visitor_lines', 'touched_at INTEGER NOT NULL DEFAULT 0')
+      if (tableExists(db, 'visitor_lines')) db.run('UPDATE visitor_lines SET touched_at = added_at WHERE touched_at = 0')
+      addIndex(db, 'visitor_lines', 'visitor_lines_touched ON visitor_lines(touched_at)')
+    },
+  },
+  {
+    version: 13,
+    name: 'the demo points goods show pictures of their own, and so do the points orders made of them',
+    up: (db) => {
+      addColumn(db, 'points_goods', "img TEXT NOT NULL DEFAULT ''")
+      if (!tableExists(db, 'points_goods')) return
+      // only offers still as they were seeded: the product behind them and their title
+      const goods: Array<[number, string, string]> = [
+        [1, '165', '无线蓝牙耳机'], [2, '90', '保温杯 500ml'], [3, '228', '纯棉毛巾三条装'], [4, '66', '便携充电宝'],
+        [5, '36', '护手霜礼盒'], [6, '231', 'LED小夜灯'], [7, '249', '收纳盒两件套'], [8, '72', '每日坚果 7袋装'],
+        [9, '210', '陶瓷马克杯'], [10, '186', '数据线三合一'], [11, '153', '花草茶礼盒'], [12, '18', '香水小样礼盒'],
+      ]
+      const orders = tableExists(db, 'orders') && tableExists(db, 'order_lines')
+      for (const [id, goodsId, title] of goods) {
+        const img = `/images/points/${id}.svg`
+        if (!db.run("UPDATE points_goods SET img = ? WHERE id = ? AND goods_id = ? AND title = ? AND img = ''", img, id, goodsId, title).changes || !orders) continue
+        // a points order's line kept the drawn picture of the product behind the offer it was made of
+        db.run(
+          "UPDATE order_lines SET imgurl = ? WHERE p_name = ? AND imgurl LIKE '/images/product/%' AND order_id IN (SELECT id FROM orders WHERE otype = 'integral')",
+          img, title,
+        )
+      }
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees

@@ -87,7 +87,8 @@ export class DataFolderError extends Error {
     const code = String((err as { code?: unknown })?.code ?? '')
     const then = 'set VRZ_DATA_DIR to another folder, or empty this one with npm run reset-data'
     if (code === 'ENOTDIR' || code === 'EEXIST') return new DataFolderError(dir, `is not a folder: set VRZ_DATA_DIR to a folder`)
-    if (['EACCES', 'EPERM', 'EROFS', 'SQLITE_CANTOPEN', 'SQLITE_READONLY', 'SQLITE_PERM'].includes(code)) {
+    // the extended codes say which part could not be written (SQLITE_READONLY_DIRECTORY: the folder)
+    if (['EACCES', 'EPERM', 'EROFS', 'SQLITE_PERM'].includes(code) || /^SQLITE_(READONLY|CANTOPEN)(_|$)/.test(code)) {
       return new DataFolderError(dir, `cannot be written by this user (${code}): give it write access, or ${then}`)
     }
     if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return new DataFolderError(dir, `holds a mall.sqlite that is not a sound database: ${then}`)

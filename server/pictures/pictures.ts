@@ -5,6 +5,7 @@ import { categoryById, productRow, shopById } from '../catalogue/catalogue'
 import { ownPicture } from '../merchantGoods/goods'
 import { serveAvatar } from '../accounts/accounts'
 import { fitText, textSvg } from './fit'
+import { goodsRow } from '../points/points'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -231,6 +232,11 @@ export const picture: RawHandler = (req, s) => {
     if (own?.startsWith('/uploads/avatar/')) return serveAvatar(s, own)
     const p = productRow(s.db, file)
     return text(svgPicture(p ? productLabel(p.name) : '商品', n), 200, SVG)
+  }
+  if (kind === 'points') {
+    // a points offer's own picture, with its title
+    const g = goodsRow(s.db, file)
+    return text(svgPicture(g ? productLabel(g.title) : '商品', n + 2), 200, SVG)
   }
   if (kind === 'guide') {
     if (file === 'invite-bg') return text(backgroundSvg(INVITE_BACKGROUND, 750, 1334), 200, SVG)

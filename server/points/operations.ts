@@ -7,14 +7,13 @@ import { addKindFields } from '../orders/records'
 import { createOrder } from '../orders/orders'
 import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { addressRecord } from '../checkout/checkout'
-import { productImage } from '../pictures/paths'
 import { shopById } from '../catalogue/catalogue'
 import { GRANT_MS, paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
 import { commentPreview } from '../comments/comments'
-import { POINTS_PAGE, SIGN_RULE, type GoodsRow, POINTS_TABLES, dayText, ymd, stamp, goodsRow, offer, pointsRule, signReward, signRun, shopOf, refuse, payOrder, POINTS_ORDER, POINTS_FIELDS } from './points'
+import { POINTS_PAGE, SIGN_RULE, type GoodsRow, POINTS_TABLES, dayText, ymd, stamp, goodsRow, offer, offerPicture, pointsRule, signReward, signRun, shopOf, refuse, payOrder, POINTS_ORDER, POINTS_FIELDS } from './points'
 
 /** The points mall: a page of its offers and the shopper's points. */
 const offers: Handler<typeof pt.index> = ({ fields, db, origin, user }) => {
@@ -34,7 +33,7 @@ const offerDetails: Handler<typeof pt.goodsdetail> = ({ fields, db, origin }) =>
       ...offer(g, origin),
       score: g.sales,
       goods_id: g.goods_id,
-      content: `<p>${g.title}，积分兑换专享。</p><p><img src="${origin + productImage(g.goods_id)}" alt="${g.title}"></p>`,
+      content: `<p>${g.title}，积分兑换专享。</p><p><img src="${origin + offerPicture(g)}" alt="${g.title}"></p>`,
       is_delete: g.is_delete,
       is_collection: 0,
       collection_id: '',
@@ -85,7 +84,7 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
       freight: money.fmt(g.freight), coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
       z_price: total, pay_type: 'wallet_pay', remarks: '', bargain_id: '', auction_id: '', sNoPrefix: 'JF',
     },
-    [{ p_id: g.goods_id, attribute_id: '', p_name: g.title, imgurl: productImage(g.goods_id), size: g.attribute, p_price: money.fmt(g.money), num: 1, is_distribution: 0, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '' }],
+    [{ p_id: g.goods_id, attribute_id: '', p_name: g.title, imgurl: offerPicture(g), size: g.attribute, p_price: money.fmt(g.money), num: 1, is_distribution: 0, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '' }],
   )
   payOrder(db, user, order.id, total, g.integral)
   return ok({ sNo: order.sNo, total, total_score: g.integral, order_id: order.id })

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import { dayText, signRun } from './points'
 import { categoryById, findProduct } from '../catalogue/catalogue'
-import { newSession } from '../accounts/users'
+import { newSession, updateUser } from '../accounts/users'
+import { hashPassword } from '../accounts/passwords'
 
 describe('sign-in runs', () => {
   it.each([
@@ -25,14 +26,36 @@ describe('points goods', () => {
   it.each([
     [1, '耳机'], [2, '厨具'], [3, '床品'], [4, '充电器'], [5, '护肤'], [6, '灯具'],
     [7, '收纳'], [8, '零食'], [9, '厨具'], [10, '充电器'], [11, '茶饮'], [12, '香水'],
-  ])('offer %i shows a product of its own kind (%s) from the shop that sells it', async (id, kind) => {
+  ])('offer %i shows a product of its own kind (%s) from the shop that sells it, and a picture of its own', async (id, kind) => {
     const s = await createMallServer({ quiet: true })
     const g = s.db.one<{ goods_id: string; title: string; mch_id: number }>('SELECT goods_id, title, mch_id FROM points_goods WHERE id = ?', id)!
     const product = findProduct(s.db, g.goods_id)!
     expect([categoryById(s.db, product.cid)?.pname, product.shop_id]).toEqual([kind, String(g.mch_id > 0 ? g.mch_id : 1)])
-    // the picture the mall list and the detail show is that product's
+    // the picture the mall list and the detail show is the offer's, and it writes the offer's title
     const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: newSession(s.db, { user_id: 'user1' }), action: 'integral', app: 'goodsdetail', id: String(id) }, files: [], origin: 'http://m' })
-    expect(JSON.parse(String(out!.body)).goods.imgurl).toBe(`http://m/images/product/${product.id}.svg`)
+    const goods = JSON.parse(String(out!.body)).goods
+    expect([goods.imgurl, goods.content]).toEqual([`http://m/images/points/${id}.svg`, expect.stringContaining(`<img src="http://m/images/points/${id}.svg"`)])
+    const picture = await s.handle({ method: 'GET', path: `/images/points/${id}.svg`, query: {}, body: {}, files: [], origin: 'http://m' })
+    expect(picture!.status).toBe(200)
+    expect([...String(picture!.body).matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('').replace(/ /g, '')).toBe(g.title.replace(/ /g, ''))
+  })
+
+  it('the list, the confirmation and the order made of an offer show its picture', async () => {
+    const s = await createMallServer({ quiet: true })
+    updateUser(s.db, 'user1', { pay_password: await hashPassword('135790') })
+    const access_id = newSession(s.db, { user_id: 'user1' })
+    const call = async (fields: Record<string, string>) => {
+      const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id, ...fields }, files: [], origin: 'http://m' })
+      return JSON.parse(String(out!.body))
+    }
+    const mug = 'http://m/images/points/9.svg'
+    expect((await call({ action: 'integral', app: 'index', page: '1' })).list.find((o: { id: number }) => o.id === 9).imgurl).toBe(mug)
+    expect((await call({ action: 'integral', app: 'integral_axios', id: '9' })).products.imgurl).toBe(mug)
+    expect((await call({ action: 'user', app: 'payment_password', password: '135790', endTime: '' })).code).toBe(200)
+    const paid = await call({ action: 'integral', app: 'payment', address_id: '', jifen_id: '9', store_type: '2' })
+    expect(paid.code).toBe(200)
+    const listed = (await call({ action: 'order', app: 'index', order_type: '' })).order.find((o: { id: number }) => o.id === paid.order_id)
+    expect(listed.list.map((l: { imgurl: string }) => l.imgurl)).toEqual([mug])
   })
 })
 

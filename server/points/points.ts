@@ -48,7 +48,7 @@ export const POINTS_TABLES: TableDef[] = [
     create: `CREATE TABLE IF NOT EXISTS points_goods (
       id INTEGER PRIMARY KEY, goods_id TEXT NOT NULL, title TEXT NOT NULL, attribute TEXT NOT NULL DEFAULT '',
       money TEXT NOT NULL, integral INTEGER NOT NULL CHECK (integral >= 0), price TEXT NOT NULL, sales INTEGER NOT NULL DEFAULT 0,
-      freight TEXT NOT NULL DEFAULT '0.00', mch_id INTEGER NOT NULL DEFAULT 0, is_delete INTEGER NOT NULL DEFAULT 0)`,
+      freight TEXT NOT NULL DEFAULT '0.00', mch_id INTEGER NOT NULL DEFAULT 0, is_delete INTEGER NOT NULL DEFAULT 0, img TEXT NOT NULL DEFAULT '')`,
     seed: seedPointsGoods,
   },
   {
@@ -96,10 +96,15 @@ export function goodsRow(db: Db, id: unknown): GoodsRow | undefined {
   return db.one<GoodsRow>('SELECT * FROM points_goods WHERE id = ?', Number(id) || -1)
 }
 
+/** The picture an offer shows in the mall, its page, the confirmation and the order made of it. */
+export function offerPicture(g: GoodsRow): string {
+  return g.img || productImage(g.goods_id)
+}
+
 export function offer(g: GoodsRow, origin: string) {
   return {
     id: g.id,
-    imgurl: origin + productImage(g.goods_id),
+    imgurl: origin + offerPicture(g),
     product_title: g.title,
     money: g.money,
     integral: g.integral,

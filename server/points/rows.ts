@@ -3,9 +3,11 @@
 /** A points offer. */
 export interface GoodsRow {
   id: number
-  /** The catalogue product behind the offer (its picture and comments). */
+  /** The catalogue product behind the offer (its comments, and its picture when the offer has none). */
   goods_id: string
   title: string
+  /** The offer's own picture; '' shows the picture of the product behind it. */
+  img: string
   attribute: string
   money: string
   integral: number

@@ -5,7 +5,10 @@ import { INVITATION, POINTS_GOODS, POINTS_RULE } from '../fixtures/points'
 
 export function seedPointsGoods(db: Db): void {
   for (const g of POINTS_GOODS) {
-    db.run('INSERT INTO points_goods VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', g.id, g.goods_id, g.title, g.attribute, g.money, g.integral, g.price, g.sales, g.freight, g.mch_id, g.is_delete)
+    db.run(
+      'INSERT INTO points_goods (id, goods_id, title, img, attribute, money, integral, price, sales, freight, mch_id, is_delete) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      g.id, g.goods_id, g.title, g.img, g.attribute, g.money, g.integral, g.price, g.sales, g.freight, g.mch_id, g.is_delete,
+    )
   }
 }
 

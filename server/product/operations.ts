@@ -14,7 +14,7 @@ import * as product from '../../src/protocol/product'
 import { productCoupons } from '../coupons/offers'
 import { flashProduct } from '../flashsale/flashSales'
 import { type CartLine, PRODUCT_TABLES, CART_LIMIT, CART_FULL, cartRoom, nextCartSeq, goodsFavourite, totalStock, priceRange, attrList, skuBean, shopSummary, canBuy, findSku, positiveInt, parseBuyNow } from './product'
-import { VISITOR_TABLES, recordVisitorLine, visitorRefusal } from './visitors'
+import { VISITOR_TABLES, recordVisitorLine, touchVisitorLines, visitorRefusal } from './visitors'
 
 /** A stock item's picture: the product's picture in the colour of the item. */
 const skuPicture: RawHandler = (req, server) => {
@@ -102,8 +102,10 @@ const addCart: Handler<typeof product.addCart> = ({ fields, db, ip, user }) => {
       : undefined
   if ((same?.num ?? 0) + num > sku.count) return fail('库存不足')
   let id = same?.id
-  if (id) db.run('UPDATE cart_lines SET num = num + ? WHERE id = ?', num, id)
-  else {
+  if (id) {
+    db.run('UPDATE cart_lines SET num = num + ? WHERE id = ?', num, id)
+    if (!user) touchVisitorLines(db, [id])
+  } else {
     if (user ? cartRoom(db, user.user_id) < 1 : known.length >= CART_LIMIT) return fail(CART_FULL)
     const refused = user ? undefined : visitorRefusal(db, ip, CART_FULL)
     if (refused) return fail(refused)

@@ -1,11 +1,11 @@
-// A visitor's cart is bounded: per address, in all, and a week long.
+// A visitor's cart is bounded: per address, in all (the longest untouched lines making room), and a week long.
 import { describe, expect, it } from 'vitest'
 import type { MallServer } from '../http/mallServer'
 import { dataFolders } from '../testing/folders'
 import { PRODUCTS } from '../fixtures/catalogue'
 import { CART_FULL } from './product'
 import { newSession, userById } from '../accounts/users'
-import { VISITOR_LINES_IN_ALL, VISITOR_LINES_PER_ADDRESS, VISITOR_LINE_DAYS, VISITORS_FULL } from './visitors'
+import { VISITOR_LINES_IN_ALL, VISITOR_LINES_PER_ADDRESS, VISITOR_LINE_DAYS } from './visitors'
 
 const folders = dataFolders()
 const DAY = 24 * 3600 * 1000
@@ -36,21 +36,29 @@ describe("a visitor's cart", () => {
     expect((await add(s, '203.0.113.7', 0, newSession(s.db, userById(s.db, 'user1')!))).code).toBe(200)
   })
 
-  it('and all visitors together hold at most the limit in all; lines older than a week make room', async () => {
+  it('and all visitors together hold at most the limit in all: lines older than a week, then the longest untouched, make room', async () => {
     const s = await folders.serverOn()
-    const old = Date.now() - (VISITOR_LINE_DAYS * DAY + 60_000)
+    const now = Date.now()
+    const old = now - (VISITOR_LINE_DAYS * DAY + 60_000)
     s.db.tx(() => {
+      // every visitor line taken, from many addresses, each touched a moment after the one before
       for (let i = 0; i < VISITOR_LINES_IN_ALL; i++) {
         const id = `v${i}`
         s.db.run("INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES (?, '', ?, ?, 1, ?)", id, ITEMS[0].pro_id, ITEMS[0].attribute_id, i + 1)
-        s.db.run('INSERT INTO visitor_lines (id, ip, added_at) VALUES (?, ?, ?)', id, `10.0.${i % 250}.${i % 7}`, i < 10 ? old : Date.now())
+        s.db.run('INSERT INTO visitor_lines (id, ip, added_at, touched_at) VALUES (?, ?, ?, ?)', id, `10.0.${i % 250}.${i % 7}`, i < 10 ? old : now - 3600_000, now - 3600_000 + i)
       }
+      // and a line a shopper took at sign-in, its visitor row the longest untouched of all
+      s.db.run("INSERT INTO cart_lines (id, user_id, pro_id, attribute_id, num, seq) VALUES ('taken', 'user1', ?, ?, 1, 0)", ITEMS[0].pro_id, ITEMS[0].attribute_id)
+      s.db.run("INSERT INTO visitor_lines (id, ip, added_at, touched_at) VALUES ('taken', '10.0.0.0', ?, 0)", now - 3600_000)
     })
-    // ten of them are past their week: ten new lines get in, the eleventh is refused
+    // ten of them are past their week: ten new lines take their room
     for (let i = 0; i < 10; i++) expect((await add(s, `192.0.2.${i}`, i)).code).toBe(200)
-    expect(await add(s, '192.0.2.99', 11)).toMatchObject({ code: 109, message: VISITORS_FULL })
+    expect(s.db.one("SELECT COUNT(*) AS n FROM cart_lines WHERE id IN ('v0', 'v9')")).toEqual({ n: 0 })
+    // the visitor holding v10 looks at its cart; a visitor from a new address still adds
+    await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, ip: '10.0.10.3', files: [], origin: 'http://mall.test', body: { module: 'app', action: 'cart', app: 'index', access_id: '', cart_id: JSON.stringify(['v10']) } })
+    expect((await add(s, '192.0.2.99', 11)).code).toBe(200)
     expect(visitorLines(s)).toBe(VISITOR_LINES_IN_ALL)
-    expect(s.db.one("SELECT COUNT(*) AS n FROM cart_lines WHERE id IN ('v0', 'v9', 'v10')")).toEqual({ n: 1 })
+    expect(s.db.all("SELECT id FROM cart_lines WHERE id IN ('v10', 'v11', 'v12', 'taken') ORDER BY id")).toEqual([{ id: 'taken' }, { id: 'v10' }, { id: 'v12' }])
   })
 
   it('a line a shopper took into a cart stays when its visitor row expires; a kept folder’s visitor lines count from the start', async () => {
