@@ -115,6 +115,9 @@ describe('a data folder from the build before schema versions', () => {
     const rows = s.db.all<{ money: string; whole: string }>('SELECT money, whole FROM commissions ORDER BY id')
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.map((r) => r.whole)).toEqual(rows.map((r) => r.money))
+    // and a settled one what it paid into the balance, which a later void takes back
+    const paid = s.db.all<{ money: string; status: number; paid: string }>('SELECT money, status, paid FROM commissions ORDER BY id')
+    expect(paid.map((r) => r.paid)).toEqual(paid.map((r) => (r.status === 1 ? r.money : '0.00')))
   })
 
   it('a points order of the old build carries the kind the order pages know points orders by', async () => {

@@ -138,6 +138,15 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'orders')) db.run("UPDATE orders SET otype = 'integral' WHERE otype = 'JF'")
     },
   },
+  {
+    version: 12,
+    name: 'a commission keeps what it paid into the balance, which a void after that takes back',
+    up: (db) => {
+      addColumn(db, 'commissions', "paid TEXT NOT NULL DEFAULT '0.00'")
+      // what a settled commission earns now is the most known of what it paid
+      if (tableExists(db, 'commissions')) db.run('UPDATE commissions SET paid = money WHERE status = 1')
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
