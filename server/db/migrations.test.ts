@@ -10,6 +10,7 @@ import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migratio
 import { POINTS_GOODS } from '../fixtures/points'
 import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
+import { money } from '../../src/protocol/money'
 
 const folders = dataFolders()
 /** A data folder holding the given SQL, as a kept `data/` folder would. */
@@ -46,8 +47,18 @@ describe('a data folder from the build before schema versions', () => {
     const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
     expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
-    // kept as they were, but for the order shipped in part, which awaits the rest of its shipment
-    const upgraded = { ...was, orders: was.orders.map((o) => ((o as { id: number }).id === 21 ? { ...(o as object), status: 1 } : o)) }
+    // kept as they were, but for the order shipped in part, which awaits the rest of its shipment,
+    // and the demo order of shop 1 that held a line of shop 2, which is an order of shop 2 now
+    const split = s.db.one<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE id > 21 AND shop_id = '2'")!
+    type Row = { id: number }
+    const upgraded = {
+      ...was,
+      orders: [
+        ...was.orders.map((o) => ((o as Row).id === 21 ? { ...(o as object), status: 1 } : (o as Row).id === 9 ? { ...(o as object), z_price: '120.90' } : o)),
+        { id: split.id, sNo: split.sNo, user_id: 'user1', status: 1, z_price: '760.80', wallet_paid: '0.00' },
+      ],
+      lines: was.lines.map((l) => ((l as Row).id === 1000009 ? { ...(l as object), order_id: split.id } : l)),
+    }
     // every shopper kept as it was; the demo shops' owners are added beside them
     const owners = DEMO_OWNERS.map((o) => o.user_id) as string[]
     expect({ ...now, users: now.users.filter((u) => !owners.includes((u as { user_id: string }).user_id)) }).toEqual(upgraded)
@@ -97,6 +108,37 @@ describe('a data folder from the build before schema versions', () => {
     const receipt = (await call({ action: 'order', app: 'index', order_type: 'receipt' })).order.map((o: { id: number }) => o.id)
     expect([receipt.includes(6), receipt.includes(21)]).toEqual([true, false])
     expect((await call({ action: 'order', app: 'index', order_type: 'send' })).order.map((o: { id: number }) => o.id)).toContain(21)
+  })
+
+  it.each([
+    ['as seeded, paid and not shipped, is split: each shop sees and ships its own', '', true],
+    ['shipped is left as it is', "UPDATE orders SET status = 2 WHERE id = 9; UPDATE order_lines SET r_status = 2 WHERE order_id = 9; INSERT INTO order_parcels VALUES (9, '顺丰速运', 'SF1000000009', '2026-12-27 09:00:00');", false],
+    ['with an after-sale is left as it is', "UPDATE order_lines SET r_status = 4 WHERE id = 1000009; INSERT INTO after_sales (user_id, order_id, line_ids, re_type, refund_amount, apply_money, content, re_time) VALUES ('user1', 9, '1000009', 2, '760.80', '760.80', '不想要了', '2026-12-27 10:00:00');", false],
+  ])('the demo order of shop 1 holding a line of shop 2, %s', async (_n, more, splits) => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(`${v0}\n${more}`) })
+    folders.closeAfter(s.db)
+    const orderOf = (line: number) => s.db.one<{ id: number; shop_id: string; products_total: string; z_price: string; status: number }>('SELECT o.id, o.shop_id, o.products_total, o.z_price, o.status FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE l.id = ?', line)!
+    if (!splits) {
+      expect([orderOf(1000008), orderOf(1000009)].map((o) => [o.id, o.shop_id, o.z_price])).toEqual([[9, '1', '881.70'], [9, '1', '881.70']])
+      return
+    }
+    const [own, other] = [orderOf(1000008), orderOf(1000009)]
+    expect(own).toMatchObject({ id: 9, shop_id: '1', products_total: '120.90', z_price: '120.90', status: 1 })
+    expect(other).toMatchObject({ shop_id: '2', products_total: '760.80', z_price: '760.80', status: 1 })
+    expect(s.db.one('SELECT 1 AS x FROM orders_demo WHERE order_id = ?', other.id)).toBeTruthy()
+    // shop 2 ships its order and is credited it at receipt; shop 1 is credited its own line only
+    const owner = newSession(s.db, { user_id: 'owner2' })
+    const shopper = newSession(s.db, { user_id: 'user1' })
+    const ask = async (access_id: string, fields: Record<string, string>) => {
+      const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id, ...fields }, files: [], origin: 'http://mall.test' })
+      return JSON.parse(out!.body.toString())
+    }
+    const sNo = s.db.one<{ sNo: string }>('SELECT sNo FROM orders WHERE id = ?', other.id)!.sNo
+    const account = (shop: string) => s.db.one<{ account_money: string }>('SELECT account_money FROM shop_accounts WHERE shop_id = ?', shop)!.account_money
+    const before = account('2')
+    expect((await ask(owner, { action: 'mch', m: 'delivery', shop_id: '2', sNo, order_details_id: '1000009', express_id: '1', courier_num: 'SF7', re_type: '1' })).message).toBe('发货成功')
+    expect((await ask(shopper, { action: 'order', app: 'ok_Order', order_id: String(other.id) })).message).toBe('收货成功')
+    expect(account('2')).toBe(money.fmt(money.add(before, '760.80')))
   })
 
   it('after-sale refunds recorded as money out are shown as refunds, the other records as they were', async () => {

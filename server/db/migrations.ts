@@ -4,6 +4,7 @@
 // kept. Each later change of a kept table is one numbered step below, appended, never edited
 // once it has shipped; the declaration's CREATE TABLE is changed alongside it, so a new folder
 // is made in the new shape at once and marked with the latest version.
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { DataFolderError, type Store as Db } from './store'
 
@@ -147,6 +148,11 @@ export const MIGRATIONS: Migration[] = [
       if (tableExists(db, 'commissions')) db.run('UPDATE commissions SET paid = money WHERE status = 1')
     },
   },
+  {
+    version: 13,
+    name: 'the demo order that held another shop’s goods is one order per shop while it is as it was seeded',
+    up: splitDemoOrder,
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
@@ -210,6 +216,54 @@ function carryRefunds(db: Db): void {
     if (o.status === 11 && !applications.length) {
       if (o.wallet > 0) write('wallet', o.wallet, '拼团失败', 0)
       if (o.phone > 0) write('phone', o.phone, '拼团失败', 0)
+    }
+  }
+}
+
+/** The demo order seeded with the goods of two shops: [product, quantity, shop] of its lines. */
+const TWO_SHOP_DEMO: Array<[string, number, string]> = [['3', 1, '1'], ['10', 2, '2']]
+
+/**
+ * The demo shopper's order of shop 1 that was seeded holding a line of shop 2 becomes two orders,
+ * one per shop, while it is still as seeded: unpaid, or paid with nothing paid of it, none of its
+ * goods sent, no after-sale and no refund. The line of shop 2 moves to a new order of that shop
+ * (its own number, the rest of the order copied); each order costs its own goods. One that has
+ * moved on is left as it is.
+ */
+function splitDemoOrder(db: Db): void {
+  if (!tableExists(db, 'orders') || !tableExists(db, 'order_lines')) return
+  const none = (table: string, where: string, id: number) => !tableExists(db, table) || !db.one(`SELECT 1 AS x FROM ${table} WHERE ${where}`, id)
+  const candidates = db.all<{ id: number; sNo: string; status: number }>(
+    "SELECT id, sNo, status FROM orders WHERE user_id = 'user1' AND shop_id = '1' AND status IN (0, 1) AND wallet_paid = '0.00' AND phone_paid = '0.00' AND freight = '0.00' AND products_total = z_price",
+  )
+  for (const o of candidates) {
+    const lines = db.all<{ id: number; p_id: string; num: number; shop_id: string; shop_name: string; r_status: number; cents: number }>(
+      `SELECT id, p_id, num, shop_id, shop_name, r_status, ${CENTS('p_price')} * num AS cents FROM order_lines WHERE order_id = ? ORDER BY id`,
+      o.id,
+    )
+    const seeded = lines.length === TWO_SHOP_DEMO.length && lines.every((l, i) => {
+      const [p, num, shop] = TWO_SHOP_DEMO[i]
+      return l.p_id === p && l.num === num && l.shop_id === shop && l.r_status === o.status
+    })
+    const untouched = ['shipments', 'order_parcels', 'after_sales', 'order_refunds'].every((t) => none(t, 'order_id = ?', o.id))
+    if (!seeded || !untouched) continue
+    const [own, other] = lines
+    const columns = db.all<{ name: string }>("SELECT name FROM pragma_table_info('orders')").map((c) => c.name).filter((c) => c !== 'id')
+    const set: Record<string, string> = { sNo: '?', shop_id: '?', shop_name: '?', products_total: MONEY, z_price: MONEY }
+    let sNo = ''
+    do sNo = o.sNo.slice(0, 14) + randomBytes(4).toString('hex').toUpperCase()
+    while (db.one('SELECT 1 AS x FROM orders WHERE sNo = ?', sNo))
+    const { lastInsertRowid } = db.run(
+      `INSERT INTO orders (${columns.join(', ')}) SELECT ${columns.map((c) => set[c] ?? c).join(', ')} FROM orders WHERE id = ?`,
+      ...columns.filter((c) => c in set).map((c) => ({ sNo, shop_id: other.shop_id, shop_name: other.shop_name, products_total: other.cents, z_price: other.cents })[c]!),
+      o.id,
+    )
+    const split = Number(lastInsertRowid)
+    db.run(`UPDATE orders SET products_total = ${MONEY}, z_price = ${MONEY} WHERE id = ?`, own.cents, own.cents, o.id)
+    db.run('UPDATE order_lines SET order_id = ? WHERE id = ?', split, other.id)
+    // the new order is kept as the old one was: a demo order (which took no stock), shown or hidden alike
+    for (const t of ['orders_demo', 'orders_hidden']) {
+      if (!none(t, 'order_id = ?', o.id)) db.run(`INSERT OR IGNORE INTO ${t} (order_id) VALUES (?)`, split)
     }
   }
 }
