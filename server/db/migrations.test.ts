@@ -11,6 +11,7 @@ import { POINTS_GOODS } from '../fixtures/points'
 import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
 import { money } from '../../src/protocol/money'
+import { WALLET_INCOME_TYPES } from '../../src/protocol/wallet'
 
 const folders = dataFolders()
 /** A data folder holding the given SQL, as a kept `data/` folder would. */
@@ -58,6 +59,8 @@ describe('a data folder from the build before schema versions', () => {
         { id: split.id, sNo: split.sNo, user_id: 'user1', status: 1, z_price: '760.80', wallet_paid: '0.00' },
       ],
       lines: was.lines.map((l) => ((l as Row).id === 1000009 ? { ...(l as object), order_id: split.id } : l)),
+      // the earlier demo seed's payment of 88.00 is the 142.20 the seeded balance needs
+      wallet: was.wallet.map((r) => ((r as Row).id === 7 ? { ...(r as object), money: '142.20' } : r)),
     }
     // every shopper kept as it was; the demo shops' owners are added beside them
     const owners = DEMO_OWNERS.map((o) => o.user_id) as string[]
@@ -139,6 +142,67 @@ describe('a data folder from the build before schema versions', () => {
     expect((await ask(owner, { action: 'mch', m: 'delivery', shop_id: '2', sNo, order_details_id: '1000009', express_id: '1', courier_num: 'SF7', re_type: '1' })).message).toBe('发货成功')
     expect((await ask(shopper, { action: 'order', app: 'ok_Order', order_id: String(other.id) })).message).toBe('收货成功')
     expect(account('2')).toBe(money.fmt(money.add(before, '760.80')))
+  })
+
+  it('a paid order closed with nothing sent gives back what it still held, the way it was paid; the earlier demo history adds up to the balance', async () => {
+    const order = (id: number, z: string, f: { wallet?: string; phone?: string; freight?: string; pickup?: boolean }) =>
+      `INSERT INTO orders (id, sNo, user_id, shop_id, shop_name, status, self_lifting, products_total, freight, z_price, wallet_paid, phone_paid, pay_type, add_time, pay_time)
+       VALUES (${id}, 'GM20261227100000${id}', 'user1', '1', 'Velmora自营旗舰店', 6, '${f.pickup ? 1 : 0}', '${money.fmt(money.sub(z, f.freight ?? 0))}', '${f.freight ?? '0.00'}', '${z}',
+       '${f.wallet ?? '0.00'}', '${f.phone ?? '0.00'}', '${f.phone ? 'app_wechat' : 'wallet_pay'}', '2026-12-27 10:00:00', '2026-12-27 10:00:00');
+       INSERT INTO order_lines (id, order_id, p_id, attribute_id, p_name, imgurl, size, p_price, num, r_status, re_type, r_type, shop_id, shop_name)
+       VALUES (${1000000 + id}, ${id}, '12', '1201', '柔软零食 12号', '/images/product/12.svg', '黑色 S', '${money.fmt(money.sub(z, f.freight ?? 0))}', 1, 6, 2, 9, '1', 'Velmora自营旗舰店');`
+    const refunded = (id: number, amount: string, before: number) =>
+      `INSERT INTO after_sales (user_id, order_id, line_ids, re_type, r_type, refund_amount, apply_money, content, re_time, prev_status)
+       VALUES ('user1', ${id}, '${1000000 + id}', 2, 9, '${amount}', '${amount}', '不想要了', '2026-12-27 11:00:00', '{"${1000000 + id}":${before}}');`
+    const dir = folder(`${v0}
+      ${order(31, '99.90', { wallet: '99.90' })} ${refunded(31, '3.00', 1)}
+      ${order(32, '55.40', { phone: '55.40', freight: '8.00' })} ${refunded(32, '47.40', 1)}
+      INSERT INTO phone_payments VALUES ('pp32', 32, 'user1', '55.40', 'wxpay', 'paid', 1);
+      ${order(33, '55.40', { wallet: '55.40', freight: '8.00' })} ${refunded(33, '47.40', 2)}
+      INSERT INTO shipments (order_id, line_ids, express, courier_num, re_type, ship_time) VALUES (33, '1000033', '顺丰速运', 'SF33', 1, '2026-12-27 10:30:00');
+      ${order(34, '47.40', { wallet: '47.40', pickup: true })} ${refunded(34, '10.00', 3)}
+      ${order(35, '47.40', { wallet: '47.40', pickup: true })} ${refunded(35, '10.00', 2)}
+      UPDATE users SET money = '1000.00' WHERE user_id = 'user1';`)
+    const s = await createMallServer({ quiet: true, dataDir: dir })
+    folders.closeAfter(s.db)
+    const refunds = () => s.db.all<{ order_id: number; way: string; amount: string; reason: string }>('SELECT order_id, way, prepay_id, amount, reason FROM order_refunds WHERE order_id > 30 ORDER BY order_id, id')
+    expect(refunds()).toEqual([
+      { order_id: 31, way: 'wallet', prepay_id: '', amount: '3.00', reason: '售后退款' },
+      { order_id: 31, way: 'wallet', prepay_id: '', amount: '96.90', reason: '订单全部退款' },
+      { order_id: 32, way: 'wallet', prepay_id: '', amount: '47.40', reason: '售后退款' },
+      { order_id: 32, way: 'wxpay', prepay_id: 'pp32', amount: '8.00', reason: '订单全部退款' },
+      // goods sent, a pick-up collected: what is left is the shop's
+      { order_id: 33, way: 'wallet', prepay_id: '', amount: '47.40', reason: '售后退款' },
+      { order_id: 34, way: 'wallet', prepay_id: '', amount: '10.00', reason: '售后退款' },
+      { order_id: 35, way: 'wallet', prepay_id: '', amount: '10.00', reason: '售后退款' },
+      { order_id: 35, way: 'wallet', prepay_id: '', amount: '37.40', reason: '订单全部退款' },
+    ])
+    // the closed demo order nobody paid gives nothing back
+    expect(s.db.one('SELECT COUNT(*) AS n FROM order_refunds WHERE order_id = 2')).toEqual({ n: 0 })
+    const books = () => {
+      const users = s.db.all<{ user_id: string; money: string }>('SELECT user_id, money FROM users ORDER BY user_id')
+      return users.map((u) => {
+        const rows = s.db.all<{ type: number; money: string }>('SELECT type, money FROM wallet_records WHERE user_id = ?', u.user_id)
+        return [u.user_id, money.fmt(rows.reduce((t, r) => (WALLET_INCOME_TYPES.has(r.type) ? t.plus(r.money) : t.minus(r.money)), money.of(0))), u.money]
+      })
+    }
+    expect(books().find((b) => b[0] === 'user1')).toEqual(['user1', '1134.30', '1134.30'])
+    expect(books().filter((b) => b[1] !== b[2])).toEqual([])
+    s.db.close()
+    // once: a second start gives nothing more
+    const again = await createMallServer({ quiet: true, dataDir: dir })
+    folders.closeAfter(again.db)
+    expect(again.db.one("SELECT money FROM users WHERE user_id = 'user1'")).toEqual({ money: '1134.30' })
+    expect(again.db.one('SELECT COUNT(*) AS n FROM order_refunds WHERE order_id > 30')).toEqual({ n: 8 })
+  })
+
+  it.each([
+    ['another amount', "UPDATE wallet_records SET money = '90.00' WHERE id = 7;", '90.00'],
+    ['a record taken out', 'DELETE FROM wallet_records WHERE id = 2;', '88.00'],
+  ])('a demo history changed since it was seeded (%s) is left as it is', async (_n, change, kept) => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(`${v0}\n${change}`) })
+    folders.closeAfter(s.db)
+    expect(s.db.one('SELECT money FROM wallet_records WHERE id = 7')).toEqual({ money: kept })
   })
 
   it('after-sale refunds recorded as money out are shown as refunds, the other records as they were', async () => {

@@ -153,6 +153,14 @@ export const MIGRATIONS: Migration[] = [
     name: 'the demo order that held another shop’s goods is one order per shop while it is as it was seeded',
     up: splitDemoOrder,
   },
+  {
+    version: 14,
+    name: 'paid orders closed with nothing sent give back what they still held; the earlier demo wallet history adds up to its balance',
+    up: (db) => {
+      giveBackClosedOrders(db)
+      mendEarlierDemoRecords(db)
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
@@ -218,6 +226,108 @@ function carryRefunds(db: Db): void {
       if (o.phone > 0) write('phone', o.phone, '拼团失败', 0)
     }
   }
+}
+
+/** A time as the wallet's records keep it: "YYYY-MM-DD hh:mm:ss", local time. */
+function stampOf(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The wallet record type of money given back, which the history shows as money in. */
+const REFUND_RECORD = 5
+
+/**
+ * Earlier builds closed a paid order whose every line was refunded before anything was sent (a
+ * refund of part of a line that ended it, a whole refund that kept the freight) and kept what was
+ * left of it with nobody. Each such order (closed, paid in full, no parcel sent, not a collected
+ * pick-up, not a group order still forming or failed) gives what it still holds back the way it
+ * was paid, as a refund does now: the phone part not given back yet to its phone payment, the
+ * rest to the wallet with its record, each written with the order's refunds.
+ */
+function giveBackClosedOrders(db: Db): void {
+  if (!['orders', 'order_refunds', 'users'].every((t) => tableExists(db, t))) return
+  const has = (table: string, sql: string, ...params: Array<string | number>) => tableExists(db, table) && !!db.one(sql, ...params)
+  const orders = db.all<{ id: number; user_id: string; self_lifting: string; total: number; wallet: number; phone: number }>(
+    `SELECT id, user_id, self_lifting, ${CENTS('z_price')} AS total, ${CENTS('wallet_paid')} AS wallet, ${CENTS('phone_paid')} AS phone
+     FROM orders WHERE status = 6 AND pay_time != '' ORDER BY id`,
+  )
+  for (const o of orders) {
+    if (o.wallet + o.phone < o.total) continue
+    if (has('shipments', 'SELECT 1 AS x FROM shipments WHERE order_id = ? AND re_type = 1', o.id) || has('order_parcels', 'SELECT 1 AS x FROM order_parcels WHERE order_id = ?', o.id)) continue
+    const collected = tableExists(db, 'after_sales') && db
+      .all<{ prev_status: string }>('SELECT prev_status FROM after_sales WHERE order_id = ?', o.id)
+      .some((a) => Object.values(JSON.parse(a.prev_status || '{}') as Record<string, number>).some((st) => st === 3 || st === 5))
+    if (o.self_lifting === '1' && collected) continue
+    const grouped = tableExists(db, 'group_teams') && has('group_members', 'SELECT 1 AS x FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.order_id = ? AND (t.status IN (0, 1, 11) OR m.refund = 1)', o.id)
+    if (grouped) continue
+    const back = db.one<{ total: number; phone: number }>(
+      `SELECT COALESCE(SUM(${CENTS('amount')}), 0) AS total, COALESCE(SUM(CASE WHEN way != 'wallet' THEN ${CENTS('amount')} ELSE 0 END), 0) AS phone FROM order_refunds WHERE order_id = ?`,
+      o.id,
+    )!
+    const left = o.total - back.total
+    if (left <= 0) continue
+    const phone = Math.min(left, Math.max(o.phone - back.phone, 0))
+    const wallet = left - phone
+    const write = (way: string, prepayId: string, cents: number) =>
+      db.run(`INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, ?, ${MONEY}, '订单全部退款', ?)`, o.id, o.user_id, way, prepayId, cents, Date.now())
+    if (phone > 0) {
+      const grouped = tableExists(db, 'phone_payment_groups') && tableExists(db, 'order_groups')
+      const pays = grouped ? 'order_id = ? OR prepay_id IN (SELECT g.prepay_id FROM phone_payment_groups g JOIN order_groups x ON x.pay_no = g.pay_no WHERE x.order_id = ?)' : 'order_id = ? AND ? > 0'
+      const pay = tableExists(db, 'phone_payments')
+        ? db.one<{ prepay_id: string; provider: string; order_id: number }>(`SELECT prepay_id, provider, order_id FROM phone_payments WHERE (${pays}) AND state IN ('paid', 'refunded') ORDER BY created_at DESC LIMIT 1`, o.id, o.id)
+        : undefined
+      write(pay?.provider ?? 'phone', pay?.prepay_id ?? '', phone)
+      if (pay) {
+        // refunded once every order it paid has had its phone part back
+        const payNo = grouped ? db.one<{ pay_no: string }>('SELECT pay_no FROM phone_payment_groups WHERE prepay_id = ?', pay.prepay_id)?.pay_no : undefined
+        const payees = payNo ? db.all<{ order_id: number }>('SELECT order_id FROM order_groups WHERE pay_no = ?', payNo).map((x) => x.order_id) : [pay.order_id]
+        const owing = payees.some((id) => {
+          const row = db.one<{ paid: number; back: number }>(
+            `SELECT ${CENTS('phone_paid')} AS paid, (SELECT COALESCE(SUM(${CENTS('amount')}), 0) FROM order_refunds WHERE order_id = orders.id AND way != 'wallet') AS back FROM orders WHERE id = ?`, id,
+          )
+          return !!row && row.back < row.paid
+        })
+        if (!owing) db.run("UPDATE phone_payments SET state = 'refunded' WHERE prepay_id = ?", pay.prepay_id)
+      }
+    }
+    if (wallet > 0) {
+      write('wallet', '', wallet)
+      db.run(`UPDATE users SET money = printf('%.2f', (${CENTS('money')} + ?) / 100.0) WHERE user_id = ?`, wallet, o.user_id)
+      if (tableExists(db, 'wallet_records')) db.run(`INSERT INTO wallet_records (user_id, type, money, add_date) VALUES (?, ?, ${MONEY}, ?)`, o.user_id, REFUND_RECORD, wallet, stampOf())
+    }
+  }
+}
+
+/** The demo shopper's wallet records as an earlier build seeded them: type, amount, time. */
+const EARLIER_DEMO_RECORDS: Array<[number, string, string]> = [
+  [14, '1000.00', '2026-11-01 09:00:00'], [4, '59.90', '2026-11-03 12:30:00'], [5, '59.90', '2026-11-04 10:12:00'],
+  [1, '100.00', '2026-11-08 20:01:00'], [4, '35.00', '2026-11-10 08:45:00'], [23, '35.00', '2026-11-10 09:02:00'],
+  [4, '88.00', '2026-11-15 19:20:00'], [30, '8.80', '2026-11-16 10:00:00'], [2, '50.00', '2026-11-20 11:11:00'],
+  [22, '50.00', '2026-11-21 15:00:00'], [4, '120.00', '2026-11-25 13:30:00'], [5, '20.00', '2026-11-28 16:40:00'],
+  [4, '66.60', '2026-12-02 18:05:00'], [1, '200.00', '2026-12-05 09:30:00'],
+]
+/** The record of that seed that did not add up to the seeded balance, and what it is now: 54.20 more was paid. */
+const EARLIER_PAYMENT = { at: '2026-11-15 19:20:00', was: '88.00', now: '142.20' }
+
+/**
+ * An earlier build seeded the demo shopper's history with a payment of 88.00 where the seeded
+ * balance needs 142.20, so the history of a folder it made shows 54.20 more than the balance. A
+ * history that holds that seed exactly, oldest first, has the payment mended; one changed since is
+ * left as it is.
+ */
+function mendEarlierDemoRecords(db: Db): void {
+  if (!tableExists(db, 'wallet_records')) return
+  const first = db.all<{ id: number; type: number; money: string; add_date: string }>(
+    "SELECT id, type, money, add_date FROM wallet_records WHERE user_id = 'user1' ORDER BY id LIMIT ?", EARLIER_DEMO_RECORDS.length,
+  )
+  const seeded = first.length === EARLIER_DEMO_RECORDS.length && first.every((r, i) => {
+    const [type, amount, at] = EARLIER_DEMO_RECORDS[i]
+    return r.type === type && r.money === amount && r.add_date === at
+  })
+  if (!seeded) return
+  const payment = first.find((r) => r.add_date === EARLIER_PAYMENT.at && r.money === EARLIER_PAYMENT.was)!
+  db.run('UPDATE wallet_records SET money = ? WHERE id = ?', EARLIER_PAYMENT.now, payment.id)
 }
 
 /** The demo order seeded with the goods of two shops: [product, quantity, shop] of its lines. */
