@@ -272,15 +272,19 @@ function giveBackClosedOrders(db: Db): void {
     const write = (way: string, prepayId: string, cents: number) =>
       db.run(`INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, ?, ${MONEY}, '订单全部退款', ?)`, o.id, o.user_id, way, prepayId, cents, Date.now())
     if (phone > 0) {
-      const grouped = tableExists(db, 'phone_payment_groups') && tableExists(db, 'order_groups')
-      const pays = grouped ? 'order_id = ? OR prepay_id IN (SELECT g.prepay_id FROM phone_payment_groups g JOIN order_groups x ON x.pay_no = g.pay_no WHERE x.order_id = ?)' : 'order_id = ? AND ? > 0'
+      // the order's own phone payment, or the one of the orders it was created with
+      const together = tableExists(db, 'phone_payment_groups') && tableExists(db, 'order_groups')
+      const pays = together ? 'order_id = ? OR prepay_id IN (SELECT g.prepay_id FROM phone_payment_groups g JOIN order_groups x ON x.pay_no = g.pay_no WHERE x.order_id = ?)' : 'order_id = ?'
       const pay = tableExists(db, 'phone_payments')
-        ? db.one<{ prepay_id: string; provider: string; order_id: number }>(`SELECT prepay_id, provider, order_id FROM phone_payments WHERE (${pays}) AND state IN ('paid', 'refunded') ORDER BY created_at DESC LIMIT 1`, o.id, o.id)
+        ? db.one<{ prepay_id: string; provider: string; order_id: number }>(
+            `SELECT prepay_id, provider, order_id FROM phone_payments WHERE (${pays}) AND state IN ('paid', 'refunded') ORDER BY created_at DESC LIMIT 1`,
+            ...(together ? [o.id, o.id] : [o.id]),
+          )
         : undefined
       write(pay?.provider ?? 'phone', pay?.prepay_id ?? '', phone)
       if (pay) {
         // refunded once every order it paid has had its phone part back
-        const payNo = grouped ? db.one<{ pay_no: string }>('SELECT pay_no FROM phone_payment_groups WHERE prepay_id = ?', pay.prepay_id)?.pay_no : undefined
+        const payNo = together ? db.one<{ pay_no: string }>('SELECT pay_no FROM phone_payment_groups WHERE prepay_id = ?', pay.prepay_id)?.pay_no : undefined
         const payees = payNo ? db.all<{ order_id: number }>('SELECT order_id FROM order_groups WHERE pay_no = ?', payNo).map((x) => x.order_id) : [pay.order_id]
         const owing = payees.some((id) => {
           const row = db.one<{ paid: number; back: number }>(
@@ -335,8 +339,8 @@ const TWO_SHOP_DEMO: Array<[string, number, string]> = [['3', 1, '1'], ['10', 2,
 
 /**
  * The demo shopper's order of shop 1 that was seeded holding a line of shop 2 becomes two orders,
- * one per shop, while it is still as seeded: unpaid, or paid with nothing paid of it, none of its
- * goods sent, no after-sale and no refund. The line of shop 2 moves to a new order of that shop
+ * one per shop, while it is still as seeded: unpaid, or paid and not shipped, with no payment of
+ * its own written (as the demo orders were), no after-sale and no refund. The line of shop 2 moves to a new order of that shop
  * (its own number, the rest of the order copied); each order costs its own goods. One that has
  * moved on is left as it is.
  */
