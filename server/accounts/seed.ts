@@ -5,6 +5,8 @@ import { ABOUT_HTML, AGREEMENT_HTML } from '../fixtures/texts'
 import { DEMO_OWNERS } from '../fixtures/merchant'
 import { insertUser, userById, type DemoOwner, type Settings } from './users'
 import { demoHash } from './passwords'
+import { bookShopMoney } from '../merchant/shopMoney'
+import { receivedDemoIncome } from '../orders/seed'
 
 export function seedMallTexts(db: Db): void {
   const add = (name: string, html: string) => db.run('INSERT INTO mall_texts (name, html) VALUES (?, ?)', name, html)
@@ -46,7 +48,10 @@ export async function seedDemoAccounts(db: Db, settings: Settings, log: (line: s
         })
       }
       if (!userById(db, owner.user_id)) continue
-      db.run("INSERT OR IGNORE INTO shop_accounts (shop_id, user_id, account_money) VALUES (?, ?, '0.00')", shopId, owner.user_id)
+      // a new account holds what the shop's received demo orders brought it
+      if (db.run("INSERT OR IGNORE INTO shop_accounts (shop_id, user_id, account_money) VALUES (?, ?, '0.00')", shopId, owner.user_id).changes) {
+        for (const price of receivedDemoIncome(shopId)) bookShopMoney(db, shopId, 1, '订单收入', price)
+      }
       const p = owner.profile
       db.run(
         'INSERT OR IGNORE INTO shop_profiles (shop_id, shop_information, shop_range, realname, ID_number, tel, address, shop_nature) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

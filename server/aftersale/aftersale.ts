@@ -12,6 +12,7 @@ import { bookShopMoney } from '../merchant/shopMoney'
 import { LineStatus, ShopperStatus, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
+import { shareOut } from '../../src/protocol/orderAmount'
 
 export interface AfterSaleRow {
   id: number
@@ -144,17 +145,27 @@ export function linesFor(db: Db, userId: string, ids: string): LinesOf {
   return { order, lines: lines as OrderLineRow[] }
 }
 
+const goodsOf = (l: OrderLineRow) => money.mul(l.p_price, l.num)
+
 /**
  * The most that may be refunded for these lines: their goods less what earlier refunds of them
  * gave back, never more than what is left of the order's cost after what went back of it already.
+ * An earlier refund of several lines counts against each by its share, the refund shared out over
+ * those lines by their goods.
  */
 export function refundLimit(db: Db, order: OrderRow, lines: OrderLineRow[]): string {
-  const goods = lines.reduce((sum, l) => sum.plus(money.mul(l.p_price, l.num)), money.of(0))
+  const goods = lines.reduce((sum, l) => sum.plus(goodsOf(l)), money.of(0))
   const ids = new Set(lines.map((l) => l.id))
-  const earlier = db
-    .all<AfterSaleRow>("SELECT * FROM after_sales WHERE order_id = ? AND refunded != '0.00'", order.id)
-    .filter((a) => lineIdsOf(a).some((id) => ids.has(id)))
-    .reduce((sum, a) => sum.plus(a.refunded), money.of(0))
+  const all = new Map(orderLines(db, order.id).map((l) => [l.id, l]))
+  let earlier = money.of(0)
+  for (const a of db.all<AfterSaleRow>("SELECT * FROM after_sales WHERE order_id = ? AND refunded != '0.00'", order.id)) {
+    const covered = lineIdsOf(a)
+    if (!covered.some((id) => ids.has(id))) continue
+    const shares = shareOut(a.refunded, covered.map((id) => (all.has(id) ? goodsOf(all.get(id)!) : 0)))
+    covered.forEach((id, i) => {
+      if (ids.has(id)) earlier = earlier.plus(shares[i])
+    })
+  }
   return money.fmt(money.min(money.max(goods.minus(earlier), 0), keptOf(db, order)))
 }
 

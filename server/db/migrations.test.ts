@@ -10,6 +10,8 @@ import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migratio
 import { POINTS_GOODS } from '../fixtures/points'
 import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
+import { money } from '../../src/protocol/money'
+import { WALLET_INCOME_TYPES } from '../../src/protocol/wallet'
 
 const folders = dataFolders()
 /** A data folder holding the given SQL, as a kept `data/` folder would. */
@@ -46,8 +48,20 @@ describe('a data folder from the build before schema versions', () => {
     const indexes = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'").map((r) => r.name)
     expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
-    // kept as they were, but for the order shipped in part, which awaits the rest of its shipment
-    const upgraded = { ...was, orders: was.orders.map((o) => ((o as { id: number }).id === 21 ? { ...(o as object), status: 1 } : o)) }
+    // kept as they were, but for the order shipped in part, which awaits the rest of its shipment,
+    // and the demo order of shop 1 that held a line of shop 2, which is an order of shop 2 now
+    const split = s.db.one<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE id > 21 AND shop_id = '2'")!
+    type Row = { id: number }
+    const upgraded = {
+      ...was,
+      orders: [
+        ...was.orders.map((o) => ((o as Row).id === 21 ? { ...(o as object), status: 1 } : (o as Row).id === 9 ? { ...(o as object), z_price: '120.90' } : o)),
+        { id: split.id, sNo: split.sNo, user_id: 'user1', status: 1, z_price: '760.80', wallet_paid: '0.00' },
+      ],
+      lines: was.lines.map((l) => ((l as Row).id === 1000009 ? { ...(l as object), order_id: split.id } : l)),
+      // the earlier demo seed's payment of 88.00 is the 142.20 the seeded balance needs
+      wallet: was.wallet.map((r) => ((r as Row).id === 7 ? { ...(r as object), money: '142.20' } : r)),
+    }
     // every shopper kept as it was; the demo shops' owners are added beside them
     const owners = DEMO_OWNERS.map((o) => o.user_id) as string[]
     expect({ ...now, users: now.users.filter((u) => !owners.includes((u as { user_id: string }).user_id)) }).toEqual(upgraded)
@@ -99,6 +113,98 @@ describe('a data folder from the build before schema versions', () => {
     expect((await call({ action: 'order', app: 'index', order_type: 'send' })).order.map((o: { id: number }) => o.id)).toContain(21)
   })
 
+  it.each([
+    ['as seeded, paid and not shipped, is split: each shop sees and ships its own', '', true],
+    ['shipped is left as it is', "UPDATE orders SET status = 2 WHERE id = 9; UPDATE order_lines SET r_status = 2 WHERE order_id = 9; INSERT INTO order_parcels VALUES (9, '顺丰速运', 'SF1000000009', '2026-12-27 09:00:00');", false],
+    ['with an after-sale is left as it is', "UPDATE order_lines SET r_status = 4 WHERE id = 1000009; INSERT INTO after_sales (user_id, order_id, line_ids, re_type, refund_amount, apply_money, content, re_time) VALUES ('user1', 9, '1000009', 2, '760.80', '760.80', '不想要了', '2026-12-27 10:00:00');", false],
+  ])('the demo order of shop 1 holding a line of shop 2, %s', async (_n, more, splits) => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(`${v0}\n${more}`) })
+    folders.closeAfter(s.db)
+    const orderOf = (line: number) => s.db.one<{ id: number; shop_id: string; products_total: string; z_price: string; status: number }>('SELECT o.id, o.shop_id, o.products_total, o.z_price, o.status FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE l.id = ?', line)!
+    if (!splits) {
+      expect([orderOf(1000008), orderOf(1000009)].map((o) => [o.id, o.shop_id, o.z_price])).toEqual([[9, '1', '881.70'], [9, '1', '881.70']])
+      return
+    }
+    const [own, other] = [orderOf(1000008), orderOf(1000009)]
+    expect(own).toMatchObject({ id: 9, shop_id: '1', products_total: '120.90', z_price: '120.90', status: 1 })
+    expect(other).toMatchObject({ shop_id: '2', products_total: '760.80', z_price: '760.80', status: 1 })
+    expect(s.db.one('SELECT 1 AS x FROM orders_demo WHERE order_id = ?', other.id)).toBeTruthy()
+    // shop 2 ships its order and is credited it at receipt; shop 1 is credited its own line only
+    const owner = newSession(s.db, { user_id: 'owner2' })
+    const shopper = newSession(s.db, { user_id: 'user1' })
+    const ask = async (access_id: string, fields: Record<string, string>) => {
+      const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id, ...fields }, files: [], origin: 'http://mall.test' })
+      return JSON.parse(out!.body.toString())
+    }
+    const sNo = s.db.one<{ sNo: string }>('SELECT sNo FROM orders WHERE id = ?', other.id)!.sNo
+    const account = (shop: string) => s.db.one<{ account_money: string }>('SELECT account_money FROM shop_accounts WHERE shop_id = ?', shop)!.account_money
+    const before = account('2')
+    expect((await ask(owner, { action: 'mch', m: 'delivery', shop_id: '2', sNo, order_details_id: '1000009', express_id: '1', courier_num: 'SF7', re_type: '1' })).message).toBe('发货成功')
+    expect((await ask(shopper, { action: 'order', app: 'ok_Order', order_id: String(other.id) })).message).toBe('收货成功')
+    expect(account('2')).toBe(money.fmt(money.add(before, '760.80')))
+  })
+
+  it('a paid order closed with nothing sent gives back what it still held, the way it was paid; the earlier demo history adds up to the balance', async () => {
+    const order = (id: number, z: string, f: { wallet?: string; phone?: string; freight?: string; pickup?: boolean }) =>
+      `INSERT INTO orders (id, sNo, user_id, shop_id, shop_name, status, self_lifting, products_total, freight, z_price, wallet_paid, phone_paid, pay_type, add_time, pay_time)
+       VALUES (${id}, 'GM20261227100000${id}', 'user1', '1', 'Velmora自营旗舰店', 6, '${f.pickup ? 1 : 0}', '${money.fmt(money.sub(z, f.freight ?? 0))}', '${f.freight ?? '0.00'}', '${z}',
+       '${f.wallet ?? '0.00'}', '${f.phone ?? '0.00'}', '${f.phone ? 'app_wechat' : 'wallet_pay'}', '2026-12-27 10:00:00', '2026-12-27 10:00:00');
+       INSERT INTO order_lines (id, order_id, p_id, attribute_id, p_name, imgurl, size, p_price, num, r_status, re_type, r_type, shop_id, shop_name)
+       VALUES (${1000000 + id}, ${id}, '12', '1201', '柔软零食 12号', '/images/product/12.svg', '黑色 S', '${money.fmt(money.sub(z, f.freight ?? 0))}', 1, 6, 2, 9, '1', 'Velmora自营旗舰店');`
+    const refunded = (id: number, amount: string, before: number) =>
+      `INSERT INTO after_sales (user_id, order_id, line_ids, re_type, r_type, refund_amount, apply_money, content, re_time, prev_status)
+       VALUES ('user1', ${id}, '${1000000 + id}', 2, 9, '${amount}', '${amount}', '不想要了', '2026-12-27 11:00:00', '{"${1000000 + id}":${before}}');`
+    const dir = folder(`${v0}
+      ${order(31, '99.90', { wallet: '99.90' })} ${refunded(31, '3.00', 1)}
+      ${order(32, '55.40', { phone: '55.40', freight: '8.00' })} ${refunded(32, '47.40', 1)}
+      INSERT INTO phone_payments VALUES ('pp32', 32, 'user1', '55.40', 'wxpay', 'paid', 1);
+      ${order(33, '55.40', { wallet: '55.40', freight: '8.00' })} ${refunded(33, '47.40', 2)}
+      INSERT INTO shipments (order_id, line_ids, express, courier_num, re_type, ship_time) VALUES (33, '1000033', '顺丰速运', 'SF33', 1, '2026-12-27 10:30:00');
+      ${order(34, '47.40', { wallet: '47.40', pickup: true })} ${refunded(34, '10.00', 3)}
+      ${order(35, '47.40', { wallet: '47.40', pickup: true })} ${refunded(35, '10.00', 2)}
+      UPDATE users SET money = '1000.00' WHERE user_id = 'user1';`)
+    const s = await createMallServer({ quiet: true, dataDir: dir })
+    folders.closeAfter(s.db)
+    const refunds = () => s.db.all<{ order_id: number; way: string; amount: string; reason: string }>('SELECT order_id, way, prepay_id, amount, reason FROM order_refunds WHERE order_id > 30 ORDER BY order_id, id')
+    expect(refunds()).toEqual([
+      { order_id: 31, way: 'wallet', prepay_id: '', amount: '3.00', reason: '售后退款' },
+      { order_id: 31, way: 'wallet', prepay_id: '', amount: '96.90', reason: '订单全部退款' },
+      { order_id: 32, way: 'wallet', prepay_id: '', amount: '47.40', reason: '售后退款' },
+      { order_id: 32, way: 'wxpay', prepay_id: 'pp32', amount: '8.00', reason: '订单全部退款' },
+      // goods sent, a pick-up collected: what is left is the shop's
+      { order_id: 33, way: 'wallet', prepay_id: '', amount: '47.40', reason: '售后退款' },
+      { order_id: 34, way: 'wallet', prepay_id: '', amount: '10.00', reason: '售后退款' },
+      { order_id: 35, way: 'wallet', prepay_id: '', amount: '10.00', reason: '售后退款' },
+      { order_id: 35, way: 'wallet', prepay_id: '', amount: '37.40', reason: '订单全部退款' },
+    ])
+    // the closed demo order nobody paid gives nothing back
+    expect(s.db.one('SELECT COUNT(*) AS n FROM order_refunds WHERE order_id = 2')).toEqual({ n: 0 })
+    const books = () => {
+      const users = s.db.all<{ user_id: string; money: string }>('SELECT user_id, money FROM users ORDER BY user_id')
+      return users.map((u) => {
+        const rows = s.db.all<{ type: number; money: string }>('SELECT type, money FROM wallet_records WHERE user_id = ?', u.user_id)
+        return [u.user_id, money.fmt(rows.reduce((t, r) => (WALLET_INCOME_TYPES.has(r.type) ? t.plus(r.money) : t.minus(r.money)), money.of(0))), u.money]
+      })
+    }
+    expect(books().find((b) => b[0] === 'user1')).toEqual(['user1', '1134.30', '1134.30'])
+    expect(books().filter((b) => b[1] !== b[2])).toEqual([])
+    s.db.close()
+    // once: a second start gives nothing more
+    const again = await createMallServer({ quiet: true, dataDir: dir })
+    folders.closeAfter(again.db)
+    expect(again.db.one("SELECT money FROM users WHERE user_id = 'user1'")).toEqual({ money: '1134.30' })
+    expect(again.db.one('SELECT COUNT(*) AS n FROM order_refunds WHERE order_id > 30')).toEqual({ n: 8 })
+  })
+
+  it.each([
+    ['another amount', "UPDATE wallet_records SET money = '90.00' WHERE id = 7;", '90.00'],
+    ['a record taken out', 'DELETE FROM wallet_records WHERE id = 2;', '88.00'],
+  ])('a demo history changed since it was seeded (%s) is left as it is', async (_n, change, kept) => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(`${v0}\n${change}`) })
+    folders.closeAfter(s.db)
+    expect(s.db.one('SELECT money FROM wallet_records WHERE id = 7')).toEqual({ money: kept })
+  })
+
   it('after-sale refunds recorded as money out are shown as refunds, the other records as they were', async () => {
     const dir = folder(`${v0}
       INSERT INTO wallet_records (user_id, type, money, add_date) VALUES ('user1', 28, '12.00', '2026-12-20 10:00:00'), ('user1', 29, '3.50', '2026-12-21 10:00:00');`)
@@ -115,6 +221,9 @@ describe('a data folder from the build before schema versions', () => {
     const rows = s.db.all<{ money: string; whole: string }>('SELECT money, whole FROM commissions ORDER BY id')
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.map((r) => r.whole)).toEqual(rows.map((r) => r.money))
+    // and a settled one what it paid into the balance, which a later void takes back
+    const paid = s.db.all<{ money: string; status: number; paid: string }>('SELECT money, status, paid FROM commissions ORDER BY id')
+    expect(paid.map((r) => r.paid)).toEqual(paid.map((r) => (r.status === 1 ? r.money : '0.00')))
   })
 
   it('a points order of the old build carries the kind the order pages know points orders by', async () => {

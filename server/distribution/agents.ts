@@ -28,11 +28,13 @@ export const DISTRIBUTION_TABLES: TableDef[] = [
   },
   {
     // `whole`: the commission fixed at payment on the order's whole goods; `money`: what it earns
-    // of them now, less the share of what was refunded
+    // of them now, less the share of what was refunded (void after it was settled: what was taken
+    // back); `paid`: what it put into the withdrawable balance when it was settled
     name: 'commissions',
     create: `CREATE TABLE IF NOT EXISTS commissions (
       id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, from_user_id TEXT NOT NULL, order_id INTEGER NOT NULL,
-      money TEXT NOT NULL, status INTEGER NOT NULL, add_date TEXT NOT NULL, whole TEXT NOT NULL DEFAULT '');
+      money TEXT NOT NULL, status INTEGER NOT NULL, add_date TEXT NOT NULL, whole TEXT NOT NULL DEFAULT '',
+      paid TEXT NOT NULL DEFAULT '0.00');
     CREATE INDEX IF NOT EXISTS commissions_user ON commissions(user_id, status);
     CREATE UNIQUE INDEX IF NOT EXISTS commissions_order ON commissions(order_id, user_id) WHERE order_id > 0`,
   },
@@ -154,8 +156,8 @@ export function distributionOrderPaid(db: Db, order: OrderRow): void {
  * (below zero when it was withdrawn already: the next commissions make it up).
  */
 export function settleCommissions(db: Db, userId: string): void {
-  const open = db.all<{ id: number; money: string; whole: string; state: number; order_id: number; status: number; z_price: string; freight: string }>(
-    `SELECT c.id, c.money, c.whole, c.status AS state, o.id AS order_id, o.status, o.z_price, o.freight
+  const open = db.all<{ id: number; money: string; whole: string; paid: string; state: number; order_id: number; status: number; z_price: string; freight: string }>(
+    `SELECT c.id, c.money, c.whole, c.paid, c.status AS state, o.id AS order_id, o.status, o.z_price, o.freight
      FROM commissions c JOIN orders o ON o.id = c.order_id
      WHERE c.user_id = ? AND (c.status = ? OR (c.status = ? AND EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id)))`,
     userId, EXPECTED, SETTLED,
@@ -170,14 +172,16 @@ export function settleCommissions(db: Db, userId: string): void {
     const keptGoods = money.sub(money.sub(c.z_price, refundedOf(db, c.order_id).total), c.freight)
     const earned = commissionEarned(c.whole, goods, keptGoods)
     if (money.cmp(earned, 0) <= 0) {
-      if (db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', VOID, c.id, c.state).changes && c.state === SETTLED) toBalance(money.of(c.money).neg())
+      // one voided after it was settled says what was taken back: all it had paid
+      const shown = c.state === SETTLED ? c.paid : c.money
+      if (db.run('UPDATE commissions SET status = ?, money = ? WHERE id = ? AND status = ?', VOID, shown, c.id, c.state).changes && c.state === SETTLED) toBalance(money.of(c.money).neg())
       continue
     }
     if (money.cmp(earned, c.money) !== 0 && db.run('UPDATE commissions SET money = ? WHERE id = ? AND money = ?', earned, c.id, c.money).changes && c.state === SETTLED) {
       toBalance(money.sub(earned, c.money))
     }
     if (c.state === EXPECTED && FINISHED.includes(c.status)) {
-      if (db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', SETTLED, c.id, EXPECTED).changes) toBalance(earned)
+      if (db.run('UPDATE commissions SET status = ?, paid = ? WHERE id = ? AND status = ?', SETTLED, earned, c.id, EXPECTED).changes) toBalance(earned)
     }
   }
 }

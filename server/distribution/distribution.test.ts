@@ -143,6 +143,19 @@ describe('commissions follow refunds', () => {
     expect((await centre()).order.comm3).toBe((Number(start) + Number(added)).toFixed(2))
   })
 
+  it('voided by a refund of the rest after part was taken back, it shows all that was taken back', async () => {
+    shopper('h', 'user1')
+    const o = paidOrder('h', plainProduct, '843.80')
+    const start = distributorOf(s.db, 'user1')!.balance
+    s.db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
+    await centre()
+    refund(o.id, '421.90')
+    expect(await commission()).toMatchObject({ money: '63.28', status: '已发放' })
+    refund(o.id, '431.90')
+    expect(await commission()).toMatchObject({ money: '126.57', status: '已失效' })
+    expect((await centre()).order.comm3).toBe(start)
+  })
+
   it('the expected commission is its share of what is left before the order is received', async () => {
     shopper('h', 'user1')
     const o = paidOrder('h', plainProduct, '200.00')

@@ -30,7 +30,8 @@ export function seedDistributionDemo(db: Db) {
   })
   let settled = new Big(0)
   for (const [member, amount, at, status] of COMMISSIONS) {
-    db.run('INSERT INTO commissions (user_id, from_user_id, order_id, money, whole, status, add_date) VALUES (?, ?, 0, ?, ?, ?, ?)', 'user1', teamId(member), amount, amount, status, at)
+    const paid = status === SETTLED ? amount : '0.00'
+    db.run('INSERT INTO commissions (user_id, from_user_id, order_id, money, whole, paid, status, add_date) VALUES (?, ?, 0, ?, ?, ?, ?, ?)', 'user1', teamId(member), amount, amount, paid, status, at)
     if (status === SETTLED) settled = settled.plus(amount)
   }
   for (const [amount, at, status, refuse] of WITHDRAWALS) {

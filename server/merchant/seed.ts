@@ -4,6 +4,7 @@ import Big from 'big.js'
 import type { Db } from '../db'
 import { DEMO_ENTRIES, DEMO_SHOP_PROFILE, SHOP_AGREEMENT } from '../fixtures/merchant'
 import { DEMO_SHOP_ACCOUNT } from '../fixtures/wallet'
+import { receivedDemoIncome } from '../orders/seed'
 
 export function seedShopProfiles(db: Db, columns: readonly string[]): void {
   const p = DEMO_SHOP_PROFILE
@@ -18,9 +19,11 @@ export function seedMerchantTexts(db: Db): void {
 }
 
 export function seedShopAccountEntries(db: Db): void {
-  // the demo entries end at the demo shop's balance
+  // the demo entries, then what the shop's received demo orders brought it, end at the demo shop's balance
+  const now = new Date()
+  const received = receivedDemoIncome(DEMO_SHOP_ACCOUNT.shop_id).map((price) => [0, now.getHours(), 1, '订单收入', price] as const)
   let balance = new Big(DEMO_SHOP_ACCOUNT.account_money)
-  const rows = [...DEMO_ENTRIES].reverse().map(([days, hour, status, name, price]) => {
+  const rows = [...DEMO_ENTRIES, ...received].reverse().map(([days, hour, status, name, price]) => {
     const after = balance.toFixed(2)
     balance = status === 1 ? balance.minus(price) : balance.plus(price)
     const at = new Date()

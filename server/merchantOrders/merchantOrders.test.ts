@@ -190,6 +190,31 @@ describe('after-sale verdicts', () => {
   })
 
   it.each([
+    ['after receipt', '574.80', true],
+    ['with nothing sent', '582.80', false],
+  ])('a part refund over two lines is shared by their goods: refunding each line whole %s gives back %s', async (_n, back, sent) => {
+    const p = placeOrder(s.db, [['6', 1], ['9', 1]], { paid: true, freight: '8.00' })
+    const shop0 = shop()
+    createApplication(s.db, 'user1', { order: orderById(s.db, p.order.id)!, lines: orderLines(s.db, p.order.id), re_type: 2, apply_money: '30.00', content: '有瑕疵', photos: [] })
+    expect((await examine(p, 0, '30.00')).message).toBe('退款成功')
+    if (sent) {
+      await shipAll(p)
+      expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
+    }
+    // 30.00 shared over 231.90 and 342.90 of goods as 12.11 and 17.89
+    const limits = []
+    for (const i of [0, 1]) {
+      apply(p, i, 2, p.lines[i].p_price)
+      limits.push((await mch('return_amount', { sNo: p.order.sNo, order_details_id: p.lines[i].id })).price)
+      expect((await examine(p, i, limits[i])).message).toBe('退款成功')
+    }
+    expect(limits).toEqual(['219.79', '325.01'])
+    expect(refundedOf(p.order.id)).toBe(back)
+    // the shop keeps the freight of goods it sent, nothing of goods it did not
+    expect(money.fmt(money.sub(shop(), shop0))).toBe(money.fmt(money.sub(p.order.z_price, back)))
+  })
+
+  it.each([
     ['whole', (price: string) => price],
     ['in part', () => '10.00'],
   ])('a shipped order whose every line is refunded %s after its goods came back ends: the shop is credited what it keeps', async (_n, price) => {

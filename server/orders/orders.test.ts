@@ -8,6 +8,7 @@ import { placeOrder } from '../testing/shopOrder'
 import { GROUP_PRODUCTS } from '../group/seed'
 import { findProduct } from '../catalogue/catalogue'
 import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './shopperOrders'
+import { ShopperStatus } from '../../src/protocol/orderStates'
 
 let s: MallServer
 let sid: string
@@ -52,6 +53,20 @@ describe('order list and search', () => {
     sid = newSession(s.db, { user_id: 'user2' })
     const [o] = inState(0)
     expect((await order({ app: 'order_details', order_id: String(o.id) })).body.code).not.toBe(200)
+  })
+})
+
+describe('the demo orders', () => {
+  it('each holds the goods of one shop; each shop\'s account holds an income entry of each of its received ones, and ends at its balance', () => {
+    expect(s.db.all('SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.shop_id != o.shop_id')).toEqual([])
+    for (const shop of ['1', '2', '3']) {
+      const received = s.db.all<{ z_price: string }>('SELECT z_price FROM orders WHERE shop_id = ? AND status IN (?, ?)', shop, ShopperStatus.RECEIVED, ShopperStatus.COMMENTED).map((o) => o.z_price)
+      const entries = s.db.all<{ status: number; type_name: string; price: string; account_money: string }>('SELECT * FROM shop_account_entries WHERE shop_id = ? ORDER BY at, id', shop)
+      expect(entries.filter((e) => e.status === 1 && e.type_name === '订单收入').map((e) => e.price), shop).toEqual(expect.arrayContaining(received))
+      const balance = s.db.one<{ account_money: string }>('SELECT account_money FROM shop_accounts WHERE shop_id = ?', shop)?.account_money
+      expect(entries.at(-1)?.account_money ?? '0.00', shop).toBe(balance)
+    }
+    expect(s.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM shop_account_entries WHERE shop_id = '2'")!.n).toBeGreaterThan(0)
   })
 })
 

@@ -6,7 +6,9 @@ import { productImage } from '../pictures/paths'
 import { createOrder } from './orders'
 import { ship } from './delivery'
 import { money } from '../../src/protocol/money'
+import { ShopperStatus } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
+import { PRODUCTS } from '../fixtures/catalogue'
 
 export function seedDemoOrders(db: Db) {
   DEMO_ORDERS.forEach((d) => seedDemo(db, d))
@@ -36,4 +38,16 @@ function seedDemo(db: Db, d: DemoOrder) {
   db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', d.status === 0 ? 0 : Math.min(d.status, 5), o.id)
   if (d.status >= 2 && d.status <= 5 && !d.pickup) ship(db, o.id)
   db.run('INSERT INTO orders_demo (order_id) VALUES (?)', o.id)
+}
+
+/** The states of a demo order whose goods its shopper received: its shop was credited what it cost. */
+const RECEIVED: readonly number[] = [ShopperStatus.RECEIVED, ShopperStatus.COMMENTED]
+
+/** What each received demo order of a shop brought it, oldest first, as the seed prices them. */
+export function receivedDemoIncome(shopId: string): string[] {
+  return DEMO_ORDERS.filter((d) => RECEIVED.includes(d.status)).flatMap((d) => {
+    const lines = d.lines.map(([pid, num]) => ({ p: PRODUCTS.find((x) => x.id === pid), num }))
+    if (!lines.length || lines.some((l) => !l.p?.skus[0]) || lines[0].p!.shop_id !== shopId) return []
+    return [money.fmt(lines.reduce((sum, l) => sum.plus(money.mul(l.p!.skus[0].price, l.num)), money.of(0)))]
+  })
 }
