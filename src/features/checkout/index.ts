@@ -14,6 +14,22 @@ export {
   payStopped,
   PayParamsError,
 } from './vorapay'
+export {
+  CHOOSE_WAY,
+  askForWay,
+  chosenWay,
+  payDialog,
+  payOnPhone,
+  payPhonePart,
+  payWalletPart,
+  phonePays,
+  wayChosen,
+  wayType,
+  type PaidBy,
+  type PayDialog,
+  type PhonePlan,
+  type WalletPlan,
+} from './payFlow'
 export { checkPayPassword, triesLeft } from './password'
 // what every confirmation page shares of its model and its view
 export { togglePayWay, keyboardMove, type PayWayChoice, type KeyboardWatch } from './confirm'
