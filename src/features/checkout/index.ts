@@ -10,6 +10,7 @@ export {
   vora_walletpay_ok,
   vora_walletpay_cancel,
   getOrderInfo,
+  payRest,
   requestPayParams,
   payStopped,
   PayParamsError,

@@ -96,8 +96,9 @@ export async function payWalletPart<P extends FlowPage>(page: P, plan: WalletPla
   if (!codeIs(res, 200)) return plan.walletFailed(page, res)
   if (money.cmp(plan.rest(page) || 0, 0) > 0) {
     const way = plan.way ? plan.way(page) : chosenWay(page as never)
-    if (way) return void plan.phone(page, way)
-    return plan.noWay(page)
+    if (!way) return plan.noWay(page)
+    await plan.phone(page, way)
+    return
   }
   plan.paid(page, 'wallet')
 }

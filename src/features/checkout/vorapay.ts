@@ -88,7 +88,20 @@ export function payStopped(page: PayingPage, why?: string): void {
 /** The phone payment of a created order by the way chosen: parameters first, then the phone. */
 export async function voraPayMain(page: PayingPage, way?: PayWay): Promise<void> {
   if (way !== 'wx' && way !== 'ali') return
-  await payPhonePart(page, CONFIRM, way)
+  await payRest(page, way, getOrderInfo, (p, e) => payStopped(p, e instanceof PayParamsError ? e.message : '获取支付信息失败，请稍后再试'))
+}
+
+/**
+ * The rest of a created order by the phone: the page's payment parameters for the way, then
+ * `app_pay`, which leads the page on as its caller kind says.
+ */
+export function payRest(
+  page: PayingPage,
+  way: PayWay,
+  params: PhonePlan<PayingPage>['params'],
+  paramsFailed: PhonePlan<PayingPage>['paramsFailed'],
+): Promise<void> {
+  return payPhonePart(page, { params, paramsFailed, ...endings(page) }, way)
 }
 
 /** The result page after a paid order of a confirmation page. */
@@ -186,7 +199,7 @@ const WALLET_112 = '支付失败,订单已生成，可以在订单列表中查�
 const WALLET_FAILED = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看'
 
 /** The payment of a confirmation page's created order. */
-const CONFIRM: WalletPlan<PayingPage> & PhonePlan<PayingPage> = {
+const CONFIRM: WalletPlan<PayingPage> = {
   wallet: walletFields,
   holdsTap: true,
   rest: (page) => page.price1,
@@ -211,10 +224,7 @@ const CONFIRM: WalletPlan<PayingPage> & PhonePlan<PayingPage> = {
     }
     return payDialog(page, { content: WALLET_FAILED, cancel: false, onConfirm: { tab: HOME } }, () => (page.firstFlag = true))
   },
-  params: (page, way) => getOrderInfo(page, way),
-  paramsFailed: (page, e) => payStopped(page, e instanceof PayParamsError ? e.message : '获取支付信息失败，请稍后再试'),
-  phoneFailed: (page) => endings(page).phoneFailed(page),
-  paid: (page, by) => (by === 'wallet' ? PHONE_ENDINGS.confirm : endings(page)).paid(page, by),
+  paid: (page, by) => PHONE_ENDINGS.confirm.paid(page, by),
 }
 
 /** Pays the created order from the wallet (after the password was accepted); the rest goes to the phone. */
