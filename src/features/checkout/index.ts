@@ -25,7 +25,6 @@ export {
   payWalletPart,
   phonePays,
   wayChosen,
-  wayType,
   type PaidBy,
   type PayDialog,
   type PhonePlan,

@@ -56,11 +56,6 @@ export function chosenWay(page: { wxPayStatue: boolean; aliPayStatue: boolean })
   return page.wxPayStatue ? 'wx' : page.aliPayStatue ? 'ali' : undefined
 }
 
-/** The request `type` of a phone way in a payment-parameter request. */
-export function wayType(way: PayWay): 'app_wechat' | 'alipay' {
-  return way === 'wx' ? 'app_wechat' : 'alipay'
-}
-
 /** The way check of a pay button: the wallet or a phone way has to be chosen; otherwise the toast. */
 export function wayChosen(page: { useWallte: boolean; wxPayStatue: boolean; aliPayStatue: boolean; toast(t: string, ms?: number): void }): boolean {
   if (page.useWallte || page.wxPayStatue || page.aliPayStatue) return true
