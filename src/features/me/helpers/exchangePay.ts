@@ -54,18 +54,18 @@ export async function exchange(page: ExchangePayPage): Promise<void> {
 
 /** The wallet part (after the password was accepted), then the rest by the chosen way. */
 export async function payWithWallet(page: ExchangePayPage): Promise<void> {
-  page.kit.ui.showLoading({ title: '支付中...', mask: true })
-  try {
-    await place(page)
-  } catch (err) {
-    page.kit.ui.hideLoading()
-    throw err
-  }
+  await placeWhileLoading(page)
   await payWalletPart(page, EXCHANGE)
 }
 
 /** The part left for WeChat Pay or Alipay. */
 export async function payByPhone(page: ExchangePayPage): Promise<void> {
+  await placeWhileLoading(page)
+  await payPhonePart(page, EXCHANGE, page.wxPayStatue ? 'wx' : 'ali')
+}
+
+/** The loading indicator on, and the order placed unless it is; a failure hides the indicator again. */
+async function placeWhileLoading(page: ExchangePayPage): Promise<void> {
   page.kit.ui.showLoading({ title: '支付中...', mask: true })
   try {
     await place(page)
@@ -73,7 +73,6 @@ export async function payByPhone(page: ExchangePayPage): Promise<void> {
     page.kit.ui.hideLoading()
     throw err
   }
-  await payPhonePart(page, EXCHANGE, page.wxPayStatue ? 'wx' : 'ali')
 }
 
 /** The exchange order's payment: by its number, the result by query, a refusal said as a toast. */
