@@ -28,6 +28,7 @@ export {
   type PaidBy,
   type PayDialog,
   type PhonePlan,
+  type WalletFields,
   type WalletPlan,
 } from './payFlow'
 export { checkPayPassword, triesLeft } from './password'

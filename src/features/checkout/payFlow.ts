@@ -7,11 +7,14 @@ import { codeIs, type Reply } from '@/common/reply'
 import type { Kit } from '@/kit/kit'
 import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
-import { providerOf, type PayProvider, type PayWay } from './records'
+import { PayType, providerOf, type PayProvider, type PayWay } from './records'
 import type { PageBase, PayResponse } from './payContract'
 
 /** The toast of a pay button tapped with neither the wallet nor a phone way chosen. */
 export const CHOOSE_WAY = '请选择支付方式！'
+
+/** What a page's wallet payment carries besides the fields every wallet payment has. */
+export type WalletFields = Omit<FieldsIn<typeof co.walletPay>, 'm' | 'type'>
 
 /** What the flow needs of any paying page. */
 export type FlowPage = Pick<PageBase, 'kit' | 'send' | 'toast' | 'setTimeout'> & { fastTap?: boolean }
@@ -34,8 +37,8 @@ export interface PhonePlan<P> {
 
 /** What a page does around the wallet part of a created order. */
 export interface WalletPlan<P> {
-  /** The wallet payment's fields; the amount it pays is the page's own wallet part. */
-  wallet(page: P): FieldsIn<typeof co.walletPay>
+  /** The wallet payment's own fields (the flow adds `m` and `type`); the amount is the page's wallet part. */
+  wallet(page: P): WalletFields
   /** The page holds its wallet tap (`fastTap` false) from the send until the answer. */
   holdsTap?: boolean
   /** What the phone still pays once the wallet paid its part. */
@@ -82,7 +85,7 @@ export async function payWalletPart<P extends FlowPage>(page: P, plan: WalletPla
   if (plan.holdsTap) page.fastTap = false
   let res: Reply
   try {
-    res = await page.send(co.walletPay, plan.wallet(page))
+    res = await page.send(co.walletPay, { m: PayType.WALLET, type: PayType.WALLET, ...plan.wallet(page) })
   } catch (err) {
     if (plan.holdsTap) page.fastTap = true
     return plan.walletFailed(page, undefined, err)

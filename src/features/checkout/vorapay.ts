@@ -5,9 +5,7 @@ import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
 import { wayType, type PayProvider, type PayWay } from './records'
 import type { PayCaller, PayingPage, PayResponse } from './payContract'
-import { payDialog, payOnPhone, payPhonePart, payWalletPart, type PhonePlan, type WalletPlan } from './payFlow'
-import type { FieldsIn } from '@/protocol/define'
-import * as co from '@/protocol/checkout'
+import { payDialog, payOnPhone, payPhonePart, payWalletPart, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
 import { checkPayPassword } from './password'
 
 const MY_ORDERS = '/pages/order/myOrder'
@@ -179,10 +177,8 @@ export function voraPayFail(page: PayingPage): void {
 }
 
 /** The wallet payment fields of a created order. */
-function walletFields(page: PayingPage): FieldsIn<typeof co.walletPay> {
-  const f: FieldsIn<typeof co.walletPay> = {
-    m: 'wallet_pay',
-    type: 'wallet_pay',
+function walletFields(page: PayingPage): WalletFields {
+  const f: WalletFields = {
     address_id: page.address_id || page.addre_id,
     order_list: page.order_list,
     remarks: page.remarks ?? '',

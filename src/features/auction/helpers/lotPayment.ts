@@ -106,8 +106,6 @@ async function phonePart(page: BiddingOrderPage, way?: PayWay) {
 /** The won lot's payment: the rest by the order's list, the result by query after the wallet alone. */
 const LOT: WalletPlan<BiddingOrderPage> & PhonePlan<BiddingOrderPage> = {
   wallet: (page) => ({
-    m: 'wallet_pay',
-    type: 'wallet_pay',
     address_id: page.address_id !== '' ? page.address_id : page.addre_id,
     order_list: page.order_list,
     payment_money: String(page.value),

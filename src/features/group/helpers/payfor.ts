@@ -201,7 +201,7 @@ export function getOrderInfo(way: 'wx' | 'ali', page: P) {
 
 /** The group order's payment: by its number, the group page once paid, one dialog for every failure. */
 const GROUP: WalletPlan<P> & PhonePlan<P> = {
-  wallet: (page) => ({ m: 'wallet_pay', type: 'wallet_pay', payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id }),
+  wallet: (page) => ({ payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id }),
   rest: (page) => page.price1,
   // the rest goes by Alipay unless WeChat Pay is chosen
   way: (page) => (page.wxPayStatue ? 'wx' : 'ali'),

@@ -79,7 +79,7 @@ async function placeWhileLoading(page: ExchangePayPage): Promise<void> {
 const EXCHANGE: WalletPlan<ExchangePayPage> & PhonePlan<ExchangePayPage> = {
   wallet(page) {
     const o = page.placed!
-    return { m: 'wallet_pay', type: 'wallet_pay', payment_money: page.value, order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }) }
+    return { payment_money: page.value, order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }) }
   },
   rest: (page) => page.needpay,
   way: (page) => (page.wxPayStatue ? 'wx' : 'ali'),

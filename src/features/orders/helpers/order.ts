@@ -14,9 +14,7 @@ import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
 import { NETWORK_TEXT, askReceipt, again, type ReceiptPage, type BuyAgainPage } from './orderCard'
-import { askForWay, checkPayPassword, chosenWay, payRest, payStopped, payWalletPart, requestPayParams, PayParamsError, wayType, type PayingPage, type WalletPlan } from '@/features/checkout'
-import { walletPay } from '@/protocol/checkout'
-import type { FieldsIn } from '@/protocol/define'
+import { askForWay, checkPayPassword, chosenWay, payRest, payStopped, payWalletPart, requestPayParams, PayParamsError, wayType, type PayingPage, type WalletFields, type WalletPlan } from '@/features/checkout'
 
 export type Way = 'wx' | 'ali' | ''
 
@@ -200,9 +198,7 @@ export function _payAxios(_payNum: unknown, page: OrderActionPage) {
 /** An order paid later: by its id and number, a group order's own fields, a refusal said as a toast. */
 const ORDER: WalletPlan<OrderActionPage> = {
   wallet(page) {
-    const fields: FieldsIn<typeof walletPay> = {
-      m: 'wallet_pay',
-      type: 'wallet_pay',
+    const fields: WalletFields = {
       access_id: page.access_id,
       payment_money: money.fmt(page.value),
       orde_id: page.orde_id,
