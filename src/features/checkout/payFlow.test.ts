@@ -251,3 +251,28 @@ describe('the payment after the password, page by page', () => {
     if (c.kept !== undefined) expect(app.storage.get('payRes') === ORDER_LIST).toBe(c.kept)
   })
 })
+
+describe('the pay button with neither the wallet nor a phone way', () => {
+  it.each([
+    ['order confirmation', () => confirmation('pages/pay/orderDetailsr', {})],
+    ['flash-sale confirmation', () => confirmation('pagesB/seckill/seckillDetailsr', {})],
+    ['group checkout', () => group({})],
+    ['won lot', () => lot({})],
+    ['exchange coupon with something due', () => coupon({ placed: null })],
+  ])('%s: "请选择支付方式！" and nothing is created or paid', async (_n, open) => {
+    const page = (await open()) as Paying & { _pay_style(): unknown }
+    app.sent.length = 0
+    await page._pay_style()
+    await flush()
+    expect(app.ui.texts.at(-1)).toBe('请选择支付方式！')
+    expect(app.sent.filter((r) => /payment|createorder|pay\//.test(r.op)).map((r) => r.op)).toEqual([])
+  })
+
+  it('order payment: "确定" asks for a way', async () => {
+    const page = (await orderPayment({})) as Paying & { confirmTap(): void }
+    page.confirmTap()
+    await flush()
+    expect([app.ui.texts.at(-1), page.pay_display]).toEqual(['请选择支付方式！', false])
+    expect(app.sent.filter((r) => r.op.startsWith('pay/'))).toEqual([])
+  })
+})
