@@ -43,8 +43,8 @@ export interface WalletPlan<P> {
   holdsTap?: boolean
   /** What the phone still pays once the wallet paid its part. */
   rest(page: P): MoneyInput
-  /** The way for the rest; by default the one chosen on the page. */
-  way?(page: P): PayWay | undefined
+  /** The way for the rest (mostly `chosenWay`, the one chosen on the page). */
+  way(page: P): PayWay | undefined
   /** The rest by the way: the page's own entry into the phone payment. */
   phone(page: P, way: PayWay): unknown
   /** A rest with no way chosen. */
@@ -93,7 +93,7 @@ export async function payWalletPart<P extends FlowPage>(page: P, plan: WalletPla
   if (plan.holdsTap) page.fastTap = true
   if (!codeIs(res, 200)) return plan.walletFailed(page, res)
   if (money.cmp(plan.rest(page) || 0, 0) > 0) {
-    const way = plan.way ? plan.way(page) : chosenWay(page as never)
+    const way = plan.way(page)
     if (!way) return plan.noWay(page)
     await plan.phone(page, way)
     return

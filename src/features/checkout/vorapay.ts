@@ -5,7 +5,7 @@ import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
 import { wayType, type PayProvider, type PayWay } from './records'
 import type { PayCaller, PayingPage, PayResponse } from './payContract'
-import { payDialog, payOnPhone, payPhonePart, payWalletPart, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
+import { chosenWay, payDialog, payOnPhone, payPhonePart, payWalletPart, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
 import { checkPayPassword } from './password'
 
 const MY_ORDERS = '/pages/order/myOrder'
@@ -199,6 +199,7 @@ const CONFIRM: WalletPlan<PayingPage> = {
   wallet: walletFields,
   holdsTap: true,
   rest: (page) => page.price1,
+  way: chosenWay,
   phone: (page, way) => page.pay_wx(way),
   noWay(page) {
     page.kit.ui.hideLoading()

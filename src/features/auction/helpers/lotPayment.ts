@@ -112,6 +112,7 @@ const LOT: WalletPlan<BiddingOrderPage> & PhonePlan<BiddingOrderPage> = {
   }),
   holdsTap: true,
   rest: (page) => page.price1,
+  way: (page) => page.way,
   phone: (page, way) => phonePart(page, way),
   // what the wallet left has no way: the order is shown as paid with what the wallet took
   noWay: (page) => LOT.paid(page, 'wallet'),

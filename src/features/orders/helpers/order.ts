@@ -218,6 +218,7 @@ const ORDER: WalletPlan<OrderActionPage> = {
   },
   holdsTap: true,
   rest: (page) => page.price1,
+  way: chosenWay,
   phone(page, way) {
     page.pay_display = false
     page.msg = ''
