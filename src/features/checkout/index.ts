@@ -10,10 +10,27 @@ export {
   vora_walletpay_ok,
   vora_walletpay_cancel,
   getOrderInfo,
+  payRest,
   requestPayParams,
   payStopped,
   PayParamsError,
 } from './vorapay'
+export {
+  CHOOSE_WAY,
+  askForWay,
+  chosenWay,
+  payDialog,
+  payOnPhone,
+  payPhonePart,
+  payWalletPart,
+  phonePays,
+  wayChosen,
+  type PaidBy,
+  type PayDialog,
+  type PhonePlan,
+  type WalletFields,
+  type WalletPlan,
+} from './payFlow'
 export { checkPayPassword, triesLeft } from './password'
 // what every confirmation page shares of its model and its view
 export { togglePayWay, keyboardMove, type PayWayChoice, type KeyboardWatch } from './confirm'

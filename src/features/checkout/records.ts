@@ -51,6 +51,11 @@ export function providerOf(way: PayWay): PayProvider {
   return way === 'wx' ? 'wxpay' : 'alipay'
 }
 
+/** The `type` of a payment-parameter request for a way. */
+export function wayType(way: PayWay): 'app_wechat' | 'alipay' {
+  return way === 'wx' ? PayType.APP_WECHAT : PayType.ALIPAY_PARAMS
+}
+
 /** `data` of a created order. */
 export interface CreatedOrder {
   sNo: string

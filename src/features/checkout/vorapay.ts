@@ -1,13 +1,11 @@
 // The payment module: payment parameters for a created order and the phone's payment service,
 // the wallet payment after the payment password, and where each caller lands afterwards.
-import { money } from '@/common/money'
-import { codeIs, isJsonObject, type Reply } from '@/common/reply'
+import { codeIs, isJsonObject } from '@/common/reply'
 import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
-import { providerOf, type PayProvider, type PayWay } from './records'
-import type { PayingPage, PayResponse } from './payContract'
-import type { FieldsIn } from '@/protocol/define'
-import * as co from '@/protocol/checkout'
+import { wayType, type PayProvider, type PayWay } from './records'
+import type { PayCaller, PayingPage, PayResponse } from './payContract'
+import { chosenWay, payDialog, payOnPhone, payPhonePart, payWalletPart, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
 import { checkPayPassword } from './password'
 
 const MY_ORDERS = '/pages/order/myOrder'
@@ -61,7 +59,7 @@ export function getOrderInfo(page: PayingPage, way: PayWay): Promise<PayResponse
     title: payTitle(page),
     module: 'app',
     action: 'pay',
-    type: way === 'wx' ? 'app_wechat' : 'alipay',
+    type: wayType(way),
     type_: 'KJ',
     total: phoneTotal(page.price1),
     bargain_order_no: page.order_no ?? '',
@@ -83,15 +81,20 @@ export function payStopped(page: PayingPage, why?: string): void {
 /** The phone payment of a created order by the way chosen: parameters first, then the phone. */
 export async function voraPayMain(page: PayingPage, way?: PayWay): Promise<void> {
   if (way !== 'wx' && way !== 'ali') return
-  let res: PayResponse
-  try {
-    res = await getOrderInfo(page, way)
-  } catch (e) {
-    payStopped(page, e instanceof PayParamsError ? e.message : '获取支付信息失败，请稍后再试')
-    return
-  }
-  page.kit.ui.hideLoading()
-  await app_pay(page, providerOf(way), res)
+  await payRest(page, way, getOrderInfo, (p, e) => payStopped(p, e instanceof PayParamsError ? e.message : '获取支付信息失败，请稍后再试'))
+}
+
+/**
+ * The rest of a created order by the phone: the page's payment parameters for the way, then
+ * `app_pay`, which leads the page on as its caller kind says.
+ */
+export function payRest(
+  page: PayingPage,
+  way: PayWay,
+  params: PhonePlan<PayingPage>['params'],
+  paramsFailed: PhonePlan<PayingPage>['paramsFailed'],
+): Promise<void> {
+  return payPhonePart(page, { params, paramsFailed, ...endings(page) }, way)
 }
 
 /** The result page after a paid order of a confirmation page. */
@@ -117,57 +120,60 @@ function orderHandOver(page: PayingPage): void {
   }
 }
 
-/** An order page's phone payment failed or was cancelled: the order stays unpaid. */
-function orderPayFailed(page: PayingPage): void {
-  page.kit.ui.hideLoading()
-  page.paying = false
-  void page.kit.ui.showModal({ title: '提示', content: '支付失败，请重试', showCancel: true }).then((r) => {
-    page.store.payRes = page.order_list as unknown as unknown[]
-    page.firstFlag = true
-    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
-    else void page.kit.router.switchTab(HOME)
-  })
-}
-
-/** Hands the body of a payment-parameter response to the phone's payment service, then leads on. */
-export async function app_pay(page: PayingPage, provider: PayProvider, response: PayResponse): Promise<void> {
-  try {
-    await page.kit.phone.requestPayment(provider, response.data)
-  } catch {
-    if (page.payCaller === 'order') orderPayFailed(page)
-    else voraPayFail(page)
-    return
-  }
-  page.paying = false
-  switch (page.payCaller ?? 'confirm') {
-    case 'order':
-      page.setTimeout(() => orderHandOver(page), 1000)
-      return
-    case 'vip':
-      void page.kit.router.redirectTo('/pagesA/vipClub/vipClub')
-      return
-    default:
+/** Where each caller of the phone payment leads: paid, or failed and cancelled. */
+const PHONE_ENDINGS: Record<PayCaller, Pick<PhonePlan<PayingPage>, 'phoneFailed' | 'paid'>> = {
+  confirm: {
+    phoneFailed: (page) => voraPayFail(page),
+    paid(page, by) {
+      if (by === 'wallet') page.kit.ui.hideLoading()
+      page.paying = false
       page.toast('支付成功！', 1000)
       page.setTimeout(() => confirmHandOver(page), 1000)
-  }
+    },
+  },
+  // an order page's payment failed or was cancelled: the order stays unpaid
+  order: {
+    phoneFailed(page) {
+      page.kit.ui.hideLoading()
+      page.paying = false
+      void payDialog(page, { content: '支付失败，请重试', cancel: true, onConfirm: { redirect: MY_ORDERS }, onCancel: { tab: HOME } }, () => {
+        page.store.payRes = page.order_list as unknown as unknown[]
+        page.firstFlag = true
+      })
+    },
+    paid(page) {
+      page.paying = false
+      page.setTimeout(() => orderHandOver(page), 1000)
+    },
+  },
+  vip: {
+    phoneFailed: (page) => voraPayFail(page),
+    paid(page) {
+      page.paying = false
+      void page.kit.router.redirectTo('/pagesA/vipClub/vipClub')
+    },
+  },
+}
+
+const endings = (page: PayingPage) => PHONE_ENDINGS[page.payCaller ?? 'confirm']
+
+/** Hands the body of a payment-parameter response to the phone's payment service, then leads on. */
+export function app_pay(page: PayingPage, provider: PayProvider, response: PayResponse): Promise<void> {
+  return payOnPhone(page, endings(page), provider, response)
 }
 
 /** The payment failed or was cancelled: the order stays unpaid; to the order list or the home tab. */
 export function voraPayFail(page: PayingPage): void {
   page.kit.ui.hideLoading()
   page.paying = false
-  void page.kit.ui.showModal({ title: '提示', content: '支付失败,查看订单详情', showCancel: true }).then((r) => {
+  void payDialog(page, { content: '支付失败,查看订单详情', cancel: true, onConfirm: { redirect: MY_ORDERS }, onCancel: { tab: HOME } }, () => {
     page.firstFlag = true
-    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
-    else void page.kit.router.switchTab(HOME)
   })
 }
 
 /** The wallet payment fields of a created order. */
-function walletFields(page: PayingPage): FieldsIn<typeof co.walletPay> {
-  const f: FieldsIn<typeof co.walletPay> = {
-    m: 'wallet_pay',
-    type: 'wallet_pay',
+function walletFields(page: PayingPage): WalletFields {
+  const f: WalletFields = {
     address_id: page.address_id || page.addre_id,
     order_list: page.order_list,
     remarks: page.remarks ?? '',
@@ -179,48 +185,44 @@ function walletFields(page: PayingPage): FieldsIn<typeof co.walletPay> {
   return f
 }
 
-/** Pays the created order from the wallet (after the password was accepted); the rest goes to the phone. */
-export async function vora_walletpay(page: PayingPage, _ignored?: unknown): Promise<void> {
-  if (!page.fastTap) return
-  page.fastTap = false
-  let res: Reply
-  try {
-    res = await page.send(co.walletPay, walletFields(page))
-  } catch {
+/** The wallet payment failed: the created order stays unpaid in the order list. */
+const WALLET_112 = '支付失败,订单已生成，可以在订单列表中查看'
+const WALLET_FAILED = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看'
+
+/** The payment of a confirmation page's created order. */
+const CONFIRM: WalletPlan<PayingPage> = {
+  wallet: walletFields,
+  holdsTap: true,
+  rest: (page) => page.price1,
+  way: chosenWay,
+  phone: (page, way) => page.pay_wx(way),
+  noWay(page) {
     page.kit.ui.hideLoading()
-    page.fastTap = true
-    page.firstFlag = true
     page.paying = false
-    return
-  }
-  page.fastTap = true
-  if (codeIs(res, 200)) {
-    if (money.cmp(page.price1, 0) > 0) {
-      if (page.wxPayStatue) return page.pay_wx('wx')
-      if (page.aliPayStatue) return page.pay_wx('ali')
-      page.kit.ui.hideLoading()
+  },
+  walletFailed(page, res) {
+    page.kit.ui.hideLoading()
+    if (!res) {
+      page.firstFlag = true
       page.paying = false
       return
     }
-    page.kit.ui.hideLoading()
+    page.pay_display = false
+    page.msg = ''
     page.paying = false
-    page.toast('支付成功！', 1000)
-    page.setTimeout(() => confirmHandOver(page), 1000)
-    return
-  }
-  page.kit.ui.hideLoading()
-  page.pay_display = false
-  page.msg = ''
-  page.paying = false
-  if (codeIs(res, 112)) {
-    page.firstFlag = true
-    const r = await page.kit.ui.showModal({ title: '提示', content: '支付失败,订单已生成，可以在订单列表中查看', showCancel: false })
-    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
-    return
-  }
-  const r = await page.kit.ui.showModal({ title: '提示', content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', showCancel: false })
-  page.firstFlag = true
-  if (r.confirm) void page.kit.router.switchTab(HOME)
+    if (codeIs(res, 112)) {
+      page.firstFlag = true
+      return payDialog(page, { content: WALLET_112, cancel: false, onConfirm: { redirect: MY_ORDERS } })
+    }
+    return payDialog(page, { content: WALLET_FAILED, cancel: false, onConfirm: { tab: HOME } }, () => (page.firstFlag = true))
+  },
+  paid: (page, by) => PHONE_ENDINGS.confirm.paid(page, by),
+}
+
+/** Pays the created order from the wallet (after the password was accepted); the rest goes to the phone. */
+export async function vora_walletpay(page: PayingPage, _ignored?: unknown): Promise<void> {
+  if (!page.fastTap) return
+  await payWalletPart(page, CONFIRM)
 }
 
 /** "确认" of the password sheet: the check, then the page's wallet payment. */

@@ -9,6 +9,7 @@ import * as auctionOps from '@/protocol/auction'
 import type { FieldsIn } from '@/protocol/define'
 import type { AuctionRecord, BidEntry } from '@/protocol/auction'
 import type { Store } from '@/store'
+import { phonePays, providerOf } from '@/features/checkout'
 
 /** The page contract of these helpers. */
 export interface AuctionPage {
@@ -189,9 +190,7 @@ export async function vrz_pay_wx(way: 'wx' | 'ali' | '', page: DepositPage): Pro
     else page._payFail()
     return
   }
-  try {
-    await page.kit.phone.requestPayment(way === 'wx' ? 'wxpay' : 'alipay', params.data)
-  } catch {
+  if (!(await phonePays(page.kit, providerOf(way), params))) {
     page.paying = false
     page._payFail()
     return

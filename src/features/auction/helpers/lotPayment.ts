@@ -7,7 +7,7 @@ import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { FieldsIn } from '@/protocol/define'
 import { phoneRest } from '@/protocol/orderAmount'
-import { phoneTotal, providerOf, requestPayParams, PayParamsError, type PayWay } from '@/features/checkout'
+import { payDialog, payPhonePart, payWalletPart, phoneTotal, requestPayParams, PayParamsError, wayType, type PayWay, type PhonePlan, type WalletPlan } from '@/features/checkout'
 import type { LotOrderPage as BiddingOrderPage } from '../contracts'
 import { HOME, is } from './bidding'
 import { restOf, splitOf } from './lotOrder'
@@ -88,39 +88,8 @@ export async function payFromWallet(page: BiddingOrderPage) {
 }
 
 /** The wallet part of the created order, once the password is right; the phone pays the rest. */
-export async function walletPayment(page: BiddingOrderPage) {
-  const ui = page.kit.ui
-  let res
-  try {
-    res = await page.send(co.walletPay, {
-      m: 'wallet_pay',
-      type: 'wallet_pay',
-      address_id: page.address_id !== '' ? page.address_id : page.addre_id,
-      order_list: page.order_list,
-      payment_money: String(page.value),
-    })
-  } catch {
-    res = undefined
-  }
-  page.fastTap = true
-  if (res && codeIs(res, 200)) {
-    if (money.cmp(page.price1, 0) > 0 && page.way) return phonePart(page, page.way)
-    ui.hideLoading()
-    page.toast('支付成功！', 1000)
-    const paid = money.add(restOf(page), page.value).toString()
-    page.setTimeout(() => void page.kit.router.redirectTo(`${RESULT}?payment_money=${paid}&sNo=${page.sNo}`), 1000)
-    return
-  }
-  ui.hideLoading()
-  page.pay_display = false
-  page.msg = ''
-  if (res && codeIs(res, 112)) {
-    const r = await ui.showModal({ title: '提示', content: '支付失败,订单已生成，可以在订单列表中查看', showCancel: false })
-    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
-    return
-  }
-  const r = await ui.showModal({ title: '提示', content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', showCancel: false })
-  if (r.confirm) void page.kit.router.switchTab(HOME)
+export function walletPayment(page: BiddingOrderPage) {
+  return payWalletPart(page, LOT)
 }
 
 /** The phone payment of `price1`: parameters, then the phone's payment service. */
@@ -131,45 +100,68 @@ async function phonePart(page: BiddingOrderPage, way?: PayWay) {
     return
   }
   page.paying = true
-  let params
-  try {
-    params = await requestPayParams(page, {
+  await payPhonePart(page, LOT, way)
+}
+
+/** The won lot's payment: the rest by the order's list, the result by query after the wallet alone. */
+const LOT: WalletPlan<BiddingOrderPage> & PhonePlan<BiddingOrderPage> = {
+  wallet: (page) => ({
+    address_id: page.address_id !== '' ? page.address_id : page.addre_id,
+    order_list: page.order_list,
+    payment_money: String(page.value),
+  }),
+  holdsTap: true,
+  rest: (page) => page.price1,
+  way: (page) => page.way,
+  phone: (page, way) => phonePart(page, way),
+  // what the wallet left has no way: the order is shown as paid with what the wallet took
+  noWay: (page) => LOT.paid(page, 'wallet'),
+  walletFailed(page, res) {
+    const ui = page.kit.ui
+    ui.hideLoading()
+    page.pay_display = false
+    page.msg = ''
+    if (res && codeIs(res, 112)) return payDialog(page, { content: '支付失败,订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { redirect: MY_ORDERS } })
+    return payDialog(page, { content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { tab: HOME } })
+  },
+  params: (page, way) =>
+    requestPayParams(page, {
       module: 'app',
       action: 'pay',
       access_id: page.access_id,
       order_list: page.order_list,
       title: page.jp_name,
-      type: way === 'wx' ? 'app_wechat' : 'alipay',
+      type: wayType(way),
       type_: 'KJ',
       total: phoneTotal(page.price1),
       bargain_order_no: page.order_no,
-    })
-  } catch (e) {
+    }),
+  paramsFailed(page, e) {
     page.kit.ui.hideLoading()
     page.paying = false
     if (e instanceof PayParamsError && !e.lost) page.toast(e.message, 1500)
     else payFailed(page)
-    return
-  }
-  page.kit.ui.hideLoading()
-  try {
-    await page.kit.phone.requestPayment(providerOf(way), params.data)
-  } catch {
+  },
+  phoneFailed(page) {
     page.paying = false
     payFailed(page)
-    return
-  }
-  page.toast('支付成功！', 1000)
-  page.setTimeout(() => {
-    page.setStorage('payRes', page.order_list)
-    void page.kit.router.redirectTo(RESULT)
-  }, 1000)
+  },
+  paid(page, by) {
+    if (by === 'wallet') page.kit.ui.hideLoading()
+    page.toast('支付成功！', 1000)
+    if (by === 'phone') {
+      page.setTimeout(() => {
+        page.setStorage('payRes', page.order_list)
+        void page.kit.router.redirectTo(RESULT)
+      }, 1000)
+      return
+    }
+    const paid = money.add(restOf(page), page.value).toString()
+    page.setTimeout(() => void page.kit.router.redirectTo(`${RESULT}?payment_money=${paid}&sNo=${page.sNo}`), 1000)
+  },
 }
 
 /** A payment that did not end well: the order waits in my orders. */
 export function payFailed(page: BiddingOrderPage) {
-  void page.kit.ui.showModal({ title: '提示', content: '支付失败,查看订单详情', showCancel: true }).then((r) => {
-    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
-    else void page.kit.router.switchTab(HOME)
-  })
+  void payDialog(page, { content: '支付失败,查看订单详情', cancel: true, onConfirm: { redirect: MY_ORDERS }, onCancel: { tab: HOME } })
 }

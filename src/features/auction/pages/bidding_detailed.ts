@@ -7,7 +7,7 @@ import { money } from '@/common/money'
 import * as auctionOps from '@/protocol/auction'
 import type { AuctionDetailReply, AuctionRecord, BidEntry } from '@/protocol/auction'
 import type { ShopSummary } from '@/protocol/product'
-import { requestPayParams } from '@/features/checkout'
+import { requestPayParams, wayType } from '@/features/checkout'
 import {
   HOME, LOGIN_ROUTE, PAID_ROUTE, SHARE_CONTENT, downEWM, graded, is, parseBid, pollStatus, shareApp, shareLink,
   vrz_click, vrz_dateformat, vrz_pay_wx, vrz_payFail, vrz_showSaveEWM, vrz_showShareMask, type DepositPage,
@@ -288,7 +288,7 @@ export default class BiddingDetailedPage extends Page implements DepositPage {
 
   /** The deposit's payment parameters. */
   getOrderInfo(way: 'wx' | 'ali'): Promise<Response> {
-    return requestPayParams(this, { module: 'app', action: 'pay', access_id: this.access_id, sNo: this.sNos, title: this.titles, total: this.totals, type: way === 'wx' ? 'app_wechat' : 'alipay' })
+    return requestPayParams(this, { module: 'app', action: 'pay', access_id: this.access_id, sNo: this.sNos, title: this.titles, total: this.totals, type: wayType(way) })
   }
 
   _payFail() {

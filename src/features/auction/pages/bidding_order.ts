@@ -7,7 +7,7 @@ import { mustShown } from '@/common/failure'
 import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { SettlementLineRecord } from '@/protocol/checkout'
-import { checkPayPassword, keyboardMove, togglePayWay, triesLeft, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
+import { checkPayPassword, chosenWay, keyboardMove, togglePayWay, triesLeft, wayChosen, type AddressRecord, type PayWay, type PayWayRow } from '@/features/checkout'
 import { HOME, LOGIN_ROUTE } from '../helpers/bidding'
 import { payByPhone, payFailed, payFromWallet, walletPayment } from '../helpers/lotPayment'
 import { abnormal, fullWallet, lotDue, restOf, typedAmount } from '../helpers/lotOrder'
@@ -223,7 +223,7 @@ export default class BiddingOrderPage extends Page implements LotOrderPage {
 
   /** The phone's way chosen, if any. */
   get way(): PayWay | undefined {
-    return this.wxPayStatue ? 'wx' : this.aliPayStatue ? 'ali' : undefined
+    return chosenWay(this)
   }
 
   // ---- paying
@@ -245,9 +245,7 @@ export default class BiddingOrderPage extends Page implements LotOrderPage {
   }
 
   _gotPayType(): boolean {
-    if (this.useWallte || this.wxPayStatue || this.aliPayStatue) return true
-    this.toast('请选择支付方式！', 1000)
-    return false
+    return wayChosen(this)
   }
 
   /** "确认" of the sheet: the password check, then the wallet payment. */

@@ -9,6 +9,7 @@ import * as co from '@/protocol/checkout'
 import { buyNowItems } from '../settlementLoad'
 import { failureText } from '@/common/failure'
 import { togglePayWay } from '../confirm'
+import { CHOOSE_WAY, wayChosen } from '../payFlow'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -74,6 +75,14 @@ export function amountOf(page: SettlementPage): OrderAmount {
   })
 }
 
+/**
+ * The one writer of the wallet amount (`value`): what the field shows, and after the order is
+ * created the part the wallet payment pays.
+ */
+function setWallet(page: SettlementPage, value: string | number): void {
+  page.value = value
+}
+
 /** The wallet part in force (0 while the switch is off) and what the phone pays of `due`. */
 function split(page: SettlementPage, due: string) {
   return splitPayment('checkout', due, { on: page.useWallte, value: page.value, balance: page.user_money })
@@ -100,7 +109,7 @@ export function voraSwitchChange(e: { value?: boolean; detail?: { value?: boolea
   const on = typeof e === 'boolean' ? e : !!(e.detail?.value ?? e.value)
   if (on) {
     page.useWallte = true
-    page.value = walletLimit('checkout', page.user_money, amountOf(page).due)
+    setWallet(page, walletLimit('checkout', page.user_money, amountOf(page).due))
     syncTotals(page)
   } else walletOff(page)
 }
@@ -108,18 +117,14 @@ export function voraSwitchChange(e: { value?: boolean; detail?: { value?: boolea
 function walletOff(page: SettlementPage): void {
   page.useWallte = false
   page.value2 = page.value
-  page.value = ''
+  setWallet(page, '')
   syncTotals(page)
 }
 
 export const voraChooseWay: (page: SettlementPage, way: PayWayRow) => void = togglePayWay
 
 export function voraGetPayType(page: SettlementPage): void {
-  if (page.useWallte || page.wxPayStatue || page.aliPayStatue) page.firstFlag = true
-  else {
-    page.toast('请选择支付方式！', 1000)
-    page.firstFlag = false
-  }
+  page.firstFlag = wayChosen(page)
 }
 
 export async function voraShowCoupon(page: SettlementPage): Promise<void> {
@@ -233,9 +238,9 @@ function stop(page: SettlementPage, why: string, ms = 1000): void {
 export async function voraPayThree(page: SettlementPage): Promise<void> {
   if (page.useWallte) {
     if (page.wxPayStatue) return page.pay_wx()
-    return stop(page, '请选择支付方式！')
+    return stop(page, CHOOSE_WAY)
   }
-  if (!page.wxPayStatue && !page.aliPayStatue) return stop(page, '请选择支付方式！')
+  if (!page.wxPayStatue && !page.aliPayStatue) return stop(page, CHOOSE_WAY)
   if (page.pickUp && !page.shop_address_id) return stop(page, '请选择门店！')
   const order = await createOrder(page)
   if (!order) return
@@ -257,7 +262,7 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
   page._gotPayType()
   if (!page.firstFlag) return
   page.firstFlag = false
-  if (page.value === '' || page.value == null) page.value = 0
+  if (page.value === '' || page.value == null) setWallet(page, 0)
   if (!page.adds_f && !page.pickUp && page.pay_name !== 'jp') return stop(page, '请完善收货地址！')
   if (!page.useWallte) {
     page.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
@@ -276,7 +281,7 @@ export async function voraPayAtOnce(page: SettlementPage): Promise<void> {
   if (!order) return
   page.makeOrd = true
   // the wallet pays its part; the phone pays the rest of the created order, never the whole again
-  page.value = wallet
+  setWallet(page, wallet)
   page.price1 = phoneRest(order.total, wallet)
   page.paying = false
   page.msg = ''
@@ -289,7 +294,7 @@ export function voraChangeValue(page: SettlementPage, _nv?: unknown, _ov?: unkno
   if (page.useWallte && page.value !== '' && page.value != null) {
     const typed = String(page.value)
     const { value, told } = typedWallet('checkout', typed, page.user_money, amountOf(page).due)
-    if (value !== typed) page.value = value
+    if (value !== typed) setWallet(page, value)
     if (told) page.toast('已超过最大金额', 1500)
   }
   syncTotals(page)

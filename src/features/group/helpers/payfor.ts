@@ -3,10 +3,9 @@
 import { money } from '@/common/money'
 import { codeIs } from '@/common/reply'
 import { RequestFailure } from '@/common/failure'
-import { checkPayPassword, requestPayParams, payStopped, PayParamsError } from '@/features/checkout'
+import { askForWay, checkPayPassword, payDialog, payPhonePart, payWalletPart, requestPayParams, payStopped, PayParamsError, wayChosen, wayType, type PhonePlan, type WalletPlan } from '@/features/checkout'
 import { phoneRest, splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as g from '@/protocol/group'
-import * as co from '@/protocol/checkout'
 import type { PayforPageState as P } from '../contracts'
 const LOGIN = '../../pages/login/login?landing_code=1'
 
@@ -81,10 +80,7 @@ export function changeValue(v: unknown, _old: unknown, page: P): void {
 }
 
 export function _gotPayType(page: P): void {
-  if (!page.useWallte && !page.wxPayStatue && !page.aliPayStatue) {
-    page.toast('请选择支付方式！', 1000)
-    page.firstFlag = false
-  } else page.firstFlag = true
+  page.firstFlag = wayChosen(page)
 }
 
 /** The wallet part of the order actually taken (the typed deduction, clamped) and the rest of `due`. */
@@ -134,7 +130,7 @@ export function _pay_style(page: P): void {
 export function payThree(page: P): void {
   if (page.useWallte) {
     if (page.wxPayStatue) return page.pay_wx()
-    page.toast('请选择支付方式！', 1000)
+    askForWay(page)
     page.firstFlag = true
     return
   }
@@ -142,7 +138,7 @@ export function payThree(page: P): void {
   if (page.aliPayStatue) return void _createNotPay('aliPay', false, true, page)
   page.kit.ui.hideLoading()
   page.firstFlag = true
-  page.toast('请选择支付方式！', 1000)
+  askForWay(page)
 }
 
 /**
@@ -188,21 +184,7 @@ export function _confirm(_e: unknown, page: P): Promise<void> {
 export async function _payAxios(_x: unknown, page: P): Promise<void> {
   page.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
   if (!(await _createNotPay(page.wxPayStatue ? 'app_wechat' : page.aliPayStatue ? 'aliPay' : 'wallet_pay', false, false, page))) return
-  let r
-  try {
-    r = await page.send(co.walletPay, { m: 'wallet_pay', type: 'wallet_pay', payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id })
-  } catch {
-    page.creating = false
-    return _payFail(page)
-  }
-  if (!codeIs(r, 200)) {
-    page.creating = false
-    return _payFail(page, String(r.message ?? ''))
-  }
-  if (money.cmp(page.price1, 0) > 0) return page.pay_wx(page.wxPayStatue ? 'wx' : 'ali')
-  page.kit.ui.hideLoading()
-  page.creating = false
-  paid(page)
+  await payWalletPart(page, GROUP)
 }
 
 function paid(page: P): void {
@@ -213,27 +195,38 @@ function paid(page: P): void {
 export function getOrderInfo(way: 'wx' | 'ali', page: P) {
   return requestPayParams(page, {
     module: 'app', action: 'pay', access_id: page.access_id, sNo: page.sNo, title: page.pro ? page.pro.pro_name : '',
-    type: way === 'wx' ? 'app_wechat' : 'alipay', total: page.price1,
+    type: wayType(way), total: page.price1,
   })
+}
+
+/** The group order's payment: by its number, the group page once paid, one dialog for every failure. */
+const GROUP: WalletPlan<P> & PhonePlan<P> = {
+  wallet: (page) => ({ payment_money: split(page).wallet, sNo: page.sNo, address_id: page.address_id }),
+  rest: (page) => page.price1,
+  // the rest goes by Alipay unless WeChat Pay is chosen
+  way: (page) => (page.wxPayStatue ? 'wx' : 'ali'),
+  phone: (page, way) => page.pay_wx(way),
+  noWay: () => undefined,
+  walletFailed(page, res) {
+    page.creating = false
+    _payFail(page, res ? String(res.message ?? '') : '')
+  },
+  params: (page, way) => getOrderInfo(way, page),
+  paramsFailed(page, e) {
+    page.kit.ui.hideLoading()
+    _payFail(page, e instanceof PayParamsError ? e.message : '')
+  },
+  phoneFailed: (page) => _payFail(page),
+  paid(page, by) {
+    if (by === 'wallet') page.kit.ui.hideLoading()
+    page.creating = false
+    paid(page)
+  },
 }
 
 export async function pay_wx(way: 'wx' | 'ali' | undefined, page: P): Promise<void> {
   if (way !== 'wx' && way !== 'ali') return
-  let res
-  try {
-    res = await getOrderInfo(way, page)
-  } catch (e) {
-    page.kit.ui.hideLoading()
-    return _payFail(page, e instanceof PayParamsError ? e.message : '')
-  }
-  page.kit.ui.hideLoading()
-  try {
-    await page.kit.phone.requestPayment(way === 'wx' ? 'wxpay' : 'alipay', res.data)
-  } catch {
-    return _payFail(page)
-  }
-  page.creating = false
-  paid(page)
+  await payPhonePart(page, GROUP, way)
 }
 
 /** The payment did not go through: the order waits unpaid in the order list. */
@@ -243,9 +236,7 @@ export function _payFail(page: P, why = ''): void {
   page.firstFlag = true
   page.pay_display = false
   page.msg = ''
-  void page.kit.ui.showModal({ title: '提示', content: why ? `支付失败：${why}，订单已生成，可以在订单列表中查看` : '支付失败,订单已生成，可以在订单列表中查看', showCancel: false }).then((r) => {
-    if (r.confirm) void page.kit.router.redirectTo('/pages/order/myOrder')
-  })
+  void payDialog(page, { content: why ? `支付失败：${why}，订单已生成，可以在订单列表中查看` : '支付失败,订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { redirect: '/pages/order/myOrder' } })
 }
 
 export function weixinPay(_page: P): void {}

@@ -1,12 +1,10 @@
 // Placing and paying an exchange-coupon order: the order is placed with the coupon, then its wallet
 // part is paid (after the payment password) and the rest through the phone's payment service.
 import { must } from '@/common/failure'
-import { codeIs } from '@/common/reply'
 import type { Page } from '@/common/page'
 import { money } from '@/common/money'
-import { requestPayParams, PayParamsError } from '@/features/checkout'
+import { payDialog, payPhonePart, payWalletPart, requestPayParams, PayParamsError, wayType, type PhonePlan, type WalletPlan } from '@/features/checkout'
 import * as couponOps from '@/protocol/coupon'
-import * as co from '@/protocol/checkout'
 
 export interface ExchangePayPage {
   readonly kit: Page['kit']
@@ -57,58 +55,59 @@ export async function exchange(page: ExchangePayPage): Promise<void> {
 
 /** The wallet part (after the password was accepted), then the rest by the chosen way. */
 export async function payWithWallet(page: ExchangePayPage): Promise<void> {
-  page.kit.ui.showLoading({ title: '支付中...', mask: true })
-  try {
-    await place(page)
-    const o = page.placed!
-    const res = await page.send(co.walletPay, {
-      m: 'wallet_pay', type: 'wallet_pay', payment_money: page.value,
-      order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }),
-    })
-    if (!codeIs(res, 200)) {
-      page.kit.ui.hideLoading()
-      page.toast(String(res.message ?? '支付失败'), 1500)
-      return
-    }
-  } catch (err) {
-    page.kit.ui.hideLoading()
-    throw err
-  }
-  if (money.cmp(page.needpay, 0) > 0) return payByPhone(page)
-  page.kit.ui.hideLoading()
-  page.toast('支付成功！', 1000)
-  result(page, page.placed!.total)
+  await placeWhileLoading(page)
+  await payWalletPart(page, EXCHANGE)
 }
 
 /** The part left for WeChat Pay or Alipay. */
 export async function payByPhone(page: ExchangePayPage): Promise<void> {
+  await placeWhileLoading(page)
+  await payPhonePart(page, EXCHANGE, page.wxPayStatue ? 'wx' : 'ali')
+}
+
+/** The loading indicator on, and the order placed unless it is; a failure hides the indicator again. */
+async function placeWhileLoading(page: ExchangePayPage): Promise<void> {
   page.kit.ui.showLoading({ title: '支付中...', mask: true })
-  let info
   try {
     await place(page)
-    const o = page.placed!
-    info = await requestPayParams(page, {
-      module: 'app', action: 'pay', access_id: page.access_id, sNo: o.sNo, title: page.jp_name,
-      type: page.wxPayStatue ? 'app_wechat' : 'alipay', total: money.fmt(page.needpay),
-    })
   } catch (err) {
     page.kit.ui.hideLoading()
-    if (err instanceof PayParamsError) {
-      page.toast(err.message, 1500)
-      return
-    }
     throw err
   }
-  page.kit.ui.hideLoading()
-  try {
-    await page.kit.phone.requestPayment(page.wxPayStatue ? 'wxpay' : 'alipay', info.data)
-  } catch {
-    // the order stays unpaid: the shopper pays it from the order list
-    const r = await page.kit.ui.showModal({ title: '提示', content: '支付失败，请重试', showCancel: true })
-    if (r.confirm) void page.kit.router.redirectTo(MY_ORDERS)
-    else void page.kit.router.switchTab(HOME)
-    return
-  }
-  page.toast('支付成功！', 1000)
-  result(page, page.placed!.total)
+}
+
+/** The exchange order's payment: by its number, the result by query, a refusal said as a toast. */
+const EXCHANGE: WalletPlan<ExchangePayPage> & PhonePlan<ExchangePayPage> = {
+  wallet(page) {
+    const o = page.placed!
+    return { payment_money: page.value, order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }) }
+  },
+  rest: (page) => page.needpay,
+  way: (page) => (page.wxPayStatue ? 'wx' : 'ali'),
+  phone: (page) => payByPhone(page),
+  noWay: () => undefined,
+  walletFailed(page, res, err) {
+    page.kit.ui.hideLoading()
+    if (!res) throw err
+    page.toast(String(res.message ?? '支付失败'), 1500)
+  },
+  params(page, way) {
+    const o = page.placed!
+    return requestPayParams(page, {
+      module: 'app', action: 'pay', access_id: page.access_id, sNo: o.sNo, title: page.jp_name,
+      type: wayType(way), total: money.fmt(page.needpay),
+    })
+  },
+  paramsFailed(page, err) {
+    page.kit.ui.hideLoading()
+    if (err instanceof PayParamsError) return page.toast(err.message, 1500)
+    throw err
+  },
+  // the order stays unpaid: the shopper pays it from the order list
+  phoneFailed: (page) => payDialog(page, { content: '支付失败，请重试', cancel: true, onConfirm: { redirect: MY_ORDERS }, onCancel: { tab: HOME } }),
+  paid(page, by) {
+    if (by === 'wallet') page.kit.ui.hideLoading()
+    page.toast('支付成功！', 1000)
+    result(page, page.placed!.total)
+  },
 }

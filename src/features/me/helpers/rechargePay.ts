@@ -1,4 +1,5 @@
-// The recharge's payment: checkout's payment-parameter request, then the phone's payment service.
+// The recharge's payment parameters: checkout's payment-parameter request, with the mini-program
+// code when there is one.
 import type { Page } from '@/common/page'
 import type { Response } from '@/kit/kit'
 import { PayParamsError, requestPayParams } from '@/features/checkout'
@@ -20,12 +21,3 @@ export async function rechargeParams(page: Page, fields: Record<string, string>)
   }
 }
 
-/** Hands the parameters to the phone's payment service: true when paid. */
-export async function phonePay(page: Page, provider: 'alipay' | 'wxpay', params: Response): Promise<boolean> {
-  try {
-    await page.kit.phone.requestPayment(provider, params.data)
-    return true
-  } catch {
-    return false
-  }
-}

@@ -4,7 +4,7 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import { mustShown } from '@/common/failure'
 import { money } from '@/common/money'
-import { checkPayPassword, keyboardMove, togglePayWay, type PayWayRow } from '@/features/checkout'
+import { askForWay, checkPayPassword, keyboardMove, togglePayWay, type PayWayRow } from '@/features/checkout'
 import { splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as couponOps from '@/protocol/coupon'
 import { exchange, payByPhone, payWithWallet } from '../helpers/exchangePay'
@@ -168,7 +168,7 @@ export default class CouponDetailPage extends Page {
     this.lastPay = now
     if (this.useWallte && money.cmp(this.value || 0, 0) <= 0) this.switchChange(false)
     const way = this.wxPayStatue || this.aliPayStatue
-    if (this.due && !this.useWallte && !way) return this.toast('请选择支付方式！', 1000)
+    if (this.due && !this.useWallte && !way) return askForWay(this)
     if (!this.adds_f) return this.toast('请完善收货地址！', 1000)
     if (!this.due) return this.once('pay', () => exchange(this))
     if (this.useWallte) {

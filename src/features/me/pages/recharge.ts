@@ -7,7 +7,8 @@ import { ReplyCode, codeIs } from '@/common/reply'
 import * as rechargeOps from '@/protocol/recharge'
 import { DrawnPage } from '../helpers/gated'
 import { belowMin, getCZNo, rechargeBelowMin, rechargeRefusal, roundTyped } from '../amounts'
-import { phonePay, rechargeParams } from '../helpers/rechargePay'
+import { rechargeParams } from '../helpers/rechargePay'
+import { phonePays, providerOf } from '@/features/checkout'
 
 export interface PayWay {
   name: string
@@ -135,7 +136,7 @@ export default class RechargePage extends DrawnPage {
       this._payFail()
       return
     }
-    if (await phonePay(this, alipay ? 'alipay' : 'wxpay', params.response)) {
+    if (await phonePays(this.kit, providerOf(alipay ? 'ali' : 'wx'), params.response)) {
       this.toast('充值成功！', 1000)
       this.setTimeout(() => {
         void this.kit.router.redirectTo(buildRoute('rechargeSuccess', { mylei: 1, money: total, _type: alipay ? 'alipay' : 'wx' }))

@@ -15,7 +15,7 @@ import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
 import { NETWORK_TEXT, askReceipt, again, type ReceiptPage, type BuyAgainPage } from './orderCard'
-import { app_pay, checkPayPassword, payStopped, requestPayParams, PayParamsError, type PayingPage } from '@/features/checkout'
+import { askForWay, checkPayPassword, chosenWay, payRest, payStopped, payWalletPart, requestPayParams, PayParamsError, wayType, type PayingPage, type WalletFields, type WalletPlan } from '@/features/checkout'
 
 export type Way = 'wx' | 'ali' | ''
 
@@ -183,70 +183,71 @@ export function pay(page: OrderActionPage) {
 
 /** The phone payment of the chosen way. */
 export function payThree(page: OrderActionPage) {
-  if (page.wxPayStatue) void page.pay_wx('wx')
-  else if (page.aliPayStatue) void page.pay_wx('ali')
+  const way = chosenWay(page)
+  if (way) void page.pay_wx(way)
   else {
-    page.toast('请选择支付方式！', 1000)
+    askForWay(page)
     page.firstFlag = true
   }
 }
 
 /** The wallet payment of the order, after the payment password was accepted. */
 export function _payAxios(_payNum: unknown, page: OrderActionPage) {
-  const fields: Record<string, unknown> = {
-    action: 'pay',
-    app: 'wallet_pay',
-    m: 'wallet_pay',
-    type: 'wallet_pay',
-    access_id: page.access_id,
-    payment_money: money.fmt(page.value),
-    orde_id: page.orde_id,
-    sNo: page.sNo,
-    parameter: 'order',
-  }
-  if (page.otype === 'pt') {
-    Object.assign(fields, {
-      grade_rate: page.order.comm_discount,
-      ptcode: page.ordermsg.ptcode ?? '',
-      pro_id: page.p_id,
-      man_num: page.ordermsg.groupman ?? '',
-      page: page.pttype,
-    })
-  }
-  page.fastTap = false
   page.walletSends += 1
-  page.send(fields).then(
-    (res: Reply) => {
-      page.fastTap = true
-      if (codeIs(res, 200) && Number(page.price1) > 0) {
-        page.pay_display = false
-        page.msg = ''
-        if (page.wxPayStatue) void page.pay_wx('wx')
-        else if (page.aliPayStatue) void page.pay_wx('ali')
-        else {
-          // refused before the sheet opens; should it still happen, show what is left to pay
-          page.firstFlag = true
-          void page._axios()
-        }
-      } else if (codeIs(res, 200)) {
-        page.toast('支付成功！', 1000)
-        page.pay_display = false
-        const id = page.orde_id || page.or_id
-        const rest = parseFloat(String(page.price1))
-        if (page.otype === 'pt' && rest <= 0) void page.kit.router.redirectTo(`../../pagesA/group/group_end?sNo=${page.sNo}&ptcode1=${page.ptcode}`)
-        else void page.kit.router.redirectTo(`../pay/payResult?payment_money=${page.order.z_price}&sNo=${page.sNo}&order_id=${id}`)
-      } else {
-        page.pay_display = false
-        page.msg = ''
-        page.firstFlag = true
-        page.toast(messageOf(res), 1500)
-      }
-    },
-    () => {
-      page.fastTap = true
-      page.toast(NETWORK_TEXT, 1500)
-    },
-  )
+  void payWalletPart(page, ORDER)
+}
+
+/** An order paid later: by its id and number, a group order's own fields, a refusal said as a toast. */
+const ORDER: WalletPlan<OrderActionPage> = {
+  wallet(page) {
+    const fields: WalletFields = {
+      access_id: page.access_id,
+      payment_money: money.fmt(page.value),
+      orde_id: page.orde_id,
+      sNo: page.sNo,
+      parameter: 'order',
+    }
+    if (page.otype === 'pt') {
+      Object.assign(fields, {
+        grade_rate: page.order.comm_discount,
+        ptcode: page.ordermsg.ptcode ?? '',
+        pro_id: page.p_id,
+        man_num: page.ordermsg.groupman ?? '',
+        page: page.pttype,
+      })
+    }
+    return fields
+  },
+  holdsTap: true,
+  rest: (page) => page.price1,
+  way: chosenWay,
+  phone(page, way) {
+    page.pay_display = false
+    page.msg = ''
+    void page.pay_wx(way)
+  },
+  noWay(page) {
+    // refused before the sheet opens; should it still happen, show what is left to pay
+    page.pay_display = false
+    page.msg = ''
+    page.firstFlag = true
+    void page._axios()
+  },
+  walletFailed(page, res) {
+    if (!res) return page.toast(NETWORK_TEXT, 1500)
+    page.pay_display = false
+    page.msg = ''
+    page.firstFlag = true
+    page.toast(messageOf(res), 1500)
+  },
+  paid(page) {
+    page.toast('支付成功！', 1000)
+    page.pay_display = false
+    const id = page.orde_id || page.or_id
+    const rest = parseFloat(String(page.price1))
+    if (page.otype === 'pt' && rest <= 0) void page.kit.router.redirectTo(`../../pagesA/group/group_end?sNo=${page.sNo}&ptcode1=${page.ptcode}`)
+    else void page.kit.router.redirectTo(`../pay/payResult?payment_money=${page.order.z_price}&sNo=${page.sNo}&order_id=${id}`)
+  },
 }
 
 /**
@@ -260,7 +261,7 @@ export async function getOrderInfo(_way: Way, page: OrderActionPage): Promise<Re
     title: page.order.list?.[0]?.p_name ?? '',
     module: 'app',
     action: 'pay',
-    type: page.wxPayStatue ? 'app_wechat' : page.aliPayStatue ? 'alipay' : 'app_wechat',
+    type: wayType(page.aliPayStatue && !page.wxPayStatue ? 'ali' : 'wx'),
     total: money.fmt(page.price1),
   }
   const code = await page.VoRaZenCommon.getMPAliAuthCode()
@@ -287,15 +288,7 @@ export async function pay_wx(way: Way, page: OrderActionPage): Promise<void> {
   page.firstFlag = false
   page.paying = true
   page.kit.ui.showLoading({ title: '正在请求支付...', mask: true })
-  let res: Response
-  try {
-    res = await page.getOrderInfo(way)
-  } catch (e) {
-    payStopped(paying(page), e instanceof PayParamsError ? e.message : NETWORK_TEXT)
-    return
-  }
-  page.kit.ui.hideLoading()
-  await app_pay(paying(page), way === 'wx' ? 'wxpay' : 'alipay', res)
+  await payRest(paying(page), way, (_p, w) => page.getOrderInfo(w), (p, e) => payStopped(p, e instanceof PayParamsError ? e.message : NETWORK_TEXT))
 }
 
 /** The detail's first footer button, by status. */

@@ -1,6 +1,7 @@
 // The order payment page: pays an order created earlier and still unpaid, by wallet, by phone or
 // by both; the order detail cut down to its payment sheet.
 import { OrderPageBase } from '../helpers/orderPage'
+import { wayChosen } from '@/features/checkout'
 
 export default class OrderPaymentPage extends OrderPageBase {
   title = '请选择支付方式'
@@ -12,9 +13,7 @@ export default class OrderPaymentPage extends OrderPageBase {
 
   /** The way check of "确定": the wallet or a phone way has to be chosen. */
   _gotPayType(): boolean {
-    if (this.useWallte || this.wxPayStatue || this.aliPayStatue) return true
-    this.toast('请选择支付方式！', 1000)
-    return false
+    return wayChosen(this)
   }
 
   /** "确定". */

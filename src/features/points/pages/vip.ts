@@ -9,7 +9,7 @@ import { codeIs } from '@/common/reply'
 import * as vip from '@/protocol/vip'
 import type { MemberLevel } from '@/protocol/vip'
 import type { FieldsIn } from '@/protocol/define'
-import { app_pay, PayParamsError, payStopped, requestPayParams, type PayingPage } from '@/features/checkout'
+import { app_pay, PayParamsError, payStopped, providerOf, requestPayParams, type PayingPage } from '@/features/checkout'
 import {
   MODE_WORD, TERM_METHOD, modeOf, parseMemberLink, termPrice, vipRights,
   type Mode, type PayChoice, type Term, type VipDialog,
@@ -261,7 +261,7 @@ export default class VipPage extends Page {
     const title = body.title ?? body.data?.title
     if (sNo) this.sNo = String(sNo)
     if (title) this.title = String(title)
-    await app_pay(paying, type === 'aliPay' ? 'alipay' : 'wxpay', params)
+    await app_pay(paying, providerOf(type === 'aliPay' ? 'ali' : 'wx'), params)
     this.paying = false
   }
 
