@@ -217,8 +217,11 @@ export function chunkPlan({ features, homeFirstPage, report = path.resolve('node
     // what a first page runs of its own is in its chunk; what other first pages run too is in a
     // chunk of those pages (`pages-bargain-shoppingCart`): in the chunk of one of them it would
     // make the others download that page
+    // (a module of no area that one first page runs as its own and another as shared stays
+    // shared: in the chunk of the first it would make the other download that page)
     const short = (p: string) => p.replace(/^page-/, '')
     for (const [mod, pages] of ownBy) {
+      if (sharedWithFirstPages.has(mod)) continue
       const all = runBy.get(mod)!
       firstPageChunk.set(mod, all.size === 1 ? [...pages][0] : `pages-${[...all].map(short).sort().join('-')}`)
     }

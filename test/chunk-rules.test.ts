@@ -21,7 +21,7 @@ const graph: Record<string, { text?: string; imports?: string[]; dynamic?: strin
   'node_modules/vant/es/swipe/index.mjs': {},
   'node_modules/big.js/big.mjs': {},
   'src/features/catalogue/first/home.ts': { imports: ['src/features/catalogue/list.ts', 'node_modules/vant/es/swipe/index.mjs'] },
-  'src/features/catalogue/first/allGoods.ts': { imports: ['src/features/catalogue/list.ts', 'src/features/catalogue/filter.ts'] },
+  'src/features/catalogue/first/allGoods.ts': { imports: ['src/features/catalogue/list.ts', 'src/features/catalogue/filter.ts', 'src/protocol/coupons.ts'] },
   'src/features/catalogue/list.ts': {},
   'src/features/catalogue/filter.ts': {},
   'src/features/catalogue/page-views.ts': { imports: ['src/features/catalogue/pages/goods.ts'] },
@@ -29,7 +29,7 @@ const graph: Record<string, { text?: string; imports?: string[]; dynamic?: strin
   'src/features/catalogue/index.ts': { text: "export { Card } from './card'\nexport { price } from './price'\n", imports: ['src/features/catalogue/card.ts', 'src/features/catalogue/price.ts'] },
   'src/features/catalogue/card.ts': {},
   'src/features/catalogue/price.ts': {},
-  'src/features/checkout/first/shoppingCart.ts': { text: "import { Card } from '@/features/catalogue'\n", imports: ['src/features/catalogue/index.ts', 'src/components/Stepper.vue'] },
+  'src/features/checkout/first/shoppingCart.ts': { text: "import { Card } from '@/features/catalogue'\n", imports: ['src/features/catalogue/index.ts', 'src/components/Stepper.vue', 'src/protocol/coupons.ts'] },
   'src/features/checkout/page-views.ts': { imports: ['src/features/checkout/pages/order.ts'] },
   'src/features/checkout/pages/order.ts': { imports: ['src/common/money.ts', 'src/protocol/orders.ts'], dynamic: ['src/components/ShareSheet.vue'] },
   'src/features/orders/page-views.ts': { imports: ['src/features/orders/pages/list.ts'] },
@@ -38,6 +38,7 @@ const graph: Record<string, { text?: string; imports?: string[]; dynamic?: strin
   'src/components/ShareSheet.vue': {},
   'src/common/money.ts': { imports: ['node_modules/big.js/big.mjs'] },
   'src/protocol/orders.ts': {},
+  'src/protocol/coupons.ts': {},
 }
 const id = (f: string) => path.join(root, f)
 for (const [f, { text = '' }] of Object.entries(graph)) {
@@ -81,6 +82,8 @@ describe("the build's chunk rules", () => {
     ['another page of the area', 'src/features/catalogue/pages/goods.ts', 'area-catalogue'],
     ['a page of an area that imports another', 'src/features/orders/pages/list.ts', 'area-orders'],
     ['operations two unrelated areas use', 'src/protocol/orders.ts', 'shared'],
+    // (the category tab's own, since the checkout imports the catalogue; not the cart tab's)
+    ['operations the category tab and the cart tab run', 'src/protocol/coupons.ts', 'shared'],
     ['the route table the early loader runs', 'src/app/routes.ts', 'routing'],
     ['shared code the home tab runs', 'src/kit/router.ts', 'frame'],
     ['shared code the home tab does not run', 'src/components/Stepper.vue', 'widgets'],
