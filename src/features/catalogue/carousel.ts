@@ -106,7 +106,15 @@ export function useCarousel(count: () => number) {
 
   /** The track's place: the slide on screen, moved along by a finger's drag. */
   const trackMove = () => `translateX(calc(${-at.value * 100}% + ${drag.value}px))`
-  const focus = (on: boolean) => (focused.value = on)
+  /** What the carousel's box listens to: a finger's drag, and the focus coming in and going out. */
+  const listeners = {
+    onTouchstartPassive: touchStart,
+    onTouchmovePassive: touchMove,
+    onTouchend: touchEnd,
+    onTouchcancel: touchEnd,
+    onFocusin: () => (focused.value = true),
+    onFocusout: () => (focused.value = false),
+  }
 
-  return { moving, drag, shown, slideOffset, trackMove, focus, touchStart, touchMove, touchEnd }
+  return { moving, drag, shown, slideOffset, trackMove, listeners }
 }
