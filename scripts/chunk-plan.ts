@@ -79,8 +79,8 @@ export function areaImports(features: string): Map<string, Set<string>> {
  */
 export const LIBRARIES = [
   { name: 'vue', test: /\/node_modules\/(@vue|vue|pinia)\// },
-  // Vant's shared code and the carousel, which the guide and the product page show (the composables
-  // only pickers, tabs and popups use stay with them)
+  // Vant's shared code and the carousel, which the guide, the flash-sale product page and the VIP
+  // page show (the composables only pickers, tabs and popups use stay with them)
   { name: 'vant-base', test: /\/node_modules\/(@vant\/use|vant\/es\/(utils\/(?!mount-component\.)|composables\/(?!use-(sync-prop-ref|id|refs|visibility-change|tab-status|lock-scroll|global-z-index|lazy-render|scope-id)\.)|locale|style|swipe|swipe-item)\/?)/ },
   // toast, dialog and picture preview come on first use; what they share (and the icon font) with them
   { name: 'vant-popup', test: /\/node_modules\/vant\/es\/(badge|icon|loading|overlay|popup|toast)\/|\/node_modules\/vant\/es\/(composables\/use-(lock-scroll|global-z-index|lazy-render|scope-id)|utils\/mount-component)\./, wrapped: true },
