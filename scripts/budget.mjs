@@ -47,7 +47,7 @@ function explain(chunks) {
  * chunk and for the chunk of an area's first page (`area` names its area): never the HTML
  * parser, which HtmlView and `await import('@/common/html')` load with the first HTML shown, no
  * other area's chunk unless the area's code imports that area (else a module both use was placed
- * in the other's chunk: see the chunk groups in vite.config.ts), and for a first page no area's
+ * in the other's chunk: see the chunk groups in scripts/chunk-plan.ts), and for a first page no area's
  * chunk at all (the rest of its own area, which it does not run, or all of an area it takes one
  * piece from), nor another first page's chunk (a module both run sits in the other's).
  * @param {{ name: string, area?: string, loads: { name: string, gz: number }[], uses: string[] }[]} areas
@@ -63,13 +63,13 @@ export function checkLoads(areas) {
     const firstPage = a.area && a.area !== a.name
     for (const c of a.loads)
       if (firstPage && c.name === a.area)
-        failures.push(`${a.name}, the first page of ${a.area}, downloads the whole ${c.name} before it draws: what it runs of its area belongs in its own chunk (vite.config.ts)`)
+        failures.push(`${a.name}, the first page of ${a.area}, downloads the whole ${c.name} before it draws: what it runs of its area belongs in its own chunk (scripts/chunk-plan.ts)`)
       else if (firstPage && /^area-/.test(c.name))
-        failures.push(`${a.name}, the first page of ${a.area}, downloads the whole ${c.name} before it draws: what it takes from that area belongs in the shared chunk (vite.config.ts)`)
+        failures.push(`${a.name}, the first page of ${a.area}, downloads the whole ${c.name} before it draws: what it takes from that area belongs in the shared chunk (scripts/chunk-plan.ts)`)
       else if (firstPage && /^page-/.test(c.name) && c.name !== a.name)
-        failures.push(`${a.name}, the first page of ${a.area}, downloads the first page ${c.name} before it draws: what both run belongs in a chunk of both (vite.config.ts)`)
+        failures.push(`${a.name}, the first page of ${a.area}, downloads the first page ${c.name} before it draws: what both run belongs in a chunk of both (scripts/chunk-plan.ts)`)
       else if (/^area-/.test(c.name) && c.name !== a.name && c.name !== a.area && !a.uses.includes(c.name))
-        failures.push(`${a.name} downloads ${c.name}, which its code does not import: a module both use sits in ${c.name}; give it a chunk group of its own in vite.config.ts`)
+        failures.push(`${a.name} downloads ${c.name}, which its code does not import: a module both use sits in ${c.name}; give it a chunk group of its own in scripts/chunk-plan.ts`)
   }
   return { lines, failures }
 }

@@ -1,7 +1,7 @@
 // Where each route's page lives: src/features/<area>/pages/<name>.ts and its view <name>.vue.
 // Each area is one chunk and lists its own pages (page-views.ts, with the models of
 // page-models.ts), so the shell keeps one loader per area, not one per page. The page a visitor opens an area by (the tabs,
-// the marketing lists, the coupon centre, a shop) loads on its own, with what it uses of its area, so
+// a product list, a product, search and its results, the marketing lists, the coupon centre, a shop) loads on its own, with what it uses of its area, so
 // that it does not wait for the rest of the area (the build gives each a chunk of its own).
 import type { Component } from 'vue'
 import type { PageClass } from '@/common/page'
