@@ -13,6 +13,11 @@ import { preparingWork } from '../server/http/mallServer'
 import type { MallServer, UploadedFile } from '../server/http/mallServer'
 import { requestTimeoutMs } from '@/kit/limits'
 import { SLOW_MS } from './wait'
+// the parts pages import lazily are loaded with the kit: a page's first use of one then takes a
+// few turns of the event loop, within a flush however busy the machine is
+import '@/common/html'
+import '@/features/catalogue/product/share'
+import '@/features/merchant'
 
 const realImmediate = setImmediate
 
