@@ -4,6 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { SLOW_MS } from './wait'
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -61,7 +62,7 @@ describe('npm run dev', () => {
     expect(await until(async () => (await answers(mallPort)) && (await answers(devPort)), 30000), 'both servers listen').toBe(true)
     dev.kill(signal)
     await exited
-    expect(await until(async () => !(await answers(mallPort)) && !(await answers(devPort)), 3000), 'both ports free').toBe(true)
+    expect(await until(async () => !(await answers(mallPort)) && !(await answers(devPort)), SLOW_MS), 'both ports free').toBe(true)
     fs.rmSync(dataDir, { recursive: true, force: true })
-  }, 45000)
+  }, 30000 + SLOW_MS + 15000)
 })

@@ -12,19 +12,56 @@ import { newSession } from '../server/accounts/users'
 import { preparingWork } from '../server/http/mallServer'
 import type { MallServer, UploadedFile } from '../server/http/mallServer'
 import { requestTimeoutMs } from '@/kit/limits'
+import { SLOW_MS } from './wait'
+// the parts pages import lazily are loaded with the kit: a page's first use of one then takes a
+// few turns of the event loop, within a flush however busy the machine is
+import '@/common/html'
+import '@/features/catalogue/product/share'
+import '@/features/merchant'
 
 const realImmediate = setImmediate
 
 /** A 1×1 PNG: what an uploaded picture holds, so a server that checks pictures accepts it. */
 const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
 
-/** Lets every pending promise and in-process reply run. */
-/** Lets pending replies arrive: a number of event-loop turns, and the server's password hashing. */
+const realSetTimeout = setTimeout
+const realNow = Date.now.bind(Date)
+
+export { SLOW_MS }
+
+/** Page changes under way in the test apps: a page's first opening loads its module. */
+const navigating = new Set<Promise<unknown>>()
+
+function tracked<T>(work: Promise<T>): Promise<T> {
+  navigating.add(work)
+  const done = () => void navigating.delete(work)
+  work.then(done, done)
+  return work
+}
+
+/**
+ * Lets pending replies arrive: a number of event-loop turns, the server's password hashing, and
+ * every page change asked for so far (with the page module it loads).
+ */
 export async function flush(rounds = 20) {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
-  for (let n = 0; n < 10 && preparingWork().length; n++) {
-    await Promise.allSettled(preparingWork())
+  for (let n = 0; n < 10 && (preparingWork().length || navigating.size); n++) {
+    await Promise.allSettled([...preparingWork(), ...navigating])
     for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+  }
+}
+
+/**
+ * Waits, without moving a fake clock, until `cond` holds: the pending replies and page changes
+ * are awaited first; then real time, up to `ms`, for work that starts later (a real timer, a
+ * lazily imported part).
+ */
+export async function until(cond: () => boolean, ms = SLOW_MS) {
+  const end = realNow() + ms
+  await flush()
+  while (!cond() && realNow() < end) {
+    await new Promise((r) => realSetTimeout(r, 5))
+    await flush()
   }
 }
 
@@ -326,6 +363,15 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
     createPinia(),
     { pages: { model: loadPageModel }, afterRender: () => Promise.resolve() },
   )
+
+  // every page change is recorded until it is done, so that flush can await it
+  const { router } = client
+  const { navigateTo, redirectTo, switchTab, reLaunch, navigateBack } = router
+  router.navigateTo = (url) => tracked(navigateTo.call(router, url))
+  router.redirectTo = (url) => tracked(redirectTo.call(router, url))
+  router.switchTab = (url) => tracked(switchTab.call(router, url))
+  router.reLaunch = (url) => tracked(reLaunch.call(router, url))
+  router.navigateBack = (delta) => tracked(navigateBack.call(router, delta))
 
   const app: TestApp = {
     ...client,

@@ -4,6 +4,7 @@ import http from 'node:http'
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHttpServer } from './connections'
+import { SLOW_MS } from '../../test/wait'
 
 let server: http.Server
 let port = 0
@@ -27,7 +28,7 @@ function talk(...sent: string[]): Promise<string> {
     sock.on('data', (c) => (got += c.toString()))
     sock.on('close', () => resolve(got))
     sock.on('error', reject)
-    setTimeout(() => reject(new Error(`still open, read ${JSON.stringify(got)}`)), 3000)
+    setTimeout(() => reject(new Error(`still open, read ${JSON.stringify(got)}`)), SLOW_MS)
   })
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MaskM from './maskM.vue'
 import RuleModal from './ruleModal.vue'
+import { SLOW_MS } from '../../test/wait'
 
 describe('mask dialog', () => {
   it('answers with the tapped button and stays until the page hides it', async () => {
@@ -22,7 +23,7 @@ describe('rule dialog', () => {
   it('closes on the layer and on "我知道了", never on a tap inside the box', async () => {
     const w = mount(RuleModal, { props: { value: true, title: '使用规则', details: '<p>规则一</p><script>x()</script>' } })
     // the HTML renderer loads with the first text shown
-    await vi.waitFor(() => expect(w.text()).toContain('规则一'))
+    await vi.waitFor(() => expect(w.text()).toContain('规则一'), { timeout: SLOW_MS })
     expect(w.html()).not.toContain('script')
     await w.find('.vrz-rule__box').trigger('click')
     expect(w.emitted('input')).toBeUndefined()

@@ -2,19 +2,10 @@
 import { vi } from 'vitest'
 import { flush } from '../../../test/kit'
 
-const realSetTimeout = globalThis.setTimeout
-
 /** Moves the fake clock and lets the replies and page changes it starts run. */
 export async function tick(ms: number) {
   vi.advanceTimersByTime(ms)
   await flush()
 }
 
-/**
- * Waits in real time, without moving the fake clock, until a page change is done: the first
- * opening of a page loads its module.
- */
-export async function until(cond: () => boolean, ms = 3000) {
-  for (let waited = 0; !cond() && waited < ms; waited += 5) await new Promise((r) => realSetTimeout(r, 5))
-  await flush()
-}
+export { until } from '../../../test/kit'

@@ -41,7 +41,4 @@ export function orders(from: number, count: number, status = 1): OrderSummary[] 
   return Array.from({ length: count }, (_, i) => summary(from + i, status))
 }
 
-/** Waits in real time until a page change is done (a page's first opening loads its module). */
-export async function until(cond: () => boolean, ms = 3000) {
-  for (let waited = 0; !cond() && waited < ms; waited += 5) await new Promise((r) => setTimeout(r, 5))
-}
+export { until } from '../../../test/kit'

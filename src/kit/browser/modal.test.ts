@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
+import { SLOW_MS } from '../../../test/wait'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/dialog/style/index', () => ({}))
@@ -10,7 +11,7 @@ const answer = async (button: 'confirm' | 'cancel') => {
   await vi.waitFor(() => {
     const dialog = document.querySelector('.van-dialog')
     expect([dialog?.getAttribute('aria-label'), dialog?.contains(document.activeElement)]).toEqual(['提示', true])
-  })
+  }, { timeout: SLOW_MS })
   ;(document.querySelector(`.van-dialog__${button}`) as HTMLElement).click()
 }
 

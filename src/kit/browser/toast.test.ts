@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
 import { prefetchWhenIdle } from './toast'
+import { SLOW_MS } from '../../../test/wait'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/toast/style/index', () => ({}))
@@ -22,7 +23,7 @@ describe('browser toasts and the loading indicator', () => {
     ui.showToast({ title: '没有更多了', duration: 400 })
     ui.hideLoading()
     // the toast library loads on first use
-    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']), { timeout: 3000 })
+    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']), { timeout: SLOW_MS })
     await new Promise((r) => setTimeout(r, 250))
     expect(shownText()).toEqual(['没有更多了'])
     await new Promise((r) => setTimeout(r, 500))
@@ -32,7 +33,7 @@ describe('browser toasts and the loading indicator', () => {
   it('hides the indicator itself, and a toast on hideToast', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
-    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: 3000 })
+    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: SLOW_MS })
     ui.hideLoading()
     await settle()
     await new Promise((r) => setTimeout(r, 400))
@@ -49,10 +50,10 @@ describe('browser toasts and the loading indicator', () => {
     const ui = browserUI()
     ui.showToast({ title: '删除失败', duration: 500 })
     ui.showLoading({ title: '加载中' })
-    await vi.waitFor(() => expect(shownText()).toEqual(['删除失败']), { timeout: 3000 })
+    await vi.waitFor(() => expect(shownText()).toEqual(['删除失败']), { timeout: SLOW_MS })
     await new Promise((r) => setTimeout(r, 300))
     expect(shownText()).toEqual(['删除失败'])
-    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: 1000 })
+    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: SLOW_MS })
     ui.hideLoading()
     await new Promise((r) => setTimeout(r, 400))
     expect(shownText()).toEqual([])

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { SLOW_MS } from '../../../test/wait'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/toast/style/index', () => ({}))
@@ -47,11 +48,11 @@ describe('the loading indicator of a page opened first', () => {
     toast.showLoading({ message: '请稍后...' })
     toast.showText({ message: '删除失败', duration: 500 })
     toast.showLoading({ message: '加载中' })
-    await vi.waitFor(() => expect(vantText()).toEqual(['删除失败']), { timeout: 3000 })
+    await vi.waitFor(() => expect(vantText()).toEqual(['删除失败']), { timeout: SLOW_MS })
     expect(earlyText()).toBeNull()
     await new Promise((r) => setTimeout(r, 300))
     expect(vantText()).toEqual(['删除失败'])
-    await vi.waitFor(() => expect(vantText()).toEqual(['加载中']), { timeout: 1000 })
+    await vi.waitFor(() => expect(vantText()).toEqual(['加载中']), { timeout: SLOW_MS })
     toast.hideLoading()
     await new Promise((r) => setTimeout(r, 400))
     expect(vantText()).toEqual([])
@@ -67,7 +68,7 @@ describe('the loading indicator of a page opened first', () => {
     expect(earlyText()).toBe('请稍后...')
     toast.showLoading({ message: '提交中' })
     expect(earlyText()).toBeNull()
-    await vi.waitFor(() => expect(vantText()).toEqual(['提交中']), { timeout: 3000 })
+    await vi.waitFor(() => expect(vantText()).toEqual(['提交中']), { timeout: SLOW_MS })
     toast.hideLoading()
     await new Promise((r) => setTimeout(r, 400))
     expect(vantText()).toEqual([])

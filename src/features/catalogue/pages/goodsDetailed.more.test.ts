@@ -194,7 +194,8 @@ describe('bargain mode', () => {
     expect(routes.at(-1)).toBe('navigateTo pages/order/order?order_id=88&showPay=true')
     if (page.pro) page.pro.num = 0
     page.toBr()
-    expect(app.ui.texts).toEqual(['库存不足，无法参与砍价！'])
+    // the order page opened for a visitor asks for a sign-in; the product page's own word follows
+    expect(app.ui.texts).toEqual(['请登录！', '库存不足，无法参与砍价！'])
   })
 
   it('starting a bargain opens the bargaining page with the server state', async () => {

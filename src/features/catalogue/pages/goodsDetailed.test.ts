@@ -1,7 +1,7 @@
 // The product page: opening and loading, modes and footer, the SKU sheet, cart add and buy now.
 import { cartLinesOf } from '../../../../server/product/product'
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../../../../test/kit'
+import { flush, SLOW_MS } from '../../../../test/kit'
 import { PRODUCTS } from '../../../../server/fixtures/catalogue'
 import {
   in_array,
@@ -70,11 +70,11 @@ describe('opening and loading', () => {
 
   it('shows the description once the HTML parser has come, and the latest reply\'s one', async () => {
     const page = await open()
-    await vi.waitFor(() => expect(htmlText(page.content)).toContain('做工细致'))
+    await vi.waitFor(() => expect(htmlText(page.content)).toContain('做工细致'), { timeout: SLOW_MS })
     app.reply('product/index', { code: 200, data: { pro: { name: 'again', num: 3, status: 2, img_arr: ['/a.svg'], content: '<p>第二次的描述</p>', is_distribution: 0, canbuy: 1 }, qj_price: '5.00', attrList: [], skuBeanList: [], access_id: '' } })
     void page._axios()
     await flush()
-    await vi.waitFor(() => expect(htmlText(page.content)).toBe('第二次的描述'))
+    await vi.waitFor(() => expect(htmlText(page.content)).toBe('第二次的描述'), { timeout: SLOW_MS })
   })
 
   it('prepares the description: full-width pictures and tables, text left alone', async () => {

@@ -183,7 +183,9 @@ describe('home navigation', () => {
     p._navigateTo('../message/systemMesage')
     await flush()
     expect(navigated()).toEqual(['../message/systemMesage'])
-    expect(app.requestsOf('login/token')).toHaveLength(2)
+    // one check for the visitor, one for the two taps, and the messages page's own once it has opened
+    expect(app.requestsOf('login/token')).toHaveLength(3)
+    expect(app.route()).toBe('pages/message/systemMesage')
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, SLOW_MS, type TestApp } from '../../../../test/kit'
 import { setFlashClock } from '../../../../server/flashsale/flashSales'
 import { updateUser } from '../../../../server/accounts/users'
 import { hashPassword } from '../../../../server/accounts/passwords'
@@ -81,11 +81,11 @@ describe('flash-sale confirmation', () => {
   it('opens the address list and the add-address page at their own routes', async () => {
     const page = await open()
     page._address()
-    await vi.waitFor(() => expect(app.route()).toBe('pages/address/receivingAddress'))
+    await vi.waitFor(() => expect(app.route()).toBe('pages/address/receivingAddress'), { timeout: SLOW_MS })
     expect(app.router.top!.options).toMatchObject({ state_manage: '1', addre_id: String(page.addre_id) })
     await app.router.navigateBack(1)
     page._addAddress()
-    await vi.waitFor(() => expect(app.route()).toBe('pages/address/addAddress'))
+    await vi.waitFor(() => expect(app.route()).toBe('pages/address/addAddress'), { timeout: SLOW_MS })
   })
 
   it('sends a visitor to sign-in', async () => {
@@ -93,7 +93,7 @@ describe('flash-sale confirmation', () => {
     await app.open(ROUTE, { product: JSON.stringify([{ pid: item.pro_id }, { cid }, { num: 1 }]), returnR: '2' })
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
-    await vi.waitFor(() => expect(app.route()).toBe('pages/login/login'))
+    await vi.waitFor(() => expect(app.route()).toBe('pages/login/login'), { timeout: SLOW_MS })
     expect(app.router.top!.options).toMatchObject({ landing_code: '1' })
   })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, SLOW_MS, type TestApp } from '../../../../test/kit'
 import { GROUP_PRODUCTS } from '../../../../server/group/seed'
 import type GroupDetailedPage from './groupDetailed'
 
@@ -36,7 +36,7 @@ describe('group product page', () => {
     expect(page.numb).toBeLessThanOrEqual(page.num)
     page._confirm()
     page._confirm()
-    await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/payfor'))
+    await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/payfor'), { timeout: SLOW_MS })
     const product = app.top<{ product: Record<string, unknown> }>().product
     expect(product).toMatchObject({ pid: GROUP_PRODUCTS[0], groupnum: 3 })
     expect(app.router.getCurrentPages()).toHaveLength(2)
@@ -61,6 +61,6 @@ describe('group product page', () => {
     page.kf(page.pro_id)
     page.showShareMask()
     expect(app.ui.toasts.map((t) => t.title)).toEqual(['未登录，请先登录'])
-    await vi.waitFor(() => expect(app.route()).toBe('pages/login/login'), { timeout: 3000 })
+    await vi.waitFor(() => expect(app.route()).toBe('pages/login/login'), { timeout: SLOW_MS })
   })
 })

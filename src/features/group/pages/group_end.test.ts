@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, SLOW_MS, type TestApp } from '../../../../test/kit'
 import { hms } from '../helpers/groupEnd'
 import type GroupEndPage from './group_end'
 
@@ -43,7 +43,7 @@ describe('group page', () => {
     page._confirm()
     page._confirm()
     await flush()
-    await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/payfor'))
+    await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/payfor'), { timeout: SLOW_MS })
     const payfor = app.top<{ product: Record<string, unknown> }>()
     expect(payfor.product).toMatchObject({ ptcode: 'PTC0001', groupnum: 3, frompage: 'cantuan' })
     expect(app.router.getCurrentPages().map((p) => p.route)).toEqual(["pagesA/group/group_end", "pagesA/group/payfor"])

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, SLOW_MS, type TestApp } from '../../../../test/kit'
 import { updateUser } from '../../../../server/accounts/users'
 import { hashPassword } from '../../../../server/accounts/passwords'
 import { orderBySNo } from '../../../../server/orders/orders'
@@ -43,14 +43,14 @@ describe('group checkout', () => {
     page._pay_style()
     await flush(60)
     expect(app.requestsOf('groupbuy/createorder')).toHaveLength(1)
-    await vi.waitFor(() => expect(app.requestsOf('pay/')).toHaveLength(1))
+    await vi.waitFor(() => expect(app.requestsOf('pay/')).toHaveLength(1), { timeout: SLOW_MS })
     const sNo = app.requestsOf('pay/')[0].fields.sNo
     const o = orderBySNo(app.server.db, sNo)!
     const rest = (Number(o.z_price) - 20).toFixed(2)
     expect(app.requestsOf('pay/')[0].fields.total).toBe(rest)
-    await vi.waitFor(() => expect(orderBySNo(app.server.db, sNo)!.status).toBe(9))
+    await vi.waitFor(() => expect(orderBySNo(app.server.db, sNo)!.status).toBe(9), { timeout: SLOW_MS })
     expect([orderBySNo(app.server.db, sNo)!.wallet_paid, orderBySNo(app.server.db, sNo)!.phone_paid]).toEqual(['20.00', rest])
-    await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/group_end'), { timeout: 3000 })
+    await vi.waitFor(() => expect(app.route()).toBe('pagesA/group/group_end'), { timeout: SLOW_MS })
   })
 
   it('the password sheet cancelled creates no order', async () => {

@@ -72,7 +72,7 @@ describe('points record', () => {
     const page = await app.open<MyScorePage>('pages/my/myScore')
     expect([app.requestsOf('sign/integral').length, app.ui.texts]).toEqual([0, ['请登录！']])
     page.jmpNav()
-    await until(() => app.route() === 'pagesA/shop/sign', 500)
+    await until(() => app.route() === 'pagesA/shop/sign' || app.logs.some((l) => l.includes('pagesA/shop/sign')))
     expect(app.logs.some((l) => l.includes('pagesA/shop/sign')) || app.route() === 'pagesA/shop/sign').toBe(true)
   })
 })

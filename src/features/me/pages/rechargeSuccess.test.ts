@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../../test/kit'
+import { createTestApp, until, type TestApp } from '../../../../test/kit'
 import type RechargeSuccessPage from './rechargeSuccess'
 
 let app: TestApp
@@ -25,11 +25,11 @@ describe('result page', () => {
     await app.open('pagesB/myWallet/myWallet')
     const page = await open({ mylei: '1', money: '5', _type: 'wx' })
     page.toWallet()
-    await new Promise((r) => setTimeout(r, 10))
+    await until(() => app.route() === 'pagesB/myWallet/myWallet')
     expect(app.route()).toBe('pagesB/myWallet/myWallet')
     const again = await open({ mylei: '1', money: '5', _type: 'wx' })
     again.toHome()
-    await new Promise((r) => setTimeout(r, 300))
+    await until(() => app.route() === 'pages/tabBar/home')
     expect(app.route()).toBe('pages/tabBar/home')
   })
 })

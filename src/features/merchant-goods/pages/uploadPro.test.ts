@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, SLOW_MS, type TestApp } from '../../../../test/kit'
 import { findProduct } from '../../../../server/catalogue/catalogue'
 import type UploadProPage from './uploadPro'
 import type SetAttrPage from './setAttr'
@@ -108,7 +108,7 @@ describe('a new product', () => {
     expect(app.requestsOf('mch/upload_merchandise')).toHaveLength(1)
     await wait(1600)
     // the home tab's page is loaded on the way back, which may take a moment in a cold test run
-    await vi.waitFor(() => expect([app.route(), app.requestsOf('mch/del').length]).toEqual(['pages/tabBar/home', 1]), { timeout: 5000 })
+    await vi.waitFor(() => expect([app.route(), app.requestsOf('mch/del').length]).toEqual(['pages/tabBar/home', 1]), { timeout: SLOW_MS })
   })
 
   it('a refused second upload stops the chain; the retry goes on with the product the first made', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, until, type TestApp } from '../../../../test/kit'
 import type BatchOrderPage from './batchOrder'
 import type ReturnGoodsPage from './returnGoods'
 import type RefundPage from './refund'
@@ -15,8 +15,7 @@ afterEach(() => vi.useRealTimers())
 /** Lets a navigation load its page (the first load of a page module takes a while). */
 async function settle() {
   const from = app.router.stack.map((e) => e.route).join()
-  for (let i = 0; i < 100 && app.router.stack.map((e) => e.route).join() === from; i++) await new Promise((r) => setTimeout(r, 10))
-  await flush()
+  await until(() => app.router.stack.map((e) => e.route).join() !== from)
 }
 
 /** The demo shopper's paid order with two lines, and its line ids. */

@@ -200,12 +200,16 @@ describe('paying by the phone', () => {
   })
 
   it('"确定" holds until the refusal, a lost connection or the end of the payment', async () => {
-    const page = await openVip()
+    let page = await openVip()
     await choose(page, 'wechat')
     app.phone.paymentOutcome = 'cancel'
     await page.getOrder()
     await flush()
     expect([app.phone.payments.length, page.paying, user().grade]).toEqual([1, false, 0])
+    // the cancelled payment keeps the order and opens the order list: the shopper comes back
+    expect(app.route()).toBe('pages/order/myOrder')
+    page = await openVip()
+    await choose(page, 'wechat')
     app.reply('recharge/grade_order', 'hang')
     void page.getOrder()
     void page.getOrder()
