@@ -3,7 +3,7 @@ import { findProduct, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { money } from '../../src/protocol/money'
 import type { CheckoutLine, PurchaseKind } from '../checkout/checkout'
-import { wonLot } from './auctions'
+import { ORDER_WINDOW_MS, wonLot } from './auctions'
 
 export const LOT_PURCHASE: PurchaseKind = {
   type: 'JP',
@@ -29,6 +29,7 @@ export const LOT_PURCHASE: PurchaseKind = {
       is_distribution: 0,
       img: origin + productImage(a.product_id),
     }
-    return { lines: [line], freight: money.fmt(a.freight), auction_id: String(a.id) }
+    // the winner's order window runs from the lot's end: an order still unpaid then closes
+    return { lines: [line], freight: money.fmt(a.freight), auction_id: String(a.id), pay_until: a.ends + ORDER_WINDOW_MS }
   },
 }

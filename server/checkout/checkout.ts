@@ -13,7 +13,6 @@ import { money, type MoneyInput } from '../../src/protocol/money'
 import { orderAmount, shareOut, type AmountKind } from '../../src/protocol/orderAmount'
 import type { TableDef } from '../db'
 import { parseBuyNow } from '../product/product'
-import { takesNoShopStock } from '../orders/paying'
 import { memberRate } from '../vip/membership'
 import { freightTemplateOf } from '../merchantGoods/goods'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'
@@ -146,6 +145,8 @@ export interface KindGoods {
   freight?: string
   bargain_id?: string
   auction_id?: string
+  /** When its order closes unpaid, if sooner than a day after it is placed (epoch ms). */
+  pay_until?: number
 }
 
 /**
@@ -180,8 +181,6 @@ const KINDS = new Map<string, PurchaseKind>()
 /** Registers a kind of purchase under its type (again: replaces it). */
 export function addPurchaseKind<G extends KindGoods>(kind: PurchaseKind<G>): void {
   KINDS.set(kind.type, kind as unknown as PurchaseKind)
-  // a closed order of the kind gives back only what it took
-  if (kind.shopStock === false) takesNoShopStock(kind.type)
 }
 
 /** The kind of purchase a request's type names, if any. */

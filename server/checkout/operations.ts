@@ -114,6 +114,8 @@ const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
         remarks: '',
         bargain_id: p.bargain_id,
         auction_id: p.auction_id,
+        shop_stock: kind?.shopStock === false ? 0 : 1,
+        pay_until: p.goods?.pay_until ?? 0,
       },
       lines: part.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
     })),

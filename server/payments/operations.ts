@@ -3,12 +3,15 @@
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
 import { verifyPassword } from '../accounts/passwords'
-import { amountDue, bookPayment } from '../orders/paying'
-import { closeIfOverdue, openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
+import { amountDue } from '../orders/paying'
+import { bookPayment, closeIfOverdue } from '../orders/life'
+import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted } from './payments'
+import { voidOpenPayments } from './refunds'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal, shareOut } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
+import { ShopperStatus } from '../../src/protocol/orderStates'
 import { isRechargeNo, rechargeNotice, rechargeRequested } from '../wallet/wallet'
 import { membershipNotice, membershipPayRequested } from '../vip/membership'
 import { isMembershipNo } from '../../src/protocol/vip'
@@ -45,8 +48,8 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) =
   if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
   const target = paymentNamed(server, user, fields)
   if (!target) return fail('订单不存在')
-  if (target.orders.filter((o) => o.status === 0).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
-  const unpaid = target.orders.filter((o) => o.status === 0)
+  if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
+  const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
   if (!unpaid.length) return fail('订单已支付', 112)
   if (unpaid.some((o) => money.cmp(o.wallet_paid, 0) > 0)) return fail('该订单已使用余额支付', 112)
   const dues = unpaid.map(amountDue)
@@ -96,8 +99,8 @@ const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, u
   }
   const target = paymentNamed(server, user, fields)
   if (!target) return refuse('订单不存在', 404)
-  if (target.orders.filter((o) => o.status === 0).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
-  const unpaid = target.orders.filter((o) => o.status === 0)
+  if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
+  const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
   if (!unpaid.length) return refuse('订单已支付', 409)
   const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)

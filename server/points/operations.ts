@@ -83,11 +83,11 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
       user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: POINTS_ORDER, self_lifting: '0', shop_address_id: '',
       name: address.name, mobile: address.tel, address: address ? addressLine(address) : '', products_total: money.fmt(g.money),
       freight: money.fmt(g.freight), coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
-      z_price: total, pay_type: 'wallet_pay', remarks: '', bargain_id: '', auction_id: '', sNoPrefix: 'JF',
+      z_price: total, pay_type: 'wallet_pay', remarks: '', bargain_id: '', auction_id: '', sNoPrefix: 'JF', shop_stock: 0,
     },
     [{ p_id: g.goods_id, attribute_id: '', p_name: g.title, imgurl: productImage(g.goods_id), size: g.attribute, p_price: money.fmt(g.money), num: 1, is_distribution: 0, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '' }],
   )
-  payOrder(db, user, order.id, total, g.integral)
+  payOrder(db, user, order, total, g.integral)
   return ok({ sNo: order.sNo, total, total_score: g.integral, order_id: order.id })
 }
 
