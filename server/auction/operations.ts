@@ -9,7 +9,8 @@ import { verifyPassword } from '../accounts/passwords'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, today, depositNo, passTime } from './auctions'
+import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, today, depositNo, passTime, lotOrderMoved } from './auctions'
+import { onOrderPaid, onUnpaidOrderClosed } from '../orders/paying'
 import { addPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
 /** The lists: running or ended lots, upcoming ones, or the shopper's own (a deposit paid). */
@@ -151,6 +152,9 @@ function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
 export default function register(s: MallServer) {
   ;[...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
   addPurchaseKind(LOT_PURCHASE)
+  // the winner's deposit follows the won lot's order
+  onOrderPaid(lotOrderMoved)
+  onUnpaidOrderClosed(lotOrderMoved)
 
   s.op(au.index, index)
   s.op(au.detail, detailOf)
