@@ -268,7 +268,7 @@ export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, ori
     invalid_time: timeText(a.ends + ORDER_WINDOW_MS),
     is_pay: held(dep) ? 1 : 0,
     is_promise: held(dep) ? 1 : 0,
-    is_buy: order && order.status >= 1 ? 1 : 0,
+    is_buy: order && order.status !== ShopperStatus.UNPAID ? 1 : 0,
   }
 }
 

@@ -6,6 +6,7 @@ import type { User } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
 import { addressLine } from '../addresses/addresses'
 import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, partAmounts, priceCheckout, purchaseKind, settlementProducts, type CouponOffer, type Priced } from './checkout'
+import { OrderType } from '../../src/protocol/orderStates'
 import { createOrders } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
@@ -96,7 +97,7 @@ const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
         user_id: user.user_id,
         shop_id: part.shop_id,
         shop_name: part.shop_name,
-        otype: kind?.type ?? '',
+        otype: kind?.type ?? OrderType.PLAIN,
         self_lifting: outlet ? '1' : '0',
         shop_address_id: outlet?.id ?? '',
         name: p.address?.name ?? user.user_name,

@@ -11,6 +11,7 @@ import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock, giveBackFlashStock } from './flashSales'
 import { addPurchaseKind } from '../checkout/checkout'
 import { FLASH_PURCHASE } from './purchase'
+import { OrderType } from '../../src/protocol/orderStates'
 
 /** The day's slots and one slot's items (the running one's, else the first's). */
 const seckillhome: Handler<typeof fs.seckillhome> = ({ fields, db, origin, user }) => {
@@ -41,7 +42,7 @@ const setremind: Handler<typeof fs.setremind> = ({ fields, db, user }) => {
 /** The shopper's flash-sale orders, newest first. */
 const myseckill: Handler<typeof fs.myseckill> = ({ fields, db, user }) => {
   const page = pageIndex(fields.page, 1)
-  const rows = db.all<OrderRow>("SELECT * FROM orders WHERE user_id = ? AND otype = 'MS' ORDER BY id DESC LIMIT 10 OFFSET ?", user.user_id, page * 10)
+  const rows = db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND otype = ? ORDER BY id DESC LIMIT 10 OFFSET ?', user.user_id, OrderType.FLASH_SALE, page * 10)
   return ok({ list: rows.map((o) => orderSummary(db, o)) })
 }
 

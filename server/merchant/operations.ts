@@ -16,7 +16,7 @@ import {
 } from './applications'
 import { stamp } from '../wallet/wallet'
 import * as m from '../../src/protocol/merchant'
-import { ShopperStatus } from '../../src/protocol/orderStates'
+import { LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 
 /** The folder of shop pictures (logos, licences) under /uploads/. */
 const PICTURES = 'shop'
@@ -41,8 +41,8 @@ function dashboard(db: Db, shopId: string) {
   const count = (sql: string, ...p: string[]) => db.one<{ n: number }>(sql, ...p)!.n
   return {
     order_num: count("SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND pay_time LIKE ? || '%'", shopId, today),
-    order_num1: count('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = 1', shopId),
-    order_num2: count('SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.shop_id = ? AND l.r_status = 4', shopId),
+    order_num1: count(`SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = ${ShopperStatus.PAID}`, shopId),
+    order_num2: count(`SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.shop_id = ? AND l.r_status = ${LineStatus.AFTER_SALE}`, shopId),
     visitor_num: visitorsToday(db, shopId),
     income: incomeToday(db, shopId),
   }

@@ -3,6 +3,7 @@
 import type { Db } from '../db'
 import { money } from '../../src/protocol/money'
 import type { OrderRow } from './orders'
+import { ShopperStatus } from '../../src/protocol/orderStates'
 
 /** An unpaid order closes this long after it was placed. */
 export const UNPAID_HOURS = 24
@@ -25,7 +26,7 @@ export function closesAt(o: Pick<OrderRow, 'add_time' | 'pay_until'>): number {
 /** An unpaid order whose time to pay has run out. */
 export function overdue(o: Pick<OrderRow, 'status' | 'add_time' | 'pay_until'>, now = Date.now()): boolean {
   const at = closesAt(o)
-  return o.status === 0 && at > 0 && at <= now
+  return o.status === ShopperStatus.UNPAID && at > 0 && at <= now
 }
 
 /** Areas that give back what an unpaid order took of theirs once it closes (a flash sale's stock). */
