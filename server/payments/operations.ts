@@ -2,7 +2,6 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { verifyPassword } from '../accounts/passwords'
 import { amountDue } from '../orders/paying'
 import { bookPayment, closeIfOverdue } from '../orders/life'
 import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted } from './payments'
@@ -17,7 +16,7 @@ import { membershipNotice, membershipPayRequested } from '../vip/membership'
 import { isMembershipNo } from '../../src/protocol/vip'
 import { depositNotice, depositRequested } from '../auction/auctions'
 import { isDepositNo } from '../../src/protocol/auction'
-import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, paymentNamed } from './payPassword'
+import { STANDIN_NOTIFY, PAY_TABLES, checkPayPassword, grantWalletPayment, payPasswordRight, paymentNamed, spendWalletGrant, walletPaymentGranted } from './payPassword'
 
 type PasswordCheck = { right: boolean }
 
@@ -26,26 +25,21 @@ const OVERDUE = '订单已超时关闭'
 
 /** The password is hashed before the transaction; the tries are counted inside it. */
 const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, user }) => {
-  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+  return { right: await payPasswordRight(user, fields.password) }
 }
 
 const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server, user }) => {
   if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
-  const left = paymentTries(server, user.user_id)
-  if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
-  if (!prepared.right) {
-    wrongPayPassword(db, user.user_id)
-    return fail('支付密码错误', 109, { enterless: left - 1 })
-  }
-  rightPayPassword(db, user.user_id)
-  db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', fields.access_id, user.user_id, Date.now())
+  const { outcome, left } = checkPayPassword(server, user.user_id, prepared.right)
+  if (outcome === 'locked') return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
+  if (outcome === 'wrong') return fail('支付密码错误', 109, { enterless: left - 1 })
+  grantWalletPayment(db, fields.access_id, user.user_id)
   return ok()
 }
 
 const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) => {
   // the wallet is debited only after this session's password check, once per check
-  const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
-  if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
+  if (!walletPaymentGranted(db, fields.access_id, user.user_id)) return fail('请先输入支付密码')
   const target = paymentNamed(server, user, fields)
   if (!target) return fail('订单不存在')
   if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
@@ -58,7 +52,7 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) =
   if (!asked.ok) return fail(asked.message, 112)
   const amount = partOf(asked.value, due)
   if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
-  db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
+  spendWalletGrant(db, fields.access_id)
   // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
   // should it complete all the same, its money goes to the wallet
   for (const o of unpaid) voidOpenPayments(db, o.id)

@@ -9,7 +9,7 @@ import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { addressRecord } from '../checkout/checkout'
 import { productImage } from '../pictures/paths'
 import { shopById } from '../catalogue/catalogue'
-import { GRANT_MS, paymentTries } from '../payments/payPassword'
+import { paymentTries, spendWalletGrant, walletPaymentGranted } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
@@ -66,8 +66,7 @@ const confirmation: Handler<typeof pt.integralAxios> = ({ fields, db, origin, se
 /** An exchange: the wallet part and the points are taken at once. */
 const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
   // the paying request carries no password: it needs this session's accepted check, used once
-  const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
-  if (!grant || Date.now() - grant.granted_at > GRANT_MS) return refuse('请先输入支付密码')
+  if (!walletPaymentGranted(db, fields.access_id, user.user_id)) return refuse('请先输入支付密码')
   const g = goodsRow(db, fields.jifen_id)
   if (!g || g.is_delete) return refuse('该活动已结束！')
   const address = checkoutAddress(db, user.user_id, fields.address_id)
@@ -75,7 +74,7 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
   const total = money.fmt(money.add(g.money, g.freight))
   if (money.cmp(user.money, total) < 0) return refuse('余额不足，无法兑换！')
   if (Number(user.score) < g.integral) return refuse('积分不足，无法兑换！')
-  db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
+  spendWalletGrant(db, fields.access_id)
   const shop = shopById(db, String(g.mch_id > 0 ? g.mch_id : 1))
   const order = createOrder(
     db,
