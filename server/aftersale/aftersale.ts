@@ -1,6 +1,7 @@
 // After-sale applications in the server's database: one application names one or more lines of one
 // order; while it runs its lines are in after-sale and leave it again when it is refused (the
-// lines' and the order's states move by the order's life, life.ts). Picture uploads of one application gather in a draft until the last one arrives.
+// lines' and the order's states move by the order's life, orders/life.ts). Picture uploads of one
+// application gather in a draft until the last one arrives.
 import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import type { TableDef } from '../db'

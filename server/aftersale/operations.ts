@@ -23,8 +23,6 @@ export default function register(s: MallServer) {
   s.op(af.backSend, sendBack)
   s.op(af.returnDetail, applicationDetail)
   s.op(af.logistics, track)
-  // for tests and demonstrations: the merchant decides (POST /__test/afterSale, id, r_type, r_content)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).afterSale = decideForTest
 }
 
 /** The lines an application is for, how much may be refunded and whether goods must go back. */
@@ -161,3 +159,9 @@ const decideForTest: TestHook = (srv, req) =>
     moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
     return { ok: true, id: a.id }
   })
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  // the merchant decides (POST /__test/afterSale, id, r_type, r_content)
+  s.registerTestRoute('afterSale', decideForTest)
+}

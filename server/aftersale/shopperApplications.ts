@@ -1,6 +1,6 @@
-// After-sale operations: the lines of an application, the application (a form post or one upload
-// per proof picture), the shopper's applications, the return address, sending goods back, one
-// application, receipt of exchanged goods, and the track of a parcel.
+// The shopper's side of after-sales, as its operations use it: an application checked against the
+// lines as they stand, its receipt and record, the proof pictures kept, the list's query, and the
+// receipt of exchanged goods.
 import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'

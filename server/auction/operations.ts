@@ -160,7 +160,9 @@ export default function register(s: MallServer) {
   s.op(au.bid, bid)
   s.op(au.record, record)
   s.op(au.rule, rule)
+}
 
-  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
-  hooks.auctionClock = auctionClock
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('auctionClock', auctionClock)
 }

@@ -66,7 +66,9 @@ export default function register(s: MallServer) {
   s.op(fs.setremind, setremind)
   s.op(fs.myseckill, myseckill)
   s.op(fs.miaoshaOk, miaoshaOk)
+}
 
-  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
-  hooks.flashClock = flashClock
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('flashClock', flashClock)
 }

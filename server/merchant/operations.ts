@@ -261,5 +261,9 @@ export default function register(s: MallServer) {
   s.op(m.myWallet, myWallet)
   s.op(m.accountDetails, accountDetails)
   s.op(m.shopCustomer, shopCustomer)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).shopReview = shopReview
+}
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('shopReview', shopReview)
 }

@@ -33,8 +33,6 @@ export default function register(s: MallServer) {
   s.raw('GET', '/uploads/extraction/', pickupPicture)
   s.op(ops.buyAgain, buyAgain)
   s.op(ops.upRemarks, changeRemark)
-  // for tests and demonstrations: the seller ships a paid order (POST /__test/shipOrder, order_id)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).shipOrder = shipForTest
 }
 
 /** The first page of a tab of the shopper's orders, or the orders a search word finds. */
@@ -203,3 +201,9 @@ const shipForTest: TestHook = (srv, req) =>
     if (o.self_lifting !== '1') ship(srv.db, id)
     return { ok: true }
   })
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  // the seller ships a paid order (POST /__test/shipOrder, order_id)
+  s.registerTestRoute('shipOrder', shipForTest)
+}

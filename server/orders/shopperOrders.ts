@@ -1,6 +1,6 @@
-// The buyer's orders after checkout: the list by tab with paging, the search, one order, and the
-// actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
-// their lines are the checkout's tables (orders.ts); this area keeps what happens after.
+// What the buyer's order pages read: the tabs and a page of a tab, the shopper's own order, the
+// closing of unpaid orders past their time, the pick-up picture's token, the lines a comment form
+// is for, and the tables kept after checkout (deleted orders, parcels, the demo orders).
 import { createHmac, randomBytes } from 'node:crypto'
 import type { MallServer } from '../http/mallServer'
 import type { Db } from '../db'
