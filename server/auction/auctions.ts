@@ -11,7 +11,7 @@ import { seedAuctions } from './seed'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import type { NoticeAnswer } from '../payments/payments'
+import { withProvider, type NoticeAnswer, type Payable } from '../payments/payables'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { closeUnpaidOrder } from '../orders/life'
 import type { OrderRow } from '../orders/orders'
@@ -342,4 +342,11 @@ export function depositNotice(db: Db, prepay_id: string): NoticeAnswer | undefin
 /** Moves the auctions' clock forward (tests). */
 export function passTime(db: Db, ms: number): void {
   db.run('UPDATE auctions SET starts = starts - ?, ends = ends - ?', ms, ms)
+}
+
+/** An auction deposit, as the payments domain pays it: held once the payment service confirms it. */
+export const DEPOSIT_PAYABLE: Payable = {
+  owns: au.isDepositNo,
+  requested: (db, user, sNo, type, total) => withProvider(type, () => depositRequested(db, user, sNo, total)),
+  completed: depositNotice,
 }

@@ -9,10 +9,11 @@ import { checkPayPassword, payPasswordRight } from '../payments/payPassword'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, passTime, lotOrderMoved } from './auctions'
-import { onOrderPaid, onUnpaidOrderClosed } from '../orders/paying'
-import { addPurchaseKind } from '../checkout/checkout'
+import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, passTime, lotOrderMoved, DEPOSIT_PAYABLE } from './auctions'
+import { registerPaidOrderFollower, registerUnpaidCloseFollower } from '../orders/paying'
+import { registerPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
+import { registerPayable } from '../payments/payables'
 /** The lists: running or ended lots, upcoming ones, or the shopper's own (a deposit paid). */
 const index: Handler<typeof au.index> = ({ fields, db, origin, user }) => {
   const now = Date.now()
@@ -147,10 +148,11 @@ function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
 
 export default function register(s: MallServer) {
   ;[...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
-  addPurchaseKind(LOT_PURCHASE)
+  registerPurchaseKind(s, LOT_PURCHASE)
+  registerPayable(s, DEPOSIT_PAYABLE)
   // the winner's deposit follows the won lot's order
-  onOrderPaid(lotOrderMoved)
-  onUnpaidOrderClosed(lotOrderMoved)
+  registerPaidOrderFollower(s, lotOrderMoved)
+  registerUnpaidCloseFollower(s, lotOrderMoved)
 
   s.op(au.index, index)
   s.op(au.detail, detailOf)

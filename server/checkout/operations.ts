@@ -69,7 +69,7 @@ const settlementCoupon: Handler<typeof co.settlementCoupon> = ({ fields, db, ori
 /** Creating the order, priced again here with the coupon asked for. */
 const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
   const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
-  const kind = purchaseKind(fields.type)
+  const kind = purchaseKind(db, fields.type)
   const p = priceCheckout(db, user, { ...fields, product_type: kind?.type }, origin)
   if (typeof p === 'string') return refuse(p)
   const refusal = kind?.refuse?.(p.goods!, fields)

@@ -10,7 +10,7 @@ import { checkCode } from '../accounts/accounts'
 import { productRow } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { svgPicture } from '../pictures/pictures'
-import { onOrderPaid } from '../orders/paying'
+import { registerPaidOrderFollower } from '../orders/paying'
 import { stamp, validCard, withdrawalAmount } from '../wallet/wallet'
 import { posterSvg } from '../posters/posters'
 import { money } from '../../src/protocol/money'
@@ -21,7 +21,7 @@ import { DISTRIBUTION_TABLES, distributorOf, levelOf, levelName, levels, rulesTe
 
 export default function register(s: MallServer) {
   DISTRIBUTION_TABLES.forEach((t) => s.db.table(t))
-  onOrderPaid(distributionOrderPaid)
+  registerPaidOrderFollower(s, distributionOrderPaid)
   s.op(dist.center, centre)
   s.op(dist.rules, rules)
   s.op(dist.intoWithdrawals, withdrawalForm)

@@ -3,13 +3,13 @@
 // Phases follow the server's clock, which tests may move (`/__test/flashClock`).
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { onUnpaidOrderClosed } from '../orders/paying'
+import { registerUnpaidCloseFollower } from '../orders/paying'
 import { orderSummary } from '../orders/records'
 import { type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock, giveBackFlashStock } from './flashSales'
-import { addPurchaseKind } from '../checkout/checkout'
+import { registerPurchaseKind } from '../checkout/checkout'
 import { FLASH_PURCHASE } from './purchase'
 import { OrderType } from '../../src/protocol/orderStates'
 
@@ -59,8 +59,8 @@ function flashClock(s: MallServer, req: { body: Record<string, string> }) {
 
 export default function register(s: MallServer) {
   FLASH_TABLES.forEach((t) => s.db.table(t))
-  addPurchaseKind(FLASH_PURCHASE)
-  onUnpaidOrderClosed(giveBackFlashStock)
+  registerPurchaseKind(s, FLASH_PURCHASE)
+  registerUnpaidCloseFollower(s, giveBackFlashStock)
 
   s.op(fs.seckillhome, seckillhome)
   s.op(fs.setremind, setremind)

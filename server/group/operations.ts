@@ -7,7 +7,7 @@ import { type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { addKindFields } from '../orders/records'
-import { onOrderPaid } from '../orders/paying'
+import { registerPaidOrderFollower } from '../orders/paying'
 import { orderById, orderLines, type OrderRow } from '../orders/orders'
 import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { freightText, gradeRate, productFreight } from '../checkout/checkout'
@@ -241,7 +241,7 @@ const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin, user }) 
 export default function register(s: MallServer) {
   // the demo orders come first, so the group seeds' orders follow them
   GROUP_TABLES.forEach((t) => s.db.table(t))
-  onOrderPaid(groupOrderPaid)
+  registerPaidOrderFollower(s, groupOrderPaid)
   addKindFields(GROUP_FIELDS)
 
   s.op(g.grouphome, grouphome)

@@ -11,7 +11,7 @@ import { bookShopMoney } from '../merchant/shopMoney'
 import { keptOf, refundByPhone, refundOrder, voidOpenPayments } from '../payments/refunds'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from './orders'
-import { amountDue, closedListeners, overdue, paidListeners } from './paying'
+import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
 import { LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
@@ -90,7 +90,7 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
     db.run('UPDATE orders SET pay_time = ?, pay_type = ? WHERE id = ?', stamp(), [...new Set(payTypes)].join(','), o.id)
     moveLines(db, orderLines(db, o.id), status)
     const done = orderById(db, o.id)!
-    for (const fn of paidListeners) fn(db, done)
+    for (const fn of paidOrderFollowers(db)) fn(db, done)
   }
   return orderById(db, o.id)!
 }
@@ -108,7 +108,7 @@ function giveBackUnpaid(db: Db, o: OrderRow): void {
       o.id, o.id,
     )
   }
-  for (const fn of closedListeners) fn(db, o)
+  for (const fn of unpaidCloseFollowers(db)) fn(db, o)
 }
 
 function hasTable(db: Db, name: string): boolean {

@@ -29,10 +29,27 @@ export function overdue(o: Pick<OrderRow, 'status' | 'add_time' | 'pay_until'>, 
   return o.status === ShopperStatus.UNPAID && at > 0 && at <= now
 }
 
-/** Areas that give back what an unpaid order took of theirs once it closes (a flash sale's stock). */
-export const closedListeners: ((db: Db, order: OrderRow) => void)[] = []
-export function onUnpaidOrderClosed(fn: (db: Db, order: OrderRow) => void): void {
-  if (!closedListeners.includes(fn)) closedListeners.push(fn)
+type Follower = (db: Db, order: OrderRow) => void
+
+/** Registries of one server, kept by its database: two servers in one process share none. */
+function followers(registry: WeakMap<Db, Follower[]>, db: Db): Follower[] {
+  let list = registry.get(db)
+  if (!list) registry.set(db, (list = []))
+  return list
+}
+
+const closedFollowers = new WeakMap<Db, Follower[]>()
+const paidFollowers = new WeakMap<Db, Follower[]>()
+
+/** Registers an area that gives back what an unpaid order took of its own once it closes (a flash sale's stock). */
+export function registerUnpaidCloseFollower(s: { db: Db }, fn: Follower): void {
+  const list = followers(closedFollowers, s.db)
+  if (!list.includes(fn)) list.push(fn)
+}
+
+/** The areas following a close of an unpaid order on this database's server. */
+export function unpaidCloseFollowers(db: Db): readonly Follower[] {
+  return closedFollowers.get(db) ?? []
 }
 
 /** What is still to pay of an unpaid order. */
@@ -40,8 +57,13 @@ export function amountDue(o: OrderRow): string {
   return money.fmt(money.max(money.sub(money.sub(o.z_price, o.wallet_paid), o.phone_paid), 0))
 }
 
-/** Areas that follow an order once it is fully paid (group orders join their group). */
-export const paidListeners: ((db: Db, order: OrderRow) => void)[] = []
-export function onOrderPaid(fn: (db: Db, order: OrderRow) => void): void {
-  if (!paidListeners.includes(fn)) paidListeners.push(fn)
+/** Registers an area that follows an order once it is fully paid (group orders join their group). */
+export function registerPaidOrderFollower(s: { db: Db }, fn: Follower): void {
+  const list = followers(paidFollowers, s.db)
+  if (!list.includes(fn)) list.push(fn)
+}
+
+/** The areas following a paid order on this database's server. */
+export function paidOrderFollowers(db: Db): readonly Follower[] {
+  return paidFollowers.get(db) ?? []
 }

@@ -11,11 +11,7 @@ import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal, shareOut } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
 import { ShopperStatus } from '../../src/protocol/orderStates'
-import { isRechargeNo, rechargeNotice, rechargeRequested } from '../wallet/wallet'
-import { membershipNotice, membershipPayRequested } from '../vip/membership'
-import { isMembershipNo } from '../../src/protocol/vip'
-import { depositNotice, depositRequested } from '../auction/auctions'
-import { isDepositNo } from '../../src/protocol/auction'
+import { payableCompleted, payableOf, phoneProvider } from './payables'
 import { STANDIN_NOTIFY, PAY_TABLES, checkPayPassword, grantWalletPayment, payPasswordRight, paymentNamed, spendWalletGrant, walletPaymentGranted } from './payPassword'
 
 type PasswordCheck = { right: boolean }
@@ -71,26 +67,17 @@ const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, 
 
 /** The phone payment's parameters for an order, a recharge, a membership or an auction deposit. */
 const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, user }) => {
-  if (isMembershipNo(fields.sNo)) {
-    // a membership: granted when the payment service confirms the payment, never here
-    const r = membershipPayRequested(db, user, fields.sNo, fields.type)
-    if (!r.ok) return refuse(r.message, 409)
-    return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+  // a recharge, a membership, an auction deposit: each is settled when the payment service
+  // confirms its payment, never here
+  const sNo = fields.sNo
+  const payable = sNo === undefined ? undefined : payableOf(server, sNo)
+  if (payable && sNo !== undefined) {
+    const r = payable.requested(db, user, sNo, fields.type, String(fields.total))
+    if (!r.ok) return refuse(r.message, r.httpStatus ?? 409)
+    return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
   }
-  const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
+  const provider = phoneProvider(fields.type)
   if (!provider) return refuse('不支持的支付方式')
-  if (isRechargeNo(fields.sNo)) {
-    // a recharge: the wallet is credited when the payment service confirms the payment, never here
-    const r = rechargeRequested(db, user, fields.sNo, String(fields.total), fields.type)
-    if (!r.ok) return refuse(r.message, 409)
-    return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-  }
-  if (isDepositNo(fields.sNo)) {
-    // an auction deposit: held once the payment service confirms it
-    const r = depositRequested(db, user, fields.sNo, String(fields.total))
-    if (!r.ok) return refuse(r.message, 409)
-    return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-  }
   const target = paymentNamed(server, user, fields)
   if (!target) return refuse('订单不存在', 404)
   if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
@@ -119,12 +106,8 @@ const paymentNotice: RawHandler = (req, s) => {
       const closed = phonePaymentClosed(s.db, id)
       return closed ? json({ ok: closed.ok }, closed.status) : json({ ok: true })
     }
-    const recharge = rechargeNotice(s.db, id)
-    if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
-    const membership = membershipNotice(s.db, id)
-    if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
-    const deposit = depositNotice(s.db, id)
-    if (deposit) return json({ ok: deposit.ok, message: deposit.message }, deposit.status)
+    const other = payableCompleted(s, id)
+    if (other) return json({ ok: other.ok, message: other.message }, other.status)
     const paid = phonePaymentCompleted(s.db, id)
     if (!paid) return json({ ok: false }, 404)
     return json({ ok: paid.ok, message: paid.message }, paid.status)

@@ -9,6 +9,7 @@ import { bookPayment, closeIfOverdue } from '../orders/life'
 import { type OrderRow } from '../orders/orders'
 import { giveBackWalletPart, hasOpenPayment, payeesOf, phonePayment, refundByPhone, type PhonePayment } from './refunds'
 import { moveWallet, WalletType } from '../wallet/balance'
+import type { NoticeAnswer } from './payables'
 import { money } from '../../src/protocol/money'
 import { ShopperStatus } from '../../src/protocol/orderStates'
 import { phoneTotal } from '../../src/protocol/orderAmount'
@@ -38,12 +39,6 @@ export const PAYMENT_TABLES: TableDef[] = [
   },
 ]
 
-/** What the payment service's notice is answered. */
-export interface NoticeAnswer {
-  ok: boolean
-  status: number
-  message?: string
-}
 
 /**
  * A phone payment of an order waits for the payment service; `amount` is what the phone charges.

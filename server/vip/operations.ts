@@ -13,8 +13,10 @@ import * as vip from '../../src/protocol/vip'
 import { checkPayPassword, payPasswordRight } from '../payments/payPassword'
 import { posterSvg } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
+import { registerPayable } from '../payments/payables'
 import {
   VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
+  MEMBERSHIP_PAYABLE,
 } from './membership'
 
 /** The levels to open or renew (flag 1) or to upgrade to (flag 3). */
@@ -119,6 +121,7 @@ const share: Handler<typeof vip.share> = ({ db, origin, user }) => {
 }
 
 export default function register(s: MallServer) {
+  registerPayable(s, MEMBERSHIP_PAYABLE)
   VIP_TABLES.forEach((t) => s.db.table(t))
   s.op(vip.grade, openLevels)
   s.op(vip.upgrade, upgradeLevels)
