@@ -11,7 +11,7 @@ import { type KindFields } from '../orders/records'
 import { groupFormed, groupForming, groupRefunded } from '../orders/life'
 import { money } from '../../src/protocol/money'
 import { OrderType } from '../../src/protocol/orderStates'
-import { groupPrice } from '../../src/protocol/orderAmount'
+import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
 
@@ -123,18 +123,15 @@ export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<Team
   const p = findProduct(db, a.pro_id)!
   const sku = p.skus.find((k) => k.cid === cid)!
   const unit = groupPrice(sku.price, team.zekou)
-  const goods = money.fmt(money.mul(money.mul(unit, num), gradeRate))
   // the goods before the member discount, as the group checkout shows the freight
   const freight = productFreight(db, p.id, money.mul(unit, num), address ? checkoutAddress(db, userId, address.id) : undefined)
   const shop = shopById(db, p.shop_id)
   return createOrder(
     db,
     {
-      sNoPrefix: 'PT', user_id: userId, shop_id: p.shop_id, shop_name: shop?.name ?? '', otype: OrderType.GROUP, self_lifting: '0',
-      shop_address_id: '', name: address?.name ?? '', mobile: address?.tel ?? '', address: address?.line ?? '',
-      products_total: money.fmt(money.mul(unit, num)), freight, coupon_id: '', coupon_price: '0.00', grade_rate: gradeRate,
-      comm_discount: '1', reduce_money: '0.00', z_price: money.fmt(money.add(goods, freight)), pay_type: '', remarks: '',
-      bargain_id: '', auction_id: '',
+      sNoPrefix: 'PT', user_id: userId, shop_id: p.shop_id, shop_name: shop?.name ?? '', otype: OrderType.GROUP,
+      name: address?.name ?? '', mobile: address?.tel ?? '', address: address?.line ?? '',
+      products_total: money.fmt(money.mul(unit, num)), freight, grade_rate: gradeRate, z_price: groupTotal(unit, num, gradeRate, freight),
     },
     [{ p_id: p.id, attribute_id: sku.cid, p_name: p.name, imgurl: productImage(p.id), size: sku.values.join(' '), p_price: unit, num, is_distribution: 0, shop_id: p.shop_id, shop_name: shop?.name ?? '' }],
   )

@@ -103,8 +103,15 @@ export const ORDER_TABLES: TableDef[] = [
   },
 ]
 
-export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status' | 'shop_stock' | 'pay_until'> &
-  Partial<Pick<OrderRow, 'shop_stock' | 'pay_until'>> & { sNoPrefix?: string }
+/** What an order is made with unless its path says otherwise: an ordinary delivery, no discounts, no kind's ids. */
+const NEW_ORDER_DEFAULTS = {
+  otype: '', self_lifting: '0', shop_address_id: '', coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1',
+  reduce_money: '0.00', pay_type: '', remarks: '', bargain_id: '', auction_id: '', shop_stock: 1, pay_until: 0,
+} satisfies Partial<OrderRow>
+
+type Defaulted = keyof typeof NEW_ORDER_DEFAULTS
+export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status' | Defaulted> &
+  Partial<Pick<OrderRow, Defaulted>> & { sNoPrefix?: string }
 export type NewLine = Omit<OrderLineRow, 'id' | 'order_id' | 'r_status' | 're_type' | 'r_type' | 'r_content'>
 
 /** A time as the order tables keep it: "YYYY-MM-DD hh:mm:ss", local time. */
@@ -122,9 +129,13 @@ function newSNo(prefix: string): string {
 const ORDER_COLUMNS = ['sNo', 'user_id', 'shop_id', 'shop_name', 'otype', 'self_lifting', 'shop_address_id', 'name', 'mobile', 'address', 'products_total', 'freight', 'coupon_id', 'coupon_price', 'grade_rate', 'comm_discount', 'reduce_money', 'z_price', 'pay_type', 'remarks', 'add_time', 'bargain_id', 'auction_id', 'shop_stock', 'pay_until'] as const
 const LINE_COLUMNS = ['order_id', 'p_id', 'attribute_id', 'p_name', 'imgurl', 'size', 'p_price', 'num', 'is_distribution', 'shop_id', 'shop_name'] as const
 
-/** Creates an unpaid order with its lines; runs inside the operation's transaction. */
+/**
+ * Creates an unpaid order with its lines, the one builder of a new order for every path that makes
+ * one (the checkout and its purchase kinds, a group, a points exchange, a coupon exchange); runs
+ * inside the operation's transaction.
+ */
 export function createOrder(db: Db, order: NewOrder, lines: NewLine[]): OrderRow {
-  const row = { shop_stock: 1, pay_until: 0, ...order, sNo: newSNo(order.sNoPrefix ?? 'GM'), add_time: stamp() }
+  const row = { ...NEW_ORDER_DEFAULTS, ...order, sNo: newSNo(order.sNoPrefix ?? 'GM'), add_time: stamp() }
   const { lastInsertRowid } = db.run(
     `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${ORDER_COLUMNS.map(() => '?').join(', ')})`,
     ...ORDER_COLUMNS.map((c) => row[c] as string | number),

@@ -11,6 +11,7 @@ import { productImage } from '../pictures/paths'
 import { shopById } from '../catalogue/catalogue'
 import { paymentTries, spendWalletGrant, walletPaymentGranted } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
+import { pointsTotal } from '../../src/protocol/orderAmount'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
 import { commentPreview } from '../comments/comments'
@@ -71,7 +72,7 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
   if (!g || g.is_delete) return refuse('该活动已结束！')
   const address = checkoutAddress(db, user.user_id, fields.address_id)
   if (!address) return refuse('请完善收货地址！')
-  const total = money.fmt(money.add(g.money, g.freight))
+  const total = pointsTotal(g.money, g.freight)
   if (money.cmp(user.money, total) < 0) return refuse('余额不足，无法兑换！')
   if (Number(user.score) < g.integral) return refuse('积分不足，无法兑换！')
   spendWalletGrant(db, fields.access_id)
@@ -79,10 +80,9 @@ const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
   const order = createOrder(
     db,
     {
-      user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: POINTS_ORDER, self_lifting: '0', shop_address_id: '',
+      user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: POINTS_ORDER,
       name: address.name, mobile: address.tel, address: address ? addressLine(address) : '', products_total: money.fmt(g.money),
-      freight: money.fmt(g.freight), coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
-      z_price: total, pay_type: 'wallet_pay', remarks: '', bargain_id: '', auction_id: '', sNoPrefix: 'JF', shop_stock: 0,
+      freight: money.fmt(g.freight), z_price: total, pay_type: 'wallet_pay', sNoPrefix: 'JF', shop_stock: 0,
     },
     [{ p_id: g.goods_id, attribute_id: '', p_name: g.title, imgurl: productImage(g.goods_id), size: g.attribute, p_price: money.fmt(g.money), num: 1, is_distribution: 0, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '' }],
   )
