@@ -10,6 +10,7 @@ import { MIGRATIONS, addColumn, schemaVersion, type Migration } from './migratio
 import { POINTS_GOODS } from '../fixtures/points'
 import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
+import { closeUnpaidOrder } from '../orders/life'
 
 const folders = dataFolders()
 /** A data folder holding the given SQL, as a kept `data/` folder would. */
@@ -122,6 +123,19 @@ describe('a data folder from the build before schema versions', () => {
     folders.closeAfter(s.db)
     expect(s.db.one('SELECT otype FROM orders WHERE id = 1')).toEqual({ otype: 'integral' })
     expect(s.db.one("SELECT COUNT(*) AS n FROM orders WHERE otype = 'JF'")).toEqual({ n: 0 })
+  })
+
+  it('its demo orders keep on the order that they took no stock, so their close gives none back', async () => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(v0) })
+    folders.closeAfter(s.db)
+    const flags = s.db.all<{ demo: number; shop_stock: number }>('SELECT (id IN (SELECT order_id FROM orders_demo)) AS demo, shop_stock FROM orders')
+    expect(flags.length).toBeGreaterThan(0)
+    expect(flags.every((o) => o.shop_stock === (o.demo ? 0 : 1))).toBe(true)
+    const unpaid = s.db.one<{ id: number }>('SELECT id FROM orders WHERE status = 0 AND id IN (SELECT order_id FROM orders_demo) LIMIT 1')!
+    const stock = () => s.db.all('SELECT cid, count FROM skus ORDER BY cid')
+    const before = stock()
+    expect(s.db.tx(() => closeUnpaidOrder(s.db, unpaid.id))).toBe(true)
+    expect(stock()).toEqual(before)
   })
 
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
