@@ -137,7 +137,7 @@ const pickupCodeOf: Handler<typeof ops.seeExtractionCode> = ({ fields, db, origi
   const code = pickupCode(o)
   return ok({
     list: {
-      status: o.status === S.RECEIVED ? 3 : 2,
+      status: o.status === S.RECEIVED ? S.RECEIVED : S.SHIPPED,
       img: line.imgurl.startsWith('/') ? origin + line.imgurl : line.imgurl,
       product_title: line.p_name,
       p_price: line.p_price,
