@@ -116,7 +116,9 @@ test('my auctions → the won lot → its order → the wallet with the password
   await expect(shown(page)).toContainText('支付成功')
   await expect(shown(page)).toContainText('￥16')
   await shot(page, 'auction-order-paid')
-  expect(Number(userById(db, 'user1')!.money)).toBe(before - 16)
+  // the lot's order paid, the winner's deposit comes back to the wallet
+  const deposit = Number(db.one<{ promise: string }>('SELECT promise FROM auctions WHERE id = 2')!.promise)
+  expect(Number(userById(db, 'user1')!.money)).toBe(before - 16 + deposit)
   expect(db.one<{ status: number }>("SELECT status FROM orders WHERE auction_id = '2'")?.status).toBe(1)
 })
 

@@ -1,5 +1,5 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, once, so the
-// server sends them without compressing on each request (see server/static.ts and the README).
+// server sends them without compressing on each request (see server/http/static.ts and the README).
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'

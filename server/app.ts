@@ -13,7 +13,7 @@ import { Db } from './db'
 import { filesIn } from './db/files'
 import { compressReply, serveClient, withPictureCache } from './http/static'
 import { COMMON_HEADERS, createHttpServer, listen } from './http/connections'
-import { DOMAINS } from './domains'
+import { DOMAINS, TEST_ROUTES } from './domains'
 
 export interface ServerOptions {
   settings?: Settings
@@ -51,6 +51,7 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   s.slice('shopApproval', () => ({ ms: opts.shopApprovalMs ?? 0 }))
   s.slice('productApproval', () => ({ ms: opts.productApprovalMs ?? 0 }))
   for (const register of DOMAINS) register(s)
+  for (const register of TEST_ROUTES) register(s)
   await seedDemoAccounts(db, settings, (line) => opts.quiet || console.log(`[mall] ${line}`))
   return s
 }
@@ -89,9 +90,9 @@ async function testApi(s: MallServer, req: Incoming, fresh: () => Promise<MallSe
     else s.faults.set(op, fault as Fault)
     return json({ ok: true })
   }
-  // only the hooks the areas registered answer: no name of Object's own (constructor, toString)
-  const hooks = s.slice<Record<string, (s: MallServer, req: Incoming) => unknown>>('testHooks', () => ({}))
-  if (Object.hasOwn(hooks, p)) return json(await hooks[p](s, req))
+  // only the routes the domains registered answer
+  const route = s.testRoute(p)
+  if (route) return json(await route(s, req))
   return json({ error: 'unknown test call' }, 404)
 }
 

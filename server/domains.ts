@@ -6,25 +6,25 @@ import type { MallServer } from './http/mallServer'
 import pictures from './pictures/operations'
 import favourites from './favourites/operations'
 import addresses from './addresses/operations'
-import aftersale from './aftersale/operations'
-import auction from './auction/operations'
+import aftersale, { registerTestRoutes as aftersaleTestRoutes } from './aftersale/operations'
+import auction, { registerTestRoutes as auctionTestRoutes } from './auction/operations'
 import bargain from './bargain/operations'
 import cart from './cart/operations'
 import comments from './comments/operations'
 import coupons from './coupons/operations'
-import distribution from './distribution/operations'
-import flashsale from './flashsale/operations'
+import distribution, { registerTestRoutes as distributionTestRoutes } from './distribution/operations'
+import flashsale, { registerTestRoutes as flashsaleTestRoutes } from './flashsale/operations'
 import posters from './posters/operations'
 import group from './group/operations'
-import home from './home/operations'
+import home, { registerTestRoutes as homeTestRoutes } from './home/operations'
 import accounts from './accounts/operations'
 import shops from './shops/operations'
-import merchant from './merchant/operations'
-import merchantGoods from './merchantGoods/operations'
+import merchant, { registerTestRoutes as merchantTestRoutes } from './merchant/operations'
+import merchantGoods, { registerTestRoutes as merchantGoodsTestRoutes } from './merchantGoods/operations'
 import merchantOrders from './merchantOrders/operations'
 import messages from './messages/operations'
 import checkout from './checkout/operations'
-import orders from './orders/operations'
+import orders, { registerTestRoutes as ordersTestRoutes } from './orders/operations'
 import payments from './payments/operations'
 import points from './points/operations'
 import product from './product/operations'
@@ -32,7 +32,7 @@ import pointsRecord from './pointsRecord/operations'
 import search from './search/operations'
 import service from './service/operations'
 import discovery from './discovery/operations'
-import centre from './centre/operations'
+import centre, { registerTestRoutes as centreTestRoutes } from './centre/operations'
 import vip from './vip/operations'
 import wallet from './wallet/operations'
 
@@ -69,4 +69,17 @@ export const DOMAINS: ReadonlyArray<(s: MallServer) => void> = [
   vip,
   centre,
   wallet,
+]
+
+/** The controls for tests and demonstrations each domain registers, apart from its operations (answered under /__test/ when enabled). */
+export const TEST_ROUTES: ReadonlyArray<(s: MallServer) => void> = [
+  aftersaleTestRoutes,
+  merchantGoodsTestRoutes,
+  ordersTestRoutes,
+  flashsaleTestRoutes,
+  auctionTestRoutes,
+  homeTestRoutes,
+  merchantTestRoutes,
+  distributionTestRoutes,
+  centreTestRoutes,
 ]

@@ -1,15 +1,15 @@
 // After-sale applications in the server's database: one application names one or more lines of one
-// order; while it runs its lines are in after-sale (r_status 4) and leave it again when it is
-// refused. Picture uploads of one application gather in a draft until the last one arrives.
+// order; while it runs its lines are in after-sale and leave it again when it is refused (the
+// lines' and the order's states move by the order's life, orders/life.ts). Picture uploads of one
+// application gather in a draft until the last one arrives.
 import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import type { TableDef } from '../db'
 import { seedCouriers, seedReturnAddresses } from './seed'
 import { orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
-import { parcelsOf, settleCommentState } from '../orders/delivery'
-import { keptOf, refundOrder } from '../payments/payments'
-import { bookShopMoney } from '../merchant/shopMoney'
-import { LineStatus, ShopperStatus, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
+import { linesDone, linesInAfterSale, linesRestored, refundBack } from '../orders/life'
+import { keptOf } from '../payments/refunds'
+import { AfterSaleState as A, LineStatus } from '../../src/protocol/orderStates'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 import { shareOut } from '../../src/protocol/orderAmount'
@@ -174,46 +174,8 @@ export function refundAllowed(db: Db, order: OrderRow, a: AfterSaleRow): string 
   return money.fmt(money.min(a.refund_amount, keptOf(db, order)))
 }
 
-/** The wallet record of an application's refund. */
-
-/**
- * A paid order after its lines moved (shipped, or in and out of an after-sale). While a line is
- * still to ship (also one in an after-sale that was not shipped), the order awaits shipment; once
- * all left has shipped, it is shipped. Once every line is done with its after-sale the order ends,
- * closed: none of its goods left the shop, so what is left of it (its freight) goes back to its
- * shopper with the last refund; else the shop is credited what it keeps, as receipt does.
- */
-export function settleOrder(db: Db, orderId: number, type: number = WalletType.REFUND): void {
-  const o = orderById(db, orderId)
-  if (!o || (o.status !== ShopperStatus.PAID && o.status !== ShopperStatus.SHIPPED)) return
-  const lines = orderLines(db, o.id)
-  if (lines.length && lines.every((l) => l.r_status === LineStatus.AFTER_SALE_DONE)) {
-    const rest = keptOf(db, o)
-    const sent = o.self_lifting !== '1' && parcelsOf(db, o.id).length > 0
-    if (money.cmp(rest, 0) > 0) {
-      if (sent) bookShopMoney(db, o.shop_id, 1, '订单收入', rest)
-      else {
-        const back = refundOrder(db, o, rest, type, '订单全部退款')
-        if (typeof back === 'string') throw new Undo(fail(back))
-      }
-    }
-    db.run('UPDATE orders SET status = ? WHERE id = ?', ShopperStatus.CLOSED, o.id)
-    return
-  }
-  if (o.self_lifting === '1') return
-  // a line in an after-sale counts as it stood before it
-  const standing = lines.map((l) => {
-    if (l.r_status !== LineStatus.AFTER_SALE) return l
-    const a = db.one<AfterSaleRow>("SELECT * FROM after_sales WHERE order_id = ? AND (',' || line_ids || ',') LIKE ? ORDER BY id DESC LIMIT 1", o.id, `%,${l.id},%`)
-    const prev = a ? (JSON.parse(a.prev_status) as Record<string, number>)[l.id] : undefined
-    return { ...l, r_status: prev ?? l.r_status }
-  })
-  const next = shopperStatusAfterShipment(o, standing)
-  if (next !== o.status) db.run('UPDATE orders SET status = ? WHERE id = ?', next, o.id)
-}
-
 /** Lines paid, shipped or received (and not in an after-sale) may be applied for. */
-export const OPEN_LINE = [1, 2, 3]
+export const OPEN_LINE: number[] = [LineStatus.PAID, LineStatus.SHIPPED, LineStatus.RECEIVED]
 
 export interface NewApplication {
   order: OrderRow
@@ -232,8 +194,7 @@ export function createApplication(db: Db, userId: string, a: NewApplication): Af
     userId, a.order.id, a.lines.map((l) => l.id).join(','), a.re_type, refundLimit(db, a.order, a.lines), a.apply_money, a.content,
     JSON.stringify(a.photos), stamp(), JSON.stringify(prev),
   )
-  for (const l of a.lines) db.run('UPDATE order_lines SET r_status = 4, re_type = ?, r_type = 0 WHERE id = ?', a.re_type, l.id)
-  settleCommentState(db, a.order.id)
+  linesInAfterSale(db, a.order.id, a.lines.map((l) => l.id), a.re_type)
   return db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
 }
 
@@ -248,44 +209,35 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
   db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', r_type, reason, a.id)
   const ids = lineIdsOf(a)
   const prev = JSON.parse(a.prev_status) as Record<string, number>
-  const restore = (code: number, text: string) => {
-    for (const id of ids) db.run('UPDATE order_lines SET r_status = ?, r_type = ?, r_content = ? WHERE id = ?', prev[id] ?? 3, code, text, id)
-    // a line back at "received" awaits its comment again
-    settleCommentState(db, a.order_id)
-    settleOrder(db, a.order_id, WalletType.REFUND)
-  }
-  if ([2, 5, 8].includes(r_type)) {
+  const restore = (code: number, text: string) => linesRestored(db, a.order_id, ids, prev, code, text)
+  if (([A.REFUSED, A.REFUSED_RETURNED, A.REFUND_REFUSED] as number[]).includes(r_type)) {
     // refused: the lines are as before the application and may be applied for again
     restore(r_type, reason)
     return
   }
   for (const id of ids) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', r_type, id)
-  if (r_type === 11) db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', '顺丰速运', 'SF' + (2000000000 + a.id), stamp(), a.id)
-  if ([4, 9].includes(r_type) && ![4, 9].includes(a.r_type)) {
+  if (r_type === A.EXCHANGE_SHIPPED) db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', '顺丰速运', 'SF' + (2000000000 + a.id), stamp(), a.id)
+  const refunds = [A.REFUND_APPROVED, A.REFUNDED] as number[]
+  if (refunds.includes(r_type) && !refunds.includes(a.r_type)) {
     // the refund goes back once, the way it was paid
     const order = orderById(db, a.order_id)
     if (!order) throw new Undo(fail('订单不存在'))
-    const part = r_type === 9 && a.r_type !== 3 && money.cmp(refund, refundAllowed(db, order, a)) < 0
-    const back = refundOrder(db, order, refund, WalletType.REFUND, '售后退款')
-    if (typeof back === 'string') throw new Undo(fail(back))
+    const part = r_type === A.REFUNDED && a.r_type !== A.SENT_BACK && money.cmp(refund, refundAllowed(db, order, a)) < 0
+    refundBack(db, order, refund, WalletType.REFUND, '售后退款')
     db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(refund), a.id)
     if (part) {
       restore(r_type, '')
       return
     }
   }
-  if ([4, 9, 12].includes(r_type)) {
-    for (const id of ids) db.run('UPDATE order_lines SET r_status = 6 WHERE id = ?', id)
-    settleCommentState(db, a.order_id)
-    settleOrder(db, a.order_id, WalletType.REFUND)
-  }
+  if ([...refunds, A.DONE].includes(r_type)) linesDone(db, a.order_id, ids)
 }
 
 /** The state text the list shows in red. */
 export function promptOf(r_type: number): string {
-  if ([1, 3, 11].includes(r_type)) return '审核通过'
-  if ([2, 5, 8].includes(r_type)) return '审核拒绝'
-  if ([4, 9].includes(r_type)) return '退款成功'
-  if (r_type === 12) return '售后完成'
+  if (([A.APPROVED, A.SENT_BACK, A.EXCHANGE_SHIPPED] as number[]).includes(r_type)) return '审核通过'
+  if (([A.REFUSED, A.REFUSED_RETURNED, A.REFUND_REFUSED] as number[]).includes(r_type)) return '审核拒绝'
+  if (([A.REFUND_APPROVED, A.REFUNDED] as number[]).includes(r_type)) return '退款成功'
+  if (r_type === A.DONE) return '售后完成'
   return '审核中'
 }

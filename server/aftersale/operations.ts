@@ -12,6 +12,7 @@ import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
 import { pageIndex } from '../http/edge'
 import { AFTER_SALE_PAGE, full, receipt, checkApplication, keepPicture, LATEST_APPLIED, record } from './shopperApplications'
+import { AfterSaleState, LineStatus } from '../../src/protocol/orderStates'
 
 export default function register(s: MallServer) {
   AFTER_SALE_TABLES.forEach((t) => s.db.table(t))
@@ -22,8 +23,6 @@ export default function register(s: MallServer) {
   s.op(af.backSend, sendBack)
   s.op(af.returnDetail, applicationDetail)
   s.op(af.logistics, track)
-  // for tests and demonstrations: the merchant decides (POST /__test/afterSale, id, r_type, r_content)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).afterSale = decideForTest
 }
 
 /** The lines an application is for, how much may be refunded and whether goods must go back. */
@@ -35,7 +34,7 @@ const applicationForm: Handler<typeof af.returnMethod> = ({ fields, db, origin, 
     data: {
       list: lines.map((l) => ({ image: full(origin, l.imgurl), p_name: l.p_name, size: l.size, p_price: l.p_price, num: l.num })),
       refund_price: refundLimit(db, order, lines),
-      status: lines.some((l) => l.r_status === 2 || l.r_status === 3) ? 1 : 0,
+      status: lines.some((l) => l.r_status === LineStatus.SHIPPED || l.r_status === LineStatus.RECEIVED) ? 1 : 0,
       self_lifting: order.self_lifting === '1' ? 1 : 0,
     },
   })
@@ -92,7 +91,7 @@ const returnAddress: Handler<typeof af.seeSend> = ({ fields, db }) => {
 const sendBack: Handler<typeof af.backSend> = ({ fields, db, user }) => {
   const a = applicationNamed(db, user.user_id, fields.oid)
   if (!a) return fail('售后申请不存在')
-  if (a.r_type !== 1) return fail('该售后申请不需要寄回商品')
+  if (a.r_type !== AfterSaleState.APPROVED) return fail('该售后申请不需要寄回商品')
   const [kdcode, kdname, lxr, lxdh] = [fields.kdcode, fields.kdname, fields.lxr, fields.lxdh].map((x) => x.trim())
   if (!kdcode || !kdname || !lxr || !/^\d{11}$/.test(lxdh)) return fail('请填写完整信息！')
   if (!couriers(db).some((c) => c.kuaidi_name === kdname)) return fail('请选择快递名称')
@@ -160,3 +159,9 @@ const decideForTest: TestHook = (srv, req) =>
     moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
     return { ok: true, id: a.id }
   })
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  // the merchant decides (POST /__test/afterSale, id, r_type, r_content)
+  s.registerTestRoute('afterSale', decideForTest)
+}

@@ -1,6 +1,6 @@
-// After-sale operations: the lines of an application, the application (a form post or one upload
-// per proof picture), the shopper's applications, the return address, sending goods back, one
-// application, receipt of exchanged goods, and the track of a parcel.
+// The shopper's side of after-sales, as its operations use it: an application checked against the
+// lines as they stand, its receipt and record, the proof pictures kept, the list's query, and the
+// receipt of exchanged goods.
 import type { MallServer, UploadedFile } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
@@ -11,6 +11,7 @@ import { OPEN_LINE, applicationNamed, lineIdsOf, linesFor, moveApplication, prom
 import { money, readAmount } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
+import { AfterSaleState, AfterSaleType, LineStatus } from '../../src/protocol/orderStates'
 
 /** Records per page of the after-sale list. */
 export const AFTER_SALE_PAGE = 10
@@ -37,16 +38,16 @@ export function checkApplication(db: Db, user: User, f: { order_details_id: stri
   const found = linesFor(db, user.user_id, f.order_details_id)
   if (typeof found === 'string') return found
   const type = Number(f.type)
-  if (![1, 2, 3].includes(type)) return '请选择售后类型'
+  if (!([AfterSaleType.RETURN_REFUND, AfterSaleType.REFUND_ONLY, AfterSaleType.EXCHANGE] as number[]).includes(type)) return '请选择售后类型'
   if (found.lines.some((l) => !OPEN_LINE.includes(l.r_status))) return '该商品已申请售后'
-  if (type === 3 && found.lines.some((l) => l.r_status !== 3)) return '确认收货后才能换货'
-  if (type === 1 && (found.order.self_lifting === '1' || found.lines.every((l) => l.r_status === 1))) return '该订单不能退货退款'
+  if (type === AfterSaleType.EXCHANGE && found.lines.some((l) => l.r_status !== LineStatus.RECEIVED)) return '确认收货后才能换货'
+  if (type === AfterSaleType.RETURN_REFUND && (found.order.self_lifting === '1' || found.lines.every((l) => l.r_status === LineStatus.PAID))) return '该订单不能退货退款'
   const content = encoded ? decodeExplain(f.explain) : f.explain
   if (content === undefined || !content.trim()) return '请填写退款原因！'
   if (content.length > 200) return '退款说明最多200字'
   const limit = refundLimit(db, found.order, found.lines)
   // a refund asks for more than 0, unless nothing was paid for the lines
-  const read = readAmount(type === 3 ? limit : f.refund_apply_money, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
+  const read = readAmount(type === AfterSaleType.EXCHANGE ? limit : f.refund_apply_money, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
   if (!read.ok && read.why !== 'over') return read.message
   if (!read.ok || money.cmp(read.value, limit) > 0) return `退款金额不能超过${limit}元`
   return { lines: found.lines, order: found.order, type, apply: read.text, content }
@@ -83,7 +84,7 @@ export function record(db: Db, a: AfterSaleRow, l: OrderLineRow, origin: string)
 export function exchangeReceived(db: Db, user: User, id: unknown) {
   const a = applicationNamed(db, user.user_id, id)
   if (!a) return fail('售后申请不存在')
-  if (a.r_type !== 11) return fail('售后状态已改变')
-  moveApplication(db, a, 12)
+  if (a.r_type !== AfterSaleState.EXCHANGE_SHIPPED) return fail('售后状态已改变')
+  moveApplication(db, a, AfterSaleState.DONE)
   return ok({ message: '收货成功' })
 }

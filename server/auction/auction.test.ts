@@ -217,3 +217,77 @@ describe('the won lot', () => {
     expect(mine.mark).toBe(4)
   })
 })
+
+describe('the winner’s deposit', () => {
+  const DAY = 24 * 3600 * 1000
+  const order = (access_id: string, app: string, f: Record<string, string> = {}) => call({ action: 'order', app, access_id, auction_id: '2', ...f })
+  const depositState = (user: string) => s.db.one<{ state: string; amount: string }>('SELECT state, amount FROM auction_deposits WHERE auction_id = 2 AND user_id = ?', user)!
+  const history = async (access_id: string) => ((await call({ action: 'user', app: 'details', access_id })).body.list as Array<{ type: number; money: string }>).map((r) => [Number(r.type), r.money])
+  const shopMoney = () => s.db.one<{ account_money: string }>('SELECT a.account_money FROM shop_accounts a JOIN auctions l ON l.shop_id = a.shop_id WHERE l.id = 2')!.account_money
+  const lot = async () => (await au('index', { type: 'my', access_id: sid })).body.res.find((a: { id: number }) => a.id === 2)
+
+  /** user1 wins lot 2 at 11.00 (user2 bid 1.00); the lot ends `ago` before now. */
+  async function won(ago: number) {
+    await deposit(sid)
+    await deposit(sid2)
+    await au('bid', { id: '2', access_id: sid2, price: '1' })
+    await au('bid', { id: '2', access_id: sid, price: '11' })
+    const ends = s.db.one<{ ends: number }>('SELECT ends FROM auctions WHERE id = 2')!.ends
+    passTime(s.db, ends - Date.now() + ago)
+  }
+
+  it('comes back to the winner’s wallet, as the others’ do, once the won lot’s order is paid', async () => {
+    await won(DAY)
+    const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body
+    expect(depositState('user1').state).toBe('held')
+    const before = money()
+    expect((await call({ action: 'user', app: 'payment_password', access_id: sid, password: '123456', endTime: '' })).body.code).toBe(200)
+    const sNo = made.data.sNo as string
+    const due = s.db.one<{ z_price: string }>('SELECT z_price FROM orders WHERE sNo = ?', sNo)!.z_price
+    expect((await call({ action: 'pay', app: 'wallet_pay', m: 'wallet_pay', access_id: sid, type: 'wallet_pay', sNo, payment_money: due })).body.code).toBe(200)
+    expect(depositState('user1').state).toBe('returned')
+    expect(Number(money())).toBeCloseTo(Number(before) - Number(due) + Number(depositState('user1').amount))
+    expect((await history(sid))[0]).toEqual([27, depositState('user1').amount])
+    expect((await lot()).mark).toBe(4)
+  })
+
+  it.each([
+    ['not ordered', false],
+    ['ordered and left unpaid', true],
+  ])('%s within 48 hours of the lot’s end is the auction shop’s, booked to its account; the order closes and the lot is no longer ordered', async (_n, ordered) => {
+    await won(DAY)
+    const made = ordered ? (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body.data : undefined
+    const shop0 = shopMoney()
+    const wallet0 = money()
+    expect((await lot()).mark).toBe(ordered ? 4 : 3)
+    passTime(s.db, DAY + 60_000)
+    // settled when the server next looks at the lot
+    expect((await lot()).mark).toBe(2)
+    expect(depositState('user1').state).toBe('kept')
+    expect(shopMoney()).toBe((Number(shop0) + Number(depositState('user1').amount)).toFixed(2))
+    expect(money()).toBe(wallet0)
+    if (made) expect(s.db.one<{ status: number }>('SELECT status FROM orders WHERE id = ?', made.order_id)!.status).toBe(6)
+    const entry = s.db.one<{ type_name: string; price: string }>('SELECT type_name, price FROM shop_account_entries ORDER BY id DESC LIMIT 1')!
+    expect(entry).toEqual({ type_name: '竞拍保证金', price: depositState('user1').amount })
+    // once: looking again books nothing more
+    await lot()
+    expect(shopMoney()).toBe((Number(shop0) + Number(depositState('user1').amount)).toFixed(2))
+  })
+
+  it('a won lot’s order closes unpaid at the end of the window when the server looks at the order, and the deposit is forfeit then', async () => {
+    await won(40 * 3600 * 1000)
+    const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body.data
+    const shop0 = shopMoney()
+    // a day after it was placed would be 16 hours past the window
+    const now = Date.now
+    try {
+      Date.now = () => now() + 8 * 3600 * 1000 + 60_000
+      const mine = (await call({ action: 'order', app: 'index', access_id: sid, order_type: '' })).body.order.find((o: { id: number }) => o.id === made.order_id)
+      expect(mine.status).toBe(6)
+    } finally {
+      Date.now = now
+    }
+    expect(depositState('user1').state).toBe('kept')
+    expect(shopMoney()).toBe((Number(shop0) + Number(depositState('user1').amount)).toFixed(2))
+  })
+})

@@ -11,7 +11,11 @@ import { seedAuctions } from './seed'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import type { NoticeAnswer } from '../payments/payments'
+import { withProvider, type NoticeAnswer, type Payable } from '../payments/payables'
+import { bookShopMoney } from '../merchant/shopMoney'
+import { closeUnpaidOrder } from '../orders/life'
+import type { OrderRow } from '../orders/orders'
+import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
 
 /** How long a winner has to place the order. */
@@ -129,7 +133,7 @@ export function timeStatus(a: AuctionRow, now: number): 0 | 1 | 2 {
 
 /**
  * Closes an ended auction once: the top bidder wins, every other held deposit goes back to its
- * shopper's wallet. A winner who has not ordered within the window loses the deposit.
+ * shopper's wallet. The winner's deposit is settled with the won lot's order (`settleWinnerDeposit`).
  */
 export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
   if (timeStatus(a, now) !== 2) return a
@@ -141,6 +145,7 @@ export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
     for (const d of back) refund(db, d)
     a = { ...a, settled: 1, winner }
   }
+  settleWinnerDeposit(db, a, now)
   return a
 }
 
@@ -149,9 +154,42 @@ function refund(db: Db, d: DepositRow) {
   db.run("UPDATE auction_deposits SET state = 'returned' WHERE auction_id = ? AND user_id = ?", d.auction_id, d.user_id)
 }
 
-/** The winner's auction order, if placed (status 0 unpaid, 1 and up paid). */
+/**
+ * The winner's deposit, held until the won lot's order is paid or its time runs out: paid within
+ * the order window (which runs from the lot's end), it goes back to the winner's wallet as the
+ * others' did; not paid by the window's end, the winner's unpaid order closes and the deposit is
+ * the auction's shop's, booked to its account. Settled whenever the server looks at the lot or
+ * at its order (paid or closed).
+ */
+export function settleWinnerDeposit(db: Db, a: AuctionRow, now = Date.now()): void {
+  if (!a.settled || !a.winner) return
+  const d = db.one<DepositRow>("SELECT * FROM auction_deposits WHERE auction_id = ? AND user_id = ? AND state = 'held'", a.id, a.winner)
+  if (!d) return
+  const orders = db.all<Pick<OrderRow, 'id' | 'status' | 'pay_time'>>('SELECT id, status, pay_time FROM orders WHERE auction_id = ? AND user_id = ?', String(a.id), a.winner)
+  if (orders.some((o) => o.pay_time !== '')) {
+    refund(db, d)
+    return
+  }
+  if (now - a.ends <= ORDER_WINDOW_MS) return
+  // forfeit first, so that the close of its order, which settles the lot again, finds nothing held
+  db.run("UPDATE auction_deposits SET state = 'kept' WHERE auction_id = ? AND user_id = ?", a.id, a.winner)
+  bookShopMoney(db, a.shop_id, 1, '竞拍保证金', money.fmt(d.amount))
+  for (const o of orders) if (o.status === ShopperStatus.UNPAID) closeUnpaidOrder(db, o.id)
+}
+
+/** A won lot's order was paid or closed: the winner's deposit follows it. */
+export function lotOrderMoved(db: Db, o: OrderRow): void {
+  if (o.otype !== OrderType.AUCTION || !o.auction_id) return
+  const a = auctionById(db, o.auction_id)
+  if (a) settle(db, a)
+}
+
+/** The winner's order of the lot, if placed and not closed unpaid (status 0 unpaid, 1 and up paid). */
 export function auctionOrder(db: Db, auctionId: number, userId: string): { id: number; status: number } | undefined {
-  return db.one('SELECT id, status FROM orders WHERE auction_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1', String(auctionId), userId)
+  return db.one(
+    "SELECT id, status FROM orders WHERE auction_id = ? AND user_id = ? AND NOT (status = ? AND pay_time = '') ORDER BY id DESC LIMIT 1",
+    String(auctionId), userId, ShopperStatus.CLOSED,
+  )
 }
 
 /** The lot a shopper won and may still order: its winning bid and freight, or why not. */
@@ -230,7 +268,7 @@ export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, ori
     invalid_time: timeText(a.ends + ORDER_WINDOW_MS),
     is_pay: held(dep) ? 1 : 0,
     is_promise: held(dep) ? 1 : 0,
-    is_buy: order && order.status >= 1 ? 1 : 0,
+    is_buy: order && order.status !== ShopperStatus.UNPAID ? 1 : 0,
   }
 }
 
@@ -304,4 +342,11 @@ export function depositNotice(db: Db, prepay_id: string): NoticeAnswer | undefin
 /** Moves the auctions' clock forward (tests). */
 export function passTime(db: Db, ms: number): void {
   db.run('UPDATE auctions SET starts = starts - ?, ends = ends - ?', ms, ms)
+}
+
+/** An auction deposit, as the payments domain pays it: held once the payment service confirms it. */
+export const DEPOSIT_PAYABLE: Payable = {
+  owns: au.isDepositNo,
+  requested: (db, user, sNo, type, total) => withProvider(type, () => depositRequested(db, user, sNo, total)),
+  completed: depositNotice,
 }

@@ -5,13 +5,15 @@ import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
-import { verifyPassword } from '../accounts/passwords'
+import { checkPayPassword, payPasswordRight } from '../payments/payPassword'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, today, depositNo, passTime } from './auctions'
-import { addPurchaseKind } from '../checkout/checkout'
+import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, passTime, lotOrderMoved, DEPOSIT_PAYABLE } from './auctions'
+import { registerPaidOrderFollower, registerUnpaidCloseFollower } from '../orders/paying'
+import { registerPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
+import { registerPayable } from '../payments/payables'
 /** The lists: running or ended lots, upcoming ones, or the shopper's own (a deposit paid). */
 const index: Handler<typeof au.index> = ({ fields, db, origin, user }) => {
   const now = Date.now()
@@ -66,11 +68,11 @@ const timeRequest: Handler<typeof au.timeRequest> = ({ fields, db }) => {
 /** The payment password is checked before the transaction (hashing takes time). */
 const checkDepositPassword: Prepare<typeof au.goPay, { right: boolean }> = async ({ fields, user }) => {
   if (fields.type !== 'wallet_pay') return { right: false }
-  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+  return { right: await payPasswordRight(user, fields.password) }
 }
 
 /** The deposit: taken from the wallet at once, or a phone payment waiting for its notice. */
-const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, prepared, user }) => {
+const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, prepared, server, user }) => {
   const a = auctionById(db, fields.id)
   if (!a) return fail('竞拍商品不存在', 109)
   if (timeStatus(a, Date.now()) !== 1) return fail('该竞拍不在进行中')
@@ -79,13 +81,9 @@ const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, 
   if (held(dep)) return ok({ info: au.DEPOSIT_PAID, status: 2 })
   if (fields.type === 'wallet_pay') {
     if (!user.pay_password) return fail('未设置支付密码', 109, { err: '未设置支付密码' })
-    const wrong = db.one<{ wrong: number }>('SELECT wrong FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())?.wrong ?? 0
-    if (wrong >= 5) return fail('您的密码输入错误次数已达当日上限！', 109, { err: '您的密码输入错误次数已达当日上限！' })
-    if (!prepared.right) {
-      db.run('INSERT INTO pay_password_tries (user_id, day, wrong) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET wrong = wrong + 1', user.user_id, today())
-      return fail(au.WRONG_PASSWORD, 109, { err: au.WRONG_PASSWORD })
-    }
-    db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', user.user_id, today())
+    const { outcome } = checkPayPassword(server, user.user_id, prepared.right)
+    if (outcome === 'locked') return fail('您的密码输入错误次数已达当日上限！', 109, { err: '您的密码输入错误次数已达当日上限！' })
+    if (outcome === 'wrong') return fail(au.WRONG_PASSWORD, 109, { err: au.WRONG_PASSWORD })
     if (money.cmp(user.money, a.promise) < 0) return fail('余额不足，请充值', 109, { err: '余额不足，请充值' })
     moveWallet(db, user.user_id, WalletType.AUCTION_DEPOSIT, money.of(a.promise).neg())
     // a deposit waiting for its phone payment keeps its number: should that payment complete
@@ -150,7 +148,11 @@ function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
 
 export default function register(s: MallServer) {
   ;[...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
-  addPurchaseKind(LOT_PURCHASE)
+  registerPurchaseKind(s, LOT_PURCHASE)
+  registerPayable(s, DEPOSIT_PAYABLE)
+  // the winner's deposit follows the won lot's order
+  registerPaidOrderFollower(s, lotOrderMoved)
+  registerUnpaidCloseFollower(s, lotOrderMoved)
 
   s.op(au.index, index)
   s.op(au.detail, detailOf)
@@ -160,7 +162,9 @@ export default function register(s: MallServer) {
   s.op(au.bid, bid)
   s.op(au.record, record)
   s.op(au.rule, rule)
+}
 
-  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
-  hooks.auctionClock = auctionClock
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('auctionClock', auctionClock)
 }

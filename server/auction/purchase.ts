@@ -1,12 +1,13 @@
 // A won lot bought at the winning bid: the auction's kind of purchase at the checkout.
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
+import { OrderType } from '../../src/protocol/orderStates'
 import { money } from '../../src/protocol/money'
 import type { CheckoutLine, PurchaseKind } from '../checkout/checkout'
-import { wonLot } from './auctions'
+import { ORDER_WINDOW_MS, wonLot } from './auctions'
 
 export const LOT_PURCHASE: PurchaseKind = {
-  type: 'JP',
+  type: OrderType.AUCTION,
   amount: 'auction',
   // a won lot is the auction's own item, not taken from the shop's stock; it takes the member discount too
   shopStock: false,
@@ -29,6 +30,7 @@ export const LOT_PURCHASE: PurchaseKind = {
       is_distribution: 0,
       img: origin + productImage(a.product_id),
     }
-    return { lines: [line], freight: money.fmt(a.freight), auction_id: String(a.id) }
+    // the winner's order window runs from the lot's end: an order still unpaid then closes
+    return { lines: [line], freight: money.fmt(a.freight), auction_id: String(a.id), pay_until: a.ends + ORDER_WINDOW_MS }
   },
 }

@@ -11,6 +11,7 @@ import { productImage } from '../pictures/paths'
 import type { TableDef } from '../db'
 import { money } from '../../src/protocol/money'
 import * as bg from '../../src/protocol/bargain'
+import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 
 const DAY = 24 * 3600 * 1000
 /** How long a bargain runs once started, and how long its floor price may be paid. */
@@ -63,13 +64,13 @@ export const freeMoney = (o: OfferRow) => money.fmt(money.sub(o.price, o.floor))
 
 /** The order made for a bargain: the shopper's bargain order of the offer placed since the bargain started. */
 function orderOf(db: Db, b: BargainRow): OrderRow | undefined {
-  return db.one<OrderRow>("SELECT * FROM orders WHERE otype = 'KJ' AND user_id = ? AND bargain_id = ? ORDER BY id DESC LIMIT 1", b.user_id, b.bargain_id)
+  return db.one<OrderRow>('SELECT * FROM orders WHERE otype = ? AND user_id = ? AND bargain_id = ? ORDER BY id DESC LIMIT 1', OrderType.BARGAIN, b.user_id, b.bargain_id)
 }
 
 /** The bargain's state now: running (1), floor reached (2), paid (3), ended (-1); with the seconds left to pay. */
 export function stateOf(db: Db, b: BargainRow, now = Date.now()) {
   const order = orderOf(db, b)
-  const paid = !!order && order.status >= 1
+  const paid = !!order && order.status !== ShopperStatus.UNPAID
   let status = b.status
   let canbuy = 0
   if (status === 1 && now >= b.ends_at) status = -1
@@ -104,7 +105,7 @@ export function listItem(db: Db, o: OfferRow, b: BargainRow | undefined, origin:
     success_money: money.fmt(cut),
     original_price: money.fmt(money.max(money.sub(freeMoney(o), cut), 0)),
     hasorder: st?.order ? 1 : '',
-    gopay: st?.order && st.order.status === 0 ? 1 : 0,
+    gopay: st?.order && st.order.status === ShopperStatus.UNPAID ? 1 : 0,
     sNo_id: st?.order?.id ?? '',
   }
 }

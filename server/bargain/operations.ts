@@ -12,7 +12,7 @@ import { money } from '../../src/protocol/money'
 import * as bg from '../../src/protocol/bargain'
 import { pageIndex } from '../http/edge'
 import { RUNS_MS, PAGE, BANNER, RULE, type OfferRow, type BargainRow, BARGAIN_TABLES, offerOf, bargainOf, ownBargain, freeMoney, stateOf, listItem, helps, detail } from './bargains'
-import { addPurchaseKind } from '../checkout/checkout'
+import { registerPurchaseKind } from '../checkout/checkout'
 import { BARGAIN_PURCHASE } from './purchase'
 
 const bargainhome: Handler<typeof bg.bargainhome> = ({ fields, db, origin, user }) => {
@@ -93,7 +93,7 @@ const getRule: Handler<typeof bg.getRule> = () => ok({ rule: RULE })
 
 export default function register(s: MallServer) {
   BARGAIN_TABLES.forEach((t) => s.db.table(t))
-  addPurchaseKind(BARGAIN_PURCHASE)
+  registerPurchaseKind(s, BARGAIN_PURCHASE)
 
   s.op(bg.bargainhome, bargainhome)
   s.op(bg.mybargain, mybargain)

@@ -1,9 +1,10 @@
 // A bargain bought at its floor price: the bargain's kind of purchase at the checkout.
+import { OrderType } from '../../src/protocol/orderStates'
 import { checkoutLine, type PurchaseKind } from '../checkout/checkout'
 import { bargainReady, offerOf } from './bargains'
 
 export const BARGAIN_PURCHASE: PurchaseKind = {
-  type: 'KJ',
+  type: OrderType.BARGAIN,
   amount: 'bargain',
   // the floor price takes no member discount
   memberDiscount: false,

@@ -20,7 +20,7 @@ function hasColumns(db: Db, table: string, columns: string[]): boolean {
   return columns.every((c) => have.has(c))
 }
 
-/** Orders by status: 0 unpaid, 1 awaiting shipment, 2 awaiting receipt, 3 awaiting a comment, 4 after-sale. */
+/** The shopper's orders counted by their state (ShopperStatus). */
 function orderCounts(db: Db, userId: string): Record<number, number> {
   const out: Record<number, number> = {}
   if (!hasColumns(db, 'orders', ['user_id', 'status'])) return out

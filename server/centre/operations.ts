@@ -136,5 +136,9 @@ export default function register(s: MallServer) {
   s.op(user$.setUser, setProfile)
   s.op(user$.aboutUs, aboutUs)
   s.raw('GET', '/uploads/avatar/', avatar)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).smsCode = smsCode
+}
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('smsCode', smsCode)
 }

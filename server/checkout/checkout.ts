@@ -13,7 +13,6 @@ import { money, type MoneyInput } from '../../src/protocol/money'
 import { orderAmount, shareOut, type AmountKind } from '../../src/protocol/orderAmount'
 import type { TableDef } from '../db'
 import { parseBuyNow } from '../product/product'
-import { takesNoShopStock } from '../orders/paying'
 import { memberRate } from '../vip/membership'
 import { freightTemplateOf } from '../merchantGoods/goods'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'
@@ -146,11 +145,13 @@ export interface KindGoods {
   freight?: string
   bargain_id?: string
   auction_id?: string
+  /** When its order closes unpaid, if sooner than a day after it is placed (epoch ms). */
+  pay_until?: number
 }
 
 /**
  * A kind of purchase beside the plain one (cart lines, buy now): a marketing domain registers it
- * with `addPurchaseKind`, and the checkout prices, confirms and creates its orders through it.
+ * with `registerPurchaseKind`, and the checkout prices, confirms and creates its orders through it.
  */
 export interface PurchaseKind<G extends KindGoods = KindGoods> {
   /** The request's `product_type` (`type` when the order is created); also the order's `otype` and number prefix. */
@@ -175,18 +176,18 @@ export interface PurchaseKind<G extends KindGoods = KindGoods> {
   placed?(db: Db, user: User, g: G, orderId: number): void
 }
 
-const KINDS = new Map<string, PurchaseKind>()
+/** The kinds each server registered, kept by its database: two servers in one process share none. */
+const KINDS = new WeakMap<Db, Map<string, PurchaseKind>>()
 
-/** Registers a kind of purchase under its type (again: replaces it). */
-export function addPurchaseKind<G extends KindGoods>(kind: PurchaseKind<G>): void {
-  KINDS.set(kind.type, kind as unknown as PurchaseKind)
-  // a closed order of the kind gives back only what it took
-  if (kind.shopStock === false) takesNoShopStock(kind.type)
+/** Registers a kind of purchase with this server's checkout under its type (again: replaces it). */
+export function registerPurchaseKind<G extends KindGoods>(s: { db: Db }, kind: PurchaseKind<G>): void {
+  if (!KINDS.has(s.db)) KINDS.set(s.db, new Map())
+  KINDS.get(s.db)!.set(kind.type, kind as unknown as PurchaseKind)
 }
 
 /** The kind of purchase a request's type names, if any. */
-export function purchaseKind(type: string | undefined): PurchaseKind | undefined {
-  return type ? KINDS.get(type) : undefined
+export function purchaseKind(db: Db, type: string | undefined): PurchaseKind | undefined {
+  return type ? KINDS.get(db)?.get(type) : undefined
 }
 
 /** A list of ids: JSON text of a list, or ids joined by ",". */
@@ -226,7 +227,7 @@ export function checkoutLine(db: Db, origin: string, pid: string, cid: string, n
 
 /** The goods of a checkout, or the reason there are none. */
 export function checkoutLines(db: Db, user: User, f: CheckoutFields, origin: string): { kind: AmountKind; lines: CheckoutLine[]; purchase?: PurchaseKind; goods?: KindGoods } | string {
-  const purchase = purchaseKind(f.product_type)
+  const purchase = purchaseKind(db, f.product_type)
   if (purchase) {
     const goods = purchase.goods(db, user, f, origin)
     return typeof goods === 'string' ? goods : { kind: purchase.amount, lines: goods.lines, purchase, goods }

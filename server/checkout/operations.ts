@@ -6,6 +6,7 @@ import type { User } from '../accounts/users'
 import { takeStock } from '../catalogue/catalogue'
 import { addressLine } from '../addresses/addresses'
 import { CHECKOUT_TABLES, addressRecord, couponOffers, dueWith, idList, partAmounts, priceCheckout, purchaseKind, settlementProducts, type CouponOffer, type Priced } from './checkout'
+import { OrderType } from '../../src/protocol/orderStates'
 import { createOrders } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
@@ -68,7 +69,7 @@ const settlementCoupon: Handler<typeof co.settlementCoupon> = ({ fields, db, ori
 /** Creating the order, priced again here with the coupon asked for. */
 const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
   const refuse = (err: string, code = 109) => fail(err, code, { status: 0, err })
-  const kind = purchaseKind(fields.type)
+  const kind = purchaseKind(db, fields.type)
   const p = priceCheckout(db, user, { ...fields, product_type: kind?.type }, origin)
   if (typeof p === 'string') return refuse(p)
   const refusal = kind?.refuse?.(p.goods!, fields)
@@ -96,7 +97,7 @@ const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
         user_id: user.user_id,
         shop_id: part.shop_id,
         shop_name: part.shop_name,
-        otype: kind?.type ?? '',
+        otype: kind?.type ?? OrderType.PLAIN,
         self_lifting: outlet ? '1' : '0',
         shop_address_id: outlet?.id ?? '',
         name: p.address?.name ?? user.user_name,
@@ -114,6 +115,8 @@ const payment: Handler<typeof co.payment> = ({ fields, db, origin, user }) => {
         remarks: '',
         bargain_id: p.bargain_id,
         auction_id: p.auction_id,
+        shop_stock: kind?.shopStock === false ? 0 : 1,
+        pay_until: p.goods?.pay_until ?? 0,
       },
       lines: part.lines.map((l) => ({ p_id: l.pro_id, attribute_id: l.cid, p_name: l.name, imgurl: l.img, size: l.size, p_price: l.price, num: l.num, is_distribution: l.is_distribution, shop_id: l.shop_id, shop_name: l.shop_name })),
     })),

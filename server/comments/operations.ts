@@ -5,7 +5,8 @@ import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
-import { settleCommentState } from '../orders/delivery'
+import { lineCommented } from '../orders/life'
+import { LineStatus } from '../../src/protocol/orderStates'
 import { stamp, type OrderLineRow } from '../orders/orders'
 import { commentableLines } from '../orders/shopperOrders'
 import { COMMENT_TABLES, commentsOfProduct, inClass, type CommentRow, type CommentWithAuthor } from './comments'
@@ -48,7 +49,7 @@ export default function register(s: MallServer) {
 const commentForm: Handler<typeof cm.comment> = ({ fields, db, origin, user }) => {
   const followUp = fields.type === '1'
   const lines = commentableLines(db, user.user_id, fields.order_details_id, followUp)
-    .filter((l) => l.r_status === (followUp ? 5 : 3))
+    .filter((l) => l.r_status === (followUp ? LineStatus.COMMENTED : LineStatus.RECEIVED))
     .filter((l) => !followUp || !!db.one('SELECT 1 AS x FROM comments WHERE line_id = ? AND review = \'\'', l.id))
   if (!lines.length) return fail(followUp ? '没有可追加评价的商品' : '没有待评价的商品')
   return ok({
@@ -59,7 +60,7 @@ const commentForm: Handler<typeof cm.comment> = ({ fields, db, origin, user }) =
 /** The first comment of a line. */
 const addComment: Handler<typeof cm.addComment> = ({ fields, db, user }) => {
   const line = lineOf(db, user, fields.order_details_id, fields.goodsId, fields.attributeId, false)
-  if (!line || line.r_status !== 3) return fail('该商品已评价')
+  if (!line || line.r_status !== LineStatus.RECEIVED) return fail('该商品已评价')
   const star = Number(fields.start)
   if (![1, 2, 3, 4, 5].includes(star)) return fail('请为商品评分')
   if (!fields.comment.length) return fail('请您为商品的评价')
@@ -68,8 +69,7 @@ const addComment: Handler<typeof cm.addComment> = ({ fields, db, user }) => {
     'INSERT INTO comments (user_id, line_id, p_id, attribute_id, content, star, anonymous, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     user.user_id, line.id, line.p_id, line.attribute_id, fields.comment, star, fields.anonymous === '1' ? 1 : 0, stamp(),
   )
-  db.run('UPDATE order_lines SET r_status = 5 WHERE id = ?', line.id)
-  settleCommentState(db, line.order_id)
+  lineCommented(db, line)
   return ok({ message: '评价成功', cid: Number(lastInsertRowid) })
 }
 

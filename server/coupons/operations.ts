@@ -7,12 +7,14 @@ import { productImage } from '../pictures/paths'
 import { couponById, couponCard, couponUrl, handedOut, heldCoupons, type HeldCoupon } from './coupons'
 import { addressRecord } from '../checkout/checkout'
 import { checkoutAddress, addressLine } from '../addresses/addresses'
-import { bookPayment } from '../orders/paying'
+import { bookPayment } from '../orders/life'
 import { createOrder } from '../orders/orders'
 import { paymentTries } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
+import { exchangeTotal } from '../../src/protocol/orderAmount'
 import * as coupon from '../../src/protocol/coupon'
 import { COUPON_TABLES, claimedBy, productCoupons, claimedCount, centrePoint, mine, exchangeOf } from './offers'
+import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 
 /** The coupons of a product's page, in the shopper's claim state. */
 const proCoupon: Handler<typeof coupon.proCoupon> = ({ fields, db, user }) => {
@@ -67,7 +69,7 @@ const exchangeSettlement: Handler<typeof coupon.exchangeSettlement> = ({ fields,
     size: sku ? sku.values.join(' ') : '',
     num: 1,
     freight,
-    total: freight,
+    total: exchangeTotal(freight),
     user_money: money.fmt(user.money),
     password_status: user.pay_password ? '1' : '0',
     enterless: paymentTries(server, user.user_id),
@@ -86,16 +88,15 @@ const exchangePayment: Handler<typeof coupon.exchangePayment> = ({ fields, db, u
   const order = createOrder(
     db,
     {
-      sNoPrefix: 'DH', user_id: user.user_id, shop_id: x.p.shop_id, shop_name: x.p.shop_name, otype: '',
-      self_lifting: '0', shop_address_id: '', name: address.name, mobile: address.tel, address: addressLine(address),
-      products_total: '0.00', freight, coupon_id: x.c.id, coupon_price: money.fmt(x.p.price), grade_rate: '1',
-      comm_discount: '1', reduce_money: '0.00', z_price: freight, pay_type: '', remarks: '', bargain_id: '', auction_id: '',
+      sNoPrefix: 'DH', user_id: user.user_id, shop_id: x.p.shop_id, shop_name: x.p.shop_name, otype: OrderType.PLAIN,
+      name: address.name, mobile: address.tel, address: addressLine(address),
+      products_total: '0.00', freight, coupon_id: x.c.id, coupon_price: money.fmt(x.p.price), z_price: exchangeTotal(freight),
     },
     [{ p_id: x.p.id, attribute_id: sku.cid, p_name: x.p.name, imgurl: productImage(x.p.id), size: sku.values.join(' '), p_price: money.fmt(x.p.price), num: 1, is_distribution: 0, shop_id: x.p.shop_id, shop_name: x.p.shop_name }],
   )
   db.run('INSERT INTO coupons_used (user_id, coupon_id, order_id) VALUES (?, ?, ?)', user.user_id, x.c.id, order.id)
   const placed = money.cmp(freight, 0) > 0 ? order : bookPayment(db, order, 'wallet', '0', 'exchange')
-  return ok({ data: { sNo: placed.sNo, total: placed.z_price, order_id: placed.id, paid: placed.status === 1 ? (1 as const) : (0 as const) } })
+  return ok({ data: { sNo: placed.sNo, total: placed.z_price, order_id: placed.id, paid: placed.status === ShopperStatus.PAID ? (1 as const) : (0 as const) } })
 }
 
 export default function register(s: MallServer) {

@@ -12,6 +12,7 @@ import { DEMO_OWNERS } from '../fixtures/merchant'
 import { dataFolders } from '../testing/folders'
 import { money } from '../../src/protocol/money'
 import { WALLET_INCOME_TYPES } from '../../src/protocol/wallet'
+import { closeUnpaidOrder } from '../orders/life'
 
 const folders = dataFolders()
 /** A data folder holding the given SQL, as a kept `data/` folder would. */
@@ -250,6 +251,19 @@ describe('a data folder from the build before schema versions', () => {
     const img = (id: number) => (id === 5 ? '' : `/images/points/${id}.svg`)
     expect(s.db.all('SELECT id, img FROM points_goods ORDER BY id')).toEqual(POINTS_GOODS.map((g) => ({ id: g.id, img: img(g.id) })))
     expect(s.db.all('SELECT imgurl FROM order_lines WHERE order_id IN (1, 2) ORDER BY order_id')).toEqual([{ imgurl: '/images/points/9.svg' }, { imgurl: '/images/product/8.svg' }])
+  })
+
+  it('its demo orders keep on the order that they took no stock, so their close gives none back', async () => {
+    const s = await createMallServer({ quiet: true, dataDir: folder(v0) })
+    folders.closeAfter(s.db)
+    const flags = s.db.all<{ demo: number; shop_stock: number }>('SELECT (id IN (SELECT order_id FROM orders_demo)) AS demo, shop_stock FROM orders')
+    expect(flags.length).toBeGreaterThan(0)
+    expect(flags.every((o) => o.shop_stock === (o.demo ? 0 : 1))).toBe(true)
+    const unpaid = s.db.one<{ id: number }>('SELECT id FROM orders WHERE status = 0 AND id IN (SELECT order_id FROM orders_demo) LIMIT 1')!
+    const stock = () => s.db.all('SELECT cid, count FROM skus ORDER BY cid')
+    const before = stock()
+    expect(s.db.tx(() => closeUnpaidOrder(s.db, unpaid.id))).toBe(true)
+    expect(stock()).toEqual(before)
   })
 
   it('a new folder is made in the latest shape and marked with the latest version', async () => {

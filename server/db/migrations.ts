@@ -194,6 +194,22 @@ export const MIGRATIONS: Migration[] = [
       mendEarlierDemoRecords(db)
     },
   },
+  {
+    version: 17,
+    name: 'an order keeps whether it took shop stock, and a won lot\'s order the end of its order window',
+    up: (db) => {
+      if (!tableExists(db, 'orders')) return
+      addColumn(db, 'orders', 'shop_stock INTEGER NOT NULL DEFAULT 1')
+      addColumn(db, 'orders', 'pay_until INTEGER NOT NULL DEFAULT 0')
+      // a won lot and a points good are not the shop's stock; the demo orders were written without taking any
+      db.run("UPDATE orders SET shop_stock = 0 WHERE otype IN ('JP', 'integral')")
+      if (tableExists(db, 'orders_demo')) db.run('UPDATE orders SET shop_stock = 0 WHERE id IN (SELECT order_id FROM orders_demo)')
+      if (tableExists(db, 'auctions')) {
+        db.run(`UPDATE orders SET pay_until = (SELECT a.ends + ${48 * 3600 * 1000} FROM auctions a WHERE CAST(a.id AS TEXT) = orders.auction_id)
+          WHERE otype = 'JP' AND auction_id != '' AND EXISTS (SELECT 1 FROM auctions a WHERE CAST(a.id AS TEXT) = orders.auction_id)`)
+      }
+    },
+  },
 ]
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees

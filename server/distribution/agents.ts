@@ -7,8 +7,9 @@ import { userById, type User } from '../accounts/users'
 import { orderLines, type OrderRow } from '../orders/orders'
 import { stamp } from '../wallet/wallet'
 import { money, type MoneyInput } from '../../src/protocol/money'
-import { refundedOf } from '../payments/payments'
+import { refundedOf } from '../payments/refunds'
 import * as dist from '../../src/protocol/distribution'
+import { OrderType } from '../../src/protocol/orderStates'
 import type { BankInformation } from '../../src/protocol/wallet'
 import { CLOSED, commissionEarned, EXPECTED, FINISHED, NO_LEVEL, SETTLED, VOID } from './rules'
 import { seedDistributionDemo, seedDistributionTexts, seedLevelGoods, seedLevels } from './seed'
@@ -119,6 +120,8 @@ export function bindReferrer(db: Db, userId: string, pid: string | undefined): v
  * raises their level), and the agents above the buyer earn their commissions on the goods.
  */
 export function distributionOrderPaid(db: Db, order: OrderRow): void {
+  // a points exchange earns no commission
+  if (order.otype === OrderType.POINTS) return
   const buyer = userById(db, order.user_id)
   if (!buyer) return
   for (const line of orderLines(db, order.id)) {

@@ -10,7 +10,7 @@ import { checkCode } from '../accounts/accounts'
 import { productRow } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { svgPicture } from '../pictures/pictures'
-import { onOrderPaid } from '../orders/paying'
+import { registerPaidOrderFollower } from '../orders/paying'
 import { stamp, validCard, withdrawalAmount } from '../wallet/wallet'
 import { posterSvg } from '../posters/posters'
 import { money } from '../../src/protocol/money'
@@ -21,9 +21,7 @@ import { DISTRIBUTION_TABLES, distributorOf, levelOf, levelName, levels, rulesTe
 
 export default function register(s: MallServer) {
   DISTRIBUTION_TABLES.forEach((t) => s.db.table(t))
-  onOrderPaid(distributionOrderPaid)
-  // for tests and demonstrations: the mall reviews a withdrawal (POST /__test/commReview, id, result "pass" | "refuse", reason)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).commReview = reviewForTest
+  registerPaidOrderFollower(s, distributionOrderPaid)
   s.op(dist.center, centre)
   s.op(dist.rules, rules)
   s.op(dist.intoWithdrawals, withdrawalForm)
@@ -178,3 +176,9 @@ type TestHook = (s: MallServer, req: { body: Record<string, string> }) => unknow
 
 /** The mall's review of a withdrawal: result "pass" or "refuse", with a reason. */
 const reviewForTest: TestHook = (srv, req) => ({ ok: srv.db.tx(() => reviewWithdrawal(srv.db, Number(req.body.id), req.body.result === 'pass', String(req.body.reason ?? ''))) })
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  // the mall reviews a withdrawal (POST /__test/commReview, id, result "pass" | "refuse", reason)
+  s.registerTestRoute('commReview', reviewForTest)
+}

@@ -3,14 +3,15 @@
 // Phases follow the server's clock, which tests may move (`/__test/flashClock`).
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { onUnpaidOrderClosed } from '../orders/paying'
+import { registerUnpaidCloseFollower } from '../orders/paying'
 import { orderSummary } from '../orders/records'
 import { type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
 import { RULE, FLASH_TABLES, type ItemRow, flashNow, phase, slots, slotOf, itemType, itemRecord, setFlashClock, giveBackFlashStock } from './flashSales'
-import { addPurchaseKind } from '../checkout/checkout'
+import { registerPurchaseKind } from '../checkout/checkout'
 import { FLASH_PURCHASE } from './purchase'
+import { OrderType } from '../../src/protocol/orderStates'
 
 /** The day's slots and one slot's items (the running one's, else the first's). */
 const seckillhome: Handler<typeof fs.seckillhome> = ({ fields, db, origin, user }) => {
@@ -41,7 +42,7 @@ const setremind: Handler<typeof fs.setremind> = ({ fields, db, user }) => {
 /** The shopper's flash-sale orders, newest first. */
 const myseckill: Handler<typeof fs.myseckill> = ({ fields, db, user }) => {
   const page = pageIndex(fields.page, 1)
-  const rows = db.all<OrderRow>("SELECT * FROM orders WHERE user_id = ? AND otype = 'MS' ORDER BY id DESC LIMIT 10 OFFSET ?", user.user_id, page * 10)
+  const rows = db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND otype = ? ORDER BY id DESC LIMIT 10 OFFSET ?', user.user_id, OrderType.FLASH_SALE, page * 10)
   return ok({ list: rows.map((o) => orderSummary(db, o)) })
 }
 
@@ -58,14 +59,16 @@ function flashClock(s: MallServer, req: { body: Record<string, string> }) {
 
 export default function register(s: MallServer) {
   FLASH_TABLES.forEach((t) => s.db.table(t))
-  addPurchaseKind(FLASH_PURCHASE)
-  onUnpaidOrderClosed(giveBackFlashStock)
+  registerPurchaseKind(s, FLASH_PURCHASE)
+  registerUnpaidCloseFollower(s, giveBackFlashStock)
 
   s.op(fs.seckillhome, seckillhome)
   s.op(fs.setremind, setremind)
   s.op(fs.myseckill, myseckill)
   s.op(fs.miaoshaOk, miaoshaOk)
+}
 
-  const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string> }) => unknown>>('testHooks', () => ({}))
-  hooks.flashClock = flashClock
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('flashClock', flashClock)
 }

@@ -1,4 +1,5 @@
 // A flash-sale item bought at its flash price: the flash sale's kind of purchase at the checkout.
+import { OrderType } from '../../src/protocol/orderStates'
 import { checkoutLine, type KindGoods, type PurchaseKind } from '../checkout/checkout'
 import { parseBuyNow } from '../product/product'
 import { flashItemFor, takeFlashStock, type FlashItem } from './flashSales'
@@ -8,7 +9,7 @@ interface FlashGoods extends KindGoods {
 }
 
 export const FLASH_PURCHASE: PurchaseKind<FlashGoods> = {
-  type: 'MS',
+  type: OrderType.FLASH_SALE,
   amount: 'flash',
   pickUp: false,
   goods(db, user, f, origin) {

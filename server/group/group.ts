@@ -1,17 +1,17 @@
 // Group buying in the server's database: activities (a product at a discount per group size), the
 // groups shoppers open, their members, and what happens when a group fills, succeeds or expires.
-// Group orders are ordinary orders (orders/orders.ts) of type "pt"; a group's members are the
+// Group orders are ordinary orders (orders/orders.ts) of the group kind; a group's members are the
 // paid ones.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { findProduct, shopById } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
-import { createOrder, orderById, orderLines, type OrderRow } from '../orders/orders'
+import { createOrder, orderById, type OrderRow } from '../orders/orders'
 import { type KindFields } from '../orders/records'
-import { keptOf, refundOrder } from '../payments/payments'
-import { WalletType } from '../wallet/balance'
+import { groupFormed, groupForming, groupRefunded } from '../orders/life'
 import { money } from '../../src/protocol/money'
-import { groupPrice } from '../../src/protocol/orderAmount'
+import { OrderType } from '../../src/protocol/orderStates'
+import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
 
@@ -66,7 +66,7 @@ const now = () => Date.now()
  */
 export const GROUP_FIELDS: KindFields = {
   order: (db, o) => {
-    if (o.otype !== 'pt') return {}
+    if (o.otype !== OrderType.GROUP) return {}
     const member = db.one<MemberRow>('SELECT * FROM group_members WHERE order_id = ?', o.id)
     const team = member ? teamOf(db, member.ptcode) : undefined
     if (!team) return { ordermsg: {}, p_id: '', pttype: '' }
@@ -123,18 +123,15 @@ export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<Team
   const p = findProduct(db, a.pro_id)!
   const sku = p.skus.find((k) => k.cid === cid)!
   const unit = groupPrice(sku.price, team.zekou)
-  const goods = money.fmt(money.mul(money.mul(unit, num), gradeRate))
   // the goods before the member discount, as the group checkout shows the freight
   const freight = productFreight(db, p.id, money.mul(unit, num), address ? checkoutAddress(db, userId, address.id) : undefined)
   const shop = shopById(db, p.shop_id)
   return createOrder(
     db,
     {
-      sNoPrefix: 'PT', user_id: userId, shop_id: p.shop_id, shop_name: shop?.name ?? '', otype: 'pt', self_lifting: '0',
-      shop_address_id: '', name: address?.name ?? '', mobile: address?.tel ?? '', address: address?.line ?? '',
-      products_total: money.fmt(money.mul(unit, num)), freight, coupon_id: '', coupon_price: '0.00', grade_rate: gradeRate,
-      comm_discount: '1', reduce_money: '0.00', z_price: money.fmt(money.add(goods, freight)), pay_type: '', remarks: '',
-      bargain_id: '', auction_id: '',
+      sNoPrefix: 'PT', user_id: userId, shop_id: p.shop_id, shop_name: shop?.name ?? '', otype: OrderType.GROUP,
+      name: address?.name ?? '', mobile: address?.tel ?? '', address: address?.line ?? '',
+      products_total: money.fmt(money.mul(unit, num)), freight, grade_rate: gradeRate, z_price: groupTotal(unit, num, gradeRate, freight),
     },
     [{ p_id: p.id, attribute_id: sku.cid, p_name: p.name, imgurl: productImage(p.id), size: sku.values.join(' '), p_price: unit, num, is_distribution: 0, shop_id: p.shop_id, shop_name: shop?.name ?? '' }],
   )
@@ -144,18 +141,11 @@ export function newPtcode(): string {
   return 'PTC' + randomBytes(5).toString('hex').toUpperCase()
 }
 
-/** Gives a member's money back once: the wallet part to the wallet, the phone part to its payment. */
+/** Gives a member's money back once: the wallet part to the wallet, the phone part to its payment, the goods to stock. */
 function refundMember(db: Db, m: MemberRow): void {
-  if (m.refund) return
-  const o = orderById(db, m.order_id)
-  if (!o) return
-  // all that was paid, the phone part to its payment and the wallet part to the wallet
-  const left = money.min(money.add(o.wallet_paid, o.phone_paid), keptOf(db, o))
-  if (left.gt(0)) refundOrder(db, o, left, WalletType.REFUND, '拼团失败')
-  db.run('UPDATE orders SET status = 11 WHERE id = ?', o.id)
-  db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', o.id)
-  // the goods go back to stock
-  for (const l of orderLines(db, o.id)) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+  if (m.refund || !orderById(db, m.order_id)) return
+  groupRefunded(db, m.order_id)
+  db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', m.order_id)
 }
 
 /** Groups whose time ran out unfilled fail: every paid member is refunded, once. */
@@ -169,7 +159,7 @@ export function settleExpired(db: Db, t = now()): void {
 
 /** A group order was paid in full: its shopper becomes a member; a full group succeeds. */
 export function groupOrderPaid(db: Db, order: OrderRow): void {
-  if (order.otype !== 'pt') return
+  if (order.otype !== OrderType.GROUP) return
   const m = db.one<MemberRow>('SELECT * FROM group_members WHERE order_id = ?', order.id)
   if (!m) return
   settleExpired(db)
@@ -184,9 +174,9 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
     return
   }
   if (opening) db.run('UPDATE group_teams SET status = 1, ends_at = ? WHERE ptcode = ?', now() + GROUP_HOURS * HOUR, team.ptcode)
-  db.run('UPDATE orders SET status = 9 WHERE id = ?', order.id)
+  groupForming(db, order.id)
   if (members.length + 1 >= team.groupman) {
     db.run('UPDATE group_teams SET status = 2 WHERE ptcode = ?', team.ptcode)
-    for (const x of paidMembers(db, team.ptcode)) db.run('UPDATE orders SET status = 1 WHERE id = ?', x.order_id)
+    for (const x of paidMembers(db, team.ptcode)) groupFormed(db, x.order_id)
   }
 }

@@ -7,7 +7,7 @@ import { type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { addKindFields } from '../orders/records'
-import { onOrderPaid } from '../orders/paying'
+import { registerPaidOrderFollower } from '../orders/paying'
 import { orderById, orderLines, type OrderRow } from '../orders/orders'
 import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { freightText, gradeRate, productFreight } from '../checkout/checkout'
@@ -23,6 +23,7 @@ import {
   GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from './group'
 import { pageIndex } from '../http/edge'
+import { OrderType, ShopperStatus as S } from '../../src/protocol/orderStates'
 
 const secs = (ms: number) => Math.max(0, Math.floor(ms / 1000))
 
@@ -209,7 +210,12 @@ const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin, user }) => {
 }
 
 /** The order statuses of each tab of the shopper's group orders. */
-const TABS: Record<number, number[]> = { 0: [0, 1, 2, 3, 5, 6, 9, 10, 11, 12], 1: [9], 2: [1, 2, 3, 5, 12], 3: [10, 11] }
+const TABS: Record<number, number[]> = {
+  0: [S.UNPAID, S.PAID, S.SHIPPED, S.RECEIVED, S.COMMENTED, S.CLOSED, S.GROUP_FORMING, S.GROUP_FAILED, S.GROUP_REFUNDED, S.COMPLETED],
+  1: [S.GROUP_FORMING],
+  2: [S.PAID, S.SHIPPED, S.RECEIVED, S.COMMENTED, S.COMPLETED],
+  3: [S.GROUP_FAILED, S.GROUP_REFUNDED],
+}
 
 /** The shopper's group orders of a tab. */
 const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin, user }) => {
@@ -217,8 +223,8 @@ const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin, user }) 
   const page = pageIndex(fields.page, 1)
   const tab = TABS[Number(fields.status) || 0] ?? TABS[0]
   const rows = db.all<OrderRow>(
-    `SELECT * FROM orders WHERE user_id = ? AND otype = 'pt' AND status IN (${tab.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
-    user.user_id, ...tab, page * 10,
+    `SELECT * FROM orders WHERE user_id = ? AND otype = ? AND status IN (${tab.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
+    user.user_id, OrderType.GROUP, ...tab, page * 10,
   )
   const list = rows.map((o) => {
     const refund = db.one<{ refund: number }>('SELECT refund FROM group_members WHERE order_id = ?', o.id)?.refund === 1
@@ -235,7 +241,7 @@ const grouporder: Handler<typeof g.grouporder> = ({ fields, db, origin, user }) 
 export default function register(s: MallServer) {
   // the demo orders come first, so the group seeds' orders follow them
   GROUP_TABLES.forEach((t) => s.db.table(t))
-  onOrderPaid(groupOrderPaid)
+  registerPaidOrderFollower(s, groupOrderPaid)
   addKindFields(GROUP_FIELDS)
 
   s.op(g.grouphome, grouphome)

@@ -87,5 +87,9 @@ export default function register(s: MallServer) {
   s.op(home.index, homePage)
   s.op(home.getMore, moreLiked)
   s.raw('GET', '/widgetinfo/update.php', updateCheck)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).release = raiseRelease
+}
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('release', raiseRelease)
 }

@@ -99,6 +99,9 @@ interface Registered {
 
 export type RawHandler = (req: Incoming, server: MallServer) => Outgoing | Promise<Outgoing>
 
+/** A control for tests and demonstrations, answered under /__test/<name> when the test routes are on. */
+export type TestRoute = (s: MallServer, req: Incoming) => unknown
+
 export type Fault =
   | { mode: 'hang' }
   | { mode: 'delay'; ms: number }
@@ -181,6 +184,7 @@ export class MallServer {
   readonly faults = new Map<string, Fault>()
   /** Per-area state that the areas keep beside the shared data. */
   private slices = new Map<string, unknown>()
+  private testRoutes = new Map<string, TestRoute>()
   quiet = false
   /** Uploaded files (avatars). */
   files: Files = filesIn(undefined)
@@ -197,6 +201,16 @@ export class MallServer {
   /** A route outside the envelope (images, the update check). */
   raw(method: string, prefix: string, handler: RawHandler) {
     this.raws.push({ method, prefix, handler })
+  }
+
+  /** Registers a test route (kept apart from the operations: it is no part of the protocol). */
+  registerTestRoute(name: string, route: TestRoute) {
+    this.testRoutes.set(name, route)
+  }
+
+  /** The test route of that name, if one was registered. */
+  testRoute(name: string): TestRoute | undefined {
+    return this.testRoutes.get(name)
   }
 
   slice<T>(name: string, init: () => T): T {

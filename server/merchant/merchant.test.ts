@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMallServer } from '../app'
-import type { MallServer, UploadedFile } from '../http/mallServer'
+import type { Incoming, MallServer, UploadedFile } from '../http/mallServer'
 import { insertUser, newSession } from '../accounts/users'
 import { createOrder, orderById, type OrderRow } from '../orders/orders'
-import { bookPayment } from '../orders/paying'
+import { bookPayment } from '../orders/life'
 import { pickupCode } from '../orders/pickup'
 import { shopById } from '../catalogue/catalogue'
 import { createApplication } from '../aftersale/aftersale'
@@ -43,7 +43,7 @@ async function call(body: Record<string, string>) {
   return JSON.parse(String(out!.body))
 }
 
-const review = (body: Record<string, string>) => s.slice<Record<string, (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown>>('testHooks', () => ({})).shopReview(s, { body, query: {} }) as { ok: boolean; shop_id?: string }
+const review = (body: Record<string, string>) => s.testRoute('shopReview')!(s, { body, query: {} } as unknown as Incoming) as { ok: boolean; shop_id?: string }
 
 const form = (more: Record<string, string> = {}) => ({
   name: '小林的花店', shop_information: '鲜花与绿植', shop_range: '鲜花、绿植', realname: '林小花', ID_number: '11010519491231002X', tel: '13912345678', address: '北京市朝阳区花园路1号', shop_nature: '1', ...more,

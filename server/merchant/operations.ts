@@ -7,17 +7,16 @@ import type { Db } from '../db'
 import { keepPicture, servePicture } from '../accounts/accounts'
 import { shopById } from '../catalogue/catalogue'
 import { firstOutlet, outletsOf } from '../shops/outlets'
-import { orderById } from '../orders/orders'
-import { pickedUp, pickupOrdersByCode, PICKUP_REFUNDED } from '../orders/pickup'
-import { keptOf } from '../payments/payments'
-import { money } from '../../src/protocol/money'
-import { SHOP_MONEY_TABLES, WITHDRAW_NOTE, bookShopMoney, entriesByDay, incomeToday } from './shopMoney'
+import { pickupOrdersByCode, PICKUP_REFUNDED } from '../orders/pickup'
+import { orderCollected } from '../orders/life'
+import { SHOP_MONEY_TABLES, WITHDRAW_NOTE, entriesByDay, incomeToday } from './shopMoney'
 import { visitorSections, visitorsToday } from '../shops/visits'
 import {
   SHOP_APPLICATION_TABLES, applicationProblem, latestApplication, nameTaken, profileOf, reviewApplication, settleReviews, shopAgreement, shopStateOf, submitApplication,
 } from './applications'
 import { stamp } from '../wallet/wallet'
 import * as m from '../../src/protocol/merchant'
+import { LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 
 /** The folder of shop pictures (logos, licences) under /uploads/. */
 const PICTURES = 'shop'
@@ -42,8 +41,8 @@ function dashboard(db: Db, shopId: string) {
   const count = (sql: string, ...p: string[]) => db.one<{ n: number }>(sql, ...p)!.n
   return {
     order_num: count("SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND pay_time LIKE ? || '%'", shopId, today),
-    order_num1: count('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = 1', shopId),
-    order_num2: count('SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.shop_id = ? AND l.r_status = 4', shopId),
+    order_num1: count(`SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = ${ShopperStatus.PAID}`, shopId),
+    order_num2: count(`SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.shop_id = ? AND l.r_status = ${LineStatus.AFTER_SALE}`, shopId),
     visitor_num: visitorsToday(db, shopId),
     income: incomeToday(db, shopId),
   }
@@ -205,13 +204,10 @@ const verifyPickupCode: Handler<typeof m.sweepExtractionCode> = ({ fields, db, s
   const code = fields.extraction_code
   if (!code) return fail('请输入提取验证码')
   const found = pickupOrdersByCode(db, shop.shop_id, code)
-  const waiting = found.filter((o) => o.status === 2)
+  const waiting = found.filter((o) => o.status === ShopperStatus.SHIPPED)
   if (waiting.length > 1) return fail('提取码重复，请核对订单后处理')
-  if (!waiting.length) return fail(found.some((o) => o.status === 3) ? '该提取码已使用' : found.length ? PICKUP_REFUNDED : '提取码无效')
-  const o = pickedUp(db, waiting[0])
-  const kept = keptOf(db, o)
-  if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)
-  const done = orderById(db, o.id)!
+  if (!waiting.length) return fail(found.some((o) => o.status === ShopperStatus.RECEIVED) ? '该提取码已使用' : found.length ? PICKUP_REFUNDED : '提取码无效')
+  const done = orderCollected(db, waiting[0])
   return ok({ message: '验证成功', order_id: done.id, p_price: done.z_price, sNo: done.sNo })
 }
 
@@ -265,5 +261,9 @@ export default function register(s: MallServer) {
   s.op(m.myWallet, myWallet)
   s.op(m.accountDetails, accountDetails)
   s.op(m.shopCustomer, shopCustomer)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).shopReview = shopReview
+}
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('shopReview', shopReview)
 }

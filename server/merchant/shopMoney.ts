@@ -7,7 +7,7 @@ import { seedShopAccountEntries } from './seed'
 import { WITHDRAW_FEE, WITHDRAW_MIN } from '../wallet/wallet'
 import type { ShopAccountDay } from '../../src/protocol/merchant'
 import type { OrderRow } from '../orders/orders'
-import { keptOf } from '../payments/payments'
+import { keptOf } from '../payments/refunds'
 import { money } from '../../src/protocol/money'
 
 export const SHOP_MONEY_TABLES: TableDef[] = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMallServer } from '../app'
-import type { MallServer } from '../http/mallServer'
+import type { Incoming, MallServer } from '../http/mallServer'
 import { newSession } from '../accounts/users'
 import { findProduct, onSale } from '../catalogue/catalogue'
 
@@ -48,7 +48,7 @@ async function submitNew(over: Record<string, string> = {}) {
   return String(first.p_id)
 }
 
-const review = (id: string, body: Record<string, string> = {}) => s.slice<Record<string, (s: MallServer, r: unknown) => unknown>>('testHooks', () => ({})).reviewProduct(s, { body: { p_id: id, ...body }, query: {} })
+const review = (id: string, body: Record<string, string> = {}) => s.testRoute('reviewProduct')!(s, { body: { p_id: id, ...body }, query: {} } as unknown as Incoming)
 const pictures = (id: string) => JSON.parse(s.db.one<{ pictures: string }>('SELECT pictures FROM merchant_products WHERE id = ?', id)!.pictures) as string[]
 
 describe('who may manage the goods', () => {

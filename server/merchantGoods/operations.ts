@@ -334,5 +334,9 @@ export default function register(s: MallServer) {
   s.op(mg.submitAudit, submitAudit)
   s.op(mg.upStockPage, upStockPage)
   s.op(mg.upStock, upStock)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).reviewProduct = reviewProduct
+}
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  s.registerTestRoute('reviewProduct', reviewProduct)
 }

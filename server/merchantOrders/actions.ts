@@ -6,13 +6,14 @@ import type { Db } from '../db'
 import type { TableDef } from '../db'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
-import { couriers, lineIdsOf, moveApplication, refundAllowed, settleOrder, type AfterSaleRow } from '../aftersale/aftersale'
+import { couriers, lineIdsOf, moveApplication, refundAllowed, type AfterSaleRow } from '../aftersale/aftersale'
+import { linesShipped } from '../orders/life'
 import { bookShopMoney } from '../merchant/shopMoney'
-import { giveBackWalletPart, voidOpenPayments } from '../payments/payments'
+import { giveBackWalletPart, voidOpenPayments } from '../payments/refunds'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 import * as mo from '../../src/protocol/merchantOrders'
-import { LineStatus, MerchantStatus, ShopperStatus, shippable } from '../../src/protocol/orderStates'
+import { AfterSaleState as A, AfterSaleType, LineStatus, MerchantStatus, ShopperStatus, shippable } from '../../src/protocol/orderStates'
 
 /**
  * Every parcel a shop sent: the lines it carried, the company and the waybill. An order's latest
@@ -57,17 +58,17 @@ const INCOME_BOOKED: number[] = [ShopperStatus.RECEIVED, ShopperStatus.COMMENTED
 
 /** Review codes allowed for an application in its state; a refusal's code follows its type. */
 export function reviewAllowed(a: { re_type: number; r_type: number }, code: number): boolean {
-  const awaiting = a.r_type === 0
-  const goodsBack = a.r_type === 3
+  const awaiting = a.r_type === A.REVIEWING
+  const goodsBack = a.r_type === A.SENT_BACK
   switch (code) {
-    case 1:
-      return awaiting && a.re_type !== 2
-    case 2:
-      return (awaiting || goodsBack) && a.re_type !== 2
-    case 8:
-      return (awaiting || goodsBack) && a.re_type === 2
-    case 9:
-      return (awaiting || goodsBack) && a.re_type !== 3
+    case A.APPROVED:
+      return awaiting && a.re_type !== AfterSaleType.REFUND_ONLY
+    case A.REFUSED:
+      return (awaiting || goodsBack) && a.re_type !== AfterSaleType.REFUND_ONLY
+    case A.REFUND_REFUSED:
+      return (awaiting || goodsBack) && a.re_type === AfterSaleType.REFUND_ONLY
+    case A.REFUNDED:
+      return (awaiting || goodsBack) && a.re_type !== AfterSaleType.EXCHANGE
     default:
       return false
   }
@@ -99,7 +100,8 @@ export function ship(db: Db, o: ShopOrder, f: Shipment) {
     // goods of an after-sale go back: an exchange's new goods, or goods of a refused return
     const a = runningApplication(db, o, ids[0])
     if (typeof a === 'string') return fail(a)
-    const next = a.r_type === 3 && a.re_type === 3 && reType === 3 ? 11 : a.r_type === 5 && reType !== 3 ? 5 : undefined
+    const next =
+      a.r_type === A.SENT_BACK && a.re_type === AfterSaleType.EXCHANGE && reType === 3 ? A.EXCHANGE_SHIPPED : a.r_type === A.REFUSED_RETURNED && reType !== 3 ? A.REFUSED_RETURNED : undefined
     if (next === undefined) return fail('该售后申请不能发货')
     moveApplication(db, a, next, a.r_content)
     db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', express.kuaidi_name, num, stamp(), a.id)
@@ -110,9 +112,8 @@ export function ship(db: Db, o: ShopOrder, f: Shipment) {
   if (o.status !== MerchantStatus.TO_SHIP) return fail('订单不是待发货状态')
   if (lines.some((l) => l!.r_status === LineStatus.AFTER_SALE_DONE)) return fail('所选商品已退款')
   if (lines.some((l) => !shippable(l!))) return fail('所选商品已发货')
-  for (const l of lines) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', LineStatus.SHIPPED, l!.id)
   parcel(db, o.row.id, ids, 1, express.kuaidi_name, num)
-  settleOrder(db, o.row.id)
+  linesShipped(db, o.row.id, ids)
   return ok({ message: '发货成功' })
 }
 
@@ -121,18 +122,18 @@ export function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_t
   if (typeof a === 'string') return fail(a)
   const code = Number(f.r_type)
   if (!reviewAllowed(a, code)) return fail('该售后申请当前不能这样处理')
-  if (code === 2 || code === 8) {
+  if (code === A.REFUSED || code === A.REFUND_REFUSED) {
     const reason = (f.text ?? '').trim()
     if (!reason) return fail('请填写拒绝理由')
     if (reason.length > 200) return fail('拒绝理由最多200字')
-    if (a.r_type === 3) {
+    if (a.r_type === A.SENT_BACK) {
       // the goods are here already: they go back to the buyer, the after-sale stays open until shipped
-      db.run('UPDATE after_sales SET r_type = 5, r_content = ? WHERE id = ?', reason, a.id)
-      for (const id of lineIdsOf(a)) db.run('UPDATE order_lines SET r_type = 5, r_content = ? WHERE id = ?', reason, id)
+      db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', A.REFUSED_RETURNED, reason, a.id)
+      for (const id of lineIdsOf(a)) db.run('UPDATE order_lines SET r_type = ?, r_content = ? WHERE id = ?', A.REFUSED_RETURNED, reason, id)
     } else moveApplication(db, a, code, reason)
     return ok({ message: '拒绝成功' })
   }
-  if (code === 9) {
+  if (code === A.REFUNDED) {
     // what the line allows: its limit, never more than is left of the order after earlier refunds
     const problem = mo.refundAmountProblem(f.price ?? '', refundAllowed(db, o.row, a))
     if (problem) return fail(problem)
@@ -140,10 +141,10 @@ export function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_t
     // a received order's money is in the shop's account already: the refund comes out of it
     if (INCOME_BOOKED.includes(o.row.status) && bookShopMoney(db, o.row.shop_id, 2, '订单退款', amount) === null) return fail('店铺余额不足，无法退款')
     // a refund of every line ends the order (settled with the application)
-    moveApplication(db, a, 9, '', amount)
+    moveApplication(db, a, A.REFUNDED, '', amount)
     return ok({ message: '退款成功' })
   }
-  moveApplication(db, a, 1)
+  moveApplication(db, a, A.APPROVED)
   return ok({ message: '操作成功' })
 }
 
@@ -166,8 +167,8 @@ function parseLines(text: string): mo.ChangedLine[] | undefined {
 
 /** The order change before shipping: recipient, prices, freight and (unpaid orders) SKUs. */
 export function change(db: Db, o: ShopOrder, f: Change) {
-  const unpaid = o.row.status === 0
-  if (o.status !== MerchantStatus.UNPAID && !(o.status === MerchantStatus.TO_SHIP && o.row.status === 1)) return fail('订单已发货，不能修改')
+  const unpaid = o.row.status === ShopperStatus.UNPAID
+  if (o.status !== MerchantStatus.UNPAID && !(o.status === MerchantStatus.TO_SHIP && o.row.status === ShopperStatus.PAID)) return fail('订单已发货，不能修改')
   const [name, mobile, address] = [f.name, f.mobile, f.address].map((x) => x.trim())
   if (!name || name.length > 40) return fail('请填写收件人姓名')
   if (!/^[0-9+\- ]{5,20}$/.test(mobile)) return fail('请填写正确的联系电话')
@@ -189,8 +190,11 @@ export function change(db: Db, o: ShopOrder, f: Change) {
       const p = findProduct(db, now!.p_id)
       const sku = p?.skus.find((k) => k.cid === sid)
       if (!p || !sku) return fail('该规格不存在')
-      db.run('UPDATE skus SET count = count + ? WHERE cid = ?', now!.num, now!.attribute_id)
-      if (!takeStock(db, sid, now!.num)) throw new Undo(fail('库存不足'))
+      // an order that took the shop's stock moves its units from the old SKU to the new; one that took none moves none
+      if (o.row.shop_stock) {
+        db.run('UPDATE skus SET count = count + ? WHERE cid = ?', now!.num, now!.attribute_id)
+        if (!takeStock(db, sid, now!.num)) throw new Undo(fail('库存不足'))
+      }
       db.run('UPDATE order_lines SET attribute_id = ?, size = ? WHERE id = ?', sid, sku.values.join(' '), now!.id)
     }
     db.run('UPDATE order_lines SET p_price = ? WHERE id = ?', money.fmt(to.p_price), now!.id)

@@ -7,13 +7,14 @@ import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { findProduct } from '../catalogue/catalogue'
 import { applicationOf, change, examine, runningApplication, ship, SHIPMENT_TABLES } from './actions'
-import { closeUnpaidOrder } from '../payments/payments'
+import { closeUnpaidOrder } from '../orders/life'
 import { couriers, refundAllowed } from '../aftersale/aftersale'
 import { attrList, skuBean } from '../product/product'
 import * as mo from '../../src/protocol/merchantOrders'
 import { MerchantStatus } from '../../src/protocol/orderStates'
 import { pageIndex } from '../http/edge'
 import { full, shopOrderCount, dayPage, knownFilter, shopOrder, detail, forOrder, type OrderHandler } from './shopOrders'
+import { ShopperStatus } from '../../src/protocol/orderStates'
 
 export default function register(s: MallServer) {
   SHIPMENT_TABLES.forEach((t) => s.db.table(t))
@@ -60,7 +61,7 @@ const shipOrder: OrderHandler<typeof mo.delivery> = (o, { fields, db }) => ship(
 
 /** Closes an unpaid order; what was paid of it goes back to its buyer. */
 const closeOrder: OrderHandler<typeof mo.closingOrder> = (o, { db }) => {
-  if (o.row.status !== 0) return fail('只能关闭未付款的订单')
+  if (o.row.status !== ShopperStatus.UNPAID) return fail('只能关闭未付款的订单')
   closeUnpaidOrder(db, o.row.id)
   return ok({ message: '关闭成功' })
 }
@@ -95,7 +96,7 @@ const orderDetail: OrderHandler<typeof mo.orderDetails> = (o, { db, origin }) =>
 
 /** The stock items a line of an unpaid order may change to. */
 const lineSkus: OrderHandler<typeof mo.orderSku> = (o, { fields, db, origin }) => {
-  if (o.row.status !== 0) return fail('订单已付款，规格不能修改')
+  if (o.row.status !== ShopperStatus.UNPAID) return fail('订单已付款，规格不能修改')
   const line = o.lines.find((l) => l.p_id === String(fields.p_id))
   const p = line && findProduct(db, line.p_id)
   if (!p) return fail('商品不存在')

@@ -1,8 +1,6 @@
-// The merchant's view of the shoppers' orders: the shop's list by day, shipping (whole orders,
-// some lines, goods sent back), closing, the after-sale verdicts, one order and its change
-// before shipping (what each does to an order is in actions.ts). The orders, lines, parcels and
-// applications are the shoppers' own tables, so what happens here shows in the shopper's order
-// and after-sale lists at once.
+// A shop's orders as its pages read them: the list by the merchant's state and by day, the counts
+// of the tabs, one order with its lines and its detail, and the wrapper that finds the shop's order
+// an operation names. They are the shoppers' own tables, read as they stand.
 import type { Answer, Handler, OpContext } from '../http/mallServer'
 import { fail } from '../http/mallServer'
 import type { Db } from '../db'

@@ -8,15 +8,14 @@ import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
 import { qrSvg } from '../posters/posters'
 import { exchangeReceived } from '../aftersale/shopperApplications'
-import { bookShopMoney } from '../merchant/shopMoney'
-import { keptOf } from '../payments/payments'
 import { orderDetail } from './records'
 import { orderLines, ownOrder, type OrderRow } from './orders'
 import { parcelsOf, ship } from './delivery'
+import { orderReceived, orderShipped } from './life'
 import { pickupCode, PICKUP_REFUNDED, refundedPickup } from './pickup'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
-import { MerchantStatus, merchantDetailStatus } from '../../src/protocol/orderStates'
+import { MerchantStatus, ShopperStatus as S, merchantDetailStatus } from '../../src/protocol/orderStates'
 import { pageIndex } from '../http/edge'
 import { CART_FULL, cartRoom, nextCartSeq } from '../product/product'
 import { SEARCH_LIMIT, TABS, endTime, closeOverdue, closeUnpaid, visible, mine, pictures, summary, pictureToken, orderTables } from './shopperOrders'
@@ -34,8 +33,6 @@ export default function register(s: MallServer) {
   s.raw('GET', '/uploads/extraction/', pickupPicture)
   s.op(ops.buyAgain, buyAgain)
   s.op(ops.upRemarks, changeRemark)
-  // for tests and demonstrations: the seller ships a paid order (POST /__test/shipOrder, order_id)
-  s.slice<Record<string, TestHook>>('testHooks', () => ({})).shipOrder = shipForTest
 }
 
 /** The first page of a tab of the shopper's orders, or the orders a search word finds. */
@@ -91,8 +88,8 @@ const orderDetails: Handler<typeof ops.orderDetails> = ({ fields, db, origin, us
 const cancelOrder: Handler<typeof ops.removeOrder> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
-  if (o.status >= 2 && o.status <= 5) return fail('卖家已发货！', 202)
-  if (o.status !== 0) return fail('订单已付款，不能取消')
+  if (o.status >= S.SHIPPED && o.status <= S.COMMENTED) return fail('卖家已发货！', 202)
+  if (o.status !== S.UNPAID) return fail('订单已付款，不能取消')
   closeUnpaid(db, user, o)
   return ok({ message: '取消成功' })
 }
@@ -102,7 +99,7 @@ const deleteOrder: Handler<typeof ops.delOrder> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   // an order still to pay or to ship stays: it is cancelled or received first
-  if ([0, 1, 9].includes(o.status)) return fail('该订单不能删除')
+  if (([S.UNPAID, S.PAID, S.GROUP_FORMING] as number[]).includes(o.status)) return fail('该订单不能删除')
   db.run('INSERT OR IGNORE INTO orders_hidden (order_id) VALUES (?)', o.id)
   return ok({ message: '删除成功' })
 }
@@ -111,7 +108,7 @@ const deleteOrder: Handler<typeof ops.delOrder> = ({ fields, db, user }) => {
 const remindShop: Handler<typeof ops.deliveryDelivery> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
-  if (o.status !== 1) return fail('订单状态已改变')
+  if (o.status !== S.PAID) return fail('订单状态已改变')
   if (o.delivery_status === 1) return fail('已提醒过卖家发货')
   db.run('UPDATE orders SET delivery_status = 1 WHERE id = ?', o.id)
   return ok({ message: '已提醒' })
@@ -122,14 +119,11 @@ const receiveOrder: Handler<typeof ops.okOrder> = ({ fields, db, user }) => {
   if (fields.r_type === '11') return exchangeReceived(db, user, fields.order_id)
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
-  if (o.status !== 2) return fail('订单状态已改变')
+  if (o.status !== S.SHIPPED) return fail('订单状态已改变')
   // shipped in part: the rest has not left the shop yet
   if (merchantDetailStatus(o, orderLines(db, o.id)) === MerchantStatus.TO_SHIP) return fail('还有商品尚未发货，请收到全部商品后再确认')
-  db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
-  db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status IN (1, 2)', o.id)
   // the goods are received: what the shop keeps of the order (less lines refunded) goes to its account
-  const kept = keptOf(db, o)
-  if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)
+  orderReceived(db, o)
   return ok({ message: '收货成功' })
 }
 
@@ -138,12 +132,12 @@ const pickupCodeOf: Handler<typeof ops.seeExtractionCode> = ({ fields, db, origi
   const o = mine(db, user, fields.order_id)
   if (!o || o.self_lifting !== '1') return fail('该订单没有提取码')
   if (refundedPickup(o)) return fail(PICKUP_REFUNDED)
-  if (![2, 3].includes(o.status)) return fail('订单尚不能提货')
+  if (o.status !== S.SHIPPED && o.status !== S.RECEIVED) return fail('订单尚不能提货')
   const line = orderLines(db, o.id)[0]
   const code = pickupCode(o)
   return ok({
     list: {
-      status: o.status === 3 ? 3 : 2,
+      status: o.status === S.RECEIVED ? S.RECEIVED : S.SHIPPED,
       img: line.imgurl.startsWith('/') ? origin + line.imgurl : line.imgurl,
       product_title: line.p_name,
       p_price: line.p_price,
@@ -170,7 +164,7 @@ const pickupPicture: RawHandler = (req, server) => {
 const buyAgain: Handler<typeof ops.buyAgain> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.id)
   if (!o) return fail('订单不存在')
-  if (![6, 7, 8, 12].includes(o.status)) return fail('该订单不能再次购买')
+  if (!([S.CLOSED, S.CLOSED_FINAL, S.SUCCEEDED, S.COMPLETED] as number[]).includes(o.status)) return fail('该订单不能再次购买')
   const ids: string[] = []
   const lines = orderLines(db, o.id)
   if (lines.length > cartRoom(db, user.user_id)) return fail(CART_FULL)
@@ -190,7 +184,7 @@ const buyAgain: Handler<typeof ops.buyAgain> = ({ fields, db, user }) => {
 const changeRemark: Handler<typeof ops.upRemarks> = ({ fields, db, user }) => {
   const o = ownOrder(db, user.user_id, { sNo: fields.sNo })
   if (!o) return fail('订单不存在')
-  if (o.status !== 0) return fail('订单已付款，备注不能修改')
+  if (o.status !== S.UNPAID) return fail('订单已付款，备注不能修改')
   db.run('UPDATE orders SET remarks = ? WHERE id = ?', fields.remarks.slice(0, 200), o.id)
   return ok()
 }
@@ -202,9 +196,14 @@ const shipForTest: TestHook = (srv, req) =>
   srv.db.tx(() => {
     const id = Number(req.body.order_id ?? req.query.order_id)
     const o = srv.db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
-    if (!o || o.status !== 1) return { ok: false, why: 'not a paid order awaiting shipment' }
-    srv.db.run('UPDATE orders SET status = 2 WHERE id = ?', id)
-    srv.db.run('UPDATE order_lines SET r_status = 2 WHERE order_id = ? AND r_status = 1', id)
+    if (!o || o.status !== S.PAID) return { ok: false, why: 'not a paid order awaiting shipment' }
+    orderShipped(srv.db, o)
     if (o.self_lifting !== '1') ship(srv.db, id)
     return { ok: true }
   })
+
+/** The domain's controls for tests and demonstrations. */
+export function registerTestRoutes(s: MallServer) {
+  // the seller ships a paid order (POST /__test/shipOrder, order_id)
+  s.registerTestRoute('shipOrder', shipForTest)
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
-import type { MallServer } from '../http/mallServer'
+import type { Incoming, MallServer } from '../http/mallServer'
 import { newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
 import { orderById, orderBySNo } from './orders'
@@ -87,7 +87,7 @@ describe('order actions', () => {
     expect((await order({ app: 'delivery_delivery', order_id: String(o.id) })).body.code).toBe(200)
     expect((await order({ app: 'delivery_delivery', order_id: String(o.id) })).body.code).not.toBe(200)
     expect((await order({ app: 'ok_Order', order_id: String(o.id) })).body.code).not.toBe(200)
-    const hooks = s.slice<Record<string, (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown>>('testHooks', () => ({}))
+    const hooks = { shipOrder: (srv: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => s.testRoute('shipOrder')!(srv, req as unknown as Incoming) }
     expect(hooks.shipOrder(s, { body: { order_id: String(o.id) }, query: {} })).toEqual({ ok: true })
     const detail = await order({ app: 'order_details', order_id: String(o.id) })
     expect(detail.body.data).toMatchObject({ status: 2, logistics: [{ name: '顺丰速运' }] })

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
+import { ShopperStatus } from '../../src/protocol/orderStates'
 
 export interface OrderRow {
   id: number
@@ -10,9 +11,9 @@ export interface OrderRow {
   user_id: string
   shop_id: string
   shop_name: string
-  /** OrderStatus: 0 unpaid, 1 paid awaiting shipment, … */
+  /** ShopperStatus: UNPAID, PAID (awaiting shipment), … */
   status: number
-  /** OrderType: "" ordinary, "KJ" bargain, "JP" auction, "MS" flash sale, … */
+  /** OrderType: PLAIN, BARGAIN, AUCTION, FLASH_SALE, … */
   otype: string
   /** "1" pick-up at an outlet, "0" delivery */
   self_lifting: string
@@ -40,6 +41,10 @@ export interface OrderRow {
   delivery_status: number
   bargain_id: string
   auction_id: string
+  /** 1 when its lines took the shop's stock; 0 for a kind that takes none (a won lot, a points good) and the demo orders. */
+  shop_stock: number
+  /** When it closes unpaid, if its kind gave it a time of its own (epoch ms); 0: a day after it was placed. */
+  pay_until: number
 }
 
 export interface OrderLineRow {
@@ -52,7 +57,7 @@ export interface OrderLineRow {
   size: string
   p_price: string
   num: number
-  /** OrderLineStatus */
+  /** LineStatus */
   r_status: number
   re_type: number
   r_type: number
@@ -75,7 +80,7 @@ export const ORDER_TABLES: TableDef[] = [
       z_price TEXT NOT NULL, wallet_paid TEXT NOT NULL DEFAULT '0.00', phone_paid TEXT NOT NULL DEFAULT '0.00',
       pay_type TEXT NOT NULL DEFAULT '', remarks TEXT NOT NULL DEFAULT '', add_time TEXT NOT NULL,
       pay_time TEXT NOT NULL DEFAULT '', delivery_status INTEGER NOT NULL DEFAULT 0, bargain_id TEXT NOT NULL DEFAULT '',
-      auction_id TEXT NOT NULL DEFAULT '');
+      auction_id TEXT NOT NULL DEFAULT '', shop_stock INTEGER NOT NULL DEFAULT 1, pay_until INTEGER NOT NULL DEFAULT 0);
       CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
       CREATE INDEX IF NOT EXISTS orders_user_newest ON orders(user_id, id);
       CREATE INDEX IF NOT EXISTS orders_shop_newest ON orders(shop_id, id)`,
@@ -98,7 +103,15 @@ export const ORDER_TABLES: TableDef[] = [
   },
 ]
 
-export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status'> & { sNoPrefix?: string }
+/** What an order is made with unless its path says otherwise: an ordinary delivery, no discounts, no kind's ids. */
+const NEW_ORDER_DEFAULTS = {
+  otype: '', self_lifting: '0', shop_address_id: '', coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1',
+  reduce_money: '0.00', pay_type: '', remarks: '', bargain_id: '', auction_id: '', shop_stock: 1, pay_until: 0,
+} satisfies Partial<OrderRow>
+
+type Defaulted = keyof typeof NEW_ORDER_DEFAULTS
+export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status' | Defaulted> &
+  Partial<Pick<OrderRow, Defaulted>> & { sNoPrefix?: string }
 export type NewLine = Omit<OrderLineRow, 'id' | 'order_id' | 'r_status' | 're_type' | 'r_type' | 'r_content'>
 
 /** A time as the order tables keep it: "YYYY-MM-DD hh:mm:ss", local time. */
@@ -113,15 +126,19 @@ function newSNo(prefix: string): string {
   return `${prefix}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${randomBytes(4).toString('hex').toUpperCase()}`
 }
 
-const ORDER_COLUMNS = ['sNo', 'user_id', 'shop_id', 'shop_name', 'otype', 'self_lifting', 'shop_address_id', 'name', 'mobile', 'address', 'products_total', 'freight', 'coupon_id', 'coupon_price', 'grade_rate', 'comm_discount', 'reduce_money', 'z_price', 'pay_type', 'remarks', 'add_time', 'bargain_id', 'auction_id'] as const
+const ORDER_COLUMNS = ['sNo', 'user_id', 'shop_id', 'shop_name', 'otype', 'self_lifting', 'shop_address_id', 'name', 'mobile', 'address', 'products_total', 'freight', 'coupon_id', 'coupon_price', 'grade_rate', 'comm_discount', 'reduce_money', 'z_price', 'pay_type', 'remarks', 'add_time', 'bargain_id', 'auction_id', 'shop_stock', 'pay_until'] as const
 const LINE_COLUMNS = ['order_id', 'p_id', 'attribute_id', 'p_name', 'imgurl', 'size', 'p_price', 'num', 'is_distribution', 'shop_id', 'shop_name'] as const
 
-/** Creates an unpaid order with its lines; runs inside the operation's transaction. */
+/**
+ * Creates an unpaid order with its lines, the one builder of a new order for every path that makes
+ * one (the checkout and its purchase kinds, a group, a points exchange, a coupon exchange); runs
+ * inside the operation's transaction.
+ */
 export function createOrder(db: Db, order: NewOrder, lines: NewLine[]): OrderRow {
-  const row = { ...order, sNo: newSNo(order.sNoPrefix ?? 'GM'), add_time: stamp() }
+  const row = { ...NEW_ORDER_DEFAULTS, ...order, sNo: newSNo(order.sNoPrefix ?? 'GM'), add_time: stamp() }
   const { lastInsertRowid } = db.run(
     `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${ORDER_COLUMNS.map(() => '?').join(', ')})`,
-    ...ORDER_COLUMNS.map((c) => row[c] as string),
+    ...ORDER_COLUMNS.map((c) => row[c] as string | number),
   )
   const id = Number(lastInsertRowid)
   for (const l of lines) {
@@ -166,8 +183,8 @@ export function couponHeir(db: Db, o: OrderRow): OrderRow | undefined {
   if (!o.coupon_id) return undefined
   return db.one<OrderRow>(
     `SELECT o.* FROM orders o JOIN order_groups g ON g.order_id = o.id
-     WHERE g.pay_no = (SELECT pay_no FROM order_groups WHERE order_id = ?) AND o.id != ? AND o.coupon_id = ? AND o.status != 6 ORDER BY o.id LIMIT 1`,
-    o.id, o.id, o.coupon_id,
+     WHERE g.pay_no = (SELECT pay_no FROM order_groups WHERE order_id = ?) AND o.id != ? AND o.coupon_id = ? AND o.status != ? ORDER BY o.id LIMIT 1`,
+    o.id, o.id, o.coupon_id, ShopperStatus.CLOSED,
   )
 }
 

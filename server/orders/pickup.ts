@@ -1,7 +1,9 @@
-// Pick-up orders: the code a shopper collects with, and the shop's collection by it.
+// Pick-up orders: the code a shopper collects with, and the orders a code names (their collection is
+// the order's life, life.ts).
 import { createHash } from 'node:crypto'
 import type { Db } from '../db'
-import { orderById, type OrderRow } from './orders'
+import { type OrderRow } from './orders'
+import { ShopperStatus as S } from '../../src/protocol/orderStates'
 
 /** The six-digit code a pick-up order is collected with. */
 export function pickupCode(o: Pick<OrderRow, 'sNo'>): string {
@@ -14,23 +16,19 @@ export const PICKUP_REFUNDED = '该订单已退款，提取码已失效'
 
 /** A paid pick-up order that ended without being collected: every line was refunded. */
 export function refundedPickup(o: Pick<OrderRow, 'self_lifting' | 'status' | 'pay_time'>): boolean {
-  return o.self_lifting === '1' && o.status === 6 && o.pay_time !== ''
+  return o.self_lifting === '1' && o.status === S.CLOSED && o.pay_time !== ''
 }
 
 /**
- * A shop's pick-up orders that a code names: waiting ones (status 2), collected ones (status 3)
+ * A shop's pick-up orders that a code names: waiting ones (shipped), collected ones (received)
  * and paid ones closed since (refunded whole).
  */
 export function pickupOrdersByCode(db: Db, shopId: string, code: string): OrderRow[] {
   if (!/^\d{6}$/.test(code)) return []
   return db
-    .all<OrderRow>("SELECT * FROM orders WHERE shop_id = ? AND self_lifting = '1' AND (status IN (2, 3) OR (status = 6 AND pay_time != '')) ORDER BY id", shopId)
+    .all<OrderRow>(
+      "SELECT * FROM orders WHERE shop_id = ? AND self_lifting = '1' AND (status IN (?, ?) OR (status = ? AND pay_time != '')) ORDER BY id",
+      shopId, S.SHIPPED, S.RECEIVED, S.CLOSED,
+    )
     .filter((o) => pickupCode(o) === code)
-}
-
-/** The goods of a waiting pick-up order are collected: the order is received (status 3) and its code used. */
-export function pickedUp(db: Db, o: OrderRow): OrderRow {
-  db.run('UPDATE orders SET status = 3 WHERE id = ? AND status = 2', o.id)
-  db.run('UPDATE order_lines SET r_status = 3 WHERE order_id = ? AND r_status = 2', o.id)
-  return orderById(db, o.id)!
 }

@@ -1,6 +1,7 @@
 // The order as the shopper's order list and detail are sent it, with what its kind adds.
 import type { Db } from '../db'
 import { orderLines, type OrderLineRow, type OrderRow } from './orders'
+import { OrderType } from '../../src/protocol/orderStates'
 
 /**
  * What a kind of order adds to the shopper's records of it, beside what every order has: a
@@ -30,7 +31,7 @@ function kindLines(db: Db, o: OrderRow): OrderLineRow[] {
 
 /** A bargain order's price, which its pages show in place of the line price and goods total. */
 function bargainPrice(o: OrderRow): string | undefined {
-  return o.otype === 'KJ' ? o.products_total : undefined
+  return o.otype === OrderType.BARGAIN ? o.products_total : undefined
 }
 
 /** The order as the order list shows it (OrderSummary). */
@@ -49,7 +50,7 @@ export function orderSummary(db: Db, o: OrderRow) {
     list,
     sum: list.reduce((n, l) => n + l.num, 0),
     z_price: o.z_price,
-    ...(o.otype === 'KJ' ? { spz_price: bargainPrice(o) } : {}),
+    ...(o.otype === OrderType.BARGAIN ? { spz_price: bargainPrice(o) } : {}),
     ...kindOrderFields(db, o),
   }
 }
@@ -69,7 +70,7 @@ export function orderDetail(db: Db, o: OrderRow) {
     list: kindLines(db, o),
     product_total: o.products_total,
     product_total2: o.products_total,
-    omsg: o.otype === 'KJ' ? { spz_price: bargainPrice(o) } : null,
+    omsg: o.otype === OrderType.BARGAIN ? { spz_price: bargainPrice(o) } : null,
     comm_discount: o.comm_discount,
     grade_rate: o.grade_rate,
     coupon_price: o.coupon_price,

@@ -31,6 +31,8 @@ function seedDemo(db: Db, d: DemoOrder) {
       shop_address_id: '', name: DEMO_RECIPIENT.name, mobile: DEMO_RECIPIENT.mobile, address: DEMO_RECIPIENT.address,
       products_total: goods, freight: '0.00', coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
       z_price: goods, pay_type: '', remarks: d.remarks ?? '', bargain_id: '', auction_id: '',
+      // written without taking stock: a close gives none back
+      shop_stock: 0,
     },
     lines,
   )

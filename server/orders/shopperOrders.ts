@@ -1,16 +1,17 @@
-// The buyer's orders after checkout: the list by tab with paging, the search, one order, and the
-// actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
-// their lines are the checkout's tables (orders.ts); this area keeps what happens after.
+// What the buyer's order pages read: the tabs and a page of a tab, the shopper's own order, the
+// closing of unpaid orders past their time, the pick-up picture's token, the lines a comment form
+// is for, and the tables kept after checkout (deleted orders, parcels, the demo orders).
 import { createHmac, randomBytes } from 'node:crypto'
 import type { MallServer } from '../http/mallServer'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
-import { closeUnpaidOrder } from '../payments/payments'
+import { closeUnpaidOrder } from './life'
 import { ORDER_TABLES, orderLines, ownOrder, stamp, type OrderLineRow, type OrderRow } from './orders'
 import { UNPAID_HOURS, closesAt } from './paying'
 import { orderSummary } from './records'
 import * as ops from '../../src/protocol/orders'
+import { LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 import { seedDemoOrders } from './seed'
 
 /** Orders a shopper deleted, the parcels of shipped orders. */
@@ -26,6 +27,7 @@ export const AFTER_ORDER_TABLES: TableDef[] = [
   },
   {
     // the demo shopper's orders in every state, so that each button of the order pages can be walked
+    // (which they are is kept on the order: `shop_stock`; this table seeds them once)
     name: 'orders_demo',
     create: 'CREATE TABLE IF NOT EXISTS orders_demo (order_id INTEGER PRIMARY KEY)',
     seed: seedDemoOrders,
@@ -37,18 +39,22 @@ export const PAGE_SIZE = 10
 /** The most orders a search answers, newest first. */
 export const SEARCH_LIMIT = 50
 
-export const TABS: Record<string, number[]> = { '': [], payment: [0], send: [1], receipt: [2], evaluete: [3] }
+export const TABS: Record<string, number[]> = { '': [], payment: [ShopperStatus.UNPAID], send: [ShopperStatus.PAID], receipt: [ShopperStatus.SHIPPED], evaluete: [ShopperStatus.RECEIVED] }
 
 /** The time an unpaid order closes, in seconds; 0 for any other order. */
 export function endTime(o: OrderRow): number {
-  if (o.status !== 0) return 0
+  if (o.status !== ShopperStatus.UNPAID) return 0
   return Math.floor(closesAt(o) / 1000)
 }
 
 /** Unpaid orders past their time close; what was paid of them goes back. */
 export function closeOverdue(db: Db, user: User) {
   const limit = stamp(new Date(Date.now() - UNPAID_HOURS * 3600 * 1000))
-  for (const o of db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = 0 AND add_time < ?', user.user_id, limit)) closeUnpaid(db, user, o)
+  const due = db.all<OrderRow>(
+    'SELECT * FROM orders WHERE user_id = ? AND status = ? AND (add_time < ? OR (pay_until > 0 AND pay_until <= ?))',
+    user.user_id, ShopperStatus.UNPAID, limit, Date.now(),
+  )
+  for (const o of due) closeUnpaid(db, user, o)
 }
 
 /** Closes an unpaid order; what was paid of it goes back to its buyer, and its coupon may be used again. */
@@ -108,7 +114,7 @@ export function commentableLines(db: Db, userId: string, id: unknown, followUp =
   if (line) return [line]
   const o = ownOrder(db, userId, { id })
   if (!o) return []
-  return orderLines(db, o.id).filter((l) => l.r_status === (followUp ? 5 : 3))
+  return orderLines(db, o.id).filter((l) => l.r_status === (followUp ? LineStatus.COMMENTED : LineStatus.RECEIVED))
 }
 
 /** The order tables with their demo orders (the purchase kinds that seed orders of their own register after them). */

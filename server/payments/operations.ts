@@ -2,19 +2,17 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { verifyPassword } from '../accounts/passwords'
-import { amountDue, bookPayment } from '../orders/paying'
-import { closeIfOverdue, openPhonePayment, phonePaymentClosed, phonePaymentCompleted, voidOpenPayments } from './payments'
+import { amountDue } from '../orders/paying'
+import { bookPayment, closeIfOverdue } from '../orders/life'
+import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted } from './payments'
+import { voidOpenPayments } from './refunds'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal, shareOut } from '../../src/protocol/orderAmount'
 import * as co from '../../src/protocol/checkout'
-import { isRechargeNo, rechargeNotice, rechargeRequested } from '../wallet/wallet'
-import { membershipNotice, membershipPayRequested } from '../vip/membership'
-import { isMembershipNo } from '../../src/protocol/vip'
-import { depositNotice, depositRequested } from '../auction/auctions'
-import { isDepositNo } from '../../src/protocol/auction'
-import { GRANT_MS, STANDIN_NOTIFY, PAY_TABLES, paymentTries, wrongPayPassword, rightPayPassword, paymentNamed } from './payPassword'
+import { ShopperStatus } from '../../src/protocol/orderStates'
+import { payableCompleted, payableOf, phoneProvider } from './payables'
+import { STANDIN_NOTIFY, PAY_TABLES, checkPayPassword, grantWalletPayment, payPasswordRight, paymentNamed, spendWalletGrant, walletPaymentGranted } from './payPassword'
 
 type PasswordCheck = { right: boolean }
 
@@ -23,30 +21,25 @@ const OVERDUE = '订单已超时关闭'
 
 /** The password is hashed before the transaction; the tries are counted inside it. */
 const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, user }) => {
-  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+  return { right: await payPasswordRight(user, fields.password) }
 }
 
 const paymentPassword: Handler<typeof co.paymentPassword, PasswordCheck> = ({ fields, db, prepared, server, user }) => {
   if (!user.pay_password) return fail('未设置支付密码', 109, { enterless: 0 })
-  const left = paymentTries(server, user.user_id)
-  if (left <= 0) return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
-  if (!prepared.right) {
-    wrongPayPassword(db, user.user_id)
-    return fail('支付密码错误', 109, { enterless: left - 1 })
-  }
-  rightPayPassword(db, user.user_id)
-  db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', fields.access_id, user.user_id, Date.now())
+  const { outcome, left } = checkPayPassword(server, user.user_id, prepared.right)
+  if (outcome === 'locked') return fail('您的密码输入错误次数已达当日上限！', 109, { enterless: 0 })
+  if (outcome === 'wrong') return fail('支付密码错误', 109, { enterless: left - 1 })
+  grantWalletPayment(db, fields.access_id, user.user_id)
   return ok()
 }
 
 const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) => {
   // the wallet is debited only after this session's password check, once per check
-  const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
-  if (!grant || Date.now() - grant.granted_at > GRANT_MS) return fail('请先输入支付密码')
+  if (!walletPaymentGranted(db, fields.access_id, user.user_id)) return fail('请先输入支付密码')
   const target = paymentNamed(server, user, fields)
   if (!target) return fail('订单不存在')
-  if (target.orders.filter((o) => o.status === 0).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
-  const unpaid = target.orders.filter((o) => o.status === 0)
+  if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
+  const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
   if (!unpaid.length) return fail('订单已支付', 112)
   if (unpaid.some((o) => money.cmp(o.wallet_paid, 0) > 0)) return fail('该订单已使用余额支付', 112)
   const dues = unpaid.map(amountDue)
@@ -55,7 +48,7 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) =
   if (!asked.ok) return fail(asked.message, 112)
   const amount = partOf(asked.value, due)
   if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
-  db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
+  spendWalletGrant(db, fields.access_id)
   // a phone payment still waiting asked for an amount the wallet part changes: it is void, and
   // should it complete all the same, its money goes to the wallet
   for (const o of unpaid) voidOpenPayments(db, o.id)
@@ -74,30 +67,21 @@ const refuse = (message: string, httpStatus = 400) => fail(message, httpStatus, 
 
 /** The phone payment's parameters for an order, a recharge, a membership or an auction deposit. */
 const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, user }) => {
-  if (isMembershipNo(fields.sNo)) {
-    // a membership: granted when the payment service confirms the payment, never here
-    const r = membershipPayRequested(db, user, fields.sNo, fields.type)
-    if (!r.ok) return refuse(r.message, 409)
-    return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
+  // a recharge, a membership, an auction deposit: each is settled when the payment service
+  // confirms its payment, never here
+  const sNo = fields.sNo
+  const payable = sNo === undefined ? undefined : payableOf(server, sNo)
+  if (payable && sNo !== undefined) {
+    const r = payable.requested(db, user, sNo, fields.type, String(fields.total))
+    if (!r.ok) return refuse(r.message, r.httpStatus ?? 409)
+    return ok({ data: { provider: r.provider, prepay_id: r.prepay_id, sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
   }
-  const provider = fields.type === 'app_wechat' ? 'wxpay' : fields.type === 'alipay' ? 'alipay' : ''
+  const provider = phoneProvider(fields.type)
   if (!provider) return refuse('不支持的支付方式')
-  if (isRechargeNo(fields.sNo)) {
-    // a recharge: the wallet is credited when the payment service confirms the payment, never here
-    const r = rechargeRequested(db, user, fields.sNo, String(fields.total), fields.type)
-    if (!r.ok) return refuse(r.message, 409)
-    return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-  }
-  if (isDepositNo(fields.sNo)) {
-    // an auction deposit: held once the payment service confirms it
-    const r = depositRequested(db, user, fields.sNo, String(fields.total))
-    if (!r.ok) return refuse(r.message, 409)
-    return ok({ data: { provider, prepay_id: r.prepay_id, sNo: fields.sNo, amount: r.total, notify_url: origin + STANDIN_NOTIFY } })
-  }
   const target = paymentNamed(server, user, fields)
   if (!target) return refuse('订单不存在', 404)
-  if (target.orders.filter((o) => o.status === 0).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
-  const unpaid = target.orders.filter((o) => o.status === 0)
+  if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
+  const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
   if (!unpaid.length) return refuse('订单已支付', 409)
   const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
@@ -122,12 +106,8 @@ const paymentNotice: RawHandler = (req, s) => {
       const closed = phonePaymentClosed(s.db, id)
       return closed ? json({ ok: closed.ok }, closed.status) : json({ ok: true })
     }
-    const recharge = rechargeNotice(s.db, id)
-    if (recharge) return json({ ok: recharge === 'paid' }, recharge === 'paid' ? 200 : 409)
-    const membership = membershipNotice(s.db, id)
-    if (membership) return json({ ok: membership === 'paid' }, membership === 'paid' ? 200 : 409)
-    const deposit = depositNotice(s.db, id)
-    if (deposit) return json({ ok: deposit.ok, message: deposit.message }, deposit.status)
+    const other = payableCompleted(s, id)
+    if (other) return json({ ok: other.ok, message: other.message }, other.status)
     const paid = phonePaymentCompleted(s.db, id)
     if (!paid) return json({ ok: false }, 404)
     return json({ ok: paid.ok, message: paid.message }, paid.status)

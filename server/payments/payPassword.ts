@@ -1,7 +1,9 @@
-// Payments: the payment-password check, the wallet payment of a created order, the payment
-// parameters of the phone payment, and the stand-in payment service's completion notice.
+// The payment password, one rule for every wallet payment (an order, a deposit, a points
+// exchange, a membership): its tries a day, the check, and the one wallet payment an accepted
+// check allows its session; and what a payment names.
 import type { MallServer } from '../http/mallServer'
 import { type User } from '../accounts/users'
+import { verifyPassword } from '../accounts/passwords'
 import type { TableDef } from '../db'
 import { ordersPaidAs, ownOrder, type OrderRow } from '../orders/orders'
 import { PAYMENT_TABLES } from './payments'
@@ -48,6 +50,43 @@ export function wrongPayPassword(db: MallServer['db'], userId: string): void {
 /** A right payment password: today's wrong tries are forgotten. */
 export function rightPayPassword(db: MallServer['db'], userId: string): void {
   db.run('DELETE FROM pay_password_tries WHERE user_id = ? AND day = ?', userId, today())
+}
+
+/** Whether a password is the shopper's payment password; hashing takes time, so it runs before the transaction. */
+export async function payPasswordRight(user: User | undefined, password: unknown): Promise<boolean> {
+  return user ? verifyPassword(String(password ?? ''), user.pay_password) : false
+}
+
+/**
+ * A payment password checked (`right` from `payPasswordRight`) against today's tries: refused
+ * once they are used up ("locked"), counted when wrong, forgotten when right. `left` is the tries
+ * left before this one.
+ */
+export function checkPayPassword(s: MallServer, userId: string, right: boolean): { outcome: 'locked' | 'wrong' | 'right'; left: number } {
+  const left = paymentTries(s, userId)
+  if (left <= 0) return { outcome: 'locked', left }
+  if (!right) {
+    wrongPayPassword(s.db, userId)
+    return { outcome: 'wrong', left }
+  }
+  rightPayPassword(s.db, userId)
+  return { outcome: 'right', left }
+}
+
+/** An accepted check allows this session one wallet payment within `GRANT_MS`. */
+export function grantWalletPayment(db: MallServer['db'], accessId: string, userId: string): void {
+  db.run('INSERT OR REPLACE INTO pay_grants (access_id, user_id, granted_at) VALUES (?, ?, ?)', accessId, userId, Date.now())
+}
+
+/** This session holds a check still valid for one wallet payment. */
+export function walletPaymentGranted(db: MallServer['db'], accessId: string, userId: string): boolean {
+  const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', accessId, userId)
+  return !!grant && Date.now() - grant.granted_at <= GRANT_MS
+}
+
+/** The session's check is used by the wallet payment it allowed. */
+export function spendWalletGrant(db: MallServer['db'], accessId: string): void {
+  db.run('DELETE FROM pay_grants WHERE access_id = ?', accessId)
 }
 
 /** What a payment pays: one order, or the orders a checkout of several shops made, under their payment number. */

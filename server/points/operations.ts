@@ -8,8 +8,9 @@ import { createOrder } from '../orders/orders'
 import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { addressRecord } from '../checkout/checkout'
 import { shopById } from '../catalogue/catalogue'
-import { GRANT_MS, paymentTries } from '../payments/payPassword'
+import { paymentTries, spendWalletGrant, walletPaymentGranted } from '../payments/payPassword'
 import { money } from '../../src/protocol/money'
+import { pointsTotal } from '../../src/protocol/orderAmount'
 import * as pt from '../../src/protocol/points'
 import { pageIndex } from '../http/edge'
 import { commentPreview } from '../comments/comments'
@@ -65,28 +66,26 @@ const confirmation: Handler<typeof pt.integralAxios> = ({ fields, db, origin, se
 /** An exchange: the wallet part and the points are taken at once. */
 const exchange: Handler<typeof pt.payment> = ({ fields, db, user }) => {
   // the paying request carries no password: it needs this session's accepted check, used once
-  const grant = db.one<{ granted_at: number }>('SELECT granted_at FROM pay_grants WHERE access_id = ? AND user_id = ?', fields.access_id, user.user_id)
-  if (!grant || Date.now() - grant.granted_at > GRANT_MS) return refuse('请先输入支付密码')
+  if (!walletPaymentGranted(db, fields.access_id, user.user_id)) return refuse('请先输入支付密码')
   const g = goodsRow(db, fields.jifen_id)
   if (!g || g.is_delete) return refuse('该活动已结束！')
   const address = checkoutAddress(db, user.user_id, fields.address_id)
   if (!address) return refuse('请完善收货地址！')
-  const total = money.fmt(money.add(g.money, g.freight))
+  const total = pointsTotal(g.money, g.freight)
   if (money.cmp(user.money, total) < 0) return refuse('余额不足，无法兑换！')
   if (Number(user.score) < g.integral) return refuse('积分不足，无法兑换！')
-  db.run('DELETE FROM pay_grants WHERE access_id = ?', fields.access_id)
+  spendWalletGrant(db, fields.access_id)
   const shop = shopById(db, String(g.mch_id > 0 ? g.mch_id : 1))
   const order = createOrder(
     db,
     {
-      user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: POINTS_ORDER, self_lifting: '0', shop_address_id: '',
+      user_id: user.user_id, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '', otype: POINTS_ORDER,
       name: address.name, mobile: address.tel, address: address ? addressLine(address) : '', products_total: money.fmt(g.money),
-      freight: money.fmt(g.freight), coupon_id: '', coupon_price: '0.00', grade_rate: '1', comm_discount: '1', reduce_money: '0.00',
-      z_price: total, pay_type: 'wallet_pay', remarks: '', bargain_id: '', auction_id: '', sNoPrefix: 'JF',
+      freight: money.fmt(g.freight), z_price: total, pay_type: 'wallet_pay', sNoPrefix: 'JF', shop_stock: 0,
     },
     [{ p_id: g.goods_id, attribute_id: '', p_name: g.title, imgurl: offerPicture(g), size: g.attribute, p_price: money.fmt(g.money), num: 1, is_distribution: 0, shop_id: shop?.id ?? '1', shop_name: shop?.name ?? '' }],
   )
-  payOrder(db, user, order.id, total, g.integral)
+  payOrder(db, user, order, total, g.integral)
   return ok({ sNo: order.sNo, total, total_score: g.integral, order_id: order.id })
 }
 

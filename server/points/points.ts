@@ -12,6 +12,9 @@ import { moveWallet, WalletType } from '../wallet/balance'
 import { seedInvitation, seedPointsGoods, seedPointsTexts } from './seed'
 import type { GoodsRow } from './rows'
 import type { KindFields } from '../orders/records'
+import type { OrderRow } from '../orders/orders'
+import { bookPayment } from '../orders/life'
+import { OrderType } from '../../src/protocol/orderStates'
 
 export type { GoodsRow }
 
@@ -138,7 +141,7 @@ export function refuse(message: string) {
 }
 
 /** The order kind of a points order, as the order pages know it. */
-export const POINTS_ORDER = 'integral'
+export const POINTS_ORDER = OrderType.POINTS
 
 /** The points a points order was paid with. */
 export function pointsOf(db: Db, orderId: number): number {
@@ -152,10 +155,10 @@ export const POINTS_FIELDS: KindFields = {
 }
 
 /** Books the wallet part and takes the points of a new points order; once, inside its transaction. */
-export function payOrder(db: Db, user: User, orderId: number, total: string, points: number) {
+export function payOrder(db: Db, user: User, order: OrderRow, total: string, points: number) {
   const now = new Date()
-  db.run("UPDATE orders SET wallet_paid = ?, status = 1, pay_time = ? WHERE id = ? AND status = 0", total, stamp(now), orderId)
-  db.run('UPDATE order_lines SET r_status = 1 WHERE order_id = ?', orderId)
+  const orderId = order.id
+  bookPayment(db, order, 'wallet', total, 'wallet_pay')
   moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(total).neg())
   updateUser(db, user.user_id, { score: Number(user.score) - points })
   db.run('INSERT INTO points_records (user_id, type, score, add_time, order_id) VALUES (?, 2, ?, ?, ?)', user.user_id, -points, stamp(now), orderId)

@@ -1,7 +1,7 @@
 // For tests and walks: an order of a shop as a shopper places it (stock taken), paid or not.
 import type { Db } from '../db'
 import { findProduct, shopById, takeStock } from '../catalogue/catalogue'
-import { bookPayment } from '../orders/paying'
+import { bookPayment } from '../orders/life'
 import { createOrder, orderLines, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { productImage } from '../pictures/paths'
 import { money } from '../../src/protocol/money'

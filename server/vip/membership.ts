@@ -9,6 +9,7 @@ import { seedMemberLevels, seedMemberTexts } from './seed'
 import { money } from '../../src/protocol/money'
 import * as vip from '../../src/protocol/vip'
 import type { LevelRow } from './rows'
+import type { Payable } from '../payments/payables'
 
 export type { LevelRow }
 
@@ -236,4 +237,14 @@ export function membershipNotice(db: Db, prepay_id: string): 'paid' | 'again' | 
 /** The member link a member shares: the purchase page in open mode with the member as referrer. */
 export function memberLink(origin: string, userId: string): string {
   return `${origin}/H5/#/pagesA/vip/vip?data=${encodeURIComponent(JSON.stringify({ isfx: 1, tui_id: userId }))}`
+}
+
+/** A membership, as the payments domain pays it: granted when the payment service confirms its payment. */
+export const MEMBERSHIP_PAYABLE: Payable = {
+  owns: vip.isMembershipNo,
+  requested: (db, user, sNo, type) => membershipPayRequested(db, user, sNo, type),
+  completed(db, prepayId) {
+    const r = membershipNotice(db, prepayId)
+    return r && { ok: r === 'paid', status: r === 'paid' ? 200 : 409 }
+  },
 }

@@ -5,17 +5,18 @@
 import { createHash } from 'node:crypto'
 import type { Handler, MallServer, Prepare } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
-import { verifyPassword } from '../accounts/passwords'
 import { bestSellers } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as vip from '../../src/protocol/vip'
-import { paymentTries, rightPayPassword, wrongPayPassword } from '../payments/payPassword'
+import { checkPayPassword, payPasswordRight } from '../payments/payPassword'
 import { posterSvg } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
+import { registerPayable } from '../payments/payables'
 import {
   VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
+  MEMBERSHIP_PAYABLE,
 } from './membership'
 
 /** The levels to open or renew (flag 1) or to upgrade to (flag 3). */
@@ -39,9 +40,9 @@ const upgradeLevels = levelsOnSale(3)
 type PasswordCheck = { right: boolean }
 
 /** A wallet-paid order's payment password, checked before the transaction. */
-const checkPayPassword: Prepare<typeof vip.gradeOrder, PasswordCheck> = async ({ fields, user }) => {
+const hashPayPassword: Prepare<typeof vip.gradeOrder, PasswordCheck> = async ({ fields, user }) => {
   if (fields.type !== 'wallet_pay') return { right: false }
-  return { right: user ? await verifyPassword(String(fields.password ?? ''), user.pay_password) : false }
+  return { right: await payPasswordRight(user, fields.password) }
 }
 
 const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db, origin, prepared, server, user }) => {
@@ -59,12 +60,9 @@ const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db,
   if (fields.type === 'wallet_pay') {
     const refuse = (m: string) => fail(m, 109, { msg: m })
     if (!user.pay_password) return refuse('请先设置支付密码')
-    if (paymentTries(server, user.user_id) <= 0) return refuse('您的密码输入错误次数已达当日上限！')
-    if (!prepared.right) {
-      wrongPayPassword(db, user.user_id)
-      return refuse('支付密码错误')
-    }
-    rightPayPassword(db, user.user_id)
+    const { outcome } = checkPayPassword(server, user.user_id, prepared.right)
+    if (outcome === 'locked') return refuse('您的密码输入错误次数已达当日上限！')
+    if (outcome === 'wrong') return refuse('支付密码错误')
     if (money.cmp(user.money, priced.amount) < 0) return refuse('余额不足')
     moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(priced.amount).neg())
     const sNo = orderNo(now)
@@ -123,10 +121,11 @@ const share: Handler<typeof vip.share> = ({ db, origin, user }) => {
 }
 
 export default function register(s: MallServer) {
+  registerPayable(s, MEMBERSHIP_PAYABLE)
   VIP_TABLES.forEach((t) => s.db.table(t))
   s.op(vip.grade, openLevels)
   s.op(vip.upgrade, upgradeLevels)
-  s.op(vip.gradeOrder, { prepare: checkPayPassword, handler: gradeOrder })
+  s.op(vip.gradeOrder, { prepare: hashPayPassword, handler: gradeOrder })
   s.op(vip.gradeCenter, gradeCenter)
   s.op(vip.share, share)
 }

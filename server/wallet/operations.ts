@@ -11,9 +11,11 @@ import { WalletType } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
 import * as recharge$ from '../../src/protocol/recharge'
 import { pageIndex } from '../http/edge'
+import { registerPayable } from '../payments/payables'
 import {
   WALLET_BATCH, WALLET_TABLES, RECHARGE_MIN, WITHDRAW_FEE, WITHDRAW_MIN, stamp, withdrawalAmount, moveMoney, shopAccount, records,
   pendingWithdrawal, bankOf, validCard,
+  RECHARGE_PAYABLE,
 } from './wallet'
 
 /** The wallet page: the balance, whether a withdrawal waits, the first records. */
@@ -99,6 +101,7 @@ const withdrawals: Handler<typeof wallet$.withdrawals> = ({ fields, db, server, 
 }
 
 export default function register(s: MallServer) {
+  registerPayable(s, RECHARGE_PAYABLE)
   WALLET_TABLES.forEach((t) => s.db.table(t))
   s.op(wallet$.details, details)
   s.op(wallet$.walletDetailed, walletDetailed)

@@ -9,6 +9,7 @@ import { moveWallet, WalletType } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
 import { readAmount } from '../../src/protocol/money'
 import { seedShopAccounts, seedWalletRecords } from './seed'
+import { withProvider, type Payable } from '../payments/payables'
 
 /** Records in the first batch (user/details) and in each further page. */
 export const WALLET_BATCH = 10
@@ -161,4 +162,14 @@ export function rechargeNotice(db: Db, prepay_id: string): 'paid' | 'again' | un
   const r = db.one<{ sNo: string; paid: number }>('SELECT sNo, paid FROM recharges WHERE prepay_id = ?', prepay_id)
   if (!r) return undefined
   return rechargeConfirmed(db, r.sNo) ? 'paid' : 'again'
+}
+
+/** A recharge, as the payments domain pays it: credited when the payment service confirms its payment. */
+export const RECHARGE_PAYABLE: Payable = {
+  owns: isRechargeNo,
+  requested: (db, user, sNo, type, total) => withProvider(type, () => rechargeRequested(db, user, sNo, total, type)),
+  completed(db, prepayId) {
+    const r = rechargeNotice(db, prepayId)
+    return r && { ok: r === 'paid', status: r === 'paid' ? 200 : 409 }
+  },
 }

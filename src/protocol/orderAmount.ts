@@ -169,6 +169,21 @@ export function groupPrice(price: MoneyInput, zekou: MoneyInput): string {
   return money.fmt(money.mul(money.mul(price ?? 0, percent), '0.01'))
 }
 
+/** A group order's total: the unit price × the quantity × the member factor, and its freight; two decimals. */
+export function groupTotal(unit: MoneyInput, num: MoneyInput, gradeRate: MoneyInput, freight: MoneyInput): string {
+  return money.fmt(money.add(money.mul(money.mul(unit || 0, num || 0), gradeRate || 1), freight || 0))
+}
+
+/** A points order's cash total: its cash part and its freight. */
+export function pointsTotal(cash: MoneyInput, freight: MoneyInput): string {
+  return money.fmt(money.add(cash || 0, freight || 0))
+}
+
+/** A coupon exchange's total: the coupon pays the goods, the shopper the freight. */
+export function exchangeTotal(freight: MoneyInput): string {
+  return money.fmt(freight || 0)
+}
+
 /**
  * An amount shared out over parts in proportion to their weights, in cents that add up to the
  * amount exactly. A share is cut to the cent and never passes its weight while the amount does not

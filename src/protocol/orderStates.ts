@@ -1,7 +1,9 @@
 // One reading of an order's state for every screen that shows it. The store keeps one code per
 // order (the shopper's code) and one state per line; the merchant's list (0 to 6) and the
 // merchant's detail (0 to 7) are read from both here, so a shipment or an after-sale done on
-// one side shows the same on the other. Shared by the mall server and the client.
+// one side shows the same on the other. The order vocabulary (order, line and after-sale states,
+// after-sale types, order kinds) is named here once; the database and the wire keep the numbers.
+// Shared by the mall server and the client.
 
 /** The shopper's order codes as the store keeps them. */
 export const ShopperStatus = {
@@ -25,6 +27,39 @@ export const LineStatus = { UNPAID: 0, PAID: 1, SHIPPED: 2, RECEIVED: 3, AFTER_S
 
 /** The merchant's codes: 0 awaiting payment, 1 awaiting shipment, 2 shipped or awaiting pick-up, 3 received, 4 in after-sale, 5 completed, 6 closed, 7 (detail only) finished. */
 export const MerchantStatus = { UNPAID: 0, TO_SHIP: 1, SHIPPED: 2, RECEIVED: 3, AFTER_SALE: 4, COMPLETED: 5, CLOSED: 6, FINISHED: 7 } as const
+
+/** Kind of a line's after-sale (`re_type`). */
+export const AfterSaleType = { NONE: 0, RETURN_REFUND: 1, REFUND_ONLY: 2, EXCHANGE: 3 } as const
+export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
+
+/** State of a line's after-sale (`r_type`): the shop's review, the goods' way back, the refund. */
+export const AfterSaleState = {
+  REVIEWING: 0,
+  APPROVED: 1,
+  REFUSED: 2,
+  SENT_BACK: 3,
+  REFUND_APPROVED: 4,
+  REFUSED_RETURNED: 5,
+  REFUND_REFUSED: 8,
+  REFUNDED: 9,
+  EXCHANGE_SHIPPED: 11,
+  DONE: 12,
+} as const
+export type AfterSaleState = (typeof AfterSaleState)[keyof typeof AfterSaleState]
+
+/** Order kinds (`otype`). */
+export const OrderType = {
+  PLAIN: '',
+  GROUP: 'pt',
+  BARGAIN: 'KJ',
+  AUCTION: 'JP',
+  DISTRIBUTION: 'FX',
+  POINTS: 'integral',
+  FLASH_SALE: 'MS',
+  VIP_GIFT: 'vipzs',
+  VIP: 'VIP',
+} as const
+export type OrderType = (typeof OrderType)[keyof typeof OrderType]
 
 /** A merchant code for an order no merchant screen has a state for (a group still forming). */
 export const NO_MERCHANT_STATUS = -1

@@ -26,6 +26,6 @@ export function signInNewShopper(app: TestApp, id = 'user9'): string {
 
 /** The operator's decision on a shopper's application in review. */
 export function review(app: TestApp, user_id: string, result: 'pass' | 'refuse', reason = '') {
-  const hooks = app.server.slice<Record<string, (s: unknown, req: { body: Record<string, string>; query: Record<string, string> }) => unknown>>('testHooks', () => ({}))
-  return hooks.shopReview(app.server, { body: { user_id, result, reason }, query: {} })
+  const route = app.server.testRoute('shopReview')!
+  return route(app.server, { method: 'POST', path: '/__test/shopReview', body: { user_id, result, reason }, query: {}, files: [], origin: '' })
 }

@@ -1,7 +1,7 @@
 // The order vocabulary: the records the mall server describes orders with, and the code tables
 // every order screen tests. The server decides every code; the client only reads them.
 import { money } from '@/common/money'
-import { ShopperStatus } from '@/protocol/orderStates'
+import { OrderType, ShopperStatus } from '@/protocol/orderStates'
 
 export type { Amount, OrderLine, OrderGift, OrderSummary, OrderDetail, PickupCodeRecord } from '@/protocol/orders'
 import type { Amount } from '@/protocol/orders'
@@ -29,57 +29,19 @@ export function orderTypeOf(tab: unknown): string | undefined {
 }
 
 /** Order kinds (`otype`) and the chip the order list shows for each. */
-export const OrderType = {
-  PLAIN: '',
-  GROUP: 'pt',
-  BARGAIN: 'KJ',
-  AUCTION: 'JP',
-  DISTRIBUTION: 'FX',
-  POINTS: 'integral',
-  FLASH_SALE: 'MS',
-  VIP_GIFT: 'vipzs',
-  VIP: 'VIP',
-} as const
-export type OrderType = (typeof OrderType)[keyof typeof OrderType]
+export { OrderType }
 
 export const ORDER_TYPE_CHIPS: Partial<Record<string, string>> = {
-  pt: '拼团',
-  KJ: '砍价',
-  JP: '竞拍',
-  FX: '分销',
-  integral: '积分',
-  MS: '秒杀',
+  [OrderType.GROUP]: '拼团',
+  [OrderType.BARGAIN]: '砍价',
+  [OrderType.AUCTION]: '竞拍',
+  [OrderType.DISTRIBUTION]: '分销',
+  [OrderType.POINTS]: '积分',
+  [OrderType.FLASH_SALE]: '秒杀',
 }
 
-/** After-sale state of an order line (`r_status`). */
-export const OrderLineStatus = {
-  PAID: 1,
-  SHIPPED: 2,
-  RECEIVED: 3,
-  AFTER_SALE: 4,
-  COMMENTED: 5,
-  AFTER_SALE_DONE: 6,
-} as const
-export type OrderLineStatus = (typeof OrderLineStatus)[keyof typeof OrderLineStatus]
-
-/** Kind of a line's after-sale (`re_type`). */
-export const AfterSaleType = { NONE: 0, RETURN_REFUND: 1, REFUND_ONLY: 2, EXCHANGE: 3 } as const
-export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
-
-/** State of a line's after-sale (`r_type`). */
-export const AfterSaleState = {
-  REVIEWING: 0,
-  APPROVED: 1,
-  REFUSED: 2,
-  SENT_BACK: 3,
-  REFUND_APPROVED: 4,
-  REFUSED_RETURNED: 5,
-  REFUND_REFUSED: 8,
-  REFUNDED: 9,
-  EXCHANGE_SHIPPED: 11,
-  DONE: 12,
-} as const
-export type AfterSaleState = (typeof AfterSaleState)[keyof typeof AfterSaleState]
+/** After-sale state of an order line (`r_status`), the kind (`re_type`) and state (`r_type`) of its after-sale. */
+export { LineStatus as OrderLineStatus, AfterSaleType, AfterSaleState } from '@/protocol/orderStates'
 
 /** Codes arrive as numbers or numeric texts. */
 export function num(v: unknown): number {

@@ -6,6 +6,7 @@ import { updateUser, userById } from '../../../../server/accounts/users'
 import { orderBySNo } from '../../../../server/orders/orders'
 import { moveAuctionClock, wonByUser1 } from '../testing'
 import { ORDER_WINDOW_MS } from '../../../../server/auction/auctions'
+import { money } from '@/common/money'
 
 let app: TestApp
 let sid: string
@@ -30,6 +31,8 @@ async function open(user: Record<string, unknown> = {}) {
 }
 const balance = () => userById(app.server.db, 'user1')!.money
 const order = (p: BiddingOrderPage) => orderBySNo(app.server.db, p.sNo)!
+/** The lot's deposit, which comes back to the winner's wallet once the lot's order is paid. */
+const deposit = () => app.server.db.one<{ promise: string }>('SELECT promise FROM auctions WHERE id = 2')!.promise
 const lastModal = () => app.ui.modals.at(-1)
 
 describe('auction order: the settlement', () => {
@@ -139,7 +142,7 @@ describe('auction order: paying', () => {
     await tick(1000)
     await until(() => app.route() === 'pages/pay/payResult')
     expect(app.router.getCurrentPages().at(-1)!.options).toEqual({ payment_money: '16', sNo: p.sNo })
-    expect([Number(balance()), order(p).status]).toEqual([before - 16, 1])
+    expect([Number(balance()), order(p).status]).toEqual([before - 16 + Number(deposit()), 1])
   })
 
   it('wallet and WeChat Pay: the balance first, the phone the rest, the result from the stored order', async () => {
@@ -163,7 +166,7 @@ describe('auction order: paying', () => {
     await tick(1000)
     await until(() => app.route() === 'pages/pay/payResult')
     expect(app.storage.get('payRes')).toBe(p.order_list)
-    expect([balance(), order(p).status]).toEqual(['0.00', 1])
+    expect([balance(), order(p).status]).toEqual([money.fmt(deposit()), 1])
   })
 
   it('Alipay alone: the order\'s own total; taps while the payment runs do nothing; a cancel leads to my orders', async () => {

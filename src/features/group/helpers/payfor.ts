@@ -4,14 +4,14 @@ import { money } from '@/common/money'
 import { codeIs } from '@/common/reply'
 import { RequestFailure } from '@/common/failure'
 import { askForWay, checkPayPassword, payDialog, payPhonePart, payWalletPart, requestPayParams, payStopped, PayParamsError, wayChosen, wayType, type PhonePlan, type WalletPlan } from '@/features/checkout'
-import { phoneRest, splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
+import { groupTotal, phoneRest, splitPayment, typedWallet, walletLimit } from '@/protocol/orderAmount'
 import * as g from '@/protocol/group'
 import type { PayforPageState as P } from '../contracts'
 const LOGIN = '../../pages/login/login?landing_code=1'
 
 /** What the goods and freight come to: unit price × quantity × member factor + freight. */
 export function totalOf(page: P): string {
-  return money.fmt(money.add(money.mul(money.mul(page.price || 0, page.num || 0), page.grade_rate || 1), page.yunfei || 0))
+  return groupTotal(page.price, page.num, page.grade_rate, page.yunfei)
 }
 
 export async function _axios(page: P): Promise<void> {

@@ -4,7 +4,7 @@ import type QRcodePage from './QRcode'
 import type QRdrawPage from './QRdraw'
 import type QRsuccessPage from './QRsuccess'
 import { until } from '../testing'
-import { bookPayment } from '../../../../server/orders/paying'
+import { bookPayment } from '../../../../server/orders/life'
 import { createOrder, orderById } from '../../../../server/orders/orders'
 import { pickupCode } from '../../../../server/orders/pickup'
 

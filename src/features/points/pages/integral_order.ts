@@ -6,6 +6,7 @@ import { Page } from '@/common/page'
 import { failureText, must } from '@/common/failure'
 import { codeIs, isJsonObject } from '@/common/reply'
 import { money } from '@/common/money'
+import { pointsTotal } from '@/protocol/orderAmount'
 import { checkPayPassword } from '@/features/checkout'
 import * as pointsOps from '@/protocol/points'
 import type { PointsAddress, PointsGoods } from '@/protocol/points'
@@ -71,7 +72,7 @@ export default class IntegralOrderPage extends Page {
 
   /** "合计": cash part and freight, added in cents. */
   get totalCash(): string {
-    return plain(money.add(this.pro ? this.pro.money : 0, this.freightt))
+    return plain(pointsTotal(this.pro ? this.pro.money : 0, this.freightt))
   }
 
   get totalHasCash(): boolean {

@@ -1,0 +1,287 @@
+// An order's life, in one place: the only writer of an order's state and of its lines' states.
+// `ORDER_NEXT` and `LINE_NEXT` say which state may follow each one; every change is checked against
+// them first, and each verb below books in the same transaction what the change brings: the
+// shop's income at receipt and at pick-up, what a close gives back (money the way it came, stock,
+// coupons, and what each area registered to give back), refunds through the payments domain, the
+// comment state. Other domains call these verbs; a test refuses a write of these states anywhere
+// else (the migrations and the seeds aside).
+import type { Db } from '../db'
+import { fail, Undo } from '../http/mallServer'
+import { bookShopMoney } from '../merchant/shopMoney'
+import { keptOf, refundByPhone, refundOrder, voidOpenPayments } from '../payments/refunds'
+import { moveWallet, WalletType } from '../wallet/balance'
+import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from './orders'
+import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
+import { parcelsOf } from './delivery'
+import { money, type MoneyInput } from '../../src/protocol/money'
+import { LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
+
+/** Which order state may follow each one (the shopper's codes; the shop's are read from them). */
+export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
+  // paid (a paid pick-up order waits at the outlet, as shipped), or closed unpaid
+  [S.UNPAID]: [S.PAID, S.SHIPPED, S.CLOSED],
+  // shipped; a group order waits for its group, or its group is already full (refunded);
+  // every line refunded before shipping
+  [S.PAID]: [S.SHIPPED, S.GROUP_FORMING, S.GROUP_REFUNDED, S.CLOSED],
+  // received (or collected); a line back from an after-sale still to ship; every line refunded
+  [S.SHIPPED]: [S.PAID, S.RECEIVED, S.CLOSED],
+  // commented, or every line done with its after-sale
+  [S.RECEIVED]: [S.COMMENTED, S.CLOSED],
+  // a line back at "received" awaits its comment again, or every line done with its after-sale
+  [S.COMMENTED]: [S.RECEIVED, S.CLOSED],
+  // the group filled, or failed and its members were refunded
+  [S.GROUP_FORMING]: [S.PAID, S.GROUP_REFUNDED],
+}
+
+/** Which line state may follow each one. */
+export const LINE_NEXT: Readonly<Record<number, readonly number[]>> = {
+  [L.UNPAID]: [L.PAID, L.SHIPPED],
+  [L.PAID]: [L.SHIPPED, L.RECEIVED, L.AFTER_SALE],
+  [L.SHIPPED]: [L.RECEIVED, L.AFTER_SALE],
+  [L.RECEIVED]: [L.COMMENTED, L.AFTER_SALE],
+  // refused: as the line stood before; refunded, returned or exchanged: done
+  [L.AFTER_SALE]: [L.PAID, L.SHIPPED, L.RECEIVED, L.AFTER_SALE_DONE],
+}
+
+const mayFollow = (table: Readonly<Record<number, readonly number[]>>, from: number, to: number) => from === to || !!table[from]?.includes(to)
+
+/** Moves an order to a state the table allows after its own; refuses any other. */
+function moveOrder(db: Db, o: Pick<OrderRow, 'id' | 'status'>, to: number): void {
+  if (o.status === to) return
+  if (!mayFollow(ORDER_NEXT, o.status, to)) throw new Undo(fail('订单状态已改变'))
+  db.run('UPDATE orders SET status = ? WHERE id = ?', to, o.id)
+}
+
+/** Moves lines to a state the table allows after each one's own; refuses any other. */
+function moveLines(db: Db, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: number, extra?: { re_type?: number; r_type?: number; r_content?: string }): void {
+  for (const l of lines) {
+    if (!mayFollow(LINE_NEXT, l.r_status, to)) throw new Undo(fail('订单状态已改变'))
+    if (!extra) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', to, l.id)
+    else db.run('UPDATE order_lines SET r_status = ?, re_type = COALESCE(?, re_type), r_type = COALESCE(?, r_type), r_content = COALESCE(?, r_content) WHERE id = ?', to, extra.re_type ?? null, extra.r_type ?? null, extra.r_content ?? null, l.id)
+  }
+}
+
+function linesById(db: Db, ids: readonly number[]): OrderLineRow[] {
+  return ids.flatMap((id) => db.all<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id))
+}
+
+/** The shop's income from an order: what it keeps of it (less what went back), booked once the goods are the shopper's. */
+function bookIncome(db: Db, o: OrderRow): void {
+  const kept = keptOf(db, o)
+  if (money.cmp(kept, 0) > 0) bookShopMoney(db, o.shop_id, 1, '订单收入', kept)
+}
+
+// ---- paying
+
+/**
+ * Books a payment on an unpaid order; once all is paid the order is paid: its lines and it
+ * paid, or for a pick-up order shipped, in which its shopper sees the pick-up code (nothing is
+ * shipped). The areas that follow a paid order (groups, commissions, a won lot's deposit) run then.
+ */
+export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount: string, payType: string): OrderRow {
+  const col = how === 'wallet' ? 'wallet_paid' : 'phone_paid'
+  const paid = money.fmt(money.add(o[col], amount))
+  db.run(`UPDATE orders SET ${col} = ? WHERE id = ?`, paid, o.id)
+  const now = orderById(db, o.id)!
+  if (money.cmp(amountDue(now), 0) <= 0) {
+    const payTypes = [now.pay_type, payType].filter(Boolean)
+    const status = now.self_lifting === '1' ? S.SHIPPED : S.PAID
+    moveOrder(db, now, status)
+    db.run('UPDATE orders SET pay_time = ?, pay_type = ? WHERE id = ?', stamp(), [...new Set(payTypes)].join(','), o.id)
+    moveLines(db, orderLines(db, o.id), status)
+    const done = orderById(db, o.id)!
+    for (const fn of paidOrderFollowers(db)) fn(db, done)
+  }
+  return orderById(db, o.id)!
+}
+
+// ---- closing unpaid
+
+/**
+ * An unpaid order closed: the stock its lines took goes back to their SKUs (an order that took
+ * none gives none back), and each area gives back its own.
+ */
+function giveBackUnpaid(db: Db, o: OrderRow): void {
+  if (o.shop_stock) {
+    db.run(
+      'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
+      o.id, o.id,
+    )
+  }
+  for (const fn of unpaidCloseFollowers(db)) fn(db, o)
+}
+
+function hasTable(db: Db, name: string): boolean {
+  return !!db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", name)
+}
+
+/**
+ * Closes an unpaid order (the shopper cancels it, its shop closes it, or its time runs out): its
+ * waiting phone payments are void, every part paid goes back (the wallet part to the wallet, a
+ * phone part to its payment), the stock it took goes back and its coupon may be used again.
+ * False when it was not unpaid.
+ */
+export function closeUnpaidOrder(db: Db, orderId: number): boolean {
+  const was = orderById(db, orderId)
+  if (!was || was.status !== S.UNPAID) return false
+  moveOrder(db, was, S.CLOSED)
+  voidOpenPayments(db, orderId)
+  const o = orderById(db, orderId)!
+  giveBackUnpaid(db, o)
+  if (money.cmp(o.wallet_paid, 0) > 0) {
+    db.run("UPDATE orders SET wallet_paid = '0.00' WHERE id = ?", o.id)
+    moveWallet(db, o.user_id, WalletType.ORDER_CLOSED, o.wallet_paid)
+  }
+  if (money.cmp(o.phone_paid, 0) > 0) {
+    refundByPhone(db, o, o.phone_paid, '订单关闭')
+    db.run("UPDATE orders SET phone_paid = '0.00' WHERE id = ?", o.id)
+  }
+  if (hasTable(db, 'coupons_used')) {
+    // a coupon shared with the orders of other shops stays used while one of them holds its share
+    const heir = couponHeir(db, o)
+    if (heir) db.run('UPDATE coupons_used SET order_id = ? WHERE order_id = ? AND user_id = ?', heir.id, o.id, o.user_id)
+    else db.run('DELETE FROM coupons_used WHERE order_id = ? AND user_id = ?', o.id, o.user_id)
+  }
+  return true
+}
+
+/** Closes an unpaid order whose time to pay has run out, as its time-out does; true when it did. */
+export function closeIfOverdue(db: Db, orderId: number): boolean {
+  const o = orderById(db, orderId)
+  return !!o && overdue(o) && closeUnpaidOrder(db, o.id)
+}
+
+// ---- groups
+
+/** A paid group order waits for its group to fill. */
+export function groupForming(db: Db, orderId: number): void {
+  const o = orderById(db, orderId)
+  if (o) moveOrder(db, o, S.GROUP_FORMING)
+}
+
+/** The group filled: its members' orders await shipment. */
+export function groupFormed(db: Db, orderId: number): void {
+  const o = orderById(db, orderId)
+  if (o) moveOrder(db, o, S.PAID)
+}
+
+/** A group order whose group failed (or filled without it): all paid goes back, the goods to stock. */
+export function groupRefunded(db: Db, orderId: number): void {
+  const o = orderById(db, orderId)
+  if (!o) return
+  // all that was paid, the phone part to its payment and the wallet part to the wallet
+  const left = money.min(money.add(o.wallet_paid, o.phone_paid), keptOf(db, o))
+  if (left.gt(0)) refundOrder(db, o, left, WalletType.REFUND, '拼团失败')
+  moveOrder(db, o, S.GROUP_REFUNDED)
+  for (const l of orderLines(db, o.id)) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+}
+
+// ---- delivery
+
+/** Lines of a paid order leave in a parcel; the order is shipped once nothing is left to ship. */
+export function linesShipped(db: Db, orderId: number, lineIds: readonly number[]): void {
+  moveLines(db, linesById(db, lineIds), L.SHIPPED)
+  settleLines(db, orderId)
+}
+
+/** A paid order leaves whole, without the shop's pages (a demonstration's, a test's). */
+export function orderShipped(db: Db, o: OrderRow): void {
+  moveOrder(db, o, S.SHIPPED)
+  moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.PAID), L.SHIPPED)
+}
+
+/** The goods of a shipped order are received: the shop is credited what it keeps of the order. */
+export function orderReceived(db: Db, o: OrderRow): void {
+  moveOrder(db, o, S.RECEIVED)
+  moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.PAID || l.r_status === L.SHIPPED), L.RECEIVED)
+  bookIncome(db, o)
+}
+
+/** The goods of a waiting pick-up order are collected: received, and the shop credited as at receipt. */
+export function orderCollected(db: Db, o: OrderRow): OrderRow {
+  if (o.status === S.SHIPPED) {
+    moveOrder(db, o, S.RECEIVED)
+    moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.SHIPPED), L.RECEIVED)
+  }
+  bookIncome(db, o)
+  return orderById(db, o.id)!
+}
+
+// ---- comments and after-sales
+
+/** A line's first comment: the line is commented, and its order follows. */
+export function lineCommented(db: Db, line: OrderLineRow): void {
+  moveLines(db, [line], L.COMMENTED)
+  settleLines(db, line.order_id)
+}
+
+/** Lines enter an after-sale of a kind: they wait for its review. */
+export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[], reType: number): void {
+  moveLines(db, linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: 0 })
+  settleLines(db, orderId)
+}
+
+/** Lines leave an after-sale as they stood before it (`prev`, else received), with its state and text. */
+export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Record<string, number>, rType: number, text: string): void {
+  for (const l of linesById(db, lineIds)) moveLines(db, [l], prev[l.id] ?? L.RECEIVED, { r_type: rType, r_content: text })
+  settleLines(db, orderId)
+}
+
+/** Lines are done with their after-sale (refunded whole, returned, exchanged); the order follows. */
+export function linesDone(db: Db, orderId: number, lineIds: readonly number[]): void {
+  moveLines(db, linesById(db, lineIds), L.AFTER_SALE_DONE)
+  settleLines(db, orderId)
+}
+
+/**
+ * What an order's state is once its lines moved, the one rule for it. Once every line is done
+ * with its after-sale, the order is closed: a paid order none of whose goods was received gives
+ * what is left of it (its freight) back to its shopper with the last refund when nothing was
+ * sent, else the shop is credited what it keeps, as receipt does; a received order was settled at
+ * receipt and by each refund, so its close books nothing. Otherwise a received order follows its
+ * lines' comments (awaiting comment while a line awaits its first, completed once none does and
+ * one is commented), and a paid one their shipment (awaiting shipment while a line is still to
+ * ship, a line in an after-sale counting as it stood before; shipped once all left has shipped).
+ */
+export function settleLines(db: Db, orderId: number, type: number = WalletType.REFUND): void {
+  const o = orderById(db, orderId)
+  if (!o) return
+  const lines = orderLines(db, o.id)
+  const open = o.status === S.PAID || o.status === S.SHIPPED
+  const received = o.status === S.RECEIVED || o.status === S.COMMENTED
+  if (!open && !received) return
+  if (lines.length && lines.every((l) => l.r_status === L.AFTER_SALE_DONE)) {
+    if (open) settleRest(db, o, type)
+    moveOrder(db, o, S.CLOSED)
+    return
+  }
+  if (received) {
+    const next = lines.some((l) => l.r_status === L.RECEIVED) ? S.RECEIVED : lines.some((l) => l.r_status === L.COMMENTED) ? S.COMMENTED : o.status
+    moveOrder(db, o, next)
+    return
+  }
+  if (o.self_lifting === '1') return
+  // a line in an after-sale counts as it stood before it
+  const standing = lines.map((l) => {
+    if (l.r_status !== L.AFTER_SALE) return l
+    const a = db.one<{ prev_status: string }>("SELECT prev_status FROM after_sales WHERE order_id = ? AND (',' || line_ids || ',') LIKE ? ORDER BY id DESC LIMIT 1", o.id, `%,${l.id},%`)
+    const prev = a ? (JSON.parse(a.prev_status) as Record<string, number>)[l.id] : undefined
+    return { ...l, r_status: prev ?? l.r_status }
+  })
+  moveOrder(db, o, shopperStatusAfterShipment(o, standing))
+}
+
+/** What is left of a paid order whose every line was refunded before receipt. */
+function settleRest(db: Db, o: OrderRow, type: number): void {
+  const rest = keptOf(db, o)
+  if (money.cmp(rest, 0) <= 0) return
+  const sent = o.self_lifting !== '1' && parcelsOf(db, o.id).length > 0
+  if (sent) bookIncome(db, o)
+  else refundBack(db, o, rest, type, '订单全部退款')
+}
+
+/** Money of a paid order back the way it came; a refusal undoes the operation. */
+export function refundBack(db: Db, o: OrderRow, amount: MoneyInput, type: number, reason: string): void {
+  const back = refundOrder(db, o, amount, type, reason)
+  if (typeof back === 'string') throw new Undo(fail(back))
+}
