@@ -18,8 +18,10 @@ function signedIn(mall: Mall) {
 
 /** Runs axe on the whole document and fails on critical or serious findings, listing them. */
 export async function axe(page: Page, state: string) {
-  // let slide-in animations end, so colours are measured as they settle: a fixed wait, then until
-  // nothing that ends is still moving (a toast fading in on a loaded machine takes longer)
+  // the state as it settles: a passing toast gone (it fades out whenever its time is up, and one
+  // fading while axe reads the page is measured half drawn), slide-in animations ended (a fixed
+  // wait, then until nothing that ends is still moving: a loaded machine draws them later)
+  await expect(page.locator('.van-toast:not(.van-toast--loading):visible')).toHaveCount(0, { timeout: 10000 })
   await page.waitForTimeout(700)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10000 })
   const { violations } = await axeOf(page).analyze()
