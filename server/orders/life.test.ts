@@ -11,6 +11,7 @@ import { orderById, orderLines } from './orders'
 import { orderReceived } from './life'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
+import { callOp } from '../testing/call'
 
 const server = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
@@ -45,11 +46,8 @@ beforeEach(async () => {
   sid = newSession(s.db, { user_id: 'user1' })
 })
 
-async function call(action: string, op: Record<string, string>, fields: Record<string, string | number> = {}) {
-  const body = Object.fromEntries(Object.entries({ module: 'app', action, access_id: sid, ...op, ...fields }).map(([k, v]) => [k, String(v)]))
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body, files: [], origin: 'http://m' })
-  return JSON.parse(String(out!.body)) as Record<string, any>
-}
+const call = (action: string, op: Record<string, string>, fields: Record<string, string | number> = {}): Promise<Record<string, any>> =>
+  callOp(s, Object.fromEntries(Object.entries({ action, access_id: sid, ...op, ...fields }).map(([k, v]) => [k, String(v)])))
 const mch = (m: string, fields: Record<string, string | number> = {}) => call('mch', { m }, { shop_id: 1, ...fields })
 const shopMoney = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
 const stock = (pid: string) => Object.fromEntries(skusOf(s.db, pid).map((k) => [k.cid, k.count]))

@@ -1,0 +1,226 @@
+// What the later schema steps mend in the data of a kept folder: the refunds an early build kept
+// only in the wallet, the money of paid orders closed with nothing sent, the earlier demo wallet
+// history, and the demo order that held two shops' goods. A step sees only the database, so these
+// read and write the tables directly.
+import { randomBytes } from 'node:crypto'
+import type { Store as Db } from './store'
+import { tableExists } from './tables'
+
+// Amounts below are read and written in whole cents by the database, so that a step, which sees
+// only the database, adds them exactly.
+const CENTS = (column: string) => `CAST(ROUND(${column} * 100) AS INTEGER)`
+const MONEY = "printf('%.2f', ? / 100.0)"
+
+interface KeptOrder {
+  id: number
+  user_id: string
+  status: number
+  total: number
+  wallet: number
+  phone: number
+}
+
+function whenOf(stamp: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(stamp)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
+}
+
+/**
+ * The build before refunds were kept put a refund into the wallet and kept no more of it than the
+ * application it answered; a failed group's money went back whole. For each order with nothing
+ * written of what went back: every refunded application (its amount asked, within its limit and
+ * what the order cost) and a failed group's payment. An order some of whose refunds were written
+ * already has its applications given their part of those.
+ */
+export function carryRefunds(db: Db): void {
+  const hasApplications = tableExists(db, 'after_sales')
+  const orders = db.all<KeptOrder>(`SELECT id, user_id, status, ${CENTS('z_price')} AS total, ${CENTS('wallet_paid')} AS wallet, ${CENTS('phone_paid')} AS phone FROM orders`)
+  for (const o of orders) {
+    const written = db.one<{ n: number; cents: number }>(`SELECT COUNT(*) AS n, COALESCE(SUM(${CENTS('amount')}), 0) AS cents FROM order_refunds WHERE order_id = ?`, o.id)!
+    const applications = hasApplications
+      ? db.all<{ id: number; limit: number; asked: number; re_time: string }>(
+          `SELECT id, ${CENTS('refund_amount')} AS "limit", ${CENTS('apply_money')} AS asked, re_time FROM after_sales WHERE order_id = ? AND r_type IN (4, 9) ORDER BY id`,
+          o.id,
+        )
+      : []
+    const refunded = (id: number, cents: number) => db.run(`UPDATE after_sales SET refunded = ${MONEY} WHERE id = ?`, cents, id)
+    const write = (way: string, cents: number, reason: string, at: number) =>
+      db.run(`INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, '', ${MONEY}, ?, ?)`, o.id, o.user_id, way, cents, reason, at)
+    if (written.n > 0) {
+      // what was written is shared out over the applications, oldest first, each within its limit
+      let left = written.cents
+      for (const a of applications) {
+        const part = Math.max(Math.min(a.limit, left), 0)
+        left -= part
+        refunded(a.id, part)
+      }
+      continue
+    }
+    let room = o.total
+    for (const a of applications) {
+      const cents = Math.max(Math.min(a.asked, a.limit, room), 0)
+      room -= cents
+      refunded(a.id, cents)
+      if (cents > 0) write('wallet', cents, '售后退款', whenOf(a.re_time))
+    }
+    // a failed group gave back all that was paid of it, each part the way it came
+    if (o.status === 11 && !applications.length) {
+      if (o.wallet > 0) write('wallet', o.wallet, '拼团失败', 0)
+      if (o.phone > 0) write('phone', o.phone, '拼团失败', 0)
+    }
+  }
+}
+
+/** A time as the wallet's records keep it: "YYYY-MM-DD hh:mm:ss", local time. */
+function stampOf(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The wallet record type of money given back, which the history shows as money in. */
+const REFUND_RECORD = 5
+
+/**
+ * Earlier builds closed a paid order whose every line was refunded before anything was sent (a
+ * refund of part of a line that ended it, a whole refund that kept the freight) and kept what was
+ * left of it with nobody. Each such order (closed, paid in full, no parcel sent, not a collected
+ * pick-up, not a group order still forming or failed) gives what it still holds back the way it
+ * was paid, as a refund does now: the phone part not given back yet to its phone payment, the
+ * rest to the wallet with its record, each written with the order's refunds.
+ */
+export function giveBackClosedOrders(db: Db): void {
+  if (!['orders', 'order_refunds', 'users'].every((t) => tableExists(db, t))) return
+  const has = (table: string, sql: string, ...params: Array<string | number>) => tableExists(db, table) && !!db.one(sql, ...params)
+  const orders = db.all<{ id: number; user_id: string; self_lifting: string; total: number; wallet: number; phone: number }>(
+    `SELECT id, user_id, self_lifting, ${CENTS('z_price')} AS total, ${CENTS('wallet_paid')} AS wallet, ${CENTS('phone_paid')} AS phone
+     FROM orders WHERE status = 6 AND pay_time != '' ORDER BY id`,
+  )
+  for (const o of orders) {
+    if (o.wallet + o.phone < o.total) continue
+    if (has('shipments', 'SELECT 1 AS x FROM shipments WHERE order_id = ? AND re_type = 1', o.id) || has('order_parcels', 'SELECT 1 AS x FROM order_parcels WHERE order_id = ?', o.id)) continue
+    const collected = tableExists(db, 'after_sales') && db
+      .all<{ prev_status: string }>('SELECT prev_status FROM after_sales WHERE order_id = ?', o.id)
+      .some((a) => Object.values(JSON.parse(a.prev_status || '{}') as Record<string, number>).some((st) => st === 3 || st === 5))
+    if (o.self_lifting === '1' && collected) continue
+    const grouped = tableExists(db, 'group_teams') && has('group_members', 'SELECT 1 AS x FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.order_id = ? AND (t.status IN (0, 1, 11) OR m.refund = 1)', o.id)
+    if (grouped) continue
+    const back = db.one<{ total: number; phone: number }>(
+      `SELECT COALESCE(SUM(${CENTS('amount')}), 0) AS total, COALESCE(SUM(CASE WHEN way != 'wallet' THEN ${CENTS('amount')} ELSE 0 END), 0) AS phone FROM order_refunds WHERE order_id = ?`,
+      o.id,
+    )!
+    const left = o.total - back.total
+    if (left <= 0) continue
+    const phone = Math.min(left, Math.max(o.phone - back.phone, 0))
+    const wallet = left - phone
+    const write = (way: string, prepayId: string, cents: number) =>
+      db.run(`INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, ?, ?, ${MONEY}, '订单全部退款', ?)`, o.id, o.user_id, way, prepayId, cents, Date.now())
+    if (phone > 0) {
+      // the order's own phone payment, or the one of the orders it was created with
+      const together = tableExists(db, 'phone_payment_groups') && tableExists(db, 'order_groups')
+      const pays = together ? 'order_id = ? OR prepay_id IN (SELECT g.prepay_id FROM phone_payment_groups g JOIN order_groups x ON x.pay_no = g.pay_no WHERE x.order_id = ?)' : 'order_id = ?'
+      const pay = tableExists(db, 'phone_payments')
+        ? db.one<{ prepay_id: string; provider: string; order_id: number }>(
+            `SELECT prepay_id, provider, order_id FROM phone_payments WHERE (${pays}) AND state IN ('paid', 'refunded') ORDER BY created_at DESC LIMIT 1`,
+            ...(together ? [o.id, o.id] : [o.id]),
+          )
+        : undefined
+      write(pay?.provider ?? 'phone', pay?.prepay_id ?? '', phone)
+      if (pay) {
+        // refunded once every order it paid has had its phone part back
+        const payNo = together ? db.one<{ pay_no: string }>('SELECT pay_no FROM phone_payment_groups WHERE prepay_id = ?', pay.prepay_id)?.pay_no : undefined
+        const payees = payNo ? db.all<{ order_id: number }>('SELECT order_id FROM order_groups WHERE pay_no = ?', payNo).map((x) => x.order_id) : [pay.order_id]
+        const owing = payees.some((id) => {
+          const row = db.one<{ paid: number; back: number }>(
+            `SELECT ${CENTS('phone_paid')} AS paid, (SELECT COALESCE(SUM(${CENTS('amount')}), 0) FROM order_refunds WHERE order_id = orders.id AND way != 'wallet') AS back FROM orders WHERE id = ?`, id,
+          )
+          return !!row && row.back < row.paid
+        })
+        if (!owing) db.run("UPDATE phone_payments SET state = 'refunded' WHERE prepay_id = ?", pay.prepay_id)
+      }
+    }
+    if (wallet > 0) {
+      write('wallet', '', wallet)
+      db.run(`UPDATE users SET money = printf('%.2f', (${CENTS('money')} + ?) / 100.0) WHERE user_id = ?`, wallet, o.user_id)
+      if (tableExists(db, 'wallet_records')) db.run(`INSERT INTO wallet_records (user_id, type, money, add_date) VALUES (?, ?, ${MONEY}, ?)`, o.user_id, REFUND_RECORD, wallet, stampOf())
+    }
+  }
+}
+
+/** The demo shopper's wallet records as an earlier build seeded them: type, amount, time. */
+const EARLIER_DEMO_RECORDS: Array<[number, string, string]> = [
+  [14, '1000.00', '2026-11-01 09:00:00'], [4, '59.90', '2026-11-03 12:30:00'], [5, '59.90', '2026-11-04 10:12:00'],
+  [1, '100.00', '2026-11-08 20:01:00'], [4, '35.00', '2026-11-10 08:45:00'], [23, '35.00', '2026-11-10 09:02:00'],
+  [4, '88.00', '2026-11-15 19:20:00'], [30, '8.80', '2026-11-16 10:00:00'], [2, '50.00', '2026-11-20 11:11:00'],
+  [22, '50.00', '2026-11-21 15:00:00'], [4, '120.00', '2026-11-25 13:30:00'], [5, '20.00', '2026-11-28 16:40:00'],
+  [4, '66.60', '2026-12-02 18:05:00'], [1, '200.00', '2026-12-05 09:30:00'],
+]
+/** The record of that seed that did not add up to the seeded balance, and what it is now: 54.20 more was paid. */
+const EARLIER_PAYMENT = { at: '2026-11-15 19:20:00', was: '88.00', now: '142.20' }
+
+/**
+ * An earlier build seeded the demo shopper's history with a payment of 88.00 where the seeded
+ * balance needs 142.20, so the history of a folder it made shows 54.20 more than the balance. A
+ * history that holds that seed exactly, oldest first, has the payment mended; one changed since is
+ * left as it is.
+ */
+export function mendEarlierDemoRecords(db: Db): void {
+  if (!tableExists(db, 'wallet_records')) return
+  const first = db.all<{ id: number; type: number; money: string; add_date: string }>(
+    "SELECT id, type, money, add_date FROM wallet_records WHERE user_id = 'user1' ORDER BY id LIMIT ?", EARLIER_DEMO_RECORDS.length,
+  )
+  const seeded = first.length === EARLIER_DEMO_RECORDS.length && first.every((r, i) => {
+    const [type, amount, at] = EARLIER_DEMO_RECORDS[i]
+    return r.type === type && r.money === amount && r.add_date === at
+  })
+  if (!seeded) return
+  const payment = first.find((r) => r.add_date === EARLIER_PAYMENT.at && r.money === EARLIER_PAYMENT.was)!
+  db.run('UPDATE wallet_records SET money = ? WHERE id = ?', EARLIER_PAYMENT.now, payment.id)
+}
+
+/** The demo order seeded with the goods of two shops: [product, quantity, shop] of its lines. */
+const TWO_SHOP_DEMO: Array<[string, number, string]> = [['3', 1, '1'], ['10', 2, '2']]
+
+/**
+ * The demo shopper's order of shop 1 that was seeded holding a line of shop 2 becomes two orders,
+ * one per shop, while it is still as seeded: unpaid, or paid and not shipped, with no payment of
+ * its own written (as the demo orders were), no after-sale and no refund. The line of shop 2 moves to a new order of that shop
+ * (its own number, the rest of the order copied); each order costs its own goods. One that has
+ * moved on is left as it is.
+ */
+export function splitDemoOrder(db: Db): void {
+  if (!tableExists(db, 'orders') || !tableExists(db, 'order_lines')) return
+  const none = (table: string, where: string, id: number) => !tableExists(db, table) || !db.one(`SELECT 1 AS x FROM ${table} WHERE ${where}`, id)
+  const candidates = db.all<{ id: number; sNo: string; status: number }>(
+    "SELECT id, sNo, status FROM orders WHERE user_id = 'user1' AND shop_id = '1' AND status IN (0, 1) AND wallet_paid = '0.00' AND phone_paid = '0.00' AND freight = '0.00' AND products_total = z_price",
+  )
+  for (const o of candidates) {
+    const lines = db.all<{ id: number; p_id: string; num: number; shop_id: string; shop_name: string; r_status: number; cents: number }>(
+      `SELECT id, p_id, num, shop_id, shop_name, r_status, ${CENTS('p_price')} * num AS cents FROM order_lines WHERE order_id = ? ORDER BY id`,
+      o.id,
+    )
+    const seeded = lines.length === TWO_SHOP_DEMO.length && lines.every((l, i) => {
+      const [p, num, shop] = TWO_SHOP_DEMO[i]
+      return l.p_id === p && l.num === num && l.shop_id === shop && l.r_status === o.status
+    })
+    const untouched = ['shipments', 'order_parcels', 'after_sales', 'order_refunds'].every((t) => none(t, 'order_id = ?', o.id))
+    if (!seeded || !untouched) continue
+    const [own, other] = lines
+    const columns = db.all<{ name: string }>("SELECT name FROM pragma_table_info('orders')").map((c) => c.name).filter((c) => c !== 'id')
+    const set: Record<string, string> = { sNo: '?', shop_id: '?', shop_name: '?', products_total: MONEY, z_price: MONEY }
+    let sNo = ''
+    do sNo = o.sNo.slice(0, 14) + randomBytes(4).toString('hex').toUpperCase()
+    while (db.one('SELECT 1 AS x FROM orders WHERE sNo = ?', sNo))
+    const { lastInsertRowid } = db.run(
+      `INSERT INTO orders (${columns.join(', ')}) SELECT ${columns.map((c) => set[c] ?? c).join(', ')} FROM orders WHERE id = ?`,
+      ...columns.filter((c) => c in set).map((c) => ({ sNo, shop_id: other.shop_id, shop_name: other.shop_name, products_total: other.cents, z_price: other.cents })[c]!),
+      o.id,
+    )
+    const split = Number(lastInsertRowid)
+    db.run(`UPDATE orders SET products_total = ${MONEY}, z_price = ${MONEY} WHERE id = ?`, own.cents, own.cents, o.id)
+    db.run('UPDATE order_lines SET order_id = ? WHERE id = ?', split, other.id)
+    // the new order is kept as the old one was: a demo order (which took no stock), shown or hidden alike
+    for (const t of ['orders_demo', 'orders_hidden']) {
+      if (!none(t, 'order_id = ?', o.id)) db.run(`INSERT OR IGNORE INTO ${t} (order_id) VALUES (?)`, split)
+    }
+  }
+}
