@@ -52,6 +52,12 @@ function moveOrder(db: Db, o: Pick<OrderRow, 'id' | 'status'>, to: number): void
   db.run('UPDATE orders SET status = ? WHERE id = ?', to, o.id)
 }
 
+/** Moves an order from `from` to `to` only while it is still in `from`; false when it was not. */
+function moveOrderFrom(db: Db, orderId: number, from: number, to: number): boolean {
+  if (!mayFollow(ORDER_NEXT, from, to)) throw new Undo(fail('订单状态已改变'))
+  return db.run('UPDATE orders SET status = ? WHERE id = ? AND status = ?', to, orderId, from).changes > 0
+}
+
 /** Moves lines to a state the table allows after each one's own; refuses any other. */
 function moveLines(db: Db, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: number, extra?: { re_type?: number; r_type?: number; r_content?: string }): void {
   for (const l of lines) {
@@ -111,8 +117,16 @@ function giveBackUnpaid(db: Db, o: OrderRow): void {
   for (const fn of unpaidCloseFollowers(db)) fn(db, o)
 }
 
+// tables an area makes once it is on the server; none is dropped while it runs
+const tablesSeen = new WeakMap<Db, Set<string>>()
+
 function hasTable(db: Db, name: string): boolean {
-  return !!db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", name)
+  let seen = tablesSeen.get(db)
+  if (!seen) tablesSeen.set(db, (seen = new Set()))
+  if (seen.has(name)) return true
+  const there = !!db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", name)
+  if (there) seen.add(name)
+  return there
 }
 
 /**
@@ -122,9 +136,7 @@ function hasTable(db: Db, name: string): boolean {
  * False when it was not unpaid.
  */
 export function closeUnpaidOrder(db: Db, orderId: number): boolean {
-  const was = orderById(db, orderId)
-  if (!was || was.status !== S.UNPAID) return false
-  moveOrder(db, was, S.CLOSED)
+  if (!moveOrderFrom(db, orderId, S.UNPAID, S.CLOSED)) return false
   voidOpenPayments(db, orderId)
   const o = orderById(db, orderId)!
   giveBackUnpaid(db, o)

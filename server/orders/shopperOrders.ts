@@ -50,11 +50,11 @@ export function endTime(o: OrderRow): number {
 /** Unpaid orders past their time close; what was paid of them goes back. */
 export function closeOverdue(db: Db, user: User) {
   const limit = stamp(new Date(Date.now() - UNPAID_HOURS * 3600 * 1000))
-  const due = db.all<OrderRow>(
-    'SELECT * FROM orders WHERE user_id = ? AND status = ? AND (add_time < ? OR (pay_until > 0 AND pay_until <= ?))',
+  const due = db.all<{ id: number }>(
+    'SELECT id FROM orders WHERE user_id = ? AND status = ? AND (add_time < ? OR (pay_until > 0 AND pay_until <= ?))',
     user.user_id, ShopperStatus.UNPAID, limit, Date.now(),
   )
-  for (const o of due) closeUnpaid(db, user, o)
+  for (const o of due) closeUnpaidOrder(db, o.id)
 }
 
 /** Closes an unpaid order; what was paid of it goes back to its buyer, and its coupon may be used again. */
