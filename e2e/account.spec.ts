@@ -1,5 +1,5 @@
 import { sessionUser, userById, type User } from '../server/accounts/users'
-import { test, expect, openApp, routeOf, shot, shown, smsCode, stored, type, type Mall } from './fixture'
+import { test, expect, PNG, openApp, routeOf, shot, shown, smsCode, stored, type, type Mall } from './fixture'
 import { newSession } from '../server/accounts/users'
 
 function demo(mall: Mall) {
@@ -124,11 +124,10 @@ test('the profile: change the nickname, pick the birthday once, upload an avatar
   await expect(shown(page).getByTestId('birth')).toHaveText('1995-06-18')
   expect(demo(mall).birthday).toBe('1995-06-18')
 
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
   const chooser = page.waitForEvent('filechooser')
   await shown(page).getByTestId('row-avatar').click()
   await page.getByTestId('sheet').getByText('从相册选择').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
   await expect(page.locator('.van-toast').getByText('上传成功')).toBeVisible()
   await expect(shown(page).getByTestId('avatar')).toHaveAttribute('src', /^\/uploads\/avatar\/[0-9a-f]{24}\.png$/)
   const src = await shown(page).getByTestId('avatar').getAttribute('src')

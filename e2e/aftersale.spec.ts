@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, deepLink, routeOf, shot, shown, expectCentred, type Mall } from './fixture'
+import { test, expect, PNG, openApp, deepLink, routeOf, shot, shown, expectCentred, type Mall } from './fixture'
 import { newSession } from '../server/accounts/users'
-
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 function shopper(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }

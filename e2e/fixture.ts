@@ -69,6 +69,9 @@ export const test = base.extend<{ mall: Mall; errors: string[]; smallTargets: st
 
 export { expect }
 
+/** A picture of one pixel, for the pickers that upload one. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
 /** axe-core with its default rules and the target-size rule (off by default) turned on. */
 export function axeOf(page: Page) {
   return new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } })

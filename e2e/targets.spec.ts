@@ -1,13 +1,11 @@
 // Controls are whole rows and labels, never a small icon beside dead words: a tap on the words
 // acts, and every such target is at least 24 px square, where a tap reaches it.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, routeOf, shot, shown, type Mall } from './fixture'
+import { test, expect, PNG, openApp, routeOf, shot, shown, type Mall } from './fixture'
 import { newSession } from '../server/accounts/users'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { placeOrder } from '../server/testing/shopOrder'
 import { REPORT } from './smallTargets'
-
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 function signedIn(mall: Mall, more: Record<string, unknown> = {}) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true, ...more }

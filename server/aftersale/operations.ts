@@ -1,7 +1,7 @@
 // After-sale operations: the lines of an application, the application (a form post or one upload
 // per proof picture), the shopper's applications, the return address, sending goods back, one
 // application, receipt of exchanged goods, and the track of a parcel.
-import type { Handler, MallServer } from '../http/mallServer'
+import type { Handler, MallServer, TestRoute } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { productRow } from '../catalogue/catalogue'
 import { orderBySNo, stamp, type OrderRow } from '../orders/orders'
@@ -148,10 +148,9 @@ const track: Handler<typeof af.logistics> = ({ fields, db, user }) => {
   return ok({ name: unique(parcels.map((p) => p.name)), courier_num: unique(parcels.map((p) => p.courier_num)), res_1 })
 }
 
-type TestHook = (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown
 
 /** The merchant's decision on an application, named by its id or a line's. */
-const decideForTest: TestHook = (srv, req) =>
+const decideForTest: TestRoute = (srv, req) =>
   srv.db.tx(() => {
     const f = { ...req.query, ...req.body }
     const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)

@@ -279,10 +279,6 @@ export function shopCard(db: Db, shopId: string, origin: string) {
   return { shop_id: Number(shop.id), shop_name: shop.name, shop_logo: origin + shop.logo, quantity_on_sale: n, quantity_sold: 0, collection_num: 0 }
 }
 
-export function today(): string {
-  return new Date().toISOString().slice(0, 10)
-}
-
 /** A new deposit payment number. */
 export function depositNo(): string {
   const digits = BigInt('0x' + randomBytes(8).toString('hex')).toString().padStart(20, '0').slice(0, 20)

@@ -1,11 +1,11 @@
 // Auctions: running, upcoming and ended lots, deposits held and returned, bids checked against the
 // current highest inside the transaction, and the winner's mark. Times live in the table as epoch
 // milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
-import type { Handler, MallServer, Prepare } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
-import { checkPayPassword, payPasswordRight } from '../payments/payPassword'
+import { checkPayPassword, walletPasswordRight } from '../payments/payPassword'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
@@ -63,12 +63,6 @@ const timeRequest: Handler<typeof au.timeRequest> = ({ fields, db }) => {
   if (!a) return fail('竞拍商品不存在', 109)
   const bids = bidsOf(db, a.id)
   return ok({ bid_num: bids.length, max_price: currentPrice(db, a), pepole: participants(db, a), res_bid: bids.slice(0, 3).map(entry) })
-}
-
-/** The payment password is checked before the transaction (hashing takes time). */
-const checkDepositPassword: Prepare<typeof au.goPay, { right: boolean }> = async ({ fields, user }) => {
-  if (fields.type !== 'wallet_pay') return { right: false }
-  return { right: await payPasswordRight(user, fields.password) }
 }
 
 /** The deposit: taken from the wallet at once, or a phone payment waiting for its notice. */
@@ -158,7 +152,7 @@ export default function register(s: MallServer) {
   s.op(au.detail, detailOf)
   s.op(au.endDetail, detailOf)
   s.op(au.timeRequest, timeRequest)
-  s.op(au.goPay, { prepare: checkDepositPassword, handler: payDeposit })
+  s.op(au.goPay, { prepare: walletPasswordRight, handler: payDeposit })
   s.op(au.bid, bid)
   s.op(au.record, record)
   s.op(au.rule, rule)

@@ -1,6 +1,6 @@
 // The shopper's own account: SMS codes, the personal-centre record, profile, login and payment
 // passwords, the bound phone, and the about-us text. Avatars are served back under /uploads/.
-import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
+import type { Handler, MallServer, Prepare, RawHandler, TestRoute } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { hashPassword } from '../accounts/passwords'
 import { endSessions, updateUser } from '../accounts/users'
@@ -119,10 +119,9 @@ const aboutUs: Handler<typeof user$.aboutUs> = ({ db }) => ok({ aboutus: mallTex
 
 const avatar: RawHandler = (req, server) => serveAvatar(server, req.path)
 
-type TestHook = (s: MallServer, req: { query: Record<string, string> }) => unknown
 
 /** For tests: the code last sent to a number (GET /__test/smsCode?phone=…). */
-const smsCode: TestHook = (server, req) => ({ phone: req.query.phone, code: lastCode(server, req.query.phone ?? '') ?? null })
+const smsCode: TestRoute = (server, req) => ({ phone: req.query.phone, code: lastCode(server, req.query.phone ?? '') ?? null })
 
 export default function register(s: MallServer) {
   s.op(user$.secretKey, secretKey)

@@ -254,12 +254,15 @@ describe('a data folder from the build before schema versions', () => {
     expect(s.db.all('SELECT imgurl FROM order_lines WHERE order_id IN (1, 2) ORDER BY order_id')).toEqual([{ imgurl: '/images/points/9.svg' }, { imgurl: '/images/product/8.svg' }])
   })
 
-  it('its demo orders keep on the order that they took no stock, so their close gives none back', async () => {
+  it('its demo orders and the seeded group members\' orders keep on the order that they took no stock, so their close gives none back', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder(v0) })
     folders.closeAfter(s.db)
-    const flags = s.db.all<{ demo: number; shop_stock: number }>('SELECT (id IN (SELECT order_id FROM orders_demo)) AS demo, shop_stock FROM orders')
-    expect(flags.length).toBeGreaterThan(0)
-    expect(flags.every((o) => o.shop_stock === (o.demo ? 0 : 1))).toBe(true)
+    const flags = s.db.all<{ demo: number; member: number; shop_stock: number }>(
+      "SELECT (id IN (SELECT order_id FROM orders_demo)) AS demo, (user_id LIKE 'seed-%' AND id IN (SELECT order_id FROM group_members)) AS member, shop_stock FROM orders",
+    )
+    expect(flags.filter((o) => o.demo).length).toBeGreaterThan(0)
+    expect(flags.filter((o) => o.member).length).toBeGreaterThan(0)
+    expect(flags.every((o) => o.shop_stock === (o.demo || o.member ? 0 : 1))).toBe(true)
     const unpaid = s.db.one<{ id: number }>('SELECT id FROM orders WHERE status = 0 AND id IN (SELECT order_id FROM orders_demo) LIMIT 1')!
     const stock = () => s.db.all('SELECT cid, count FROM skus ORDER BY cid')
     const before = stock()

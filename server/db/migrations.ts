@@ -211,6 +211,16 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    version: 18,
+    name: 'the seeded group members\' orders took no shop stock',
+    up: (db) => {
+      // the seed's members are its own people (seed-1, seed-2, …), never a shopper who signed up
+      if (tableExists(db, 'orders') && tableExists(db, 'group_members')) {
+        db.run("UPDATE orders SET shop_stock = 0 WHERE user_id LIKE 'seed-%' AND id IN (SELECT order_id FROM group_members)")
+      }
+    },
+  },
 ]
 
 export function schemaVersion(db: Db): number {

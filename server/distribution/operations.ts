@@ -3,7 +3,7 @@
 // agent, the rules and the agent's share poster.
 import { createHash } from 'node:crypto'
 import Big from 'big.js'
-import type { Handler, MallServer } from '../http/mallServer'
+import type { Handler, MallServer, TestRoute } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { userById, type User } from '../accounts/users'
 import { checkCode } from '../accounts/accounts'
@@ -172,10 +172,9 @@ const poster: Handler<typeof dist.poster> = ({ fields, db, origin, user }) => {
   return ok({ url: `${origin}/uploads/poster/${id}.svg` })
 }
 
-type TestHook = (s: MallServer, req: { body: Record<string, string> }) => unknown
 
 /** The mall's review of a withdrawal: result "pass" or "refuse", with a reason. */
-const reviewForTest: TestHook = (srv, req) => ({ ok: srv.db.tx(() => reviewWithdrawal(srv.db, Number(req.body.id), req.body.result === 'pass', String(req.body.reason ?? ''))) })
+const reviewForTest: TestRoute = (srv, req) => ({ ok: srv.db.tx(() => reviewWithdrawal(srv.db, Number(req.body.id), req.body.result === 'pass', String(req.body.reason ?? ''))) })
 
 /** The domain's controls for tests and demonstrations. */
 export function registerTestRoutes(s: MallServer) {

@@ -80,7 +80,9 @@ describe('group orders', () => {
     expect(mine.body.list.map((x: { sNo: string; status: number }) => [x.sNo, x.status])).toEqual([[joined.body.data.sNo, 1]])
   })
 
-  it('a group that runs out of time fails: each member gets the wallet and the phone part back once', async () => {
+  it('a group that runs out of time fails: each member gets the wallet and the phone part back once, and the goods it took go back to stock', async () => {
+    const stock = () => findProduct(s.db, pid)!.skus.find((k) => k.cid === sku().cid)!.count
+    const before = stock()
     const opened = await create('user1')
     const order = orderBySNo(s.db, opened.body.data.sNo)!
     await payByWallet('user1', order.sNo, '3.00')
@@ -89,6 +91,9 @@ describe('group orders', () => {
     s.db.run('UPDATE group_teams SET ends_at = 1 WHERE status = 1')
     for (let i = 0; i < 2; i++) await call('user1', { action: 'groupbuy', m: 'grouporder', page: '1' })
     expect(money('user1')).toBe('500.00')
+    // the seeded groups failed beside it: their members' orders took no stock, so give none back
+    expect(s.db.one('SELECT COUNT(*) AS n FROM group_teams WHERE status = 11 AND ptcode IN (?, ?)', 'PTC0001', 'PTC0002')).toEqual({ n: 2 })
+    expect(stock()).toBe(before)
     expect(s.db.one<{ state: string }>('SELECT state FROM phone_payments WHERE order_id = ?', order.id)!.state).toBe('refunded')
     const list = (await call('user1', { action: 'groupbuy', m: 'grouporder', status: '3' })).body.list
     expect(list.find((x: { id: number }) => x.id === order.id)).toMatchObject({ status: 11, refund: true })

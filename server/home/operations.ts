@@ -1,6 +1,6 @@
 // The home area: guide images, the home page, the guess-you-like batches and the app update check.
 import type { Db } from '../db'
-import type { Handler, MallServer, RawHandler } from '../http/mallServer'
+import type { Handler, MallServer, RawHandler, TestRoute } from '../http/mallServer'
 import { json, ok, text } from '../http/mallServer'
 import { bestSellers, productRow } from '../catalogue/catalogue'
 import * as home from '../../src/protocol/home'
@@ -73,10 +73,9 @@ const updateCheck: RawHandler = (req, server) => {
   })
 }
 
-type TestHook = (s: MallServer, req: { body: Record<string, string> }) => unknown
 
 /** Tests raise the release (or change its links). */
-const raiseRelease: TestHook = (server, req) => {
+const raiseRelease: TestRoute = (server, req) => {
   Object.assign(releaseChanges(server), JSON.parse(req.body.release ?? '{}'))
   return { ok: true, release: release(server) }
 }

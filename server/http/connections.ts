@@ -9,9 +9,9 @@ export const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-p
 export interface ConnectionTimes {
   /** A request's headers and body must be in within this. */
   requestMs: number
-  /** Its headers within this, counted from when the connection opened or the last reply left. */
+  /** Its headers within this, counted from when the connection opened (an idle connection after a reply closes at Node's keep-alive time, 5 s). */
   headersMs: number
-  /** How often the server looks for connections past those times. */
+  /** How often the server looks for connections past those times (so one closes up to this much later). */
   checkMs: number
 }
 

@@ -1,7 +1,7 @@
 // The merchant's own shop (action `mch`): the shop state and the application with its review,
 // the shop's settings, its branch stores, the pick-up code check, its account and its visitors.
 // An operation on a shop is answered only for its owner (the registry checks the shop sent is the caller's).
-import type { Handler, MallServer, RawHandler, UploadedFile } from '../http/mallServer'
+import type { Handler, MallServer, RawHandler, UploadedFile, TestRoute } from '../http/mallServer'
 import { fail, isFailure, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { keepPicture, servePicture } from '../accounts/accounts'
@@ -226,13 +226,12 @@ const shopCustomer: Handler<typeof m.shopCustomer> = ({ db, origin, shop }) => {
   return ok({ list: { list1, list2, list3, list4 } })
 }
 
-type TestHook = (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown
 
 /**
  * The operator's review, for tests and demonstrations: POST /__test/shopReview with user_id (its
  * application in review) or id, and result "pass" or "refuse" (reason).
  */
-const shopReview: TestHook = (srv, req) =>
+const shopReview: TestRoute = (srv, req) =>
   srv.db.tx(() => {
     const f = { ...req.query, ...req.body }
     const id = f.id ? Number(f.id) : srv.db.one<{ id: number }>('SELECT id FROM shop_applications WHERE user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1', f.user_id ?? '')?.id

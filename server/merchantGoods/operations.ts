@@ -2,7 +2,7 @@
 // picture per request, the whole form each time), description pictures, the product list by
 // shelf and review state with its actions, and stock per SKU. Every operation asks who owns
 // the shop first. A product reaches the shoppers' catalogue only when approved and listed.
-import type { Handler, MallServer, UploadedFile } from '../http/mallServer'
+import type { Handler, MallServer, UploadedFile, TestRoute } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { categories, categoryById, findProduct } from '../catalogue/catalogue'
@@ -307,10 +307,9 @@ const upStock: Handler<typeof mg.upStock> = ({ fields, db, shop }) => {
   return ok({ message: '修改成功' })
 }
 
-type TestHook = (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown
 
 /** For tests and demonstrations: the platform reviews a product (POST /__test/reviewProduct p_id, refuse=reason). */
-const reviewProduct: TestHook = (srv, req) =>
+const reviewProduct: TestRoute = (srv, req) =>
   srv.db.tx(() => {
     const id = String(req.body.p_id ?? req.query.p_id ?? '')
     const reason = String(req.body.refuse ?? req.query.refuse ?? '')

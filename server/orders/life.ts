@@ -9,6 +9,7 @@ import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { keptOf, refundByPhone, refundOrder, voidOpenPayments } from '../payments/refunds'
+import { tableExists } from '../db/tables'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from './orders'
 import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
@@ -108,13 +109,17 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
  * none gives none back), and each area gives back its own.
  */
 function giveBackUnpaid(db: Db, o: OrderRow): void {
-  if (o.shop_stock) {
-    db.run(
-      'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
-      o.id, o.id,
-    )
-  }
+  giveStockBack(db, o)
   for (const fn of unpaidCloseFollowers(db)) fn(db, o)
+}
+
+/** The units an order's lines took go back to their SKUs; an order that took none gives none back. */
+function giveStockBack(db: Db, o: Pick<OrderRow, 'id' | 'shop_stock'>): void {
+  if (!o.shop_stock) return
+  db.run(
+    'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
+    o.id, o.id,
+  )
 }
 
 // tables an area makes once it is on the server; none is dropped while it runs
@@ -124,7 +129,7 @@ function hasTable(db: Db, name: string): boolean {
   let seen = tablesSeen.get(db)
   if (!seen) tablesSeen.set(db, (seen = new Set()))
   if (seen.has(name)) return true
-  const there = !!db.one("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", name)
+  const there = tableExists(db, name)
   if (there) seen.add(name)
   return there
 }
@@ -183,9 +188,9 @@ export function groupRefunded(db: Db, orderId: number): void {
   if (!o) return
   // all that was paid, the phone part to its payment and the wallet part to the wallet
   const left = money.min(money.add(o.wallet_paid, o.phone_paid), keptOf(db, o))
-  if (left.gt(0)) refundOrder(db, o, left, WalletType.REFUND, '拼团失败')
+  if (left.gt(0)) refundBack(db, o, left, WalletType.REFUND, '拼团失败')
   moveOrder(db, o, S.GROUP_REFUNDED)
-  for (const l of orderLines(db, o.id)) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+  giveStockBack(db, o)
 }
 
 // ---- delivery
@@ -211,11 +216,12 @@ export function orderReceived(db: Db, o: OrderRow): void {
 
 /** The goods of a waiting pick-up order are collected: received, and the shop credited as at receipt. */
 export function orderCollected(db: Db, o: OrderRow): OrderRow {
+  // collected once: an order no longer waiting has been credited already
   if (o.status === S.SHIPPED) {
     moveOrder(db, o, S.RECEIVED)
     moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.SHIPPED), L.RECEIVED)
+    bookIncome(db, o)
   }
-  bookIncome(db, o)
   return orderById(db, o.id)!
 }
 
@@ -255,7 +261,7 @@ export function linesDone(db: Db, orderId: number, lineIds: readonly number[]): 
  * one is commented), and a paid one their shipment (awaiting shipment while a line is still to
  * ship, a line in an after-sale counting as it stood before; shipped once all left has shipped).
  */
-export function settleLines(db: Db, orderId: number, type: number = WalletType.REFUND): void {
+export function settleLines(db: Db, orderId: number): void {
   const o = orderById(db, orderId)
   if (!o) return
   const lines = orderLines(db, o.id)
@@ -263,7 +269,7 @@ export function settleLines(db: Db, orderId: number, type: number = WalletType.R
   const received = o.status === S.RECEIVED || o.status === S.COMMENTED
   if (!open && !received) return
   if (lines.length && lines.every((l) => l.r_status === L.AFTER_SALE_DONE)) {
-    if (open) settleRest(db, o, type)
+    if (open) settleRest(db, o)
     moveOrder(db, o, S.CLOSED)
     return
   }
@@ -284,12 +290,12 @@ export function settleLines(db: Db, orderId: number, type: number = WalletType.R
 }
 
 /** What is left of a paid order whose every line was refunded before receipt. */
-function settleRest(db: Db, o: OrderRow, type: number): void {
+function settleRest(db: Db, o: OrderRow): void {
   const rest = keptOf(db, o)
   if (money.cmp(rest, 0) <= 0) return
   const sent = o.self_lifting !== '1' && parcelsOf(db, o.id).length > 0
   if (sent) bookIncome(db, o)
-  else refundBack(db, o, rest, type, '订单全部退款')
+  else refundBack(db, o, rest, WalletType.REFUND, '订单全部退款')
 }
 
 /** Money of a paid order back the way it came; a refusal undoes the operation. */

@@ -2,7 +2,7 @@
 // actions on it (cancel, delete, remind, receipt, pick-up code, buy again, remark). The orders and
 // their lines are the checkout's tables (orders.ts); this area keeps what happens after.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Handler, MallServer, RawHandler } from '../http/mallServer'
+import type { Handler, MallServer, RawHandler, TestRoute } from '../http/mallServer'
 import { fail, ok, text } from '../http/mallServer'
 import { type User } from '../accounts/users'
 import { findProduct } from '../catalogue/catalogue'
@@ -189,10 +189,9 @@ const changeRemark: Handler<typeof ops.upRemarks> = ({ fields, db, user }) => {
   return ok()
 }
 
-type TestHook = (s: MallServer, req: { body: Record<string, string>; query: Record<string, string> }) => unknown
 
 /** The seller ships a paid order. */
-const shipForTest: TestHook = (srv, req) =>
+const shipForTest: TestRoute = (srv, req) =>
   srv.db.tx(() => {
     const id = Number(req.body.order_id ?? req.query.order_id)
     const o = srv.db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', id)

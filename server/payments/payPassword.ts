@@ -57,6 +57,11 @@ export async function payPasswordRight(user: User | undefined, password: unknown
   return user ? verifyPassword(String(password ?? ''), user.pay_password) : false
 }
 
+/** The check of a payment sent with its way (`type`), before the transaction: only a wallet payment has a password to check. */
+export async function walletPasswordRight({ fields, user }: { fields: { type?: string; password?: unknown }; user?: User }): Promise<{ right: boolean }> {
+  return { right: fields.type === 'wallet_pay' && (await payPasswordRight(user, fields.password)) }
+}
+
 /**
  * A payment password checked (`right` from `payPasswordRight`) against today's tries: refused
  * once they are used up ("locked"), counted when wrong, forgotten when right. `left` is the tries

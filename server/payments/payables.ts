@@ -23,6 +23,11 @@ export interface Payable {
   completed(db: Db, prepayId: string): NoticeAnswer | undefined
 }
 
+/** The answer to a notice of a kind whose payment is confirmed once ("paid") and answered 409 when it comes again; undefined when not the kind's. */
+export function confirmedOnce(r: 'paid' | 'again' | undefined): NoticeAnswer | undefined {
+  return r && { ok: r === 'paid', status: r === 'paid' ? 200 : 409 }
+}
+
 /** The server whose payments the kinds register with (its slices hold the registry). */
 interface Payments {
   db: Db

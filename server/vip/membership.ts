@@ -9,7 +9,7 @@ import { seedMemberLevels, seedMemberTexts } from './seed'
 import { money } from '../../src/protocol/money'
 import * as vip from '../../src/protocol/vip'
 import type { LevelRow } from './rows'
-import type { Payable } from '../payments/payables'
+import { confirmedOnce, type Payable } from '../payments/payables'
 
 export type { LevelRow }
 
@@ -243,8 +243,5 @@ export function memberLink(origin: string, userId: string): string {
 export const MEMBERSHIP_PAYABLE: Payable = {
   owns: vip.isMembershipNo,
   requested: (db, user, sNo, type) => membershipPayRequested(db, user, sNo, type),
-  completed(db, prepayId) {
-    const r = membershipNotice(db, prepayId)
-    return r && { ok: r === 'paid', status: r === 'paid' ? 200 : 409 }
-  },
+  completed: (db, prepayId) => confirmedOnce(membershipNotice(db, prepayId)),
 }

@@ -3,14 +3,14 @@
 // it), the member centre, the member share poster, and the memberships the personal centre and
 // the checkout's member discount read.
 import { createHash } from 'node:crypto'
-import type { Handler, MallServer, Prepare } from '../http/mallServer'
+import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { bestSellers } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { money } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as vip from '../../src/protocol/vip'
-import { checkPayPassword, payPasswordRight } from '../payments/payPassword'
+import { checkPayPassword, walletPasswordRight } from '../payments/payPassword'
 import { posterSvg } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
 import { registerPayable } from '../payments/payables'
@@ -38,12 +38,6 @@ const openLevels = levelsOnSale(1)
 const upgradeLevels = levelsOnSale(3)
 
 type PasswordCheck = { right: boolean }
-
-/** A wallet-paid order's payment password, checked before the transaction. */
-const hashPayPassword: Prepare<typeof vip.gradeOrder, PasswordCheck> = async ({ fields, user }) => {
-  if (fields.type !== 'wallet_pay') return { right: false }
-  return { right: await payPasswordRight(user, fields.password) }
-}
 
 const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db, origin, prepared, server, user }) => {
   const priced = priceOrder(db, user, fields, origin)
@@ -125,7 +119,7 @@ export default function register(s: MallServer) {
   VIP_TABLES.forEach((t) => s.db.table(t))
   s.op(vip.grade, openLevels)
   s.op(vip.upgrade, upgradeLevels)
-  s.op(vip.gradeOrder, { prepare: hashPayPassword, handler: gradeOrder })
+  s.op(vip.gradeOrder, { prepare: walletPasswordRight, handler: gradeOrder })
   s.op(vip.gradeCenter, gradeCenter)
   s.op(vip.share, share)
 }

@@ -9,7 +9,7 @@ import { moveWallet, WalletType } from './balance'
 import * as wallet$ from '../../src/protocol/wallet'
 import { readAmount } from '../../src/protocol/money'
 import { seedShopAccounts, seedWalletRecords } from './seed'
-import { withProvider, type Payable } from '../payments/payables'
+import { confirmedOnce, withProvider, type Payable } from '../payments/payables'
 
 /** Records in the first batch (user/details) and in each further page. */
 export const WALLET_BATCH = 10
@@ -168,8 +168,5 @@ export function rechargeNotice(db: Db, prepay_id: string): 'paid' | 'again' | un
 export const RECHARGE_PAYABLE: Payable = {
   owns: isRechargeNo,
   requested: (db, user, sNo, type, total) => withProvider(type, () => rechargeRequested(db, user, sNo, total, type)),
-  completed(db, prepayId) {
-    const r = rechargeNotice(db, prepayId)
-    return r && { ok: r === 'paid', status: r === 'paid' ? 200 : 409 }
-  },
+  completed: (db, prepayId) => confirmedOnce(rechargeNotice(db, prepayId)),
 }
