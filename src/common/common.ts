@@ -56,13 +56,14 @@ export class VoRaZenCommon {
   voraCheckTimeout<P extends SessionPage>(page: P): Promise<P | Visitor> {
     const id = this.sessionId()
     const kit = page.kit ?? this.kit
+    const ask = async () =>
+      kit.http.request<Reply>({
+        url: this.knownUrl() || (await this.requestUrl()),
+        method: 'GET',
+        data: { module: 'app', action: 'login', app: 'token', access_id: id },
+      })
     return new Promise((resolve, reject) => {
-      kit.http
-        .request<Reply>({
-          url: this.store.url,
-          method: 'GET',
-          data: { module: 'app', action: 'login', app: 'token', access_id: id },
-        })
+      ask()
         .then((res) => {
           const reply = res.data
           if (!isJsonObject(reply)) {

@@ -6,6 +6,7 @@ import type { Page } from './page'
 import { defineOp, maybe, num, session } from '@/protocol/define'
 import { requestPayParams } from '@/features/checkout/vorapay'
 import { getVorazenNoRegisterLoginInfo } from './vorazenNoRegisterLogin'
+import { verifyCard, type BankFormPage } from '@/features/me/helpers/bank'
 
 let app: TestApp
 let page: Page
@@ -151,7 +152,11 @@ describe('the request address', () => {
     ['the shared $req', (_p, a) => a.req.call(index, {})],
     ['a payment-parameter request', (p) => requestPayParams(p, { module: 'app', action: 'user', app: 'index' })],
     ['the no-register setting', (_p, a) => getVorazenNoRegisterLoginInfo(a, 2)],
+    // the stored session is refused: the check hands over to the page's hook and stays pending
+    ['the session check', (_p, a) => new Promise<void>((done) => void a.common.voraCheckTimeout({ access_id: '', _back1: done, timeout: done }).then(() => done(), () => done()))],
+    ['the bank card check', (p) => verifyCard(p as unknown as BankFormPage, '6222020200000000000')],
   ]
+  const ops = ['user/index', 'login/is_register', 'login/token', 'user/Verification']
 
   it.each(senders)('%s made before the address is known waits for the discovery, then goes there', async (_n, sender) => {
     // a session is stored, the address is not: a first visit straight to a page
@@ -159,10 +164,10 @@ describe('the request address', () => {
     const p = await fresh.open<Page>('pages/login/login')
     const reply = sender(p, fresh).catch(() => undefined)
     await flush()
-    expect(fresh.sent.filter((r) => r.op === 'user/index' || r.op === 'login/is_register')).toEqual([])
+    expect(fresh.sent.filter((r) => ops.includes(r.op))).toEqual([])
     await fresh.common.discoverUrls()
     await reply
-    const sent = fresh.sent.filter((r) => r.op === 'user/index' || r.op === 'login/is_register')
+    const sent = fresh.sent.filter((r) => ops.includes(r.op))
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe(fresh.storage.get('url'))
   })

@@ -47,8 +47,8 @@ export interface WalletPlan<P> {
   way(page: P): PayWay | undefined
   /** The rest by the way: the page's own entry into the phone payment. */
   phone(page: P, way: PayWay): unknown
-  /** A rest with no way chosen. */
-  noWay(page: P): Ending
+  /** A rest with no way chosen (a plan whose `way` always names one has none). */
+  noWay?(page: P): Ending
   /** A wallet payment refused (`res` its reply) or not answered (`res` undefined, `err` why). */
   walletFailed(page: P, res: Reply | undefined, err?: unknown): Ending
   paid(page: P, by: PaidBy): void
@@ -94,7 +94,7 @@ export async function payWalletPart<P extends FlowPage>(page: P, plan: WalletPla
   if (!codeIs(res, 200)) return plan.walletFailed(page, res)
   if (money.cmp(plan.rest(page) || 0, 0) > 0) {
     const way = plan.way(page)
-    if (!way) return plan.noWay(page)
+    if (!way) return plan.noWay?.(page)
     await plan.phone(page, way)
     return
   }
@@ -129,6 +129,9 @@ export interface PayDialog {
   onCancel?: { redirect: string } | { tab: string }
 }
 
+/** The home tab, where the dialogs of a failed payment lead besides the page's own order list. */
+export const HOME = '/pages/tabBar/home'
+
 /** Shows a payment's dialog ("提示") and follows the button tapped; `closed` runs first when it closes. */
 export async function payDialog(page: FlowPage, d: PayDialog, closed?: () => void): Promise<void> {
   const r = await page.kit.ui.showModal({ title: '提示', content: d.content, showCancel: d.cancel })
@@ -137,4 +140,18 @@ export async function payDialog(page: FlowPage, d: PayDialog, closed?: () => voi
   if (!to) return
   if ('redirect' in to) void page.kit.router.redirectTo(to.redirect)
   else void page.kit.router.switchTab(to.tab)
+}
+
+/**
+ * The dialog of a wallet payment refused (`res` its reply) or not answered: the created order
+ * stays unpaid; a refusal 112 leads to the page's order list, anything else to the home tab.
+ */
+export function walletFailedDialog(page: FlowPage, res: Reply | undefined, orders: string, closed?: () => void): Promise<void> {
+  if (res && codeIs(res, 112)) return payDialog(page, { content: '支付失败,订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { redirect: orders } }, closed)
+  return payDialog(page, { content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { tab: HOME } }, closed)
+}
+
+/** The dialog of a payment that failed or was cancelled: the order waits in the page's order list, or the home tab. */
+export function payFailedDialog(page: FlowPage, orders: string, closed?: () => void): Promise<void> {
+  return payDialog(page, { content: '支付失败,查看订单详情', cancel: true, onConfirm: { redirect: orders }, onCancel: { tab: HOME } }, closed)
 }

@@ -5,11 +5,10 @@ import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
 import { wayType, type PayProvider, type PayWay } from './records'
 import type { PayCaller, PayingPage, PayResponse } from './payContract'
-import { chosenWay, payDialog, payOnPhone, payPhonePart, payWalletPart, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
+import { chosenWay, HOME, payDialog, payFailedDialog, payOnPhone, payPhonePart, payWalletPart, walletFailedDialog, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
 import { checkPayPassword } from './password'
 
 const MY_ORDERS = '/pages/order/myOrder'
-const HOME = '/pages/tabBar/home'
 
 /** A payment-parameter request that did not bring parameters; `message` says why, `lost` when no answer came. */
 export class PayParamsError extends Error {
@@ -109,14 +108,27 @@ function confirmHandOver(page: PayingPage): void {
   page.pay_display = false
 }
 
-/** The result of an order page's payment: the group page for a group order, else the result page. */
-function orderHandOver(page: PayingPage): void {
+/** Where an order page's paid order leads: the group page and its group-code key, and the result page. */
+export interface OrderResultRoutes {
+  group: string
+  groupCode: 'ptcode' | 'ptcode1'
+  result: string
+}
+
+/** The routes from the root, as the phone payment's ending opens them. */
+const FROM_ROOT: OrderResultRoutes = { group: '/pagesA/group/group_end', groupCode: 'ptcode', result: '/pages/pay/payResult' }
+
+/** The result of an order page's payment: the group page for a group order, else the result page with the order total. */
+export function orderHandOver(
+  page: Pick<PayingPage, 'kit' | 'otype' | 'sNo' | 'ptcode' | 'orde_id' | 'or_id' | 'order' | 'z_price'>,
+  to: OrderResultRoutes = FROM_ROOT,
+): void {
   if (page.otype === 'pt') {
-    void page.kit.router.redirectTo(`/pagesA/group/group_end?sNo=${page.sNo}&ptcode=${page.ptcode ?? ''}`)
+    void page.kit.router.redirectTo(`${to.group}?sNo=${page.sNo}&${to.groupCode}=${page.ptcode ?? ''}`)
   } else {
     const id = page.orde_id || page.or_id || ''
     const total = page.order?.z_price ?? page.z_price ?? ''
-    void page.kit.router.redirectTo(`/pages/pay/payResult?payment_money=${total}&sNo=${page.sNo}&order_id=${id}`)
+    void page.kit.router.redirectTo(`${to.result}?payment_money=${total}&sNo=${page.sNo}&order_id=${id}`)
   }
 }
 
@@ -166,7 +178,7 @@ export function app_pay(page: PayingPage, provider: PayProvider, response: PayRe
 export function voraPayFail(page: PayingPage): void {
   page.kit.ui.hideLoading()
   page.paying = false
-  void payDialog(page, { content: '支付失败,查看订单详情', cancel: true, onConfirm: { redirect: MY_ORDERS }, onCancel: { tab: HOME } }, () => {
+  void payFailedDialog(page, MY_ORDERS, () => {
     page.firstFlag = true
   })
 }
@@ -184,10 +196,6 @@ function walletFields(page: PayingPage): WalletFields {
   else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id })
   return f
 }
-
-/** The wallet payment failed: the created order stays unpaid in the order list. */
-const WALLET_112 = '支付失败,订单已生成，可以在订单列表中查看'
-const WALLET_FAILED = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看'
 
 /** The payment of a confirmation page's created order. */
 const CONFIRM: WalletPlan<PayingPage> = {
@@ -210,11 +218,12 @@ const CONFIRM: WalletPlan<PayingPage> = {
     page.pay_display = false
     page.msg = ''
     page.paying = false
+    // the created order stays unpaid in the order list
     if (codeIs(res, 112)) {
       page.firstFlag = true
-      return payDialog(page, { content: WALLET_112, cancel: false, onConfirm: { redirect: MY_ORDERS } })
+      return walletFailedDialog(page, res, MY_ORDERS)
     }
-    return payDialog(page, { content: WALLET_FAILED, cancel: false, onConfirm: { tab: HOME } }, () => (page.firstFlag = true))
+    return walletFailedDialog(page, res, MY_ORDERS, () => (page.firstFlag = true))
   },
   paid: (page, by) => PHONE_ENDINGS.confirm.paid(page, by),
 }

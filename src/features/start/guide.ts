@@ -12,9 +12,9 @@ export abstract class GuidePage extends Page {
   autoplay = true
   countTimer: unknown = null
 
-  /** Guide images: a POST to the store's request address; the code is not read. */
+  /** Guide images: a POST to the request address, once it is known; the code is not read. */
   _guided() {
-    this.send(homeOps.guidedGraph, { store_type: 2 }, this.store.url)
+    this.send(homeOps.guidedGraph, { store_type: 2 })
       .then((res) => {
         this.guiderImg = res.list
       })

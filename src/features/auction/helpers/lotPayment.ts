@@ -2,14 +2,13 @@
 // after the payment password, the phone pays its part (or the whole) through the phone's payment
 // service; a payment that does not end well leaves the order in my orders.
 import { failureText } from '@/common/failure'
-import { codeIs } from '@/common/reply'
 import { money } from '@/common/money'
 import * as co from '@/protocol/checkout'
 import type { FieldsIn } from '@/protocol/define'
 import { phoneRest } from '@/protocol/orderAmount'
-import { payDialog, payPhonePart, payWalletPart, phoneTotal, requestPayParams, PayParamsError, wayType, type PayWay, type PhonePlan, type WalletPlan } from '@/features/checkout'
+import { payFailedDialog, payPhonePart, payWalletPart, phoneTotal, requestPayParams, PayParamsError, walletFailedDialog, wayType, type PayWay, type PhonePlan, type WalletPlan } from '@/features/checkout'
 import type { LotOrderPage as BiddingOrderPage } from '../contracts'
-import { HOME, is } from './bidding'
+import { is } from './bidding'
 import { restOf, splitOf } from './lotOrder'
 
 const MY_ORDERS = '../../pages/order/myOrder'
@@ -117,12 +116,10 @@ const LOT: WalletPlan<BiddingOrderPage> & PhonePlan<BiddingOrderPage> = {
   // what the wallet left has no way: the order is shown as paid with what the wallet took
   noWay: (page) => LOT.paid(page, 'wallet'),
   walletFailed(page, res) {
-    const ui = page.kit.ui
-    ui.hideLoading()
+    page.kit.ui.hideLoading()
     page.pay_display = false
     page.msg = ''
-    if (res && codeIs(res, 112)) return payDialog(page, { content: '支付失败,订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { redirect: MY_ORDERS } })
-    return payDialog(page, { content: '网络繁忙，支付失败  订单已生成，可以在订单列表中查看', cancel: false, onConfirm: { tab: HOME } })
+    return walletFailedDialog(page, res, MY_ORDERS)
   },
   params: (page, way) =>
     requestPayParams(page, {
@@ -163,5 +160,5 @@ const LOT: WalletPlan<BiddingOrderPage> & PhonePlan<BiddingOrderPage> = {
 
 /** A payment that did not end well: the order waits in my orders. */
 export function payFailed(page: BiddingOrderPage) {
-  void payDialog(page, { content: '支付失败,查看订单详情', cancel: true, onConfirm: { redirect: MY_ORDERS }, onCancel: { tab: HOME } })
+  void payFailedDialog(page, MY_ORDERS)
 }

@@ -9,7 +9,7 @@ import * as co from '@/protocol/checkout'
 import { buyNowItems } from '../settlementLoad'
 import { failureText } from '@/common/failure'
 import { togglePayWay } from '../confirm'
-import { CHOOSE_WAY, wayChosen } from '../payFlow'
+import { CHOOSE_WAY, chosenWay, wayChosen } from '../payFlow'
 
 /** Everything the settlement helpers read and write of a confirmation page. */
 export interface SettlementPage extends PayingPage {
@@ -79,7 +79,7 @@ export function amountOf(page: SettlementPage): OrderAmount {
  * The one writer of the wallet amount (`value`): what the field shows, and after the order is
  * created the part the wallet payment pays.
  */
-function setWallet(page: SettlementPage, value: string | number): void {
+export function setWallet(page: SettlementPage, value: string | number): void {
   page.value = value
 }
 
@@ -240,13 +240,14 @@ export async function voraPayThree(page: SettlementPage): Promise<void> {
     if (page.wxPayStatue) return page.pay_wx()
     return stop(page, CHOOSE_WAY)
   }
-  if (!page.wxPayStatue && !page.aliPayStatue) return stop(page, CHOOSE_WAY)
+  const way = chosenWay(page)
+  if (!way) return stop(page, CHOOSE_WAY)
   if (page.pickUp && !page.shop_address_id) return stop(page, '请选择门店！')
   const order = await createOrder(page)
   if (!order) return
-  // the phone pays the created order's own total
+  // the phone pays the created order's own total, by the way it was created with
   page.price1 = money.fmt(order.total)
-  page.pay_wx(page.wxPayStatue ? 'wx' : 'ali')
+  page.pay_wx(way)
 }
 
 /** The pay button "立即支付". */

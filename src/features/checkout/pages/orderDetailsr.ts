@@ -177,7 +177,7 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
 
   _show() {
     this.ishide = 0
-    if (this.value === '') this.value = 0
+    if (this.value === '') S.setWallet(this, 0)
     this.changeValue(this.value, '')
   }
 
@@ -192,7 +192,7 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
     const raw = typeof e === 'string' ? e : String(e.detail?.value ?? e.value ?? '')
     const typed = raw.replace(/-/g, '')
     // a number being typed ("12.") stays as typed; anything else becomes its absolute value
-    this.value = /^\d*\.?\d*$/.test(typed) ? typed : money.fmt(money.of(Math.abs(Number(raw)) || 0))
+    S.setWallet(this, /^\d*\.?\d*$/.test(typed) ? typed : money.fmt(money.of(Math.abs(Number(raw)) || 0)))
     this._usyue()
     this.changeValue(this.value, '')
   }

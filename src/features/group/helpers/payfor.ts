@@ -206,16 +206,9 @@ const GROUP: WalletPlan<P> & PhonePlan<P> = {
   // the rest goes by Alipay unless WeChat Pay is chosen
   way: (page) => (page.wxPayStatue ? 'wx' : 'ali'),
   phone: (page, way) => page.pay_wx(way),
-  noWay: () => undefined,
-  walletFailed(page, res) {
-    page.creating = false
-    _payFail(page, res ? String(res.message ?? '') : '')
-  },
+  walletFailed: (page, res) => _payFail(page, res ? String(res.message ?? '') : ''),
   params: (page, way) => getOrderInfo(way, page),
-  paramsFailed(page, e) {
-    page.kit.ui.hideLoading()
-    _payFail(page, e instanceof PayParamsError ? e.message : '')
-  },
+  paramsFailed: (page, e) => _payFail(page, e instanceof PayParamsError ? e.message : ''),
   phoneFailed: (page) => _payFail(page),
   paid(page, by) {
     if (by === 'wallet') page.kit.ui.hideLoading()

@@ -13,12 +13,12 @@ export interface BankFormPage extends Page {
 export const CARD_REFUSED = '银行卡号输入错误，请重新输入！'
 
 /**
- * Sends `user`/`Verification` (to the store's request address, without the session) and applies
+ * Sends `user`/`Verification` (to the request address once it is known, without the session) and applies
  * the answer when it comes: the bank's name, or the card number cleared with a toast.
  */
 export function verifyCard(page: BankFormPage, number: string): Promise<void> {
   return page
-    .send(walletOps.verification, { Bank_name: page.bank_name, Bank_card_number: number }, page.store.url)
+    .send(walletOps.verification, { Bank_name: page.bank_name, Bank_card_number: number })
     .then((res) => {
       if (codeIs(res, ReplyCode.OK)) page.bank_name = String(res.Bank_name ?? '')
       else {

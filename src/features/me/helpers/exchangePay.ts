@@ -3,7 +3,7 @@
 import { must } from '@/common/failure'
 import type { Page } from '@/common/page'
 import { money } from '@/common/money'
-import { payDialog, payPhonePart, payWalletPart, requestPayParams, PayParamsError, wayType, type PhonePlan, type WalletPlan } from '@/features/checkout'
+import { payDialog, payPhonePart, payWalletPart, requestPayParams, PayParamsError, wayType, type PayWay, type PhonePlan, type WalletPlan } from '@/features/checkout'
 import * as couponOps from '@/protocol/coupon'
 
 export interface ExchangePayPage {
@@ -29,6 +29,11 @@ export interface ExchangePayPage {
 
 const MY_ORDERS = '/pages/order/myOrder'
 const HOME = '/pages/tabBar/home'
+
+/** The way for what is left: Alipay unless WeChat Pay is chosen. */
+function wayOf(page: ExchangePayPage): PayWay {
+  return page.wxPayStatue ? 'wx' : 'ali'
+}
 
 function result(page: ExchangePayPage, total: string) {
   const o = page.placed!
@@ -62,7 +67,7 @@ export async function payWithWallet(page: ExchangePayPage): Promise<void> {
 /** The part left for WeChat Pay or Alipay. */
 export async function payByPhone(page: ExchangePayPage): Promise<void> {
   await placeWhileLoading(page)
-  await payPhonePart(page, EXCHANGE, page.wxPayStatue ? 'wx' : 'ali')
+  await payPhonePart(page, EXCHANGE, wayOf(page))
 }
 
 /** The loading indicator on, and the order placed unless it is; a failure hides the indicator again. */
@@ -83,9 +88,8 @@ const EXCHANGE: WalletPlan<ExchangePayPage> & PhonePlan<ExchangePayPage> = {
     return { payment_money: page.value, order_list: JSON.stringify({ sNo: o.sNo, total: o.total, order_id: o.order_id }) }
   },
   rest: (page) => page.needpay,
-  way: (page) => (page.wxPayStatue ? 'wx' : 'ali'),
+  way: wayOf,
   phone: (page) => payByPhone(page),
-  noWay: () => undefined,
   walletFailed(page, res, err) {
     page.kit.ui.hideLoading()
     if (!res) throw err

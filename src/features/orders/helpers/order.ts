@@ -15,7 +15,7 @@ import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
 import { NETWORK_TEXT, askReceipt, again, type ReceiptPage, type BuyAgainPage } from './orderCard'
-import { askForWay, checkPayPassword, chosenWay, payRest, payStopped, payWalletPart, requestPayParams, PayParamsError, wayType, type PayingPage, type WalletFields, type WalletPlan } from '@/features/checkout'
+import { askForWay, checkPayPassword, chosenWay, orderHandOver, payRest, payStopped, payWalletPart, requestPayParams, PayParamsError, wayType, type OrderResultRoutes, type PayWay, type PayingPage, type WalletFields, type WalletPlan } from '@/features/checkout'
 
 export type Way = 'wx' | 'ali' | ''
 
@@ -73,7 +73,7 @@ export interface OrderActionPage extends OrderOpPage, ReceiptPage, BuyAgainPage 
   /** Loads the order again (the first load, or a later one that keeps what is shown). */
   _axios(): Promise<boolean>
   pay_wx(way: Way): Promise<void>
-  getOrderInfo(way: Way): Promise<Response>
+  getOrderInfo(way: PayWay): Promise<Response>
   _payAxios(e?: unknown): void
   _gotPayType(): boolean
   /** The payment module leads an order page to its own result. */
@@ -163,7 +163,7 @@ export function pay(page: OrderActionPage) {
   if (!page.firstFlag) return
   const { wallet: part, rest } = splitOf(page)
   page.price1 = rest
-  const way = page.wxPayStatue || page.aliPayStatue
+  const way = chosenWay(page)
   if (money.cmp(part, 0) <= 0) {
     payThree(page)
     return
@@ -196,6 +196,9 @@ export function _payAxios(_payNum: unknown, page: OrderActionPage) {
   page.walletSends += 1
   void payWalletPart(page, ORDER)
 }
+
+/** Where an order paid in full from the wallet leads, by the routes from the order pages. */
+const WALLET_PAID: OrderResultRoutes = { group: '../../pagesA/group/group_end', groupCode: 'ptcode1', result: '../pay/payResult' }
 
 /** An order paid later: by its id and number, a group order's own fields, a refusal said as a toast. */
 const ORDER: WalletPlan<OrderActionPage> = {
@@ -243,10 +246,7 @@ const ORDER: WalletPlan<OrderActionPage> = {
   paid(page) {
     page.toast('支付成功！', 1000)
     page.pay_display = false
-    const id = page.orde_id || page.or_id
-    const rest = parseFloat(String(page.price1))
-    if (page.otype === 'pt' && rest <= 0) void page.kit.router.redirectTo(`../../pagesA/group/group_end?sNo=${page.sNo}&ptcode1=${page.ptcode}`)
-    else void page.kit.router.redirectTo(`../pay/payResult?payment_money=${page.order.z_price}&sNo=${page.sNo}&order_id=${id}`)
+    orderHandOver(page, WALLET_PAID)
   },
 }
 
@@ -254,14 +254,14 @@ const ORDER: WalletPlan<OrderActionPage> = {
  * The payment-parameter request (a GET) for what is left after the wallet part, as a two-decimal
  * text; resolves with the whole response only when it brought parameters.
  */
-export async function getOrderInfo(_way: Way, page: OrderActionPage): Promise<Response> {
+export async function getOrderInfo(way: PayWay, page: OrderActionPage): Promise<Response> {
   const data: Record<string, unknown> = {
     access_id: page.access_id,
     sNo: page.sNo,
     title: page.order.list?.[0]?.p_name ?? '',
     module: 'app',
     action: 'pay',
-    type: wayType(page.aliPayStatue && !page.wxPayStatue ? 'ali' : 'wx'),
+    type: wayType(way),
     total: money.fmt(page.price1),
   }
   const code = await page.VoRaZenCommon.getMPAliAuthCode()

@@ -7,7 +7,7 @@ import type { OrderDetail, PickupCodeRecord } from '../codes'
 import { phoneRest } from '@/protocol/orderAmount'
 import * as H from './order'
 import { selTips } from './orderCard'
-import { keyboardMove } from '@/features/checkout'
+import { keyboardMove, type PayWay } from '@/features/checkout'
 
 export abstract class OrderPageBase extends OrdersPage implements H.OrderActionPage {
   title = ''
@@ -148,7 +148,7 @@ export abstract class OrderPageBase extends OrdersPage implements H.OrderActionP
     H._submitTwo(e, id, status, this)
   }
 
-  getOrderInfo(way: H.Way): Promise<Response> {
+  getOrderInfo(way: PayWay): Promise<Response> {
     return H.getOrderInfo(way, this)
   }
 
