@@ -30,8 +30,8 @@ export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
   [S.RECEIVED]: [S.COMMENTED, S.CLOSED],
   // a line back at "received" awaits its comment again, or every line done with its after-sale
   [S.COMMENTED]: [S.RECEIVED, S.CLOSED],
-  // the group filled, or failed and its members were refunded
-  [S.GROUP_FORMING]: [S.PAID, S.GROUP_REFUNDED],
+  // the group filled, or failed and its members were refunded; every line refunded while it formed
+  [S.GROUP_FORMING]: [S.PAID, S.GROUP_REFUNDED, S.CLOSED],
 }
 
 /** Which line state may follow each one. */
@@ -253,9 +253,9 @@ export function linesDone(db: Db, orderId: number, lineIds: readonly number[]): 
 
 /**
  * What an order's state is once its lines moved, the one rule for it. Once every line is done
- * with its after-sale, the order is closed: a paid order none of whose goods was received gives
- * what is left of it (its freight) back to its shopper with the last refund when nothing was
- * sent, else the shop is credited what it keeps, as receipt does; a received order was settled at
+ * with its after-sale, the order is closed (a group order still forming too: it leaves its
+ * group): a paid order none of whose goods was received gives what is left of it (its freight)
+ * back to its shopper with the last refund when nothing was sent, else the shop is credited what it keeps, as receipt does; a received order was settled at
  * receipt and by each refund, so its close books nothing. Otherwise a received order follows its
  * lines' comments (awaiting comment while a line awaits its first, completed once none does and
  * one is commented), and a paid one their shipment (awaiting shipment while a line is still to
@@ -265,7 +265,8 @@ export function settleLines(db: Db, orderId: number): void {
   const o = orderById(db, orderId)
   if (!o) return
   const lines = orderLines(db, o.id)
-  const open = o.status === S.PAID || o.status === S.SHIPPED
+  const forming = o.status === S.GROUP_FORMING
+  const open = o.status === S.PAID || o.status === S.SHIPPED || forming
   const received = o.status === S.RECEIVED || o.status === S.COMMENTED
   if (!open && !received) return
   if (lines.length && lines.every((l) => l.r_status === L.AFTER_SALE_DONE)) {
@@ -273,6 +274,8 @@ export function settleLines(db: Db, orderId: number): void {
     moveOrder(db, o, S.CLOSED)
     return
   }
+  // a group still forming waits for its group, whatever its lines do
+  if (forming) return
   if (received) {
     const next = lines.some((l) => l.r_status === L.RECEIVED) ? S.RECEIVED : lines.some((l) => l.r_status === L.COMMENTED) ? S.COMMENTED : o.status
     moveOrder(db, o, next)
