@@ -203,9 +203,10 @@ export function change(db: Db, o: ShopOrder, f: Change) {
   const total = money.fmt(money.max(money.sub(money.add(goods, freight), discountOf(o.row)), 0))
   if (unpaid && moneyChanged) {
     // the shopper is asked to pay the new amount whole: payments begun at the old one are void
-    // and a wallet part paid of it goes back
+    // and a wallet part paid of it goes back; a page still showing the old amount is told so
     voidOpenPayments(db, o.row.id)
     giveBackWalletPart(db, o.row.id, WalletType.REFUND)
+    db.run('UPDATE orders SET due_before_change = ? WHERE id = ?', o.row.z_price, o.row.id)
   }
   db.run('UPDATE orders SET name = ?, mobile = ?, address = ?, freight = ?, products_total = ?, z_price = ? WHERE id = ?', name, mobile, address, freight, goods, total, o.row.id)
   return undefined

@@ -57,6 +57,15 @@ export function amountDue(o: OrderRow): string {
   return money.fmt(money.max(money.sub(money.sub(o.z_price, o.wallet_paid), o.phone_paid), 0))
 }
 
+/**
+ * What unpaid orders paid together were due before their shop last changed a price, when it
+ * changed one: a page opened before the change still shows it.
+ */
+export function dueBeforeChange(orders: readonly OrderRow[]): string | undefined {
+  if (!orders.some((o) => o.due_before_change)) return undefined
+  return money.fmt(money.add(...orders.map((o) => o.due_before_change || amountDue(o))))
+}
+
 /** Registers an area that follows an order once it is fully paid (group orders join their group). */
 export function registerPaidOrderFollower(s: { db: Db }, fn: Follower): void {
   const list = followers(paidFollowers, s.db)
