@@ -52,6 +52,11 @@ export function unpaidCloseFollowers(db: Db): readonly Follower[] {
   return closedFollowers.get(db) ?? []
 }
 
+/** Why orders none of which is unpaid take no payment: all closed, else paid. */
+export function nothingToPay(orders: readonly OrderRow[]): '订单已关闭' | '订单已支付' {
+  return orders.every((o) => o.status === ShopperStatus.CLOSED) ? '订单已关闭' : '订单已支付'
+}
+
 /** What is still to pay of an unpaid order. */
 export function amountDue(o: OrderRow): string {
   return money.fmt(money.max(money.sub(money.sub(o.z_price, o.wallet_paid), o.phone_paid), 0))

@@ -2,7 +2,7 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { amountDue, dueBeforeChange } from '../orders/paying'
+import { amountDue, dueBeforeChange, nothingToPay } from '../orders/paying'
 import { bookPayment, closeIfOverdue } from '../orders/life'
 import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted } from './payments'
 import { voidOpenPayments } from './refunds'
@@ -42,7 +42,7 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) =
   if (!target) return fail('订单不存在')
   if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
   const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
-  if (!unpaid.length) return fail('订单已支付', 112)
+  if (!unpaid.length) return fail(nothingToPay(target.orders), 112)
   if (unpaid.some((o) => money.cmp(o.wallet_paid, 0) > 0)) return fail('该订单已使用余额支付', 112)
   const dues = unpaid.map(amountDue)
   const due = money.fmt(money.add(...dues))
@@ -87,7 +87,7 @@ const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, u
   if (!target) return refuse('订单不存在', 404)
   if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
   const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
-  if (!unpaid.length) return refuse('订单已支付', 409)
+  if (!unpaid.length) return refuse(nothingToPay(target.orders), 409)
   const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
   const read = readAmount(fields.total, { name: '支付金额' })

@@ -132,6 +132,16 @@ describe('a price change and closing an unpaid order', () => {
     expect(balance()).toBe('80.00')
   })
 
+  it('a closed order is told closed, not paid, by the wallet payment and the payment parameters; nothing is taken', async () => {
+    const o = unpaid()
+    await call('order', { app: 'removeOrder' }, { order_id: o.id })
+    const wallet = await walletPart(o, o.z_price)
+    expect([wallet.code, wallet.message]).toEqual([112, '订单已关闭'])
+    const params = await call('pay', {}, { sNo: o.sNo, type: 'app_wechat', total: o.z_price, title: 'x' }, 'GET')
+    expect([params.status, params.body.message]).toEqual([409, '订单已关闭'])
+    expect(balance()).toBe('100.00')
+  })
+
   // a coupon of shop 3, whose goods the order buys
   const goods = PRODUCTS.find((x) => x.shop_id === '3' && x.status === 2 && x.skus.some((k) => k.count > 2))!
   const product = JSON.stringify([{ pid: goods.id }, { cid: goods.skus.find((k) => k.count > 2)!.cid }, { num: 1 }])
