@@ -42,14 +42,18 @@ function notApplicable(order: OrderRow, lines: OrderLineRow[]): string | undefin
   return shut.r_status === LineStatus.COMMENTED ? '该商品已评价，不能申请售后' : '该商品已申请售后'
 }
 
-type Checked = { lines: OrderLineRow[]; order: OrderRow; type: number; apply: string; content: string } | string
+/** The kinds of after-sale a shopper may ask for. */
+const KINDS: readonly number[] = [AfterSaleType.RETURN_REFUND, AfterSaleType.REFUND_ONLY, AfterSaleType.EXCHANGE]
+const isKind = (n: number): n is AfterSaleType => KINDS.includes(n)
+
+type Checked = { lines: OrderLineRow[]; order: OrderRow; type: AfterSaleType; apply: string; content: string } | string
 
 /** What an application asks for, checked against the lines as they stand. */
 export function checkApplication(db: Db, user: User, f: { order_details_id: string; type: string; refund_apply_money: string; explain: string }, encoded: boolean): Checked {
   const found = linesFor(db, user.user_id, f.order_details_id)
   if (typeof found === 'string') return found
   const type = Number(f.type)
-  if (!([AfterSaleType.RETURN_REFUND, AfterSaleType.REFUND_ONLY, AfterSaleType.EXCHANGE] as number[]).includes(type)) return '请选择售后类型'
+  if (!isKind(type)) return '请选择售后类型'
   const shut = notApplicable(found.order, found.lines)
   if (shut) return shut
   if (type === AfterSaleType.EXCHANGE && found.lines.some((l) => l.r_status !== LineStatus.RECEIVED)) return '确认收货后才能换货'

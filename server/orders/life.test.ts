@@ -7,8 +7,9 @@ import { newSession } from '../accounts/users'
 import { createApplication, moveApplication, type AfterSaleRow } from '../aftersale/aftersale'
 import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
-import { orderById, orderLines } from './orders'
-import { groupRefunded, orderReceived } from './life'
+import { orderById, orderLines, type OrderLineRow, type OrderRow } from './orders'
+import { bookPayment, groupFormed, groupForming, groupRefunded, lineCommented, linesDone, linesInAfterSale, linesShipped, LINE_STARTS, orderCollected, orderReceived, orderShipped, ORDER_STARTS } from './life'
+import { userById } from '../accounts/users'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { callOp } from '../testing/call'
@@ -96,6 +97,69 @@ describe('an order ends by one rule once its lines are done', () => {
     expect(closed.status).toBe(ShopperStatus.CLOSED)
     expect(() => s.db.tx(() => orderReceived(s.db, closed))).toThrow()
     expect(orderById(s.db, p.order.id)!.status).toBe(ShopperStatus.CLOSED)
+  })
+})
+
+describe('each verb starts only from the states it names', () => {
+  const wallet = () => userById(s.db, 'user1')!.money
+  const books = (id: number) => ({
+    order: orderById(s.db, id), lines: orderLines(s.db, id), shop: shopMoney(), wallet: wallet(),
+    refunds: s.db.all('SELECT * FROM order_refunds WHERE order_id = ?', id),
+  })
+
+  it('a commented order is not received again: the shop is credited once', async () => {
+    const p = await receivedOrder()
+    const l = p.lines[0]
+    for (const line of p.lines) {
+      const r = await call('product', { app: 'add_comment' }, { order_details_id: line.id, goodsId: line.p_id, attributeId: line.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
+      expect(r.message).toBe('评价成功')
+    }
+    expect(orderById(s.db, l.order_id)!.status).toBe(ShopperStatus.COMMENTED)
+    const before = books(p.order.id)
+    expect(() => s.db.tx(() => orderReceived(s.db, orderById(s.db, p.order.id)!))).toThrow('订单状态已改变')
+    expect(books(p.order.id)).toEqual(before)
+  })
+
+  it('a plain paid order is not refunded as a failed group’s', () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    const before = books(p.order.id)
+    expect(() => s.db.tx(() => groupRefunded(s.db, p.order.id))).toThrow('订单状态已改变')
+    expect(books(p.order.id)).toEqual(before)
+  })
+
+  it.each([
+    ['bookPayment', (o: OrderRow): void => void bookPayment(s.db, o, 'wallet', '0.00', 'wallet_pay'), ORDER_STARTS.paid],
+    ['groupForming', (o: OrderRow) => groupForming(s.db, o.id), ORDER_STARTS.groupForming],
+    ['groupFormed', (o: OrderRow) => groupFormed(s.db, o.id), ORDER_STARTS.groupFormed],
+    ['groupRefunded', (o: OrderRow) => groupRefunded(s.db, o.id), ORDER_STARTS.groupRefunded],
+    ['orderShipped', (o: OrderRow) => orderShipped(s.db, o), ORDER_STARTS.shipped],
+    ['orderReceived', (o: OrderRow) => orderReceived(s.db, o), ORDER_STARTS.received],
+    ['orderCollected', (o: OrderRow): void => void orderCollected(s.db, o), ORDER_STARTS.collected],
+  ] as const)('%s refuses a group order in any other state and writes nothing', (_name, verb, starts) => {
+    for (const status of Object.values(ShopperStatus).filter((x) => !starts.includes(x))) {
+      const p = placeOrder(s.db, [['6', 1]], { paid: true })
+      s.db.run("UPDATE orders SET status = ?, otype = 'pt' WHERE id = ?", status, p.order.id)
+      const before = books(p.order.id)
+      expect(() => s.db.tx(() => verb(orderById(s.db, p.order.id)!)), `from ${status}`).toThrow('订单状态已改变')
+      expect(books(p.order.id)).toEqual(before)
+    }
+  })
+})
+
+describe('each verb of lines starts only from the line states it names', () => {
+  it.each([
+    ['linesShipped', (l: OrderLineRow) => linesShipped(s.db, l.order_id, [l.id]), LINE_STARTS.shipped, LineStatus.SHIPPED],
+    ['lineCommented', (l: OrderLineRow) => lineCommented(s.db, l), LINE_STARTS.commented, LineStatus.COMMENTED],
+    ['linesInAfterSale', (l: OrderLineRow) => linesInAfterSale(s.db, l.order_id, [l.id], AfterSaleType.REFUND_ONLY), LINE_STARTS.inAfterSale, LineStatus.AFTER_SALE],
+    ['linesDone', (l: OrderLineRow) => linesDone(s.db, l.order_id, [l.id]), LINE_STARTS.done, LineStatus.AFTER_SALE_DONE],
+  ] as const)('%s refuses a line in any other state and writes nothing', (_name, verb, starts, to) => {
+    for (const status of Object.values(LineStatus).filter((x) => x !== to && !starts.includes(x))) {
+      const p = placeOrder(s.db, [['6', 1]], { paid: true })
+      s.db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', status, p.order.id)
+      const before = { order: orderById(s.db, p.order.id), lines: orderLines(s.db, p.order.id) }
+      expect(() => s.db.tx(() => verb(orderLines(s.db, p.order.id)[0])), `from ${status}`).toThrow('订单状态已改变')
+      expect({ order: orderById(s.db, p.order.id), lines: orderLines(s.db, p.order.id) }).toEqual(before)
+    }
   })
 })
 

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { ShopperStatus } from '../../src/protocol/orderStates'
+import { ShopperStatus, type AfterSaleState, type AfterSaleType, type LineStatus } from '../../src/protocol/orderStates'
 
 export interface OrderRow {
   id: number
@@ -11,8 +11,8 @@ export interface OrderRow {
   user_id: string
   shop_id: string
   shop_name: string
-  /** ShopperStatus: UNPAID, PAID (awaiting shipment), … */
-  status: number
+  /** UNPAID, PAID (awaiting shipment), … */
+  status: ShopperStatus
   /** OrderType: PLAIN, BARGAIN, AUCTION, FLASH_SALE, … */
   otype: string
   /** "1" pick-up at an outlet, "0" delivery */
@@ -59,10 +59,9 @@ export interface OrderLineRow {
   size: string
   p_price: string
   num: number
-  /** LineStatus */
-  r_status: number
-  re_type: number
-  r_type: number
+  r_status: LineStatus
+  re_type: AfterSaleType
+  r_type: AfterSaleState
   r_content: string
   is_distribution: number
   shop_id: string
