@@ -9,7 +9,7 @@ import { seedCouriers, seedReturnAddresses } from './seed'
 import { orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { linesDone, linesInAfterSale, linesRestored, refundBack } from '../orders/life'
 import { keptOf } from '../payments/refunds'
-import { AfterSaleState as A, LineStatus } from '../../src/protocol/orderStates'
+import { AfterSaleState as A, LineStatus, type AfterSaleState, type AfterSaleType } from '../../src/protocol/orderStates'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 import { shareOut } from '../../src/protocol/orderAmount'
@@ -19,8 +19,8 @@ export interface AfterSaleRow {
   user_id: string
   order_id: number
   line_ids: string
-  re_type: number
-  r_type: number
+  re_type: AfterSaleType
+  r_type: AfterSaleState
   refund_amount: string
   apply_money: string
   content: string
@@ -180,7 +180,7 @@ export const OPEN_LINE: number[] = [LineStatus.PAID, LineStatus.SHIPPED, LineSta
 export interface NewApplication {
   order: OrderRow
   lines: OrderLineRow[]
-  re_type: number
+  re_type: AfterSaleType
   apply_money: string
   content: string
   photos: string[]
@@ -205,11 +205,11 @@ export function createApplication(db: Db, userId: string, a: NewApplication): Af
  * received, or still to ship) and what is left of them is the shop's at receipt. A whole refund,
  * or one after the goods came back, ends the lines.
  */
-export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason = '', refund = a.apply_money): void {
+export function moveApplication(db: Db, a: AfterSaleRow, r_type: AfterSaleState, reason = '', refund = a.apply_money): void {
   db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', r_type, reason, a.id)
   const ids = lineIdsOf(a)
-  const prev = JSON.parse(a.prev_status) as Record<string, number>
-  const restore = (code: number, text: string) => linesRestored(db, a.order_id, ids, prev, code, text)
+  const prev = JSON.parse(a.prev_status) as Record<string, LineStatus>
+  const restore = (code: AfterSaleState, text: string) => linesRestored(db, a.order_id, ids, prev, code, text)
   if (([A.REFUSED, A.REFUSED_RETURNED, A.REFUND_REFUSED] as number[]).includes(r_type)) {
     // refused: the lines are as before the application and may be applied for again
     restore(r_type, reason)

@@ -155,7 +155,9 @@ const decideForTest: TestRoute = (srv, req) =>
     const f = { ...req.query, ...req.body }
     const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
     if (!a) return { ok: false, why: 'no such application' }
-    moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
+    const state = Object.values(AfterSaleState).find((x) => x === Number(f.r_type))
+    if (state === undefined) return { ok: false, why: 'no such after-sale state' }
+    moveApplication(srv.db, a, state, String(f.r_content ?? ''))
     return { ok: true, id: a.id }
   })
 

@@ -11,7 +11,7 @@ import { OPEN_LINE, applicationNamed, lineIdsOf, linesFor, moveApplication, prom
 import { money, readAmount } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
-import { AfterSaleState, AfterSaleType, LineStatus } from '../../src/protocol/orderStates'
+import { AfterSaleState, AfterSaleType, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 
 /** Records per page of the after-sale list. */
 export const AFTER_SALE_PAGE = 10
@@ -31,15 +31,31 @@ function decodeExplain(v: string): string | undefined {
   }
 }
 
-type Checked = { lines: OrderLineRow[]; order: OrderRow; type: number; apply: string; content: string } | string
+/** Why lines cannot be applied for as their order and they stand, if they cannot. */
+function notApplicable(order: OrderRow, lines: OrderLineRow[]): string | undefined {
+  if (order.status === ShopperStatus.UNPAID) return '订单未付款，不能申请售后'
+  if (order.status === ShopperStatus.CLOSED || order.status === ShopperStatus.CLOSED_FINAL) return '订单已关闭，不能申请售后'
+  // the group failed, or filled without it: all it paid went back
+  if (order.status === ShopperStatus.GROUP_FAILED || order.status === ShopperStatus.GROUP_REFUNDED) return '拼团未成功，不能申请售后'
+  const shut = lines.find((l) => !OPEN_LINE.includes(l.r_status))
+  if (!shut) return undefined
+  return shut.r_status === LineStatus.COMMENTED ? '该商品已评价，不能申请售后' : '该商品已申请售后'
+}
+
+/** The kinds of after-sale a shopper may ask for. */
+const KINDS: readonly number[] = [AfterSaleType.RETURN_REFUND, AfterSaleType.REFUND_ONLY, AfterSaleType.EXCHANGE]
+const isKind = (n: number): n is AfterSaleType => KINDS.includes(n)
+
+type Checked = { lines: OrderLineRow[]; order: OrderRow; type: AfterSaleType; apply: string; content: string } | string
 
 /** What an application asks for, checked against the lines as they stand. */
 export function checkApplication(db: Db, user: User, f: { order_details_id: string; type: string; refund_apply_money: string; explain: string }, encoded: boolean): Checked {
   const found = linesFor(db, user.user_id, f.order_details_id)
   if (typeof found === 'string') return found
   const type = Number(f.type)
-  if (!([AfterSaleType.RETURN_REFUND, AfterSaleType.REFUND_ONLY, AfterSaleType.EXCHANGE] as number[]).includes(type)) return '请选择售后类型'
-  if (found.lines.some((l) => !OPEN_LINE.includes(l.r_status))) return '该商品已申请售后'
+  if (!isKind(type)) return '请选择售后类型'
+  const shut = notApplicable(found.order, found.lines)
+  if (shut) return shut
   if (type === AfterSaleType.EXCHANGE && found.lines.some((l) => l.r_status !== LineStatus.RECEIVED)) return '确认收货后才能换货'
   if (type === AfterSaleType.RETURN_REFUND && (found.order.self_lifting === '1' || found.lines.every((l) => l.r_status === LineStatus.PAID))) return '该订单不能退货退款'
   const content = encoded ? decodeExplain(f.explain) : f.explain

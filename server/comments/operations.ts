@@ -8,7 +8,7 @@ import { keepAvatar } from '../accounts/accounts'
 import { lineCommented } from '../orders/life'
 import { LineStatus } from '../../src/protocol/orderStates'
 import { stamp, type OrderLineRow } from '../orders/orders'
-import { commentableLines } from '../orders/shopperOrders'
+import { commentableLines, formLines } from '../orders/shopperOrders'
 import { COMMENT_TABLES, commentsOfProduct, inClass, type CommentRow, type CommentWithAuthor } from './comments'
 import * as cm from '../../src/protocol/comment'
 
@@ -19,6 +19,15 @@ const MAX_PICTURES = 9
 /** The line of a comment form that a post is for: among the form's lines, the one of that product and SKU. */
 function lineOf(db: Db, user: User, formId: string, goodsId: string, attributeId: string, followUp: boolean): OrderLineRow | undefined {
   return commentableLines(db, user.user_id, formId, followUp).find((l) => String(l.p_id) === goodsId && String(l.attribute_id) === attributeId)
+}
+
+/** Why a first comment is refused for the line a post names, as that line stands. */
+function notToComment(db: Db, user: User, f: { order_details_id: string; goodsId: string; attributeId: string }): string {
+  const line = formLines(db, user.user_id, f.order_details_id).find((l) => String(l.p_id) === f.goodsId && String(l.attribute_id) === f.attributeId)
+  if (!line) return '商品不存在'
+  if (line.r_status === LineStatus.COMMENTED) return '该商品已评价'
+  if (line.r_status === LineStatus.AFTER_SALE || line.r_status === LineStatus.AFTER_SALE_DONE) return '该商品已申请售后，不能评价'
+  return '确认收货后才能评价'
 }
 
 function picture(s: MallServer, files: UploadedFile[]): string | { message: string } {
@@ -60,7 +69,7 @@ const commentForm: Handler<typeof cm.comment> = ({ fields, db, origin, user }) =
 /** The first comment of a line. */
 const addComment: Handler<typeof cm.addComment> = ({ fields, db, user }) => {
   const line = lineOf(db, user, fields.order_details_id, fields.goodsId, fields.attributeId, false)
-  if (!line || line.r_status !== LineStatus.RECEIVED) return fail('该商品已评价')
+  if (!line || line.r_status !== LineStatus.RECEIVED) return fail(notToComment(db, user, fields))
   const star = Number(fields.start)
   if (![1, 2, 3, 4, 5].includes(star)) return fail('请为商品评分')
   if (!fields.comment.length) return fail('请您为商品的评价')

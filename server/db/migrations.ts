@@ -221,6 +221,13 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    version: 19,
+    name: 'an unpaid order keeps what it was due before its shop changed its price',
+    up: (db) => {
+      if (tableExists(db, 'orders')) addColumn(db, 'orders', "due_before_change TEXT NOT NULL DEFAULT ''")
+    },
+  },
 ]
 
 export function schemaVersion(db: Db): number {

@@ -119,3 +119,56 @@ describe('group orders', () => {
     expect(d.groupList.length).toBe(2)
   })
 })
+
+describe('a group order refunded whole while its group forms', () => {
+  const shopOf = () => s.db.one<{ shop_id: string }>('SELECT shop_id FROM orders WHERE otype = ? ORDER BY id DESC LIMIT 1', 'pt')!.shop_id
+  const account = (shop: string) => s.db.one<{ account_money: string }>('SELECT account_money FROM shop_accounts WHERE shop_id = ?', shop)?.account_money
+  const refunded = (id: number) => s.db.one<{ n: string }>("SELECT printf('%.2f', COALESCE(SUM(amount), 0)) AS n FROM order_refunds WHERE order_id = ?", id)!.n
+
+  it('closes with its freight given back; it no longer counts toward filling the group, and the group’s failure refunds it nothing more', async () => {
+    // the opener's group of two, paid from the wallet with a freight
+    const opened = await create('user1')
+    const order = orderBySNo(s.db, opened.body.data.sNo)!
+    s.db.run("UPDATE orders SET freight = '8.00', z_price = printf('%.2f', z_price + 8) WHERE id = ?", order.id)
+    const due = orderById(s.db, order.id)!.z_price
+    expect((await payByWallet('user1', order.sNo, due)).body.code).toBe(200)
+    expect(orderById(s.db, order.id)!.status).toBe(9)
+    const shop = shopOf()
+    // the opener owns the shop too here, so one session decides the application
+    if (!account(shop)) s.db.run("INSERT INTO shop_accounts (shop_id, user_id, account_money) VALUES (?, 'user1', '0.00')", shop)
+    else s.db.run("UPDATE shop_accounts SET user_id = 'user1' WHERE shop_id = ?", shop)
+    const shop0 = account(shop)
+    const [line] = s.db.all<{ id: number; p_price: string; num: number }>('SELECT id, p_price, num FROM order_lines WHERE order_id = ?', order.id)
+    const goods = (Number(line.p_price) * line.num).toFixed(2)
+    const applied = await call('user1', { action: 'order', app: 'ReturnData', order_details_id: String(line.id), type: '2', refund_apply_money: goods, explain: '不想要了', refund_amount: goods })
+    expect(applied.body.code).toBe(200)
+    const refund = await call('user1', { action: 'mch', m: 'examine', shop_id: shop, sNo: order.sNo, order_details_id: String(line.id), r_type: '9', price: goods })
+    expect(refund.body.message).toBe('退款成功')
+    // every line done: the order closes, and nothing was sent, so the freight goes back with it
+    expect(orderById(s.db, order.id)!.status).toBe(6)
+    expect(refunded(order.id)).toBe(due)
+    expect(money('user1')).toBe('500.00')
+    expect(account(shop)).toBe(shop0)
+
+    // a friend joins: the group of two still needs one more
+    const ptcode = s.db.one<{ ptcode: string }>('SELECT ptcode FROM group_members WHERE order_id = ?', order.id)!.ptcode
+    const view = await call('user2', { action: 'groupbuy', m: 'cangroup', oid: order.sNo })
+    expect(view.body.groupmsg).toMatchObject({ ptstatus: 1, ptnumber: 0 })
+    const joined = await create('user2', { ptcode, frompage: 'cantuan' })
+    expect(joined.body.code).toBe(200)
+    expect((await payByWallet('user2', joined.body.data.sNo, joined.body.data.total)).body.code).toBe(200)
+    expect(teamOf(s.db, ptcode)!.status).toBe(1)
+    expect(orderBySNo(s.db, joined.body.data.sNo)!.status).toBe(9)
+    expect(orderById(s.db, order.id)!.status).toBe(6)
+
+    // the group runs out of time: the friend is refunded, the closed order nothing more
+    s.db.run('UPDATE group_teams SET ends_at = 1 WHERE ptcode = ?', ptcode)
+    await call('user1', { action: 'groupbuy', m: 'grouporder', page: '1' })
+    expect(teamOf(s.db, ptcode)!.status).toBe(11)
+    expect(orderById(s.db, order.id)!.status).toBe(6)
+    expect(refunded(order.id)).toBe(due)
+    expect(money('user1')).toBe('500.00')
+    expect(money('user2')).toBe('500.00')
+    expect(account(shop)).toBe(shop0)
+  })
+})

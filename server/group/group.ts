@@ -10,7 +10,7 @@ import { createOrder, orderById, type OrderRow } from '../orders/orders'
 import { type KindFields } from '../orders/records'
 import { groupFormed, groupForming, groupRefunded } from '../orders/life'
 import { money } from '../../src/protocol/money'
-import { OrderType } from '../../src/protocol/orderStates'
+import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
@@ -109,13 +109,19 @@ export function teamOf(db: Db, ptcode: unknown): TeamRow | undefined {
   return db.one<TeamRow>('SELECT * FROM group_teams WHERE ptcode = ?', String(ptcode ?? ''))
 }
 
+/**
+ * A paid member counts, but not in a running group once its order closed (every line refunded
+ * while the group formed): it left the group, which then needs another to fill.
+ */
+const COUNTS = `m.paid = 1 AND NOT (t.status = 1 AND EXISTS (SELECT 1 FROM orders o WHERE o.id = m.order_id AND o.status = ${ShopperStatus.CLOSED}))`
+
 export function paidMembers(db: Db, ptcode: string): MemberRow[] {
-  return db.all<MemberRow>('SELECT * FROM group_members WHERE ptcode = ? AND paid = 1 ORDER BY joined_at, order_id', ptcode)
+  return db.all<MemberRow>(`SELECT m.* FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.ptcode = ? AND ${COUNTS} ORDER BY m.joined_at, m.order_id`, ptcode)
 }
 
 /** Running groups a shopper is a paid member of. */
 export function runningGroupsOf(db: Db, userId: string): number {
-  return db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.user_id = ? AND m.paid = 1 AND t.status = 1', userId)!.n
+  return db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.user_id = ? AND t.status = 1 AND ${COUNTS}`, userId)!.n
 }
 
 /** An unpaid group order of a shopper (freight: the product's, as every checkout charges it). */
@@ -152,8 +158,10 @@ function refundMember(db: Db, m: MemberRow): void {
 export function settleExpired(db: Db, t = now()): void {
   const due = db.all<TeamRow>('SELECT * FROM group_teams WHERE status = 1 AND ends_at <= ?', t)
   for (const team of due) {
+    // the members as the group ran: one that left it was refunded already
+    const members = paidMembers(db, team.ptcode)
     db.run('UPDATE group_teams SET status = 11 WHERE ptcode = ?', team.ptcode)
-    for (const m of paidMembers(db, team.ptcode)) refundMember(db, m)
+    for (const m of members) refundMember(db, m)
   }
 }
 
@@ -176,7 +184,9 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
   if (opening) db.run('UPDATE group_teams SET status = 1, ends_at = ? WHERE ptcode = ?', now() + GROUP_HOURS * HOUR, team.ptcode)
   groupForming(db, order.id)
   if (members.length + 1 >= team.groupman) {
+    // the members who filled it: one that left it stays closed
+    const filled = paidMembers(db, team.ptcode)
     db.run('UPDATE group_teams SET status = 2 WHERE ptcode = ?', team.ptcode)
-    for (const x of paidMembers(db, team.ptcode)) groupFormed(db, x.order_id)
+    for (const x of filled) groupFormed(db, x.order_id)
   }
 }

@@ -184,7 +184,7 @@ const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin, user }) => {
   const p = a && findProduct(db, a.pro_id)
   if (!team || !a || !p) return fail('该团不存在')
   const members = paidMembers(db, team.ptcode)
-  const mine = user ? db.one<{ order_id: number }>('SELECT order_id FROM group_members WHERE ptcode = ? AND user_id = ? AND paid = 1', team.ptcode, user.user_id) : undefined
+  const mine = user ? members.find((x) => x.user_id === user.user_id) : undefined
   const sold = db.one<{ n: number }>('SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id WHERE m.ptcode = ? AND m.paid = 1', team.ptcode)!.n
   const st = activityStatus(db, a)
   const attrs = attrList(p)

@@ -153,6 +153,14 @@ export function discountOf(row: Pick<OrderRow, 'products_total' | 'freight' | 'z
   return money.max(money.sub(money.add(row.products_total, row.freight), row.z_price), 0)
 }
 
+/** Why an order can no longer be changed, as it stands for the shop. */
+function unchangeable(o: ShopOrder): string {
+  if (o.status === MerchantStatus.CLOSED) return '订单已关闭，不能修改'
+  if (o.status === MerchantStatus.AFTER_SALE) return '订单有商品在售后中，不能修改'
+  if (o.row.status === ShopperStatus.GROUP_FORMING) return '订单正在拼团，不能修改'
+  return '订单已发货，不能修改'
+}
+
 type Change = { name: string; mobile: string; address: string; z_freight: string; list: string }
 
 function parseLines(text: string): mo.ChangedLine[] | undefined {
@@ -168,7 +176,7 @@ function parseLines(text: string): mo.ChangedLine[] | undefined {
 /** The order change before shipping: recipient, prices, freight and (unpaid orders) SKUs. */
 export function change(db: Db, o: ShopOrder, f: Change) {
   const unpaid = o.row.status === ShopperStatus.UNPAID
-  if (o.status !== MerchantStatus.UNPAID && !(o.status === MerchantStatus.TO_SHIP && o.row.status === ShopperStatus.PAID)) return fail('订单已发货，不能修改')
+  if (o.status !== MerchantStatus.UNPAID && !(o.status === MerchantStatus.TO_SHIP && o.row.status === ShopperStatus.PAID)) return fail(unchangeable(o))
   const [name, mobile, address] = [f.name, f.mobile, f.address].map((x) => x.trim())
   if (!name || name.length > 40) return fail('请填写收件人姓名')
   if (!/^[0-9+\- ]{5,20}$/.test(mobile)) return fail('请填写正确的联系电话')
@@ -203,9 +211,10 @@ export function change(db: Db, o: ShopOrder, f: Change) {
   const total = money.fmt(money.max(money.sub(money.add(goods, freight), discountOf(o.row)), 0))
   if (unpaid && moneyChanged) {
     // the shopper is asked to pay the new amount whole: payments begun at the old one are void
-    // and a wallet part paid of it goes back
+    // and a wallet part paid of it goes back; a page still showing the old amount is told so
     voidOpenPayments(db, o.row.id)
     giveBackWalletPart(db, o.row.id, WalletType.REFUND)
+    db.run('UPDATE orders SET due_before_change = ? WHERE id = ?', o.row.z_price, o.row.id)
   }
   db.run('UPDATE orders SET name = ?, mobile = ?, address = ?, freight = ?, products_total = ?, z_price = ? WHERE id = ?', name, mobile, address, freight, goods, total, o.row.id)
   return undefined

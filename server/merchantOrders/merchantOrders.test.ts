@@ -9,6 +9,7 @@ import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { dayOf } from './shopOrders'
 import { money } from '../../src/protocol/money'
+import type { AfterSaleType } from '../../src/protocol/orderStates'
 
 let s: MallServer
 let sid: string
@@ -24,7 +25,7 @@ async function call(action: string, op: Record<string, string>, fields: Record<s
 }
 const mch = (m: string, fields: Record<string, string | number> = {}) => call('mch', { m }, { shop_id: 1, ...fields })
 
-function apply(p: Placed, lineIndex: number, re_type: number, apply_money = '1.00'): AfterSaleRow {
+function apply(p: Placed, lineIndex: number, re_type: AfterSaleType, apply_money = '1.00'): AfterSaleRow {
   const lines = [orderLines(s.db, p.order.id)[lineIndex]]
   return createApplication(s.db, 'user1', { order: orderById(s.db, p.order.id)!, lines, re_type, apply_money, content: '尺码不合适', photos: [] })
 }

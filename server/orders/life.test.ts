@@ -7,8 +7,9 @@ import { newSession } from '../accounts/users'
 import { createApplication, moveApplication, type AfterSaleRow } from '../aftersale/aftersale'
 import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
-import { orderById, orderLines } from './orders'
-import { orderReceived } from './life'
+import { orderById, orderLines, type OrderLineRow, type OrderRow } from './orders'
+import { bookPayment, groupFormed, groupForming, groupRefunded, lineCommented, linesDone, linesInAfterSale, linesShipped, LINE_STARTS, orderCollected, orderReceived, orderShipped, ORDER_STARTS } from './life'
+import { userById } from '../accounts/users'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { callOp } from '../testing/call'
@@ -96,6 +97,137 @@ describe('an order ends by one rule once its lines are done', () => {
     expect(closed.status).toBe(ShopperStatus.CLOSED)
     expect(() => s.db.tx(() => orderReceived(s.db, closed))).toThrow()
     expect(orderById(s.db, p.order.id)!.status).toBe(ShopperStatus.CLOSED)
+  })
+})
+
+describe('each verb starts only from the states it names', () => {
+  const wallet = () => userById(s.db, 'user1')!.money
+  const books = (id: number) => ({
+    order: orderById(s.db, id), lines: orderLines(s.db, id), shop: shopMoney(), wallet: wallet(),
+    refunds: s.db.all('SELECT * FROM order_refunds WHERE order_id = ?', id),
+  })
+
+  it('a commented order is not received again: the shop is credited once', async () => {
+    const p = await receivedOrder()
+    const l = p.lines[0]
+    for (const line of p.lines) {
+      const r = await call('product', { app: 'add_comment' }, { order_details_id: line.id, goodsId: line.p_id, attributeId: line.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
+      expect(r.message).toBe('评价成功')
+    }
+    expect(orderById(s.db, l.order_id)!.status).toBe(ShopperStatus.COMMENTED)
+    const before = books(p.order.id)
+    expect(() => s.db.tx(() => orderReceived(s.db, orderById(s.db, p.order.id)!))).toThrow('订单状态已改变')
+    expect(books(p.order.id)).toEqual(before)
+  })
+
+  it('a plain paid order is not refunded as a failed group’s', () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    const before = books(p.order.id)
+    expect(() => s.db.tx(() => groupRefunded(s.db, p.order.id))).toThrow('订单状态已改变')
+    expect(books(p.order.id)).toEqual(before)
+  })
+
+  it.each([
+    ['bookPayment', (o: OrderRow): void => void bookPayment(s.db, o, 'wallet', '0.00', 'wallet_pay'), ORDER_STARTS.paid],
+    ['groupForming', (o: OrderRow) => groupForming(s.db, o.id), ORDER_STARTS.groupForming],
+    ['groupFormed', (o: OrderRow) => groupFormed(s.db, o.id), ORDER_STARTS.groupFormed],
+    ['groupRefunded', (o: OrderRow) => groupRefunded(s.db, o.id), ORDER_STARTS.groupRefunded],
+    ['orderShipped', (o: OrderRow) => orderShipped(s.db, o), ORDER_STARTS.shipped],
+    ['orderReceived', (o: OrderRow) => orderReceived(s.db, o), ORDER_STARTS.received],
+    ['orderCollected', (o: OrderRow): void => void orderCollected(s.db, o), ORDER_STARTS.collected],
+  ] as const)('%s refuses a group order in any other state and writes nothing', (_name, verb, starts) => {
+    for (const status of Object.values(ShopperStatus).filter((x) => !starts.includes(x))) {
+      const p = placeOrder(s.db, [['6', 1]], { paid: true })
+      s.db.run("UPDATE orders SET status = ?, otype = 'pt' WHERE id = ?", status, p.order.id)
+      const before = books(p.order.id)
+      expect(() => s.db.tx(() => verb(orderById(s.db, p.order.id)!)), `from ${status}`).toThrow('订单状态已改变')
+      expect(books(p.order.id)).toEqual(before)
+    }
+  })
+})
+
+describe('each verb of lines starts only from the line states it names', () => {
+  it.each([
+    ['linesShipped', (l: OrderLineRow) => linesShipped(s.db, l.order_id, [l.id]), LINE_STARTS.shipped, LineStatus.SHIPPED],
+    ['lineCommented', (l: OrderLineRow) => lineCommented(s.db, l), LINE_STARTS.commented, LineStatus.COMMENTED],
+    ['linesInAfterSale', (l: OrderLineRow) => linesInAfterSale(s.db, l.order_id, [l.id], AfterSaleType.REFUND_ONLY), LINE_STARTS.inAfterSale, LineStatus.AFTER_SALE],
+    ['linesDone', (l: OrderLineRow) => linesDone(s.db, l.order_id, [l.id]), LINE_STARTS.done, LineStatus.AFTER_SALE_DONE],
+  ] as const)('%s refuses a line in any other state and writes nothing', (_name, verb, starts, to) => {
+    for (const status of Object.values(LineStatus).filter((x) => x !== to && !starts.includes(x))) {
+      const p = placeOrder(s.db, [['6', 1]], { paid: true })
+      s.db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', status, p.order.id)
+      const before = { order: orderById(s.db, p.order.id), lines: orderLines(s.db, p.order.id) }
+      expect(() => s.db.tx(() => verb(orderLines(s.db, p.order.id)[0])), `from ${status}`).toThrow('订单状态已改变')
+      expect({ order: orderById(s.db, p.order.id), lines: orderLines(s.db, p.order.id) }).toEqual(before)
+    }
+  })
+})
+
+describe('a refusal says how the order stands', () => {
+  const closed = async () => {
+    const p = placeOrder(s.db, [['6', 1]])
+    await call('order', { app: 'removeOrder' }, { order_id: String(p.order.id) })
+    return p
+  }
+  const commented = async () => {
+    const p = await receivedOrder()
+    for (const l of p.lines) {
+      const r = await call('product', { app: 'add_comment' }, { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
+      expect(r.message).toBe('评价成功')
+    }
+    return p
+  }
+  // a group order whose group failed: all it paid went back
+  const failedGroup = () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    s.db.run("UPDATE orders SET otype = 'pt' WHERE id = ?", p.order.id)
+    s.db.tx(() => groupRefunded(s.db, p.order.id))
+    return p
+  }
+  const forming = () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    s.db.run("UPDATE orders SET otype = 'pt', status = ? WHERE id = ?", ShopperStatus.GROUP_FORMING, p.order.id)
+    return p
+  }
+  const inAfterSale = () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    createApplication(s.db, 'user1', { order: orderById(s.db, p.order.id)!, lines: orderLines(s.db, p.order.id), re_type: AfterSaleType.REFUND_ONLY, apply_money: '1.00', content: '不想要了', photos: [] })
+    return p
+  }
+
+  it.each([
+    ['unpaid', async () => placeOrder(s.db, [['6', 1]]), '订单未付款，不能申请售后'],
+    ['closed', closed, '订单已关闭，不能申请售后'],
+    ['commented', commented, '该商品已评价，不能申请售后'],
+    ['of a failed group', async () => failedGroup(), '拼团未成功，不能申请售后'],
+  ])('an after-sale of a line of an order %s', async (_name, make, message) => {
+    const p = await make()
+    const r = await call('order', { app: 'ReturnData' }, { order_details_id: p.lines[0].id, type: AfterSaleType.REFUND_ONLY, refund_apply_money: '0.00', refund_amount: '0.00', explain: '不想要了' })
+    expect([r.code, r.message]).toEqual([109, message])
+    expect(s.db.one('SELECT COUNT(*) AS n FROM after_sales WHERE order_id = ?', p.order.id)).toEqual({ n: 0 })
+  })
+
+  it('a first comment of a line not received', async () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    const l = p.lines[0]
+    const r = await call('product', { app: 'add_comment' }, { order_details_id: p.order.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
+    expect([r.code, r.message]).toEqual([109, '确认收货后才能评价'])
+  })
+
+  it('a cancel of a closed order', async () => {
+    const p = await closed()
+    const r = await call('order', { app: 'removeOrder' }, { order_id: String(p.order.id) })
+    expect([r.code, r.message]).toEqual([109, '订单已关闭'])
+  })
+
+  it.each([
+    ['closed', closed, '订单已关闭，不能修改'],
+    ['forming its group', async () => forming(), '订单正在拼团，不能修改'],
+    ['with a line in an after-sale', async () => inAfterSale(), '订单有商品在售后中，不能修改'],
+  ])('a change of an order %s', async (_name, make, message) => {
+    const p = await make()
+    const r = await mch('up_order', { sNo: p.order.sNo, name: '王五', mobile: '13911112222', address: '北京市 朝阳区 1号', z_freight: p.order.freight, list: JSON.stringify([{ id: p.lines[0].id, p_price: p.lines[0].p_price }]) })
+    expect([r.code, r.message]).toEqual([109, message])
   })
 })
 

@@ -1,7 +1,9 @@
 // An order's life, in one place: the only writer of an order's state and of its lines' states.
-// `ORDER_NEXT` and `LINE_NEXT` say which state may follow each one; every change is checked against
-// them first, and each verb below books in the same transaction what the change brings: the
-// shop's income at receipt and at pick-up, what a close gives back (money the way it came, stock,
+// Read it from the top: `ORDER_NEXT` and `LINE_NEXT` say which state may follow each one, and
+// `ORDER_STARTS` and `LINE_STARTS` the states each verb below may start from. A verb refuses an
+// order or a line in any other state before it writes anything, and checks every change it makes
+// against the tables; then it books in the same transaction what the change brings: the shop's
+// income at receipt and at pick-up, what a close gives back (money the way it came, stock,
 // coupons, and what each area registered to give back), refunds through the payments domain, the
 // comment state. Other domains call these verbs; a test refuses a write of these states anywhere
 // else (the migrations and the seeds aside).
@@ -15,10 +17,10 @@ import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type Order
 import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
-import { LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
+import { LineStatus as L, OrderType, ShopperStatus as S, shopperStatusAfterShipment, AfterSaleState, type AfterSaleType, type LineStatus, type ShopperStatus } from '../../src/protocol/orderStates'
 
 /** Which order state may follow each one (the shopper's codes; the shop's are read from them). */
-export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
+export const ORDER_NEXT: Readonly<Partial<Record<ShopperStatus, readonly ShopperStatus[]>>> = {
   // paid (a paid pick-up order waits at the outlet, as shipped), or closed unpaid
   [S.UNPAID]: [S.PAID, S.SHIPPED, S.CLOSED],
   // shipped; a group order waits for its group, or its group is already full (refunded);
@@ -30,12 +32,12 @@ export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
   [S.RECEIVED]: [S.COMMENTED, S.CLOSED],
   // a line back at "received" awaits its comment again, or every line done with its after-sale
   [S.COMMENTED]: [S.RECEIVED, S.CLOSED],
-  // the group filled, or failed and its members were refunded
-  [S.GROUP_FORMING]: [S.PAID, S.GROUP_REFUNDED],
+  // the group filled, or failed and its members were refunded; every line refunded while it formed
+  [S.GROUP_FORMING]: [S.PAID, S.GROUP_REFUNDED, S.CLOSED],
 }
 
 /** Which line state may follow each one. */
-export const LINE_NEXT: Readonly<Record<number, readonly number[]>> = {
+export const LINE_NEXT: Readonly<Partial<Record<LineStatus, readonly LineStatus[]>>> = {
   [L.UNPAID]: [L.PAID, L.SHIPPED],
   [L.PAID]: [L.SHIPPED, L.RECEIVED, L.AFTER_SALE],
   [L.SHIPPED]: [L.RECEIVED, L.AFTER_SALE],
@@ -44,25 +46,89 @@ export const LINE_NEXT: Readonly<Record<number, readonly number[]>> = {
   [L.AFTER_SALE]: [L.PAID, L.SHIPPED, L.RECEIVED, L.AFTER_SALE_DONE],
 }
 
-const mayFollow = (table: Readonly<Record<number, readonly number[]>>, from: number, to: number) => from === to || !!table[from]?.includes(to)
+type OrderVerb = 'paid' | 'closedUnpaid' | 'groupForming' | 'groupFormed' | 'groupRefunded' | 'shipped' | 'received' | 'collected' | 'settled'
 
-/** Moves an order to a state the table allows after its own; refuses any other. */
-function moveOrder(db: Db, o: Pick<OrderRow, 'id' | 'status'>, to: number): void {
+/**
+ * The order states each verb of an order starts from; any other is refused, so that a verb never
+ * does again what it did once (a received order credited twice, a plain paid order refunded as a
+ * failed group's).
+ */
+export const ORDER_STARTS: Readonly<Record<OrderVerb, readonly ShopperStatus[]>> = {
+  // `bookPayment` once all is paid
+  paid: [S.UNPAID],
+  // `closeUnpaidOrder` (which answers false for any other)
+  closedUnpaid: [S.UNPAID],
+  // a group order just paid, while its group forms; then filled
+  groupForming: [S.PAID],
+  groupFormed: [S.GROUP_FORMING],
+  // a group order whose group failed, or that was paid once its group had filled or ended
+  groupRefunded: [S.PAID, S.GROUP_FORMING],
+  // `orderShipped`: whole, without the shop's pages
+  shipped: [S.PAID],
+  // `orderReceived` and `orderCollected`: once, what was shipped or waits at the outlet
+  received: [S.SHIPPED],
+  collected: [S.SHIPPED],
+  // `settleLines`: an order in any other state has nothing its lines settle
+  settled: [S.PAID, S.SHIPPED, S.RECEIVED, S.COMMENTED, S.GROUP_FORMING],
+}
+
+type LineVerb = 'paid' | 'shipped' | 'received' | 'collected' | 'commented' | 'inAfterSale' | 'restored' | 'done'
+
+/** The line states each verb of lines starts from; a line in any other is refused. */
+export const LINE_STARTS: Readonly<Record<LineVerb, readonly LineStatus[]>> = {
+  // the order's payment: every line
+  paid: [L.UNPAID],
+  // in a parcel (`linesShipped`), or with the whole order (`orderShipped`)
+  shipped: [L.PAID],
+  // at receipt, what had not come back from an after-sale; at pick-up, what waited at the outlet
+  received: [L.PAID, L.SHIPPED],
+  collected: [L.SHIPPED],
+  // `lineCommented`: its first comment
+  commented: [L.RECEIVED],
+  // `linesInAfterSale`: paid, shipped or received, not in an after-sale nor done with one
+  inAfterSale: [L.PAID, L.SHIPPED, L.RECEIVED],
+  // `linesRestored` and `linesDone`: the lines of a running after-sale
+  restored: [L.AFTER_SALE],
+  done: [L.AFTER_SALE],
+}
+
+const mayFollow = <T extends number>(table: Readonly<Partial<Record<T, readonly T[]>>>, from: T, to: T) => from === to || !!table[from]?.includes(to)
+
+const refused = () => new Undo(fail('订单状态已改变'))
+
+/** The order as a verb finds it; refused unless it is in a state the verb starts from. */
+function starting<O extends Pick<OrderRow, 'status'>>(verb: OrderVerb, o: O): O {
+  if (!ORDER_STARTS[verb].includes(o.status)) throw refused()
+  return o
+}
+
+/** The lines of `lines` in a state the verb starts from (those the verb moves). */
+function linesStarting<T extends Pick<OrderLineRow, 'r_status'>>(verb: LineVerb, lines: readonly T[]): T[] {
+  return lines.filter((l) => LINE_STARTS[verb].includes(l.r_status))
+}
+
+/** Moves an order, started by `verb`, to a state the table allows after its own; refuses any other. */
+function moveOrder(db: Db, verb: OrderVerb, o: Pick<OrderRow, 'id' | 'status'>, to: ShopperStatus): void {
+  starting(verb, o)
   if (o.status === to) return
-  if (!mayFollow(ORDER_NEXT, o.status, to)) throw new Undo(fail('订单状态已改变'))
+  if (!mayFollow(ORDER_NEXT, o.status, to)) throw refused()
   db.run('UPDATE orders SET status = ? WHERE id = ?', to, o.id)
 }
 
-/** Moves an order from `from` to `to` only while it is still in `from`; false when it was not. */
-function moveOrderFrom(db: Db, orderId: number, from: number, to: number): boolean {
-  if (!mayFollow(ORDER_NEXT, from, to)) throw new Undo(fail('订单状态已改变'))
+/** Moves an order from `from` (a state `verb` starts from) to `to` only while it is still in `from`; false when it was not. */
+function moveOrderFrom(db: Db, verb: OrderVerb, orderId: number, from: ShopperStatus, to: ShopperStatus): boolean {
+  if (!ORDER_STARTS[verb].includes(from) || !mayFollow(ORDER_NEXT, from, to)) throw refused()
   return db.run('UPDATE orders SET status = ? WHERE id = ? AND status = ?', to, orderId, from).changes > 0
 }
 
-/** Moves lines to a state the table allows after each one's own; refuses any other. */
-function moveLines(db: Db, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: number, extra?: { re_type?: number; r_type?: number; r_content?: string }): void {
+/**
+ * Moves lines, started by `verb`, to a state the table allows after each one's own; refuses any
+ * other. A line already where the verb leads stays there (its after-sale fields written anew).
+ */
+function moveLines(db: Db, verb: LineVerb, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: LineStatus, extra?: { re_type?: AfterSaleType; r_type?: AfterSaleState; r_content?: string }): void {
+  if (lines.some((l) => l.r_status !== to && !LINE_STARTS[verb].includes(l.r_status))) throw refused()
   for (const l of lines) {
-    if (!mayFollow(LINE_NEXT, l.r_status, to)) throw new Undo(fail('订单状态已改变'))
+    if (!mayFollow(LINE_NEXT, l.r_status, to)) throw refused()
     if (!extra) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', to, l.id)
     else db.run('UPDATE order_lines SET r_status = ?, re_type = COALESCE(?, re_type), r_type = COALESCE(?, r_type), r_content = COALESCE(?, r_content) WHERE id = ?', to, extra.re_type ?? null, extra.r_type ?? null, extra.r_content ?? null, l.id)
   }
@@ -86,6 +152,7 @@ function bookIncome(db: Db, o: OrderRow): void {
  * shipped). The areas that follow a paid order (groups, commissions, a won lot's deposit) run then.
  */
 export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount: string, payType: string): OrderRow {
+  starting('paid', o)
   const col = how === 'wallet' ? 'wallet_paid' : 'phone_paid'
   const paid = money.fmt(money.add(o[col], amount))
   db.run(`UPDATE orders SET ${col} = ? WHERE id = ?`, paid, o.id)
@@ -93,9 +160,9 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
   if (money.cmp(amountDue(now), 0) <= 0) {
     const payTypes = [now.pay_type, payType].filter(Boolean)
     const status = now.self_lifting === '1' ? S.SHIPPED : S.PAID
-    moveOrder(db, now, status)
+    moveOrder(db, 'paid', now, status)
     db.run('UPDATE orders SET pay_time = ?, pay_type = ? WHERE id = ?', stamp(), [...new Set(payTypes)].join(','), o.id)
-    moveLines(db, orderLines(db, o.id), status)
+    moveLines(db, 'paid', orderLines(db, o.id), status)
     const done = orderById(db, o.id)!
     for (const fn of paidOrderFollowers(db)) fn(db, done)
   }
@@ -141,7 +208,7 @@ function hasTable(db: Db, name: string): boolean {
  * False when it was not unpaid.
  */
 export function closeUnpaidOrder(db: Db, orderId: number): boolean {
-  if (!moveOrderFrom(db, orderId, S.UNPAID, S.CLOSED)) return false
+  if (!moveOrderFrom(db, 'closedUnpaid', orderId, S.UNPAID, S.CLOSED)) return false
   voidOpenPayments(db, orderId)
   const o = orderById(db, orderId)!
   giveBackUnpaid(db, o)
@@ -170,26 +237,33 @@ export function closeIfOverdue(db: Db, orderId: number): boolean {
 
 // ---- groups
 
+/** A group order of the group kind; any other is refused by the group's verbs. */
+function groupOrder(o: OrderRow): OrderRow {
+  if (o.otype !== OrderType.GROUP) throw refused()
+  return o
+}
+
 /** A paid group order waits for its group to fill. */
 export function groupForming(db: Db, orderId: number): void {
   const o = orderById(db, orderId)
-  if (o) moveOrder(db, o, S.GROUP_FORMING)
+  if (o) moveOrder(db, 'groupForming', groupOrder(o), S.GROUP_FORMING)
 }
 
 /** The group filled: its members' orders await shipment. */
 export function groupFormed(db: Db, orderId: number): void {
   const o = orderById(db, orderId)
-  if (o) moveOrder(db, o, S.PAID)
+  if (o) moveOrder(db, 'groupFormed', groupOrder(o), S.PAID)
 }
 
 /** A group order whose group failed (or filled without it): all paid goes back, the goods to stock. */
 export function groupRefunded(db: Db, orderId: number): void {
-  const o = orderById(db, orderId)
-  if (!o) return
+  const found = orderById(db, orderId)
+  if (!found) return
+  const o = starting('groupRefunded', groupOrder(found))
   // all that was paid, the phone part to its payment and the wallet part to the wallet
   const left = money.min(money.add(o.wallet_paid, o.phone_paid), keptOf(db, o))
   if (left.gt(0)) refundBack(db, o, left, WalletType.REFUND, '拼团失败')
-  moveOrder(db, o, S.GROUP_REFUNDED)
+  moveOrder(db, 'groupRefunded', o, S.GROUP_REFUNDED)
   giveStockBack(db, o)
 }
 
@@ -197,31 +271,29 @@ export function groupRefunded(db: Db, orderId: number): void {
 
 /** Lines of a paid order leave in a parcel; the order is shipped once nothing is left to ship. */
 export function linesShipped(db: Db, orderId: number, lineIds: readonly number[]): void {
-  moveLines(db, linesById(db, lineIds), L.SHIPPED)
+  moveLines(db, 'shipped', linesById(db, lineIds), L.SHIPPED)
   settleLines(db, orderId)
 }
 
 /** A paid order leaves whole, without the shop's pages (a demonstration's, a test's). */
 export function orderShipped(db: Db, o: OrderRow): void {
-  moveOrder(db, o, S.SHIPPED)
-  moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.PAID), L.SHIPPED)
+  moveOrder(db, 'shipped', o, S.SHIPPED)
+  moveLines(db, 'shipped', linesStarting('shipped', orderLines(db, o.id)), L.SHIPPED)
 }
 
 /** The goods of a shipped order are received: the shop is credited what it keeps of the order. */
 export function orderReceived(db: Db, o: OrderRow): void {
-  moveOrder(db, o, S.RECEIVED)
-  moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.PAID || l.r_status === L.SHIPPED), L.RECEIVED)
+  moveOrder(db, 'received', o, S.RECEIVED)
+  moveLines(db, 'received', linesStarting('received', orderLines(db, o.id)), L.RECEIVED)
   bookIncome(db, o)
 }
 
 /** The goods of a waiting pick-up order are collected: received, and the shop credited as at receipt. */
 export function orderCollected(db: Db, o: OrderRow): OrderRow {
   // collected once: an order no longer waiting has been credited already
-  if (o.status === S.SHIPPED) {
-    moveOrder(db, o, S.RECEIVED)
-    moveLines(db, orderLines(db, o.id).filter((l) => l.r_status === L.SHIPPED), L.RECEIVED)
-    bookIncome(db, o)
-  }
+  moveOrder(db, 'collected', o, S.RECEIVED)
+  moveLines(db, 'collected', linesStarting('collected', orderLines(db, o.id)), L.RECEIVED)
+  bookIncome(db, o)
   return orderById(db, o.id)!
 }
 
@@ -229,34 +301,35 @@ export function orderCollected(db: Db, o: OrderRow): OrderRow {
 
 /** A line's first comment: the line is commented, and its order follows. */
 export function lineCommented(db: Db, line: OrderLineRow): void {
-  moveLines(db, [line], L.COMMENTED)
+  moveLines(db, 'commented', [line], L.COMMENTED)
   settleLines(db, line.order_id)
 }
 
 /** Lines enter an after-sale of a kind: they wait for its review. */
-export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[], reType: number): void {
-  moveLines(db, linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: 0 })
+export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[], reType: AfterSaleType): void {
+  moveLines(db, 'inAfterSale', linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: AfterSaleState.REVIEWING })
   settleLines(db, orderId)
 }
 
 /** Lines leave an after-sale as they stood before it (`prev`, else received), with its state and text. */
-export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Record<string, number>, rType: number, text: string): void {
-  for (const l of linesById(db, lineIds)) moveLines(db, [l], prev[l.id] ?? L.RECEIVED, { r_type: rType, r_content: text })
+export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Readonly<Record<string, LineStatus>>, rType: AfterSaleState, text: string): void {
+  for (const l of linesById(db, lineIds)) moveLines(db, 'restored', [l], prev[l.id] ?? L.RECEIVED, { r_type: rType, r_content: text })
   settleLines(db, orderId)
 }
 
 /** Lines are done with their after-sale (refunded whole, returned, exchanged); the order follows. */
 export function linesDone(db: Db, orderId: number, lineIds: readonly number[]): void {
-  moveLines(db, linesById(db, lineIds), L.AFTER_SALE_DONE)
+  moveLines(db, 'done', linesById(db, lineIds), L.AFTER_SALE_DONE)
   settleLines(db, orderId)
 }
 
 /**
  * What an order's state is once its lines moved, the one rule for it. Once every line is done
- * with its after-sale, the order is closed: a paid order none of whose goods was received gives
- * what is left of it (its freight) back to its shopper with the last refund when nothing was
- * sent, else the shop is credited what it keeps, as receipt does; a received order was settled at
- * receipt and by each refund, so its close books nothing. Otherwise a received order follows its
+ * with its after-sale, the order is closed (a group order still forming too: it leaves its
+ * group): a paid order none of whose goods was received gives what is left of it (its freight)
+ * back to its shopper with the last refund when nothing was sent, else the shop is credited what
+ * it keeps, as receipt does; a received order was settled at receipt and by each refund, so its
+ * close books nothing. Otherwise a received order follows its
  * lines' comments (awaiting comment while a line awaits its first, completed once none does and
  * one is commented), and a paid one their shipment (awaiting shipment while a line is still to
  * ship, a line in an after-sale counting as it stood before; shipped once all left has shipped).
@@ -265,17 +338,20 @@ export function settleLines(db: Db, orderId: number): void {
   const o = orderById(db, orderId)
   if (!o) return
   const lines = orderLines(db, o.id)
-  const open = o.status === S.PAID || o.status === S.SHIPPED
+  // an order in any other state has nothing its lines settle
+  if (!ORDER_STARTS.settled.includes(o.status)) return
+  const forming = o.status === S.GROUP_FORMING
   const received = o.status === S.RECEIVED || o.status === S.COMMENTED
-  if (!open && !received) return
   if (lines.length && lines.every((l) => l.r_status === L.AFTER_SALE_DONE)) {
-    if (open) settleRest(db, o)
-    moveOrder(db, o, S.CLOSED)
+    if (!received) settleRest(db, o)
+    moveOrder(db, 'settled', o, S.CLOSED)
     return
   }
+  // a group still forming waits for its group, whatever its lines do
+  if (forming) return
   if (received) {
     const next = lines.some((l) => l.r_status === L.RECEIVED) ? S.RECEIVED : lines.some((l) => l.r_status === L.COMMENTED) ? S.COMMENTED : o.status
-    moveOrder(db, o, next)
+    moveOrder(db, 'settled', o, next)
     return
   }
   if (o.self_lifting === '1') return
@@ -283,10 +359,10 @@ export function settleLines(db: Db, orderId: number): void {
   const standing = lines.map((l) => {
     if (l.r_status !== L.AFTER_SALE) return l
     const a = db.one<{ prev_status: string }>("SELECT prev_status FROM after_sales WHERE order_id = ? AND (',' || line_ids || ',') LIKE ? ORDER BY id DESC LIMIT 1", o.id, `%,${l.id},%`)
-    const prev = a ? (JSON.parse(a.prev_status) as Record<string, number>)[l.id] : undefined
+    const prev = a ? (JSON.parse(a.prev_status) as Record<string, LineStatus>)[l.id] : undefined
     return { ...l, r_status: prev ?? l.r_status }
   })
-  moveOrder(db, o, shopperStatusAfterShipment(o, standing))
+  moveOrder(db, 'settled', o, shopperStatusAfterShipment(o, standing))
 }
 
 /** What is left of a paid order whose every line was refunded before receipt. */

@@ -89,6 +89,7 @@ const cancelOrder: Handler<typeof ops.removeOrder> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   if (o.status >= S.SHIPPED && o.status <= S.COMMENTED) return fail('卖家已发货！', 202)
+  if (o.status === S.CLOSED || o.status === S.CLOSED_FINAL) return fail('订单已关闭')
   if (o.status !== S.UNPAID) return fail('订单已付款，不能取消')
   closeUnpaid(db, user, o)
   return ok({ message: '取消成功' })

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { ShopperStatus } from '../../src/protocol/orderStates'
+import { ShopperStatus, type AfterSaleState, type AfterSaleType, type LineStatus } from '../../src/protocol/orderStates'
 
 export interface OrderRow {
   id: number
@@ -11,8 +11,8 @@ export interface OrderRow {
   user_id: string
   shop_id: string
   shop_name: string
-  /** ShopperStatus: UNPAID, PAID (awaiting shipment), … */
-  status: number
+  /** UNPAID, PAID (awaiting shipment), … */
+  status: ShopperStatus
   /** OrderType: PLAIN, BARGAIN, AUCTION, FLASH_SALE, … */
   otype: string
   /** "1" pick-up at an outlet, "0" delivery */
@@ -45,6 +45,8 @@ export interface OrderRow {
   shop_stock: number
   /** When it closes unpaid, if its kind gave it a time of its own (epoch ms); 0: a day after it was placed. */
   pay_until: number
+  /** What an unpaid order was due before its shop last changed its price ('' if never): a page may still show it. */
+  due_before_change: string
 }
 
 export interface OrderLineRow {
@@ -57,10 +59,9 @@ export interface OrderLineRow {
   size: string
   p_price: string
   num: number
-  /** LineStatus */
-  r_status: number
-  re_type: number
-  r_type: number
+  r_status: LineStatus
+  re_type: AfterSaleType
+  r_type: AfterSaleState
   r_content: string
   is_distribution: number
   shop_id: string
@@ -80,7 +81,8 @@ export const ORDER_TABLES: TableDef[] = [
       z_price TEXT NOT NULL, wallet_paid TEXT NOT NULL DEFAULT '0.00', phone_paid TEXT NOT NULL DEFAULT '0.00',
       pay_type TEXT NOT NULL DEFAULT '', remarks TEXT NOT NULL DEFAULT '', add_time TEXT NOT NULL,
       pay_time TEXT NOT NULL DEFAULT '', delivery_status INTEGER NOT NULL DEFAULT 0, bargain_id TEXT NOT NULL DEFAULT '',
-      auction_id TEXT NOT NULL DEFAULT '', shop_stock INTEGER NOT NULL DEFAULT 1, pay_until INTEGER NOT NULL DEFAULT 0);
+      auction_id TEXT NOT NULL DEFAULT '', shop_stock INTEGER NOT NULL DEFAULT 1, pay_until INTEGER NOT NULL DEFAULT 0,
+      due_before_change TEXT NOT NULL DEFAULT '');
       CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
       CREATE INDEX IF NOT EXISTS orders_user_newest ON orders(user_id, id);
       CREATE INDEX IF NOT EXISTS orders_shop_newest ON orders(shop_id, id)`,
@@ -110,7 +112,7 @@ const NEW_ORDER_DEFAULTS = {
 } satisfies Partial<OrderRow>
 
 type Defaulted = keyof typeof NEW_ORDER_DEFAULTS
-export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status' | Defaulted> &
+export type NewOrder = Omit<OrderRow, 'id' | 'sNo' | 'status' | 'wallet_paid' | 'phone_paid' | 'add_time' | 'pay_time' | 'delivery_status' | 'due_before_change' | Defaulted> &
   Partial<Pick<OrderRow, Defaulted>> & { sNoPrefix?: string }
 export type NewLine = Omit<OrderLineRow, 'id' | 'order_id' | 'r_status' | 're_type' | 'r_type' | 'r_content'>
 

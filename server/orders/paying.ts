@@ -52,9 +52,23 @@ export function unpaidCloseFollowers(db: Db): readonly Follower[] {
   return closedFollowers.get(db) ?? []
 }
 
+/** Why orders none of which is unpaid take no payment: all closed, else paid. */
+export function nothingToPay(orders: readonly OrderRow[]): '订单已关闭' | '订单已支付' {
+  return orders.every((o) => o.status === ShopperStatus.CLOSED) ? '订单已关闭' : '订单已支付'
+}
+
 /** What is still to pay of an unpaid order. */
 export function amountDue(o: OrderRow): string {
   return money.fmt(money.max(money.sub(money.sub(o.z_price, o.wallet_paid), o.phone_paid), 0))
+}
+
+/**
+ * What unpaid orders paid together were due before their shop last changed a price, when it
+ * changed one: a page opened before the change still shows it.
+ */
+export function dueBeforeChange(orders: readonly OrderRow[]): string | undefined {
+  if (!orders.some((o) => o.due_before_change)) return undefined
+  return money.fmt(money.add(...orders.map((o) => o.due_before_change || amountDue(o))))
 }
 
 /** Registers an area that follows an order once it is fully paid (group orders join their group). */

@@ -110,11 +110,19 @@ function separateIds(db: Db) {
  * line of the order of that id that awaits its first (or, for a follow-up, its added) comment.
  */
 export function commentableLines(db: Db, userId: string, id: unknown, followUp = false): OrderLineRow[] {
+  return formLines(db, userId, id, (l) => l.r_status === (followUp ? LineStatus.COMMENTED : LineStatus.RECEIVED))
+}
+
+/**
+ * The lines a comment form's id names: the shopper's line of that id as it stands, else those of
+ * the shopper's order of that id that `keep` keeps (all of them without it).
+ */
+export function formLines(db: Db, userId: string, id: unknown, keep: (l: OrderLineRow) => boolean = () => true): OrderLineRow[] {
   const line = db.one<OrderLineRow>('SELECT l.* FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ? AND o.user_id = ?', Number(id) || -1, userId)
   if (line) return [line]
   const o = ownOrder(db, userId, { id })
   if (!o) return []
-  return orderLines(db, o.id).filter((l) => l.r_status === (followUp ? LineStatus.COMMENTED : LineStatus.RECEIVED))
+  return orderLines(db, o.id).filter(keep)
 }
 
 /** The order tables with their demo orders (the purchase kinds that seed orders of their own register after them). */

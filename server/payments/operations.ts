@@ -2,7 +2,7 @@
 // parameters of the phone payment, and the stand-in payment service's completion notice.
 import type { Handler, MallServer, Prepare, RawHandler } from '../http/mallServer'
 import { fail, json, ok } from '../http/mallServer'
-import { amountDue } from '../orders/paying'
+import { amountDue, dueBeforeChange, nothingToPay } from '../orders/paying'
 import { bookPayment, closeIfOverdue } from '../orders/life'
 import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted } from './payments'
 import { voidOpenPayments } from './refunds'
@@ -18,6 +18,8 @@ type PasswordCheck = { right: boolean }
 
 /** The refusal of a payment of an order whose time to pay ran out (it is closed then). */
 const OVERDUE = '订单已超时关闭'
+/** The refusal of a wallet payment of the amount an order was due before its shop changed it. */
+const AMOUNT_CHANGED = '订单金额已变更，请重新支付'
 
 /** The password is hashed before the transaction; the tries are counted inside it. */
 const hashPayPassword: Prepare<typeof co.paymentPassword, PasswordCheck> = async ({ fields, user }) => {
@@ -40,12 +42,15 @@ const walletPay: Handler<typeof co.walletPay> = ({ fields, db, server, user }) =
   if (!target) return fail('订单不存在')
   if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return fail(OVERDUE, 112)
   const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
-  if (!unpaid.length) return fail('订单已支付', 112)
+  if (!unpaid.length) return fail(nothingToPay(target.orders), 112)
   if (unpaid.some((o) => money.cmp(o.wallet_paid, 0) > 0)) return fail('该订单已使用余额支付', 112)
   const dues = unpaid.map(amountDue)
   const due = money.fmt(money.add(...dues))
   const asked = readAmount(fields.payment_money, { name: '支付金额' })
   if (!asked.ok) return fail(asked.message, 112)
+  // the page pays what was due before the shop changed the price: the order would stay unpaid
+  const before = dueBeforeChange(unpaid)
+  if (before !== undefined && money.cmp(asked.value, before) === 0 && money.cmp(asked.value, due) !== 0) return fail(AMOUNT_CHANGED, 112)
   const amount = partOf(asked.value, due)
   if (money.cmp(user.money, amount) < 0) return fail('余额不足', 112)
   spendWalletGrant(db, fields.access_id)
@@ -82,7 +87,7 @@ const payParams: Handler<typeof co.payParams> = ({ fields, db, origin, server, u
   if (!target) return refuse('订单不存在', 404)
   if (target.orders.filter((o) => o.status === ShopperStatus.UNPAID).map((o) => closeIfOverdue(db, o.id)).some(Boolean)) return refuse(OVERDUE, 409)
   const unpaid = target.orders.filter((o) => o.status === ShopperStatus.UNPAID)
-  if (!unpaid.length) return refuse('订单已支付', 409)
+  if (!unpaid.length) return refuse(nothingToPay(target.orders), 409)
   const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // the amount asked for must be what is left to pay (0.01 stands for an order of 0.00)
   const read = readAmount(fields.total, { name: '支付金额' })

@@ -114,6 +114,34 @@ describe('a price change and closing an unpaid order', () => {
     expect(order(o).status).toBe(1)
   })
 
+  it.each([
+    ['raised', '62.40'],
+    ['lowered', '50.00'],
+  ])('a price %s: the wallet paying the old amount is refused and takes nothing; a wallet part and the phone pay the new one', async (_name, price) => {
+    const o = unpaid()
+    expect((await reprice(o, price)).message).toBe('修改成功')
+    const refused = await walletPart(o, o.z_price)
+    expect([refused.code, refused.message]).toEqual([112, '订单金额已变更，请重新支付'])
+    expect(order(o)).toMatchObject({ status: 0, z_price: price, wallet_paid: '0.00' })
+    expect(balance()).toBe('100.00')
+    expect(await history()).toEqual([])
+    // a part of the new amount, then the phone for the rest
+    expect((await walletPart(o, '20.00')).code).toBe(200)
+    expect((await notice(await phone(o, money.fmt(money.sub(price, '20.00'))))).status).toBe(200)
+    expect(order(o)).toMatchObject({ status: 1, wallet_paid: '20.00' })
+    expect(balance()).toBe('80.00')
+  })
+
+  it('a closed order is told closed, not paid, by the wallet payment and the payment parameters; nothing is taken', async () => {
+    const o = unpaid()
+    await call('order', { app: 'removeOrder' }, { order_id: o.id })
+    const wallet = await walletPart(o, o.z_price)
+    expect([wallet.code, wallet.message]).toEqual([112, '订单已关闭'])
+    const params = await call('pay', {}, { sNo: o.sNo, type: 'app_wechat', total: o.z_price, title: 'x' }, 'GET')
+    expect([params.status, params.body.message]).toEqual([409, '订单已关闭'])
+    expect(balance()).toBe('100.00')
+  })
+
   // a coupon of shop 3, whose goods the order buys
   const goods = PRODUCTS.find((x) => x.shop_id === '3' && x.status === 2 && x.skus.some((k) => k.count > 2))!
   const product = JSON.stringify([{ pid: goods.id }, { cid: goods.skus.find((k) => k.count > 2)!.cid }, { num: 1 }])

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { TableDef } from '../db'
-import { amountDue } from '../orders/paying'
+import { amountDue, nothingToPay } from '../orders/paying'
 import { bookPayment, closeIfOverdue } from '../orders/life'
 import { type OrderRow } from '../orders/orders'
 import { giveBackWalletPart, hasOpenPayment, payeesOf, phonePayment, refundByPhone, type PhonePayment } from './refunds'
@@ -53,9 +53,8 @@ export function openPhonePayment(db: Db, o: OrderRow, amount: string, provider: 
 
 /** Why a completed phone payment could not be booked on its orders. */
 function unbookable(orders: OrderRow[], pay: PhonePayment): string | undefined {
-  if (orders.every((o) => o.status === ShopperStatus.CLOSED)) return '订单已关闭'
   const unpaid = orders.filter((o) => o.status === ShopperStatus.UNPAID)
-  if (!unpaid.length) return '订单已支付'
+  if (!unpaid.length) return nothingToPay(orders)
   const due = money.fmt(money.add(...unpaid.map(amountDue)))
   // what the phone charges for what is due (0.01 stands for an order of 0.00)
   const fits = money.cmp(pay.amount, due) === 0 || money.cmp(pay.amount, phoneTotal(due)) === 0

@@ -21,12 +21,15 @@ export const ShopperStatus = {
   GROUP_REFUNDED: 11,
   COMPLETED: 12,
 } as const
+export type ShopperStatus = (typeof ShopperStatus)[keyof typeof ShopperStatus]
 
 /** A line's state (`r_status`): 1 paid, 2 shipped, 3 received, 4 in after-sale, 5 commented, 6 after-sale done. */
 export const LineStatus = { UNPAID: 0, PAID: 1, SHIPPED: 2, RECEIVED: 3, AFTER_SALE: 4, COMMENTED: 5, AFTER_SALE_DONE: 6 } as const
+export type LineStatus = (typeof LineStatus)[keyof typeof LineStatus]
 
 /** The merchant's codes: 0 awaiting payment, 1 awaiting shipment, 2 shipped or awaiting pick-up, 3 received, 4 in after-sale, 5 completed, 6 closed, 7 (detail only) finished. */
 export const MerchantStatus = { UNPAID: 0, TO_SHIP: 1, SHIPPED: 2, RECEIVED: 3, AFTER_SALE: 4, COMPLETED: 5, CLOSED: 6, FINISHED: 7 } as const
+export type MerchantStatus = (typeof MerchantStatus)[keyof typeof MerchantStatus]
 
 /** Kind of a line's after-sale (`re_type`). */
 export const AfterSaleType = { NONE: 0, RETURN_REFUND: 1, REFUND_ONLY: 2, EXCHANGE: 3 } as const
@@ -119,8 +122,8 @@ export function merchantListStatus(o: StateOrder, lines: readonly StateLine[]): 
  * The shopper's code of a paid order as its lines stand: awaiting shipment while a line is still
  * to ship, so that the order is received only once all of it has left; shipped once it has.
  */
-export function shopperStatusAfterShipment(o: StateOrder, lines: readonly StateLine[]): number {
-  const s = Number(o.status)
+export function shopperStatusAfterShipment(o: StateOrder, lines: readonly StateLine[]): ShopperStatus {
+  const s = Number(o.status) as ShopperStatus
   if (s !== ShopperStatus.PAID && s !== ShopperStatus.SHIPPED) return s
   if (lines.some((l) => Number(l.r_status) === LineStatus.PAID)) return ShopperStatus.PAID
   return lines.some((l) => Number(l.r_status) === LineStatus.SHIPPED) ? ShopperStatus.SHIPPED : s

@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '../../../test/kit'
 import { placeOrder, type Placed } from '../../../server/testing/shopOrder'
 import { createApplication, type AfterSaleRow } from '../../../server/aftersale/aftersale'
 import { orderById, orderLines } from '../../../server/orders/orders'
+import type { AfterSaleType } from '../../protocol/orderStates'
 
 export type MerchantTestApp = TestApp & { routes: string[] }
 
@@ -31,7 +32,7 @@ export function place(app: TestApp, items: Array<[string, number]>, opts: Parame
 export function applyFor(app: TestApp, p: Placed, lineIndex: number, re_type: number, apply_money = '1.00'): AfterSaleRow {
   const db = app.server.db
   const line = orderLines(db, p.order.id)[lineIndex]
-  return createApplication(db, 'user1', { order: orderById(db, p.order.id)!, lines: [line], re_type, apply_money, content: '不想要了', photos: ['/uploads/a.png'] })
+  return createApplication(db, 'user1', { order: orderById(db, p.order.id)!, lines: [line], re_type: re_type as AfterSaleType, apply_money, content: '不想要了', photos: ['/uploads/a.png'] })
 }
 
 /** Ships lines through the server as the merchant would, for fixtures. */

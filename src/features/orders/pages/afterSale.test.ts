@@ -6,6 +6,7 @@ import type ExpressagePage from './expressage'
 import { kindLabel, stateBand, detailBlocks } from '../helpers/afterSale'
 import { moveApplication, createApplication, type AfterSaleRow } from '../../../../server/aftersale/aftersale'
 import type { OrderLineRow, OrderRow } from '../../../../server/orders/orders'
+import type { AfterSaleState, AfterSaleType } from '@/protocol/orderStates'
 
 let app: TestApp
 beforeEach(async () => {
@@ -17,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 const db = () => app.server.db
 
 /** An application on the first line of the demo shopper's order in `status`. */
-function apply(status: number, re_type: number, r_type = 0) {
+function apply(status: number, re_type: AfterSaleType, r_type: AfterSaleState = 0) {
   const o = db().one<OrderRow>(`SELECT * FROM orders WHERE user_id = 'user1' AND status = ${status} AND self_lifting = '0' ORDER BY id`)!
   const line = db().one<OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id', o.id)!
   return db().tx(() => {
