@@ -11,6 +11,7 @@ import { CATALOGUE_TABLES, shopById } from './catalogue/catalogue'
 import { OUTLET_TABLES } from './shops/outlets'
 import { Db } from './db'
 import { filesIn } from './db/files'
+import { lockFolder } from './db/folderLock'
 import { compressReply, serveClient, withPictureCache } from './http/static'
 import { COMMON_HEADERS, createHttpServer, listen } from './http/connections'
 import { DOMAINS, TEST_ROUTES } from './domains'
@@ -189,14 +190,19 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
   const addr = server.address()
   const actual = typeof addr === 'object' && addr ? addr.port : port
   if (!origin) origin = `http://localhost:${actual}`
+  let release = () => {}
   try {
+    // the folder is this server's before anything in it is read or written
+    if (opts.dataDir) release = lockFolder(opts.dataDir)
     s = await createMallServer(opts)
     made(s)
   } catch (err) {
+    release()
     made(Promise.reject(err))
     ready.catch(() => {})
     server.close()
     throw err
   }
+  server.on('close', release)
   return { server, port: actual, url: origin, mall: () => s }
 }

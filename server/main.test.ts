@@ -89,7 +89,7 @@ describe('npm start', () => {
   }, 40_000)
 
   it.each([
-    ['a kept folder it may not write in', 0o555, 0o666, 'SQLITE_READONLY_DIRECTORY'],
+    ['a kept folder it may not write in', 0o555, 0o666, 'EACCES'],
     ['a kept database it may not write', 0o777, 0o444, 'SQLITE_READONLY'],
   ])('refuses %s in one line that says what to do', async (_, folderMode, fileMode, code) => {
     const dir = folders.folder()
@@ -103,6 +103,31 @@ describe('npm start', () => {
     expect(run.code).toBe(1)
     expect(run.err.trim().split('\n')).toEqual([`Velmora mall server: the data folder ${data} cannot be written by this user (${code}): give it write access, or set VRZ_DATA_DIR to another folder, or empty this one with npm run reset-data`])
   }, 40_000)
+
+  it('refuses a folder another server is using in one line, before it writes anything, and takes one a killed server left at once', async () => {
+    const data = path.join(folders.folder(), 'data')
+    const up = (out: string) => out.includes('SMS codes are not sent')
+    let kill: ((signal: NodeJS.Signals) => void) | undefined
+    let isUp!: () => void
+    const running = new Promise<void>((resolve) => (isUp = resolve))
+    const first = start({ VRZ_DATA_DIR: data }, (out, stop) => {
+      if (!up(out)) return
+      kill = stop
+      isUp()
+    })
+    // a first start that ends without coming up fails here
+    await Promise.race([running, first])
+    expect(kill).toBeDefined()
+    const second = await start({ VRZ_DATA_DIR: data })
+    expect(second).toMatchObject({ code: 1, out: '' })
+    expect(second.err.trim().split('\n')).toEqual([`Velmora mall server: the data folder ${data} is in use by another mall server: stop that one first, or set VRZ_DATA_DIR to another folder`])
+    kill!('SIGKILL')
+    expect((await first).signal).toBe('SIGKILL')
+    const third = await start({ VRZ_DATA_DIR: data }, (out, stop) => {
+      if (up(out)) stop('SIGTERM')
+    })
+    expect(third).toMatchObject({ code: 0, signal: null, err: '' })
+  }, 60_000)
 
   it('refuses a port in use in one line, before it makes or changes any folder', async () => {
     const other = net.createServer()
