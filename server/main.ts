@@ -59,4 +59,4 @@ process.on('SIGUSR2', () => {
   ;(globalThis as { gc?: () => void }).gc?.()
   console.log(`[mall] memory ${JSON.stringify(process.memoryUsage())}`)
 })
-for (const line of startLog(mall(), { ...opts, url, port })) console.log(line)
+for (const line of await startLog(mall(), { ...opts, url, port })) console.log(line)
