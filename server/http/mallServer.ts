@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import { filesIn, type Files } from '../db/files'
 import { sessionUser, userOf, type User } from '../accounts/users'
 import { shopAccount, type ShopAccount } from '../wallet/wallet'
+import { ownedShopId } from '../merchant/applications'
 
 export type { Outgoing, UploadedFile } from './edge'
 
@@ -277,7 +278,8 @@ export class MallServer {
     if (!user) return refusal(op.shop ? NOT_SIGNED_IN : SIGN_IN_FIRST, 404)
     ctx.user = user
     if (!op.shop) return undefined
-    const shopId = ownKey(fields, op.shop)
+    // an owner's page that has no shop id yet (opened without the shop's home first) works on his own shop
+    const shopId = ownKey(fields, op.shop) || ownedShopId(this.db, user.user_id)
     const shop = shopId ? shopAccount(this.db, user.user_id, shopId) : undefined
     if (!shop) return fail(NOT_YOUR_SHOP, 109, op.signedOut?.extra ?? {})
     ctx.shop = shop
