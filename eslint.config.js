@@ -6,6 +6,7 @@ import boundaries from 'eslint-plugin-boundaries'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+import ownKeys from './scripts/lint/own-keys.js'
 
 /**
  * Who may import whom:
@@ -208,5 +209,13 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-meaningless-void-operator': 'error',
     },
+  },
+  {
+    // a table keyed by any text is read with a value from outside through ownKey (src/protocol/ownKey.ts)
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { velmora: { rules: { 'own-keys': ownKeys } } },
+    rules: { 'velmora/own-keys': 'error' },
   },
 )

@@ -7,10 +7,12 @@ import { HttpError, parseTarget, readBody } from './http/edge'
 import { ACCOUNT_TABLES, AVATAR_MAX_BYTES } from './accounts/accounts'
 import { USER_TABLES, settingsFromEnv, type Settings } from './accounts/users'
 import { seedDemoAccounts } from './accounts/seed'
+import { demoSignIns, type DemoSignIn } from './accounts/demoSignIns'
 import { CATALOGUE_TABLES, shopById } from './catalogue/catalogue'
 import { OUTLET_TABLES } from './shops/outlets'
 import { Db } from './db'
 import { filesIn } from './db/files'
+import { lockFolder } from './db/folderLock'
 import { compressReply, serveClient, withPictureCache } from './http/static'
 import { COMMON_HEADERS, createHttpServer, listen } from './http/connections'
 import { DOMAINS, TEST_ROUTES } from './domains'
@@ -56,17 +58,23 @@ export async function createMallServer(opts: ServerOptions = {}): Promise<MallSe
   return s
 }
 
-/** What the start prints: where to open the app, the data folder, the demo sign-ins and how reviews are decided. */
-export function startLog(s: MallServer, opts: HttpOptions & { url: string; port: number; settings: Settings; dataDir: string }): string[] {
-  const { settings } = opts
+/** What the start prints: where to open the app, the data folder, the demo sign-ins it holds and how reviews are decided. */
+export async function startLog(s: MallServer, opts: HttpOptions & { url: string; port: number; settings: Settings; dataDir: string }): Promise<string[]> {
   const review = (what: string, ms: number | undefined, route: string, setting: string) =>
     `${what}: approved ${ms ? `after ${ms / 1000} s` : `only through POST /__test/${route}${opts.testApi ? '' : ', a test route: start with VRZ_TEST_API=1 to have it'}`} (setting ${setting}, 0 = off)`
-  const owners = settings.owners.filter((o) => s.db.one('SELECT 1 AS x FROM shop_accounts a JOIN users u ON u.user_id = a.user_id WHERE a.shop_id = ? AND u.mobile = ?', o.shopId, o.phone))
+  const signIn = (x: DemoSignIn) => {
+    const shop = shopById(s.db, x.shopId)?.name ?? `shop ${x.shopId}`
+    const who = x.shopId === '1' ? `Demo shopper, owner of ${shop}` : `Owner of ${shop}`
+    const settings = `${x.setting}_PHONE, ${x.setting}_PASSWORD`
+    if (x.asSet) return `${who}: phone ${x.phone}, password ${x.password} (settings ${settings})`
+    // a kept folder's account as it is: the settings only make a missing one
+    const password = x.password === undefined ? 'changed since the account was made (not shown)' : x.password
+    return `${who}: phone ${x.phone}, password ${password} (kept in this folder: settings ${settings} make only a new account)`
+  }
   return [
     `Velmora mall server: open ${opts.url}/ in a phone-sized window (listening on ${opts.host ?? '127.0.0.1'}:${opts.port})`,
     `Data: ${opts.dataDir} (setting VRZ_DATA_DIR; npm run reset-data empties it)`,
-    `Demo shopper, owner of ${shopById(s.db, '1')?.name ?? 'shop 1'}: phone ${settings.demoPhone}, password ${settings.demoPassword} (settings VRZ_DEMO_PHONE, VRZ_DEMO_PASSWORD)`,
-    ...owners.map((o) => `Owner of ${shopById(s.db, o.shopId)?.name ?? `shop ${o.shopId}`}: phone ${o.phone}, password ${o.password} (settings VRZ_SHOP${o.shopId}_PHONE, VRZ_SHOP${o.shopId}_PASSWORD)`),
+    ...(await demoSignIns(s.db, opts.settings)).map(signIn),
     review('Shop applications', opts.shopApprovalMs, 'shopReview', 'VRZ_SHOP_APPROVAL_SECONDS'),
     review('Shop products', opts.productApprovalMs, 'reviewProduct', 'VRZ_PRODUCT_APPROVAL_SECONDS'),
     'SMS codes are not sent: each one is printed to this log as "[sms] to <phone>: ..."',
@@ -189,14 +197,19 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
   const addr = server.address()
   const actual = typeof addr === 'object' && addr ? addr.port : port
   if (!origin) origin = `http://localhost:${actual}`
+  let release = () => {}
   try {
+    // the folder is this server's before anything in it is read or written
+    if (opts.dataDir) release = lockFolder(opts.dataDir)
     s = await createMallServer(opts)
     made(s)
   } catch (err) {
+    release()
     made(Promise.reject(err))
     ready.catch(() => {})
     server.close()
     throw err
   }
+  server.on('close', release)
   return { server, port: actual, url: origin, mall: () => s }
 }

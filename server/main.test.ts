@@ -8,6 +8,7 @@ import { dataFolders } from './testing/folders'
 
 const folders = dataFolders()
 const MAIN = path.join(import.meta.dirname, 'main.ts')
+const RESET = path.join(import.meta.dirname, '../scripts/reset-data.mjs')
 
 interface Run {
   out: string
@@ -89,9 +90,10 @@ describe('npm start', () => {
   }, 40_000)
 
   it.each([
-    ['a kept folder it may not write in', 0o555, 0o666, 'SQLITE_READONLY_DIRECTORY'],
-    ['a kept database it may not write', 0o777, 0o444, 'SQLITE_READONLY'],
-  ])('refuses %s in one line that says what to do', async (_, folderMode, fileMode, code) => {
+    // the reset could not empty a folder this user may not write in: it is not offered
+    ['a kept folder it may not write in', 0o555, 0o666, 'EACCES', ''],
+    ['a kept database it may not write', 0o777, 0o444, 'SQLITE_READONLY', ', or empty this one with npm run reset-data'],
+  ])('refuses %s in one line that says what to do', async (_, folderMode, fileMode, code, reset) => {
     const dir = folders.folder()
     const data = path.join(dir, 'data')
     ;(await folders.serverOn(data)).db.close()
@@ -101,8 +103,33 @@ describe('npm start', () => {
     // the superuser may write anywhere: it starts the server as a user who may not
     const run = await start({ VRZ_DATA_DIR: data }, undefined, process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined)
     expect(run.code).toBe(1)
-    expect(run.err.trim().split('\n')).toEqual([`Velmora mall server: the data folder ${data} cannot be written by this user (${code}): give it write access, or set VRZ_DATA_DIR to another folder, or empty this one with npm run reset-data`])
+    expect(run.err.trim().split('\n')).toEqual([`Velmora mall server: the data folder ${data} cannot be written by this user (${code}): give it write access, or set VRZ_DATA_DIR to another folder${reset}`])
   }, 40_000)
+
+  it('refuses a folder another server is using in one line, before it writes anything, and takes one a killed server left at once', async () => {
+    const data = path.join(folders.folder(), 'data')
+    const up = (out: string) => out.includes('SMS codes are not sent')
+    let kill: ((signal: NodeJS.Signals) => void) | undefined
+    let isUp!: () => void
+    const running = new Promise<void>((resolve) => (isUp = resolve))
+    const first = start({ VRZ_DATA_DIR: data }, (out, stop) => {
+      if (!up(out)) return
+      kill = stop
+      isUp()
+    })
+    // a first start that ends without coming up fails here
+    await Promise.race([running, first])
+    expect(kill).toBeDefined()
+    const second = await start({ VRZ_DATA_DIR: data })
+    expect(second).toMatchObject({ code: 1, out: '' })
+    expect(second.err.trim().split('\n')).toEqual([`Velmora mall server: the data folder ${data} is in use by another mall server: stop that one first, or set VRZ_DATA_DIR to another folder`])
+    kill!('SIGKILL')
+    expect((await first).signal).toBe('SIGKILL')
+    const third = await start({ VRZ_DATA_DIR: data }, (out, stop) => {
+      if (up(out)) stop('SIGTERM')
+    })
+    expect(third).toMatchObject({ code: 0, signal: null, err: '' })
+  }, 60_000)
 
   it('refuses a port in use in one line, before it makes or changes any folder', async () => {
     const other = net.createServer()
@@ -117,5 +144,39 @@ describe('npm start', () => {
     } finally {
       other.close()
     }
+  }, 40_000)
+})
+
+describe('npm run reset-data', () => {
+  /** The reset on the folder, as the user given (the superuser may write anywhere). */
+  function reset(dir: string, as?: { uid: number; gid: number }): Promise<Run> {
+    const child = spawn(process.execPath, [RESET], { env: { PATH: process.env.PATH, VRZ_DATA_DIR: dir }, stdio: ['ignore', 'pipe', 'pipe'], ...as })
+    const run: Run = { out: '', err: '', code: null, signal: null }
+    child.stdout.on('data', (d) => (run.out += d))
+    child.stderr.on('data', (d) => (run.err += d))
+    return new Promise((resolve) => child.on('exit', (code, signal) => resolve({ ...run, code, signal })))
+  }
+  const someone = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined
+
+  it('refuses a folder this user may not write in, in one line, and removes nothing; empties one it may', async () => {
+    const dir = folders.folder()
+    const data = path.join(dir, 'data')
+    ;(await folders.serverOn(data)).db.close()
+    fs.mkdirSync(path.join(data, 'uploads', 'avatar'), { recursive: true })
+    fs.chmodSync(dir, 0o755)
+    const before = fs.readdirSync(data).sort()
+    for (const [folder, mode] of [[data, 0o555], [path.join(data, 'uploads', 'avatar'), 0o555]] as const) {
+      fs.chmodSync(data, 0o777)
+      fs.chmodSync(path.join(data, 'uploads'), 0o777)
+      fs.chmodSync(folder, mode)
+      const run = await reset(data, someone)
+      expect(run.code).toBe(1)
+      expect(run.err.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Cannot empty ${data}: this user may not write in it \\(EACCES\\)`))])
+      expect(fs.readdirSync(data).sort()).toEqual(before)
+      fs.chmodSync(folder, 0o777)
+    }
+    const run = await reset(data, someone)
+    expect(run).toMatchObject({ code: 0, out: `Emptied ${data}\n` })
+    expect(fs.readdirSync(data).filter((f) => f.startsWith('mall.sqlite') || f === 'uploads')).toEqual([])
   }, 40_000)
 })

@@ -14,6 +14,7 @@ const { startHttp, startLog } = await import('./app')
 const { settingsFromEnv } = await import('./accounts/users')
 const { DataFolderError } = await import('./db')
 const { ListenError } = await import('./http/connections')
+const { ownKey } = await import('../src/protocol/ownKey')
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -21,7 +22,7 @@ const port = Number(env.PORT || 8080)
 const host = env.HOST || '127.0.0.1'
 const settings = settingsFromEnv()
 /** A delay setting in seconds: 8 when unset, 0 (off) when not a number. */
-const seconds = (name: string) => Math.max(0, Number(env[name] ?? 8) || 0)
+const seconds = (name: string) => Math.max(0, Number(ownKey(env, name) ?? 8) || 0)
 const dataDir = path.resolve(root, env.VRZ_DATA_DIR || 'data')
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
 const publicUrl = (env.VRZ_PUBLIC_URL || `http://${shown === '127.0.0.1' ? 'localhost' : shown}:${port}`).replace(/\/+$/, '')
@@ -58,4 +59,4 @@ process.on('SIGUSR2', () => {
   ;(globalThis as { gc?: () => void }).gc?.()
   console.log(`[mall] memory ${JSON.stringify(process.memoryUsage())}`)
 })
-for (const line of startLog(mall(), { ...opts, url, port })) console.log(line)
+for (const line of await startLog(mall(), { ...opts, url, port })) console.log(line)

@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { Linter } from 'eslint'
 // @ts-expect-error the lint's configuration is plain JavaScript without type declarations
 import config from '../eslint.config.js'
+import path from 'node:path'
+import ts from 'typescript'
+import tseslint from 'typescript-eslint'
+// @ts-expect-error the lint's own rules are plain JavaScript without type declarations
+import ownKeys from '../scripts/lint/own-keys.js'
 
 // The boundary rules that read only the file's text (those that follow imports or types need the project).
 const textRules = (config as Linter.Config[])
@@ -37,5 +42,40 @@ describe('the lint keeps page models behind their own area', () => {
     ['src/features/shop/pages/shop.ts', "import { ShopPage } from '@/features/catalogue/bases'\nexport default class extends ShopPage {}\n", []],
   ])('%s: %s', (file, code, expected) => {
     expect(problems(file, code)).toEqual(expected)
+  })
+})
+
+describe('the lint reads a table keyed by any text with an outside value only through ownKey', () => {
+  // the rule reads types: the file is checked in a program of its own
+  function ownKeyProblems(code: string): string[] {
+    const file = path.resolve('src/common/__lint_case.ts')
+    const host = ts.createCompilerHost({ strict: true, target: ts.ScriptTarget.ES2022, lib: ['lib.es2022.d.ts'] })
+    const read = host.getSourceFile.bind(host)
+    host.getSourceFile = (name, lang, ...rest) => (path.resolve(name) === file ? ts.createSourceFile(name, code, lang, true) : read(name, lang, ...rest))
+    const program = ts.createProgram([file], { strict: true, target: ts.ScriptTarget.ES2022, lib: ['lib.es2022.d.ts'], noEmit: true }, host)
+    const linter = new Linter({ configType: 'flat' })
+    return linter
+      .verify(code, [{
+        files: ['**/*.ts'],
+        languageOptions: { parser: tseslint.parser, parserOptions: { programs: [program] } },
+        plugins: { velmora: { rules: { 'own-keys': ownKeys } } },
+        rules: { 'velmora/own-keys': 'error' },
+      }], file)
+      .map((m) => m.ruleId ?? m.message)
+  }
+  const head = "const TABS: Record<string, number> = { send: 1 }\nconst ROWS = [1, 2]\nconst TYPED = { a: 1, b: 2 }\ndeclare const q: { status: string; n: number; ab: 'a' | 'b'; any: any }\n"
+  it.each([
+    ['a text read', 'export const x = TABS[q.status]', 1],
+    ['a text read behind ?.', 'export const x = (TABS as Record<string, number> | undefined)?.[q.status]', 1],
+    ['an untyped value', 'export const x = TABS[q.any]', 1],
+    ['"in" with text', 'export const x = q.status in TABS', 1],
+    ['a literal key', "export const x = TABS['send']", 0],
+    ['a number', 'export const x = TABS[q.n] ?? ROWS[q.n]', 0],
+    ['a union of names', 'export const x = TYPED[q.ab]', 0],
+    ['an array', 'export const x = ROWS[Number(q.status)]', 0],
+    ['a write', 'TABS[q.status] = 2', 0],
+    ['a Map', 'export const x = new Map<string, number>().get(q.status)', 0],
+  ])('%s', (_, line, n) => {
+    expect(ownKeyProblems(head + line + '\n')).toEqual(Array(n).fill('velmora/own-keys'))
   })
 })

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import type { MallServer } from '../http/mallServer'
 import { callOp } from '../testing/call'
 import { dataFolders } from '../testing/folders'
-import { createMallServer } from '../app'
+import { createMallServer, startLog } from '../app'
+import { hashPassword } from './passwords'
 import { settingsFromEnv, type Settings } from './users'
 import { SHOPS } from '../fixtures/catalogue'
 
@@ -45,5 +46,29 @@ describe('the demo shops', () => {
     // the demo shopper's phone stays the demo shopper's: shop 3 gets no owner rather than a second account on it
     expect(await ownShop(s, '13800138000', 'velmora2026')).toMatchObject({ status: 2, shop_id: '1' })
     expect(s.db.one("SELECT user_id FROM shop_accounts WHERE shop_id = '3'")).toBeUndefined()
+  })
+
+  it('are printed at start as the folder holds them: a kept folder keeps its phones and passwords whatever the settings say', async () => {
+    const dir = folders.folder()
+    ;(await folders.serverOn(dir)).db.close()
+    const settings = settingsFromEnv({ VRZ_DEMO_PHONE: '13900139000', VRZ_DEMO_PASSWORD: 'other-2026', VRZ_SHOP3_PHONE: '13900139003' })
+    const s = await createMallServer({ quiet: true, dataDir: dir, settings })
+    folders.closeAfter(s.db)
+    const log = async () => (await startLog(s, { url: 'http://m', port: 1, settings, dataDir: dir })).filter((l) => /^(Demo shopper|Owner)/.test(l))
+    const kept = (setting: string) => `(kept in this folder: settings ${setting}_PHONE, ${setting}_PASSWORD make only a new account)`
+    expect(await log()).toEqual([
+      `Demo shopper, owner of Velmora自营旗舰店: phone 13800138000, password velmora2026 ${kept('VRZ_DEMO')}`,
+      'Owner of 山海生活馆: phone 13800138002, password velmora2026 (settings VRZ_SHOP2_PHONE, VRZ_SHOP2_PASSWORD)',
+      `Owner of 青禾数码: phone 13800138003, password velmora2026 ${kept('VRZ_SHOP3')}`,
+    ])
+    // what is printed signs in
+    for (const line of await log()) {
+      const [, phone, password] = /phone (\d+), password (\S+)/.exec(line)!
+      expect((await callOp(s, { action: 'login', app: 'login', phone, password })).code, line).toBe(200)
+    }
+    // a password changed in the app is the folder's: it is not printed, nor the setting it is not
+    s.db.run("UPDATE users SET password = ? WHERE user_id = 'user1'", await hashPassword('mine-since'))
+    const [demo] = await log()
+    expect(demo).toBe(`Demo shopper, owner of Velmora自营旗舰店: phone 13800138000, password changed since the account was made (not shown) ${kept('VRZ_DEMO')}`)
   })
 })

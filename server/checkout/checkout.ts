@@ -16,6 +16,7 @@ import { parseBuyNow } from '../product/product'
 import { memberRate } from '../vip/membership'
 import { freightTemplateOf } from '../merchantGoods/goods'
 import type { SettlementLineRecord, SettlementShopRecord } from '../../src/protocol/checkout'
+import { ownKey } from '../../src/protocol/ownKey'
 
 export const CHECKOUT_TABLES: TableDef[] = [
   {
@@ -41,7 +42,7 @@ const FREIGHT_RULES: Record<string, FreightRule> = {
 }
 
 function ruleOf(template: string): FreightRule {
-  return FREIGHT_RULES[template] ?? FREIGHT_RULES['2']
+  return ownKey(FREIGHT_RULES, template) ?? FREIGHT_RULES['2']
 }
 
 /** What the product page says of a product's freight. */

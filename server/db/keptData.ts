@@ -206,13 +206,14 @@ export function splitDemoOrder(db: Db): void {
     if (!seeded || !untouched) continue
     const [own, other] = lines
     const columns = db.all<{ name: string }>("SELECT name FROM pragma_table_info('orders')").map((c) => c.name).filter((c) => c !== 'id')
-    const set: Record<string, string> = { sNo: '?', shop_id: '?', shop_name: '?', products_total: MONEY, z_price: MONEY }
     let sNo = ''
     do sNo = o.sNo.slice(0, 14) + randomBytes(4).toString('hex').toUpperCase()
     while (db.one('SELECT 1 AS x FROM orders WHERE sNo = ?', sNo))
+    const set = new Map([['sNo', '?'], ['shop_id', '?'], ['shop_name', '?'], ['products_total', MONEY], ['z_price', MONEY]])
+    const values = new Map<string, string | number>([['sNo', sNo], ['shop_id', other.shop_id], ['shop_name', other.shop_name], ['products_total', other.cents], ['z_price', other.cents]])
     const { lastInsertRowid } = db.run(
-      `INSERT INTO orders (${columns.join(', ')}) SELECT ${columns.map((c) => set[c] ?? c).join(', ')} FROM orders WHERE id = ?`,
-      ...columns.filter((c) => c in set).map((c) => ({ sNo, shop_id: other.shop_id, shop_name: other.shop_name, products_total: other.cents, z_price: other.cents })[c]!),
+      `INSERT INTO orders (${columns.join(', ')}) SELECT ${columns.map((c) => set.get(c) ?? c).join(', ')} FROM orders WHERE id = ?`,
+      ...columns.filter((c) => set.has(c)).map((c) => values.get(c)!),
       o.id,
     )
     const split = Number(lastInsertRowid)

@@ -1,5 +1,6 @@
 // The SQLite store the data layer is built on: prepared statements, reads kept until a write to
 // their tables, and one transaction at a time. Migration steps work on it; `Db` adds the tables.
+import fs from 'node:fs'
 import Database from 'better-sqlite3'
 
 export type Row = Record<string, unknown>
@@ -85,14 +86,26 @@ export class DataFolderError extends Error {
   /** Why a folder could not be opened, from the error that said so; undefined for a fault of the program. */
   static of(dir: string, err: unknown): DataFolderError | undefined {
     const code = String((err as { code?: unknown })?.code ?? '')
-    const then = 'set VRZ_DATA_DIR to another folder, or empty this one with npm run reset-data'
+    const elsewhere = 'set VRZ_DATA_DIR to another folder'
+    const then = `${elsewhere}, or empty this one with npm run reset-data`
     if (code === 'ENOTDIR' || code === 'EEXIST') return new DataFolderError(dir, `is not a folder: set VRZ_DATA_DIR to a folder`)
-    // the extended codes say which part could not be written (SQLITE_READONLY_DIRECTORY: the folder)
+    // the extended codes say which part could not be written (SQLITE_READONLY_DIRECTORY: the folder);
+    // the reset empties only a folder this user may write in, so it is offered only then
     if (['EACCES', 'EPERM', 'EROFS', 'SQLITE_PERM'].includes(code) || /^SQLITE_(READONLY|CANTOPEN)(_|$)/.test(code)) {
-      return new DataFolderError(dir, `cannot be written by this user (${code}): give it write access, or ${then}`)
+      return new DataFolderError(dir, `cannot be written by this user (${code}): give it write access, or ${writable(dir) ? then : elsewhere}`)
     }
     if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return new DataFolderError(dir, `holds a mall.sqlite that is not a sound database: ${then}`)
     if (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY')) return new DataFolderError(dir, 'is in use by another process: stop the other server first')
     return undefined
+  }
+}
+
+/** Whether this user may make and remove files in the folder. */
+function writable(dir: string): boolean {
+  try {
+    fs.accessSync(dir, fs.constants.W_OK)
+    return true
+  } catch {
+    return false
   }
 }

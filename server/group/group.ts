@@ -14,6 +14,7 @@ import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
+import { ownKey } from '../../src/protocol/ownKey'
 
 export const HOUR = 3600 * 1000
 /** How long an opened group has to fill. */
@@ -94,7 +95,7 @@ export function levelsOf(a: ActivityRow): Record<string, number> {
 
 /** The discount percent at a group size, 0 when the activity offers no such size. */
 export function zekouOf(a: ActivityRow, size: unknown): number {
-  return Number(levelsOf(a)[String(size)] ?? 0)
+  return Number(ownKey(levelsOf(a), String(size)) ?? 0)
 }
 
 /** 1 running, 2 sold out, 3 ended, 4 not started. */

@@ -24,6 +24,7 @@ import {
 } from './group'
 import { pageIndex } from '../http/edge'
 import { OrderType, ShopperStatus as S } from '../../src/protocol/orderStates'
+import { ownKey } from '../../src/protocol/ownKey'
 
 const secs = (ms: number) => Math.max(0, Math.floor(ms / 1000))
 
@@ -113,7 +114,7 @@ const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin, 
       lefttime: secs((st === 4 ? a.starts_at : a.ends_at) - Date.now()),
       group_level: lv,
       can_min_man: Number(sizes[0] ?? 0),
-      can_min_price: groupPrice(p.price, lv[sizes[0]] ?? 100),
+      can_min_price: groupPrice(p.price, ownKey(lv, sizes[0]) ?? 100),
       groupList: openGroups(db, a, origin),
       comments: cs,
       shop_list: shopSummary(db, p, origin),

@@ -103,6 +103,15 @@ describe('who calls, as the operation describes it', () => {
     expect(seen).toHaveLength(1)
   })
 
+  it("takes an empty shop id from an owner for his own shop, and refuses it to a shopper who owns none", async () => {
+    const { s, seen, owner, stranger } = await server()
+    expect(await call(s, ops.shop, { access_id: owner, shop_id: '' })).toMatchObject({ code: 200 })
+    expect(seen).toEqual([{ op: 'shop', user: 'user1', shop: '1' }])
+    expect(await call(s, ops.shop, { access_id: stranger, shop_id: '' })).toEqual({ code: 109, message: '无权管理该店铺' })
+    expect(await call(s, ops.shopList, { access_id: stranger, shop_id: '' })).toEqual({ code: 109, message: '无权管理该店铺', list: [] })
+    expect(seen).toHaveLength(1)
+  })
+
   it('gives the prepare step the shopper of the session too', async () => {
     const s = await createMallServer({ quiet: true })
     const op = probe('prepared')

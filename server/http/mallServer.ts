@@ -2,10 +2,12 @@
 // operations keyed "action/op", fault modes and a record of every request.
 import { NOT_SIGNED_IN, NOT_YOUR_SHOP, SIGN_IN_FIRST, opKey, type AnyOp, type FieldsOut, type Visitors } from '../../src/protocol/define'
 import { check, type Outgoing, type UploadedFile } from './edge'
+import { ownKey } from '../../src/protocol/ownKey'
 import type { Db } from '../db'
 import { filesIn, type Files } from '../db/files'
 import { sessionUser, userOf, type User } from '../accounts/users'
 import { shopAccount, type ShopAccount } from '../wallet/wallet'
+import { ownedShopId } from '../merchant/applications'
 
 export type { Outgoing, UploadedFile } from './edge'
 
@@ -266,7 +268,7 @@ export class MallServer {
   private resolveCaller(op: AnyOp, ctx: OpContext<unknown, unknown>): Failure | undefined {
     if (!op.session) return undefined
     const fields = ctx.fields as Record<string, string | undefined>
-    const sent = fields[op.session]
+    const sent = ownKey(fields, op.session)
     const refusal = (message: string, code: number | string) => fail(op.signedOut?.message ?? message, op.signedOut?.code ?? code, op.signedOut?.extra ?? {})
     if (op.visitors === 'all' || (op.visitors === 'unsent' && !sent)) {
       this.userWhenAsked(ctx, sent)
@@ -276,7 +278,8 @@ export class MallServer {
     if (!user) return refusal(op.shop ? NOT_SIGNED_IN : SIGN_IN_FIRST, 404)
     ctx.user = user
     if (!op.shop) return undefined
-    const shopId = fields[op.shop]
+    // an owner's page that has no shop id yet (opened without the shop's home first) works on his own shop
+    const shopId = ownKey(fields, op.shop) || ownedShopId(this.db, user.user_id)
     const shop = shopId ? shopAccount(this.db, user.user_id, shopId) : undefined
     if (!shop) return fail(NOT_YOUR_SHOP, 109, op.signedOut?.extra ?? {})
     ctx.shop = shop
@@ -339,7 +342,7 @@ export class MallServer {
     }
     if (reg.impl.prepare) {
       const early = { ...ctx, prepared: undefined }
-      if (reg.op.session) this.userWhenAsked(early, (ctx.fields as Record<string, string | undefined>)[reg.op.session])
+      if (reg.op.session) this.userWhenAsked(early, ownKey(ctx.fields as Record<string, string | undefined>, reg.op.session))
       const work = reg.impl.prepare(early)
       preparing.add(work)
       const prepared = await work.finally(() => preparing.delete(work))

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Outgoing } from './mallServer'
+import { ownKey } from '../../src/protocol/ownKey'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,7 +57,7 @@ export function serveClient(clientDir: string, urlPath: string, accept?: string 
   }
   if (!file.startsWith(path.resolve(clientDir) + path.sep) || /\.(br|gz)$/.test(file)) return null
   if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return null
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream'
+  const type = ownKey(TYPES, path.extname(file)) ?? 'application/octet-stream'
   const cache = rel.startsWith('/assets/') ? IMMUTABLE : type.startsWith('image/') ? PICTURE : 'no-cache'
   const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache }
   if (!COMPRESSIBLE.test(type)) return { status: 200, headers, body: fs.readFileSync(file) }

@@ -41,6 +41,17 @@ describe('who may see and change the shop’s orders', () => {
     const other = placeOrder(s.db, [['1', 1]], { paid: true }) // product 1 is shop 2's
     expect((await mch('order_details', { sNo: other.order.sNo })).message).toBe('订单不存在')
   })
+
+  it('a page that sends no shop id yet works on the owner’s own shop; a shopper who owns none is refused', async () => {
+    for (const [m, fields] of [['my_order', { order_type: '' }], ['shop_customer', {}]] as const) {
+      const own = await mch(m, fields)
+      expect(own.code).toBe(200)
+      expect(await mch(m, { ...fields, shop_id: '' })).toEqual(own)
+    }
+    s.db.run("INSERT INTO users (user_id, user_name, seq) VALUES ('stranger', '路人', 999)")
+    sid = newSession(s.db, { user_id: 'stranger' })
+    expect(await mch('my_order', { order_type: '', shop_id: '' })).toMatchObject({ code: 109, message: '无权管理该店铺' })
+  })
 })
 
 describe('the list', () => {

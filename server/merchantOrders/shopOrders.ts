@@ -10,6 +10,7 @@ import { type ShopOrder } from './actions'
 import * as mo from '../../src/protocol/merchantOrders'
 import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import { MerchantStatus, merchantDetailStatus, merchantListStatus, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
+import { ownKey } from '../../src/protocol/ownKey'
 
 /** Orders per page of the merchant's list. */
 export const MERCHANT_PAGE = 10
@@ -75,7 +76,7 @@ function listOrder(o: ShopOrder, origin: string): mo.MerchantOrder {
 /** Page n (0 = the first) of the filter's orders, grouped by the day they were placed. */
 export function dayPage(db: Db, shopId: string, type: string, n: number, origin: string): mo.MerchantOrderDay[] {
   const days: mo.MerchantOrderDay[] = []
-  for (const o of shopOrders(db, shopId, FILTERS[type], n * MERCHANT_PAGE, MERCHANT_PAGE)) {
+  for (const o of shopOrders(db, shopId, ownKey(FILTERS, type), n * MERCHANT_PAGE, MERCHANT_PAGE)) {
     const time = dayOf(o.row.add_time)
     const last = days[days.length - 1]
     if (last && last.time === time) last.res.push(listOrder(o, origin))

@@ -19,6 +19,7 @@ import { MerchantStatus, ShopperStatus as S, merchantDetailStatus } from '../../
 import { pageIndex } from '../http/edge'
 import { CART_FULL, cartRoom, nextCartSeq } from '../product/product'
 import { SEARCH_LIMIT, TABS, endTime, closeOverdue, closeUnpaid, visible, mine, pictures, summary, pictureToken, orderTables } from './shopperOrders'
+import { ownKey } from '../../src/protocol/ownKey'
 
 export default function register(s: MallServer) {
   orderTables(s)
@@ -50,14 +51,14 @@ const orderList: Handler<typeof ops.index> = ({ fields, db, origin, user }) => {
     )
     return ok({ order: rows.map((o) => summary(db, o, origin)) })
   }
-  const tab = TABS[fields.order_type ?? '']
+  const tab = ownKey(TABS, fields.order_type ?? '')
   if (!tab) return fail('订单类型不存在')
   return ok({ order: visible(db, user, tab, 0).map((o) => summary(db, o, origin)) })
 }
 
 /** A later page of a tab. */
 const morePage: Handler<typeof ops.loadMore> = ({ fields, db, origin, user }) => {
-  const tab = TABS[fields.order_type ?? '']
+  const tab = ownKey(TABS, fields.order_type ?? '')
   const page = pageIndex(fields.page, 0)
   if (!tab || page < 1) return fail('参数错误')
   return ok({ order: visible(db, user, tab, page).map((o) => summary(db, o, origin)) })

@@ -6,6 +6,7 @@ import { ownPicture } from '../merchantGoods/goods'
 import { serveAvatar } from '../accounts/accounts'
 import { fitText, textSvg } from './fit'
 import { goodsRow } from '../points/points'
+import { ownKey } from '../../src/protocol/ownKey'
 
 const PALETTE = ['#e4572e', '#17bebb', '#ffc914', '#2e282a', '#76b041', '#3f88c5', '#a05195', '#f95d6a']
 
@@ -119,7 +120,7 @@ const ROUND_GLYPHS: Record<string, [string, string]> = {
 }
 
 function roundSvg(name: string, on: boolean): string | undefined {
-  const art = ROUND_GLYPHS[name]
+  const art = ownKey(ROUND_GLYPHS, name)
   if (!art) return undefined
   const [fill, glyph] = art
   // a feature entry's "-on" picture is the tapped state: the same glyph on a deeper ring
@@ -137,7 +138,7 @@ function avatarSvg(seed: number): string {
 const PLAIN_ICON = '<rect x="8" y="10" width="32" height="28" rx="4" stroke="#c8c8c8"/><circle cx="18" cy="20" r="3" stroke="#c8c8c8"/><path d="M10 34l10-9 7 6 5-4 8 7" stroke="#c8c8c8"/>'
 
 function iconSvg(name: string): string {
-  const glyph = GLYPHS[name] ?? PLAIN_ICON
+  const glyph = ownKey(GLYPHS, name) ?? PLAIN_ICON
   return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="#555" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${glyph}</svg>`
 }
 
@@ -193,7 +194,7 @@ const BANNERS: Record<string, { colours: [string, string]; title?: string; line?
 }
 
 function namedBanner(name: string): string {
-  const b = BANNERS[name]
+  const b = ownKey(BANNERS, name)
   if (!b) return backgroundSvg(PALETTE_PAIRS[[...name].reduce((n, c) => n + c.charCodeAt(0), 0) % PALETTE_PAIRS.length], 750, 360)
   return b.title ? bannerSvg(b.colours, b.title, b.line ?? '') : backgroundSvg(b.colours, 750, 360)
 }
@@ -253,7 +254,7 @@ export const picture: RawHandler = (req, s) => {
     if (round) return text(round, 200, SVG)
   }
   if (kind === 'logo') return text(iconSvg('logo'), 200, SVG)
-  const back = BACKGROUNDS[file]
+  const back = ownKey(BACKGROUNDS, file)
   if (back) return text(backgroundSvg(back), 200, SVG)
   return text(iconSvg(file), 200, SVG)
 }

@@ -5,6 +5,7 @@ import { type User } from '../accounts/users'
 import { findProduct, shopById, shopCounts, type Product, type Sku } from '../catalogue/catalogue'
 import { skuImage } from '../pictures/paths'
 import type { TableDef } from '../db'
+import { ownKey } from '../../src/protocol/ownKey'
 
 export { findProduct }
 
@@ -107,7 +108,7 @@ export function shopSummary(db: Db, p: Product, origin: string) {
     shop_name: shop.name,
     shop_logo: origin + shop.logo,
     ...shopCounts(db, shop.id),
-    collection_num: SHOP_FOLLOWERS[shop.id] ?? 0,
+    collection_num: ownKey(SHOP_FOLLOWERS, shop.id) ?? 0,
   }
 }
 

@@ -10,6 +10,7 @@ import { money } from '../../src/protocol/money'
 import * as vip from '../../src/protocol/vip'
 import type { LevelRow } from './rows'
 import { confirmedOnce, type Payable } from '../payments/payables'
+import { ownKey } from '../../src/protocol/ownKey'
 
 export type { LevelRow }
 
@@ -212,12 +213,12 @@ export type MembershipPay = { ok: true; provider: 'wxpay' | 'alipay'; prepay_id:
 
 /** A phone-paid membership order asks for its payment parameters: it waits under a payment id of its own. */
 export function membershipPayRequested(db: Db, user: User, sNo: string, type: string): MembershipPay {
-  const provider = PHONE_TYPES[type]
+  const provider = ownKey(PHONE_TYPES, type)
   if (!provider) return { ok: false, message: '不支持的支付方式' }
   const o = db.one<{ user_id: string; amount: string; paid: number; prepay_id: string; pay_type: string }>('SELECT user_id, amount, paid, prepay_id, pay_type FROM membership_orders WHERE sNo = ?', sNo)
   if (!o || o.user_id !== user.user_id) return { ok: false, message: '订单不存在' }
   if (o.paid) return { ok: false, message: '订单已支付' }
-  if (PHONE_TYPES[o.pay_type] !== provider) return { ok: false, message: '支付方式与订单不符' }
+  if (ownKey(PHONE_TYPES, o.pay_type) !== provider) return { ok: false, message: '支付方式与订单不符' }
   const prepay_id = o.prepay_id || randomBytes(12).toString('hex')
   db.run('UPDATE membership_orders SET prepay_id = ? WHERE sNo = ?', prepay_id, sNo)
   return { ok: true, provider, prepay_id, total: o.amount }

@@ -18,6 +18,7 @@ import {
   VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
   MEMBERSHIP_PAYABLE,
 } from './membership'
+import { ownKey } from '../../src/protocol/ownKey'
 
 /** The levels to open or renew (flag 1) or to upgrade to (flag 3). */
 function levelsOnSale(flag: number): Handler<typeof vip.grade> {
@@ -64,7 +65,7 @@ const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db,
     grant(db, row, now)
     return ok({ sNo, total: priced.amount })
   }
-  if (!PHONE_TYPES[fields.type]) return fail('不支持的支付方式', 109, { msg: '不支持的支付方式' })
+  if (!ownKey(PHONE_TYPES, fields.type)) return fail('不支持的支付方式', 109, { msg: '不支持的支付方式' })
   const sNo = orderNo(now)
   insert(sNo, fields.type, 0)
   const id = db.one<{ id: number }>('SELECT id FROM membership_orders WHERE sNo = ?', sNo)!.id

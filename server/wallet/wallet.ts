@@ -10,6 +10,7 @@ import * as wallet$ from '../../src/protocol/wallet'
 import { readAmount } from '../../src/protocol/money'
 import { seedShopAccounts, seedWalletRecords } from './seed'
 import { confirmedOnce, withProvider, type Payable } from '../payments/payables'
+import { ownKey } from '../../src/protocol/ownKey'
 
 /** Records in the first batch (user/details) and in each further page. */
 export const WALLET_BATCH = 10
@@ -106,7 +107,7 @@ export function pendingWithdrawal(db: Db, userId: string, shopId: string): boole
 
 /** The bank of a card number: its first six digits name it. */
 export function bankOf(number: string): string | undefined {
-  return BANK_BINS[number.slice(0, 6)]
+  return ownKey(BANK_BINS, number.slice(0, 6))
 }
 
 /** A whole card number of a bank we know: 16 or 19 digits. */

@@ -6,6 +6,7 @@
 import type { Component } from 'vue'
 import type { PageClass } from '@/common/page'
 import { pageFile, type RouteInfo } from './routes'
+import { ownKey } from '@/protocol/ownKey'
 
 type Listing<T> = Record<string, { default: T }>
 
@@ -14,13 +15,13 @@ const areas = import.meta.glob<{ default: Listing<Component>; models: Listing<Pa
 const firstPages = import.meta.glob<{ default: { model: PageClass; view: Component } }>('../features/*/first/*.ts')
 
 async function find(info: RouteInfo, view: boolean): Promise<PageClass | Component | undefined> {
-  const first = firstPages[`../features/${info.area}/first/${pageFile(info)}.ts`]
+  const first = ownKey(firstPages, `../features/${info.area}/first/${pageFile(info)}.ts`)
   if (first) {
     const page = (await first()).default
     return view ? page.view : page.model
   }
-  const area = await areas[`../features/${info.area}/page-views.ts`]?.()
-  return area && (view ? area.default : area.models)[`./pages/${pageFile(info)}.${view ? 'vue' : 'ts'}`]?.default
+  const area = await ownKey(areas, `../features/${info.area}/page-views.ts`)?.()
+  return area && ownKey<{ default: PageClass | Component }>(view ? area.default : area.models, `./pages/${pageFile(info)}.${view ? 'vue' : 'ts'}`)?.default
 }
 
 export function loadModel(info: RouteInfo): Promise<PageClass | undefined> {
@@ -35,7 +36,7 @@ export function loadView(info: RouteInfo): Promise<Component | undefined> {
 export async function loadAreas(names: string[], between: () => Promise<void>): Promise<void> {
   for (const area of names) {
     await between()
-    await areas[`../features/${area}/page-views.ts`]?.().catch(() => undefined)
+    await ownKey(areas, `../features/${area}/page-views.ts`)?.().catch(() => undefined)
   }
 }
 

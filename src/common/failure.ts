@@ -1,6 +1,7 @@
 // Why a request gave nothing usable, and the text that tells the shopper.
 import { codeIs, isJsonObject, type Reply } from './reply'
 import type { ReplyBase } from '@/protocol/define'
+import { ownKey } from '@/protocol/ownKey'
 
 export type FailureKind =
   /** no answer within the time-out */
@@ -72,7 +73,7 @@ export function must<R extends ReplyBase>(reply: R | undefined, ...fields: strin
     throw new RequestFailure('refused', message, reply)
   }
   const body = reply as Reply
-  if (fields.some((f) => !present(body[f]))) throw new RequestFailure('incomplete', '', reply)
+  if (fields.some((f) => !present(ownKey(body, f)))) throw new RequestFailure('incomplete', '', reply)
   return reply
 }
 

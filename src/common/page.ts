@@ -232,6 +232,7 @@ export abstract class Page {
    * what `send` gave, or undefined when it was refused, failed or timed out.
    */
   async once<T>(key: string, send: () => Promise<T> | T): Promise<T | undefined> {
+    // eslint-disable-next-line velmora/own-keys -- the keys are the page's own operation names, never a value from outside
     if (this.busy[key]) return undefined
     this.busy[key] = true
     let timer: unknown

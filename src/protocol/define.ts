@@ -3,6 +3,7 @@
 // text; the field kinds below say what the client may pass and what the handler then sees.
 // The kinds are plain descriptions, so the client carries no validation code: the server turns
 // them into its schema checks (server/http/edge.ts).
+import { hasOwnKey } from './ownKey'
 
 export type Method = 'GET' | 'POST'
 
@@ -163,6 +164,6 @@ export function opKey(op: AnyOp): string {
 export function envelope<O extends AnyOp>(op: O, fields: FieldsIn<O>, sessionId?: () => string): Record<string, unknown> {
   const given = fields as Record<string, unknown>
   const s = op.session
-  if (s === undefined || sessionId === undefined || s in given || op.fields[s].passed) return { action: op.action, [op.key]: op.name, ...given }
+  if (s === undefined || sessionId === undefined || hasOwnKey(given, s) || op.fields[s].passed) return { action: op.action, [op.key]: op.name, ...given }
   return { action: op.action, [op.key]: op.name, ...given, [s]: sessionId() }
 }

@@ -3,6 +3,7 @@
 // mapping for every side (src/protocol/orderStates.ts).
 import type { MerchantOrder, MerchantOrderLine } from '@/protocol/merchantOrders'
 import { MerchantStatus as M } from '@/protocol/orderStates'
+import { ownKey } from '@/protocol/ownKey'
 
 export type { MerchantOrder, MerchantOrderLine, MerchantOrderDay, MerchantOrderDetail, MerchantOrderDetailLine, ExpressCompany, ReturnApplication } from '@/protocol/merchantOrders'
 
@@ -74,7 +75,7 @@ export const PICKUP_TAG = { text: '自提', color: '#80C269' }
 
 /** The tag of a line: its kind's, else (in the selection display) the pick-up tag. */
 export function kindTag(o: MerchantOrder, l: MerchantOrderLine, selecting: boolean): { text: string; color: string } | undefined {
-  return KIND_TAGS[String(l.otype ?? '')] ?? (selecting && pickup(o) ? PICKUP_TAG : undefined)
+  return ownKey(KIND_TAGS, String(l.otype ?? '')) ?? (selecting && pickup(o) ? PICKUP_TAG : undefined)
 }
 
 export type CardButton = 'close' | 'review' | 'edit' | 'ship' | 'logistics' | 'refund' | 'sendBack' | 'refuse' | 'typedCode' | 'scanCode'

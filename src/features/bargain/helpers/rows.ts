@@ -1,6 +1,7 @@
 // The bargain rows and the bargain page: the time-left parts, the product page's coding of a
 // bargain's state, and which texts and buttons a row shows.
 import type { BargainDetail, BargainListItem } from '@/protocol/bargain'
+import { ownKey } from '@/protocol/ownKey'
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
@@ -17,7 +18,7 @@ export function timeParts(s: number): { day: string; hour: string; mniuate: stri
 export function productState(status: unknown, leftTime: unknown): number {
   if (!(Number(leftTime) > 0)) return 3
   const map: Record<string, number> = { '0': 4, '1': 0, '2': 1, '3': 2 }
-  return map[String(Number(status))] ?? 3
+  return ownKey(map, String(Number(status))) ?? 3
 }
 
 /** The question of the start dialog for a bargain the shopper has already begun. */

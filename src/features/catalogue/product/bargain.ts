@@ -2,6 +2,7 @@
 import { buildRoute } from '@/kit/route'
 import { clockParts, startCountdown } from '@/common/countdown'
 import type { BargainStartPage, CountdownPage, ProductDetailPage } from './contracts'
+import { ownKey } from '@/protocol/ownKey'
 
 /** Shows the time left of `leftTime` seconds in day, hour, mniuate and second, once a second. */
 export function VoRaZenSetTimeData(page: CountdownPage): void {
@@ -27,7 +28,7 @@ export function VoRaZenToBr(page: BargainStartPage): Promise<boolean> {
     buildRoute('pagesA/bargain/bargainIng', {
       proId: page.pro_id,
       attr_id: page.attr_id,
-      brStatus: SERVER_STATE[String(page.brStatus)] ?? page.brStatus,
+      brStatus: ownKey(SERVER_STATE, String(page.brStatus)) ?? page.brStatus,
       bargain_id: page.bargain_id,
       order_no: page.order_no,
     }),

@@ -9,6 +9,7 @@ import * as g from '@/protocol/group'
 import { groupPrice } from '@/protocol/orderAmount'
 import * as gc from '@/protocol/getcode'
 import type { GroupDetailedPageState as P } from '../contracts'
+import { ownKey } from '@/protocol/ownKey'
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 
@@ -100,7 +101,7 @@ export function showState(vi: number, gi: number, page: P): void {
     page.num = Number(sku.count)
     page.imgurl = sku.imgurl || page.imgurl
     page.market_price = money.fmt(sku.price)
-    page.price = groupPrice(sku.price, page.num_peo ? page.group_level[page.num_peo] : page.zekouMin)
+    page.price = groupPrice(sku.price, page.num_peo ? ownKey(page.group_level, page.num_peo) : page.zekouMin)
     // the quantity stays within the chosen item's stock
     if (page.numb > page.num) page.numb = Math.max(1, page.num)
   } else {

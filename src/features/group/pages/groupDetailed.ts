@@ -7,6 +7,7 @@ import type { AttrGroup, SkuBean } from '@/protocol/product'
 import type * as g from '@/protocol/group'
 import * as m from '../helpers/groupGoods'
 import type { GroupDetailedPageState, OpenGroupRow } from '../contracts'
+import { ownKey } from '@/protocol/ownKey'
 
 const LOGIN = '../../pages/login/login?landing_code=1'
 
@@ -105,7 +106,7 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
   }
 
   get zekouMin(): number {
-    return Number(this.group_level[String(this.can_min_man)] ?? 100)
+    return Number(ownKey(this.group_level, String(this.can_min_man)) ?? 100)
   }
 
   /** The sheet's price line. */

@@ -90,5 +90,6 @@ describe('messages', () => {
     await page.wallets()
     expect(page.noread).toBe(2)
     expect(decodeEntities('降价，&nbsp;快来&lt;看&#33;')).toBe('降价，\u00a0快来<看!')
+    expect(decodeEntities('&constructor; &toString;')).toBe('&constructor; &toString;')
   })
 })

@@ -31,6 +31,8 @@ describe('opening', () => {
     ['dfk', 2, 'payment'],
     ['all', 1, ''],
     ['other', 1, ''],
+    ['constructor', 1, ''],
+    ['toString', 1, ''],
     [undefined, 1, ''],
   ])('status %s: tab %i, filter "%s" asked with the shop', async (status, tab, type) => {
     const p = await open(status ? { status } : {})

@@ -8,6 +8,7 @@ import { ROUTE_TABS, filterOfTab, refusalCode, todayText, type MerchantOrder, ty
 import * as ship from '../helpers/shipping'
 import * as review from '../helpers/review'
 import { scanCode, typedCode } from '../helpers/pickup'
+import { ownKey } from '@/protocol/ownKey'
 
 export type LoadingType = 0 | 1 | 2
 
@@ -62,7 +63,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
   onLoad(q: Query) {
     this.access_id = this.sessionId()
     this.status = String(q.status ?? '')
-    const tab = ROUTE_TABS[this.status]
+    const tab = ownKey(ROUTE_TABS, this.status)
     if (tab) {
       this.topTabBar = tab
       this.order_type = filterOfTab(tab)

@@ -6,6 +6,7 @@ import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import type { ReplyBase } from '@/protocol/define'
 import { money, readAmount } from '@/common/money'
 import { num } from '../codes'
+import { ownKey } from '@/protocol/ownKey'
 
 /**
  * True for a reply with code 200; a refusal shows its text (the `message`, or another field) as a
@@ -14,7 +15,7 @@ import { num } from '../codes'
 export function accepted(page: Page, r: ReplyBase | undefined, ms = 1500, field = 'message'): boolean {
   if (!isJsonObject(r) || r.code === undefined || '__text' in r) throw new RequestFailure('notjson')
   if (codeIs(r, 200)) return true
-  page.toast(String(r[field] ?? r.message ?? ''), ms)
+  page.toast(String(ownKey(r, field) ?? r.message ?? ''), ms)
   return false
 }
 
@@ -52,7 +53,7 @@ export function stateBand(type: unknown, reason: string): [string, string] {
     '11': ['退换中', '商品已发货'],
     '12': ['售后完成', '买家确认收货，售后完成！'],
   }
-  return table[String(type ?? '')] ?? ['', '']
+  return ownKey(table, String(type ?? '')) ?? ['', '']
 }
 
 /** Which blocks of the detail show for a state. */

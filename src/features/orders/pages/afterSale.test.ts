@@ -37,6 +37,7 @@ describe('after-sale labels', () => {
     expect(stateBand('2', '太旧')).toEqual(['审核拒绝', '拒绝原因：太旧'])
     expect(stateBand(12, '')).toEqual(['售后完成', '买家确认收货，售后完成！'])
     expect(stateBand('7', '')).toEqual(['', ''])
+    expect(stateBand('constructor', '')).toEqual(['', ''])
     expect(detailBlocks('2', false)).toMatchObject({ record: true, address: false, edit: true, shopperParcel: false })
     expect(detailBlocks('11', true)).toMatchObject({ record: false, merchantParcel: true, shopperParcel: true, address: true, addressTitles: true })
   })
