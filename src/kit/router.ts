@@ -1,6 +1,6 @@
 // The page stack: open, redirect, switch tab, relaunch, back; every page's lifecycle.
 import { shallowReactive, markRaw } from 'vue'
-import type { Kit, PageHandle, Query, Router } from './kit'
+import type { Kit, PageHandle, Query, Router, StillWanted } from './kit'
 import { resolveRoute } from './route'
 
 export interface PageInstance {
@@ -67,8 +67,8 @@ export class PageRouter implements Router {
     return this.stack.map((e) => ({ route: e.route, options: e.options, page: e.page }))
   }
 
-  navigateTo(url: string) {
-    return this.run('navigateTo', url, async (path, query, tab) => {
+  navigateTo(url: string, wanted?: StillWanted) {
+    return this.run('navigateTo', url, wanted, async (path, query, tab) => {
       if (tab) return 'a tab page is reached by switchTab'
       const entry = await this.make(path, query, false)
       if (!entry) return 'its page is not built'
@@ -78,8 +78,8 @@ export class PageRouter implements Router {
     })
   }
 
-  redirectTo(url: string) {
-    return this.run('redirectTo', url, async (path, query, tab) => {
+  redirectTo(url: string, wanted?: StillWanted) {
+    return this.run('redirectTo', url, wanted, async (path, query, tab) => {
       if (tab) return 'a tab page is reached by switchTab'
       const entry = await this.make(path, query, false)
       if (!entry) return 'its page is not built'
@@ -92,8 +92,8 @@ export class PageRouter implements Router {
     })
   }
 
-  switchTab(url: string) {
-    return this.run('switchTab', url, async (path, query, tab) => {
+  switchTab(url: string, wanted?: StillWanted) {
+    return this.run('switchTab', url, wanted, async (path, query, tab) => {
       if (!tab) return 'not a tab page'
       return this.toTab(path, query)
     })
@@ -117,8 +117,8 @@ export class PageRouter implements Router {
     else this.show(entry)
   }
 
-  reLaunch(url: string) {
-    return this.run('reLaunch', url, async (path, query, tab) => {
+  reLaunch(url: string, wanted?: StillWanted) {
+    return this.run('reLaunch', url, wanted, async (path, query, tab) => {
       const entry = await this.make(path, query, tab)
       if (!entry) return 'its page is not built'
       this.hideTop()
@@ -130,8 +130,8 @@ export class PageRouter implements Router {
     })
   }
 
-  navigateBack(delta = 1) {
-    return this.enqueue(async () => {
+  navigateBack(delta = 1, wanted?: StillWanted) {
+    return this.enqueue(wanted, async () => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
       if (n <= 0) {
         // a page opened directly (a reload, a link) has nothing below it: back leads home
@@ -172,8 +172,10 @@ export class PageRouter implements Router {
     this.top?.page.onPageScroll?.({ scrollTop })
   }
 
-  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
-    const next = this.queue.then(op, op)
+  /** Page changes run one after another; one no longer wanted when its turn comes is dropped. */
+  private enqueue(wanted: StillWanted | undefined, op: () => Promise<boolean>): Promise<boolean> {
+    const turn = () => (wanted && !wanted() ? Promise.resolve(false) : op())
+    const next = this.queue.then(turn, turn)
     this.queue = next.catch(() => undefined)
     return next
   }
@@ -181,9 +183,10 @@ export class PageRouter implements Router {
   private run(
     method: string,
     url: string,
+    wanted: StillWanted | undefined,
     op: (path: string, query: Query, tab: boolean) => Promise<string | void>,
   ): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue(wanted, async () => {
       const { path, query } = resolveRoute(url, this.top?.route)
       const known = this.host.describe(path)
       const reason = known ? await op(path, query, known.tab) : 'no such route'
