@@ -55,7 +55,9 @@ export function lifeKit(kit: Kit, life: Life): Kit {
     waiting++
     const wanted = () => chained || life.alive || (dropped(what), false)
     const done = go(wanted)
-    const settle = () => void waiting--
+    const settle = () => {
+      waiting--
+    }
     done.then(settle, settle)
     return done
   }
