@@ -367,11 +367,11 @@ export async function createTestApp(opts: { storage?: Record<string, unknown> } 
   // every page change is recorded until it is done, so that flush can await it
   const { router } = client
   const { navigateTo, redirectTo, switchTab, reLaunch, navigateBack } = router
-  router.navigateTo = (url, wanted) => tracked(navigateTo.call(router, url, wanted))
-  router.redirectTo = (url, wanted) => tracked(redirectTo.call(router, url, wanted))
-  router.switchTab = (url, wanted) => tracked(switchTab.call(router, url, wanted))
-  router.reLaunch = (url, wanted) => tracked(reLaunch.call(router, url, wanted))
-  router.navigateBack = (delta, wanted) => tracked(navigateBack.call(router, delta, wanted))
+  router.navigateTo = (url) => tracked(navigateTo.call(router, url))
+  router.redirectTo = (url) => tracked(redirectTo.call(router, url))
+  router.switchTab = (url) => tracked(switchTab.call(router, url))
+  router.reLaunch = (url) => tracked(reLaunch.call(router, url))
+  router.navigateBack = (delta) => tracked(navigateBack.call(router, delta))
 
   const app: TestApp = {
     ...client,

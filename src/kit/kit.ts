@@ -5,25 +5,27 @@ export type Query = Record<string, string>
 
 /**
  * Asked of a page change when its turn comes (changes run one after another): false drops it.
- * A page's kit passes one so that a change it asked for does not outlive the page.
+ * A page's kit gives one so that a change it asked for does not outlive the page.
  */
 export type StillWanted = () => boolean
 
 export interface Router {
   /** Opens a page on top of the stack. Resolves false (and logs) when the route is refused. */
-  navigateTo(url: string, wanted?: StillWanted): Promise<boolean>
+  navigateTo(url: string): Promise<boolean>
   /** Replaces the current page. */
-  redirectTo(url: string, wanted?: StillWanted): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
   /** Switches to one of the tab pages, closing every other page. */
-  switchTab(url: string, wanted?: StillWanted): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
   /** Closes every page and opens the route. */
-  reLaunch(url: string, wanted?: StillWanted): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
   /** Goes back `delta` pages; with nothing below it stays on the bottom page. */
-  navigateBack(delta?: number, wanted?: StillWanted): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
   /** The page stack, bottom first. */
   getCurrentPages(): PageHandle[]
   /** Whether a route path (no query) is one of the client's pages. */
   knows(path: string): boolean
+  /** Asks, in `ask`, a page change that runs only if `wanted()` still holds when its turn comes. */
+  askedBy?(wanted: StillWanted, ask: () => Promise<boolean>): Promise<boolean>
 }
 
 export interface PageHandle {

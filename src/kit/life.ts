@@ -49,12 +49,12 @@ export function lifeKit(kit: Kit, life: Life): Kit {
   // page asked it behind a change of its own still waiting, which may be what closes it (a step
   // back and then another page): that one it asked as a whole.
   let waiting = 0
-  const change = (what: string, go: (wanted: StillWanted) => Promise<boolean>): Promise<boolean> => {
+  const change = (what: string, go: () => Promise<boolean>): Promise<boolean> => {
     if (!life.alive) return dropped(what), Promise.resolve(false)
     const chained = waiting > 0
     waiting++
     const wanted = () => chained || life.alive || (dropped(what), false)
-    const done = go(wanted)
+    const done = kit.router.askedBy ? kit.router.askedBy(wanted, go) : go()
     const settle = () => {
       waiting--
     }
@@ -62,11 +62,11 @@ export function lifeKit(kit: Kit, life: Life): Kit {
     return done
   }
   const router: Router = {
-    navigateTo: (url) => change(`navigateTo("${url}")`, (w) => kit.router.navigateTo(url, w)),
-    redirectTo: (url) => change(`redirectTo("${url}")`, (w) => kit.router.redirectTo(url, w)),
-    switchTab: (url) => change(`switchTab("${url}")`, (w) => kit.router.switchTab(url, w)),
-    reLaunch: (url) => change(`reLaunch("${url}")`, (w) => kit.router.reLaunch(url, w)),
-    navigateBack: (delta) => change(`navigateBack(${delta ?? 1})`, (w) => kit.router.navigateBack(delta, w)),
+    navigateTo: (url) => change(`navigateTo("${url}")`, () => kit.router.navigateTo(url)),
+    redirectTo: (url) => change(`redirectTo("${url}")`, () => kit.router.redirectTo(url)),
+    switchTab: (url) => change(`switchTab("${url}")`, () => kit.router.switchTab(url)),
+    reLaunch: (url) => change(`reLaunch("${url}")`, () => kit.router.reLaunch(url)),
+    navigateBack: (delta) => change(`navigateBack(${delta ?? 1})`, () => kit.router.navigateBack(delta)),
     getCurrentPages: () => kit.router.getCurrentPages(),
     knows: (path) => kit.router.knows(path),
   }

@@ -49,6 +49,8 @@ export class PageRouter implements Router {
   readonly tabs = shallowReactive<PageEntry[]>([])
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  /** The condition of the change being asked now (see askedBy). */
+  private asking: StillWanted | undefined
 
   constructor(
     private host: RouterHost,
@@ -63,12 +65,22 @@ export class PageRouter implements Router {
     return !!this.host.describe(path)
   }
 
+  askedBy(wanted: StillWanted, ask: () => Promise<boolean>): Promise<boolean> {
+    const outer = this.asking
+    this.asking = wanted
+    try {
+      return ask()
+    } finally {
+      this.asking = outer
+    }
+  }
+
   getCurrentPages(): PageHandle[] {
     return this.stack.map((e) => ({ route: e.route, options: e.options, page: e.page }))
   }
 
-  navigateTo(url: string, wanted?: StillWanted) {
-    return this.run('navigateTo', url, wanted, async (path, query, tab) => {
+  navigateTo(url: string) {
+    return this.run('navigateTo', url, async (path, query, tab) => {
       if (tab) return 'a tab page is reached by switchTab'
       const entry = await this.make(path, query, false)
       if (!entry) return 'its page is not built'
@@ -78,8 +90,8 @@ export class PageRouter implements Router {
     })
   }
 
-  redirectTo(url: string, wanted?: StillWanted) {
-    return this.run('redirectTo', url, wanted, async (path, query, tab) => {
+  redirectTo(url: string) {
+    return this.run('redirectTo', url, async (path, query, tab) => {
       if (tab) return 'a tab page is reached by switchTab'
       const entry = await this.make(path, query, false)
       if (!entry) return 'its page is not built'
@@ -92,8 +104,8 @@ export class PageRouter implements Router {
     })
   }
 
-  switchTab(url: string, wanted?: StillWanted) {
-    return this.run('switchTab', url, wanted, async (path, query, tab) => {
+  switchTab(url: string) {
+    return this.run('switchTab', url, async (path, query, tab) => {
       if (!tab) return 'not a tab page'
       return this.toTab(path, query)
     })
@@ -117,8 +129,8 @@ export class PageRouter implements Router {
     else this.show(entry)
   }
 
-  reLaunch(url: string, wanted?: StillWanted) {
-    return this.run('reLaunch', url, wanted, async (path, query, tab) => {
+  reLaunch(url: string) {
+    return this.run('reLaunch', url, async (path, query, tab) => {
       const entry = await this.make(path, query, tab)
       if (!entry) return 'its page is not built'
       this.hideTop()
@@ -130,8 +142,8 @@ export class PageRouter implements Router {
     })
   }
 
-  navigateBack(delta = 1, wanted?: StillWanted) {
-    return this.enqueue(wanted, async () => {
+  navigateBack(delta = 1) {
+    return this.enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
       if (n <= 0) {
         // a page opened directly (a reload, a link) has nothing below it: back leads home
@@ -173,7 +185,8 @@ export class PageRouter implements Router {
   }
 
   /** Page changes run one after another; one no longer wanted when its turn comes is dropped. */
-  private enqueue(wanted: StillWanted | undefined, op: () => Promise<boolean>): Promise<boolean> {
+  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    const wanted = this.asking
     const turn = () => (wanted && !wanted() ? Promise.resolve(false) : op())
     const next = this.queue.then(turn, turn)
     this.queue = next.catch(() => undefined)
@@ -183,10 +196,9 @@ export class PageRouter implements Router {
   private run(
     method: string,
     url: string,
-    wanted: StillWanted | undefined,
     op: (path: string, query: Query, tab: boolean) => Promise<string | void>,
   ): Promise<boolean> {
-    return this.enqueue(wanted, async () => {
+    return this.enqueue(async () => {
       const { path, query } = resolveRoute(url, this.top?.route)
       const known = this.host.describe(path)
       const reason = known ? await op(path, query, known.tab) : 'no such route'
