@@ -2,7 +2,7 @@
 // page's timers no longer fire, its late replies resolve into nothing, and its navigations
 // (also those asked before and still waiting their turn), toasts, dialogs and loading indicator
 // are dropped and logged, as the router logs refusals.
-import type { Kit, Router, UI, Http, Timers, StillWanted } from './kit'
+import type { Kit, Router, UI, Http, Timers } from './kit'
 
 export interface Life {
   readonly alive: boolean

@@ -53,7 +53,7 @@ async function fillNew(p: UploadProPage, pictures = ['/tmp/a.png', '/tmp/b.png',
   }
   grid._sub()
   // the grid steps back to the form once its message has shown
-  await until(() => app.top() === p)
+  await until(() => app.top<UploadProPage>() === p)
   p._toGoodDetail()
   await flush()
   const d = app.top<GoodsDetailPage>()
