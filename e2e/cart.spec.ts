@@ -13,6 +13,28 @@ async function noSeriousFindings(page: Page) {
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
 }
 
+/**
+ * Starts watching, in the page, a toast with `text`: from when it shows to when it has gone.
+ * Resolves with a reading of how long it stayed, in ms, once it has gone.
+ */
+async function watchToast(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const life: { shown?: number; gone?: number } = {}
+    ;(window as unknown as { __toastLife: typeof life }).__toastLife = life
+    const check = () => {
+      const on = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((e) => e.textContent?.includes(t) && e.checkVisibility())
+      if (on) life.shown ??= performance.now()
+      else if (life.shown !== undefined) life.gone ??= performance.now()
+    }
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  }, text)
+  return () =>
+    page.evaluate(() => {
+      const life = (window as unknown as { __toastLife: { shown?: number; gone?: number } }).__toastLife
+      return (life.gone ?? NaN) - (life.shown ?? NaN)
+    })
+}
+
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
 }
@@ -226,15 +248,15 @@ test('cart: a refused deletion says why for its whole time, then the lines come 
   await cart.getByTestId('cart-manage').click()
   await cart.getByTestId('cart-line').first().getByTestId('cart-line-mark').click()
   await cart.getByTestId('cart-action').click()
+  const stayed = await watchToast(page, '该商品已失效，暂不能删除')
   await page.getByTestId('maskM').getByText('确认', { exact: true }).click()
 
-  // the reload right after the refusal does not take the message off the screen
+  // the reload right after the refusal does not take the message off the screen: it stays its time
   const why = page.locator('.van-toast').getByText('该商品已失效，暂不能删除')
   await expect(why).toBeVisible()
   await shot(page, 'cart-delete-refused')
-  await page.waitForTimeout(1000)
-  await expect(why).toBeVisible()
-  await expect(why).toBeHidden({ timeout: 2000 })
+  await expect(why).toBeHidden()
+  expect(await stayed()).toBeGreaterThanOrEqual(1000)
   await expect(cart.getByTestId('cart-line')).toHaveCount(1)
   expect(db.one<{ n: number }>("SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = 'user1'")!.n).toBe(1)
 })

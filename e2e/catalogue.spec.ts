@@ -171,12 +171,20 @@ test('a copied link opens its product when the home tab shows', async ({ page, m
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openApp(page, mall, 'pages/tabBar/allGoods')
   await page.evaluate(() => navigator.clipboard.writeText('VRZ-pages/goods/goodsDetailed?pro_id=9'))
+  // every read of the clipboard is counted
+  await page.evaluate(() => {
+    const w = window as unknown as { __clipboardReads: number }
+    const read = navigator.clipboard.readText.bind(navigator.clipboard)
+    w.__clipboardReads = 0
+    navigator.clipboard.readText = () => (w.__clipboardReads++, read())
+  })
   await page.getByTestId('tabbar').locator('[data-tab="0"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/goods/goodsDetailed?pro_id=9')
   await page.goBack()
   await expect.poll(() => routeOf(page)).toMatch(/^pages\/tabBar\/home/)
-  // once a link has opened, the clipboard is not read again in this run
-  await page.waitForTimeout(300)
+  // once a link has opened, the clipboard is not read again in this run (the tab reads it as it shows)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
+  expect(await page.evaluate(() => (window as unknown as { __clipboardReads: number }).__clipboardReads)).toBe(1)
   expect(await routeOf(page)).toMatch(/^pages\/tabBar\/home/)
 })
 

@@ -182,6 +182,8 @@ for (const c of LOADS) {
       const storage = c.setup ? await c.setup(page, mall) : c.signedIn ? signedIn(mall) : {}
       await fault(page, mall, c.op, mode)
       const route = typeof c.route === 'function' ? c.route(mall) : c.route
+      // the reply of a load the page shows reaches the page: the page has had its answer
+      const answered = outcome === 'shown' ? page.waitForEvent('requestfinished', { predicate: (r) => opOf(r.url(), r.postData()) === c.op, timeout: TIMEOUT_MS + 6000 }) : undefined
       await openApp(page, mall, route, { ...storage, ...c.storage })
       if (c.reach) await c.reach(page)
       const p = shown(page)
@@ -196,7 +198,9 @@ for (const c of LOADS) {
       }
       if (outcome === 'toast') await expect(page.locator('.van-toast').getByText(WHY[mode as Exclude<Mode, 'slow'>])).toBeVisible({ timeout: TIMEOUT_MS + 4000 })
       else await expect.poll(() => mall.sent(c.op).some((r) => r.status !== undefined && r.status !== 0), { timeout: 6000 }).toBe(true)
-      await page.waitForTimeout(mode === 'hang' ? TIMEOUT_MS + 300 : 300)
+      // the load has ended (its message shown, or its reply in the page); what it led to is drawn by the next frames
+      await answered
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       await expect(failed).toHaveCount(0)
     })
   }

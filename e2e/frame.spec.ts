@@ -104,7 +104,8 @@ test('browser back with no page below keeps the page and its location; a reload 
   await openApp(page, mall)
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home', { timeout: 10000 })
   await page.goBack()
-  await page.waitForTimeout(300)
+  // the app has taken the step back: its own history entry is on top again
+  await expect.poll(() => page.evaluate(() => (history.state as { vrz?: unknown } | null)?.vrz)).toBe(1)
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/tabBar/home')
   expect(await routeOf(page)).toBe('pages/tabBar/home')
   await page.reload()

@@ -3,6 +3,12 @@
 
 export type Query = Record<string, string>
 
+/**
+ * Asked of a page change when its turn comes (changes run one after another): false drops it.
+ * A page's kit gives one so that a change it asked for does not outlive the page.
+ */
+export type StillWanted = () => boolean
+
 export interface Router {
   /** Opens a page on top of the stack. Resolves false (and logs) when the route is refused. */
   navigateTo(url: string): Promise<boolean>
@@ -18,6 +24,8 @@ export interface Router {
   getCurrentPages(): PageHandle[]
   /** Whether a route path (no query) is one of the client's pages. */
   knows(path: string): boolean
+  /** Asks, in `ask`, a page change that runs only if `wanted()` still holds when its turn comes. */
+  askedBy?(wanted: StillWanted, ask: () => Promise<boolean>): Promise<boolean>
 }
 
 export interface PageHandle {

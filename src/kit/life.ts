@@ -1,6 +1,7 @@
 // A page's life: the kit as one page sees it. Once the router ends the life (at unload), the
-// page's timers no longer fire, its late replies resolve into nothing, and its navigations,
-// toasts, dialogs and loading indicator are dropped and logged, as the router logs refusals.
+// page's timers no longer fire, its late replies resolve into nothing, and its navigations
+// (also those asked before and still waiting their turn), toasts, dialogs and loading indicator
+// are dropped and logged, as the router logs refusals.
 import type { Kit, Router, UI, Http, Timers } from './kit'
 
 export interface Life {
@@ -43,12 +44,29 @@ export function lifeKit(kit: Kit, life: Life): Kit {
   const dropped = (what: string) => {
     kit.log.warn(`[life] ${what} from the closed page ${life.name} dropped`)
   }
+  // Page changes run one after another, so one asked while the page lived may come after a
+  // change that closed it (another page's, or the shopper's). Then it is dropped, unless the
+  // page asked it behind a change of its own still waiting, which may be what closes it (a step
+  // back and then another page): that one it asked as a whole.
+  let waiting = 0
+  const change = (what: string, go: () => Promise<boolean>): Promise<boolean> => {
+    if (!life.alive) return dropped(what), Promise.resolve(false)
+    const chained = waiting > 0
+    waiting++
+    const wanted = () => chained || life.alive || (dropped(what), false)
+    const done = kit.router.askedBy ? kit.router.askedBy(wanted, go) : go()
+    const settle = () => {
+      waiting--
+    }
+    done.then(settle, settle)
+    return done
+  }
   const router: Router = {
-    navigateTo: (url) => (life.alive ? kit.router.navigateTo(url) : (dropped(`navigateTo("${url}")`), Promise.resolve(false))),
-    redirectTo: (url) => (life.alive ? kit.router.redirectTo(url) : (dropped(`redirectTo("${url}")`), Promise.resolve(false))),
-    switchTab: (url) => (life.alive ? kit.router.switchTab(url) : (dropped(`switchTab("${url}")`), Promise.resolve(false))),
-    reLaunch: (url) => (life.alive ? kit.router.reLaunch(url) : (dropped(`reLaunch("${url}")`), Promise.resolve(false))),
-    navigateBack: (delta) => (life.alive ? kit.router.navigateBack(delta) : (dropped(`navigateBack(${delta ?? 1})`), Promise.resolve(false))),
+    navigateTo: (url) => change(`navigateTo("${url}")`, () => kit.router.navigateTo(url)),
+    redirectTo: (url) => change(`redirectTo("${url}")`, () => kit.router.redirectTo(url)),
+    switchTab: (url) => change(`switchTab("${url}")`, () => kit.router.switchTab(url)),
+    reLaunch: (url) => change(`reLaunch("${url}")`, () => kit.router.reLaunch(url)),
+    navigateBack: (delta) => change(`navigateBack(${delta ?? 1})`, () => kit.router.navigateBack(delta)),
     getCurrentPages: () => kit.router.getCurrentPages(),
     knows: (path) => kit.router.knows(path),
   }

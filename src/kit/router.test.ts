@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PageRouter, type PageInstance } from './router'
+import { createLife, lifeKit } from './life'
+import type { Kit } from './kit'
 
 const TABS = ['pages/tabBar/home', 'pages/tabBar/my']
 const KNOWN = [...TABS, 'pages/goods/goodsDetailed', 'pages/login/login', 'pages/order/order', 'pagesA/store/store']
@@ -7,28 +9,43 @@ const KNOWN = [...TABS, 'pages/goods/goodsDetailed', 'pages/login/login', 'pages
 function setup(home?: string) {
   const events: string[] = []
   const logs: string[] = []
-  const router = new PageRouter(
+  /** Page modules held back from loading, by route, until the test releases them. */
+  const held = new Map<string, Promise<void>>()
+  const log = { info: () => undefined, warn: (m: unknown) => void logs.push(String(m)), error: (m: unknown) => void logs.push(String(m)) }
+  const router: PageRouter = new PageRouter(
     {
       describe: (p) => (KNOWN.includes(p) ? { tab: TABS.includes(p) } : undefined),
       async create(path) {
+        await held.get(path)
         if (path === 'pages/order/order') return undefined // not built yet
         const name = path.split('/').pop()
+        // each page asks its changes through a kit bound to its life, as the page base does
+        const life = createLife(name)
         const page: PageInstance & Record<string, unknown> = {
+          kit: lifeKit({ router, log, ui: {}, timers: {} } as unknown as Kit, life),
           onLoad: (q) => events.push(`${name}.load(${JSON.stringify(q)})`),
           onShow: () => events.push(`${name}.show`),
           onReady: () => events.push(`${name}.ready`),
           onHide: () => events.push(`${name}.hide`),
           onUnload: () => events.push(`${name}.unload`),
+          __teardown: () => life.end(),
         }
         return { page, view: undefined }
       },
       afterRender: () => Promise.resolve(),
       home,
     },
-    { info: () => undefined, warn: () => undefined, error: (m: unknown) => void logs.push(String(m)) },
+    log,
   )
   const routes = () => router.stack.map((e) => e.route)
-  return { router, events, logs, routes }
+  /** Holds back the loading of a route's page; returns its release. */
+  const hold = (path: string) => {
+    let release = () => undefined as void
+    held.set(path, new Promise<void>((r) => (release = r)))
+    return () => (held.delete(path), release())
+  }
+  const kitOf = (i: number) => (router.stack[i].page.kit as Kit).router
+  return { router, events, logs, routes, hold, kitOf }
 }
 
 describe('page router', () => {
@@ -122,5 +139,37 @@ describe('page router', () => {
     expect(routes()).toEqual(['pages/login/login', 'pages/login/login'])
     await router.navigateBack(5)
     expect(routes()).toEqual(['pages/login/login'])
+  })
+
+  it('drops a change whose asking page was closed by a change before it; runs it while the page lives, or when the page asked it behind its own', async () => {
+    // a page below asks to go on while a switch to a tab is loading that page: the switch closes it
+    const { router, routes, logs, hold, kitOf } = setup()
+    await router.reLaunch('pages/goods/goodsDetailed')
+    await router.navigateTo('/pagesA/store/store')
+    const release = hold('pages/tabBar/home')
+    const switching = kitOf(1).switchTab('/pages/tabBar/home')
+    const late = kitOf(0).navigateTo('/pages/login/login')
+    release()
+    expect(await switching).toBe(true)
+    expect(await late).toBe(false)
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    expect(logs).toEqual([expect.stringContaining('navigateTo("/pages/login/login") from the closed page goodsDetailed dropped')])
+
+    // a tab page is hidden, not closed, by a switch to another tab: its change runs
+    const toMy = hold('pages/tabBar/my')
+    const switched = kitOf(0).switchTab('/pages/tabBar/my')
+    const fromHome = kitOf(0).navigateTo('/pages/login/login')
+    toMy()
+    expect(await switched).toBe(true)
+    expect(await fromHome).toBe(true)
+    expect(routes()).toEqual(['pages/tabBar/my', 'pages/login/login'])
+
+    // a step back and then another page, asked together: the second runs although the first closed the page
+    await kitOf(0).navigateTo('/pages/goods/goodsDetailed')
+    const top = kitOf(2)
+    const back = top.navigateBack(1)
+    const next = top.navigateTo('/pagesA/store/store')
+    expect([await back, await next]).toEqual([true, true])
+    expect(routes()).toEqual(['pages/tabBar/my', 'pages/login/login', 'pagesA/store/store'])
   })
 })

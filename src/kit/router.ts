@@ -1,6 +1,6 @@
 // The page stack: open, redirect, switch tab, relaunch, back; every page's lifecycle.
 import { shallowReactive, markRaw } from 'vue'
-import type { Kit, PageHandle, Query, Router } from './kit'
+import type { Kit, PageHandle, Query, Router, StillWanted } from './kit'
 import { resolveRoute } from './route'
 
 export interface PageInstance {
@@ -49,6 +49,8 @@ export class PageRouter implements Router {
   readonly tabs = shallowReactive<PageEntry[]>([])
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  /** The condition of the change being asked now (see askedBy). */
+  private asking: StillWanted | undefined
 
   constructor(
     private host: RouterHost,
@@ -61,6 +63,16 @@ export class PageRouter implements Router {
 
   knows(path: string): boolean {
     return !!this.host.describe(path)
+  }
+
+  askedBy(wanted: StillWanted, ask: () => Promise<boolean>): Promise<boolean> {
+    const outer = this.asking
+    this.asking = wanted
+    try {
+      return ask()
+    } finally {
+      this.asking = outer
+    }
   }
 
   getCurrentPages(): PageHandle[] {
@@ -172,8 +184,11 @@ export class PageRouter implements Router {
     this.top?.page.onPageScroll?.({ scrollTop })
   }
 
+  /** Page changes run one after another; one no longer wanted when its turn comes is dropped. */
   private enqueue(op: () => Promise<boolean>): Promise<boolean> {
-    const next = this.queue.then(op, op)
+    const wanted = this.asking
+    const turn = () => (wanted && !wanted() ? Promise.resolve(false) : op())
+    const next = this.queue.then(turn, turn)
     this.queue = next.catch(() => undefined)
     return next
   }

@@ -1,48 +1,54 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserUI } from './ui'
 import { prefetchWhenIdle } from './toast'
-import { SLOW_MS } from '../../../test/wait'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/toast/style/index', () => ({}))
 
 const shownText = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
-const settle = () => new Promise((r) => setTimeout(r, 50))
+/** Moves the clock on, running what falls due (the toast's time, its fading) as it goes. */
+const clock = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 describe('browser toasts and the loading indicator', () => {
-  // the first load of Vant's toast can outlast the waits below on a busy machine; what is timed here
-  // is what shows after it has loaded
+  // the first load of Vant's toast takes what it takes; what is timed here, on a clock of the
+  // test's own, is what shows after it has loaded
   beforeAll(async () => {
     await Promise.all([import('./toastSlot'), import('./announce')])
   })
+  // each test's clock starts a minute after the last one's: the slot keeps its state between them
+  let start = Date.now()
+  beforeEach(() => void vi.useFakeTimers({ now: (start += 60_000) }))
+  afterEach(() => void vi.useRealTimers())
 
   it('hiding the indicator leaves a toast shown after it on screen for its whole time', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
     ui.showToast({ title: '没有更多了', duration: 400 })
     ui.hideLoading()
-    // the toast library loads on first use
-    await vi.waitFor(() => expect(shownText()).toEqual(['没有更多了']), { timeout: SLOW_MS })
-    await new Promise((r) => setTimeout(r, 250))
+    await clock(0)
     expect(shownText()).toEqual(['没有更多了'])
-    await new Promise((r) => setTimeout(r, 500))
+    await clock(250)
+    expect(shownText()).toEqual(['没有更多了'])
+    await clock(149)
+    expect(shownText()).toEqual(['没有更多了'])
+    await clock(351)
     expect(shownText()).toEqual([])
   })
 
   it('hides the indicator itself, and a toast on hideToast', async () => {
     const ui = browserUI()
     ui.showLoading({ title: '加载中' })
-    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: SLOW_MS })
+    await clock(0)
+    expect(shownText()).toEqual(['加载中'])
     ui.hideLoading()
-    await settle()
-    await new Promise((r) => setTimeout(r, 400))
+    await clock(450)
     expect(shownText()).toEqual([])
     ui.showToast({ title: '已保存', duration: 5000 })
-    await settle()
+    await clock(50)
     expect(shownText()).toEqual(['已保存'])
     ui.hideToast()
-    await new Promise((r) => setTimeout(r, 400))
+    await clock(400)
     expect(shownText()).toEqual([])
   })
 
@@ -50,12 +56,16 @@ describe('browser toasts and the loading indicator', () => {
     const ui = browserUI()
     ui.showToast({ title: '删除失败', duration: 500 })
     ui.showLoading({ title: '加载中' })
-    await vi.waitFor(() => expect(shownText()).toEqual(['删除失败']), { timeout: SLOW_MS })
-    await new Promise((r) => setTimeout(r, 300))
+    await clock(0)
     expect(shownText()).toEqual(['删除失败'])
-    await vi.waitFor(() => expect(shownText()).toEqual(['加载中']), { timeout: SLOW_MS })
+    await clock(300)
+    expect(shownText()).toEqual(['删除失败'])
+    await clock(199)
+    expect(shownText()).toEqual(['删除失败'])
+    await clock(1)
+    expect(shownText()).toEqual(['加载中'])
     ui.hideLoading()
-    await new Promise((r) => setTimeout(r, 400))
+    await clock(400)
     expect(shownText()).toEqual([])
   })
 
@@ -64,15 +74,15 @@ describe('browser toasts and the loading indicator', () => {
     ui.showToast({ title: '已取消', duration: 400 })
     ui.showLoading({ title: '加载中' })
     ui.hideLoading()
-    await settle()
+    await clock(50)
     expect(shownText()).toEqual(['已取消'])
-    await new Promise((r) => setTimeout(r, 700))
+    await clock(700)
     expect(shownText()).toEqual([])
     ui.showLoading({ title: '提交中' })
-    await settle()
+    await clock(0)
     expect(shownText()).toEqual(['提交中'])
     ui.hideLoading()
-    await new Promise((r) => setTimeout(r, 400))
+    await clock(400)
   })
 })
 

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { SLOW_MS } from '../../../test/wait'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Node cannot load style sheets; the browser build does
 vi.mock('vant/es/toast/style/index', () => ({}))
@@ -26,8 +25,17 @@ async function fresh() {
   return import('./toast')
 }
 
+/** Moves the test's clock on, running what falls due (a message's time, the toast's fading). */
+const clock = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+/** The toast slot has loaded, and what waited for it has run. */
+const slotHere = async () => {
+  await import('./toastSlot')
+  await clock(0)
+}
+
 describe('the loading indicator of a page opened first', () => {
-  beforeEach(() => vi.useRealTimers())
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
 
   it('is drawn by the page itself, and hidden, without the toast library', async () => {
     const toast = await fresh()
@@ -38,7 +46,8 @@ describe('the loading indicator of a page opened first', () => {
     expect(earlyText()).toBe('加载中')
     toast.hideLoading()
     expect(earlyText()).toBeNull()
-    await new Promise((r) => setTimeout(r, 50))
+    // whatever was asked for by now has been loaded
+    await vi.dynamicImportSettled()
     expect(slotAsked).toBe(false)
     expect(vantText()).toEqual([])
   })
@@ -48,13 +57,17 @@ describe('the loading indicator of a page opened first', () => {
     toast.showLoading({ message: '请稍后...' })
     toast.showText({ message: '删除失败', duration: 500 })
     toast.showLoading({ message: '加载中' })
-    await vi.waitFor(() => expect(vantText()).toEqual(['删除失败']), { timeout: SLOW_MS })
-    expect(earlyText()).toBeNull()
-    await new Promise((r) => setTimeout(r, 300))
+    await slotHere()
     expect(vantText()).toEqual(['删除失败'])
-    await vi.waitFor(() => expect(vantText()).toEqual(['加载中']), { timeout: SLOW_MS })
+    expect(earlyText()).toBeNull()
+    await clock(300)
+    expect(vantText()).toEqual(['删除失败'])
+    await clock(199)
+    expect(vantText()).toEqual(['删除失败'])
+    await clock(1)
+    expect(vantText()).toEqual(['加载中'])
     toast.hideLoading()
-    await new Promise((r) => setTimeout(r, 400))
+    await clock(400)
     expect(vantText()).toEqual([])
   })
 
@@ -63,14 +76,14 @@ describe('the loading indicator of a page opened first', () => {
     toast.prefetchToast()
     toast.showLoading({ message: '请稍后...' })
     expect(earlyText()).toBe('请稍后...')
-    await import('./toastSlot')
-    await new Promise((r) => setTimeout(r, 50))
+    await slotHere()
     expect(earlyText()).toBe('请稍后...')
     toast.showLoading({ message: '提交中' })
     expect(earlyText()).toBeNull()
-    await vi.waitFor(() => expect(vantText()).toEqual(['提交中']), { timeout: SLOW_MS })
+    await clock(0)
+    expect(vantText()).toEqual(['提交中'])
     toast.hideLoading()
-    await new Promise((r) => setTimeout(r, 400))
+    await clock(400)
     expect(vantText()).toEqual([])
   })
 })

@@ -103,6 +103,21 @@ describe('loading and totals', () => {
     expect([page.loadFailed, page.priced]).toEqual([false, true])
   })
 
+  it('a settlement that prices nothing: opened without goods, the page says why once and shows the failure view; once priced, the form stays', async () => {
+    app.signIn()
+    app.reply('order/Settlement', { status: 0, code: 109, message: '请选择商品' })
+    const page = await app.open<OrderDetailsrPage>(ROUTE)
+    await later(0)
+    expect(app.requestsOf('order/Settlement')).toHaveLength(2)
+    expect([page.loadFailed, page.priced, app.ui.texts]).toEqual([true, false, ['请选择商品']])
+
+    const priced1 = await open()
+    app.reply('order/Settlement', { status: 0, code: 109, message: '库存不足' })
+    priced1.onShow()
+    await later(0)
+    expect([priced1.loadFailed, priced1.priced, priced1.price2, app.ui.texts.at(-1)]).toEqual([false, true, '108.00', '请选择商品'])
+  })
+
   it('a stale address pick from an earlier visit is not shown; the one priced with is', async () => {
     app.storage.set('chooseAddress', { id: 99, name: '旧', tel: '1', address_xq: '旧地址' })
     const page = await open()

@@ -120,7 +120,17 @@ export default class OrderDetailsrPage extends OrderDetailsrRecord implements S.
     if (Number(r.status) === 0 || codeIs(r, 404)) {
       // not priced: the form shows what it has
       this.load = false
-      return
+      if (this.priced) return
+      // nothing priced at all (the checkout was opened without its goods): there is no form to
+      // show, so the page says why and the failure view leads on
+      const why = typeof r.message === 'string' ? r.message : ''
+      const failure = new RequestFailure('refused', why, r)
+      if (why) {
+        // told once, though the page's two first loads both hear it
+        if (!this.loadFailed) this.toast(why, 1500)
+        failure.told = true
+      }
+      throw failure
     }
     applySettlement(this, r, full)
     this.load = false

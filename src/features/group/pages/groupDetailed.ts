@@ -93,7 +93,8 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
     this.access_id = this.sessionId()
     if (this.pro_id) this._axios()
     this.getPic()
-    this.imgurls = '../../static/img/landing_logo2x.png'
+    // the default avatar is the app's own picture
+    this.imgurls = '/static/img/landing_logo2x.svg'
     this.shareHref = this.makeShareHref()
   }
 

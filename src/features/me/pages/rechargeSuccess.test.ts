@@ -22,6 +22,8 @@ describe('result page', () => {
   })
 
   it('"返回钱包" goes back one page; "返回首页" switches to the home tab', async () => {
+    // a shopper's wallet: a visitor's would be sent on to sign in a second after each show
+    app.signIn()
     await app.open('pagesB/myWallet/myWallet')
     const page = await open({ mylei: '1', money: '5', _type: 'wx' })
     page.toWallet()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, until, type TestApp } from '../../../../test/kit'
 import type MyProPage from './myPro'
 import type AddStockPage from './addStock'
 import { reviewCard, shelfCard } from '../listStates'
@@ -132,8 +132,7 @@ describe('stock', () => {
     p._sub()
     await flush()
     expect(app.ui.texts.pop()).toBe('修改成功')
-    await new Promise((r) => setTimeout(r, 1600))
-    await flush()
+    await until(() => app.route() === 'pagesA/myStore/myPro')
     expect(app.route()).toBe('pagesA/myStore/myPro')
   })
 })

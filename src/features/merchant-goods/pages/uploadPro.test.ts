@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, SLOW_MS, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, SLOW_MS, until, type TestApp } from '../../../../test/kit'
 import { findProduct } from '../../../../server/catalogue/catalogue'
 import type UploadProPage from './uploadPro'
 import type SetAttrPage from './setAttr'
@@ -14,7 +14,6 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 const db = () => app.server.db
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Opens the editor below the product list, as the shop's pages do. */
 async function editor(query: Record<string, string> = {}) {
@@ -53,8 +52,8 @@ async function fillNew(p: UploadProPage, pictures = ['/tmp/a.png', '/tmp/b.png',
     }
   }
   grid._sub()
-  await wait(1600)
-  await flush()
+  // the grid steps back to the form once its message has shown
+  await until(() => app.top<UploadProPage>() === p)
   p._toGoodDetail()
   await flush()
   const d = app.top<GoodsDetailPage>()
@@ -88,8 +87,7 @@ describe('a new product', () => {
     expect(app.ui.texts.pop()).toBe('上传成功')
     const made = findProduct(db(), p.p_id)!
     expect([made.name, made.skus.length, made.skus.map((k) => k.values.join('/')).slice(0, 3)]).toEqual(['手工马克杯', 6, ['红/大', '红/中', '红/小']])
-    await wait(1600)
-    await flush()
+    await until(() => app.route() === 'pagesA/myStore/myPro')
     // back on the list; closing the editor let the store go and told the server once
     expect([app.route(), app.requestsOf('mch/del').length, app.store.attr, app.store.goodsDetail]).toEqual(['pagesA/myStore/myPro', 1, [], []])
     expect(app.requestsOf('mch/del')[0].fields.p_id).toBeUndefined()
@@ -106,7 +104,6 @@ describe('a new product', () => {
     p._Check('no')
     await flush()
     expect(app.requestsOf('mch/upload_merchandise')).toHaveLength(1)
-    await wait(1600)
     // the home tab's page is loaded on the way back, which may take a moment in a cold test run
     await vi.waitFor(() => expect([app.route(), app.requestsOf('mch/del').length]).toEqual(['pages/tabBar/home', 1]), { timeout: SLOW_MS })
   })

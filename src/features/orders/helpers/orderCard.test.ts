@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, until, type TestApp } from '../../../../test/kit'
 import type MyOrderPage from '../pages/myOrder'
 import { summary } from '../testing'
 import type { OrderSummary } from '../codes'
@@ -14,8 +14,8 @@ afterEach(() => vi.useRealTimers())
 async function list(orders: OrderSummary[]) {
   app.reply('order/index', { code: 200, order: orders })
   const p = await app.open<MyOrderPage>('pages/order/myOrder')
-  await new Promise((r) => setTimeout(r, 320))
-  await flush()
+  // the list's loading state ends a moment after its first page
+  await until(() => !p.load || p.loadFailed)
   return p
 }
 const sid = () => app.storage.get<string>('access_id')
@@ -124,8 +124,7 @@ describe('right button', () => {
       { module: 'app', action: 'order', app: 'ok_Order', order_id: '4', access_id: sid() },
     ])
     expect([p.alertTips, app.ui.texts.at(-1)]).toEqual([false, '收货成功！'])
-    await new Promise((r) => setTimeout(r, 1050))
-    await flush()
+    await until(() => app.requestsOf('order/index').length > 1)
     expect(app.requestsOf('order/index')).toHaveLength(2)
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, until, type TestApp } from '../../../../test/kit'
 import type EvaluatingPage from './evaluating'
 import type EvaluatePage from './evaluate'
 import type { OrderLineRow, OrderRow } from '../../../../server/orders/orders'
@@ -109,8 +109,7 @@ describe('writing a comment', () => {
     p._submit()
     await flush()
     expect(app.requestsOf('product/t_comment')[0].fields).toMatchObject({ type: '1', num: 'all', start: '', comment: '追加' })
-    await new Promise((r) => setTimeout(r, 1100))
-    await flush()
+    await until(() => app.route() === 'pages/evaluate/evaluatEnd')
     expect(app.route()).toBe('pages/evaluate/evaluatEnd')
   })
 })

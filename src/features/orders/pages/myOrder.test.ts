@@ -12,8 +12,8 @@ afterEach(() => vi.useRealTimers())
 
 const open = async () => {
   const p = await app.open<MyOrderPage>('pages/order/myOrder')
-  await new Promise((r) => setTimeout(r, 320))
-  await flush()
+  // the list's loading state ends a moment after its first page
+  await until(() => !p.load || p.loadFailed)
   return p
 }
 
