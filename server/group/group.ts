@@ -137,8 +137,15 @@ export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<Team
   )
 }
 
-export function newPtcode(): string {
+function newPtcode(): string {
   return 'PTC' + randomBytes(5).toString('hex').toUpperCase()
+}
+
+/** A new group of an activity at a size, waiting for its opener's payment; its code. */
+export function openTeam(db: Db, a: ActivityRow, size: number, zekou: number): string {
+  const code = newPtcode()
+  db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, ?)', code, a.activity_no, a.pro_id, size, zekou, Date.now())
+  return code
 }
 
 /** Gives a member's money back once: the wallet part to the wallet, the phone part to its payment, the goods to stock. */

@@ -19,7 +19,7 @@ import * as g from '../../src/protocol/group'
 import { groupPrice } from '../../src/protocol/orderAmount'
 import { GROUP_TABLES } from './tables'
 import {
-  GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
+  GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, openTeam,
   GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from './group'
 import { pageIndex } from '../http/edge'
@@ -165,9 +165,7 @@ const createorder: Handler<typeof g.createorder> = ({ fields, db, user }) => {
   // the server prices the order; the client's `price` is not read
   let team: Pick<TeamRow, 'zekou' | 'ptcode'> | undefined = c.team
   if (!team) {
-    const code = newPtcode()
-    db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, ?)', code, c.a.activity_no, c.a.pro_id, c.size, c.zekou, Date.now())
-    team = { ptcode: code, zekou: c.zekou }
+    team = { ptcode: openTeam(db, c.a, c.size, c.zekou), zekou: c.zekou }
   }
   const o = orderFor(db, user.user_id, c.a, team, c.sku.cid, c.num, gradeRate(db, user), { id: addr.id, name: addr.name, tel: addr.tel, line: addressLine(addr) })
   db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at) VALUES (?, ?, ?, ?, ?, 0, ?)', team.ptcode, o.id, user.user_id, user.user_name || user.zhanghao, user.headimgurl || '/images/avatar/0.svg', Date.now())
