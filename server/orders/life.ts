@@ -15,7 +15,7 @@ import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type Order
 import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
-import { LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
+import { AfterSaleState, LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
 
 /** Which order state may follow each one (the shopper's codes; the shop's are read from them). */
 export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
@@ -235,7 +235,7 @@ export function lineCommented(db: Db, line: OrderLineRow): void {
 
 /** Lines enter an after-sale of a kind: they wait for its review. */
 export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[], reType: number): void {
-  moveLines(db, linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: 0 })
+  moveLines(db, linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: AfterSaleState.REVIEWING })
   settleLines(db, orderId)
 }
 
