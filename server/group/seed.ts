@@ -38,8 +38,9 @@ export function seedTeams(db: Db): void {
   const member = (code: string, who: { user_id: string; user_name: string }, status: number, refund = 0) => {
     const size = db.one<TeamRow>('SELECT * FROM group_teams WHERE ptcode = ?', code)!
     const o = orderFor(db, who.user_id, act, size, sku.cid, 1, '1')
-    // written without taking stock: a failed group gives none back
-    db.run("UPDATE orders SET status = ?, wallet_paid = z_price, pay_type = 'wallet_pay', pay_time = add_time, shop_stock = 0 WHERE id = ?", status, o.id)
+    // written without taking stock: a failed group gives none back. The seed's people have no
+    // account here, so no wallet: they paid by phone, and what goes back to them goes back there
+    db.run("UPDATE orders SET status = ?, phone_paid = z_price, pay_type = 'app_wechat', pay_time = add_time, shop_stock = 0 WHERE id = ?", status, o.id)
     db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at, refund) VALUES (?, ?, ?, ?, ?, 1, ?, ?)', code, o.id, who.user_id, who.user_name, `/images/avatar/${db.all('SELECT 1 FROM group_members').length % 4}.svg`, t - HOUR, refund)
   }
   // open groups of other shoppers, to join

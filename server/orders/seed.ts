@@ -15,6 +15,8 @@ const DEMO_LINE_STATE = new Map<number, number>([
   [S.UNPAID, L.UNPAID], [S.PAID, L.PAID], [S.SHIPPED, L.SHIPPED], [S.RECEIVED, L.RECEIVED], [S.AFTER_SALE, L.AFTER_SALE],
   [S.COMMENTED, L.COMMENTED],
 ])
+/** Demo orders that were paid. */
+const PAID: readonly number[] = [S.PAID, S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED]
 /** Demo orders whose goods left: they have their parcel. */
 const SENT: readonly number[] = [S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED]
 
@@ -44,7 +46,8 @@ function seedDemo(db: Db, d: DemoOrder) {
     },
     lines,
   )
-  db.run('UPDATE orders SET status = ? WHERE id = ?', d.status, o.id)
+  // a paid one was paid when it was placed; a closed one was closed unpaid
+  db.run("UPDATE orders SET status = ?, pay_time = CASE WHEN ? THEN add_time ELSE '' END WHERE id = ?", d.status, PAID.includes(d.status) ? 1 : 0, o.id)
   db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', DEMO_LINE_STATE.get(d.status) ?? L.COMMENTED, o.id)
   if (SENT.includes(d.status) && !d.pickup) ship(db, o.id)
   db.run('INSERT INTO orders_demo (order_id) VALUES (?)', o.id)
