@@ -144,6 +144,9 @@ const NAME = `[\\w${UNKNOWN}.]+`
 const UPDATE = new RegExp(`\\bupdate\\s+(?:or\\s+\\w+\\s+)?(${NAME})(?:\\s+(?:as\\s+)?(?!set\\b)\\w+)?\\s+set\\b`, 'gi')
 const INSERT = new RegExp(`\\b(?:insert(?:\\s+or\\s+\\w+)?|replace)\\s+into\\s+(${NAME})(?:\\s+as\\s+\\w+)?\\s*(\\()?`, 'gi')
 const UPSERT = /\bdo\s+update\s+set\b/gi
+// a statement whose verb the file does not tell, before SET or INTO
+const UNKNOWN_SET = new RegExp(`${UNKNOWN}\\s+set\\b`, 'gi')
+const UNKNOWN_INTO = new RegExp(`${UNKNOWN}\\s+into\\s+(${NAME})\\s*\\(`, 'gi')
 const SET_END = /^(?:where|from|returning|order|limit)\b/i
 
 /** SQL as the database reads it: comments out, quoted values emptied, quoted names bare. */
@@ -197,13 +200,15 @@ function setColumns(sql, from) {
 
 /** Every write of a SQL text: the table and the columns it writes ('*' for all). */
 export function writesOf(sql) {
-  if (!/\b(?:update|insert|replace)\b/i.test(sql)) return []
+  if (!/\b(?:update|insert|replace)\b|\u0001\s+(?:set|into)\b/i.test(sql)) return []
   const s = plain(sql)
   const writes = []
   for (const m of s.matchAll(UPDATE)) {
     if (bare(m[1]) === 'set') continue
     writes.push({ table: bare(m[1]), columns: setColumns(s, m.index + m[0].length).cols })
   }
+  for (const m of s.matchAll(UNKNOWN_SET)) writes.push({ table: UNKNOWN, columns: setColumns(s, m.index + m[0].length).cols })
+  for (const m of s.matchAll(UNKNOWN_INTO)) writes.push({ table: bare(m[1]), columns: topLevel(s, m.index + m[0].length, () => false).parts.map((c) => bare(c.trim())) })
   for (const m of s.matchAll(INSERT)) {
     const table = bare(m[1])
     const at = m.index + m[0].length

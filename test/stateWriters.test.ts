@@ -42,6 +42,8 @@ describe('a state is written only by its owner modules', () => {
     ['export function set(col: string, v: number) { db.run(`UPDATE orders SET ${col} = ? WHERE id = ?`, v, 1) }', ['orders.status']],
     ['export function set(cols: string[]) { db.run(`UPDATE order_lines SET ${cols.map((c) => c + " = ?").join(", ")}`) }', ['order_lines.r_status', 'order_lines.r_type']],
     ['export function set(t: string) { db.run(`UPDATE ${t} SET status = ?`, 1) }', ['orders.status', 'group_teams.status']],
+    ["import { PREFIX } from './sql'\ndb.run(`${PREFIX} SET remarks = ?, status = ?`, r, s)", ['orders.status', 'group_teams.status']],
+    ["import { VERB } from './sql'\ndb.run(`${VERB} INTO order_lines (order_id, r_status) VALUES (?, ?)`, id, s)", ['order_lines.r_status']],
     // not a write of a state
     ["db.run(\"UPDATE orders SET remarks = 'status = 6' WHERE status = 6\")", []],
     ["db.run('SELECT * FROM orders WHERE status = ?', 1)\ndb.run('UPDATE shops SET status = 2')", []],
