@@ -64,8 +64,12 @@ describe('a state is written only by its owner modules', () => {
   })
 
   it('the server as it stands writes each state in its owners only, and only they write them', async () => {
-    const lint = new ESLint({ overrideConfigFile: true, overrideConfig: onlyRule })
+    // the files the rule reads, and nothing else
+    const block = (config as Linter.Config[]).find((c) => c.plugins?.['state-writers'])!
+    const parser = (config as Linter.Config[]).find((c) => c.languageOptions?.parser)!.languageOptions!.parser
+    const lint = new ESLint({ overrideConfigFile: true, overrideConfig: [{ ignores: block.ignores }, { ...block, languageOptions: { parser } }] })
     const results = await lint.lintFiles(['server/**/*.ts'])
+    expect(results.length).toBeGreaterThan(50)
     expect(results.flatMap((r) => r.messages.map((m) => `${r.filePath}: ${m.message}`))).toEqual([])
     // each owner, read as another module, is refused what it writes
     const read = (f: string) => fs.readFileSync(f, 'utf8')
