@@ -7,6 +7,7 @@ import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
 import ownKeys from './scripts/lint/own-keys.js'
+import stateWriters from './scripts/lint/state-writers.js'
 
 /**
  * Who may import whom:
@@ -59,6 +60,25 @@ const DOM_OUTSIDE_KIT = [
   'src/app/focus.ts',
   'src/app/pages.ts',
   'src/app/preload.ts',
+]
+/**
+ * Who writes each state of the mall's records: its columns and the modules that own them. A SQL
+ * text anywhere else in the server that writes one is refused (the migrations and what they mend,
+ * the seeds and their data and the test helpers write them as they find them). The rest of the
+ * server moves a state through its owner's verbs.
+ */
+const ORDER_LIFE = ['server/orders/life.ts']
+const AFTER_SALE = ['server/aftersale/aftersale.ts']
+/** Writes a refused return's state itself, until that step moves into the after-sale's module. */
+const AFTER_SALE_NOT_YET_MOVED = ['server/merchantOrders/actions.ts']
+const GROUP = ['server/group/group.ts']
+const STATE_WRITERS = [
+  { state: "an order's state", table: 'orders', columns: ['status'], owners: ORDER_LIFE },
+  { state: "a line's state", table: 'order_lines', columns: ['r_status'], owners: ORDER_LIFE },
+  { state: "an after-sale's state", table: 'after_sales', columns: ['r_type'], owners: [...AFTER_SALE, ...AFTER_SALE_NOT_YET_MOVED] },
+  // the order's life writes it with the line's move into and out of an after-sale
+  { state: "a line's after-sale state", table: 'order_lines', columns: ['r_type'], owners: [...AFTER_SALE, ...ORDER_LIFE, ...AFTER_SALE_NOT_YET_MOVED] },
+  { state: "a group's state", table: 'group_teams', columns: ['status'], owners: GROUP },
 ]
 /** What a server domain's operations and rules may import. */
 const SERVER = ['server-rules', 'server-seed', 'server-frame', 'server-db', 'protocol']
@@ -199,6 +219,13 @@ export default tseslint.config(
         { selector: 'TemplateElement[value.raw=/\\b(FROM|UPDATE|INTO)\\s+sessions\\b/i]', message: 'sessions are read through the registry' },
       ],
     },
+  },
+  {
+    // a state is written by its owner modules only (see STATE_WRITERS)
+    files: ['server/**/*.ts'],
+    ignores: ['server/db/**', 'server/*/seed.ts', 'server/fixtures/**', 'server/testing/**', '**/*.test.ts', '**/*.bench.ts'],
+    plugins: { 'state-writers': stateWriters },
+    rules: { 'state-writers/one-writer': ['error', { states: STATE_WRITERS }] },
   },
   {
     // a promise is awaited, returned, handled, or dropped on purpose with `void`

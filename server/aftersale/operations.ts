@@ -97,7 +97,7 @@ const sendBack: Handler<typeof af.backSend> = ({ fields, db, user }) => {
   if (!couriers(db).some((c) => c.kuaidi_name === kdname)) return fail('请选择快递名称')
   if ([kdcode, lxr].some((x) => x.length > 40)) return fail('请输入正确的信息')
   db.run('UPDATE after_sales SET send_express = ?, send_num = ?, send_name = ?, send_tel = ?, send_date = ? WHERE id = ?', kdname, kdcode, lxr, lxdh, stamp(), a.id)
-  moveApplication(db, a, 3)
+  moveApplication(db, a, AfterSaleState.SENT_BACK)
   return ok({ message: '提交成功' })
 }
 
@@ -109,7 +109,7 @@ const applicationDetail: Handler<typeof af.returnDetail> = ({ fields, db, origin
   const lines = lineIdsOf(a).map((id) => db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id)).filter((l): l is OrderLineRow => !!l)
   const shop = lines[0]?.shop_id ?? ''
   const earlier = db
-    .all<AfterSaleRow>('SELECT * FROM after_sales WHERE user_id = ? AND id < ? AND r_type IN (2, 5, 8) ORDER BY id DESC', user.user_id, a.id)
+    .all<AfterSaleRow>('SELECT * FROM after_sales WHERE user_id = ? AND id < ? AND r_type IN (?, ?, ?) ORDER BY id DESC', user.user_id, a.id, AfterSaleState.REFUSED, AfterSaleState.REFUSED_RETURNED, AfterSaleState.REFUND_REFUSED)
     .filter((e) => lineIdsOf(e).some((id) => lineIdsOf(a).includes(id)))
   return ok({
     info: {

@@ -48,7 +48,7 @@ describe('what a comment changes elsewhere', () => {
   it('the product page previews and counts the comments shoppers wrote', async () => {
     // seeded comments of other shoppers count as they stand; a product without any has none
     expect((await detail('1')).map((c) => c.content)).toEqual(['包装有点破损，商品本身没问题。', '还行，颜色比想象中深一点。', '做工很好，和图片一样，物流也快。'])
-    expect((await detail('1')).map((c) => [c.user_name, c.headimgurl !== ''])).toEqual([['', true], ['匿名', false], ['林小姐', true]])
+    expect((await detail('1')).map((c) => [c.user_name, c.headimgurl !== ''])).toEqual([['小雨', true], ['匿名', false], ['林小姐', true]])
     const l = s.db.one<OrderLineRow>("SELECT l.* FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.user_id = 'user1' AND o.status = 3")!
     const before = await detail(l.p_id)
     await call('add_comment', { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, anonymous: 0, num: 'all', comment: '尺码正合适', start: 5 })

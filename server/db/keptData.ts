@@ -225,3 +225,94 @@ export function splitDemoOrder(db: Db): void {
     }
   }
 }
+
+/** Shop 1's account entries as earlier builds seeded them, oldest first: in (1) or out (2), name, amount. */
+const EARLIER_SHOP_ENTRIES: Array<[number, string, string]> = [
+  [1, '订单收入', '328.00'], [1, '订单收入', '159.90'], [2, '提现', '200.00'], [1, '订单收入', '89.00'],
+  [1, '订单收入', '416.50'], [2, '提现', '100.00'], [1, '订单收入', '66.00'],
+]
+
+/**
+ * Earlier builds seeded shop 1's account with a balance its entries did not add up to (the money
+ * before the first entry had none) and with five incomes of no order; the first of them booked
+ * nothing for the shop's received demo orders. Entries still as seeded have those five replaced by
+ * the one opening entry a new folder holds, the money the shop brought to its account, a day
+ * before the first, and an income for each received demo order that has none, out of that opening
+ * money; the balance after each entry follows, and so ends where it did. Entries changed since
+ * are left as they are.
+ */
+export function mendDemoShopEntries(db: Db): void {
+  if (!tableExists(db, 'shop_account_entries')) return
+  const first = db.all<{ id: number; status: number; type_name: string; price: string; cents: number; after: number; at: number }>(
+    `SELECT id, status, type_name, price, ${CENTS('price')} AS cents, ${CENTS('account_money')} AS after, at FROM shop_account_entries WHERE shop_id = '1' ORDER BY at, id LIMIT ?`,
+    EARLIER_SHOP_ENTRIES.length,
+  )
+  const seeded = first.length === EARLIER_SHOP_ENTRIES.length && first.every((e, i) => {
+    const [status, name, price] = EARLIER_SHOP_ENTRIES[i]
+    return e.status === status && e.type_name === name && e.price === price
+  })
+  if (!seeded) return
+  const orderless = first.filter((e) => e.status === 1)
+  const later = db.all<{ cents: number }>(`SELECT ${CENTS('price')} AS cents FROM shop_account_entries WHERE shop_id = '1' AND status = 1 AND type_name = '订单收入' AND id NOT IN (${first.map((e) => e.id).join(', ')})`)
+  const received = tableExists(db, 'orders_demo')
+    ? db.all<{ cents: number }>(
+        `SELECT ${CENTS('z_price')} - (SELECT COALESCE(SUM(${CENTS('amount')}), 0) FROM order_refunds r WHERE r.order_id = orders.id) AS cents
+         FROM orders WHERE shop_id = '1' AND status IN (3, 5) AND id IN (SELECT order_id FROM orders_demo) ORDER BY id`,
+      ).filter((o) => o.cents > 0)
+    : []
+  // a received demo order whose income a build booked already has its entry
+  const unbooked = received.filter((o) => {
+    const i = later.findIndex((e) => e.cents === o.cents)
+    if (i < 0) return true
+    later.splice(i, 1)
+    return false
+  })
+  const opening = first[0].after - first[0].cents + orderless.reduce((n, e) => n + e.cents, 0) - unbooked.reduce((n, o) => n + o.cents, 0)
+  for (const e of orderless) db.run('DELETE FROM shop_account_entries WHERE id = ?', e.id)
+  const entry = (name: string, cents: number, at: number) =>
+    db.run(`INSERT INTO shop_account_entries (shop_id, status, type_name, price, account_money, at) VALUES ('1', 1, ?, ${MONEY}, '0.00', ?)`, name, cents, at)
+  entry('期初余额', opening, first[0].at - 86400_000)
+  for (const o of unbooked) entry('订单收入', o.cents, first[first.length - 1].at)
+  let balance = 0
+  for (const e of db.all<{ id: number; status: number; cents: number }>(`SELECT id, status, ${CENTS('price')} AS cents FROM shop_account_entries WHERE shop_id = '1' ORDER BY at, id`)) {
+    balance += e.status === 1 ? e.cents : -e.cents
+    db.run(`UPDATE shop_account_entries SET account_money = ${MONEY} WHERE id = ?`, balance, e.id)
+  }
+}
+
+/**
+ * The seed's group members (seed-1, seed-2, …) have no account, yet earlier builds had them pay
+ * from a wallet, and an upgrade gave the failed group's member his money back to that wallet,
+ * while a new folder wrote no refund at all. Their orders still as seeded (paid whole from the
+ * wallet, no phone part) were paid by phone, as a new folder's are, and what went back of them
+ * went back there; the failed group's member still without a refund has his written.
+ */
+export function mendSeededMembers(db: Db): void {
+  if (!['orders', 'group_members', 'users', 'order_refunds'].every((t) => tableExists(db, t))) return
+  const orders = db.all<{ id: number; user_id: string; paid: string; status: number; refund: number }>(
+    `SELECT o.id, o.user_id, o.wallet_paid AS paid, o.status, m.refund FROM orders o JOIN group_members m ON m.order_id = o.id
+     WHERE o.user_id LIKE 'seed-%' AND NOT EXISTS (SELECT 1 FROM users u WHERE u.user_id = o.user_id)
+       AND o.pay_type = 'wallet_pay' AND o.phone_paid = '0.00' AND o.wallet_paid = o.z_price ORDER BY o.id`,
+  )
+  for (const o of orders) {
+    db.run("UPDATE orders SET phone_paid = wallet_paid, wallet_paid = '0.00', pay_type = 'app_wechat' WHERE id = ?", o.id)
+    db.run("UPDATE order_refunds SET way = 'phone' WHERE order_id = ? AND way = 'wallet'", o.id)
+    // a failed group's member (refunded, his order closed by the group's failure)
+    const back = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM order_refunds WHERE order_id = ?', o.id)!.n
+    if (o.refund === 1 && o.status === 11 && back === 0) {
+      db.run("INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, 'phone', '', ?, '拼团失败', ?)", o.id, o.user_id, o.paid, Date.now())
+    }
+  }
+}
+
+/** The demo orders seeded paid (awaiting shipment, shipped, received, in after-sale, commented) without a pay time were paid when placed. */
+export function mendDemoPayTimes(db: Db): void {
+  if (!tableExists(db, 'orders') || !tableExists(db, 'orders_demo')) return
+  db.run("UPDATE orders SET pay_time = add_time WHERE pay_time = '' AND status IN (1, 2, 3, 4, 5) AND id IN (SELECT order_id FROM orders_demo)")
+}
+
+/** The seeded review that was written with no author has the one a new folder gives it. */
+export function mendSeededReview(db: Db): void {
+  if (!tableExists(db, 'comments')) return
+  db.run("UPDATE comments SET author = '小雨' WHERE user_id = 'seed2' AND line_id = -3 AND author = '' AND content = '包装有点破损，商品本身没问题。'")
+}

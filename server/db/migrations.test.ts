@@ -51,13 +51,14 @@ describe('a data folder from the build before schema versions', () => {
     expect(indexes).toEqual(expect.arrayContaining(['orders_user_newest', 'orders_shop_newest', 'cart_lines_seq']))
     const now = kept({ prepare: (q: string) => ({ all: () => s.db.all(q) }) })
     // kept as they were, but for the order shipped in part, which awaits the rest of its shipment,
-    // and the demo order of shop 1 that held a line of shop 2, which is an order of shop 2 now
+    // the demo order of shop 1 that held a line of shop 2, which is an order of shop 2 now, and the
+    // seeded group members' orders, paid by phone (they have no wallet)
     const split = s.db.one<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE id > 21 AND shop_id = '2'")!
     type Row = { id: number }
     const upgraded = {
       ...was,
       orders: [
-        ...was.orders.map((o) => ((o as Row).id === 21 ? { ...(o as object), status: 1 } : (o as Row).id === 9 ? { ...(o as object), z_price: '120.90' } : o)),
+        ...was.orders.map((o) => ((o as Row).id === 21 ? { ...(o as object), status: 1 } : (o as Row).id === 9 ? { ...(o as object), z_price: '120.90' } : (o as { user_id: string }).user_id.startsWith('seed-') ? { ...(o as object), wallet_paid: '0.00' } : o)),
         { id: split.id, sNo: split.sNo, user_id: 'user1', status: 1, z_price: '760.80', wallet_paid: '0.00' },
       ],
       lines: was.lines.map((l) => ((l as Row).id === 1000009 ? { ...(l as object), order_id: split.id } : l)),
@@ -90,7 +91,8 @@ describe('a data folder from the build before schema versions', () => {
     const s = await createMallServer({ quiet: true, dataDir: folder(v0) })
     folders.closeAfter(s.db)
     expect(s.db.all('SELECT order_id, way, amount, reason FROM order_refunds ORDER BY order_id')).toEqual([
-      { order_id: 16, way: 'wallet', amount: '45.92', reason: '拼团失败' },
+      // the failed group's seeded member paid by phone: it went back there
+      { order_id: 16, way: 'phone', amount: '45.92', reason: '拼团失败' },
       { order_id: 19, way: 'wallet', amount: '120.90', reason: '售后退款' },
       { order_id: 20, way: 'wallet', amount: '231.90', reason: '售后退款' },
     ])

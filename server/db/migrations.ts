@@ -7,7 +7,7 @@
 import path from 'node:path'
 import { DataFolderError, type Store as Db } from './store'
 import { addColumn, addIndex, tableExists } from './tables'
-import { carryRefunds, giveBackClosedOrders, mendEarlierDemoRecords, splitDemoOrder } from './keptData'
+import { carryRefunds, giveBackClosedOrders, mendDemoPayTimes, mendDemoShopEntries, mendEarlierDemoRecords, mendSeededMembers, mendSeededReview, splitDemoOrder } from './keptData'
 
 export interface Migration {
   /** 1, 2, 3, … in order: the schema version the folder has once this step has run. */
@@ -226,6 +226,16 @@ export const MIGRATIONS: Migration[] = [
     name: 'an unpaid order keeps what it was due before its shop changed its price',
     up: (db) => {
       if (tableExists(db, 'orders')) addColumn(db, 'orders', "due_before_change TEXT NOT NULL DEFAULT ''")
+    },
+  },
+  {
+    version: 20,
+    name: 'the demo data adds up: the demo shop\'s entries end at its balance, the seeded paid orders carry their pay time, the seeded group members paid by phone and the failed group\'s was given back there, the seeded review has its author',
+    up: (db) => {
+      mendDemoShopEntries(db)
+      mendDemoPayTimes(db)
+      mendSeededMembers(db)
+      mendSeededReview(db)
     },
   },
 ]

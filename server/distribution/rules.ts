@@ -2,6 +2,7 @@
 // its fee, the page sizes of the lists and the texts the pages answer with.
 import Big from 'big.js'
 import { money, type MoneyInput } from '../../src/protocol/money'
+import { ShopperStatus as S } from '../../src/protocol/orderStates'
 
 /** Rows per page of the team, of the withdrawals and of the commissions, and goods per page. */
 export const TEAM_PAGE = 15
@@ -14,8 +15,8 @@ export const SETTLED = 1
 export const VOID = 2
 export const STATUS_TEXT = ['待发放', '已发放', '已失效']
 /** Order states after which a commission is settled, and those after which it is void. */
-export const FINISHED = [3, 5, 8, 12]
-export const CLOSED = [6, 7, 10, 11]
+export const FINISHED: readonly number[] = [S.RECEIVED, S.COMMENTED, S.SUCCEEDED, S.COMPLETED]
+export const CLOSED: readonly number[] = [S.CLOSED, S.CLOSED_FINAL, S.GROUP_FAILED, S.GROUP_REFUNDED]
 
 /**
  * What a commission fixed at payment on an order's whole goods earns of what its shopper kept:

@@ -11,6 +11,7 @@ import { type KindFields } from '../orders/records'
 import { groupFormed, groupForming, groupRefunded } from '../orders/life'
 import { money } from '../../src/protocol/money'
 import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
+import { TeamStatus as T, type TeamStatus } from '../../src/protocol/group'
 import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
@@ -42,8 +43,7 @@ export interface TeamRow {
   pro_id: string
   groupman: number
   zekou: number
-  /** 0 waiting for the opener's payment, 1 running, 2 complete, 11 failed and refunded */
-  status: number
+  status: TeamStatus
   ends_at: number
   created_at: number
 }
@@ -114,7 +114,7 @@ export function teamOf(db: Db, ptcode: unknown): TeamRow | undefined {
  * A paid member counts, but not in a running group once its order closed (every line refunded
  * while the group formed): it left the group, which then needs another to fill.
  */
-const COUNTS = `m.paid = 1 AND NOT (t.status = 1 AND EXISTS (SELECT 1 FROM orders o WHERE o.id = m.order_id AND o.status = ${ShopperStatus.CLOSED}))`
+const COUNTS = `m.paid = 1 AND NOT (t.status = ${T.RUNNING} AND EXISTS (SELECT 1 FROM orders o WHERE o.id = m.order_id AND o.status = ${ShopperStatus.CLOSED}))`
 
 export function paidMembers(db: Db, ptcode: string): MemberRow[] {
   return db.all<MemberRow>(`SELECT m.* FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.ptcode = ? AND ${COUNTS} ORDER BY m.joined_at, m.order_id`, ptcode)
@@ -122,7 +122,7 @@ export function paidMembers(db: Db, ptcode: string): MemberRow[] {
 
 /** Running groups a shopper is a paid member of. */
 export function runningGroupsOf(db: Db, userId: string): number {
-  return db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.user_id = ? AND t.status = 1 AND ${COUNTS}`, userId)!.n
+  return db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.user_id = ? AND t.status = ? AND ${COUNTS}`, userId, T.RUNNING)!.n
 }
 
 /** An unpaid group order of a shopper (freight: the product's, as every checkout charges it). */
@@ -144,8 +144,15 @@ export function orderFor(db: Db, userId: string, a: ActivityRow, team: Pick<Team
   )
 }
 
-export function newPtcode(): string {
+function newPtcode(): string {
   return 'PTC' + randomBytes(5).toString('hex').toUpperCase()
+}
+
+/** A new group of an activity at a size, waiting for its opener's payment; its code. */
+export function openTeam(db: Db, a: ActivityRow, size: number, zekou: number): string {
+  const code = newPtcode()
+  db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)', code, a.activity_no, a.pro_id, size, zekou, T.OPENING, Date.now())
+  return code
 }
 
 /** Gives a member's money back once: the wallet part to the wallet, the phone part to its payment, the goods to stock. */
@@ -157,11 +164,11 @@ function refundMember(db: Db, m: MemberRow): void {
 
 /** Groups whose time ran out unfilled fail: every paid member is refunded, once. */
 export function settleExpired(db: Db, t = now()): void {
-  const due = db.all<TeamRow>('SELECT * FROM group_teams WHERE status = 1 AND ends_at <= ?', t)
+  const due = db.all<TeamRow>('SELECT * FROM group_teams WHERE status = ? AND ends_at <= ?', T.RUNNING, t)
   for (const team of due) {
     // the members as the group ran: one that left it was refunded already
     const members = paidMembers(db, team.ptcode)
-    db.run('UPDATE group_teams SET status = 11 WHERE ptcode = ?', team.ptcode)
+    db.run('UPDATE group_teams SET status = ? WHERE ptcode = ?', T.FAILED, team.ptcode)
     for (const m of members) refundMember(db, m)
   }
 }
@@ -173,21 +180,21 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
   if (!m) return
   settleExpired(db)
   const team = teamOf(db, m.ptcode)!
-  const opening = team.status === 0
+  const opening = team.status === T.OPENING
   const members = paidMembers(db, team.ptcode)
-  const late = !opening && (team.status !== 1 || members.length >= team.groupman || members.some((x) => x.user_id === m.user_id))
+  const late = !opening && (team.status !== T.RUNNING || members.length >= team.groupman || members.some((x) => x.user_id === m.user_id))
   db.run('UPDATE group_members SET paid = 1, joined_at = ? WHERE order_id = ?', now(), order.id)
   if (late) {
     // the group filled, ended or already holds this shopper while the payment ran: money back
     refundMember(db, { ...m, paid: 1 })
     return
   }
-  if (opening) db.run('UPDATE group_teams SET status = 1, ends_at = ? WHERE ptcode = ?', now() + GROUP_HOURS * HOUR, team.ptcode)
+  if (opening) db.run('UPDATE group_teams SET status = ?, ends_at = ? WHERE ptcode = ?', T.RUNNING, now() + GROUP_HOURS * HOUR, team.ptcode)
   groupForming(db, order.id)
   if (members.length + 1 >= team.groupman) {
     // the members who filled it: one that left it stays closed
     const filled = paidMembers(db, team.ptcode)
-    db.run('UPDATE group_teams SET status = 2 WHERE ptcode = ?', team.ptcode)
+    db.run('UPDATE group_teams SET status = ? WHERE ptcode = ?', T.FULL, team.ptcode)
     for (const x of filled) groupFormed(db, x.order_id)
   }
 }

@@ -16,10 +16,11 @@ import { attrList, shopSummary, skuBean } from '../product/product'
 import { commentsOfProduct, writerShown } from '../comments/comments'
 import { money } from '../../src/protocol/money'
 import * as g from '../../src/protocol/group'
+import { GroupPageStatus, TeamStatus as T } from '../../src/protocol/group'
 import { groupPrice } from '../../src/protocol/orderAmount'
 import { GROUP_TABLES } from './tables'
 import {
-  GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, newPtcode,
+  GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, openTeam,
   GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
 } from './group'
 import { pageIndex } from '../http/edge'
@@ -29,7 +30,7 @@ import { ownKey } from '../../src/protocol/ownKey'
 const secs = (ms: number) => Math.max(0, Math.floor(ms / 1000))
 
 function openGroups(db: MallServer['db'], a: ActivityRow, origin: string, except = ''): g.OpenGroup[] {
-  const teams = db.all<TeamRow>('SELECT * FROM group_teams WHERE activity_no = ? AND status = 1 AND ptcode != ? ORDER BY ends_at', a.activity_no, except)
+  const teams = db.all<TeamRow>('SELECT * FROM group_teams WHERE activity_no = ? AND status = ? AND ptcode != ? ORDER BY ends_at', a.activity_no, T.RUNNING, except)
   return teams.flatMap((t) => {
     const members = paidMembers(db, t.ptcode)
     const head = members[0]
@@ -59,7 +60,7 @@ function checkPurchase(db: MallServer['db'], user: User, f: { pid: string; cid: 
   const zekou = team ? team.zekou : zekouOf(a, size)
   if (!zekou) return '请选择完整拼团人数！'
   if (team) {
-    if (team.status !== 1 || team.ends_at <= Date.now()) return '该团已结束'
+    if (team.status !== T.RUNNING || team.ends_at <= Date.now()) return '该团已结束'
     const members = paidMembers(db, team.ptcode)
     if (members.some((m) => m.user_id === user.user_id)) return '你已经参加过这个团'
     if (members.length >= team.groupman) return '该团已满员'
@@ -98,7 +99,7 @@ const getgoodsdetail: Handler<typeof g.getgoodsdetail> = ({ fields, db, origin, 
   const st = activityStatus(db, a)
   const lv = levelsOf(a)
   const sizes = Object.keys(lv).sort((x, y) => Number(x) - Number(y))
-  const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (1, 2)', a.activity_no)!.n
+  const buysum = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM group_teams WHERE activity_no = ? AND status IN (?, ?)', a.activity_no, T.RUNNING, T.FULL)!.n
   const cs = commentsOfProduct(db, p.id, origin).map((c) => ({
     ...writerShown(c), time: c.add_time,
     attribute: p.skus.find((k) => k.cid === c.attribute_id)?.values.join(' ') ?? '', content: c.content,
@@ -166,9 +167,7 @@ const createorder: Handler<typeof g.createorder> = ({ fields, db, user }) => {
   // the server prices the order; the client's `price` is not read
   let team: Pick<TeamRow, 'zekou' | 'ptcode'> | undefined = c.team
   if (!team) {
-    const code = newPtcode()
-    db.run('INSERT INTO group_teams (ptcode, activity_no, pro_id, groupman, zekou, status, ends_at, created_at) VALUES (?, ?, ?, ?, ?, 0, 0, ?)', code, c.a.activity_no, c.a.pro_id, c.size, c.zekou, Date.now())
-    team = { ptcode: code, zekou: c.zekou }
+    team = { ptcode: openTeam(db, c.a, c.size, c.zekou), zekou: c.zekou }
   }
   const o = orderFor(db, user.user_id, c.a, team, c.sku.cid, c.num, gradeRate(db, user), { id: addr.id, name: addr.name, tel: addr.tel, line: addressLine(addr) })
   db.run('INSERT INTO group_members (ptcode, order_id, user_id, user_name, headimgurl, paid, joined_at) VALUES (?, ?, ?, ?, ?, 0, ?)', team.ptcode, o.id, user.user_id, user.user_name || user.zhanghao, user.headimgurl || '/images/avatar/0.svg', Date.now())
@@ -192,8 +191,8 @@ const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin, user }) => {
   return ok({
     groupmsg: {
       ptgoods_id: Number(p.id), img: origin + productImage(p.id), p_name: p.name, groupman: team.groupman, ptnumber: members.length, sum: sold,
-      price: money.fmt(p.price), zekou: team.zekou, p_num: p.skus.reduce((n, k) => n + k.count, 0), ptstatus: team.status === 0 ? 3 : team.status,
-      leftTime: team.status === 1 || team.status === 2 ? secs(team.ends_at - Date.now()) : 0, isSelf: !!mine, id: mine?.order_id ?? '',
+      price: money.fmt(p.price), zekou: team.zekou, p_num: p.skus.reduce((n, k) => n + k.count, 0), ptstatus: team.status === T.OPENING ? GroupPageStatus.ENDED : team.status,
+      leftTime: team.status === T.RUNNING || team.status === T.FULL ? secs(team.ends_at - Date.now()) : 0, isSelf: !!mine, id: mine?.order_id ?? '',
     },
     groupMember: members.map((x) => ({ headimgurl: origin + x.headimgurl, user_name: x.user_name })),
     groupList: openGroups(db, a, origin, team.ptcode),

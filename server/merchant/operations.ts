@@ -16,7 +16,8 @@ import {
 } from './applications'
 import { stamp } from '../wallet/wallet'
 import * as m from '../../src/protocol/merchant'
-import { LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
+import { MerchantStatus, ShopperStatus } from '../../src/protocol/orderStates'
+import { shopOrderCount } from '../merchantOrders/shopOrders'
 
 /** The folder of shop pictures (logos, licences) under /uploads/. */
 const PICTURES = 'shop'
@@ -41,8 +42,9 @@ function dashboard(db: Db, shopId: string) {
   const count = (sql: string, ...p: string[]) => db.one<{ n: number }>(sql, ...p)!.n
   return {
     order_num: count("SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND pay_time LIKE ? || '%'", shopId, today),
-    order_num1: count(`SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = ${ShopperStatus.PAID}`, shopId),
-    order_num2: count(`SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.shop_id = ? AND l.r_status = ${LineStatus.AFTER_SALE}`, shopId),
+    // as many as the tabs they open list
+    order_num1: shopOrderCount(db, shopId, MerchantStatus.TO_SHIP),
+    order_num2: shopOrderCount(db, shopId, MerchantStatus.AFTER_SALE),
     visitor_num: visitorsToday(db, shopId),
     income: incomeToday(db, shopId),
   }

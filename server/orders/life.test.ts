@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
@@ -13,32 +11,6 @@ import { userById } from '../accounts/users'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { callOp } from '../testing/call'
-
-const server = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
-
-/** Every module of the server but the tests, the seeds (the seed data, the load figures' shopper) and the migrations. */
-function runtimeModules(dir = server): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) return e.name === 'fixtures' || e.name === 'testing' ? [] : runtimeModules(p)
-    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') && e.name !== 'seed.ts' && p !== path.join(server, 'db', 'migrations.ts') ? [p] : []
-  })
-}
-
-/** Statements that write an order's state or a line's state. */
-const STATE_WRITE = [
-  /UPDATE\s+orders\s+SET\s[^'"`;]*(?<!\w)status\s*=/,
-  /UPDATE\s+order_lines\s+SET\s[^'"`;]*(?<!\w)r_status\s*=/,
-  /INSERT\s+(?:OR\s+\w+\s+)?INTO\s+orders\s*\([^)]*(?<!\w)status(?!\w)/,
-  /INSERT\s+(?:OR\s+\w+\s+)?INTO\s+order_lines\s*\([^)]*(?<!\w)r_status(?!\w)/,
-]
-
-describe('an order’s life has one writer', () => {
-  it('only orders/life.ts writes an order’s state or a line’s state', () => {
-    const writers = runtimeModules().filter((f) => STATE_WRITE.some((re) => re.test(fs.readFileSync(f, 'utf8'))))
-    expect(writers.map((f) => path.relative(server, f))).toEqual([path.join('orders', 'life.ts')])
-  })
-})
 
 let s: MallServer
 let sid: string

@@ -5,8 +5,8 @@
 // against the tables; then it books in the same transaction what the change brings: the shop's
 // income at receipt and at pick-up, what a close gives back (money the way it came, stock,
 // coupons, and what each area registered to give back), refunds through the payments domain, the
-// comment state. Other domains call these verbs; a test refuses a write of these states anywhere
-// else (the migrations and the seeds aside).
+// comment state. Other domains call these verbs; the lint refuses a write of these states anywhere
+// else (the migrations, the seeds and the test helpers aside).
 import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import { bookShopMoney } from '../merchant/shopMoney'

@@ -6,9 +6,19 @@ import { productImage } from '../pictures/paths'
 import { createOrder } from './orders'
 import { ship } from './delivery'
 import { money } from '../../src/protocol/money'
-import { ShopperStatus } from '../../src/protocol/orderStates'
+import { LineStatus as L, ShopperStatus as S } from '../../src/protocol/orderStates'
 import { DEMO_ORDERS, DEMO_RECIPIENT, type DemoOrder } from '../fixtures/orders'
 import { PRODUCTS } from '../fixtures/catalogue'
+
+/** A demo order's lines by its state: as the order stands; those of a closed one were commented. */
+const DEMO_LINE_STATE = new Map<number, number>([
+  [S.UNPAID, L.UNPAID], [S.PAID, L.PAID], [S.SHIPPED, L.SHIPPED], [S.RECEIVED, L.RECEIVED], [S.AFTER_SALE, L.AFTER_SALE],
+  [S.COMMENTED, L.COMMENTED],
+])
+/** Demo orders that were paid. */
+const PAID: readonly number[] = [S.PAID, S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED]
+/** Demo orders whose goods left: they have their parcel. */
+const SENT: readonly number[] = [S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED]
 
 export function seedDemoOrders(db: Db) {
   DEMO_ORDERS.forEach((d) => seedDemo(db, d))
@@ -36,14 +46,15 @@ function seedDemo(db: Db, d: DemoOrder) {
     },
     lines,
   )
-  db.run('UPDATE orders SET status = ? WHERE id = ?', d.status, o.id)
-  db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', d.status === 0 ? 0 : Math.min(d.status, 5), o.id)
-  if (d.status >= 2 && d.status <= 5 && !d.pickup) ship(db, o.id)
+  // a paid one was paid when it was placed; a closed one was closed unpaid
+  db.run("UPDATE orders SET status = ?, pay_time = CASE WHEN ? THEN add_time ELSE '' END WHERE id = ?", d.status, PAID.includes(d.status) ? 1 : 0, o.id)
+  db.run('UPDATE order_lines SET r_status = ? WHERE order_id = ?', DEMO_LINE_STATE.get(d.status) ?? L.COMMENTED, o.id)
+  if (SENT.includes(d.status) && !d.pickup) ship(db, o.id)
   db.run('INSERT INTO orders_demo (order_id) VALUES (?)', o.id)
 }
 
 /** The states of a demo order whose goods its shopper received: its shop was credited what it cost. */
-const RECEIVED: readonly number[] = [ShopperStatus.RECEIVED, ShopperStatus.COMMENTED]
+const RECEIVED: readonly number[] = [S.RECEIVED, S.COMMENTED]
 
 /** What each received demo order of a shop brought it, oldest first, as the seed prices them. */
 export function receivedDemoIncome(shopId: string): string[] {

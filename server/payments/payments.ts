@@ -10,6 +10,7 @@ import { type OrderRow } from '../orders/orders'
 import { giveBackWalletPart, hasOpenPayment, payeesOf, phonePayment, refundByPhone, type PhonePayment } from './refunds'
 import { moveWallet, WalletType } from '../wallet/balance'
 import type { NoticeAnswer } from './payables'
+import { seedGroupRefunds } from './seed'
 import { money } from '../../src/protocol/money'
 import { ShopperStatus } from '../../src/protocol/orderStates'
 import { phoneTotal } from '../../src/protocol/orderAmount'
@@ -31,6 +32,7 @@ export const PAYMENT_TABLES: TableDef[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL, user_id TEXT NOT NULL, way TEXT NOT NULL,
       prepay_id TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL, reason TEXT NOT NULL, at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS order_refunds_order ON order_refunds(order_id)`,
+    seed: seedGroupRefunds,
   },
   {
     // a phone payment of the orders a checkout of several shops made, named by their payment number

@@ -4,6 +4,13 @@
 import { defineOp, maybe, num, page, shape, session, text } from './define'
 import type { AttrGroup, SkuBean } from './product'
 
+/** A group's state as the server keeps it: waiting for its opener's payment, running, full, failed (its members refunded). */
+export const TeamStatus = { OPENING: 0, RUNNING: 1, FULL: 2, FAILED: 11 } as const
+export type TeamStatus = (typeof TeamStatus)[keyof typeof TeamStatus]
+
+/** The group page's state (`ptstatus`): a running, full or failed group's own; a group whose opener never paid is ended. */
+export const GroupPageStatus = { RUNNING: TeamStatus.RUNNING, COMPLETE: TeamStatus.FULL, ENDED: 3, FAILED: 10, REFUNDED: TeamStatus.FAILED } as const
+
 export interface GroupListItem {
   product_id: number
   activity_no: string
@@ -142,7 +149,7 @@ export interface GroupMsg {
   price: string
   zekou: number
   p_num: number
-  /** 1 running, 2 complete, 3 ended, 10/11 failed (refunded) */
+  /** GroupPageStatus: 1 running, 2 complete, 3 ended, 10/11 failed (refunded) */
   ptstatus: number
   leftTime: number
   isSelf: boolean

@@ -121,7 +121,8 @@ describe('product comments', () => {
     expect(p.tabs.map((t) => t.label)).toEqual(['全部', '好评(1)', '中评(1)', '差评(1)'])
     const anon = p.list.find((c) => c.anonymous === 1)!
     expect([p.author(anon), p.avatar(anon)]).toEqual(['匿名', p.defaultAvatar])
-    const nameless = p.list.find((c) => c.user_name === '')!
+    // a comment that is not anonymous but has no name shows as anonymous too
+    const nameless = { ...p.list.find((c) => c.anonymous !== 1)!, user_name: '' }
     expect(p.author(nameless)).toBe('匿名')
     expect(p.starall[p.list.indexOf(anon)]).toEqual([true, true, true, false, false])
     app.reply('product/getcomment', { code: 109, message: '出错了' })
