@@ -14,6 +14,7 @@ import { filesIn } from './db/files'
 import { compressReply, serveClient, withPictureCache } from './http/static'
 import { COMMON_HEADERS, createHttpServer, listen } from './http/connections'
 import { DOMAINS, TEST_ROUTES } from './domains'
+import { startClock } from './clock/clock'
 
 export interface ServerOptions {
   settings?: Settings
@@ -198,5 +199,9 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
     server.close()
     throw err
   }
-  return { server, port: actual, url: origin, mall: () => s }
+  // the server's own clock settles what falls due (on the server of the moment: a test reset
+  // makes a new one); it stops with the server
+  const clock = startClock(() => s)
+  server.once('close', () => clock.stop())
+  return { server, port: actual, url: origin, mall: () => s, clock }
 }

@@ -14,10 +14,9 @@ import { OrderType } from '../../src/protocol/orderStates'
 import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
+import { groupEndsAt, groupTimeOver } from '../clock/timeRules'
 
 export const HOUR = 3600 * 1000
-/** How long an opened group has to fill. */
-export const GROUP_HOURS = 24
 /** Groups a shopper may be in at once, per activity. */
 export const GROUP_LIMIT = 3
 
@@ -148,13 +147,27 @@ function refundMember(db: Db, m: MemberRow): void {
   db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', m.order_id)
 }
 
+/** The forming groups whose time ran out unfilled at `t`. */
+export function expiredGroups(db: Db, t = now()): string[] {
+  return db.all<TeamRow>('SELECT * FROM group_teams WHERE status = 1').filter((team) => groupTimeOver(team, t)).map((team) => team.ptcode)
+}
+
+/** A forming group whose time ran out unfilled fails: every paid member is refunded, once. */
+export function failIfExpired(db: Db, ptcode: string, t = now()): void {
+  const team = teamOf(db, ptcode)
+  if (!team || team.status !== 1 || !groupTimeOver(team, t)) return
+  db.run('UPDATE group_teams SET status = 11 WHERE ptcode = ?', team.ptcode)
+  for (const m of paidMembers(db, team.ptcode)) refundMember(db, m)
+}
+
 /** Groups whose time ran out unfilled fail: every paid member is refunded, once. */
 export function settleExpired(db: Db, t = now()): void {
-  const due = db.all<TeamRow>('SELECT * FROM group_teams WHERE status = 1 AND ends_at <= ?', t)
-  for (const team of due) {
-    db.run('UPDATE group_teams SET status = 11 WHERE ptcode = ?', team.ptcode)
-    for (const m of paidMembers(db, team.ptcode)) refundMember(db, m)
-  }
+  for (const ptcode of expiredGroups(db, t)) failIfExpired(db, ptcode, t)
+}
+
+/** The clock moved `ms` forward (tests): every forming group's time to fill ends that much sooner. */
+export function shiftGroups(db: Db, ms: number): void {
+  db.run('UPDATE group_teams SET ends_at = ends_at - ? WHERE status = 1', ms)
 }
 
 /** A group order was paid in full: its shopper becomes a member; a full group succeeds. */
@@ -173,7 +186,7 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
     refundMember(db, { ...m, paid: 1 })
     return
   }
-  if (opening) db.run('UPDATE group_teams SET status = 1, ends_at = ? WHERE ptcode = ?', now() + GROUP_HOURS * HOUR, team.ptcode)
+  if (opening) db.run('UPDATE group_teams SET status = 1, ends_at = ? WHERE ptcode = ?', groupEndsAt(now()), team.ptcode)
   groupForming(db, order.id)
   if (members.length + 1 >= team.groupman) {
     db.run('UPDATE group_teams SET status = 2 WHERE ptcode = ?', team.ptcode)

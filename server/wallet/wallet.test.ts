@@ -11,7 +11,7 @@ import { amountDue } from '../orders/paying'
 import { orderById, orderLines, type OrderRow } from '../orders/orders'
 import { createApplication } from '../aftersale/aftersale'
 import { placeOrder } from '../testing/shopOrder'
-import { passTime } from '../auction/auctions'
+import { passTime } from '../clock/clock'
 import { GROUP_PRODUCTS } from '../group/seed'
 import { findProduct } from '../catalogue/catalogue'
 import { STANDIN_NOTIFY } from '../payments/payPassword'
@@ -285,7 +285,7 @@ describe('the history as the wallet page shows it', () => {
     const depositId = await phone(byPhone.sNo, byPhone.total)
     expect((await call({ action: 'auction', m: 'go_pay', id: '2', access_id: sid, type: 'wallet_pay', password: '135790' })).body.status).toBe(2)
     await notice(depositId)
-    passTime(s.db, 3 * 24 * 3600 * 1000)
+    passTime(s, 3 * 24 * 3600 * 1000)
     await call({ action: 'auction', m: 'detail', id: '2', access_id: sid })
 
     const shown = await shownSum()
