@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { insertUser, newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
-import { passTime } from '../clock/clock'
+import { passTime, shiftTimes } from '../clock/clock'
 import { categoryById, findProduct } from '../catalogue/catalogue'
 
 let s: MallServer
@@ -249,6 +249,25 @@ describe('the winner’s deposit', () => {
     expect(Number(money())).toBeCloseTo(Number(before) - Number(due) + Number(depositState('user1').amount))
     expect((await history(sid))[0]).toEqual([27, depositState('user1').amount])
     expect((await lot()).mark).toBe(4)
+  })
+
+  it('ordered and left unpaid past its day, within the 48 hours: the order closes and the winner may order the lot again', async () => {
+    await won(60_000)
+    const first = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body.data
+    expect((await lot()).mark).toBe(4)
+    // a day later, nobody having looked in between: his order's time is over, his 48 hours are not
+    shiftTimes(s, DAY + 60_000)
+    const shown = await lot()
+    expect(shown).toMatchObject({ mark: 3, is_buy: 0 })
+    expect(s.db.one<{ status: number }>('SELECT status FROM orders WHERE id = ?', first.order_id)!.status).toBe(6)
+    expect(depositState('user1').state).toBe('held')
+    const again = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body
+    expect(again.status).toBe(1)
+    expect((await lot()).mark).toBe(4)
+    // the new order closes with the winner's 48 hours, not a day after it was placed
+    const row = s.db.one<{ pay_until: number }>('SELECT pay_until FROM orders WHERE id = ?', again.data.order_id)!
+    const ends = s.db.one<{ ends: number }>('SELECT ends FROM auctions WHERE id = 2')!.ends
+    expect(row.pay_until).toBe(ends + 2 * DAY)
   })
 
   it.each([

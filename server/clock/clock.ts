@@ -56,9 +56,14 @@ export function settleDue(s: MallServer, now = Date.now()): void {
   }
 }
 
+/** Every kind's times come `ms` nearer, as if that much time had passed, nothing settled yet (tests of what a read settles). */
+export function shiftTimes(s: MallServer, ms: number): void {
+  s.db.tx(() => kinds(s).forEach((t) => t.shift(s.db, ms)))
+}
+
 /** Moves the server's clock `ms` forward: every kind's times come that much nearer, and what is then due is settled. */
 export function passTime(s: MallServer, ms: number): void {
-  s.db.tx(() => kinds(s).forEach((t) => t.shift(s.db, ms)))
+  shiftTimes(s, ms)
   settleDue(s)
 }
 

@@ -8,9 +8,9 @@ import { passTime } from './clock'
  * the clock would have settled meanwhile is settled before the reply.
  */
 const moveClock: TestRoute = (s, req) => {
-  const ms = Number(req.body.ms ?? '')
-  if (!Number.isFinite(ms) || ms < 0) return { ok: false, error: 'ms: a number of milliseconds, 0 or more' }
-  passTime(s, Math.round(ms))
+  const sent = String(req.body.ms ?? '')
+  if (!/^\d{1,15}$/.test(sent)) return { ok: false, error: 'ms: a whole number of milliseconds' }
+  passTime(s, Number(sent))
   return { ok: true }
 }
 
