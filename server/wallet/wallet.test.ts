@@ -11,7 +11,8 @@ import { amountDue } from '../orders/paying'
 import { orderById, orderLines, type OrderRow } from '../orders/orders'
 import { createApplication } from '../aftersale/aftersale'
 import { placeOrder } from '../testing/shopOrder'
-import { passTime } from '../clock/clock'
+import { passTime, shiftTimes } from '../clock/clock'
+import { GROUP_HOURS } from '../clock/timeRules'
 import { GROUP_PRODUCTS } from '../group/seed'
 import { findProduct } from '../catalogue/catalogue'
 import { STANDIN_NOTIFY } from '../payments/payPassword'
@@ -271,7 +272,7 @@ describe('the history as the wallet page shows it', () => {
     const cid = findProduct(s.db, pid)!.skus.find((k) => k.count > 3)!.cid
     const group = (await call({ action: 'groupbuy', m: 'createorder', access_id: sid, pay_type: 'app_wechat', pid, cid, num: '1', groupnum: '2', price: '0.01' })).body.data
     await walletPart(group.sNo, String(group.total))
-    s.db.run('UPDATE group_teams SET ends_at = 1 WHERE status = 1')
+    shiftTimes(s, GROUP_HOURS * 3600 * 1000)
     await call({ action: 'groupbuy', m: 'grouporder', access_id: sid, page: '1' })
     // a withdrawal
     sendCode(s, user().mobile)
