@@ -16,6 +16,6 @@ export async function wonLot(page: Page, mall: Mall, password = '135790') {
   const post = (form: Record<string, string>) => page.request.post(`${mall.url}/index.php?store_id=1&store_type=2`, { form: { module: 'app', action: 'auction', access_id: s.access_id, ...form } })
   await post({ m: 'go_pay', id: '2', type: 'wallet_pay', password })
   await post({ m: 'bid', id: '2', price: '6' })
-  await page.request.post(`${mall.url}/__test/auctionClock`, { form: { ms: String(3 * 24 * 3600 * 1000) } })
+  await page.request.post(`${mall.url}/__test/clock`, { form: { ms: String(3 * 24 * 3600 * 1000) } })
   return s
 }

@@ -16,6 +16,7 @@ import { lockFolder } from './db/folderLock'
 import { compressReply, serveClient, withPictureCache } from './http/static'
 import { COMMON_HEADERS, createHttpServer, listen } from './http/connections'
 import { DOMAINS, TEST_ROUTES } from './domains'
+import { startClock } from './clock/clock'
 
 export interface ServerOptions {
   settings?: Settings
@@ -211,5 +212,9 @@ export async function startHttp(port: number, opts: HttpOptions = {}) {
     throw err
   }
   server.on('close', release)
-  return { server, port: actual, url: origin, mall: () => s }
+  // the server's own clock settles what falls due (on the server of the moment: a test reset
+  // makes a new one); it stops with the server
+  const clock = startClock(() => s)
+  server.once('close', () => clock.stop())
+  return { server, port: actual, url: origin, mall: () => s, clock }
 }

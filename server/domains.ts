@@ -7,7 +7,7 @@ import pictures from './pictures/operations'
 import favourites from './favourites/operations'
 import addresses from './addresses/operations'
 import aftersale, { registerTestRoutes as aftersaleTestRoutes } from './aftersale/operations'
-import auction, { registerTestRoutes as auctionTestRoutes } from './auction/operations'
+import auction from './auction/operations'
 import bargain from './bargain/operations'
 import cart from './cart/operations'
 import comments from './comments/operations'
@@ -33,6 +33,7 @@ import search from './search/operations'
 import service from './service/operations'
 import discovery from './discovery/operations'
 import centre, { registerTestRoutes as centreTestRoutes } from './centre/operations'
+import { registerTestRoutes as clockTestRoutes } from './clock/operations'
 import vip from './vip/operations'
 import wallet from './wallet/operations'
 
@@ -77,7 +78,7 @@ export const TEST_ROUTES: ReadonlyArray<(s: MallServer) => void> = [
   merchantGoodsTestRoutes,
   ordersTestRoutes,
   flashsaleTestRoutes,
-  auctionTestRoutes,
+  clockTestRoutes,
   homeTestRoutes,
   merchantTestRoutes,
   distributionTestRoutes,

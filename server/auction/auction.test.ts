@@ -3,7 +3,7 @@ import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { insertUser, newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
-import { passTime } from './auctions'
+import { passTime, shiftTimes } from '../clock/clock'
 import { categoryById, findProduct } from '../catalogue/catalogue'
 
 let s: MallServer
@@ -108,7 +108,7 @@ describe('a deposit paid by phone is never lost', () => {
     ['another payment of it completed first', (other: string) => notice(other).then((r) => expect(r.status).toBe(200)), '1050.00', [[27, '50.00']]],
     ['it was paid from the wallet meanwhile', () => deposit(sid).then((r) => expect(r.body.status).toBe(2)), '1000.00', [[27, '50.00'], [26, '50.00']]],
     ['the lot ended meanwhile', async () => {
-      passTime(s.db, 3 * 24 * 3600 * 1000)
+      passTime(s, 3 * 24 * 3600 * 1000)
       await au('detail', { id: '2', access_id: sid })
     }, '1050.00', [[27, '50.00']]],
   ] as const)('a deposit payment no longer needed (%s) goes to the wallet with its record', async (_name, meanwhile, after, records) => {
@@ -149,7 +149,7 @@ describe('bids', () => {
     expect(poll).toMatchObject({ code: 200, bid_num: 2, max_price: '11.00' })
     expect(poll.res_bid[0].user_name).toBe('第二位')
 
-    passTime(s.db, 3 * 24 * 3600 * 1000)
+    passTime(s, 3 * 24 * 3600 * 1000)
     const mine = (sid_: string) => au('index', { type: 'my', access_id: sid_ }).then((r) => r.body.res.find((a: { id: number }) => a.id === 2))
     expect((await mine(sid2)).mark).toBe(3)
     expect((await mine(sid)).mark).toBe(2)
@@ -186,7 +186,7 @@ describe('the won lot', () => {
     await deposit(sid2)
     await au('bid', { id: '2', access_id: sid2, price: '1' })
     await au('bid', { id: '2', access_id: sid, price: '11' })
-    passTime(s.db, 3 * 24 * 3600 * 1000)
+    passTime(s, 3 * 24 * 3600 * 1000)
     const order = (access_id: string, app: string, f: Record<string, string> = {}) =>
       call({ action: 'order', app, access_id, auction_id: '2', ...f })
     const settled = (await order(sid, 'Settlement', { product_type: 'JP', address_id: '' })).body
@@ -233,7 +233,7 @@ describe('the winner’s deposit', () => {
     await au('bid', { id: '2', access_id: sid2, price: '1' })
     await au('bid', { id: '2', access_id: sid, price: '11' })
     const ends = s.db.one<{ ends: number }>('SELECT ends FROM auctions WHERE id = 2')!.ends
-    passTime(s.db, ends - Date.now() + ago)
+    passTime(s, ends - Date.now() + ago)
   }
 
   it('comes back to the winner’s wallet, as the others’ do, once the won lot’s order is paid', async () => {
@@ -251,6 +251,25 @@ describe('the winner’s deposit', () => {
     expect((await lot()).mark).toBe(4)
   })
 
+  it('ordered and left unpaid past its day, within the 48 hours: the order closes and the winner may order the lot again', async () => {
+    await won(60_000)
+    const first = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body.data
+    expect((await lot()).mark).toBe(4)
+    // a day later, nobody having looked in between: his order's time is over, his 48 hours are not
+    shiftTimes(s, DAY + 60_000)
+    const shown = await lot()
+    expect(shown).toMatchObject({ mark: 3, is_buy: 0 })
+    expect(s.db.one<{ status: number }>('SELECT status FROM orders WHERE id = ?', first.order_id)!.status).toBe(6)
+    expect(depositState('user1').state).toBe('held')
+    const again = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body
+    expect(again.status).toBe(1)
+    expect((await lot()).mark).toBe(4)
+    // the new order closes with the winner's 48 hours, not a day after it was placed
+    const row = s.db.one<{ pay_until: number }>('SELECT pay_until FROM orders WHERE id = ?', again.data.order_id)!
+    const ends = s.db.one<{ ends: number }>('SELECT ends FROM auctions WHERE id = 2')!.ends
+    expect(row.pay_until).toBe(ends + 2 * DAY)
+  })
+
   it.each([
     ['not ordered', false],
     ['ordered and left unpaid', true],
@@ -260,8 +279,8 @@ describe('the winner’s deposit', () => {
     const shop0 = shopMoney()
     const wallet0 = money()
     expect((await lot()).mark).toBe(ordered ? 4 : 3)
-    passTime(s.db, DAY + 60_000)
-    // settled when the server next looks at the lot
+    passTime(s, DAY + 60_000)
+    // settled by the server's clock, whoever looks
     expect((await lot()).mark).toBe(2)
     expect(depositState('user1').state).toBe('kept')
     expect(shopMoney()).toBe((Number(shop0) + Number(depositState('user1').amount)).toFixed(2))

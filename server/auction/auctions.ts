@@ -1,6 +1,7 @@
 // Auctions: running, upcoming and ended lots, deposits held and returned, bids checked against the
 // current highest inside the transaction, and the winner's mark. Times live in the table as epoch
-// milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
+// milliseconds, so tests move the clock by shifting them (`shiftLots`, through the clock's test
+// route); when a lot runs and how long its winner has are the time rules' (clock/timeRules.ts).
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
@@ -13,13 +14,12 @@ import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
 import { withProvider, type NoticeAnswer, type Payable } from '../payments/payables'
 import { bookShopMoney } from '../merchant/shopMoney'
-import { closeUnpaidOrder } from '../orders/life'
+import { closeIfOverdue, closeUnpaidOrder } from '../orders/life'
+import { ORDER_WINDOW_MS, lotTime, orderWindowEnd, orderWindowOver } from '../clock/timeRules'
 import type { OrderRow } from '../orders/orders'
 import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import type { AuctionRecord, BidEntry } from '../../src/protocol/auction'
 
-/** How long a winner has to place the order. */
-export const ORDER_WINDOW_MS = 48 * 3600 * 1000
 /** Seconds a shopper waits between two bids. */
 export const BID_WAIT_S = 5
 
@@ -127,13 +127,13 @@ export function depositOf(db: Db, auctionId: number, userId: string | undefined)
 export const held = (d: DepositRow | undefined) => !!d && (d.state === 'held' || d.state === 'kept')
 
 /** 0 not started, 1 running, 2 ended. */
-export function timeStatus(a: AuctionRow, now: number): 0 | 1 | 2 {
-  return now < a.starts ? 0 : now < a.ends ? 1 : 2
-}
+export const timeStatus: (a: AuctionRow, now: number) => 0 | 1 | 2 = lotTime
 
 /**
  * Closes an ended auction once: the top bidder wins, every other held deposit goes back to its
- * shopper's wallet. The winner's deposit is settled with the won lot's order (`settleWinnerDeposit`).
+ * shopper's wallet. The winner's order of the lot left unpaid past its time closes (within his 48
+ * hours he may then order it again), and the winner's deposit is settled with the won lot's order
+ * (`settleWinnerDeposit`).
  */
 export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
   if (timeStatus(a, now) !== 2) return a
@@ -145,8 +145,20 @@ export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
     for (const d of back) refund(db, d)
     a = { ...a, settled: 1, winner }
   }
+  if (a.winner) {
+    const unpaid = db.all<{ id: number }>('SELECT id FROM orders WHERE auction_id = ? AND user_id = ? AND status = ?', String(a.id), a.winner, ShopperStatus.UNPAID)
+    for (const o of unpaid) closeIfOverdue(db, o.id, now)
+  }
   settleWinnerDeposit(db, a, now)
   return a
+}
+
+/** The lots with something left to settle at `now`: ended and not closed, or their winner's deposit held past his 48 hours. */
+export function lotsDue(db: Db, now = Date.now()): number[] {
+  const open = db.all<AuctionRow>(
+    "SELECT * FROM auctions WHERE settled = 0 OR (winner <> '' AND EXISTS (SELECT 1 FROM auction_deposits d WHERE d.auction_id = auctions.id AND d.user_id = auctions.winner AND d.state = 'held'))",
+  )
+  return open.filter((a) => lotTime(a, now) === 2 && (!a.settled || orderWindowOver(a, now))).map((a) => a.id)
 }
 
 function refund(db: Db, d: DepositRow) {
@@ -170,7 +182,7 @@ export function settleWinnerDeposit(db: Db, a: AuctionRow, now = Date.now()): vo
     refund(db, d)
     return
   }
-  if (now - a.ends <= ORDER_WINDOW_MS) return
+  if (!orderWindowOver(a, now)) return
   // forfeit first, so that the close of its order, which settles the lot again, finds nothing held
   db.run("UPDATE auction_deposits SET state = 'kept' WHERE auction_id = ? AND user_id = ?", a.id, a.winner)
   bookShopMoney(db, a.shop_id, 1, '竞拍保证金', money.fmt(d.amount))
@@ -211,7 +223,7 @@ export function markOf(db: Db, a: AuctionRow, userId: string | undefined, now = 
   if (!a.winner) return 5
   if (!userId || a.winner !== userId) return 2
   if (auctionOrder(db, a.id, userId)) return 4
-  return now - a.ends > ORDER_WINDOW_MS ? 2 : 3
+  return orderWindowOver(a, now) ? 2 : 3
 }
 
 /** The highest bid, or the starting price while nobody has bid. */
@@ -265,7 +277,7 @@ export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, ori
     attr: a.attr,
     content: `<p>${a.title}</p><p>规格：${a.attr}，市场价 ¥${a.market_price}。拍品由商家发货，竞拍成功后请在 48 小时内下单。</p>`,
     product_id: a.product_id,
-    invalid_time: timeText(a.ends + ORDER_WINDOW_MS),
+    invalid_time: timeText(orderWindowEnd(a)),
     is_pay: held(dep) ? 1 : 0,
     is_promise: held(dep) ? 1 : 0,
     is_buy: order && order.status !== ShopperStatus.UNPAID ? 1 : 0,
@@ -335,8 +347,8 @@ export function depositNotice(db: Db, prepay_id: string): NoticeAnswer | undefin
   return { ok: false, status: 409, message: '保证金无需再付，款项已退回余额' }
 }
 
-/** Moves the auctions' clock forward (tests). */
-export function passTime(db: Db, ms: number): void {
+/** The clock moved `ms` forward (tests): every lot starts and ends that much sooner. */
+export function shiftLots(db: Db, ms: number): void {
   db.run('UPDATE auctions SET starts = starts - ?, ends = ends - ?', ms, ms)
 }
 

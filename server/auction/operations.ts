@@ -1,6 +1,6 @@
 // Auctions: running, upcoming and ended lots, deposits held and returned, bids checked against the
-// current highest inside the transaction, and the winner's mark. Times live in the table as epoch
-// milliseconds, so tests move the clock by shifting them (test hook `auctionClock`).
+// current highest inside the transaction, and the winner's mark. A lot past its end or its
+// winner's 48 hours is settled by the server's clock too (clock/clock.ts), whoever looks.
 import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
@@ -9,7 +9,8 @@ import { checkPayPassword, walletPasswordRight } from '../payments/payPassword'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, passTime, lotOrderMoved, DEPOSIT_PAYABLE } from './auctions'
+import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, lotOrderMoved, lotsDue, shiftLots, DEPOSIT_PAYABLE } from './auctions'
+import { registerTimed } from '../clock/clock'
 import { registerPaidOrderFollower, registerUnpaidCloseFollower } from '../orders/paying'
 import { registerPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
@@ -132,14 +133,6 @@ const record: Handler<typeof au.record> = ({ fields, db }) => {
 
 const rule: Handler<typeof au.rule> = () => ok({ my_rule: AUCTION_RULE })
 
-/** Tests move the auctions' clock: every start and end comes `ms` milliseconds nearer. */
-function auctionClock(s: MallServer, req: { body: Record<string, string> }) {
-  const ms = Number(req.body.ms ?? 0)
-  if (!Number.isFinite(ms)) return { ok: false }
-  s.db.tx(() => passTime(s.db, ms))
-  return { ok: true }
-}
-
 export default function register(s: MallServer) {
   ;[...AUCTION_TABLES.slice(1), AUCTION_TABLES[0]].forEach((t) => s.db.table(t))
   registerPurchaseKind(s, LOT_PURCHASE)
@@ -147,6 +140,16 @@ export default function register(s: MallServer) {
   // the winner's deposit follows the won lot's order
   registerPaidOrderFollower(s, lotOrderMoved)
   registerUnpaidCloseFollower(s, lotOrderMoved)
+  // a lot past its end, or past its winner's 48 hours, is settled whoever looks
+  registerTimed(s, {
+    name: 'ended lot',
+    due: (db, now) => lotsDue(db, now),
+    settle: (db, id, now) => {
+      const a = auctionById(db, id)
+      if (a) settle(db, a, now)
+    },
+    shift: shiftLots,
+  })
 
   s.op(au.index, index)
   s.op(au.detail, detailOf)
@@ -156,9 +159,4 @@ export default function register(s: MallServer) {
   s.op(au.bid, bid)
   s.op(au.record, record)
   s.op(au.rule, rule)
-}
-
-/** The domain's controls for tests and demonstrations. */
-export function registerTestRoutes(s: MallServer) {
-  s.registerTestRoute('auctionClock', auctionClock)
 }

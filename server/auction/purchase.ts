@@ -4,7 +4,8 @@ import { productImage } from '../pictures/paths'
 import { OrderType } from '../../src/protocol/orderStates'
 import { money } from '../../src/protocol/money'
 import type { CheckoutLine, PurchaseKind } from '../checkout/checkout'
-import { ORDER_WINDOW_MS, wonLot } from './auctions'
+import { wonLot } from './auctions'
+import { orderWindowEnd } from '../clock/timeRules'
 
 export const LOT_PURCHASE: PurchaseKind = {
   type: OrderType.AUCTION,
@@ -31,6 +32,6 @@ export const LOT_PURCHASE: PurchaseKind = {
       img: origin + productImage(a.product_id),
     }
     // the winner's order window runs from the lot's end: an order still unpaid then closes
-    return { lines: [line], freight: money.fmt(a.freight), auction_id: String(a.id), pay_until: a.ends + ORDER_WINDOW_MS }
+    return { lines: [line], freight: money.fmt(a.freight), auction_id: String(a.id), pay_until: orderWindowEnd(a) }
   },
 }

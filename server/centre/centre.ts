@@ -6,6 +6,7 @@ import type { User } from '../accounts/users'
 import { NO_BIRTHDAY } from '../accounts/accounts'
 import { gradeOf, levels, reminderClosed } from '../vip/membership'
 import { heldCoupons } from '../coupons/coupons'
+import { closeOverdue } from '../orders/shopperOrders'
 import type { PluginFlags, UserCentre } from '../../src/protocol/user'
 
 /** From this many days before a membership ends the reminder shows. */
@@ -24,6 +25,8 @@ function hasColumns(db: Db, table: string, columns: string[]): boolean {
 function orderCounts(db: Db, userId: string): Record<number, number> {
   const out: Record<number, number> = {}
   if (!hasColumns(db, 'orders', ['user_id', 'status'])) return out
+  // an unpaid order past its time is counted closed, as the order list then shows it
+  closeOverdue(db, { user_id: userId })
   for (const r of db.all<{ status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status', userId)) {
     out[Number(r.status)] = r.n
   }

@@ -5,6 +5,7 @@ import type { Handler, MallServer } from '../http/mallServer'
 import { fail, ok } from '../http/mallServer'
 import { registerUnpaidCloseFollower } from '../orders/paying'
 import { orderSummary } from '../orders/records'
+import { closeOverdue } from '../orders/shopperOrders'
 import { type OrderRow } from '../orders/orders'
 import * as fs from '../../src/protocol/flashsale'
 import { pageIndex } from '../http/edge'
@@ -42,6 +43,7 @@ const setremind: Handler<typeof fs.setremind> = ({ fields, db, user }) => {
 /** The shopper's flash-sale orders, newest first. */
 const myseckill: Handler<typeof fs.myseckill> = ({ fields, db, user }) => {
   const page = pageIndex(fields.page, 1)
+  closeOverdue(db, user)
   const rows = db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND otype = ? ORDER BY id DESC LIMIT 10 OFFSET ?', user.user_id, OrderType.FLASH_SALE, page * 10)
   return ok({ list: rows.map((o) => orderSummary(db, o)) })
 }

@@ -6,6 +6,8 @@ import { hashPassword } from '../accounts/passwords'
 import { orderById, orderBySNo } from '../orders/orders'
 import { findProduct } from '../catalogue/catalogue'
 import { teamOf } from './group'
+import { shiftTimes } from '../clock/clock'
+import { GROUP_HOURS } from '../clock/timeRules'
 import { GROUP_PRODUCTS } from './seed'
 import { groupPrice } from '../../src/protocol/orderAmount'
 
@@ -88,7 +90,7 @@ describe('group orders', () => {
     await payByWallet('user1', order.sNo, '3.00')
     await payByPhone('user1', order.sNo, (Number(order.z_price) - 3).toFixed(2))
     expect(money('user1')).toBe('497.00')
-    s.db.run('UPDATE group_teams SET ends_at = 1 WHERE status = 1')
+    shiftTimes(s, GROUP_HOURS * 3600 * 1000)
     for (let i = 0; i < 2; i++) await call('user1', { action: 'groupbuy', m: 'grouporder', page: '1' })
     expect(money('user1')).toBe('500.00')
     // the seeded groups failed beside it: their members' orders took no stock, so give none back

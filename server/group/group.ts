@@ -16,10 +16,9 @@ import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
 import { checkoutAddress } from '../addresses/addresses'
 import { ownKey } from '../../src/protocol/ownKey'
+import { groupEndsAt, groupTimeOver } from '../clock/timeRules'
 
 export const HOUR = 3600 * 1000
-/** How long an opened group has to fill. */
-export const GROUP_HOURS = 24
 /** Groups a shopper may be in at once, per activity. */
 export const GROUP_LIMIT = 3
 
@@ -162,15 +161,29 @@ function refundMember(db: Db, m: MemberRow): void {
   db.run('UPDATE group_members SET refund = 1 WHERE order_id = ?', m.order_id)
 }
 
+/** The forming groups whose time ran out unfilled at `t`. */
+export function expiredGroups(db: Db, t = now()): string[] {
+  return db.all<TeamRow>('SELECT * FROM group_teams WHERE status = ?', T.RUNNING).filter((team) => groupTimeOver(team, t)).map((team) => team.ptcode)
+}
+
+/** A forming group whose time ran out unfilled fails: every paid member is refunded, once. */
+export function failIfExpired(db: Db, ptcode: string, t = now()): void {
+  const team = teamOf(db, ptcode)
+  if (!team || team.status !== T.RUNNING || !groupTimeOver(team, t)) return
+  // the members as the group ran: one that left it was refunded already
+  const members = paidMembers(db, team.ptcode)
+  db.run('UPDATE group_teams SET status = ? WHERE ptcode = ?', T.FAILED, team.ptcode)
+  for (const m of members) refundMember(db, m)
+}
+
 /** Groups whose time ran out unfilled fail: every paid member is refunded, once. */
 export function settleExpired(db: Db, t = now()): void {
-  const due = db.all<TeamRow>('SELECT * FROM group_teams WHERE status = ? AND ends_at <= ?', T.RUNNING, t)
-  for (const team of due) {
-    // the members as the group ran: one that left it was refunded already
-    const members = paidMembers(db, team.ptcode)
-    db.run('UPDATE group_teams SET status = ? WHERE ptcode = ?', T.FAILED, team.ptcode)
-    for (const m of members) refundMember(db, m)
-  }
+  for (const ptcode of expiredGroups(db, t)) failIfExpired(db, ptcode, t)
+}
+
+/** The clock moved `ms` forward (tests): every forming group's time to fill ends that much sooner. */
+export function shiftGroups(db: Db, ms: number): void {
+  db.run('UPDATE group_teams SET ends_at = ends_at - ? WHERE status = ?', ms, T.RUNNING)
 }
 
 /** A group order was paid in full: its shopper becomes a member; a full group succeeds. */
@@ -189,7 +202,7 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
     refundMember(db, { ...m, paid: 1 })
     return
   }
-  if (opening) db.run('UPDATE group_teams SET status = ?, ends_at = ? WHERE ptcode = ?', T.RUNNING, now() + GROUP_HOURS * HOUR, team.ptcode)
+  if (opening) db.run('UPDATE group_teams SET status = ?, ends_at = ? WHERE ptcode = ?', T.RUNNING, groupEndsAt(now()), team.ptcode)
   groupForming(db, order.id)
   if (members.length + 1 >= team.groupman) {
     // the members who filled it: one that left it stays closed

@@ -22,7 +22,10 @@ import { GROUP_TABLES } from './tables'
 import {
   GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, openTeam,
   GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
+  expiredGroups, failIfExpired, shiftGroups,
 } from './group'
+import { groupTimeOver } from '../clock/timeRules'
+import { registerTimed } from '../clock/clock'
 import { pageIndex } from '../http/edge'
 import { OrderType, ShopperStatus as S } from '../../src/protocol/orderStates'
 import { ownKey } from '../../src/protocol/ownKey'
@@ -60,7 +63,7 @@ function checkPurchase(db: MallServer['db'], user: User, f: { pid: string; cid: 
   const zekou = team ? team.zekou : zekouOf(a, size)
   if (!zekou) return '请选择完整拼团人数！'
   if (team) {
-    if (team.status !== T.RUNNING || team.ends_at <= Date.now()) return '该团已结束'
+    if (team.status !== T.RUNNING || groupTimeOver(team)) return '该团已结束'
     const members = paidMembers(db, team.ptcode)
     if (members.some((m) => m.user_id === user.user_id)) return '你已经参加过这个团'
     if (members.length >= team.groupman) return '该团已满员'
@@ -243,6 +246,8 @@ export default function register(s: MallServer) {
   GROUP_TABLES.forEach((t) => s.db.table(t))
   registerPaidOrderFollower(s, groupOrderPaid)
   addKindFields(GROUP_FIELDS)
+  // a group past its time fails, and its members are refunded, whoever looks
+  registerTimed(s, { name: 'expired group', due: (db, now) => expiredGroups(db, now), settle: (db, id, now) => failIfExpired(db, String(id), now), shift: shiftGroups })
 
   s.op(g.grouphome, grouphome)
   s.op(g.getgoodsdetail, getgoodsdetail)

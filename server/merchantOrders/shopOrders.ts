@@ -1,11 +1,13 @@
 // A shop's orders as its pages read them: the list by the merchant's state and by day, the counts
 // of the tabs, one order with its lines and its detail, and the wrapper that finds the shop's order
-// an operation names. They are the shoppers' own tables, read as they stand.
+// an operation names. They are the shoppers' own tables, read as they stand (an unpaid order past
+// its time that an operation names is closed first; the server's clock closes the others).
 import type { Answer, Handler, OpContext } from '../http/mallServer'
 import { fail } from '../http/mallServer'
 import type { Db } from '../db'
 import type { User } from '../accounts/users'
 import { orderBySNo, orderLines, type OrderRow } from '../orders/orders'
+import { closeIfOverdue } from '../orders/life'
 import { type ShopOrder } from './actions'
 import * as mo from '../../src/protocol/merchantOrders'
 import type { AnyOp, FieldsOut } from '../../src/protocol/define'
@@ -125,8 +127,10 @@ export function forOrder<O extends OrderOp>(fn: OrderHandler<O>): Handler<O> {
   return (ctx) => {
     const f = ctx.fields as { sNo: string }
     const shopId = ctx.shop!.shop_id
-    const o = shopOrder(ctx.db, shopId, f.sNo)
-    if (!o) return fail('订单不存在')
+    const found = shopOrder(ctx.db, shopId, f.sNo)
+    if (!found) return fail('订单不存在')
+    // an unpaid order past its time is closed before the shop sees or changes it
+    const o = closeIfOverdue(ctx.db, found.row.id) ? shopOrder(ctx.db, shopId, f.sNo)! : found
     return fn(o, ctx, shopId)
   }
 }

@@ -14,7 +14,8 @@ import { keptOf, refundByPhone, refundOrder, voidOpenPayments } from '../payment
 import { tableExists } from '../db/tables'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from './orders'
-import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
+import { amountDue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
+import { overdue } from '../clock/timeRules'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
 import { LineStatus as L, OrderType, ShopperStatus as S, shopperStatusAfterShipment, AfterSaleState, type AfterSaleType, type LineStatus, type ShopperStatus } from '../../src/protocol/orderStates'
@@ -230,9 +231,9 @@ export function closeUnpaidOrder(db: Db, orderId: number): boolean {
 }
 
 /** Closes an unpaid order whose time to pay has run out, as its time-out does; true when it did. */
-export function closeIfOverdue(db: Db, orderId: number): boolean {
+export function closeIfOverdue(db: Db, orderId: number, now = Date.now()): boolean {
   const o = orderById(db, orderId)
-  return !!o && overdue(o) && closeUnpaidOrder(db, o.id)
+  return !!o && overdue(o, now) && closeUnpaidOrder(db, o.id)
 }
 
 // ---- groups

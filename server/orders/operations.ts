@@ -11,7 +11,9 @@ import { exchangeReceived } from '../aftersale/shopperApplications'
 import { orderDetail } from './records'
 import { orderLines, ownOrder, type OrderRow } from './orders'
 import { parcelsOf, ship } from './delivery'
-import { orderReceived, orderShipped } from './life'
+import { closeIfOverdue, orderReceived, orderShipped } from './life'
+import { overdueOrders, shiftUnpaidOrders } from './paying'
+import { registerTimed } from '../clock/clock'
 import { pickupCode, PICKUP_REFUNDED, refundedPickup } from './pickup'
 import { money } from '../../src/protocol/money'
 import * as ops from '../../src/protocol/orders'
@@ -23,6 +25,8 @@ import { ownKey } from '../../src/protocol/ownKey'
 
 export default function register(s: MallServer) {
   orderTables(s)
+  // unpaid orders past their time close whoever looks
+  registerTimed(s, { name: 'overdue order', due: (db, now) => overdueOrders(db, now), settle: (db, id, now) => void closeIfOverdue(db, Number(id), now), shift: shiftUnpaidOrders })
   s.op(ops.index, orderList)
   s.op(ops.loadMore, morePage)
   s.op(ops.orderDetails, orderDetails)

@@ -1,32 +1,32 @@
-// An unpaid order's time to pay, what is still due of it, and the areas that follow a payment or a
-// close of it (the order's life, which runs them, is life.ts).
+// The unpaid orders whose time to pay ran out (by the time rules, clock/timeRules.ts), what is
+// still due of one, and the areas that follow a payment or a close of it (the order's life, which
+// runs them, is life.ts).
 import type { Db } from '../db'
 import { money } from '../../src/protocol/money'
-import type { OrderRow } from './orders'
+import { stamp, type OrderRow } from './orders'
+import { overdue, parseStamp } from '../clock/timeRules'
 import { ShopperStatus } from '../../src/protocol/orderStates'
 
-/** An unpaid order closes this long after it was placed. */
-export const UNPAID_HOURS = 24
+type TimedRow = Pick<OrderRow, 'id' | 'status' | 'add_time' | 'pay_until'>
 
-function parseStamp(s: string): number {
-  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(s)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
+/** The unpaid orders whose time to pay has run out at `now` (one shopper's when `userId` is given), oldest first. */
+export function overdueOrders(db: Db, now = Date.now(), userId?: string): number[] {
+  const unpaid = userId === undefined
+    ? db.all<TimedRow>('SELECT id, status, add_time, pay_until FROM orders WHERE status = ? ORDER BY id', ShopperStatus.UNPAID)
+    : db.all<TimedRow>('SELECT id, status, add_time, pay_until FROM orders WHERE user_id = ? AND status = ? ORDER BY id', userId, ShopperStatus.UNPAID)
+  return unpaid.filter((o) => overdue(o, now)).map((o) => o.id)
 }
 
-/**
- * When an unpaid order closes, in milliseconds: a day after it was placed, or earlier when its
- * kind gave it a time of its own (a won lot's order window); 0 when its time is unknown.
- */
-export function closesAt(o: Pick<OrderRow, 'add_time' | 'pay_until'>): number {
-  const t = parseStamp(o.add_time)
-  const day = Number.isFinite(t) ? t + UNPAID_HOURS * 3600 * 1000 : 0
-  return o.pay_until > 0 && (!day || o.pay_until < day) ? o.pay_until : day
-}
-
-/** An unpaid order whose time to pay has run out. */
-export function overdue(o: Pick<OrderRow, 'status' | 'add_time' | 'pay_until'>, now = Date.now()): boolean {
-  const at = closesAt(o)
-  return o.status === ShopperStatus.UNPAID && at > 0 && at <= now
+/** The clock moved `ms` forward (tests): every unpaid order was placed, and its kind's time to pay ends, that much sooner. */
+export function shiftUnpaidOrders(db: Db, ms: number): void {
+  const unpaid = db.all<Pick<OrderRow, 'id' | 'add_time' | 'pay_until'>>('SELECT id, add_time, pay_until FROM orders WHERE status = ?', ShopperStatus.UNPAID)
+  for (const o of unpaid) {
+    const placed = parseStamp(o.add_time)
+    db.run(
+      'UPDATE orders SET add_time = ?, pay_until = ? WHERE id = ?',
+      Number.isFinite(placed) ? stamp(new Date(placed - ms)) : o.add_time, o.pay_until > 0 ? o.pay_until - ms : 0, o.id,
+    )
+  }
 }
 
 type Follower = (db: Db, order: OrderRow) => void

@@ -7,8 +7,9 @@ import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import type { TableDef } from '../db'
 import { closeUnpaidOrder } from './life'
-import { ORDER_TABLES, orderLines, ownOrder, stamp, type OrderLineRow, type OrderRow } from './orders'
-import { UNPAID_HOURS, closesAt } from './paying'
+import { ORDER_TABLES, orderLines, ownOrder, type OrderLineRow, type OrderRow } from './orders'
+import { overdueOrders } from './paying'
+import { closesAt } from '../clock/timeRules'
 import { orderSummary } from './records'
 import * as ops from '../../src/protocol/orders'
 import { LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
@@ -47,14 +48,10 @@ export function endTime(o: OrderRow): number {
   return Math.floor(closesAt(o) / 1000)
 }
 
-/** Unpaid orders past their time close; what was paid of them goes back. */
-export function closeOverdue(db: Db, user: User) {
-  const limit = stamp(new Date(Date.now() - UNPAID_HOURS * 3600 * 1000))
-  const due = db.all<{ id: number }>(
-    'SELECT id FROM orders WHERE user_id = ? AND status = ? AND (add_time < ? OR (pay_until > 0 AND pay_until <= ?))',
-    user.user_id, ShopperStatus.UNPAID, limit, Date.now(),
-  )
-  for (const o of due) closeUnpaidOrder(db, o.id)
+/** The shopper's unpaid orders past their time close (what was paid of them goes back), before a read shows them. */
+export function closeOverdue(db: Db, user: Pick<User, 'user_id'>) {
+  // found in this transaction: each is still unpaid and past its time
+  for (const id of overdueOrders(db, Date.now(), user.user_id)) closeUnpaidOrder(db, id)
 }
 
 /** Closes an unpaid order; what was paid of it goes back to its buyer, and its coupon may be used again. */

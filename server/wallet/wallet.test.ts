@@ -11,7 +11,8 @@ import { amountDue } from '../orders/paying'
 import { orderById, orderLines, type OrderRow } from '../orders/orders'
 import { createApplication } from '../aftersale/aftersale'
 import { placeOrder } from '../testing/shopOrder'
-import { passTime } from '../auction/auctions'
+import { passTime, shiftTimes } from '../clock/clock'
+import { GROUP_HOURS } from '../clock/timeRules'
 import { GROUP_PRODUCTS } from '../group/seed'
 import { findProduct } from '../catalogue/catalogue'
 import { STANDIN_NOTIFY } from '../payments/payPassword'
@@ -271,7 +272,7 @@ describe('the history as the wallet page shows it', () => {
     const cid = findProduct(s.db, pid)!.skus.find((k) => k.count > 3)!.cid
     const group = (await call({ action: 'groupbuy', m: 'createorder', access_id: sid, pay_type: 'app_wechat', pid, cid, num: '1', groupnum: '2', price: '0.01' })).body.data
     await walletPart(group.sNo, String(group.total))
-    s.db.run('UPDATE group_teams SET ends_at = 1 WHERE status = 1')
+    shiftTimes(s, GROUP_HOURS * 3600 * 1000)
     await call({ action: 'groupbuy', m: 'grouporder', access_id: sid, page: '1' })
     // a withdrawal
     sendCode(s, user().mobile)
@@ -285,7 +286,7 @@ describe('the history as the wallet page shows it', () => {
     const depositId = await phone(byPhone.sNo, byPhone.total)
     expect((await call({ action: 'auction', m: 'go_pay', id: '2', access_id: sid, type: 'wallet_pay', password: '135790' })).body.status).toBe(2)
     await notice(depositId)
-    passTime(s.db, 3 * 24 * 3600 * 1000)
+    passTime(s, 3 * 24 * 3600 * 1000)
     await call({ action: 'auction', m: 'detail', id: '2', access_id: sid })
 
     const shown = await shownSum()

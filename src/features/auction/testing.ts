@@ -2,7 +2,7 @@
 import { flush, type TestApp } from '../../../test/kit'
 import { insertUser, newSession, updateUser, userById } from '../../../server/accounts/users'
 import { hashPassword } from '../../../server/accounts/passwords'
-import { passTime } from '../../../server/auction/auctions'
+import { passTime } from '../../../server/clock/clock'
 
 /** The demo shopper with the payment password 123456. */
 export async function withPayPassword(app: TestApp) {
@@ -22,7 +22,8 @@ export async function asShopper(app: TestApp, fields: Record<string, string>) {
   return JSON.parse(String(out!.body))
 }
 
-export const moveAuctionClock = (app: TestApp, ms: number) => app.server.db.tx(() => passTime(app.server.db, ms))
+/** Moves the server's clock forward: the lots, the unpaid orders and the groups, with what falls due meanwhile settled. */
+export const moveAuctionClock = (app: TestApp, ms: number) => passTime(app.server, ms)
 
 /** The demo shopper wins auction 2 at 6.00 (a deposit from the wallet, one bid, the end passed). */
 export async function wonByUser1(app: TestApp, sid: string) {

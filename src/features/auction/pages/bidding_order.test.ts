@@ -5,7 +5,7 @@ import { tick, until } from '../../account/testing'
 import { updateUser, userById } from '../../../../server/accounts/users'
 import { orderBySNo } from '../../../../server/orders/orders'
 import { moveAuctionClock, wonByUser1 } from '../testing'
-import { ORDER_WINDOW_MS } from '../../../../server/auction/auctions'
+import { ORDER_WINDOW_MS } from '../../../../server/clock/timeRules'
 import { money } from '@/common/money'
 
 let app: TestApp
