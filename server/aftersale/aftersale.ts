@@ -230,7 +230,7 @@ export function moveApplication(db: Db, a: AfterSaleRow, r_type: number, reason 
       return
     }
   }
-  if ([...refunds, A.DONE].includes(r_type)) linesDone(db, a.order_id, ids)
+  if ([...refunds, A.DONE].includes(r_type)) linesDone(db, a.order_id, ids, prev)
 }
 
 /** The state text the list shows in red. */

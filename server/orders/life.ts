@@ -113,13 +113,29 @@ function giveBackUnpaid(db: Db, o: OrderRow): void {
   for (const fn of unpaidCloseFollowers(db)) fn(db, o)
 }
 
-/** The units an order's lines took go back to their SKUs; an order that took none gives none back. */
+/**
+ * The units an order's lines took go back to their SKUs, but for the lines that gave theirs back
+ * already; an order that took none gives none back.
+ */
 function giveStockBack(db: Db, o: Pick<OrderRow, 'id' | 'shop_stock'>): void {
   if (!o.shop_stock) return
+  const left = 'order_id = ? AND id NOT IN (SELECT line_id FROM line_stock_back)'
   db.run(
-    'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
+    `UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE ${left} AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE ${left})`,
     o.id, o.id,
   )
+}
+
+/**
+ * The units of lines whose goods never left the shop go back to their SKUs, once each: lines that
+ * stood paid (or, in a pick-up order, waited at the outlet) when their after-sale began.
+ */
+function giveLinesStockBack(db: Db, o: OrderRow, lines: readonly OrderLineRow[], stood: Readonly<Record<string, number>>): void {
+  if (!o.shop_stock) return
+  const unsent = (l: OrderLineRow) => stood[l.id] === L.PAID || (o.self_lifting === '1' && stood[l.id] === L.SHIPPED)
+  for (const l of lines.filter(unsent)) {
+    if (db.run('INSERT OR IGNORE INTO line_stock_back (line_id, at) VALUES (?, ?)', l.id, Date.now()).changes) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+  }
 }
 
 // tables an area makes once it is on the server; none is dropped while it runs
@@ -245,9 +261,16 @@ export function linesRestored(db: Db, orderId: number, lineIds: readonly number[
   settleLines(db, orderId)
 }
 
-/** Lines are done with their after-sale (refunded whole, returned, exchanged); the order follows. */
-export function linesDone(db: Db, orderId: number, lineIds: readonly number[]): void {
-  moveLines(db, linesById(db, lineIds), L.AFTER_SALE_DONE)
+/**
+ * Lines are done with their after-sale (refunded whole, returned, exchanged); the order follows.
+ * The units of a line whose goods never left the shop (as it `stood` before its after-sale) go
+ * back to its SKU with it; returned goods are the shop's to put back in stock.
+ */
+export function linesDone(db: Db, orderId: number, lineIds: readonly number[], stood: Readonly<Record<string, number>>): void {
+  const o = orderById(db, orderId)
+  const ending = linesById(db, lineIds).filter((l) => l.r_status !== L.AFTER_SALE_DONE)
+  moveLines(db, ending, L.AFTER_SALE_DONE)
+  if (o) giveLinesStockBack(db, o, ending, stood)
   settleLines(db, orderId)
 }
 
