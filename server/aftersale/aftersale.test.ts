@@ -8,7 +8,7 @@ import { placeOrder, type Placed } from '../testing/shopOrder'
 import { orderById, orderLines } from '../orders/orders'
 import { groupForming, groupRefunded } from '../orders/life'
 import { callOp } from '../testing/call'
-import { AfterSaleState as A, AfterSaleType as T } from '../../src/protocol/orderStates'
+import { AfterSaleState as A, AfterSaleType as T, LineStatus as L, MerchantStatus as M, ShopperStatus as S } from '../../src/protocol/orderStates'
 
 let s: MallServer
 let sid: string
@@ -82,5 +82,49 @@ describe('a line refunded whole before it left the shop gives its units back, on
     moveApplication(s.db, appRow(app.id), A.SENT_BACK)
     expect((await refund(p, 0, p.lines[0].p_price)).message).toBe('退款成功')
     expect(countOf(p.lines[0].attribute_id)).toBe(before)
+  })
+})
+
+describe('an order ended by an exchange is finished', () => {
+  const shopMoney = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
+
+  /** A received order of two lines; the first is exchanged, the second returned or exchanged too. */
+  async function ended(second: 'return' | 'exchange') {
+    const p = placeOrder(s.db, [['6', 1], ['9', 1]], { paid: true, freight: '8.00' })
+    await ship(p, p.lines.map((l) => l.id))
+    const shop0 = shopMoney()
+    expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
+    const credited = money.fmt(money.sub(shopMoney(), shop0))
+    const exchange = async (i: number) => {
+      const a = apply(p, i, T.EXCHANGE, p.lines[i].p_price)
+      expect((await mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[i].id, r_type: A.APPROVED })).message).toBe('操作成功')
+      moveApplication(s.db, appRow(a.id), A.SENT_BACK)
+      expect((await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[i].id), express_id: 2, courier_num: 'ZT5', re_type: 3 })).message).toBe('发货成功')
+      expect((await call('order', { app: 'ok_Order' }, { order_id: String(a.id), r_type: 11 })).message).toBe('收货成功')
+    }
+    await exchange(0)
+    if (second === 'exchange') await exchange(1)
+    else {
+      const a = apply(p, 1, T.RETURN_REFUND, p.lines[1].p_price)
+      moveApplication(s.db, a, A.APPROVED)
+      moveApplication(s.db, appRow(a.id), A.SENT_BACK)
+      expect((await refund(p, 1, p.lines[1].p_price)).message).toBe('退款成功')
+    }
+    return { p, shop0, credited }
+  }
+
+  it.each(['exchange', 'return'] as const)('with the other line’s %s: completed for the shopper and the shop, its money booked once', async (second) => {
+    const { p, shop0, credited } = await ended(second)
+    expect(orderLines(s.db, p.order.id).map((l) => l.r_status)).toEqual([L.AFTER_SALE_DONE, L.AFTER_SALE_DONE])
+    expect(orderById(s.db, p.order.id)!.status).toBe(S.COMMENTED)
+    const mine = (await call('order', { app: 'index' }, { order_type: '' })).order.find((o: { id: number }) => o.id === p.order.id)
+    expect(mine.status).toBe(S.COMMENTED)
+    expect((await mch('order_details', { sNo: p.order.sNo })).list.status).toBe(M.COMPLETED)
+    const listed = (await mch('my_order', { order_type: '' })).list.flatMap((d: any) => d.res).find((o: any) => o.sNo === p.order.sNo)
+    expect(listed.status).toBe(M.COMPLETED)
+    // the whole price was the shop's at receipt; a return gave its line's goods back out of it, an exchange nothing
+    expect(credited).toBe(p.order.z_price)
+    const back = second === 'return' ? p.lines[1].p_price : '0.00'
+    expect(money.fmt(money.sub(shopMoney(), shop0))).toBe(money.fmt(money.sub(p.order.z_price, back)))
   })
 })

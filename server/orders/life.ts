@@ -15,7 +15,7 @@ import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type Order
 import { amountDue, overdue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
-import { LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
+import { AfterSaleType, LineStatus as L, ShopperStatus as S, shopperStatusAfterShipment } from '../../src/protocol/orderStates'
 
 /** Which order state may follow each one (the shopper's codes; the shop's are read from them). */
 export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
@@ -26,7 +26,7 @@ export const ORDER_NEXT: Readonly<Record<number, readonly number[]>> = {
   [S.PAID]: [S.SHIPPED, S.GROUP_FORMING, S.GROUP_REFUNDED, S.CLOSED],
   // received (or collected); a line back from an after-sale still to ship; every line refunded
   [S.SHIPPED]: [S.PAID, S.RECEIVED, S.CLOSED],
-  // commented, or every line done with its after-sale
+  // commented (or every line done with its after-sale, one exchanged), or every line done with its after-sale
   [S.RECEIVED]: [S.COMMENTED, S.CLOSED],
   // a line back at "received" awaits its comment again, or every line done with its after-sale
   [S.COMMENTED]: [S.RECEIVED, S.CLOSED],
@@ -276,7 +276,8 @@ export function linesDone(db: Db, orderId: number, lineIds: readonly number[], s
 
 /**
  * What an order's state is once its lines moved, the one rule for it. Once every line is done
- * with its after-sale, the order is closed: a paid order none of whose goods was received gives
+ * with its after-sale, a received order with an exchanged line is finished (completed), any other
+ * is closed: a paid order none of whose goods was received gives
  * what is left of it (its freight) back to its shopper with the last refund when nothing was
  * sent, else the shop is credited what it keeps, as receipt does; a received order was settled at
  * receipt and by each refund, so its close books nothing. Otherwise a received order follows its
@@ -293,7 +294,9 @@ export function settleLines(db: Db, orderId: number): void {
   if (!open && !received) return
   if (lines.length && lines.every((l) => l.r_status === L.AFTER_SALE_DONE)) {
     if (open) settleRest(db, o)
-    moveOrder(db, o, S.CLOSED)
+    // an exchange leaves the goods with the shopper and the price with the shop: the sale is made
+    const exchanged = received && lines.some((l) => l.re_type === AfterSaleType.EXCHANGE)
+    moveOrder(db, o, exchanged ? S.COMMENTED : S.CLOSED)
     return
   }
   if (received) {
