@@ -1,13 +1,16 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newSession } from '../accounts/users'
-import { createApplication, moveApplication, type AfterSaleRow } from './aftersale'
+import { AFTER_SALE_STEPS, createApplication, moveApplication, type AfterSaleRow } from './aftersale'
 import { money } from '../../src/protocol/money'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { orderById, orderLines } from '../orders/orders'
 import { groupForming, groupRefunded } from '../orders/life'
 import { callOp } from '../testing/call'
+import { runtimeModules, SERVER_DIR } from '../testing/modules'
 import { AfterSaleState as A, AfterSaleType as T, LineStatus as L, MerchantStatus as M, ShopperStatus as S } from '../../src/protocol/orderStates'
 
 let s: MallServer
@@ -126,5 +129,61 @@ describe('an order ended by an exchange is finished', () => {
     expect(credited).toBe(p.order.z_price)
     const back = second === 'return' ? p.lines[1].p_price : '0.00'
     expect(money.fmt(money.sub(shopMoney(), shop0))).toBe(money.fmt(money.sub(p.order.z_price, back)))
+  })
+})
+
+const server = SERVER_DIR
+
+/** Statements that write an application's state or a line's after-sale state. */
+const AFTER_SALE_WRITE = [
+  /UPDATE\s+after_sales\s+SET\s[^'"`;]*(?<!\w)r_type\s*=/i,
+  /UPDATE\s+order_lines\s+SET\s[^'"`;]*(?<!\w)(?:r_type|re_type|r_content)\s*=/i,
+  /INSERT\s+(?:OR\s+\w+\s+)?INTO\s+after_sales\b/i,
+]
+
+describe('an after-sale has one writer', () => {
+  it('only aftersale/aftersale.ts writes an application’s state or a line’s after-sale state', () => {
+    const writers = runtimeModules().filter((f) => AFTER_SALE_WRITE.some((re) => re.test(fs.readFileSync(f, 'utf8'))))
+    expect(writers.map((f) => path.relative(server, f))).toEqual([path.join('aftersale', 'aftersale.ts')])
+  })
+
+  it('takes only the steps its table names, from the state each starts from, for its kinds', () => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    const a = apply(p, 0, T.REFUND_ONLY, '1.00')
+    // a refund only is never approved, nor sent back, nor exchanged
+    for (const to of [A.APPROVED, A.SENT_BACK, A.EXCHANGE_SHIPPED, A.DONE, A.REFUSED]) expect(() => s.db.tx(() => moveApplication(s.db, appRow(a.id), to))).toThrow()
+    expect(appRow(a.id).r_type).toBe(A.REVIEWING)
+    // every state a step leads to is one a step starts from, or an end
+    const ends = new Set<number>([A.REFUSED, A.REFUND_REFUSED, A.REFUNDED, A.DONE])
+    for (const step of Object.values(AFTER_SALE_STEPS)) expect(ends.has(step.to) || Object.values(AFTER_SALE_STEPS).some((n) => n.from === step.to)).toBe(true)
+  })
+})
+
+describe('a line back from an after-sale stands as its order does', () => {
+  it.each([
+    // case, refused under review or after the goods came back
+    ['refused under review', false],
+    ['refused after the goods came back, then sent back to the shopper', true],
+  ] as const)('a shipped line whose order was received meanwhile, %s, is received and can be commented', async (_n, goodsBack) => {
+    const p = placeOrder(s.db, [['6', 1]], { paid: true })
+    await ship(p, [p.lines[0].id])
+    const a = apply(p, 0, T.RETURN_REFUND, p.lines[0].p_price)
+    if (goodsBack) {
+      expect((await mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[0].id, r_type: A.APPROVED })).message).toBe('操作成功')
+      expect((await call('order', { app: 'back_send' }, { oid: a.id, kdcode: 'YT1', kdname: '圆通速递', lxr: '林晓', lxdh: '13800138000' })).message).toBe('提交成功')
+    }
+    // the shopper takes the parcel meanwhile
+    expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
+    expect((await mch('examine', { sNo: p.order.sNo, order_details_id: p.lines[0].id, r_type: A.REFUSED, text: '不符合退货条件' })).message).toBe('拒绝成功')
+    if (goodsBack) {
+      expect(orderLines(s.db, p.order.id)[0]).toMatchObject({ r_status: L.AFTER_SALE, r_type: A.REFUSED_RETURNED, r_content: '不符合退货条件' })
+      expect((await mch('delivery', { sNo: p.order.sNo, order_details_id: String(p.lines[0].id), express_id: 3, courier_num: 'YT7', re_type: 1 })).message).toBe('发货成功')
+    }
+    expect(orderLines(s.db, p.order.id)[0]).toMatchObject({ r_status: L.RECEIVED, r_type: goodsBack ? A.REFUSED_RETURNED : A.REFUSED })
+    expect(orderById(s.db, p.order.id)!.status).toBe(S.RECEIVED)
+    const l = p.lines[0]
+    const commented = await call('product', { app: 'add_comment' }, { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, anonymous: 0, num: 'all', comment: '不错', start: 5 })
+    expect(commented.code).toBe(200)
+    expect(orderById(s.db, p.order.id)!.status).toBe(S.COMMENTED)
   })
 })

@@ -7,12 +7,13 @@ import { productRow } from '../catalogue/catalogue'
 import { orderBySNo, stamp, type OrderRow } from '../orders/orders'
 import { parcelsOf } from '../orders/delivery'
 import { shopAccount } from '../wallet/wallet'
-import { AFTER_SALE_TABLES, TRACK_STEPS, applicationNamed, couriers, createApplication, lineIdsOf, linesFor, moveApplication, refundLimit, returnAddressOf, type AfterSaleRow } from './aftersale'
+import { AFTER_SALE_TABLES, TRACK_STEPS, applicationNamed, couriers, lineIdsOf, linesFor, refundLimit, returnAddressOf, type AfterSaleRow } from './applications'
+import { createApplication, mayTake, moveApplication, sendBack as goodsSentBack } from './aftersale'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
 import { pageIndex } from '../http/edge'
 import { AFTER_SALE_PAGE, full, receipt, checkApplication, keepPicture, LATEST_APPLIED, record } from './shopperApplications'
-import { AfterSaleState, LineStatus } from '../../src/protocol/orderStates'
+import { LineStatus } from '../../src/protocol/orderStates'
 
 export default function register(s: MallServer) {
   AFTER_SALE_TABLES.forEach((t) => s.db.table(t))
@@ -91,13 +92,12 @@ const returnAddress: Handler<typeof af.seeSend> = ({ fields, db }) => {
 const sendBack: Handler<typeof af.backSend> = ({ fields, db, user }) => {
   const a = applicationNamed(db, user.user_id, fields.oid)
   if (!a) return fail('售后申请不存在')
-  if (a.r_type !== AfterSaleState.APPROVED) return fail('该售后申请不需要寄回商品')
+  if (!mayTake(a, 'sendBack')) return fail('该售后申请不需要寄回商品')
   const [kdcode, kdname, lxr, lxdh] = [fields.kdcode, fields.kdname, fields.lxr, fields.lxdh].map((x) => x.trim())
   if (!kdcode || !kdname || !lxr || !/^\d{11}$/.test(lxdh)) return fail('请填写完整信息！')
   if (!couriers(db).some((c) => c.kuaidi_name === kdname)) return fail('请选择快递名称')
   if ([kdcode, lxr].some((x) => x.length > 40)) return fail('请输入正确的信息')
-  db.run('UPDATE after_sales SET send_express = ?, send_num = ?, send_name = ?, send_tel = ?, send_date = ? WHERE id = ?', kdname, kdcode, lxr, lxdh, stamp(), a.id)
-  moveApplication(db, a, 3)
+  goodsSentBack(db, a, { express: kdname, num: kdcode, name: lxr, tel: lxdh })
   return ok({ message: '提交成功' })
 }
 
@@ -149,7 +149,7 @@ const track: Handler<typeof af.logistics> = ({ fields, db, user }) => {
 }
 
 
-/** The merchant's decision on an application, named by its id or a line's. */
+/** The step of an application to a state (the merchant's decision, the goods' way), named by its id or a line's. */
 const decideForTest: TestRoute = (srv, req) =>
   srv.db.tx(() => {
     const f = { ...req.query, ...req.body }

@@ -12,17 +12,9 @@ import { orderReceived } from './life'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { callOp } from '../testing/call'
+import { runtimeModules, SERVER_DIR } from '../testing/modules'
 
-const server = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
-
-/** Every module of the server but the tests, the seeds (the seed data, the load figures' shopper) and the migrations. */
-function runtimeModules(dir = server): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) return e.name === 'fixtures' || e.name === 'testing' ? [] : runtimeModules(p)
-    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') && e.name !== 'seed.ts' && p !== path.join(server, 'db', 'migrations.ts') ? [p] : []
-  })
-}
+const server = SERVER_DIR
 
 /** Statements that write an order's state or a line's state. */
 const STATE_WRITE = [

@@ -60,16 +60,20 @@ function moveOrderFrom(db: Db, orderId: number, from: number, to: number): boole
 }
 
 /** Moves lines to a state the table allows after each one's own; refuses any other. */
-function moveLines(db: Db, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: number, extra?: { re_type?: number; r_type?: number; r_content?: string }): void {
+function moveLines(db: Db, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: number): void {
   for (const l of lines) {
     if (!mayFollow(LINE_NEXT, l.r_status, to)) throw new Undo(fail('订单状态已改变'))
-    if (!extra) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', to, l.id)
-    else db.run('UPDATE order_lines SET r_status = ?, re_type = COALESCE(?, re_type), r_type = COALESCE(?, r_type), r_content = COALESCE(?, r_content) WHERE id = ?', to, extra.re_type ?? null, extra.r_type ?? null, extra.r_content ?? null, l.id)
+    db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', to, l.id)
   }
 }
 
 function linesById(db: Db, ids: readonly number[]): OrderLineRow[] {
   return ids.flatMap((id) => db.all<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id))
+}
+
+/** Whether an order's income is in its shop's account: it was received (or collected) and has not ended otherwise. */
+export function incomeBooked(o: Pick<OrderRow, 'status'>): boolean {
+  return o.status === S.RECEIVED || o.status === S.COMMENTED || o.status === S.SUCCEEDED || o.status === S.COMPLETED
 }
 
 /** The shop's income from an order: what it keeps of it (less what went back), booked once the goods are the shopper's. */
@@ -249,15 +253,24 @@ export function lineCommented(db: Db, line: OrderLineRow): void {
   settleLines(db, line.order_id)
 }
 
-/** Lines enter an after-sale of a kind: they wait for its review. */
-export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[], reType: number): void {
-  moveLines(db, linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: 0 })
+/** Lines enter an after-sale: they wait for its review. */
+export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[]): void {
+  moveLines(db, linesById(db, lineIds), L.AFTER_SALE)
   settleLines(db, orderId)
 }
 
-/** Lines leave an after-sale as they stood before it (`prev`, else received), with its state and text. */
-export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Record<string, number>, rType: number, text: string): void {
-  for (const l of linesById(db, lineIds)) moveLines(db, [l], prev[l.id] ?? L.RECEIVED, { r_type: rType, r_content: text })
+/**
+ * Lines leave an after-sale as they stood before it (`prev`, else received); a line that was
+ * shipped stands received when its order was received meanwhile (receipt moves no line in an
+ * after-sale), so that it can be commented like the order's other lines.
+ */
+export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Readonly<Record<string, number>>): void {
+  const o = orderById(db, orderId)
+  const received = !!o && (o.status === S.RECEIVED || o.status === S.COMMENTED)
+  for (const l of linesById(db, lineIds)) {
+    const stood = prev[l.id] ?? L.RECEIVED
+    moveLines(db, [l], received && stood === L.SHIPPED ? L.RECEIVED : stood)
+  }
   settleLines(db, orderId)
 }
 
