@@ -2,7 +2,7 @@
 // per proof picture), the shopper's applications, the return address, sending goods back, one
 // application, receipt of exchanged goods, and the track of a parcel.
 import type { Handler, MallServer, TestRoute } from '../http/mallServer'
-import { fail, ok } from '../http/mallServer'
+import { fail, ok, Undo } from '../http/mallServer'
 import { productRow } from '../catalogue/catalogue'
 import { orderBySNo, stamp, type OrderRow } from '../orders/orders'
 import { parcelsOf } from '../orders/delivery'
@@ -150,14 +150,21 @@ const track: Handler<typeof af.logistics> = ({ fields, db, user }) => {
 
 
 /** The step of an application to a state (the merchant's decision, the goods' way), named by its id or a line's. */
-const decideForTest: TestRoute = (srv, req) =>
-  srv.db.tx(() => {
-    const f = { ...req.query, ...req.body }
-    const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
-    if (!a) return { ok: false, why: 'no such application' }
-    moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
-    return { ok: true, id: a.id }
-  })
+const decideForTest: TestRoute = (srv, req) => {
+  try {
+    return srv.db.tx(() => {
+      const f = { ...req.query, ...req.body }
+      const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
+      if (!a) return { ok: false, why: 'no such application' }
+      moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
+      return { ok: true, id: a.id }
+    })
+  } catch (e) {
+    // a step the table does not allow from where the application stands: nothing is written
+    if (e instanceof Undo) return { ok: false, why: String(e.reply.message) }
+    throw e
+  }
+}
 
 /** The domain's controls for tests and demonstrations. */
 export function registerTestRoutes(s: MallServer) {
