@@ -147,12 +147,19 @@ describe('an after-sale has one writer', () => {
     expect(writers.map((f) => path.relative(server, f))).toEqual([path.join('aftersale', 'aftersale.ts')])
   })
 
-  it('takes only the steps its table names, from the state each starts from, for its kinds', () => {
+  it('takes only the steps its table names, from the state each starts from, for its kinds', async () => {
     const p = placeOrder(s.db, [['6', 1]], { paid: true })
     const a = apply(p, 0, T.REFUND_ONLY, '1.00')
     // a refund only is never approved, nor sent back, nor exchanged
     for (const to of [A.APPROVED, A.SENT_BACK, A.EXCHANGE_SHIPPED, A.DONE, A.REFUSED]) expect(() => s.db.tx(() => moveApplication(s.db, appRow(a.id), to))).toThrow()
     expect(appRow(a.id).r_type).toBe(A.REVIEWING)
+    // refused goods go back to the shopper once
+    const q = placeOrder(s.db, [['9', 1]], { paid: true })
+    await ship(q, [q.lines[0].id])
+    const b = apply(q, 0, T.RETURN_REFUND, '1.00')
+    for (const to of [A.APPROVED, A.SENT_BACK, A.REFUSED_RETURNED, A.REFUSED_RETURNED]) s.db.tx(() => moveApplication(s.db, appRow(b.id), to, '不符合'))
+    expect(orderLines(s.db, q.order.id)[0].r_status).toBe(L.SHIPPED)
+    expect(() => s.db.tx(() => moveApplication(s.db, appRow(b.id), A.REFUSED_RETURNED))).toThrow()
     // every state a step leads to is one a step starts from, or an end
     const ends = new Set<number>([A.REFUSED, A.REFUND_REFUSED, A.REFUNDED, A.DONE])
     for (const step of Object.values(AFTER_SALE_STEPS)) expect(ends.has(step.to) || Object.values(AFTER_SALE_STEPS).some((n) => n.from === step.to)).toBe(true)

@@ -1,9 +1,9 @@
 // An after-sale's life, in one place: the only writer of an application's state and of its lines'
-// after-sale state (their kind, state and the shop's reason). `AFTER_SALE_STEPS` says which step
-// may follow each state, for which kinds of after-sale, and names the verb that takes it; each
-// verb below starts from the states its steps name, refuses any other, and books in the same
-// transaction what its step brings: a refund through the payments domain (and out of the shop's
-// account when the order's income is there already), the lines' move in and out of the
+// after-sale state (their kind, state and the shop's reason). `AFTER_SALE_STEPS` names every step
+// an application may take, from which state to which, for which kinds of after-sale; each verb
+// below takes only its steps, from the state each starts from, refuses any other, and books in
+// the same transaction what its step brings: a refund through the payments domain (and out of the
+// shop's account when the order's income is there already), the lines' move in and out of the
 // after-sale through the order's life (orders/life.ts), the parcels both ways. A test refuses a
 // write of these states anywhere else.
 import type { Db } from '../db'
@@ -13,13 +13,11 @@ import { orderById, stamp, type OrderLineRow, type OrderRow } from '../orders/or
 import { incomeBooked, linesDone, linesInAfterSale, linesRestored, refundBack } from '../orders/life'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
-import { AfterSaleState as A, AfterSaleType as T } from '../../src/protocol/orderStates'
+import { AfterSaleState as A, AfterSaleType as T, LineStatus } from '../../src/protocol/orderStates'
+import type { AfterSaleState as State, AfterSaleType as Kind } from '../../src/protocol/orderStates'
 import { lineIdsOf, refundAllowed, refundLimit, type AfterSaleRow } from './applications'
 
 export type { AfterSaleRow } from './applications'
-
-type State = (typeof A)[keyof typeof A]
-type Kind = (typeof T)[keyof typeof T]
 
 interface Step {
   from: State
@@ -162,6 +160,9 @@ export function shipExchange(db: Db, a: AfterSaleRow, parcel: Parcel = { express
 
 /** Refused with the goods back, the goods go back to the shopper in a parcel: the after-sale ends, the lines as they stood. */
 export function sendRefusedBack(db: Db, a: AfterSaleRow, parcel: Parcel): void {
+  // once: the goods are held while the lines are still in the after-sale
+  const held = lineIdsOf(a).every((id) => db.one<{ r_status: number }>('SELECT r_status FROM order_lines WHERE id = ?', id)?.r_status === LineStatus.AFTER_SALE)
+  if (!held) throw new Undo(fail('售后状态已改变'))
   take(db, a, 'sendRefusedBack', a.r_content)
   restore(db, a, A.REFUSED_RETURNED, a.r_content)
   db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', parcel.express, parcel.num, stamp(), a.id)
