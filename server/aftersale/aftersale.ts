@@ -19,6 +19,8 @@ import { lineIdsOf, refundAllowed, refundLimit, type AfterSaleRow } from './appl
 
 export type { AfterSaleRow } from './applications'
 
+const ALL = [T.RETURN_REFUND, T.REFUND_ONLY, T.EXCHANGE] as const
+
 interface Step {
   from: State
   to: State
@@ -27,25 +29,26 @@ interface Step {
 }
 
 /**
- * Every step an application may take: from a state, to the next, for the kinds named. A return
- * (and refund) and an exchange are approved, the goods come back, and they end refunded, refused
- * with the goods sent back, or exchanged; a refund only is refunded or refused at its review.
+ * Every step an application may take: from a state, to the next, for the kinds of after-sale its
+ * operation accepts. A return (and refund) and an exchange are approved, the goods come back, and
+ * they end refunded, refused with the goods sent back, or exchanged; a refund only is refunded or
+ * refused at its review.
  */
 export const AFTER_SALE_STEPS = {
   approve: { from: A.REVIEWING, to: A.APPROVED, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
   refuse: { from: A.REVIEWING, to: A.REFUSED, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
   refuseRefund: { from: A.REVIEWING, to: A.REFUND_REFUSED, kinds: [T.REFUND_ONLY] },
   refundReviewed: { from: A.REVIEWING, to: A.REFUNDED, kinds: [T.RETURN_REFUND, T.REFUND_ONLY] },
-  // the shopper sends the goods back
-  sendBack: { from: A.APPROVED, to: A.SENT_BACK, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
+  // the shopper sends the goods of an approved application back
+  sendBack: { from: A.APPROVED, to: A.SENT_BACK, kinds: ALL },
   // the goods are back: refunded, exchanged, or refused and held until the shop sends them back
-  refundReturned: { from: A.SENT_BACK, to: A.REFUNDED, kinds: [T.RETURN_REFUND] },
+  refundReturned: { from: A.SENT_BACK, to: A.REFUNDED, kinds: [T.RETURN_REFUND, T.REFUND_ONLY] },
   shipExchange: { from: A.SENT_BACK, to: A.EXCHANGE_SHIPPED, kinds: [T.EXCHANGE] },
-  refuseReturned: { from: A.SENT_BACK, to: A.REFUSED_RETURNED, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
+  refuseReturned: { from: A.SENT_BACK, to: A.REFUSED_RETURNED, kinds: ALL },
   // the refused goods go back to the shopper: the after-sale ends, the lines as they stood
-  sendRefusedBack: { from: A.REFUSED_RETURNED, to: A.REFUSED_RETURNED, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
+  sendRefusedBack: { from: A.REFUSED_RETURNED, to: A.REFUSED_RETURNED, kinds: ALL },
   // the shopper receives the exchanged goods
-  receiveExchange: { from: A.EXCHANGE_SHIPPED, to: A.DONE, kinds: [T.EXCHANGE] },
+  receiveExchange: { from: A.EXCHANGE_SHIPPED, to: A.DONE, kinds: ALL },
 } as const satisfies Record<string, Step>
 
 export type StepName = keyof typeof AFTER_SALE_STEPS
@@ -56,13 +59,17 @@ export function mayTake(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, name: StepN
   return step.from === a.r_type && step.kinds.includes(a.re_type as Kind)
 }
 
-/** The step a shop's review code (`examine`'s `r_type`) takes from where the application stands. */
+/**
+ * The step a shop's review code (`examine`'s `r_type`) takes from where the application stands; a
+ * refusal's code follows the kind: "拒绝退货" (2) for a return or an exchange, "拒绝退款" (8) for a
+ * refund only.
+ */
 export function reviewStep(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, code: number): StepName | undefined {
   const goodsBack = a.r_type === A.SENT_BACK
+  const refusal = (code === A.REFUSED || code === A.REFUND_REFUSED) && code === (a.re_type === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED)
   const name: StepName | undefined =
     code === A.APPROVED ? 'approve'
-    : code === A.REFUSED ? (goodsBack ? 'refuseReturned' : 'refuse')
-    : code === A.REFUND_REFUSED ? 'refuseRefund'
+    : refusal ? (goodsBack ? 'refuseReturned' : code === A.REFUSED ? 'refuse' : 'refuseRefund')
     : code === A.REFUNDED ? (goodsBack ? 'refundReturned' : 'refundReviewed')
     : undefined
   return name && mayTake(a, name) ? name : undefined
@@ -195,6 +202,46 @@ export function refund(db: Db, a: AfterSaleRow, name: 'refundReviewed' | 'refund
   db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(amount), a.id)
   if (part) restore(db, a, A.REFUNDED, '')
   else linesDone(db, a.order_id, lineIdsOf(a), stoodBefore(a))
+}
+
+/** The shortest way of steps from the application's state to `to` for its kind, if there is one. */
+function wayTo(a: AfterSaleRow, to: number): StepName[] | undefined {
+  const names = Object.keys(AFTER_SALE_STEPS) as StepName[]
+  const seen = new Set<number>([a.r_type])
+  let ways: Array<{ at: number; way: StepName[] }> = [{ at: a.r_type, way: [] }]
+  while (ways.length) {
+    const next: typeof ways = []
+    for (const { at, way } of ways) {
+      for (const n of names) {
+        const step: Step = AFTER_SALE_STEPS[n]
+        if (step.from !== at || !step.kinds.includes(a.re_type as Kind)) continue
+        if (step.to === to) return [...way, n]
+        if (seen.has(step.to)) continue
+        seen.add(step.to)
+        next.push({ at: step.to, way: [...way, n] })
+      }
+    }
+    ways = next
+  }
+  return undefined
+}
+
+/**
+ * For the test route and tests, an application brought to a state: along the shortest way of
+ * steps (the reason with the last), or, for a state no step leads to for its kind, put in it as
+ * asked, its lines leaving the after-sale when it is a refusal, so that a page can be shown in
+ * every state.
+ */
+export function bringApplicationTo(db: Db, a: AfterSaleRow, to: number, reason = ''): void {
+  const way = wayTo(a, to)
+  const row = () => db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', a.id)!
+  if (way) {
+    way.forEach((n, i) => moveApplication(db, row(), AFTER_SALE_STEPS[n].to, i === way.length - 1 ? reason : ''))
+    return
+  }
+  db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', to, reason, a.id)
+  if (to === A.REFUSED || to === A.REFUND_REFUSED) restore(db, a, to, reason)
+  else markLines(db, a, to as State)
 }
 
 /**

@@ -8,7 +8,7 @@ import { orderBySNo, stamp, type OrderRow } from '../orders/orders'
 import { parcelsOf } from '../orders/delivery'
 import { shopAccount } from '../wallet/wallet'
 import { AFTER_SALE_TABLES, TRACK_STEPS, applicationNamed, couriers, lineIdsOf, linesFor, refundLimit, returnAddressOf, type AfterSaleRow } from './applications'
-import { createApplication, mayTake, moveApplication, sendBack as goodsSentBack } from './aftersale'
+import { bringApplicationTo, createApplication, mayTake, sendBack as goodsSentBack } from './aftersale'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
 import { pageIndex } from '../http/edge'
@@ -149,18 +149,18 @@ const track: Handler<typeof af.logistics> = ({ fields, db, user }) => {
 }
 
 
-/** The step of an application to a state (the merchant's decision, the goods' way), named by its id or a line's. */
+/** An application brought to a state (the merchant's decision, the goods' way), named by its id or a line's. */
 const decideForTest: TestRoute = (srv, req) => {
   try {
     return srv.db.tx(() => {
       const f = { ...req.query, ...req.body }
       const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
       if (!a) return { ok: false, why: 'no such application' }
-      moveApplication(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
+      bringApplicationTo(srv.db, a, Number(f.r_type), String(f.r_content ?? ''))
       return { ok: true, id: a.id }
     })
   } catch (e) {
-    // a step the table does not allow from where the application stands: nothing is written
+    // a step refused on the way: nothing is written
     if (e instanceof Undo) return { ok: false, why: String(e.reply.message) }
     throw e
   }
