@@ -69,15 +69,13 @@ const DOM_OUTSIDE_KIT = [
  */
 const ORDER_LIFE = ['server/orders/life.ts']
 const AFTER_SALE = ['server/aftersale/aftersale.ts']
-/** Writes a refused return's state itself, until that step moves into the after-sale's module. */
-const AFTER_SALE_NOT_YET_MOVED = ['server/merchantOrders/actions.ts']
 const GROUP = ['server/group/group.ts']
 const STATE_WRITERS = [
   { state: "an order's state", table: 'orders', columns: ['status'], owners: ORDER_LIFE },
   { state: "a line's state", table: 'order_lines', columns: ['r_status'], owners: ORDER_LIFE },
-  { state: "an after-sale's state", table: 'after_sales', columns: ['r_type'], owners: [...AFTER_SALE, ...AFTER_SALE_NOT_YET_MOVED] },
-  // the order's life writes it with the line's move into and out of an after-sale
-  { state: "a line's after-sale state", table: 'order_lines', columns: ['r_type'], owners: [...AFTER_SALE, ...ORDER_LIFE, ...AFTER_SALE_NOT_YET_MOVED] },
+  { state: "an after-sale's state", table: 'after_sales', columns: ['r_type'], owners: AFTER_SALE },
+  { state: "a line's after-sale state", table: 'order_lines', columns: ['r_type'], owners: AFTER_SALE },
+  { state: "a line's kind of after-sale", table: 'order_lines', columns: ['re_type'], owners: AFTER_SALE },
   { state: "a group's state", table: 'group_teams', columns: ['status'], owners: GROUP },
 ]
 /** What a server domain's operations and rules may import. */

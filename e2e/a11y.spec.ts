@@ -9,7 +9,7 @@ import { hashPassword } from '../server/accounts/passwords'
 import { GROUP_PRODUCTS } from '../server/group/seed'
 import { wonLot } from './auctions'
 import { placeOrder } from '../server/testing/shopOrder'
-import { createApplication, moveApplication } from '../server/aftersale/aftersale'
+import { bringApplicationTo, createApplication } from '../server/aftersale/aftersale'
 import { orderLines } from '../server/orders/orders'
 
 function signedIn(mall: Mall) {
@@ -762,7 +762,7 @@ test('the merchant’s orders pass axe: the list with its selection display, the
   await axe(page, 'the shipping form and the express picker')
   await list.getByTestId('express-ok').click()
   await list.getByTestId('ship-close').click()
-  moveApplication(db, application, 3)
+  bringApplicationTo(db, application, 3)
   await list.getByTestId('tab-4').click()
   await card(back.order.sNo).getByTestId('btn-refund').click()
   await expect(list.getByTestId('refund-dialog')).toContainText('应退￥')

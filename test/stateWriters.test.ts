@@ -38,9 +38,11 @@ describe('a state is written only by its owner modules', () => {
     ["const col = paid ? 'remarks' : 'status'\ndb.run(`UPDATE orders SET ${col} = ?`, v)", ['orders.status']],
     ["for (const t of ['shops', 'orders']) db.run(`UPDATE ${t} SET status = 1`)", ['orders.status']],
     ["const COLS = ['order_id', 'r_type'] as const\ndb.run(`INSERT INTO order_lines (${COLS.join(', ')}) VALUES (${COLS.map(() => '?').join(', ')})`)", ['order_lines.r_type']],
+    // a line's kind of after-sale is the after-sale's too
+    ["db.run('UPDATE order_lines SET re_type = ?, r_content = ? WHERE id = ?', 1, '', 2)", ['order_lines.re_type']],
     // a name the file does not tell may be the state
     ['export function set(col: string, v: number) { db.run(`UPDATE orders SET ${col} = ? WHERE id = ?`, v, 1) }', ['orders.status']],
-    ['export function set(cols: string[]) { db.run(`UPDATE order_lines SET ${cols.map((c) => c + " = ?").join(", ")}`) }', ['order_lines.r_status', 'order_lines.r_type']],
+    ['export function set(cols: string[]) { db.run(`UPDATE order_lines SET ${cols.map((c) => c + " = ?").join(", ")}`) }', ['order_lines.r_status', 'order_lines.r_type', 'order_lines.re_type']],
     ['export function set(t: string) { db.run(`UPDATE ${t} SET status = ?`, 1) }', ['orders.status', 'group_teams.status']],
     ["import { PREFIX } from './sql'\ndb.run(`${PREFIX} SET remarks = ?, status = ?`, r, s)", ['orders.status', 'group_teams.status']],
     ["import { VERB } from './sql'\ndb.run(`${VERB} INTO order_lines (order_id, r_status) VALUES (?, ?)`, id, s)", ['order_lines.r_status']],
@@ -49,7 +51,6 @@ describe('a state is written only by its owner modules', () => {
     ["db.run('SELECT * FROM orders WHERE status = ?', 1)\ndb.run('UPDATE shops SET status = 2')", []],
     ["const col = paid ? 'wallet_paid' : 'phone_paid'\ndb.run(`UPDATE orders SET ${col} = ? WHERE id = ?`, v, id)", []],
     ["const COLS = ['order_id', 'p_id', 'num'] as const\ndb.run(`INSERT INTO order_lines (${COLS.join(', ')}) VALUES (${COLS.map(() => '?').join(', ')})`)", []],
-    ["db.run('UPDATE order_lines SET re_type = ?, r_content = ? WHERE id = ?', 1, '', 2)", []],
     ['db.run("INSERT INTO group_members (ptcode, order_id, status_note) VALUES (?, ?, ?)")', []],
   ])('%s', (code, expected) => {
     expect(refused(ELSEWHERE, `declare const db: any, id: number, r: string, s: number, v: number, paid: boolean\n${code}\n`)).toEqual(expected)

@@ -1,243 +1,262 @@
-// After-sale applications in the server's database: one application names one or more lines of one
-// order; while it runs its lines are in after-sale and leave it again when it is refused (the
-// lines' and the order's states move by the order's life, orders/life.ts). Picture uploads of one
-// application gather in a draft until the last one arrives.
+// An after-sale's life, in one place: the only writer of an application's state and of its lines'
+// after-sale state (their kind, state and the shop's reason). `AFTER_SALE_STEPS` names every step
+// an application may take, from which state to which, for which kinds of after-sale; each verb
+// below takes only its steps, from the state each starts from, refuses any other, and books in
+// the same transaction what its step brings: a refund through the payments domain (and out of the
+// shop's account when the order's income is there already), the lines' move in and out of the
+// after-sale through the order's life (orders/life.ts), the parcels both ways. The lint refuses a
+// write of these states anywhere else.
 import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
-import type { TableDef } from '../db'
-import { seedCouriers, seedReturnAddresses } from './seed'
-import { orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
-import { linesDone, linesInAfterSale, linesRestored, refundBack } from '../orders/life'
-import { keptOf } from '../payments/refunds'
-import { AfterSaleState as A, LineStatus, type AfterSaleState, type AfterSaleType } from '../../src/protocol/orderStates'
+import { bookShopMoney } from '../merchant/shopMoney'
+import { orderById, stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
+import { incomeBooked, linesDone, linesInAfterSale, linesRestored, refundBack } from '../orders/life'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
-import { shareOut } from '../../src/protocol/orderAmount'
+import { AfterSaleState as A, AfterSaleType as T, LineStatus } from '../../src/protocol/orderStates'
+import type { AfterSaleState as State, AfterSaleType as Kind } from '../../src/protocol/orderStates'
+import { lineIdsOf, refundAllowed, refundLimit, type AfterSaleRow } from './applications'
 
-export interface AfterSaleRow {
-  id: number
-  user_id: string
-  order_id: number
-  line_ids: string
-  re_type: AfterSaleType
-  r_type: AfterSaleState
-  refund_amount: string
-  apply_money: string
-  content: string
-  photos: string
-  re_time: string
-  r_content: string
-  /** JSON {line id: r_status before the application} */
-  prev_status: string
-  send_express: string
-  send_num: string
-  send_name: string
-  send_tel: string
-  send_date: string
-  return_express: string
-  return_num: string
-  return_date: string
-  /** what a refund of it gave back */
-  refunded: string
-}
+export type { AfterSaleRow } from './applications'
 
-/** Application ids start here: above order ids, below line ids. */
-export const FIRST_AFTER_SALE_ID = 500_000
+const ALL = [T.RETURN_REFUND, T.REFUND_ONLY, T.EXCHANGE] as const
 
-export const AFTER_SALE_TABLES: TableDef[] = [
-  {
-    name: 'after_sales',
-    create: `CREATE TABLE IF NOT EXISTS after_sales (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, order_id INTEGER NOT NULL, line_ids TEXT NOT NULL,
-      re_type INTEGER NOT NULL, r_type INTEGER NOT NULL DEFAULT 0, refund_amount TEXT NOT NULL, apply_money TEXT NOT NULL,
-      content TEXT NOT NULL, photos TEXT NOT NULL DEFAULT '[]', re_time TEXT NOT NULL, r_content TEXT NOT NULL DEFAULT '',
-      prev_status TEXT NOT NULL DEFAULT '{}', send_express TEXT NOT NULL DEFAULT '', send_num TEXT NOT NULL DEFAULT '',
-      send_name TEXT NOT NULL DEFAULT '', send_tel TEXT NOT NULL DEFAULT '', send_date TEXT NOT NULL DEFAULT '',
-      return_express TEXT NOT NULL DEFAULT '', return_num TEXT NOT NULL DEFAULT '', return_date TEXT NOT NULL DEFAULT '',
-      refunded TEXT NOT NULL DEFAULT '0.00');
-      CREATE INDEX IF NOT EXISTS after_sales_user ON after_sales(user_id)`,
-    seed: (db) => {
-      db.run("DELETE FROM sqlite_sequence WHERE name = 'after_sales'")
-      db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('after_sales', ?)", FIRST_AFTER_SALE_ID - 1)
-    },
-  },
-  {
-    // the pictures of an application being uploaded, one request per picture
-    name: 'after_sale_drafts',
-    create: `CREATE TABLE IF NOT EXISTS after_sale_drafts (
-      user_id TEXT NOT NULL, order_details_id TEXT NOT NULL, total INTEGER NOT NULL, photos TEXT NOT NULL,
-      PRIMARY KEY (user_id, order_details_id))`,
-  },
-  {
-    // where a shop takes goods sent back; the platform's (shop "") serves a shop without its own
-    name: 'return_addresses',
-    create: 'CREATE TABLE IF NOT EXISTS return_addresses (shop_id TEXT PRIMARY KEY, address TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL)',
-    seed: seedReturnAddresses,
-  },
-  {
-    // the courier companies a shopper sends goods back with and a shop ships with
-    name: 'couriers',
-    create: 'CREATE TABLE IF NOT EXISTS couriers (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)',
-    seed: seedCouriers,
-  },
-]
-
-/** What a shipped parcel goes through, oldest first, by minutes after shipping (a demonstration moves fast). */
-export const TRACK_STEPS: Array<[number, string]> = [
-  [0, '商家已发货，快件已被揽收'],
-  [2, '快件已到达【上海转运中心】'],
-  [10, '快件已从【上海转运中心】发出，正在发往目的地'],
-  [30, '快件已到达【杭州西湖营业部】，派送员正在派送'],
-]
-
-export interface ReturnAddress {
-  address: string
-  name: string
-  phone: string
-}
-
-/** Where the shop takes goods sent back: its own address, else the platform's. */
-export function returnAddressOf(db: Db, shopId: string): ReturnAddress {
-  const sql = 'SELECT address, name, phone FROM return_addresses WHERE shop_id = ?'
-  return db.one<ReturnAddress>(sql, shopId) ?? db.one<ReturnAddress>(sql, '') ?? { address: '', name: '', phone: '' }
-}
-
-/** The courier companies, by id. */
-export function couriers(db: Db): Array<{ id: number; kuaidi_name: string }> {
-  return db.cached('couriers', ['couriers'], () => db.all<{ id: number; kuaidi_name: string }>('SELECT id, name AS kuaidi_name FROM couriers ORDER BY id'))
-}
-
-export function lineIdsOf(a: AfterSaleRow): number[] {
-  return a.line_ids.split(',').map(Number)
+interface Step {
+  from: State
+  to: State
+  /** the kinds of after-sale that may take it */
+  kinds: readonly Kind[]
 }
 
 /**
- * The shopper's application named by an id: its own id, or the id of one of its lines (the newest
- * application of that line).
+ * Every step an application may take: from a state, to the next, for the kinds of after-sale its
+ * operation accepts. A return (and refund) and an exchange are approved, the goods come back, and
+ * they end refunded, refused with the goods sent back, or exchanged; a refund only is refunded or
+ * refused at its review.
  */
-export function applicationNamed(db: Db, userId: string, id: unknown): AfterSaleRow | undefined {
-  const n = Number(id)
-  if (!Number.isInteger(n) || n <= 0) return undefined
-  return (
-    db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?', n, userId) ??
-    db.one<AfterSaleRow>("SELECT * FROM after_sales WHERE user_id = ? AND (',' || line_ids || ',') LIKE ? ORDER BY id DESC LIMIT 1", userId, `%,${n},%`)
-  )
+export const AFTER_SALE_STEPS = {
+  approve: { from: A.REVIEWING, to: A.APPROVED, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
+  refuse: { from: A.REVIEWING, to: A.REFUSED, kinds: [T.RETURN_REFUND, T.EXCHANGE] },
+  refuseRefund: { from: A.REVIEWING, to: A.REFUND_REFUSED, kinds: [T.REFUND_ONLY] },
+  refundReviewed: { from: A.REVIEWING, to: A.REFUNDED, kinds: [T.RETURN_REFUND, T.REFUND_ONLY] },
+  // the shopper sends the goods of an approved application back
+  sendBack: { from: A.APPROVED, to: A.SENT_BACK, kinds: ALL },
+  // the goods are back: refunded, exchanged, or refused and held until the shop sends them back
+  refundReturned: { from: A.SENT_BACK, to: A.REFUNDED, kinds: [T.RETURN_REFUND, T.REFUND_ONLY] },
+  shipExchange: { from: A.SENT_BACK, to: A.EXCHANGE_SHIPPED, kinds: [T.EXCHANGE] },
+  refuseReturned: { from: A.SENT_BACK, to: A.REFUSED_RETURNED, kinds: ALL },
+  // the refused goods go back to the shopper: the after-sale ends, the lines as they stood
+  sendRefusedBack: { from: A.REFUSED_RETURNED, to: A.REFUSED_RETURNED, kinds: ALL },
+  // the shopper receives the exchanged goods
+  receiveExchange: { from: A.EXCHANGE_SHIPPED, to: A.DONE, kinds: ALL },
+} as const satisfies Record<string, Step>
+
+export type StepName = keyof typeof AFTER_SALE_STEPS
+
+/** Whether the application, as it stands, may take the step. */
+export function mayTake(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, name: StepName): boolean {
+  const step: Step = AFTER_SALE_STEPS[name]
+  return step.from === a.r_type && step.kinds.includes(a.re_type as Kind)
 }
 
-export type LinesOf = { order: OrderRow; lines: OrderLineRow[] } | string
-
 /**
- * The lines an application is for: line ids joined by commas, all of one order of the shopper, or
- * the id of an application (a refused one applied for again).
+ * The step a shop's review code (`examine`'s `r_type`) takes from where the application stands; a
+ * refusal's code follows the kind: "拒绝退货" (2) for a return or an exchange, "拒绝退款" (8) for a
+ * refund only.
  */
-export function linesFor(db: Db, userId: string, ids: string): LinesOf {
-  const parts = ids.split(',').map((x) => x.trim())
-  if (!parts.length || parts.some((x) => !/^\d+$/.test(x))) return '请选择需要售后的商品'
-  let wanted = [...new Set(parts.map(Number))]
-  if (wanted.length === 1) {
-    const app = db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?', wanted[0], userId)
-    if (app) wanted = lineIdsOf(app)
+export function reviewStep(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, code: number): StepName | undefined {
+  const goodsBack = a.r_type === A.SENT_BACK
+  const refusal = (code === A.REFUSED || code === A.REFUND_REFUSED) && code === (a.re_type === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED)
+  const name: StepName | undefined =
+    code === A.APPROVED ? 'approve'
+    : refusal ? (goodsBack ? 'refuseReturned' : code === A.REFUSED ? 'refuse' : 'refuseRefund')
+    : code === A.REFUNDED ? (goodsBack ? 'refundReturned' : 'refundReviewed')
+    : undefined
+  return name && mayTake(a, name) ? name : undefined
+}
+
+/** Moves the application along a step, only from the state the step starts from; refuses any other. */
+function take(db: Db, a: AfterSaleRow, name: StepName, reason: string): void {
+  const step: Step = AFTER_SALE_STEPS[name]
+  if (!mayTake(a, name)) throw new Undo(fail('售后状态已改变'))
+  if (!db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ? AND r_type = ?', step.to, reason, a.id, step.from).changes) throw new Undo(fail('售后状态已改变'))
+}
+
+/** The lines' after-sale state follows their application's (with the shop's reason, when given). */
+function markLines(db: Db, a: AfterSaleRow, state: State, reason?: string): void {
+  for (const id of lineIdsOf(a)) {
+    if (reason === undefined) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', state, id)
+    else db.run('UPDATE order_lines SET r_type = ?, r_content = ? WHERE id = ?', state, reason, id)
   }
-  const lines = wanted.map((id) => db.one<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id))
-  if (lines.some((l) => !l)) return '商品不存在'
-  const order = orderById(db, lines[0]!.order_id)
-  if (!order || order.user_id !== userId || lines.some((l) => l!.order_id !== order.id)) return '商品不存在'
-  return { order, lines: lines as OrderLineRow[] }
 }
 
-const goodsOf = (l: OrderLineRow) => money.mul(l.p_price, l.num)
+const stoodBefore = (a: AfterSaleRow) => JSON.parse(a.prev_status) as Record<string, LineStatus>
 
-/**
- * The most that may be refunded for these lines: their goods less what earlier refunds of them
- * gave back, never more than what is left of the order's cost after what went back of it already.
- * An earlier refund of several lines counts against each by its share, the refund shared out over
- * those lines by their goods.
- */
-export function refundLimit(db: Db, order: OrderRow, lines: OrderLineRow[]): string {
-  const goods = lines.reduce((sum, l) => sum.plus(goodsOf(l)), money.of(0))
-  const ids = new Set(lines.map((l) => l.id))
-  const all = new Map(orderLines(db, order.id).map((l) => [l.id, l]))
-  let earlier = money.of(0)
-  for (const a of db.all<AfterSaleRow>("SELECT * FROM after_sales WHERE order_id = ? AND refunded != '0.00'", order.id)) {
-    const covered = lineIdsOf(a)
-    if (!covered.some((id) => ids.has(id))) continue
-    const shares = shareOut(a.refunded, covered.map((id) => (all.has(id) ? goodsOf(all.get(id)!) : 0)))
-    covered.forEach((id, i) => {
-      if (ids.has(id)) earlier = earlier.plus(shares[i])
-    })
-  }
-  return money.fmt(money.min(money.max(goods.minus(earlier), 0), keptOf(db, order)))
+/** The lines leave the after-sale as they stood before it, with its state and the shop's reason. */
+function restore(db: Db, a: AfterSaleRow, state: State, reason: string): void {
+  markLines(db, a, state, reason)
+  linesRestored(db, a.order_id, lineIdsOf(a), stoodBefore(a))
 }
 
-/** The most a refund of an application may give back now. */
-export function refundAllowed(db: Db, order: OrderRow, a: AfterSaleRow): string {
-  return money.fmt(money.min(a.refund_amount, keptOf(db, order)))
+function orderOf(db: Db, a: AfterSaleRow): OrderRow {
+  const order = orderById(db, a.order_id)
+  if (!order) throw new Undo(fail('订单不存在'))
+  return order
 }
 
-/** Lines paid, shipped or received (and not in an after-sale) may be applied for. */
-export const OPEN_LINE: number[] = [LineStatus.PAID, LineStatus.SHIPPED, LineStatus.RECEIVED]
+// ---- the verbs
 
 export interface NewApplication {
   order: OrderRow
   lines: OrderLineRow[]
-  re_type: AfterSaleType
+  re_type: Kind
   apply_money: string
   content: string
   photos: string[]
 }
 
+/** An application: its lines enter the after-sale of its kind, under review. */
 export function createApplication(db: Db, userId: string, a: NewApplication): AfterSaleRow {
   const prev = Object.fromEntries(a.lines.map((l) => [l.id, l.r_status]))
   const { lastInsertRowid } = db.run(
     `INSERT INTO after_sales (user_id, order_id, line_ids, re_type, r_type, refund_amount, apply_money, content, photos, re_time, prev_status)
-     VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-    userId, a.order.id, a.lines.map((l) => l.id).join(','), a.re_type, refundLimit(db, a.order, a.lines), a.apply_money, a.content,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    userId, a.order.id, a.lines.map((l) => l.id).join(','), a.re_type, A.REVIEWING, refundLimit(db, a.order, a.lines), a.apply_money, a.content,
     JSON.stringify(a.photos), stamp(), JSON.stringify(prev),
   )
-  linesInAfterSale(db, a.order.id, a.lines.map((l) => l.id), a.re_type)
-  return db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
+  const row = db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', Number(lastInsertRowid))!
+  for (const l of a.lines) db.run('UPDATE order_lines SET re_type = ?, r_type = ? WHERE id = ?', a.re_type, A.REVIEWING, l.id)
+  linesInAfterSale(db, a.order.id, lineIdsOf(row))
+  return row
+}
+
+/** Under review, approved (a return or an exchange): the shopper is to send the goods back. */
+export function approve(db: Db, a: AfterSaleRow, reason = ''): void {
+  take(db, a, 'approve', reason)
+  markLines(db, a, A.APPROVED)
 }
 
 /**
- * An application moves to a new state (the merchant's review; `refund` is what a refund pays
- * back). A refund of less than its lines are still worth, while their goods are with the shopper
+ * Refused with a reason: under review, the lines are as they stood before the application and may
+ * be applied for again; with the goods back, the shop holds them until it sends them back.
+ */
+export function refuse(db: Db, a: AfterSaleRow, name: 'refuse' | 'refuseRefund' | 'refuseReturned', reason: string): void {
+  take(db, a, name, reason)
+  if (name === 'refuseReturned') markLines(db, a, A.REFUSED_RETURNED, reason)
+  else restore(db, a, AFTER_SALE_STEPS[name].to, reason)
+}
+
+export interface Parcel {
+  express: string
+  num: string
+}
+
+/** Approved, the goods sent back by the shopper, with the parcel and who sent it (none recorded for a test's step). */
+export function sendBack(db: Db, a: AfterSaleRow, sent?: Parcel & { name: string; tel: string }, reason = ''): void {
+  if (sent) db.run('UPDATE after_sales SET send_express = ?, send_num = ?, send_name = ?, send_tel = ?, send_date = ? WHERE id = ?', sent.express, sent.num, sent.name, sent.tel, stamp(), a.id)
+  take(db, a, 'sendBack', reason)
+  markLines(db, a, A.SENT_BACK)
+}
+
+/** The goods back, the exchange's new goods go out in a parcel (a demonstration's courier when none is named). */
+export function shipExchange(db: Db, a: AfterSaleRow, parcel: Parcel = { express: '顺丰速运', num: 'SF' + (2000000000 + a.id) }, reason = a.r_content): void {
+  take(db, a, 'shipExchange', reason)
+  markLines(db, a, A.EXCHANGE_SHIPPED)
+  db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', parcel.express, parcel.num, stamp(), a.id)
+}
+
+/** Refused with the goods back, the goods go back to the shopper in a parcel: the after-sale ends, the lines as they stood. */
+export function sendRefusedBack(db: Db, a: AfterSaleRow, parcel: Parcel): void {
+  // once: the goods are held while the lines are still in the after-sale
+  const held = lineIdsOf(a).every((id) => db.one<{ r_status: number }>('SELECT r_status FROM order_lines WHERE id = ?', id)?.r_status === LineStatus.AFTER_SALE)
+  if (!held) throw new Undo(fail('售后状态已改变'))
+  take(db, a, 'sendRefusedBack', a.r_content)
+  restore(db, a, A.REFUSED_RETURNED, a.r_content)
+  db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', parcel.express, parcel.num, stamp(), a.id)
+}
+
+/** The exchanged goods shipped, the shopper receives them: the lines are done. */
+export function receiveExchange(db: Db, a: AfterSaleRow, reason = ''): void {
+  take(db, a, 'receiveExchange', reason)
+  markLines(db, a, A.DONE)
+  linesDone(db, a.order_id, lineIdsOf(a), stoodBefore(a))
+}
+
+/**
+ * Under review or with the goods back, refunded: the amount goes back the way it was paid, once,
+ * out of the shop's account when the order's income is there already (refused when it holds too
+ * little). A refund of less than the lines are still worth, while their goods are with the shopper
  * or not yet sent, gives part of their price back: the lines go on as they stood (shipped,
  * received, or still to ship) and what is left of them is the shop's at receipt. A whole refund,
  * or one after the goods came back, ends the lines.
  */
-export function moveApplication(db: Db, a: AfterSaleRow, r_type: AfterSaleState, reason = '', refund = a.apply_money): void {
-  db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', r_type, reason, a.id)
-  const ids = lineIdsOf(a)
-  const prev = JSON.parse(a.prev_status) as Record<string, LineStatus>
-  const restore = (code: AfterSaleState, text: string) => linesRestored(db, a.order_id, ids, prev, code, text)
-  if (([A.REFUSED, A.REFUSED_RETURNED, A.REFUND_REFUSED] as number[]).includes(r_type)) {
-    // refused: the lines are as before the application and may be applied for again
-    restore(r_type, reason)
-    return
-  }
-  for (const id of ids) db.run('UPDATE order_lines SET r_type = ? WHERE id = ?', r_type, id)
-  if (r_type === A.EXCHANGE_SHIPPED) db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', '顺丰速运', 'SF' + (2000000000 + a.id), stamp(), a.id)
-  const refunds = [A.REFUND_APPROVED, A.REFUNDED] as number[]
-  if (refunds.includes(r_type) && !refunds.includes(a.r_type)) {
-    // the refund goes back once, the way it was paid
-    const order = orderById(db, a.order_id)
-    if (!order) throw new Undo(fail('订单不存在'))
-    const part = r_type === A.REFUNDED && a.r_type !== A.SENT_BACK && money.cmp(refund, refundAllowed(db, order, a)) < 0
-    refundBack(db, order, refund, WalletType.REFUND, '售后退款')
-    db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(refund), a.id)
-    if (part) {
-      restore(r_type, '')
-      return
-    }
-  }
-  if ([...refunds, A.DONE].includes(r_type)) linesDone(db, a.order_id, ids)
+export function refund(db: Db, a: AfterSaleRow, name: 'refundReviewed' | 'refundReturned', amount: string, reason = ''): void {
+  const order = orderOf(db, a)
+  if (!mayTake(a, name)) throw new Undo(fail('售后状态已改变'))
+  // a received order's money is in the shop's account already: the refund comes out of it
+  if (incomeBooked(order) && bookShopMoney(db, order.shop_id, 2, '订单退款', amount) === null) throw new Undo(fail('店铺余额不足，无法退款'))
+  const part = name === 'refundReviewed' && money.cmp(amount, refundAllowed(db, order, a)) < 0
+  take(db, a, name, reason)
+  markLines(db, a, A.REFUNDED)
+  refundBack(db, order, amount, WalletType.REFUND, '售后退款')
+  db.run('UPDATE after_sales SET refunded = ? WHERE id = ?', money.fmt(amount), a.id)
+  if (part) restore(db, a, A.REFUNDED, '')
+  else linesDone(db, a.order_id, lineIdsOf(a), stoodBefore(a))
 }
 
-/** The state text the list shows in red. */
-export function promptOf(r_type: number): string {
-  if (([A.APPROVED, A.SENT_BACK, A.EXCHANGE_SHIPPED] as number[]).includes(r_type)) return '审核通过'
-  if (([A.REFUSED, A.REFUSED_RETURNED, A.REFUND_REFUSED] as number[]).includes(r_type)) return '审核拒绝'
-  if (([A.REFUND_APPROVED, A.REFUNDED] as number[]).includes(r_type)) return '退款成功'
-  if (r_type === A.DONE) return '售后完成'
-  return '审核中'
+/** The shortest way of steps from the application's state to `to` for its kind, if there is one. */
+function wayTo(a: AfterSaleRow, to: number): StepName[] | undefined {
+  const names = Object.keys(AFTER_SALE_STEPS) as StepName[]
+  const seen = new Set<number>([a.r_type])
+  let ways: Array<{ at: number; way: StepName[] }> = [{ at: a.r_type, way: [] }]
+  while (ways.length) {
+    const next: typeof ways = []
+    for (const { at, way } of ways) {
+      for (const n of names) {
+        const step: Step = AFTER_SALE_STEPS[n]
+        if (step.from !== at || !step.kinds.includes(a.re_type as Kind)) continue
+        if (step.to === to) return [...way, n]
+        if (seen.has(step.to)) continue
+        seen.add(step.to)
+        next.push({ at: step.to, way: [...way, n] })
+      }
+    }
+    ways = next
+  }
+  return undefined
+}
+
+/**
+ * For the test route and tests, an application brought to a state: along the shortest way of
+ * steps (the reason with the last), or, for a state no step leads to for its kind, put in it as
+ * asked, its lines leaving the after-sale when it is a refusal, so that a page can be shown in
+ * every state.
+ */
+export function bringApplicationTo(db: Db, a: AfterSaleRow, to: number, reason = ''): void {
+  const way = wayTo(a, to)
+  const row = () => db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', a.id)!
+  if (way) {
+    way.forEach((n, i) => moveApplication(db, row(), AFTER_SALE_STEPS[n].to, i === way.length - 1 ? reason : ''))
+    return
+  }
+  db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', to, reason, a.id)
+  if (to === A.REFUSED || to === A.REFUND_REFUSED) restore(db, a, to, reason)
+  else markLines(db, a, to as State)
+}
+
+/**
+ * Takes the step that leads from where the application stands to `to`, for the test routes and
+ * tests (the shop's and the shopper's operations call the verbs above): a refund of `amount`, a
+ * refusal with `reason`, the parcels a demonstration's.
+ */
+export function moveApplication(db: Db, a: AfterSaleRow, to: number, reason = '', amount = a.apply_money): void {
+  const name = (Object.keys(AFTER_SALE_STEPS) as StepName[]).find((n) => AFTER_SALE_STEPS[n].to === to && mayTake(a, n))
+  if (!name) throw new Undo(fail('售后状态已改变'))
+  if (name === 'approve') approve(db, a, reason)
+  else if (name === 'refuse' || name === 'refuseRefund' || name === 'refuseReturned') refuse(db, a, name, reason)
+  else if (name === 'refundReviewed' || name === 'refundReturned') refund(db, a, name, amount, reason)
+  else if (name === 'sendBack') sendBack(db, a, undefined, reason)
+  else if (name === 'shipExchange') shipExchange(db, a, undefined, reason)
+  else if (name === 'sendRefusedBack') sendRefusedBack(db, a, { express: '顺丰速运', num: 'SF' + (2000000000 + a.id) })
+  else receiveExchange(db, a, reason)
 }

@@ -2,12 +2,13 @@
 // per proof picture), the shopper's applications, the return address, sending goods back, one
 // application, receipt of exchanged goods, and the track of a parcel.
 import type { Handler, MallServer, TestRoute } from '../http/mallServer'
-import { fail, ok } from '../http/mallServer'
+import { fail, ok, Undo } from '../http/mallServer'
 import { productRow } from '../catalogue/catalogue'
 import { orderBySNo, stamp, type OrderRow } from '../orders/orders'
 import { parcelsOf } from '../orders/delivery'
 import { shopAccount } from '../wallet/wallet'
-import { AFTER_SALE_TABLES, TRACK_STEPS, applicationNamed, couriers, createApplication, lineIdsOf, linesFor, moveApplication, refundLimit, returnAddressOf, type AfterSaleRow } from './aftersale'
+import { AFTER_SALE_TABLES, TRACK_STEPS, applicationNamed, couriers, lineIdsOf, linesFor, refundLimit, returnAddressOf, type AfterSaleRow } from './applications'
+import { bringApplicationTo, createApplication, mayTake, sendBack as goodsSentBack } from './aftersale'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
 import { pageIndex } from '../http/edge'
@@ -91,13 +92,12 @@ const returnAddress: Handler<typeof af.seeSend> = ({ fields, db }) => {
 const sendBack: Handler<typeof af.backSend> = ({ fields, db, user }) => {
   const a = applicationNamed(db, user.user_id, fields.oid)
   if (!a) return fail('售后申请不存在')
-  if (a.r_type !== AfterSaleState.APPROVED) return fail('该售后申请不需要寄回商品')
+  if (!mayTake(a, 'sendBack')) return fail('该售后申请不需要寄回商品')
   const [kdcode, kdname, lxr, lxdh] = [fields.kdcode, fields.kdname, fields.lxr, fields.lxdh].map((x) => x.trim())
   if (!kdcode || !kdname || !lxr || !/^\d{11}$/.test(lxdh)) return fail('请填写完整信息！')
   if (!couriers(db).some((c) => c.kuaidi_name === kdname)) return fail('请选择快递名称')
   if ([kdcode, lxr].some((x) => x.length > 40)) return fail('请输入正确的信息')
-  db.run('UPDATE after_sales SET send_express = ?, send_num = ?, send_name = ?, send_tel = ?, send_date = ? WHERE id = ?', kdname, kdcode, lxr, lxdh, stamp(), a.id)
-  moveApplication(db, a, AfterSaleState.SENT_BACK)
+  goodsSentBack(db, a, { express: kdname, num: kdcode, name: lxr, tel: lxdh })
   return ok({ message: '提交成功' })
 }
 
@@ -149,17 +149,24 @@ const track: Handler<typeof af.logistics> = ({ fields, db, user }) => {
 }
 
 
-/** The merchant's decision on an application, named by its id or a line's. */
-const decideForTest: TestRoute = (srv, req) =>
-  srv.db.tx(() => {
-    const f = { ...req.query, ...req.body }
-    const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
-    if (!a) return { ok: false, why: 'no such application' }
-    const state = Object.values(AfterSaleState).find((x) => x === Number(f.r_type))
-    if (state === undefined) return { ok: false, why: 'no such after-sale state' }
-    moveApplication(srv.db, a, state, String(f.r_content ?? ''))
-    return { ok: true, id: a.id }
-  })
+/** An application brought to a state (the merchant's decision, the goods' way), named by its id or a line's. */
+const decideForTest: TestRoute = (srv, req) => {
+  try {
+    return srv.db.tx(() => {
+      const f = { ...req.query, ...req.body }
+      const a = srv.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ? OR (\',\' || line_ids || \',\') LIKE ? ORDER BY id DESC LIMIT 1', Number(f.id), `%,${Number(f.id)},%`)
+      if (!a) return { ok: false, why: 'no such application' }
+      const state = Object.values(AfterSaleState).find((x) => x === Number(f.r_type))
+      if (state === undefined) return { ok: false, why: 'no such after-sale state' }
+      bringApplicationTo(srv.db, a, state, String(f.r_content ?? ''))
+      return { ok: true, id: a.id }
+    })
+  } catch (e) {
+    // a step refused on the way: nothing is written
+    if (e instanceof Undo) return { ok: false, why: String(e.reply.message) }
+    throw e
+  }
+}
 
 /** The domain's controls for tests and demonstrations. */
 export function registerTestRoutes(s: MallServer) {

@@ -7,11 +7,12 @@ import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
 import { type OrderRow } from '../orders/orders'
-import { OPEN_LINE, applicationNamed, lineIdsOf, linesFor, moveApplication, promptOf, refundLimit, type AfterSaleRow } from './aftersale'
+import { OPEN_LINE, applicationNamed, lineIdsOf, linesFor, promptOf, refundLimit, type AfterSaleRow } from './applications'
+import { mayTake, receiveExchange } from './aftersale'
 import { money, readAmount } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
 import type { OrderLineRow } from '../orders/orders'
-import { AfterSaleState, AfterSaleType, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
+import { AfterSaleType, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 
 /** Records per page of the after-sale list. */
 export const AFTER_SALE_PAGE = 10
@@ -100,7 +101,7 @@ export function record(db: Db, a: AfterSaleRow, l: OrderLineRow, origin: string)
 export function exchangeReceived(db: Db, user: User, id: unknown) {
   const a = applicationNamed(db, user.user_id, id)
   if (!a) return fail('售后申请不存在')
-  if (a.r_type !== AfterSaleState.EXCHANGE_SHIPPED) return fail('售后状态已改变')
-  moveApplication(db, a, AfterSaleState.DONE)
+  if (!mayTake(a, 'receiveExchange')) return fail('售后状态已改变')
+  receiveExchange(db, a)
   return ok({ message: '收货成功' })
 }

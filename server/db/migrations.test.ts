@@ -272,6 +272,16 @@ describe('a data folder from the build before schema versions', () => {
     expect(stock()).toEqual(before)
   })
 
+  it('an order the build before closed once its lines were done, one of them exchanged, is finished; one all refunded stays closed', async () => {
+    const ended = `${v0}
+      UPDATE orders SET status = 6 WHERE id IN (3, 4);
+      UPDATE order_lines SET r_status = 6, re_type = 3, r_type = 12 WHERE order_id = 4;
+      UPDATE order_lines SET r_status = 6, re_type = 2, r_type = 9 WHERE order_id = 3;`
+    const s = await createMallServer({ quiet: true, dataDir: folder(ended) })
+    folders.closeAfter(s.db)
+    expect(s.db.all('SELECT id, status FROM orders WHERE id IN (3, 4) ORDER BY id')).toEqual([{ id: 3, status: 6 }, { id: 4, status: 5 }])
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

@@ -238,6 +238,17 @@ export const MIGRATIONS: Migration[] = [
       mendSeededReview(db)
     },
   },
+  {
+    version: 21,
+    name: 'an order ended by an exchange is finished, not closed',
+    up: (db) => {
+      if (!tableExists(db, 'orders') || !tableExists(db, 'order_lines')) return
+      // closed (6) once every line was done (6) with its after-sale, one of them exchanged (3): completed (5)
+      db.run(`UPDATE orders SET status = 5 WHERE status = 6
+        AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.r_status = 6 AND l.re_type = 3)
+        AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.r_status != 6)`)
+    },
+  },
 ]
 
 export function schemaVersion(db: Db): number {

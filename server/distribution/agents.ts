@@ -8,6 +8,7 @@ import { orderLines, type OrderRow } from '../orders/orders'
 import { stamp } from '../wallet/wallet'
 import { money, type MoneyInput } from '../../src/protocol/money'
 import { refundedOf } from '../payments/refunds'
+import { bookMallMoney, MALL_ENTRY } from '../payments/mallAccount'
 import * as dist from '../../src/protocol/distribution'
 import { OrderType } from '../../src/protocol/orderStates'
 import type { BankInformation } from '../../src/protocol/wallet'
@@ -165,7 +166,12 @@ export function settleCommissions(db: Db, userId: string): void {
      WHERE c.user_id = ? AND (c.status = ? OR (c.status = ? AND EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id)))`,
     userId, EXPECTED, SETTLED,
   )
-  const toBalance = (delta: MoneyInput) => db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, userId)?.balance ?? '0', delta)), userId)
+  // what an agent's balance gains the mall pays, and what a refund takes back goes back to the mall
+  const toBalance = (delta: MoneyInput, orderId: number) => {
+    db.run('UPDATE distributors SET balance = ? WHERE user_id = ?', money.fmt(money.add(distributorOf(db, userId)?.balance ?? '0', delta)), userId)
+    const paid = money.cmp(delta, 0) > 0
+    bookMallMoney(db, paid ? 2 : 1, paid ? MALL_ENTRY.COMMISSION : MALL_ENTRY.COMMISSION_BACK, money.of(delta).abs(), orderId)
+  }
   for (const c of open) {
     if (c.state === EXPECTED && CLOSED.includes(c.status)) {
       db.run('UPDATE commissions SET status = ? WHERE id = ? AND status = ?', VOID, c.id, EXPECTED)
@@ -177,14 +183,14 @@ export function settleCommissions(db: Db, userId: string): void {
     if (money.cmp(earned, 0) <= 0) {
       // one voided after it was settled says what was taken back: all it had paid
       const shown = c.state === SETTLED ? c.paid : c.money
-      if (db.run('UPDATE commissions SET status = ?, money = ? WHERE id = ? AND status = ?', VOID, shown, c.id, c.state).changes && c.state === SETTLED) toBalance(money.of(c.money).neg())
+      if (db.run('UPDATE commissions SET status = ?, money = ? WHERE id = ? AND status = ?', VOID, shown, c.id, c.state).changes && c.state === SETTLED) toBalance(money.of(c.money).neg(), c.order_id)
       continue
     }
     if (money.cmp(earned, c.money) !== 0 && db.run('UPDATE commissions SET money = ? WHERE id = ? AND money = ?', earned, c.id, c.money).changes && c.state === SETTLED) {
-      toBalance(money.sub(earned, c.money))
+      toBalance(money.sub(earned, c.money), c.order_id)
     }
     if (c.state === EXPECTED && FINISHED.includes(c.status)) {
-      if (db.run('UPDATE commissions SET status = ?, paid = ? WHERE id = ? AND status = ?', SETTLED, earned, c.id, EXPECTED).changes) toBalance(earned)
+      if (db.run('UPDATE commissions SET status = ?, paid = ? WHERE id = ? AND status = ?', SETTLED, earned, c.id, EXPECTED).changes) toBalance(earned, c.order_id)
     }
   }
 }

@@ -11,6 +11,7 @@ import { PRODUCTS } from '../fixtures/catalogue'
 import { LEVEL_GOODS } from '../fixtures/distribution'
 import { bindReferrer, distributorOf, reviewWithdrawal } from './agents'
 import { commissionWithdrawalFee } from './rules'
+import { mallBalance } from '../payments/mallAccount'
 
 let s: MallServer
 let sid: string
@@ -141,6 +142,8 @@ describe('commissions follow refunds', () => {
     refund(o.id, after)
     for (let i = 0; i < 2; i++) expect(await commission()).toMatchObject({ money: shown, status: state })
     expect((await centre()).order.comm3).toBe((Number(start) + Number(added)).toFixed(2))
+    // what the agent holds of it the mall paid: nobody else's money, none of it twice
+    expect(mallBalance(s.db)).toBe((-Number(added)).toFixed(2).replace('-0.00', '0.00'))
   })
 
   it('voided by a refund of the rest after part was taken back, it shows all that was taken back', async () => {

@@ -6,14 +6,14 @@ import type { Db } from '../db'
 import type { TableDef } from '../db'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { stamp, type OrderLineRow, type OrderRow } from '../orders/orders'
-import { couriers, lineIdsOf, moveApplication, refundAllowed, type AfterSaleRow } from '../aftersale/aftersale'
+import { couriers, lineIdsOf, refundAllowed, type AfterSaleRow } from '../aftersale/applications'
+import { approve, mayTake, refund, refuse, reviewStep, sendRefusedBack, shipExchange } from '../aftersale/aftersale'
 import { linesShipped } from '../orders/life'
-import { bookShopMoney } from '../merchant/shopMoney'
 import { giveBackWalletPart, voidOpenPayments } from '../payments/refunds'
 import { WalletType } from '../wallet/balance'
 import { money } from '../../src/protocol/money'
 import * as mo from '../../src/protocol/merchantOrders'
-import { AfterSaleState as A, AfterSaleType, LineStatus, MerchantStatus, ShopperStatus, shippable } from '../../src/protocol/orderStates'
+import { LineStatus, MerchantStatus, ShopperStatus, shippable } from '../../src/protocol/orderStates'
 
 /**
  * Every parcel a shop sent: the lines it carried, the company and the waybill. An order's latest
@@ -53,27 +53,6 @@ export function runningApplication(db: Db, o: ShopOrder, lineId: unknown): After
   return a
 }
 
-/** Shopper codes of orders whose money went to the shop (received, commented, finished). */
-const INCOME_BOOKED: number[] = [ShopperStatus.RECEIVED, ShopperStatus.COMMENTED, ShopperStatus.SUCCEEDED, ShopperStatus.COMPLETED]
-
-/** Review codes allowed for an application in its state; a refusal's code follows its type. */
-export function reviewAllowed(a: { re_type: number; r_type: number }, code: number): boolean {
-  const awaiting = a.r_type === A.REVIEWING
-  const goodsBack = a.r_type === A.SENT_BACK
-  switch (code) {
-    case A.APPROVED:
-      return awaiting && a.re_type !== AfterSaleType.REFUND_ONLY
-    case A.REFUSED:
-      return (awaiting || goodsBack) && a.re_type !== AfterSaleType.REFUND_ONLY
-    case A.REFUND_REFUSED:
-      return (awaiting || goodsBack) && a.re_type === AfterSaleType.REFUND_ONLY
-    case A.REFUNDED:
-      return (awaiting || goodsBack) && a.re_type !== AfterSaleType.EXCHANGE
-    default:
-      return false
-  }
-}
-
 function parcel(db: Db, orderId: number, lineIds: number[], reType: number, express: string, num: string) {
   const at = stamp()
   db.run('INSERT INTO shipments (order_id, line_ids, express, courier_num, re_type, ship_time) VALUES (?, ?, ?, ?, ?, ?)', orderId, lineIds.join(','), express, num, reType, at)
@@ -100,11 +79,12 @@ export function ship(db: Db, o: ShopOrder, f: Shipment) {
     // goods of an after-sale go back: an exchange's new goods, or goods of a refused return
     const a = runningApplication(db, o, ids[0])
     if (typeof a === 'string') return fail(a)
-    const next =
-      a.r_type === A.SENT_BACK && a.re_type === AfterSaleType.EXCHANGE && reType === 3 ? A.EXCHANGE_SHIPPED : a.r_type === A.REFUSED_RETURNED && reType !== 3 ? A.REFUSED_RETURNED : undefined
-    if (next === undefined) return fail('该售后申请不能发货')
-    moveApplication(db, a, next, a.r_content)
-    db.run('UPDATE after_sales SET return_express = ?, return_num = ?, return_date = ? WHERE id = ?', express.kuaidi_name, num, stamp(), a.id)
+    // an exchange's new goods ("回寄"), or the refused goods sent back with a plain shipment
+    const step = reType === 3 ? 'shipExchange' : 'sendRefusedBack'
+    if (!mayTake(a, step)) return fail('该售后申请不能发货')
+    const sent = { express: express.kuaidi_name, num }
+    if (step === 'shipExchange') shipExchange(db, a, sent)
+    else sendRefusedBack(db, a, sent)
     parcel(db, o.row.id, lineIdsOf(a), 3, express.kuaidi_name, num)
     return ok({ message: '发货成功' })
   }
@@ -120,31 +100,25 @@ export function ship(db: Db, o: ShopOrder, f: Shipment) {
 export function examine(db: Db, o: ShopOrder, f: { order_details_id: string; r_type: string; text?: string; price?: string }) {
   const a = runningApplication(db, o, f.order_details_id)
   if (typeof a === 'string') return fail(a)
-  const code = Number(f.r_type)
-  if (!reviewAllowed(a, code)) return fail('该售后申请当前不能这样处理')
-  if (code === A.REFUSED || code === A.REFUND_REFUSED) {
+  const step = reviewStep(a, Number(f.r_type))
+  if (!step) return fail('该售后申请当前不能这样处理')
+  if (step === 'refuse' || step === 'refuseRefund' || step === 'refuseReturned') {
     const reason = (f.text ?? '').trim()
     if (!reason) return fail('请填写拒绝理由')
     if (reason.length > 200) return fail('拒绝理由最多200字')
-    if (a.r_type === A.SENT_BACK) {
-      // the goods are here already: they go back to the buyer, the after-sale stays open until shipped
-      db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', A.REFUSED_RETURNED, reason, a.id)
-      for (const id of lineIdsOf(a)) db.run('UPDATE order_lines SET r_type = ?, r_content = ? WHERE id = ?', A.REFUSED_RETURNED, reason, id)
-    } else moveApplication(db, a, code, reason)
+    // with the goods here already, they go back to the buyer: the after-sale stays open until shipped
+    refuse(db, a, step, reason)
     return ok({ message: '拒绝成功' })
   }
-  if (code === A.REFUNDED) {
+  if (step === 'refundReviewed' || step === 'refundReturned') {
     // what the line allows: its limit, never more than is left of the order after earlier refunds
     const problem = mo.refundAmountProblem(f.price ?? '', refundAllowed(db, o.row, a))
     if (problem) return fail(problem)
-    const amount = money.fmt(f.price)
-    // a received order's money is in the shop's account already: the refund comes out of it
-    if (INCOME_BOOKED.includes(o.row.status) && bookShopMoney(db, o.row.shop_id, 2, '订单退款', amount) === null) return fail('店铺余额不足，无法退款')
     // a refund of every line ends the order (settled with the application)
-    moveApplication(db, a, A.REFUNDED, '', amount)
+    refund(db, a, step, money.fmt(f.price))
     return ok({ message: '退款成功' })
   }
-  moveApplication(db, a, A.APPROVED)
+  approve(db, a)
   return ok({ message: '操作成功' })
 }
 

@@ -122,8 +122,8 @@ describe('each verb of lines starts only from the line states it names', () => {
   it.each([
     ['linesShipped', (l: OrderLineRow) => linesShipped(s.db, l.order_id, [l.id]), LINE_STARTS.shipped, LineStatus.SHIPPED],
     ['lineCommented', (l: OrderLineRow) => lineCommented(s.db, l), LINE_STARTS.commented, LineStatus.COMMENTED],
-    ['linesInAfterSale', (l: OrderLineRow) => linesInAfterSale(s.db, l.order_id, [l.id], AfterSaleType.REFUND_ONLY), LINE_STARTS.inAfterSale, LineStatus.AFTER_SALE],
-    ['linesDone', (l: OrderLineRow) => linesDone(s.db, l.order_id, [l.id]), LINE_STARTS.done, LineStatus.AFTER_SALE_DONE],
+    ['linesInAfterSale', (l: OrderLineRow) => linesInAfterSale(s.db, l.order_id, [l.id]), LINE_STARTS.inAfterSale, LineStatus.AFTER_SALE],
+    ['linesDone', (l: OrderLineRow) => linesDone(s.db, l.order_id, [l.id], {}), LINE_STARTS.done, LineStatus.AFTER_SALE_DONE],
   ] as const)('%s refuses a line in any other state and writes nothing', (_name, verb, starts, to) => {
     for (const status of Object.values(LineStatus).filter((x) => x !== to && !starts.includes(x))) {
       const p = placeOrder(s.db, [['6', 1]], { paid: true })

@@ -18,7 +18,7 @@ import { amountDue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
 import { overdue } from '../clock/timeRules'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
-import { LineStatus as L, OrderType, ShopperStatus as S, shopperStatusAfterShipment, AfterSaleState, type AfterSaleType, type LineStatus, type ShopperStatus } from '../../src/protocol/orderStates'
+import { AfterSaleType, LineStatus as L, OrderType, ShopperStatus as S, shopperStatusAfterShipment, type LineStatus, type ShopperStatus } from '../../src/protocol/orderStates'
 
 /** Which order state may follow each one (the shopper's codes; the shop's are read from them). */
 export const ORDER_NEXT: Readonly<Partial<Record<ShopperStatus, readonly ShopperStatus[]>>> = {
@@ -29,7 +29,7 @@ export const ORDER_NEXT: Readonly<Partial<Record<ShopperStatus, readonly Shopper
   [S.PAID]: [S.SHIPPED, S.GROUP_FORMING, S.GROUP_REFUNDED, S.CLOSED],
   // received (or collected); a line back from an after-sale still to ship; every line refunded
   [S.SHIPPED]: [S.PAID, S.RECEIVED, S.CLOSED],
-  // commented, or every line done with its after-sale
+  // commented (or every line done with its after-sale, one exchanged), or every line done with its after-sale
   [S.RECEIVED]: [S.COMMENTED, S.CLOSED],
   // a line back at "received" awaits its comment again, or every line done with its after-sale
   [S.COMMENTED]: [S.RECEIVED, S.CLOSED],
@@ -124,19 +124,23 @@ function moveOrderFrom(db: Db, verb: OrderVerb, orderId: number, from: ShopperSt
 
 /**
  * Moves lines, started by `verb`, to a state the table allows after each one's own; refuses any
- * other. A line already where the verb leads stays there (its after-sale fields written anew).
+ * other. A line already where the verb leads stays there.
  */
-function moveLines(db: Db, verb: LineVerb, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: LineStatus, extra?: { re_type?: AfterSaleType; r_type?: AfterSaleState; r_content?: string }): void {
+function moveLines(db: Db, verb: LineVerb, lines: Array<Pick<OrderLineRow, 'id' | 'r_status'>>, to: LineStatus): void {
   if (lines.some((l) => l.r_status !== to && !LINE_STARTS[verb].includes(l.r_status))) throw refused()
   for (const l of lines) {
     if (!mayFollow(LINE_NEXT, l.r_status, to)) throw refused()
-    if (!extra) db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', to, l.id)
-    else db.run('UPDATE order_lines SET r_status = ?, re_type = COALESCE(?, re_type), r_type = COALESCE(?, r_type), r_content = COALESCE(?, r_content) WHERE id = ?', to, extra.re_type ?? null, extra.r_type ?? null, extra.r_content ?? null, l.id)
+    db.run('UPDATE order_lines SET r_status = ? WHERE id = ?', to, l.id)
   }
 }
 
 function linesById(db: Db, ids: readonly number[]): OrderLineRow[] {
   return ids.flatMap((id) => db.all<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', id))
+}
+
+/** Whether an order's income is in its shop's account: it was received (or collected) and has not ended otherwise. */
+export function incomeBooked(o: Pick<OrderRow, 'status'>): boolean {
+  return o.status === S.RECEIVED || o.status === S.COMMENTED || o.status === S.SUCCEEDED || o.status === S.COMPLETED
 }
 
 /** The shop's income from an order: what it keeps of it (less what went back), booked once the goods are the shopper's. */
@@ -181,13 +185,29 @@ function giveBackUnpaid(db: Db, o: OrderRow): void {
   for (const fn of unpaidCloseFollowers(db)) fn(db, o)
 }
 
-/** The units an order's lines took go back to their SKUs; an order that took none gives none back. */
+/**
+ * The units an order's lines took go back to their SKUs, but for the lines that gave theirs back
+ * already; an order that took none gives none back.
+ */
 function giveStockBack(db: Db, o: Pick<OrderRow, 'id' | 'shop_stock'>): void {
   if (!o.shop_stock) return
+  const left = 'order_id = ? AND id NOT IN (SELECT line_id FROM line_stock_back)'
   db.run(
-    'UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE order_id = ? AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE order_id = ?)',
+    `UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE ${left} AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE ${left})`,
     o.id, o.id,
   )
+}
+
+/**
+ * The units of lines whose goods never left the shop go back to their SKUs, once each: lines that
+ * stood paid (or, in a pick-up order, waited at the outlet) when their after-sale began.
+ */
+function giveLinesStockBack(db: Db, o: OrderRow, lines: readonly OrderLineRow[], stood: Readonly<Record<string, number>>): void {
+  if (!o.shop_stock) return
+  const unsent = (l: OrderLineRow) => stood[l.id] === L.PAID || (o.self_lifting === '1' && stood[l.id] === L.SHIPPED)
+  for (const l of lines.filter(unsent)) {
+    if (db.run('INSERT OR IGNORE INTO line_stock_back (line_id, at) VALUES (?, ?)', l.id, Date.now()).changes) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
+  }
 }
 
 // tables an area makes once it is on the server; none is dropped while it runs
@@ -306,31 +326,48 @@ export function lineCommented(db: Db, line: OrderLineRow): void {
   settleLines(db, line.order_id)
 }
 
-/** Lines enter an after-sale of a kind: they wait for its review. */
-export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[], reType: AfterSaleType): void {
-  moveLines(db, 'inAfterSale', linesById(db, lineIds), L.AFTER_SALE, { re_type: reType, r_type: AfterSaleState.REVIEWING })
+/** Lines enter an after-sale: they wait for its review. */
+export function linesInAfterSale(db: Db, orderId: number, lineIds: readonly number[]): void {
+  moveLines(db, 'inAfterSale', linesById(db, lineIds), L.AFTER_SALE)
   settleLines(db, orderId)
 }
 
-/** Lines leave an after-sale as they stood before it (`prev`, else received), with its state and text. */
-export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Readonly<Record<string, LineStatus>>, rType: AfterSaleState, text: string): void {
-  for (const l of linesById(db, lineIds)) moveLines(db, 'restored', [l], prev[l.id] ?? L.RECEIVED, { r_type: rType, r_content: text })
+/**
+ * Lines leave an after-sale as they stood before it (`prev`, else received); a line that was
+ * shipped stands received when its order was received meanwhile (receipt moves no line in an
+ * after-sale), so that it can be commented like the order's other lines.
+ */
+export function linesRestored(db: Db, orderId: number, lineIds: readonly number[], prev: Readonly<Record<string, LineStatus>>): void {
+  const o = orderById(db, orderId)
+  const received = !!o && (o.status === S.RECEIVED || o.status === S.COMMENTED)
+  for (const l of linesById(db, lineIds)) {
+    const stood = prev[l.id] ?? L.RECEIVED
+    moveLines(db, 'restored', [l], received && stood === L.SHIPPED ? L.RECEIVED : stood)
+  }
   settleLines(db, orderId)
 }
 
-/** Lines are done with their after-sale (refunded whole, returned, exchanged); the order follows. */
-export function linesDone(db: Db, orderId: number, lineIds: readonly number[]): void {
-  moveLines(db, 'done', linesById(db, lineIds), L.AFTER_SALE_DONE)
+/**
+ * Lines are done with their after-sale (refunded whole, returned, exchanged); the order follows.
+ * The units of a line whose goods never left the shop (as it `stood` before its after-sale) go
+ * back to its SKU with it; returned goods are the shop's to put back in stock.
+ */
+export function linesDone(db: Db, orderId: number, lineIds: readonly number[], stood: Readonly<Record<string, LineStatus>>): void {
+  const o = orderById(db, orderId)
+  const ending = linesById(db, lineIds).filter((l) => l.r_status !== L.AFTER_SALE_DONE)
+  moveLines(db, 'done', ending, L.AFTER_SALE_DONE)
+  if (o) giveLinesStockBack(db, o, ending, stood)
   settleLines(db, orderId)
 }
 
 /**
  * What an order's state is once its lines moved, the one rule for it. Once every line is done
- * with its after-sale, the order is closed (a group order still forming too: it leaves its
- * group): a paid order none of whose goods was received gives what is left of it (its freight)
- * back to its shopper with the last refund when nothing was sent, else the shop is credited what
- * it keeps, as receipt does; a received order was settled at receipt and by each refund, so its
- * close books nothing. Otherwise a received order follows its
+ * with its after-sale, a received order with an exchanged line is finished (completed), any other
+ * is closed (a group order still forming too: it leaves its group): a paid order none of whose
+ * goods was received gives what is left of it (its freight) back to its shopper with the last
+ * refund when nothing was sent, else the shop is credited what it keeps, as receipt does; a
+ * received order was settled at receipt and by each refund, so its close books nothing.
+ * Otherwise a received order follows its
  * lines' comments (awaiting comment while a line awaits its first, completed once none does and
  * one is commented), and a paid one their shipment (awaiting shipment while a line is still to
  * ship, a line in an after-sale counting as it stood before; shipped once all left has shipped).
@@ -345,7 +382,9 @@ export function settleLines(db: Db, orderId: number): void {
   const received = o.status === S.RECEIVED || o.status === S.COMMENTED
   if (lines.length && lines.every((l) => l.r_status === L.AFTER_SALE_DONE)) {
     if (!received) settleRest(db, o)
-    moveOrder(db, 'settled', o, S.CLOSED)
+    // an exchange leaves the goods with the shopper and the price with the shop: the sale is made
+    const exchanged = received && lines.some((l) => l.re_type === AfterSaleType.EXCHANGE)
+    moveOrder(db, 'settled', o, exchanged ? S.COMMENTED : S.CLOSED)
     return
   }
   // a group still forming waits for its group, whatever its lines do

@@ -98,6 +98,12 @@ export const ORDER_TABLES: TableDef[] = [
       CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id)`,
   },
   {
+    // the lines whose units went back to their SKUs on their own, before their order ended (a
+    // line refunded whole before it was shipped), so that the order's end gives back only the rest
+    name: 'line_stock_back',
+    create: 'CREATE TABLE IF NOT EXISTS line_stock_back (line_id INTEGER PRIMARY KEY, at INTEGER NOT NULL)',
+  },
+  {
     // the orders one checkout of several shops made, one per shop, paid together under one number
     name: 'order_groups',
     create: `CREATE TABLE IF NOT EXISTS order_groups (order_id INTEGER PRIMARY KEY, pay_no TEXT NOT NULL);

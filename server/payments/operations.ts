@@ -6,6 +6,7 @@ import { amountDue, dueBeforeChange, nothingToPay } from '../orders/paying'
 import { bookPayment, closeIfOverdue } from '../orders/life'
 import { openPhonePayment, phonePaymentClosed, phonePaymentCompleted } from './payments'
 import { voidOpenPayments } from './refunds'
+import { MALL_ACCOUNT_TABLES } from './mallAccount'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { money, readAmount } from '../../src/protocol/money'
 import { partOf, phoneTotal, shareOut } from '../../src/protocol/orderAmount'
@@ -121,6 +122,7 @@ const paymentNotice: RawHandler = (req, s) => {
 
 export default function register(s: MallServer) {
   PAY_TABLES.forEach((t) => s.db.table(t))
+  MALL_ACCOUNT_TABLES.forEach((t) => s.db.table(t))
   s.op(co.paymentPassword, { prepare: hashPayPassword, handler: paymentPassword })
   s.op(co.walletPay, walletPay)
   s.op(co.payParams, payParams)

@@ -11,6 +11,7 @@ import * as vip from '../../src/protocol/vip'
 import type { LevelRow } from './rows'
 import { confirmedOnce, type Payable } from '../payments/payables'
 import { ownKey } from '../../src/protocol/ownKey'
+import { bookMallMoney, MALL_ENTRY } from '../payments/mallAccount'
 
 export type { LevelRow }
 
@@ -227,10 +228,11 @@ export function membershipPayRequested(db: Db, user: User, sNo: string, type: st
 /** The payment service's notice: 'paid' when it granted a membership now, 'again' for one granted before. */
 export function membershipNotice(db: Db, prepay_id: string): 'paid' | 'again' | undefined {
   if (!prepay_id) return undefined
-  const o = db.one<{ id: number; user_id: string; level_id: number; method: number; flag: number; paid: number }>('SELECT * FROM membership_orders WHERE prepay_id = ?', prepay_id)
+  const o = db.one<{ id: number; sNo: string; user_id: string; level_id: number; method: number; flag: number; amount: string; paid: number }>('SELECT * FROM membership_orders WHERE prepay_id = ?', prepay_id)
   if (!o) return undefined
   if (o.paid) return 'again'
   db.run('UPDATE membership_orders SET paid = 1, paid_at = ? WHERE id = ?', Date.now(), o.id)
+  bookMallMoney(db, 1, MALL_ENTRY.MEMBERSHIP, o.amount, o.sNo)
   grant(db, o)
   return 'paid'
 }

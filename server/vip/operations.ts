@@ -14,6 +14,7 @@ import { checkPayPassword, walletPasswordRight } from '../payments/payPassword'
 import { posterSvg } from '../posters/posters'
 import { svgPicture } from '../pictures/pictures'
 import { registerPayable } from '../payments/payables'
+import { bookMallMoney, MALL_ENTRY } from '../payments/mallAccount'
 import {
   VIP_TABLES, TITLE, PHONE_TYPES, MEMBER_PRODUCTS, membershipEnd, heldLevel, levelRecord, levels, memberText, offered, priceOrder, referrer, orderNo, grant, memberLink,
   MEMBERSHIP_PAYABLE,
@@ -62,6 +63,7 @@ const gradeOrder: Handler<typeof vip.gradeOrder, PasswordCheck> = ({ fields, db,
     moveWallet(db, user.user_id, WalletType.PAYMENT, money.of(priced.amount).neg())
     const sNo = orderNo(now)
     insert(sNo, 'wallet_pay', 1)
+    bookMallMoney(db, 1, MALL_ENTRY.MEMBERSHIP, priced.amount, sNo)
     grant(db, row, now)
     return ok({ sNo, total: priced.amount })
   }

@@ -5,6 +5,7 @@ import { newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
 import { priceCheckout } from '../checkout/checkout'
 import { membershipEnd, memberRate } from './membership'
+import { mallBalance } from '../payments/mallAccount'
 import { LEVEL_RULES } from '../fixtures/vip'
 import { vipRights } from '../../src/features/points/vip/membership'
 
@@ -139,6 +140,23 @@ describe('a wallet membership order', () => {
 })
 
 describe('a phone membership order', () => {
+  it('its price is the mall’s, whichever way it was paid, booked once with an entry', async () => {
+    const before = user().money
+    expect((await wallet({ method: '1' })).body.code).toBe(200)
+    const price = (Number(before) - Number(user().money)).toFixed(2)
+    expect(mallBalance(s.db)).toBe(price)
+    const made = (await order({ type: 'aliPay', flag: '2' })).body
+    const params = await call({ action: 'pay', title: made.title, type: 'aliPay', total: '0.01', sNo: made.sNo, order_list: JSON.stringify(made.order_list) })
+    expect(await notify(params.body.data.prepay_id)).toBe(200)
+    expect(await notify(params.body.data.prepay_id)).toBe(409)
+    const both = (Number(price) + Number(made.total)).toFixed(2)
+    expect(mallBalance(s.db)).toBe(both)
+    expect(s.db.all('SELECT status, type_name, price, account_money FROM mall_account_entries ORDER BY id')).toEqual([
+      { status: 1, type_name: '会员购买', price, account_money: price },
+      { status: 1, type_name: '会员购买', price: made.total, account_money: both },
+    ])
+  })
+
   it('is granted only when the payment service confirms it, once', async () => {
     const made = (await order({ type: 'aliPay', referrer: 'x' })).body
     expect(made).toMatchObject({ code: 200, title: 'Velmora会员', total: '39.90', pay_type: 'aliPay' })

@@ -4,7 +4,7 @@ import type AfterSalePage from './afterSale'
 import type AfterDetailPage from './afterDetail'
 import type ExpressagePage from './expressage'
 import { kindLabel, stateBand, detailBlocks } from '../helpers/afterSale'
-import { moveApplication, createApplication, type AfterSaleRow } from '../../../../server/aftersale/aftersale'
+import { bringApplicationTo, createApplication, type AfterSaleRow } from '../../../../server/aftersale/aftersale'
 import type { OrderLineRow, OrderRow } from '../../../../server/orders/orders'
 import type { AfterSaleState, AfterSaleType } from '@/protocol/orderStates'
 
@@ -23,7 +23,7 @@ function apply(status: number, re_type: AfterSaleType, r_type: AfterSaleState = 
   const line = db().one<OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id', o.id)!
   return db().tx(() => {
     const a = createApplication(db(), 'user1', { order: o, lines: [line], re_type, apply_money: '5.00', content: '坏了', photos: [] })
-    if (r_type) moveApplication(db(), a, r_type, '不符合')
+    if (r_type) bringApplicationTo(db(), a, r_type, '不符合')
     return { a: db().one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', a.id)!, line, order: o }
   })
 }
