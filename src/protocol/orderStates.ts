@@ -61,6 +61,15 @@ export const OrderType = {
 } as const
 export type OrderType = (typeof OrderType)[keyof typeof OrderType]
 
+/** A group's state (`ptstatus`): running, complete, ended without success, failed (its payment given back). */
+export const GroupState = { RUNNING: 1, SUCCEEDED: 2, ENDED: 3, FAILED: 10, FAILED_REFUNDED: 11 } as const
+
+/** A group product's activity (`pro_status`; `product_status` of the list, which has no 4). */
+export const GroupActivity = { RUNNING: 1, SOLD_OUT: 2, ENDED: 3, NOT_STARTED: 4 } as const
+
+/** Whether a group may be joined (`g_status` of `goodscode`): any other code lets a shopper join. */
+export const GroupJoin = { NOT_STARTED: 1, ENDED: 3 } as const
+
 /** A merchant code for an order no merchant screen has a state for (a group still forming). */
 export const NO_MERCHANT_STATUS = -1
 

@@ -3,6 +3,7 @@
 import { clockParts } from '@/common/countdown'
 import { must } from '@/common/failure'
 import { money } from '@/common/money'
+import { GroupActivity } from '@/protocol/orderStates'
 import { applyEnableRule, clearPicks, tapValue } from '@/features/catalogue'
 import { enterCheckout } from '@/features/checkout'
 import * as g from '@/protocol/group'
@@ -123,7 +124,7 @@ export function _reduce(page: P): void {
 
 export function _buy(page: P): void {
   if (!page.fastTap) return
-  if (page.pro_status !== 1 || !page.isshow) return
+  if (page.pro_status !== GroupActivity.RUNNING || !page.isshow) return
   void page.vrzAuthorizeComp.handleAfterAuth(page, '../../pages/login/login?landing_code=1', () => {
     if (!page.user_can_open) {
       page.toast(`最多只能同时拼${page.user_can_open_num}个团`, 1000)
