@@ -114,7 +114,7 @@ export async function loadOrder(page: OrderActionPage): Promise<boolean> {
 
 /** The amount the order still asks for: a group order's `endpay`, else the order total. */
 export function amountDue(page: OrderActionPage): string {
-  return money.fmt(page.otype === 'pt' ? page.endpay : page.order.z_price)
+  return money.fmt(page.otype === OrderType.GROUP ? page.endpay : page.order.z_price)
 }
 
 /** The wallet part in force (what the shopper typed, while the wallet is on) and the rest for the phone. */
@@ -210,7 +210,7 @@ const ORDER: WalletPlan<OrderActionPage> = {
       sNo: page.sNo,
       parameter: 'order',
     }
-    if (page.otype === 'pt') {
+    if (page.otype === OrderType.GROUP) {
       Object.assign(fields, {
         grade_rate: page.order.comm_discount,
         ptcode: page.ordermsg.ptcode ?? '',
