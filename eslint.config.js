@@ -47,6 +47,29 @@ const ELEMENTS = [
 const FRAME = ['kit', 'protocol', 'common', 'store', 'components']
 const TESTS = ['**/*.test.ts', '**/*.bench.ts', '**/*.testing.ts', 'src/features/*/testing.ts']
 const NO_BASES = { regex: '^@/features/[^/]+/bases$', message: 'another area\'s pages are built on by pages only' }
+/**
+ * The order screens read an order's, a line's and an after-sale's state, a group's state and an
+ * order's kind by the names of src/protocol/orderStates.ts: a state field, or a local read of one,
+ * compared with a number or a kind text is refused, and so are a set of bare numbers tested with
+ * `includes`, a table keyed by bare numbers and a kind written as text.
+ */
+const STATE_FIELD = '/^(status|r_status|r_type|re_type|otype|ptstatus|pro_status|product_status|g_status|S)$/'
+const NAMED_STATES = [
+  ...['left', 'right'].flatMap((side) => {
+    const other = side === 'left' ? 'right' : 'left'
+    const cmp = `BinaryExpression[operator=/^[!=]==?$/][${other}.type='Literal']`
+    return [
+      `${cmp}[${side}.property.name=${STATE_FIELD}]`,
+      `${cmp}[${side}.type='CallExpression'][${side}.arguments.0.property.name=${STATE_FIELD}]`,
+      `${cmp}[${other}.raw=/^\\d+$/][${side}.type='Identifier'][${side}.name=/^(s|r|t|gs|status)$/]`,
+    ]
+  }).map((selector) => ({ selector, message: 'compare a state by its name (src/protocol/orderStates.ts)' })),
+  { selector: "CallExpression[callee.property.name='includes'][callee.object.type='ArrayExpression'][callee.object.elements.0.raw=/^\\d+$/]", message: 'name the states of a set (src/protocol/orderStates.ts)' },
+  { selector: "Property[key.type='Literal'][key.raw=/^\\d+$/]", message: 'key a table by the states\' names (src/protocol/orderStates.ts)' },
+  { selector: 'Literal[value=/^(pt|KJ|JP|FX|integral|MS|vipzs|VIP)$/]', message: 'name an order kind by OrderType (src/protocol/orderStates.ts)' },
+]
+const ORDER_AREAS = ['src/features/orders/**/*.{ts,vue}', 'src/features/merchant-orders/**/*.{ts,vue}', 'src/features/group/**/*.{ts,vue}']
+
 /** What only the kit touches of the browser. */
 const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage']
 /**
@@ -224,6 +247,12 @@ export default tseslint.config(
     ignores: ['server/db/**', 'server/*/seed.ts', 'server/fixtures/**', 'server/testing/**', '**/*.test.ts', '**/*.bench.ts'],
     plugins: { 'state-writers': stateWriters },
     rules: { 'state-writers/one-writer': ['error', { states: STATE_WRITERS }] },
+  },
+  {
+    // the order screens name the states and kinds they read
+    files: ORDER_AREAS,
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...NAMED_STATES], 'vue/no-restricted-syntax': ['error', ...NAMED_STATES] },
   },
   {
     // a promise is awaited, returned, handled, or dropped on purpose with `void`

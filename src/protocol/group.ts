@@ -11,6 +11,12 @@ export type TeamStatus = (typeof TeamStatus)[keyof typeof TeamStatus]
 /** The group page's state (`ptstatus`): a running, full or failed group's own; a group whose opener never paid is ended. */
 export const GroupPageStatus = { RUNNING: TeamStatus.RUNNING, COMPLETE: TeamStatus.FULL, ENDED: 3, FAILED: 10, REFUNDED: TeamStatus.FAILED } as const
 
+/** A group product's activity (`pro_status`; `product_status` of the list, which has no 4). */
+export const GroupActivity = { RUNNING: 1, SOLD_OUT: 2, ENDED: 3, NOT_STARTED: 4 } as const
+
+/** Whether a group may be joined (`g_status` of `goodscode`): any other code lets a shopper join. */
+export const GroupJoin = { NOT_STARTED: 1, ENDED: 3 } as const
+
 export interface GroupListItem {
   product_id: number
   activity_no: string

@@ -2,7 +2,8 @@
 // order (the shopper's code) and one state per line; the merchant's list (0 to 6) and the
 // merchant's detail (0 to 7) are read from both here, so a shipment or an after-sale done on
 // one side shows the same on the other. The order vocabulary (order, line and after-sale states,
-// after-sale types, order kinds) is named here once; the database and the wire keep the numbers.
+// after-sale types, order kinds) is named here once (a group's own states in group.ts); the
+// database and the wire keep the numbers.
 // Shared by the mall server and the client.
 
 /** The shopper's order codes as the store keeps them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardButtons, countShown, detailButtons, detailLabel, listLabel, selecting, todayText, type MerchantOrder } from './codes'
+import { cardButtons, countShown, detailButtons, detailLabel, kindTag, listLabel, selecting, todayText, type MerchantOrder } from './codes'
 
 const line = (r_type: number, re_type = 1, r_status = 1) => ({ id: 1, imgurl: '', p_name: 'x', size: '', p_price: '1', num: 1, otype: '', r_type, re_type, r_status })
 const order = (status: number | string, self_lifting: string | number = '0', first = line(0), pay_time = ''): MerchantOrder => ({ sNo: 'S', status, self_lifting, z_price: '1', pay_time, list: [first, line(0)] })
@@ -31,6 +31,13 @@ describe('order card of the list', () => {
 
   it('the selection display takes multi-line orders awaiting shipment only', () => {
     expect([selecting(order(1), true), selecting(order(1), false), selecting(order(2), true), selecting({ ...order(1), list: [line(0)] }, true)]).toEqual([true, false, false, false])
+  })
+
+  it('a line is tagged by its kind; a kind no table lists, a name every object inherits included, has no tag', () => {
+    const o = order(1)
+    expect(kindTag(o, { ...line(0), otype: 'pt' }, false)).toEqual({ text: '拼团', color: '#FF3333' })
+    for (const otype of ['constructor', 'toString', '__proto__', 'MS']) expect(kindTag(o, { ...line(0), otype }, false)).toBeUndefined()
+    expect(kindTag(order(1, '1'), { ...line(0), otype: 'valueOf' }, true)).toEqual({ text: '自提', color: '#80C269' })
   })
 
   it('tab counts and today', () => {

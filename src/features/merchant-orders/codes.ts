@@ -2,7 +2,7 @@
 // kind tags and the buttons each order state allows. The states themselves come from one
 // mapping for every side (src/protocol/orderStates.ts).
 import type { MerchantOrder, MerchantOrderLine } from '@/protocol/merchantOrders'
-import { MerchantStatus as M } from '@/protocol/orderStates'
+import { AfterSaleState as A, AfterSaleType as T, MerchantStatus as M, OrderType as K } from '@/protocol/orderStates'
 import { ownKey } from '@/protocol/ownKey'
 
 export type { MerchantOrder, MerchantOrderLine, MerchantOrderDay, MerchantOrderDetail, MerchantOrderDetailLine, ExpressCompany, ReturnApplication } from '@/protocol/merchantOrders'
@@ -34,16 +34,16 @@ const pickup = (o: { self_lifting?: unknown }) => String(o.self_lifting) === '1'
 const delivery = (o: { self_lifting?: unknown }) => String(o.self_lifting) === '0'
 
 const AFTER_SALE_LABELS: Record<number, string> = {
-  0: '退货审核中',
-  1: '同意退货',
-  2: '拒绝退货',
-  3: '待商家收货',
-  4: '同意退款',
-  5: '拒绝并退回商品',
-  8: '拒绝退款',
-  9: '同意并退款',
-  11: '商家寄出商品',
-  12: '售后完成',
+  [A.REVIEWING]: '退货审核中',
+  [A.APPROVED]: '同意退货',
+  [A.REFUSED]: '拒绝退货',
+  [A.SENT_BACK]: '待商家收货',
+  [A.REFUND_APPROVED]: '同意退款',
+  [A.REFUSED_RETURNED]: '拒绝并退回商品',
+  [A.REFUND_REFUSED]: '拒绝退款',
+  [A.REFUNDED]: '同意并退款',
+  [A.EXCHANGE_SHIPPED]: '商家寄出商品',
+  [A.DONE]: '售后完成',
 }
 
 /** The status label of a card of the list ('' for none). */
@@ -56,7 +56,7 @@ export function listLabel(o: MerchantOrder): string {
   if (s === M.RECEIVED) return '待评论'
   if (s === M.AFTER_SALE) {
     const r = n(first?.r_type)
-    if (r === 1 && n(first?.re_type) === 3) return '同意换货'
+    if (r === A.APPROVED && n(first?.re_type) === T.EXCHANGE) return '同意换货'
     return AFTER_SALE_LABELS[r] ?? ''
   }
   if (s === M.COMPLETED) return '已完成'
@@ -66,10 +66,10 @@ export function listLabel(o: MerchantOrder): string {
 
 /** The kind tag before a line's title. */
 export const KIND_TAGS: Record<string, { text: string; color: string }> = {
-  pt: { text: '拼团', color: '#FF3333' },
-  KJ: { text: '砍价', color: '#ff6600' },
-  JP: { text: '竞拍', color: '#69b410' },
-  FX: { text: '分销', color: '#436bff' },
+  [K.GROUP]: { text: '拼团', color: '#FF3333' },
+  [K.BARGAIN]: { text: '砍价', color: '#ff6600' },
+  [K.AUCTION]: { text: '竞拍', color: '#69b410' },
+  [K.DISTRIBUTION]: { text: '分销', color: '#436bff' },
 }
 export const PICKUP_TAG = { text: '自提', color: '#80C269' }
 
@@ -98,19 +98,19 @@ export function cardButtons(o: MerchantOrder): CardButton[] {
   const s = n(o.status)
   const first = o.list?.[0]
   const r = n(first?.r_type)
-  const exchange = n(first?.re_type) === 3
+  const exchange = n(first?.re_type) === T.EXCHANGE
   const after = s === M.AFTER_SALE
   if (pickup(o) && s === M.SHIPPED) return ['typedCode', 'scanCode']
   if (!(delivery(o) || after)) return []
   const out: CardButton[] = []
   if (s === M.UNPAID) out.push('close')
-  if (after && r === 0) out.push('review')
+  if (after && r === A.REVIEWING) out.push('review')
   if (s === M.UNPAID && !o.pay_time) out.push('edit')
-  if (s === M.TO_SHIP || (after && r === 5)) out.push('ship')
-  if (s === M.SHIPPED || (after && r === 3)) out.push('logistics')
-  if (after && r === 3 && !exchange) out.push('refund')
-  if (after && r === 3 && exchange) out.push('sendBack')
-  if (after && r === 3) out.push('refuse')
+  if (s === M.TO_SHIP || (after && r === A.REFUSED_RETURNED)) out.push('ship')
+  if (s === M.SHIPPED || (after && r === A.SENT_BACK)) out.push('logistics')
+  if (after && r === A.SENT_BACK && !exchange) out.push('refund')
+  if (after && r === A.SENT_BACK && exchange) out.push('sendBack')
+  if (after && r === A.SENT_BACK) out.push('refuse')
   return out
 }
 
@@ -147,13 +147,18 @@ export function detailButtons(o: { status?: unknown; self_lifting?: unknown }): 
 
 /** The after-sale type's text on the review page. */
 export function returnTypeText(v: unknown): string {
-  return ({ 1: '退货退款', 2: '退款', 3: '换货' } as Record<number, string>)[n(v)] ?? ''
+  return ({ [T.RETURN_REFUND]: '退货退款', [T.REFUND_ONLY]: '退款', [T.EXCHANGE]: '换货' } as Record<number, string>)[n(v)] ?? ''
 }
 
 /**
- * The refusal code of an application by its own after-sale type: 2 refuses a return (also an
- * exchange, whose goods would come back the same way), 8 a refund.
+ * The refusal code of an application by its own after-sale type: a refund-only application's
+ * refund is refused; any other is refused as a return (an exchange's goods would come back the
+ * same way).
  */
 export function refusalCode(reType: unknown): number {
-  return n(reType) === 2 ? 8 : 2
+  return n(reType) === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED
 }
+
+/** A shipment's `re_type`: the order's own goods, or an exchange's goods going back to the buyer. */
+export const SHIP_GOODS = 1
+export const SHIP_EXCHANGE = T.EXCHANGE

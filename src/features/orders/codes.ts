@@ -43,6 +43,11 @@ export const ORDER_TYPE_CHIPS: Partial<Record<string, string>> = {
 /** After-sale state of an order line (`r_status`), the kind (`re_type`) and state (`r_type`) of its after-sale. */
 export { LineStatus as OrderLineStatus, AfterSaleType, AfterSaleState } from '@/protocol/orderStates'
 
+/** Whether a code read by `num` is one of the given states. */
+export function among(code: number, ...states: readonly number[]): boolean {
+  return states.includes(code)
+}
+
 /** Codes arrive as numbers or numeric texts. */
 export function num(v: unknown): number {
   const n = Number(v)

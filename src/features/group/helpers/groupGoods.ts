@@ -124,7 +124,7 @@ export function _reduce(page: P): void {
 
 export function _buy(page: P): void {
   if (!page.fastTap) return
-  if (page.pro_status !== 1 || !page.isshow) return
+  if (page.pro_status !== g.GroupActivity.RUNNING || !page.isshow) return
   void page.vrzAuthorizeComp.handleAfterAuth(page, '../../pages/login/login?landing_code=1', () => {
     if (!page.user_can_open) {
       page.toast(`最多只能同时拼${page.user_can_open_num}个团`, 1000)

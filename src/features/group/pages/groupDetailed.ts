@@ -5,6 +5,7 @@ import { Page } from '@/common/page'
 import type { HtmlNode } from '@/common/html'
 import type { AttrGroup, SkuBean } from '@/protocol/product'
 import type * as g from '@/protocol/group'
+import { GroupActivity as A } from '@/protocol/group'
 import * as m from '../helpers/groupGoods'
 import type { GroupDetailedPageState, OpenGroupRow } from '../contracts'
 import { ownKey } from '@/protocol/ownKey'
@@ -19,7 +20,7 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
   title = '商品详情'
   detail: g.GroupGoodsDetail['detail'] = { pro_name: '', freight_name: '', market_price: '', buysum: 0, content: '' }
   images: string[] = []
-  pro_status = 1
+  pro_status: number = A.RUNNING
   isshow = true
   loseEfficacyImg = ''
   load = true
@@ -117,11 +118,11 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
   }
 
   get canBuy(): boolean {
-    return this.pro_status === 1 && this.isshow
+    return this.pro_status === A.RUNNING && this.isshow
   }
 
   get ended(): boolean {
-    return !this.isshow || this.pro_status === 3
+    return !this.isshow || this.pro_status === A.ENDED
   }
 
   _axios() {
@@ -137,9 +138,9 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
     this.setTimeout(() => void this.kit.router.navigateTo(LOGIN), 1000)
   }
   _shopping1() {
-    if (this.pro_status === 3) return this.toast('活动已结束，无法购买！', 1000)
-    if (this.pro_status === 2) return this.toast('库存不足！', 1000)
-    if (this.pro_status === 4) return
+    if (this.pro_status === A.ENDED) return this.toast('活动已结束，无法购买！', 1000)
+    if (this.pro_status === A.SOLD_OUT) return this.toast('库存不足！', 1000)
+    if (this.pro_status === A.NOT_STARTED) return
     this.type = 1
     this.fastTap = true
     this._mask_display()
@@ -150,7 +151,7 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
     this.numb = 1
     this.fastTap = false
     this.isshopping = true
-    if (this.pro_status === 3) return this.toast('活动已结束，无法购买！', 1000)
+    if (this.pro_status === A.ENDED) return this.toast('活动已结束，无法购买！', 1000)
     this.VoRaZenCommon.vrzDelaySetVal(this)
     void this.vrzAuthorizeComp.handleAfterAuth(this, LOGIN, () => this._mask_display())
   }
@@ -235,7 +236,7 @@ export default class GroupDetailedPage extends Page implements GroupDetailedPage
   closerule() { this.show_rule = false }
   _goods_x() { this.goods_x = true }
   _endTips() {
-    if (this.pro_status === 3) this.kit.ui.showToast({ title: '活动已经结束!', icon: 'none' })
+    if (this.pro_status === A.ENDED) this.kit.ui.showToast({ title: '活动已经结束!', icon: 'none' })
   }
   moveHandle() {}
 

@@ -9,6 +9,7 @@ import * as gc from '@/protocol/getcode'
 import * as m from '../helpers/groupEnd'
 import type { GroupEndPageState, OpenRow } from '../contracts'
 import { groupPrice } from '@/protocol/orderAmount'
+import { GroupJoin } from '@/protocol/group'
 import type { MoneyInput } from '@/protocol/money'
 
 const LOGIN = 'pages/login/login?landing_code=1'
@@ -199,8 +200,8 @@ export default class GroupEndPage extends Page implements GroupEndPageState {
       return
     }
     const gs = this.goodscode ? Number(this.goodscode.g_status) : 0
-    if (gs === 1) return this.toast('活动暂未开始，无法购买！', 1000)
-    if (gs === 3) return this.toast('活动已结束，无法购买！', 1000)
+    if (gs === GroupJoin.NOT_STARTED) return this.toast('活动暂未开始，无法购买！', 1000)
+    if (gs === GroupJoin.ENDED) return this.toast('活动已结束，无法购买！', 1000)
     if (!this.group_again_by) return this.toast('此商品无法再次参团！', 1000)
     if (!this.user_can_can) return this.toast('已达参团上限，无法继续参团！', 1000)
     this._mask_display()

@@ -2,6 +2,7 @@
 // the order list and from the return review page, and the refund amount's check.
 import * as mo from '@/protocol/merchantOrders'
 import { money } from '@/common/money'
+import { AfterSaleState } from '@/protocol/orderStates'
 import type { MerchantPage } from './merchantPage'
 
 export interface ReviewState {
@@ -70,8 +71,8 @@ export function confirmVerdict(page: ReviewPage, kind: 1 | 2 | 3, v: Verdict, re
   cancel(page, kind)
   const base = { sNo: v.sNo, order_details_id: v.lineId }
   return page.once('verdict', () => {
-    if (kind === 1) return page.act(page.mch(mo.examine, { ...base, r_type: 1 }), '操作成功', () => void page.kit.router.navigateBack(1))
+    if (kind === 1) return page.act(page.mch(mo.examine, { ...base, r_type: AfterSaleState.APPROVED }), '操作成功', () => void page.kit.router.navigateBack(1))
     if (kind === 2) return page.act(page.mch(mo.examine, { ...base, r_type: v.refuseCode, text: page.reason }), '拒绝成功', reload)
-    return page.act(page.mch(mo.examine, { ...base, r_type: 9, price: page.refundM.trim() }), '退款成功', reload)
+    return page.act(page.mch(mo.examine, { ...base, r_type: AfterSaleState.REFUNDED, price: page.refundM.trim() }), '退款成功', reload)
   })
 }

@@ -4,7 +4,8 @@ import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { must } from '@/common/failure'
 import * as mo from '@/protocol/merchantOrders'
-import { ROUTE_TABS, filterOfTab, refusalCode, todayText, type MerchantOrder, type MerchantOrderDay, type MerchantOrderLine } from '../codes'
+import { LineStatus, MerchantStatus } from '@/protocol/orderStates'
+import { ROUTE_TABS, SHIP_EXCHANGE, SHIP_GOODS, filterOfTab, refusalCode, todayText, type MerchantOrder, type MerchantOrderDay, type MerchantOrderLine } from '../codes'
 import * as ship from '../helpers/shipping'
 import * as review from '../helpers/review'
 import { scanCode, typedCode } from '../helpers/pickup'
@@ -39,7 +40,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
   changeFh: Array<string | number> = []
   orderList_id: Array<string | number> = []
   /** After-sale type of the shipment under way: 1 ships, 3 sends an exchange's goods back. */
-  re_type = 1
+  re_type: number = SHIP_GOODS
   /** The refusal code of the line the refusal dialog is for. */
   refuseCode = 2
   placeStyle = 'color:#b8b8b8;font-size:28rpx'
@@ -169,20 +170,20 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
 
   /** "发货": the order's first line alone, or, for several lines awaiting shipment, the selection display. */
   _showFhDiv1(count: number, sNo: string, id: string | number) {
-    this.re_type = 1
+    this.re_type = SHIP_GOODS
     this.startShipping(sNo, count, id)
   }
 
   /** "回寄": the exchange's line goes back. */
   _showFhDiv2(count: number, sNo: string, id: string | number) {
-    this.re_type = 3
+    this.re_type = SHIP_EXCHANGE
     this.startShipping(sNo, count, id)
   }
 
   startShipping(sNo: string, count: number, id: string | number) {
     this.sNo = sNo
     // an after-sale shipment concerns its own line only, whatever else the order holds
-    const afterSale = Number(this.orderOf(sNo)?.status) === 4
+    const afterSale = Number(this.orderOf(sNo)?.status) === MerchantStatus.AFTER_SALE
     this.clearSelection()
     if (count > 1 && !afterSale) {
       this.orderList_id = []
@@ -202,7 +203,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
 
   /** The card's lines chosen in the selection display: they are the shipment, and only they. */
   chosenOf(o: MerchantOrder): Array<string | number> {
-    return o.list.filter((l) => l.status && Number(l.r_status) === 1).map((l) => l.id)
+    return o.list.filter((l) => l.status && Number(l.r_status) === LineStatus.PAID).map((l) => l.id)
   }
 
   /** Choosing on another card starts that card's selection afresh. */
@@ -215,12 +216,12 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
   _changeFh(_id: string | number, d: number, o: number, l: number) {
     const order = this.list[d]?.res[o]
     const line: MerchantOrderLine | undefined = order?.list[l]
-    if (!order || !line || Number(line.r_status) !== 1) return
+    if (!order || !line || Number(line.r_status) !== LineStatus.PAID) return
     this.selectOn(order)
     line.status = !line.status
     this.orderList_id = this.chosenOf(order)
     this.changeFh = [...this.orderList_id]
-    this.changeFh1 = this.orderList_id.length === order.list.filter((x) => Number(x.r_status) === 1).length
+    this.changeFh1 = this.orderList_id.length === order.list.filter((x) => Number(x.r_status) === LineStatus.PAID).length
   }
 
   _changeFh1(d: number, o: number) {
@@ -228,7 +229,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
     if (!order) return
     this.selectOn(order)
     this.changeFh1 = !this.changeFh1
-    for (const l of order.list) if (Number(l.r_status) === 1) l.status = this.changeFh1
+    for (const l of order.list) if (Number(l.r_status) === LineStatus.PAID) l.status = this.changeFh1
     this.orderList_id = this.chosenOf(order)
     this.changeFh = [...this.orderList_id]
   }
@@ -237,7 +238,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
   _showFhDiv(sNo: string, d: number, o: number) {
     const order = this.list[d]?.res[o]
     if (!order) return
-    this.re_type = 1
+    this.re_type = SHIP_GOODS
     this.orderList_id = this.sNo === sNo ? this.chosenOf(order) : []
     if (!this.orderList_id.length) {
       this.toast('请选择发货商品', 1500)

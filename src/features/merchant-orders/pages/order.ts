@@ -5,7 +5,8 @@ import { buildRoute } from '@/kit/route'
 import { mustShown } from '@/common/failure'
 import * as mo from '@/protocol/merchantOrders'
 import type { SkuGroup, SkuItem } from '@/protocol/merchantOrders'
-import { detailButtons, detailLabel, type MerchantOrderDetail } from '../codes'
+import { LineStatus, MerchantStatus } from '@/protocol/orderStates'
+import { SHIP_GOODS, detailButtons, detailLabel, type MerchantOrderDetail } from '../codes'
 import * as ship from '../helpers/shipping'
 import * as change from '../helpers/orderChange'
 import { scanCode, typedCode } from '../helpers/pickup'
@@ -48,7 +49,7 @@ export default class MerchantOrderDetailPage extends ship.ShippingPage implement
 
   /** Lines of an unpaid order offer the SKU change. */
   get skuChange(): boolean {
-    return !!this.list && Number(this.list.status) === 0
+    return !!this.list && Number(this.list.status) === MerchantStatus.UNPAID
   }
 
   onLoad(q: Query) {
@@ -104,8 +105,8 @@ export default class MerchantOrderDetailPage extends ship.ShippingPage implement
   _send() {
     const o = this.list
     if (!o) return Promise.resolve()
-    const lines = o.list.filter((l) => l.r_status === undefined || Number(l.r_status) === 1).map((l) => l.id)
-    return ship.sendShipment(this, o.sNo, lines, 1, () => void this._axios())
+    const lines = o.list.filter((l) => l.r_status === undefined || Number(l.r_status) === LineStatus.PAID).map((l) => l.id)
+    return ship.sendShipment(this, o.sNo, lines, SHIP_GOODS, () => void this._axios())
   }
 
   // ---- order change

@@ -4,6 +4,7 @@ import type { Query } from '@/kit/kit'
 import { must } from '@/common/failure'
 import * as mo from '@/protocol/merchantOrders'
 import { MerchantPage } from '../helpers/merchantPage'
+import { AfterSaleState as A, AfterSaleType as T } from '@/protocol/orderStates'
 import { refusalCode, returnTypeText, type ReturnApplication } from '../codes'
 import * as review from '../helpers/review'
 
@@ -71,7 +72,7 @@ export default class StoreRefundPage extends MerchantPage {
   /** Refusing is open while the application awaits review or its goods have come back. */
   _no(rType: unknown) {
     const r = Number(rType)
-    if (r !== 0 && r !== 3) return this.toast('该申请已处理', 1500)
+    if (r !== A.REVIEWING && r !== A.SENT_BACK) return this.toast('该申请已处理', 1500)
     this.mask_display2 = true
   }
 
@@ -82,8 +83,8 @@ export default class StoreRefundPage extends MerchantPage {
   _yes(reType: unknown, rType: unknown) {
     const t = Number(reType)
     const r = Number(rType)
-    if (r === 0 && t !== 2) this.mask_display1 = true
-    else if ((r === 0 && t === 2) || (r === 3 && t !== 3)) this.mask_display3 = true
+    if (r === A.REVIEWING && t !== T.REFUND_ONLY) this.mask_display1 = true
+    else if ((r === A.REVIEWING && t === T.REFUND_ONLY) || (r === A.SENT_BACK && t !== T.EXCHANGE)) this.mask_display3 = true
     else this.toast('该申请已处理', 1500)
   }
 

@@ -5,7 +5,7 @@ import { RequestFailure } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import type { ReplyBase } from '@/protocol/define'
 import { money, readAmount } from '@/common/money'
-import { num } from '../codes'
+import { AfterSaleState as A, AfterSaleType as T, num } from '../codes'
 import { ownKey } from '@/protocol/ownKey'
 
 /**
@@ -26,46 +26,50 @@ export const NO_RTYPE = '1'
 export function kindLabel(re_type: unknown, r_type: unknown): string {
   const t = num(re_type)
   const s = num(r_type)
-  const base = t === 1 ? '退货退款' : t === 2 ? '仅退款' : s === 12 ? '退换 退换成功' : '退换'
-  return base + (s === 4 || s === 9 ? '-已退款' : '')
+  const base = t === T.RETURN_REFUND ? '退货退款' : t === T.REFUND_ONLY ? '仅退款' : s === A.DONE ? '退换 退换成功' : '退换'
+  return base + (s === A.REFUND_APPROVED || s === A.REFUNDED ? '-已退款' : '')
 }
 
 /** Kind of an application as its detail shows it. */
 export function detailKind(re_type: unknown): string {
   const t = num(re_type)
-  return t === 1 ? '退货退款' : t === 3 ? '退换' : '仅退款'
+  return t === T.RETURN_REFUND ? '退货退款' : t === T.EXCHANGE ? '退换' : '仅退款'
 }
 
 const PASSED = '您的售后申请已通过，退款金额于2-3个工作日到账'
+
+/** The state as the detail reads it: its text exactly, so "01" or " 1" is no state. */
+const stateText = (type: unknown) => String(type ?? '')
+const isState = (t: string, ...states: readonly A[]) => states.some((a) => t === String(a))
 
 /** The detail's state band: title and explaining line by the state as text. */
 export function stateBand(type: unknown, reason: string): [string, string] {
   const refused = '拒绝原因：' + reason
   const table: Record<string, [string, string]> = {
-    '0': ['审核中', '您的售后申请正在审核中，请耐心等待2-3个工作日'],
-    '1': ['审核通过', '请您寄回商品，并填写商品寄回物流信息'],
-    '2': ['审核拒绝', refused],
-    '3': ['商品审核中', '您的回寄商品需要3-5个工作日完成审核，请耐心等待'],
-    '4': ['审核通过', PASSED],
-    '5': ['拒绝退换', refused],
-    '8': ['审核拒绝', refused],
-    '9': ['审核通过', PASSED],
-    '11': ['退换中', '商品已发货'],
-    '12': ['售后完成', '买家确认收货，售后完成！'],
+    [A.REVIEWING]: ['审核中', '您的售后申请正在审核中，请耐心等待2-3个工作日'],
+    [A.APPROVED]: ['审核通过', '请您寄回商品，并填写商品寄回物流信息'],
+    [A.REFUSED]: ['审核拒绝', refused],
+    [A.SENT_BACK]: ['商品审核中', '您的回寄商品需要3-5个工作日完成审核，请耐心等待'],
+    [A.REFUND_APPROVED]: ['审核通过', PASSED],
+    [A.REFUSED_RETURNED]: ['拒绝退换', refused],
+    [A.REFUND_REFUSED]: ['审核拒绝', refused],
+    [A.REFUNDED]: ['审核通过', PASSED],
+    [A.EXCHANGE_SHIPPED]: ['退换中', '商品已发货'],
+    [A.DONE]: ['售后完成', '买家确认收货，售后完成！'],
   }
-  return ownKey(table, String(type ?? '')) ?? ['', '']
+  return ownKey(table, stateText(type)) ?? ['', '']
 }
 
 /** Which blocks of the detail show for a state. */
 export function detailBlocks(type: unknown, hasRecord: boolean) {
-  const t = String(type ?? '')
+  const t = stateText(type)
   return {
-    record: t !== '11' && t !== '12',
-    merchantParcel: t === '11' || t === '12',
-    shopperParcel: ['5', '11', '12'].includes(t),
-    address: ['1', '3', '5', '11', '12'].includes(t),
-    addressTitles: t === '11' && hasRecord,
-    edit: t === '2',
+    record: !isState(t, A.EXCHANGE_SHIPPED, A.DONE),
+    merchantParcel: isState(t, A.EXCHANGE_SHIPPED, A.DONE),
+    shopperParcel: isState(t, A.REFUSED_RETURNED, A.EXCHANGE_SHIPPED, A.DONE),
+    address: isState(t, A.APPROVED, A.SENT_BACK, A.REFUSED_RETURNED, A.EXCHANGE_SHIPPED, A.DONE),
+    addressTitles: isState(t, A.EXCHANGE_SHIPPED) && hasRecord,
+    edit: isState(t, A.REFUSED),
   }
 }
 
@@ -90,7 +94,7 @@ export async function uploadChain(count: number, from: number, send: (i: number)
  * most two decimals, at most the refundable `limit`.
  */
 export function refundAmountRefusal(typed: string, limit: string, type: string): string {
-  if (Number(type) === 3) return ''
+  if (Number(type) === T.EXCHANGE) return ''
   const read = readAmount(typed, { name: '退款金额', zero: money.cmp(limit, 0) === 0 })
   if (!read.ok && read.why !== 'over') return read.message
   if (!read.ok || money.cmp(read.value, limit) > 0) return `退款金额不能超过${limit}元`

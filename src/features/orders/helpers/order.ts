@@ -12,7 +12,7 @@ import type { OrderDetailData } from '@/protocol/orders'
 import { money } from '@/common/money'
 import { splitPayment, typedWallet } from '@/protocol/orderAmount'
 import type { OrderDetail, PickupCodeRecord } from '../codes'
-import { num } from '../codes'
+import { OrderStatus as S, OrderType, among, num } from '../codes'
 import { delOrder, messageOf, removeOrder, seeExtractionCode, deliveryDelivery, type OrderOpPage } from './orderOps'
 import { NETWORK_TEXT, askReceipt, again, type ReceiptPage, type BuyAgainPage } from './orderCard'
 import { askForWay, checkPayPassword, chosenWay, orderHandOver, payRest, payStopped, payWalletPart, requestPayParams, PayParamsError, wayType, type OrderResultRoutes, type PayWay, type PayingPage, type WalletFields, type WalletPlan } from '@/features/checkout'
@@ -114,7 +114,7 @@ export async function loadOrder(page: OrderActionPage): Promise<boolean> {
 
 /** The amount the order still asks for: a group order's `endpay`, else the order total. */
 export function amountDue(page: OrderActionPage): string {
-  return money.fmt(page.otype === 'pt' ? page.endpay : page.order.z_price)
+  return money.fmt(page.otype === OrderType.GROUP ? page.endpay : page.order.z_price)
 }
 
 /** The wallet part in force (what the shopper typed, while the wallet is on) and the rest for the phone. */
@@ -146,12 +146,12 @@ export function switchChange(e: { value?: boolean; detail?: { value?: boolean } 
 /** The pay action of "确定" (and of the detail's second button for an unpaid order). */
 export function _submitTwo(_e: unknown, id: string | number, status: unknown, page: OrderActionPage) {
   const s = num(status)
-  if (s === 0) {
+  if (s === S.UNPAID) {
     if (page._gotPayType()) pay(page)
     return
   }
-  if (s === 2) return askReceipt(page, id)
-  if ([6, 7, 8].includes(s)) return again(page, { id }, '../pay/orderDetailsr?returnR=2&buy_again=true')
+  if (s === S.SHIPPED) return askReceipt(page, id)
+  if (among(s, S.CLOSED, S.CLOSED_FINAL, S.SUCCEEDED)) return again(page, { id }, '../pay/orderDetailsr?returnR=2&buy_again=true')
 }
 
 /**
@@ -210,7 +210,7 @@ const ORDER: WalletPlan<OrderActionPage> = {
       sNo: page.sNo,
       parameter: 'order',
     }
-    if (page.otype === 'pt') {
+    if (page.otype === OrderType.GROUP) {
       Object.assign(fields, {
         grade_rate: page.order.comm_discount,
         ptcode: page.ordermsg.ptcode ?? '',
@@ -294,19 +294,19 @@ export async function pay_wx(way: Way, page: OrderActionPage): Promise<void> {
 /** The detail's first footer button, by status. */
 export function _submitOne(_e: unknown, sNo: string, id: string | number, status: unknown, page: OrderActionPage) {
   const s = num(status)
-  if ([6, 7].includes(s)) return void page.kit.router.navigateTo(`../expressage/expressage?sNo=${sNo}`)
-  if (![0, 2, 3, 4, 5].includes(s) || page.submitBusy) return
+  if (among(s, S.CLOSED, S.CLOSED_FINAL)) return void page.kit.router.navigateTo(`../expressage/expressage?sNo=${sNo}`)
+  if (!among(s, S.UNPAID, S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED) || page.submitBusy) return
   page.submitBusy = true
-  const op = s === 0 ? removeOrder(page, id) : delOrder(page, id)
+  const op = s === S.UNPAID ? removeOrder(page, id) : delOrder(page, id)
   op.then(
     (res: Reply) => {
       page.submitBusy = false
-      if (s === 0 && codeIs(res, 200)) {
+      if (s === S.UNPAID && codeIs(res, 200)) {
         page.toast('取消成功！', 1000)
         // the page shows the order as cancelled while the toast is up, not as still to pay
         void page._axios()
         page.setTimeout(() => void page.kit.router.navigateBack(1), 1000)
-      } else if (s === 0 && codeIs(res, 202)) {
+      } else if (s === S.UNPAID && codeIs(res, 202)) {
         page.toast('卖家已发货！', 1000)
         void page._axios()
       } else if (codeIs(res, 200)) {
@@ -360,12 +360,12 @@ export function _receiving(page: OrderActionPage) {
 
 /** Sent when an order page closes: the changed remark of an unpaid order, the leave notice. */
 export function leave(page: OrderActionPage & { remarksShown: string }) {
-  const unpaid = page.load === false && num(page.order.status) === 0
+  const unpaid = page.load === false && num(page.order.status) === S.UNPAID
   if (unpaid && page.remarks !== page.remarksShown) {
     page.send(ops.upRemarks, { remarks: page.remarks, sNo: page.sNo }).catch(() => undefined)
   }
   page.store.order_id = ''
-  if (unpaid && page.otype === '') {
+  if (unpaid && page.otype === OrderType.PLAIN) {
     const order_list = JSON.stringify({ sNo: page.sNo, total: page.z_price_, order_id: page.orde_id })
     page.send({ app: 'leave_Settlement', action: 'order', access_id: page.access_id, order_list, price: page.value }).catch(() => undefined)
   }

@@ -4,7 +4,7 @@ import type { Kit } from '@/kit/kit'
 import type { Store } from '@/store'
 import { codeIs, type Reply } from '@/common/reply'
 import { enterCheckout } from '@/features/checkout'
-import { isGroupNo, num, type PickupCodeRecord } from '../codes'
+import { OrderLineStatus as L, OrderStatus as S, among, isGroupNo, num, type PickupCodeRecord } from '../codes'
 import type { DecoratedOrder } from '../orderCardLabels'
 import { buyAgain, delOrder, deliveryDelivery, messageOf, okOrder, removeOrder, seeExtractionCode, type OrderOpPage } from './orderOps'
 
@@ -45,7 +45,7 @@ export interface OrderCardPage extends ReceiptPage, BuyAgainPage, PickupPage {
 const go = (page: OrderActionsPage, url: string) => void page.kit.router.navigateTo(url)
 
 export function openDetail(page: OrderActionsPage, status: unknown, id: string | number) {
-  go(page, num(status) === 0 ? `../order/order?order_id=${id}&showPay=true` : `order?order_id=${id}`)
+  go(page, num(status) === S.UNPAID ? `../order/order?order_id=${id}&showPay=true` : `order?order_id=${id}`)
 }
 
 export function goStore(page: OrderActionsPage, shopId: unknown) {
@@ -54,7 +54,7 @@ export function goStore(page: OrderActionsPage, shopId: unknown) {
 
 /** A line's comment button: the first comment for a received line, else a follow-up. */
 export function comment(page: OrderActionsPage, line: { id: string | number; r_status: unknown }) {
-  go(page, commentRoute(line.id, num(line.r_status) === 3))
+  go(page, commentRoute(line.id, num(line.r_status) === L.RECEIVED))
 }
 
 export function commentRoute(id: string | number, first: boolean): string {
@@ -69,12 +69,12 @@ export function buttonLeft(page: OrderCardPage, order: DecoratedOrder, index: nu
   const s = num(order.status)
   const pt = isGroupNo(order.sNo)
   const release = () => (page.fastTap = true)
-  if (s === 0) return cancelOrder(page, order.id, release)
+  if (s === S.UNPAID) return cancelOrder(page, order.id, release)
   page.fastTap = true
-  if ([2, 3, 5].includes(s)) return go(page, `../expressage/expressage?sNo=${order.sNo}`)
-  if ([12, 4].includes(s) || (s === 1 && !pt)) return go(page, `order?order_id=${order.id}`)
-  if ([9, 10].includes(s) || (s === 1 && pt)) return go(page, `../../pagesA/group/group_end?sNo=${order.sNo}&returnR=1`)
-  if ([6, 7, 11].includes(s)) {
+  if (among(s, S.SHIPPED, S.RECEIVED, S.COMMENTED)) return go(page, `../expressage/expressage?sNo=${order.sNo}`)
+  if (among(s, S.COMPLETED, S.AFTER_SALE) || (s === S.PAID && !pt)) return go(page, `order?order_id=${order.id}`)
+  if (among(s, S.GROUP_FORMING, S.GROUP_FAILED) || (s === S.PAID && pt)) return go(page, `../../pagesA/group/group_end?sNo=${order.sNo}&returnR=1`)
+  if (among(s, S.CLOSED, S.CLOSED_FINAL, S.GROUP_REFUNDED)) {
     page.fastTap = false
     return deleteOrder(page, order.id, () => page.removeCard(index), release)
   }
@@ -82,19 +82,19 @@ export function buttonLeft(page: OrderCardPage, order: DecoratedOrder, index: nu
 
 export function buttonRight(page: OrderCardPage, order: DecoratedOrder) {
   const s = num(order.status)
-  if ([6, 7, 12].includes(s)) return again(page, order)
-  if (s === 0) {
+  if (among(s, S.CLOSED, S.CLOSED_FINAL, S.COMPLETED)) return again(page, order)
+  if (s === S.UNPAID) {
     page.store.SET_ORDER_ID(String(order.id))
     page.store.SET_ADDRESS_ID('')
     return go(page, `../order/order_payment?order_id=${order.id}&showPay=true`)
   }
-  if (s === 1) return remind(page, order)
-  if (s === 4) return go(page, `order?order_id=${order.id}`)
+  if (s === S.PAID) return remind(page, order)
+  if (s === S.AFTER_SALE) return go(page, `order?order_id=${order.id}`)
   // the comment buttons of a card are for the whole order
-  if (s === 3) return go(page, commentRoute(order.id, true))
-  if (s === 5) return go(page, commentRoute(order.id, false))
-  if ([9, 10, 11].includes(s)) return go(page, `../../pagesA/group/group_end?sNo=${order.sNo}`)
-  if (s === 2) {
+  if (s === S.RECEIVED) return go(page, commentRoute(order.id, true))
+  if (s === S.COMMENTED) return go(page, commentRoute(order.id, false))
+  if (among(s, S.GROUP_FORMING, S.GROUP_FAILED, S.GROUP_REFUNDED)) return go(page, `../../pagesA/group/group_end?sNo=${order.sNo}`)
+  if (s === S.SHIPPED) {
     askReceipt(page, order.id)
   }
 }

@@ -1,6 +1,6 @@
 // What the order detail shows for an order: status line, line prices and buttons, price rows
 // and the footer's buttons by case.
-import { above0, factorText, isDiscountFactor, num, type OrderDetail, type OrderLine } from '../codes'
+import { AfterSaleState, AfterSaleType, OrderLineStatus as L, OrderStatus as S, OrderType as K, above0, among, factorText, isDiscountFactor, num, type OrderDetail, type OrderLine } from '../codes'
 
 /** The detail's fields that decide what it shows. */
 export interface DetailView {
@@ -20,15 +20,15 @@ export interface DetailView {
 
 export function statusLabel(v: DetailView): string {
   const s = num(v.order.status)
-  if (s === 0) return '待付款'
-  if (s === 1) return '已付款'
-  if (s === 2) return '已发货'
-  if ([3, 5, 8].includes(s)) return '交易成功'
-  if (s === 4) return v.cancelGoods
-  if ([6, 7].includes(s)) return '交易关闭'
-  if (s === 9) return '拼团中'
-  if ([10, 11].includes(s)) return '拼团失败'
-  if (s === 12) return '订单完成'
+  if (s === S.UNPAID) return '待付款'
+  if (s === S.PAID) return '已付款'
+  if (s === S.SHIPPED) return '已发货'
+  if (among(s, S.RECEIVED, S.COMMENTED, S.SUCCEEDED)) return '交易成功'
+  if (s === S.AFTER_SALE) return v.cancelGoods
+  if (among(s, S.CLOSED, S.CLOSED_FINAL)) return '交易关闭'
+  if (s === S.GROUP_FORMING) return '拼团中'
+  if (among(s, S.GROUP_FAILED, S.GROUP_REFUNDED)) return '拼团失败'
+  if (s === S.COMPLETED) return '订单完成'
   return ''
 }
 
@@ -37,19 +37,19 @@ const NOT_REFUSED = ['审核中', '审核通过', '退货完成', '已退款']
 /** The reason line under the status (no logistics row). */
 export function reasonLine(v: DetailView): string {
   const s = num(v.order.status)
-  if (s === 4 && !NOT_REFUSED.includes(v.cancelGoods)) return '拒绝原因：' + v.cancelGoodsReason
-  if (s === 6 && num(v.order.list[0]?.re_type) === 0) return '超时关闭/取消订单'
+  if (s === S.AFTER_SALE && !NOT_REFUSED.includes(v.cancelGoods)) return '拒绝原因：' + v.cancelGoodsReason
+  if (s === S.CLOSED && num(v.order.list[0]?.re_type) === AfterSaleType.NONE) return '超时关闭/取消订单'
   return ''
 }
 
 function unpaidGroup(o: OrderDetail) {
-  return num(o.status) === 0 && o.otype === 'pt'
+  return num(o.status) === S.UNPAID && o.otype === K.GROUP
 }
 
 export function linePrice(v: DetailView, line: OrderLine): string {
   const o = v.order
   if (unpaidGroup(o)) return '￥' + String(o.product_total2 ?? '')
-  if (o.otype === 'KJ') return '￥' + String(o.omsg?.spz_price ?? '')
+  if (o.otype === K.BARGAIN) return '￥' + String(o.omsg?.spz_price ?? '')
   return '￥' + String(line.p_price)
 }
 
@@ -62,20 +62,23 @@ export const LINE_BUTTON_TEXT: Record<LineButton, string> = {
   addComment: '追加评论',
 }
 
+/** Kinds whose lines cannot be refunded before receipt. */
+const NO_REFUND: readonly string[] = [K.POINTS, K.AUCTION, K.FLASH_SALE, K.VIP_GIFT]
+
 export function lineButtons(v: DetailView, line: OrderLine): LineButton[] {
   const r = num(line.r_status)
   const t = v.otype
   const out: LineButton[] = []
-  if ([1, 2].includes(r) && num(line.is_distribution) !== 1 && !['integral', 'JP', 'MS', 'vipzs'].includes(v.order.otype) && !v.kanjia) out.push('refund')
-  if (r === 3 && v.order.otype !== 'integral' && v.user_can_after) out.push('after')
-  if (r === 3 && !v.kanjia && t !== 'JP') out.push('comment')
-  if (r === 5 && !v.kanjia && t !== 'JP') out.push('addComment')
+  if (among(r, L.PAID, L.SHIPPED) && num(line.is_distribution) !== 1 && !NO_REFUND.includes(v.order.otype) && !v.kanjia) out.push('refund')
+  if (r === L.RECEIVED && v.order.otype !== K.POINTS && v.user_can_after) out.push('after')
+  if (r === L.RECEIVED && !v.kanjia && t !== K.AUCTION) out.push('comment')
+  if (r === L.COMMENTED && !v.kanjia && t !== K.AUCTION) out.push('addComment')
   return out
 }
 
 /** A refused refund-only line shows the seller's reason in a popup. */
 export function refusedLine(v: DetailView): OrderLine | undefined {
-  return v.order.list.find((l) => num(l.r_status) === 4 && num(l.r_type) === 2)
+  return v.order.list.find((l) => num(l.r_status) === L.AFTER_SALE && num(l.r_type) === AfterSaleState.REFUSED)
 }
 
 export interface PriceRow {
@@ -89,10 +92,14 @@ export interface PriceRow {
 }
 
 function isPoints(o: OrderDetail) {
-  return o.otype === 'integral'
+  return o.otype === K.POINTS
 }
 
-const NO_COUPON = ['JP', 'KJ', 'pt', 'MS', 'vipzs', 'VIP']
+const NO_COUPON: readonly string[] = [K.AUCTION, K.BARGAIN, K.GROUP, K.FLASH_SALE, K.VIP_GIFT, K.VIP]
+/** Kinds without the member discount row. */
+const NO_GRADE: readonly string[] = [K.VIP_GIFT, K.VIP]
+/** Kinds without the remark row. */
+const NO_REMARKS: readonly string[] = [K.AUCTION, K.GROUP]
 
 export function priceRows(v: DetailView): PriceRow[] {
   const o = v.order
@@ -100,15 +107,15 @@ export function priceRows(v: DetailView): PriceRow[] {
   const rows: PriceRow[] = []
   if (unpaidGroup(o)) rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.product_total2 ?? '') })
   else if (isPoints(o)) rows.push({ key: 'goods', label: '商品总价', value: above0(o.product_total) ? `￥${String(o.product_total)} + ` : '', points: o.allow, icon: 'grey' })
-  else if (o.otype === 'KJ') rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.omsg?.spz_price ?? '') })
+  else if (o.otype === K.BARGAIN) rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.omsg?.spz_price ?? '') })
   else rows.push({ key: 'goods', label: '商品总价', value: '￥' + String(o.product_total ?? '') })
   const couponRows = v.is_distribution !== 1 && num(o.comm_discount) === 1 && !NO_COUPON.includes(t)
   if (couponRows) rows.push({ key: 'coupon', label: '优惠券', value: '￥' + String(o.coupon_price ?? '') + (isDiscount(o) === 1 ? String(o.coupon_name) : '') })
-  if (isDiscountFactor(o.comm_discount) && t !== 'MS') rows.push({ key: 'fx', label: '分销折扣', value: factorText(o.comm_discount!) })
-  if (isDiscountFactor(o.grade_rate) && !['vipzs', 'VIP'].includes(t)) rows.push({ key: 'grade', label: '会员等级折扣', value: factorText(o.grade_rate!) })
+  if (isDiscountFactor(o.comm_discount) && t !== K.FLASH_SALE) rows.push({ key: 'fx', label: '分销折扣', value: factorText(o.comm_discount!) })
+  if (isDiscountFactor(o.grade_rate) && !NO_GRADE.includes(t)) rows.push({ key: 'grade', label: '会员等级折扣', value: factorText(o.grade_rate!) })
   if (couponRows) rows.push({ key: 'other', label: '其他优惠', value: String(o.coupon_activity_name ?? '') })
   rows.push({ key: 'freight', label: '运费', value: '￥' + String(o.z_freight ?? '') })
-  if (!['JP', 'pt'].includes(t)) rows.push({ key: 'remarks', label: '订单备注', value: String(o.remarks ?? ''), input: num(o.status) === 0 })
+  if (!NO_REMARKS.includes(t)) rows.push({ key: 'remarks', label: '订单备注', value: String(o.remarks ?? ''), input: num(o.status) === S.UNPAID })
   const total = (icon: 'black' | 'red'): Omit<PriceRow, 'key' | 'label'> =>
     isPoints(o) ? { value: above0(o.z_price) ? `￥${String(o.z_price)}+` : '', points: o.allow, icon } : { value: '￥' + String(o.z_price) }
   rows.push({ key: 'total', label: '订单总价', ...total('black') })
@@ -133,18 +140,19 @@ export interface FooterButton {
 export function footer(v: DetailView): FooterButton[] | null {
   const o = v.order
   const s = num(o.status)
-  if ([10, 11].includes(s)) return []
-  if (s === 9) return [{ op: '_yaoqing', text: '邀请好友' }]
-  if (o.self_lifting === '1' && s === 2) return [{ op: '_receiving', text: '查看提取码' }]
-  if (v.flag) return ![12, 1, 6].includes(s) && v.btnText1 ? [{ op: '_submitOne', text: v.btnText1 }] : []
+  if (among(s, S.GROUP_FAILED, S.GROUP_REFUNDED)) return []
+  if (s === S.GROUP_FORMING) return [{ op: '_yaoqing', text: '邀请好友' }]
+  if (o.self_lifting === '1' && s === S.SHIPPED) return [{ op: '_receiving', text: '查看提取码' }]
+  if (v.flag) return !among(s, S.COMPLETED, S.PAID, S.CLOSED) && v.btnText1 ? [{ op: '_submitOne', text: v.btnText1 }] : []
   if (v.ishide === 1) return null
   const out: FooterButton[] = []
-  if ([1, 2].includes(s) && num(o.batch_del) === 0 && o.list.length > 1) out.push({ op: '_shou', text: '批量售后' })
-  if (![12, 1, 6, 2].includes(s) && v.btnText1) out.push({ op: '_submitOne', text: v.btnText1 })
-  if ([2, 3].includes(s)) out.push({ op: '_chakan', text: '查看物流' })
-  if (s === 6) out.push({ op: '_delOrder', text: '删除订单' })
-  const second = ![12, 1].includes(s) && ((v.can_pay && ![1, 3, 4, 5, 12].includes(s)) || (s === 6 && num(o.list[0]?.re_type) === 0))
+  if (among(s, S.PAID, S.SHIPPED) && num(o.batch_del) === 0 && o.list.length > 1) out.push({ op: '_shou', text: '批量售后' })
+  if (!among(s, S.COMPLETED, S.PAID, S.CLOSED, S.SHIPPED) && v.btnText1) out.push({ op: '_submitOne', text: v.btnText1 })
+  if (among(s, S.SHIPPED, S.RECEIVED)) out.push({ op: '_chakan', text: '查看物流' })
+  if (s === S.CLOSED) out.push({ op: '_delOrder', text: '删除订单' })
+  const payable = v.can_pay && !among(s, S.PAID, S.RECEIVED, S.AFTER_SALE, S.COMMENTED, S.COMPLETED)
+  const second = !among(s, S.COMPLETED, S.PAID) && (payable || (s === S.CLOSED && num(o.list[0]?.re_type) === AfterSaleType.NONE))
   if (second && v.btnText2) out.push({ op: '_submitTwo', text: v.btnText2 })
-  if (s === 1) out.push({ op: 'txfh', text: '提醒发货' })
+  if (s === S.PAID) out.push({ op: 'txfh', text: '提醒发货' })
   return out
 }

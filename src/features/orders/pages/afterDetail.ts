@@ -4,7 +4,7 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import * as ops from '@/protocol/aftersale'
 import type { AfterSaleInfo, ReturnParcel, SentParcel } from '@/protocol/aftersale'
-import { num } from '../codes'
+import { AfterSaleType, OrderLineStatus, num } from '../codes'
 import { accepted, detailBlocks, detailKind, stateBand } from '../helpers/afterSale'
 
 export default class AfterDetailPage extends Page {
@@ -55,11 +55,12 @@ export default class AfterDetailPage extends Page {
   }
 
   get showAmount(): boolean {
-    return num(this.info.re_type) !== 3
+    return num(this.info.re_type) !== AfterSaleType.EXCHANGE
   }
 
   /** Applies again, as the route gives it: an exchange application for this record. */
   _edit_after() {
-    void this.kit.router.navigateTo(`../../pagesA/returnGoods/refund?refund_type=3&order_details_id=${this.id}&order_anking=1&r_status=3&rType=3`)
+    const received = OrderLineStatus.RECEIVED
+    void this.kit.router.navigateTo(`../../pagesA/returnGoods/refund?refund_type=${AfterSaleType.EXCHANGE}&order_details_id=${this.id}&order_anking=1&r_status=${received}&rType=${received}`)
   }
 }

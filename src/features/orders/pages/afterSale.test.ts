@@ -41,6 +41,11 @@ describe('after-sale labels', () => {
     expect(detailBlocks('2', false)).toMatchObject({ record: true, address: false, edit: true, shopperParcel: false })
     expect(detailBlocks('11', true)).toMatchObject({ record: false, merchantParcel: true, shopperParcel: true, address: true, addressTitles: true })
   })
+
+  it('a state no table lists, a name every object inherits included, reads as none', () => {
+    for (const type of ['constructor', 'toString', '__proto__', 'hasOwnProperty', '01', ' 1']) expect(stateBand(type, '太旧')).toEqual(['', ''])
+    expect(detailBlocks('01', true)).toEqual({ record: true, merchantParcel: false, shopperParcel: false, address: false, addressTitles: false, edit: false })
+  })
 })
 
 describe('after-sale list', () => {

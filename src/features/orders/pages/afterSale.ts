@@ -5,7 +5,7 @@ import { buildRoute } from '@/kit/route'
 import * as ops from '@/protocol/aftersale'
 import { okOrder } from '@/protocol/orders'
 import type { AfterSaleRecord, ReturnAddress } from '@/protocol/aftersale'
-import { num } from '../codes'
+import { AfterSaleState as A, num } from '../codes'
 import { accepted, kindLabel } from '../helpers/afterSale'
 
 export const PASSED = '审核通过'
@@ -101,7 +101,7 @@ export default class AfterSalePage extends Page {
   sendLabel(r: AfterSaleRecord): string | null {
     if (r.prompt !== PASSED) return null
     const t = num(r.r_type)
-    return t === 1 ? this.text[1] : t === 3 || t === 11 ? this.text[2] : ''
+    return t === A.APPROVED ? this.text[1] : t === A.SENT_BACK || t === A.EXCHANGE_SHIPPED ? this.text[2] : ''
   }
 
   _seart() {
@@ -135,7 +135,7 @@ export default class AfterSalePage extends Page {
     await this.once('receipt', async () => {
       this.receiptBusy = true
       try {
-        const res = await this.send(okOrder, { order_id: r.id, r_type: 11 })
+        const res = await this.send(okOrder, { order_id: r.id, r_type: A.EXCHANGE_SHIPPED })
         this.receiptOf = null
         if (!accepted(this, res)) return
         this.toast('收货成功', 1500)
@@ -149,7 +149,7 @@ export default class AfterSalePage extends Page {
   _logistics(r_type: unknown, id: string | number, r_sNo: string, p_id: unknown) {
     this.oid = id
     const t = num(r_type)
-    if (t === 1) {
+    if (t === A.APPROVED) {
       if (!this.fastTap) return
       this.fastTap = false
       this.logistics_display = true
@@ -165,7 +165,7 @@ export default class AfterSalePage extends Page {
         .finally(() => (this.fastTap = true))
       return
     }
-    if (t === 3 || t === 11) {
+    if (t === A.SENT_BACK || t === A.EXCHANGE_SHIPPED) {
       this.fastTap = true
       void this.kit.router.navigateTo(`../../pages/expressage/expressage?sNo=${r_sNo}`)
     }

@@ -3,7 +3,7 @@
 import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import * as ops from '@/protocol/orders'
-import { num, type OrderLine } from '../codes'
+import { OrderLineStatus as L, among, num, type OrderLine } from '../codes'
 import { accepted } from '../helpers/afterSale'
 import { NO_RTYPE } from '../helpers/afterSale'
 import { openProduct } from '@/common/product'
@@ -33,7 +33,7 @@ export default class BatchOrderPage extends Page {
     const r = await this.send(ops.orderDetails, { order_id: this.orde_id })
     if (!accepted(this, r)) return true
     const list = Array.isArray(r.data?.list) ? r.data.list : []
-    this.order = list.filter((l) => [1, 2].includes(num(l.r_status)))
+    this.order = list.filter((l) => among(num(l.r_status), L.PAID, L.SHIPPED))
     return true
   }
 

@@ -1,7 +1,7 @@
 // The order detail: status, delivery or pick-up data, lines, prices, remark, number and time, and
 // the actions the order's status allows.
 import { codeIs, type Reply } from '@/common/reply'
-import { num, type OrderLine } from '../codes'
+import { AfterSaleState as A, OrderLineStatus as L, OrderStatus as S, OrderType, among, num, type OrderLine } from '../codes'
 import { OrderPageBase } from '../helpers/orderPage'
 import { messageOf, delOrder } from '../helpers/orderOps'
 import { NETWORK_TEXT, commentRoute } from '../helpers/orderCard'
@@ -15,22 +15,22 @@ export interface LogisticsEntry {
 
 /** After-sale states as the status line of an order in after-sale names them. */
 const AFTER_SALE_TEXT: Record<number, string> = {
-  0: '审核中',
-  1: '审核通过',
-  3: '审核通过',
-  11: '审核通过',
-  4: '已退款',
-  9: '已退款',
-  12: '退货完成',
-  2: '审核未通过',
-  5: '审核未通过',
-  8: '审核未通过',
+  [A.REVIEWING]: '审核中',
+  [A.APPROVED]: '审核通过',
+  [A.SENT_BACK]: '审核通过',
+  [A.EXCHANGE_SHIPPED]: '审核通过',
+  [A.REFUND_APPROVED]: '已退款',
+  [A.REFUNDED]: '已退款',
+  [A.DONE]: '退货完成',
+  [A.REFUSED]: '审核未通过',
+  [A.REFUSED_RETURNED]: '审核未通过',
+  [A.REFUND_REFUSED]: '审核未通过',
 }
 
 const STATUS_HINTS: Record<number, string> = {
-  1: '等待卖家发货',
-  2: '卖家已发货，请注意查收',
-  3: '交易成功，快去评价吧',
+  [S.PAID]: '等待卖家发货',
+  [S.SHIPPED]: '卖家已发货，请注意查收',
+  [S.RECEIVED]: '交易成功，快去评价吧',
 }
 
 export default class OrderDetailPage extends OrderPageBase implements V.DetailView {
@@ -100,20 +100,21 @@ export default class OrderDetailPage extends OrderPageBase implements V.DetailVi
     const s = num(o.status)
     const first = o.list[0]
     this.message = this.sNo
-    this.btnText1 = s === 0 ? this.leftText[0] : [2, 3, 4, 5].includes(s) ? this.leftText[1] : [6, 7].includes(s) ? this.leftText[2] : ''
-    this.btnText2 = s === 0 ? this.rightText[0] : s === 2 ? this.rightText[2] : [6, 7, 8].includes(s) ? this.rightText[4] : ''
-    this.cancelGoods = s === 4 ? (AFTER_SALE_TEXT[num(first?.r_type)] ?? '') : ''
-    this.cancelGoodsReason = s === 4 ? String(first?.r_content ?? '') : ''
+    const deletable = among(s, S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED)
+    this.btnText1 = s === S.UNPAID ? this.leftText[0] : deletable ? this.leftText[1] : among(s, S.CLOSED, S.CLOSED_FINAL) ? this.leftText[2] : ''
+    this.btnText2 = s === S.UNPAID ? this.rightText[0] : s === S.SHIPPED ? this.rightText[2] : among(s, S.CLOSED, S.CLOSED_FINAL, S.SUCCEEDED) ? this.rightText[4] : ''
+    this.cancelGoods = s === S.AFTER_SALE ? (AFTER_SALE_TEXT[num(first?.r_type)] ?? '') : ''
+    this.cancelGoodsReason = s === S.AFTER_SALE ? String(first?.r_content ?? '') : ''
     this.logistics = Array.isArray(data.logistics) ? (data.logistics as LogisticsEntry[]) : []
-    this.order_wl = s === 2 && o.self_lifting !== '1'
-    this.kanjia = o.otype === 'KJ'
-    this.is_distribution = o.otype === 'FX' ? 1 : 0
-    this.user_can_after = o.otype !== 'vipzs' && o.list.some((l) => num(l.r_status) === 3)
+    this.order_wl = s === S.SHIPPED && o.self_lifting !== '1'
+    this.kanjia = o.otype === OrderType.BARGAIN
+    this.is_distribution = o.otype === OrderType.DISTRIBUTION ? 1 : 0
+    this.user_can_after = o.otype !== OrderType.VIP_GIFT && o.list.some((l) => num(l.r_status) === L.RECEIVED)
     const refused = V.refusedLine(this)
     this.display_t = refused !== undefined
     this.rr_content = String(refused?.r_content ?? '')
-    this.startCloseCountdown(s === 0 ? Number(data.end_time) : NaN)
-    if (s !== 0) this.order_zt = STATUS_HINTS[s] ?? ''
+    this.startCloseCountdown(s === S.UNPAID ? Number(data.end_time) : NaN)
+    if (s !== S.UNPAID) this.order_zt = STATUS_HINTS[s] ?? ''
   }
 
   /** The unpaid order's time left, counted from its end on every tick so it never drifts. */
@@ -161,7 +162,7 @@ export default class OrderDetailPage extends OrderPageBase implements V.DetailVi
   }
 
   comment(id: string | number, r_status: unknown) {
-    void this.kit.router.navigateTo(commentRoute(id, num(r_status) === 3))
+    void this.kit.router.navigateTo(commentRoute(id, num(r_status) === L.RECEIVED))
   }
 
   _onafter() {

@@ -5,8 +5,8 @@ import { OrdersPage } from '../helpers/ordersPage'
 import { must } from '@/common/failure'
 import * as ops from '@/protocol/orders'
 import { rpx } from '@/common/units'
-import { isGroupNo, num, type OrderSummary, type PickupCodeRecord } from '../codes'
-import { LEFT_TEXT, searchButtons, searchLabel } from '../orderCardLabels'
+import { OrderStatus as S, OrderType, among, isGroupNo, num, type OrderSummary, type PickupCodeRecord } from '../codes'
+import { LEFT_TEXT, reminded, searchButtons, searchLabel } from '../orderCardLabels'
 import * as card from '../helpers/orderCard'
 
 export const SEARCH_RIGHT_TEXT = ['立即付款', '提醒发货', '确认收货', '立即评价1', '退货', '追加评价', '再次购买', '拼团详情', '邀请好友'] as const
@@ -77,28 +77,26 @@ export default class OrderSearchPage extends OrdersPage implements card.ReceiptP
     return searchButtons(o)
   }
 
-  /** The unlabelled left button that would delete (ordinary orders in status 11) is not drawn. */
+  /** The unlabelled left button that would delete (ordinary orders refunded after a failed group) is not drawn. */
   leftShown(o: OrderSummary): boolean {
-    return !(searchButtons(o).left === '' && o.otype !== 'pt' && num(o.status) === 11)
+    return !(searchButtons(o).left === '' && o.otype !== OrderType.GROUP && num(o.status) === S.GROUP_REFUNDED)
   }
 
   /** What an unlabelled button does, as its accessible name; '' when it does nothing. */
   leftAction(o: OrderSummary): string {
     const s = num(o.status)
-    if ([9, 10].includes(s)) return '拼团详情'
-    if (s === 4) return '查看详情'
+    if (among(s, S.GROUP_FORMING, S.GROUP_FAILED)) return '拼团详情'
+    if (s === S.AFTER_SALE) return '查看详情'
     return ''
   }
 
   rightAction(o: OrderSummary): string {
-    return [9, 10, 11].includes(num(o.status)) ? '拼团详情' : ''
+    return among(num(o.status), S.GROUP_FORMING, S.GROUP_FAILED, S.GROUP_REFUNDED) ? '拼团详情' : ''
   }
 
   /** The right button is greyed once the seller was reminded. */
   greyed(o: OrderSummary): boolean {
-    const s = num(o.status)
-    if (num(o.delivery_status) !== 1) return false
-    return o.otype === 'pt' ? [1, 9, 11].includes(s) : s === 1
+    return reminded(o)
   }
 
   _navigateTo(status: unknown, id: Id) {
@@ -125,30 +123,30 @@ export default class OrderSearchPage extends OrdersPage implements card.ReceiptP
       this.leftBusy = true
       fn(() => (this.leftBusy = false))
     }
-    if (s === 0) return hold((done) => card.cancelOrder(this, id, done))
-    if ([2, 3, 5].includes(s)) return go(`../expressage/expressage?sNo=${sNo}`)
-    // a group order in status 12 is labelled and acts as a delete
-    if (s === 12 && otype === 'pt') return hold((done) => card.deleteOrder(this, id, () => void this._axios(), done))
-    if (s === 4 || (s === 1 && !isGroupNo(sNo)) || s === 12) return go(`order?order_id=${id}`)
-    if ([9, 10].includes(s) || (s === 1 && isGroupNo(sNo))) return go(`../../pagesA/group/group_end?sNo=${sNo}&returnR=1`)
-    if ([6, 7, 11].includes(s)) return hold((done) => card.deleteOrder(this, id, () => void this._axios(), done))
+    if (s === S.UNPAID) return hold((done) => card.cancelOrder(this, id, done))
+    if (among(s, S.SHIPPED, S.RECEIVED, S.COMMENTED)) return go(`../expressage/expressage?sNo=${sNo}`)
+    // a completed group order is labelled and acts as a delete
+    if (s === S.COMPLETED && otype === OrderType.GROUP) return hold((done) => card.deleteOrder(this, id, () => void this._axios(), done))
+    if (s === S.AFTER_SALE || (s === S.PAID && !isGroupNo(sNo)) || s === S.COMPLETED) return go(`order?order_id=${id}`)
+    if (among(s, S.GROUP_FORMING, S.GROUP_FAILED) || (s === S.PAID && isGroupNo(sNo))) return go(`../../pagesA/group/group_end?sNo=${sNo}&returnR=1`)
+    if (among(s, S.CLOSED, S.CLOSED_FINAL, S.GROUP_REFUNDED)) return hold((done) => card.deleteOrder(this, id, () => void this._axios(), done))
   }
 
   _buttonRight(_e: unknown, id: Id, sNo: string, _a: unknown, _b: unknown, _index: number, status: unknown, delivery_status: unknown, _list?: unknown) {
     const s = num(status)
     const go = (url: string) => void this.kit.router.navigateTo(url)
-    if ([6, 7].includes(s)) return card.again(this, { id }, '../pay/orderDetailsr')
-    if (s === 0) {
+    if (among(s, S.CLOSED, S.CLOSED_FINAL)) return card.again(this, { id }, '../pay/orderDetailsr')
+    if (s === S.UNPAID) {
       this.order_id(String(id))
       this.address_id('')
       return go(`../order/order?order_id=${id}${isGroupNo(sNo) ? '' : '&showPay=true'}`)
     }
-    if (s === 1) return card.remind(this, { id, delivery_status })
-    if (s === 4) return go(`order?order_id=${id}`)
-    if (s === 5) return go(card.commentRoute(id, false))
-    if ([9, 10, 11].includes(s)) return go(`../../pagesA/group/group_end?sNo=${sNo}&returnR=1`)
+    if (s === S.PAID) return card.remind(this, { id, delivery_status })
+    if (s === S.AFTER_SALE) return go(`order?order_id=${id}`)
+    if (s === S.COMMENTED) return go(card.commentRoute(id, false))
+    if (among(s, S.GROUP_FORMING, S.GROUP_FAILED, S.GROUP_REFUNDED)) return go(`../../pagesA/group/group_end?sNo=${sNo}&returnR=1`)
     // receipt releases the money to the seller: the order list's question first
-    if (s === 2) card.askReceipt(this, id)
+    if (s === S.SHIPPED) card.askReceipt(this, id)
   }
 
   _selTips(yes: boolean) {

@@ -7,6 +7,7 @@ import { money } from '@/common/money'
 import * as ops from '@/protocol/aftersale'
 import type { AfterSaleReceipt, ReturnLine } from '@/protocol/aftersale'
 import { accepted, refundAmountRefusal, uploadChain } from '../helpers/afterSale'
+import { OrderLineStatus } from '../codes'
 
 export const MAX_PICTURES = 3
 export const MAX_REASON = 200
@@ -47,7 +48,7 @@ export default class RefundPage extends Page {
   }
 
   get exchange(): boolean {
-    return this.r_status === '3'
+    return this.r_status === String(OrderLineStatus.RECEIVED)
   }
 
   async _axios(): Promise<boolean> {
