@@ -1,6 +1,11 @@
 // The build's small steps beside the chunk rules (scripts/chunk-plan.ts): design units in the
-// styles, Vant's icon font as a file of its own, and the early loader's script in index.html.
+// styles, Vant's icon font as a file of its own, the early loader's script in index.html, and
+// Vant's variables in the app's first styles.
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Plugin } from 'vite'
+
+export const VANT_VARIABLES = 'virtual:vant-variables.css'
 
 // Lengths are written in design units: "N rpx" (750rpx = the screen width) becomes
 // calc(N * var(--rpx)), with --rpx set by the shell from the app's width.
@@ -21,7 +26,8 @@ export function iconFontFile(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\/vant\/es\/icon\/index\.css$/.test(id)) return null
+      // (its font face is moved into the early sheet, see vantVariablesFirst)
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id) && id !== '\0' + VANT_VARIABLES) return null
       const m = code.match(/src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/)
       if (!m) return null
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
@@ -48,6 +54,75 @@ export function bootScript(): Plugin {
         const early = runtime ? `\n    <link rel="modulepreload" crossorigin href="./${runtime.fileName}">` : ''
         return html.replace(/<script type="module"/, `<script type="module" crossorigin src="./${boot.fileName}"></script>${early}\n    $&`)
       },
+    },
+  }
+}
+
+/** The rules of a Vant style file that change the whole page: the library's variables set on the
+ * root, and a font face (the icons'). */
+const PAGE_WIDE = /:root,:host\{[^}]*\}|@font-face\{[^}]*\}/g
+/** The style modules of the Vant components the app imports (`vant/es/<name>/style/index`). */
+const VANT_STYLE = /['"]vant\/es\/([\w-]+)\/style\/index['"]/g
+
+function filesUnder(dir: string, out: string[] = []): string[] {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) filesUnder(p, out)
+    else if (/\.(ts|vue)$/.test(e.name) && !/\.(test|testing|bench)\.ts$/.test(e.name)) out.push(p)
+  }
+  return out
+}
+
+/** The style files each of these Vant components' style modules brings (their own, their parts'). */
+function vantStyleFiles(vantDir: string, components: Iterable<string>): Set<string> {
+  const files = new Set<string>()
+  for (const name of components) {
+    const mod = path.join(vantDir, 'es', name, 'style/index.mjs')
+    if (!fs.existsSync(mod)) continue
+    for (const [, rel] of fs.readFileSync(mod, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)) files.add(path.resolve(path.dirname(mod), rel))
+  }
+  return files
+}
+
+// Every Vant style file sets the library's variables on the root, and the icons' declares their
+// font. One that arrives after the first page is drawn (the toast's, once the browser is idle; a
+// sheet's or a picker's with its page) changes the root or the fonts, and with them every element
+// whose lengths are written in design units or whose text is set: the browser works out the styles
+// of the whole page and lays it out again. The build moves those rules, of every component the app
+// imports, into one style sheet the app loads with its own (`virtual:vant-variables.css`, imported
+// by the entry; a font face only names its file, fetched when a glyph of it is drawn), and takes
+// them out of the components' files, so that a component's styles arriving later only add rules
+// of its own.
+export function vantVariablesFirst(opts: { src: string; vant: string }): Plugin {
+  let building = false
+  let hoisted: Map<string, string> | undefined
+  const collect = () => {
+    if (hoisted) return hoisted
+    const components = new Set<string>()
+    for (const f of filesUnder(opts.src)) for (const [, name] of fs.readFileSync(f, 'utf8').matchAll(VANT_STYLE)) components.add(name)
+    hoisted = new Map()
+    for (const f of vantStyleFiles(opts.vant, components)) hoisted.set(f, (fs.readFileSync(f, 'utf8').match(PAGE_WIDE) ?? []).join(''))
+    return hoisted
+  }
+  return {
+    name: 'velmora-vant-variables',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId(id) {
+      return id === VANT_VARIABLES ? '\0' + VANT_VARIABLES : null
+    },
+    load(id) {
+      if (id !== '\0' + VANT_VARIABLES) return null
+      // outside the build the components keep their own variables, and this sheet is empty
+      return building ? [...collect().values()].join('\n') : ''
+    },
+    transform(code, id) {
+      if (!building || !/\/vant\/es\/.+\.css$/.test(id)) return null
+      // only what the early sheet holds is taken out
+      if (!collect().get(path.resolve(id.split('?')[0]))) return null
+      return { code: code.replace(PAGE_WIDE, ''), map: null }
     },
   }
 }

@@ -1,7 +1,8 @@
 // One Lighthouse run (default mobile setting, performance only) on a page, for scripts/perf.ts:
 // node scripts/perf-lighthouse.mjs <tools dir> <url> [session id]. With a session id the page
 // opens signed in as that shopper (the id is put into the app's storage as the document starts,
-// after Lighthouse has cleared the origin's storage and cache). Prints the report's JSON.
+// after Lighthouse has cleared the origin's storage and cache). PERF_CPU=<n> slows the CPU n times
+// instead of Lighthouse's default 4. Prints the report's JSON.
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 
@@ -24,7 +25,9 @@ try {
       localStorage.setItem('vrz:access_id', JSON.stringify(sid))
       localStorage.setItem('vrz:LoingByHand', 'true')
     }, session)
-  const result = await lighthouse(url, { onlyCategories: ['performance'], output: 'json', logLevel: 'error' }, undefined, page)
+  const cpu = Number(process.env.PERF_CPU || 4)
+  const flags = { onlyCategories: ['performance'], output: 'json', logLevel: 'error', throttling: { cpuSlowdownMultiplier: cpu } }
+  const result = await lighthouse(url, flags, undefined, page)
   process.stdout.write(result.report)
 } finally {
   await browser.close()

@@ -2,7 +2,8 @@
 // (12.2.x, default mobile setting: slow 4G, 4x slower CPU) three times on each measured page,
 // printing the median score and FCP/LCP/TBT/CLS. Lighthouse is installed on first use into
 // node_modules/.cache/perf-tools, for this script only; the browser is the system's Chromium.
-// It also times a switch back to a long home list at 4x CPU (budget: 100 ms).
+// PERF_CPU=6 slows Lighthouse's CPU 6x instead of 4x (a cheaper phone). It also times a switch
+// back to a long home list at 4x CPU (budget: 100 ms).
 import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -19,6 +20,7 @@ const tools = path.join(here, 'node_modules/.cache/perf-tools')
 const lighthouse = path.join(tools, 'node_modules/lighthouse/core/index.js')
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = Number(process.env.PERF_RUNS || 3)
+const CPU = Number(process.env.PERF_CPU || 4)
 
 /** Name, route, and whether the page is measured signed in as the demo shopper (what it shows a shopper). */
 export const PAGES: [string, string, ('signed in' | undefined)?][] = [
@@ -85,6 +87,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   // PERF_PAGES=home,category measures only those pages (`tab`: the switch back to the home tab);
   // PERF_SAVE=<dir> keeps each full report
+  if (!(CPU >= 1)) throw new Error(`PERF_CPU is no slowdown: ${process.env.PERF_CPU} (a number, 1 or more)`)
   const chosen = plan(PAGES.map(([n]) => n), process.env.PERF_PAGES)
   if (chosen.unknown.length) throw new Error(`PERF_PAGES names no page: ${chosen.unknown.join(', ')} (pages: ${PAGES.map(([n]) => n).join(', ')}; tab)`)
   if (chosen.pages.length) ensureLighthouse()
@@ -94,7 +97,7 @@ async function main() {
   const base = `http://localhost:${port}/`
   const rows: string[] = []
   try {
-    if (chosen.pages.length) console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, 4x CPU), against ${base}`)
+    if (chosen.pages.length) console.log(`\nLighthouse ${RUNS}x per page, mobile (slow 4G, ${CPU}x CPU), against ${base}`)
     for (const [name, route, signedIn] of PAGES.filter(([n]) => chosen.pages.includes(n))) {
       const runs: Run[] = []
       // a fresh session for each run: the demo shopper, as after signing in

@@ -11,6 +11,8 @@ import { buildRoute, resolveRoute } from './kit/route'
 import { ENTRY_PAGE, DEFAULT_TITLE, HOME_TAB, findRoute } from './app/routes'
 import { APP_NAME, APP_VERSION } from './common/config'
 import { loadModel, loadView, preloadPackagesLater } from './app/pages'
+// the component library's variables, all set before the first page is drawn (see the build's plugins)
+import 'virtual:vant-variables.css'
 import './styles/app.css'
 
 const pinia = createPinia()
