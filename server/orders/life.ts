@@ -11,7 +11,7 @@ import type { Db } from '../db'
 import { fail, Undo } from '../http/mallServer'
 import { bookShopMoney } from '../merchant/shopMoney'
 import { keptOf, refundByPhone, refundOrder, voidOpenPayments } from '../payments/refunds'
-import { tableExists } from '../db/tables'
+import { giveLinesStockBack, giveStockBack, hasTable } from './givingBack'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from './orders'
 import { amountDue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
@@ -183,43 +183,6 @@ export function bookPayment(db: Db, o: OrderRow, how: 'wallet' | 'phone', amount
 function giveBackUnpaid(db: Db, o: OrderRow): void {
   giveStockBack(db, o)
   for (const fn of unpaidCloseFollowers(db)) fn(db, o)
-}
-
-/**
- * The units an order's lines took go back to their SKUs, but for the lines that gave theirs back
- * already; an order that took none gives none back.
- */
-function giveStockBack(db: Db, o: Pick<OrderRow, 'id' | 'shop_stock'>): void {
-  if (!o.shop_stock) return
-  const left = 'order_id = ? AND id NOT IN (SELECT line_id FROM line_stock_back)'
-  db.run(
-    `UPDATE skus SET count = count + (SELECT SUM(num) FROM order_lines WHERE ${left} AND attribute_id = skus.cid) WHERE cid IN (SELECT attribute_id FROM order_lines WHERE ${left})`,
-    o.id, o.id,
-  )
-}
-
-/**
- * The units of lines whose goods never left the shop go back to their SKUs, once each: lines that
- * stood paid (or, in a pick-up order, waited at the outlet) when their after-sale began.
- */
-function giveLinesStockBack(db: Db, o: OrderRow, lines: readonly OrderLineRow[], stood: Readonly<Record<string, number>>): void {
-  if (!o.shop_stock) return
-  const unsent = (l: OrderLineRow) => stood[l.id] === L.PAID || (o.self_lifting === '1' && stood[l.id] === L.SHIPPED)
-  for (const l of lines.filter(unsent)) {
-    if (db.run('INSERT OR IGNORE INTO line_stock_back (line_id, at) VALUES (?, ?)', l.id, Date.now()).changes) db.run('UPDATE skus SET count = count + ? WHERE cid = ?', l.num, l.attribute_id)
-  }
-}
-
-// tables an area makes once it is on the server; none is dropped while it runs
-const tablesSeen = new WeakMap<Db, Set<string>>()
-
-function hasTable(db: Db, name: string): boolean {
-  let seen = tablesSeen.get(db)
-  if (!seen) tablesSeen.set(db, (seen = new Set()))
-  if (seen.has(name)) return true
-  const there = tableExists(db, name)
-  if (there) seen.add(name)
-  return there
 }
 
 /**
