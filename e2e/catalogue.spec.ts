@@ -12,10 +12,15 @@ test("the home tab's first screen waits beside nothing it does not draw", async 
     if (/action=index&app=index/.test(route.request().postData() ?? '')) await new Promise((r) => setTimeout(r, 500))
     await route.continue()
   })
+  // the page's clock stands still until the first screen is drawn: the background loader starts a
+  // while after the home opens, and that while is the page's time, not how fast this machine draws
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   await openApp(page, mall, 'pages/tabBar/home')
   await expect(shown(page).getByTestId('home-banner').first()).toBeVisible()
   // not the background loader of the packages, which starts later, or the rarer phone services
   expect(scripts.filter((s) => /\/assets\/(preload|phoneMore)-/.test(s))).toEqual([])
+  await page.clock.resume()
   await expect.poll(() => scripts.some((s) => /\/assets\/preload-/.test(s))).toBe(true)
 })
 

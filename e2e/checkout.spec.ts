@@ -50,13 +50,15 @@ async function typePassword(page: Page) {
 test('buy now → confirmation → wallet with the password → result → the order paid on the server', async ({ page, mall }) => {
   const product = PRODUCTS[1]
   const sku = product.skus.find((k) => k.count > 2)!
+  // the page's clock, so that the sheet's tap guard is known to have lapsed before the confirm
+  await page.clock.install()
   await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, await shopper(mall))
   const p = shown(page)
   await p.getByTestId('goods-buy').click()
   const sheet = p.getByTestId('sku-sheet')
   await expect(sheet).toBeVisible()
   for (const v of sku.values) await sheet.getByTestId('sku-value').filter({ hasText: new RegExp(`^${v}$`) }).click()
-  await page.waitForTimeout(1600)
+  await page.clock.runFor(1600)
   await sheet.getByTestId('sku-confirm').click()
 
   const c = shown(page)

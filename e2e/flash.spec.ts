@@ -21,6 +21,8 @@ async function shopper(mall: Mall) {
 
 test('flash sale: list → product → confirmation → wallet → result → my flash sales', async ({ page, mall }) => {
   atHalfPastNine(mall)
+  // the page's clock, so that the sheet's tap guard is known to have lapsed before the confirm
+  await page.clock.install()
   await openApp(page, mall, 'pagesB/seckill/seckill', await shopper(mall))
   const list = shown(page)
   await expect(list.getByTestId('slot-tab').nth(1)).toHaveAttribute('aria-selected', 'true')
@@ -46,7 +48,7 @@ test('flash sale: list → product → confirmation → wallet → result → my
   for (const v of sku.values) await sheet.getByTestId('sku-value').filter({ hasText: new RegExp(`^${v}$`) }).click()
   await expect(sheet.getByTestId('sku-price')).toHaveText(flashPrice)
   await expect(sheet.getByTestId('sku-stock')).toHaveText(`仅剩${Math.min(15, sku.count)}件`)
-  await page.waitForTimeout(1600)
+  await page.clock.runFor(1600)
   await shot(page, 'flash-sku')
   await sheet.getByTestId('sku-confirm').click()
 

@@ -216,7 +216,10 @@ test('the shop wallet, its entries by day and the visitors', async ({ page, mall
   await shot(page, 'merchant-entries')
   await f.getByTestId('mf-tab-2').click()
   await expect(f.getByTestId('mf-entry').first()).toContainText('提现')
+  // each back is taken once the one before it has brought its page up: a back the app has not
+  // yet answered leaves the app's own history entries
   await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pagesA/myStore/myCha')
   await page.goBack()
   await shown(page).getByTestId('ms-entry-clients').click()
   const v = shown(page)

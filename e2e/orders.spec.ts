@@ -149,6 +149,8 @@ test('a paid order through shipping (test control), receipt behind the question,
 
 test('cancel an unpaid order, then delete it from the closed orders', async ({ page, mall }) => {
   const unpaid = ordersIn(mall, 0)[1]
+  // the page's clock, so that the card's tap guard is known to have lapsed before the next tap
+  await page.clock.install()
   await openList(page, mall, 1)
   await card(page, unpaid.sNo).getByTestId('card-left').click()
   await toast(page, '取消成功！')
@@ -157,7 +159,7 @@ test('cancel an unpaid order, then delete it from the closed orders', async ({ p
   await shown(page).getByTestId('order-tab-0').click()
   const closed = card(page, unpaid.sNo)
   await expect(closed.getByTestId('card-label')).toHaveText('交易关闭')
-  await page.waitForTimeout(1600)
+  await page.clock.runFor(1600)
   await closed.getByTestId('card-left').click()
   await toast(page, '删除成功！')
   await expect(card(page, unpaid.sNo)).toHaveCount(0)

@@ -29,6 +29,8 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('refused')) refused.push(m.text())
   })
+  // the page's clock, so that the tap guards are known to have lapsed before the next taps
+  await page.clock.install()
   await openApp(page, mall, `pages/goods/goodsDetailed?productId=${product.id}`, signedIn(mall))
   const p = shown(page)
   await expect(p.getByTestId('goods-name')).toHaveText(product.name)
@@ -71,14 +73,14 @@ test('product page: pick a SKU value by value, add to the cart, buy now', async 
   await shot(page, 'product-added')
 
   // buy now: the gate passes, the sheet opens in buy mode, the items go to the server first
-  await page.waitForTimeout(1600)
+  await page.clock.runFor(1600)
   await p.getByTestId('goods-buy').click()
   await expect(sheet).toBeVisible()
   const other = sku(colours[0], sizes[2])
   await value(colours[0]).click()
   await value(sizes[2]).click()
   // the duplicate-press guard in front of buy now holds a second run for a moment
-  await page.waitForTimeout(1600)
+  await page.clock.runFor(1600)
   await sheet.getByTestId('sku-confirm').click()
   const items = JSON.stringify([{ pid: product.id }, { cid: Number(other.cid) }, { num: 2 }])
   await expect.poll(() => mall.sent('product/immediately_cart').length).toBe(1)

@@ -132,11 +132,14 @@ function chain(model: Model): Model[] {
   return out
 }
 
+// every page model, loaded with the file rather than inside the test's time (loading them all is
+// most of the work, and takes as long as the machine is busy); side by side, as one by one the
+// transform of every page module would run in series
+const models = await Promise.all(ROUTES.map((r) => modelOf(r.path)))
+
 describe('routes opened by page models that run at more than one route', () => {
   it('are built pages from every route the model runs at', async () => {
     const chains = new Map<string, Model[]>()
-    // loaded side by side: one by one, the transform of every page module runs in series
-    const models = await Promise.all(ROUTES.map((r) => modelOf(r.path)))
     ROUTES.forEach((r, i) => chains.set(r.path, chain(models[i])))
     const runsAt = new Map<Model, string[]>()
     for (const [path, c] of chains) for (const m of c) runsAt.set(m, [...(runsAt.get(m) ?? []), path])

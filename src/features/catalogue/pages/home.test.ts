@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type HomePage from './home'
+// the other areas' pages these tests open are loaded with the file, not inside a test's time:
+// a page's first opening would otherwise wait for its area to load on however busy a machine
+import '@/features/account/page-models'
+import '@/features/group/page-models'
+import '@/features/me/page-models'
 
 let app: TestApp
 let nav: ReturnType<typeof vi.spyOn>
