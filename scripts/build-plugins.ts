@@ -126,3 +126,43 @@ export function vantVariablesFirst(opts: { src: string; vant: string }): Plugin 
     },
   }
 }
+
+/** The files the app's entry loads before any page asks for its area: a page loader need not list them. */
+export const LOADED_WITH_ENTRY = /(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/
+
+/** The mark in src/app/preload.ts that the build replaces with each area's files. */
+const AREA_FILES_MARK = /([`'"])__VRZ_AREA_FILES__\1/
+
+/**
+ * Writes into the background loader (src/app/preload.ts) the files each area's loader asks for:
+ * the area's chunk, the chunks it imports and their style sheets, as the loader names them
+ * (relative to the loader's folder), without those the entry has loaded. The background loader
+ * then asks for them a few at a time instead of all at once.
+ */
+export function areaFilesForPreload(): Plugin {
+  return {
+    name: 'velmora-area-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+      const files: Record<string, string[]> = {}
+      for (const chunk of chunks.values()) {
+        const area = /\/src\/features\/([\w-]+)\/page-views\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1]
+        if (!area) continue
+        const seen = new Set<string>()
+        const visit = (name: string) => {
+          if (seen.has(name)) return
+          seen.add(name)
+          const c = chunks.get(name)
+          for (const css of (c as { viteMetadata?: { importedCss: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? []) seen.add(css)
+          for (const dep of c?.imports ?? []) visit(dep)
+        }
+        visit(chunk.fileName)
+        files[area] = [...seen].filter((f) => !LOADED_WITH_ENTRY.test(f)).map((f) => `./${path.posix.relative('assets', f)}`)
+      }
+      const holders = [...chunks.values()].filter((c) => AREA_FILES_MARK.test(c.code))
+      if (holders.length !== 1) this.error(`the background loader's list of area files has ${holders.length} places to go in (one expected)`)
+      for (const c of holders) c.code = c.code.replace(AREA_FILES_MARK, JSON.stringify(JSON.stringify(files)))
+    },
+  }
+}
