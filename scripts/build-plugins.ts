@@ -1,6 +1,6 @@
 // The build's small steps beside the chunk rules (scripts/chunk-plan.ts): design units in the
-// styles, Vant's icon font as a file of its own, the early loader's script in index.html, and
-// Vant's variables in the app's first styles.
+// styles, Vant's icon font as a file of its own, the early loader's script in index.html,
+// Vant's variables in the app's first styles, and each area's files in the background loader.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -130,11 +130,11 @@ export function vantVariablesFirst(opts: { src: string; vant: string }): Plugin 
 /** The files the app's entry loads before any page asks for its area: a page loader need not list them. */
 export const LOADED_WITH_ENTRY = /(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/
 
-/** The mark in src/app/preload.ts that the build replaces with each area's files. */
+/** The mark in the background loader's chunk that the build replaces with each area's files. */
 const AREA_FILES_MARK = /([`'"])__VRZ_AREA_FILES__\1/
 
 /**
- * Writes into the background loader (src/app/preload.ts) the files each area's loader asks for:
+ * Writes into the background loader (the one chunk with the mark) the files each area's loader asks for:
  * the area's chunk, the chunks it imports and their style sheets, as the loader names them
  * (relative to the loader's folder), without those the entry has loaded. The background loader
  * then asks for them a few at a time instead of all at once.
