@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { HOME_TAB, findRoute, pageFile } from './src/app/routes.ts'
 import { chunkPlan } from './scripts/chunk-plan.ts'
-import { bootScript, iconFontFile, rpx, vantVariablesFirst } from './scripts/build-plugins.ts'
+import { LOADED_WITH_ENTRY, areaFilesForPreload, bootScript, iconFontFile, rpx, vantVariablesFirst } from './scripts/build-plugins.ts'
 
 // The chunks follow the folders and the module graph (scripts/chunk-plan.ts); the home tab's
 // first page comes from the route table.
@@ -17,7 +17,7 @@ const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, vantVariablesFirst({ src: path.resolve('src'), vant: path.resolve('node_modules/vant') }), iconFontFile(), ...chunks.plugins, bootScript()],
+  plugins: [vue() as Plugin, vantVariablesFirst({ src: path.resolve('src'), vant: path.resolve('node_modules/vant') }), iconFontFile(), ...chunks.plugins, bootScript(), areaFilesForPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),
@@ -40,7 +40,7 @@ export default defineConfig({
       // (on the home route) need not list it. The page itself does list it, so that the browser
       // fetches it beside the entry instead of after reading the entry's imports.
       resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
-        hostType === 'html' ? deps : deps.filter((d) => !/(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/.test(d)),
+        hostType === 'html' ? deps : deps.filter((d) => !LOADED_WITH_ENTRY.test(d)),
     },
     rollupOptions: {
       input: { index: path.resolve('index.html'), boot: path.resolve('src/boot.ts') },

@@ -1,6 +1,6 @@
 // The build's small steps beside the chunk rules (scripts/chunk-plan.ts): design units in the
-// styles, Vant's icon font as a file of its own, the early loader's script in index.html, and
-// Vant's variables in the app's first styles.
+// styles, Vant's icon font as a file of its own, the early loader's script in index.html,
+// Vant's variables in the app's first styles, and each area's files in the background loader.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -123,6 +123,46 @@ export function vantVariablesFirst(opts: { src: string; vant: string }): Plugin 
       // only what the early sheet holds is taken out
       if (!collect().get(path.resolve(id.split('?')[0]))) return null
       return { code: code.replace(PAGE_WIDE, ''), map: null }
+    },
+  }
+}
+
+/** The files the app's entry loads before any page asks for its area: a page loader need not list them. */
+export const LOADED_WITH_ENTRY = /(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/
+
+/** The mark in the background loader's chunk that the build replaces with each area's files. */
+const AREA_FILES_MARK = /([`'"])__VRZ_AREA_FILES__\1/
+
+/**
+ * Writes into the background loader (the one chunk with the mark) the files each area's loader asks for:
+ * the area's chunk, the chunks it imports and their style sheets, as the loader names them
+ * (relative to the loader's folder), without those the entry has loaded. The background loader
+ * then asks for them a few at a time instead of all at once.
+ */
+export function areaFilesForPreload(): Plugin {
+  return {
+    name: 'velmora-area-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+      const files: Record<string, string[]> = {}
+      for (const chunk of chunks.values()) {
+        const area = /\/src\/features\/([\w-]+)\/page-views\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1]
+        if (!area) continue
+        const seen = new Set<string>()
+        const visit = (name: string) => {
+          if (seen.has(name)) return
+          seen.add(name)
+          const c = chunks.get(name)
+          for (const css of (c as { viteMetadata?: { importedCss: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? []) seen.add(css)
+          for (const dep of c?.imports ?? []) visit(dep)
+        }
+        visit(chunk.fileName)
+        files[area] = [...seen].filter((f) => !LOADED_WITH_ENTRY.test(f)).map((f) => `./${path.posix.relative('assets', f)}`)
+      }
+      const holders = [...chunks.values()].filter((c) => AREA_FILES_MARK.test(c.code))
+      if (holders.length !== 1) this.error(`the background loader's list of area files has ${holders.length} places to go in (one expected)`)
+      for (const c of holders) c.code = c.code.replace(AREA_FILES_MARK, JSON.stringify(JSON.stringify(files)))
     },
   }
 }

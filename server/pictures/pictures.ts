@@ -4,7 +4,7 @@ import { text } from '../http/mallServer'
 import { categoryById, productRow, shopById } from '../catalogue/catalogue'
 import { ownPicture } from '../merchantGoods/goods'
 import { serveAvatar } from '../accounts/accounts'
-import { fitText, textSvg } from './fit'
+import { PICTURE_FONT, fitText, textSvg } from './fit'
 import { goodsRow } from '../points/points'
 import { ownKey } from '../../src/protocol/ownKey'
 
@@ -21,7 +21,7 @@ export function svgPicture(label: string, seed: number, w = 400, h = 400): strin
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.7}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity=".25"/>
-${textSvg(fitText(label, { width: w * 0.84, size: Math.round(Math.min(w, h) / 9), min: Math.round(Math.min(w, h) / 15) }), '50%', Math.round(h * 0.55), 'middle', 'fill="#fff" font-family="sans-serif"')}
+${textSvg(fitText(label, { width: w * 0.84, size: Math.round(Math.min(w, h) / 9), min: Math.round(Math.min(w, h) / 15) }), '50%', Math.round(h * 0.55), 'middle', `fill="#fff" ${PICTURE_FONT}`)}
 </svg>`
 }
 
@@ -174,8 +174,8 @@ function backgroundSvg([a, b]: [string, string], w = 375, h = 160): string {
 /** Wide artwork with a headline and a line below it, as an activity's banner carries. */
 function bannerSvg([a, b]: [string, string], title: string, line: string, w = 750, h = 360): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.45}" fill="#fff" opacity=".1"/><circle cx="${w * 0.08}" cy="${h * 0.9}" r="${h * 0.3}" fill="#fff" opacity=".08"/>
-<text x="50%" y="${h * 0.48}" font-size="${Math.round(Math.min(w / 11, h / 6))}" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(title)}</text>
-<text x="50%" y="${h * 0.68}" font-size="${Math.round(Math.min(w / 20, h / 13))}" text-anchor="middle" fill="#fff" opacity=".9" font-family="sans-serif">${esc(line)}</text></svg>`
+<text x="50%" y="${h * 0.48}" font-size="${Math.round(Math.min(w / 11, h / 6))}" font-weight="bold" text-anchor="middle" fill="#fff" ${PICTURE_FONT}>${esc(title)}</text>
+<text x="50%" y="${h * 0.68}" font-size="${Math.round(Math.min(w / 20, h / 13))}" text-anchor="middle" fill="#fff" opacity=".9" ${PICTURE_FONT}>${esc(line)}</text></svg>`
 }
 
 // banners by name: the home carousel, the bargain and points heads, and the pictures in the

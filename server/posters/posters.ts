@@ -3,7 +3,7 @@
 // the shop's.
 import QRCode from 'qrcode'
 import type { TableDef } from '../db'
-import { fitText, textSvg } from '../pictures/fit'
+import { PICTURE_FONT, fitText, textSvg } from '../pictures/fit'
 
 export const W = 600
 const H = 900
@@ -33,10 +33,10 @@ export function posterSvg(opts: { title: string; line: string; picture: string; 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
 <rect width="${W}" height="${H}" fill="#fff"/>
 ${nested(opts.picture, 0, 0)}
-${textSvg(fitText(opts.title, { width: TEXT_WIDTH, size: 30, min: 22 }), 30, 656, 'start', 'fill="#020202" font-family="sans-serif"')}
-${textSvg(fitText(opts.line, { width: TEXT_WIDTH, size: 34, min: 24, lines: 1 }), 30, 724, 'start', 'fill="#d4282d" font-family="sans-serif"')}
-<text x="30" y="800" font-size="22" fill="#999" font-family="sans-serif">长按识别二维码</text>
-<text x="30" y="835" font-size="22" fill="#999" font-family="sans-serif">Velmora · 一起来逛逛</text>
+${textSvg(fitText(opts.title, { width: TEXT_WIDTH, size: 30, min: 22 }), 30, 656, 'start', `fill="#020202" ${PICTURE_FONT}`)}
+${textSvg(fitText(opts.line, { width: TEXT_WIDTH, size: 34, min: 24, lines: 1 }), 30, 724, 'start', `fill="#d4282d" ${PICTURE_FONT}`)}
+<text x="30" y="800" font-size="22" fill="#999" ${PICTURE_FONT}>长按识别二维码</text>
+<text x="30" y="835" font-size="22" fill="#999" ${PICTURE_FONT}>Velmora · 一起来逛逛</text>
 ${qrSvg(opts.href, 400, 630, 180)}
 </svg>`
 }
