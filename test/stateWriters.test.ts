@@ -77,5 +77,7 @@ describe('a state is written only by its owner modules', () => {
     expect(refused(ELSEWHERE, read('server/orders/life.ts'))).toEqual(expect.arrayContaining(['orders.status', 'order_lines.r_status']))
     expect(refused(ELSEWHERE, read('server/aftersale/aftersale.ts'))).toEqual(expect.arrayContaining(['after_sales.r_type', 'order_lines.r_type']))
     expect([...new Set(refused(ELSEWHERE, read('server/group/group.ts')))]).toEqual(['group_teams.status'])
-  })
+    // it parses every module of the server: its time is the server's size on this machine's load,
+    // not a wait, so its bound is that of a hang
+  }, 120_000)
 })
