@@ -47,11 +47,17 @@ describe('the lint keeps page models behind their own area', () => {
 
 describe('the lint reads a table keyed by any text with an outside value only through ownKey', () => {
   // the rule reads types: the file is checked in a program of its own
+  // the standard library's files are parsed once for all the cases
+  const libs = new Map<string, ts.SourceFile | undefined>()
   function ownKeyProblems(code: string): string[] {
     const file = path.resolve('src/common/__lint_case.ts')
     const host = ts.createCompilerHost({ strict: true, target: ts.ScriptTarget.ES2022, lib: ['lib.es2022.d.ts'] })
     const read = host.getSourceFile.bind(host)
-    host.getSourceFile = (name, lang, ...rest) => (path.resolve(name) === file ? ts.createSourceFile(name, code, lang, true) : read(name, lang, ...rest))
+    const lib = (name: string, lang: Parameters<typeof read>[1]) => {
+      if (!libs.has(name)) libs.set(name, read(name, lang))
+      return libs.get(name)
+    }
+    host.getSourceFile = (name, lang) => (path.resolve(name) === file ? ts.createSourceFile(name, code, lang, true) : lib(name, lang))
     const program = ts.createProgram([file], { strict: true, target: ts.ScriptTarget.ES2022, lib: ['lib.es2022.d.ts'], noEmit: true }, host)
     const linter = new Linter({ configType: 'flat' })
     return linter
