@@ -202,6 +202,9 @@ test('an offered update shows its dialog and hands only a web link to the phone'
   await expect(dialog).toContainText('全新首页')
   await expect(page.getByTestId('tabbar')).toBeHidden()
   await shot(page, 'catalogue-update')
+  // its close icon is small; the button around it is a whole tap target
+  const close = await page.getByTestId('update-close').boundingBox()
+  expect(Math.min(close!.width, close!.height)).toBeGreaterThanOrEqual(24)
   await page.getByTestId('update-close').click()
   await expect(dialog).toBeHidden()
   await expect(page.getByTestId('tabbar')).toBeVisible()

@@ -182,8 +182,9 @@ for (const c of LOADS) {
       const storage = c.setup ? await c.setup(page, mall) : c.signedIn ? signedIn(mall) : {}
       await fault(page, mall, c.op, mode)
       const route = typeof c.route === 'function' ? c.route(mall) : c.route
-      // the reply of a load the page shows reaches the page: the page has had its answer
-      const answered = outcome === 'shown' ? page.waitForEvent('requestfinished', { predicate: (r) => opOf(r.url(), r.postData()) === c.op, timeout: TIMEOUT_MS + 6000 }) : undefined
+      // the reply of a load the page shows reaches the page: the page has had its answer (bounded
+      // by the walk's own time, not a guess of how fast this machine opens the page)
+      const answered = outcome === 'shown' ? page.waitForEvent('requestfinished', { predicate: (r) => opOf(r.url(), r.postData()) === c.op, timeout: 0 }) : undefined
       await openApp(page, mall, route, { ...storage, ...c.storage })
       if (c.reach) await c.reach(page)
       const p = shown(page)
