@@ -7,7 +7,7 @@ import { money } from '../../src/protocol/money'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { orderById, orderLines } from '../orders/orders'
 import { groupForming, groupRefunded } from '../orders/life'
-import { callOp } from '../testing/call'
+import { shopperCalls } from '../testing/call'
 import { AfterSaleState as A, AfterSaleType as T, LineStatus as L, MerchantStatus as M, ShopperStatus as S } from '../../src/protocol/orderStates'
 import type { AfterSaleType } from '../../src/protocol/orderStates'
 
@@ -18,9 +18,7 @@ beforeEach(async () => {
   sid = newSession(s.db, { user_id: 'user1' })
 })
 
-const call = (action: string, op: Record<string, string>, fields: Record<string, string | number> = {}): Promise<Record<string, any>> =>
-  callOp(s, Object.fromEntries(Object.entries({ action, access_id: sid, ...op, ...fields }).map(([k, v]) => [k, String(v)])))
-const mch = (m: string, fields: Record<string, string | number> = {}) => call('mch', { m }, { shop_id: 1, ...fields })
+const { call, mch } = shopperCalls(() => s, () => sid)
 const countOf = (cid: string) => s.db.one<{ count: number }>('SELECT count FROM skus WHERE cid = ?', cid)!.count
 const appRow = (id: number) => s.db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', id)!
 

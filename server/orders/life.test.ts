@@ -10,7 +10,7 @@ import { bookPayment, groupFormed, groupForming, groupRefunded, lineCommented, l
 import { userById } from '../accounts/users'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
-import { callOp } from '../testing/call'
+import { shopperCalls } from '../testing/call'
 
 let s: MallServer
 let sid: string
@@ -19,9 +19,7 @@ beforeEach(async () => {
   sid = newSession(s.db, { user_id: 'user1' })
 })
 
-const call = (action: string, op: Record<string, string>, fields: Record<string, string | number> = {}): Promise<Record<string, any>> =>
-  callOp(s, Object.fromEntries(Object.entries({ action, access_id: sid, ...op, ...fields }).map(([k, v]) => [k, String(v)])))
-const mch = (m: string, fields: Record<string, string | number> = {}) => call('mch', { m }, { shop_id: 1, ...fields })
+const { call, mch } = shopperCalls(() => s, () => sid)
 const shopMoney = () => s.db.one<{ account_money: string }>("SELECT account_money FROM shop_accounts WHERE shop_id = '1'")!.account_money
 const stock = (pid: string) => Object.fromEntries(skusOf(s.db, pid).map((k) => [k.cid, k.count]))
 
