@@ -166,3 +166,25 @@ export function areaFilesForPreload(): Plugin {
     },
   }
 }
+
+/** The chunks a first page runs as it opens: the entries, what the entry loads, the widgets, and the first pages' own. */
+const RUN_AS_PAGES_OPEN = /^(index|boot|vue|frame|routing|widgets|home|pages?-[\w-]+)$/
+/** Chromium's compile hint: every function of the file is compiled with it, as it streams in. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the chunks a first page runs as it opens for compiling whole as they download. Without
+ * it each function is compiled on the main thread the first time it runs, which the first page's
+ * start-up and first drawing do for most of them; with it, Chromium compiles them beforehand,
+ * off the main thread. Other browsers read a comment. The areas' other chunks, of which a page
+ * runs a little, are compiled as they are run.
+ */
+export function compileAtLoad(): Plugin {
+  return {
+    name: 'velmora-compile-at-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && RUN_AS_PAGES_OPEN.test(c.name)) c.code = COMPILE_ALL_HINT + c.code
+    },
+  }
+}

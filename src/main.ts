@@ -31,14 +31,27 @@ const client = createClient(createBrowserKit({ name: APP_NAME, version: APP_VERS
 const app = createApp(App)
 app.use(pinia)
 app.provide(CLIENT, client)
-app.mount('#app')
-
-launch(client)
-
-const deep = location.hash.replace(/^#\/?/, '')
-const wanted = deep && findRoute(resolveRoute(deep, undefined).path) ? deep : ENTRY_PAGE
-void client.router.reLaunch(wanted).then((ok) => {
-  if (!ok && wanted !== ENTRY_PAGE) void client.router.reLaunch(ENTRY_PAGE)
+/** Runs `fn` in a task of its own, after what is queued: a message, not a timer, so no clock delays it. */
+function nextTask(fn: () => void) {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+// Start-up runs in tasks of its own, so that none holds a slow phone's main thread long: the
+// scripts' own run, then the app's frame is drawn, then start-up runs and the first page opens.
+nextTask(() => {
+  app.mount('#app')
+  nextTask(() => {
+    launch(client)
+    const deep = location.hash.replace(/^#\/?/, '')
+    const wanted = deep && findRoute(resolveRoute(deep, undefined).path) ? deep : ENTRY_PAGE
+    void client.router.reLaunch(wanted).then((ok) => {
+      if (!ok && wanted !== ENTRY_PAGE) void client.router.reLaunch(ENTRY_PAGE)
+    })
+  })
 })
 
 // leaving for the background and coming back hide and show the page on top

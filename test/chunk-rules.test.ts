@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chunkPlan, type ModuleInfo } from '../scripts/chunk-plan'
+import { COMPILE_ALL_HINT, compileAtLoad } from '../scripts/build-plugins'
 
 const files = (dir: string): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]))
@@ -94,5 +95,19 @@ describe("the build's chunk rules", () => {
     ['a sheet behind a dynamic import (left to the bundler)', 'src/components/ShareSheet.vue', null],
   ])('put %s in its chunk', (_what, file, chunk) => {
     expect(plan.chunkOf(id(file))).toBe(chunk)
+  })
+})
+
+describe("the build's compile hint", () => {
+  it('marks the chunks a first page runs as it opens, at their very start, and no area chunk', () => {
+    const names = ['index', 'boot', 'vue', 'frame', 'routing', 'widgets', 'home', 'page-goodsDetailed', 'pages-goods-home-store', 'area-orders', 'area-catalogue-index', 'money', 'vant-popup', 'HtmlContent']
+    const bundle = Object.fromEntries(names.map((name) => [`assets/${name}-x.js`, { type: 'chunk', name, code: `export const n = '${name}'` }]))
+    bundle['assets/app.css'] = { type: 'asset', name: 'app', code: 'body{}' } as never
+    const plugin = compileAtLoad() as unknown as { generateBundle: (o: unknown, b: typeof bundle) => void }
+    plugin.generateBundle({}, bundle)
+    const marked = names.filter((n) => bundle[`assets/${n}-x.js`].code.startsWith(COMPILE_ALL_HINT))
+    expect(marked).toEqual(['index', 'boot', 'vue', 'frame', 'routing', 'widgets', 'home', 'page-goodsDetailed', 'pages-goods-home-store'])
+    expect(bundle['assets/vue-x.js'].code).toBe(`${COMPILE_ALL_HINT}export const n = 'vue'`)
+    expect(bundle['assets/app.css'].code).toBe('body{}')
   })
 })

@@ -46,15 +46,22 @@ function whenIdle(page: LoadPage, fn: () => void) {
 /**
  * Sets the description once the product's first screen is drawn: it shows below it, and its
  * parser (fetched with the first description) then does not hold up the pictures at the top.
+ * Each piece of work has an idle moment of its own: the parser's start, the parse, the drawing.
  */
 function showContent(page: LoadPage, html: string) {
   shownContent.set(page, html)
+  const current = () => shownContent.get(page) === html
   whenIdle(page, () => {
-    if (shownContent.get(page) !== html) return
-    void prepareContent(html).then(
-      (nodes) => {
-        if (shownContent.get(page) === html) page.content = nodes
-      },
+    if (!current()) return
+    void import('@/common/html').then(
+      () =>
+        whenIdle(page, () => {
+          if (!current()) return
+          void prepareContent(html).then(
+            (nodes) => whenIdle(page, () => current() && (page.content = nodes)),
+            () => undefined,
+          )
+        }),
       () => undefined,
     )
   })
