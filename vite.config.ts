@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import { HOME_TAB, findRoute, pageFile } from './src/app/routes.ts'
+import { HOME_TAB, PRELOADED_AREAS, findRoute, pageFile } from './src/app/routes.ts'
 import { chunkPlan } from './scripts/chunk-plan.ts'
 import { LOADED_WITH_ENTRY, areaFilesForPreload, bootScript, compileAtLoad, iconFontFile, rpx, vantVariablesFirst } from './scripts/build-plugins.ts'
 
@@ -17,7 +17,7 @@ const proxied = { target: `http://127.0.0.1:${mallPort}`, changeOrigin: false }
 
 export default defineConfig({
   base: './',
-  plugins: [vue() as Plugin, vantVariablesFirst({ src: path.resolve('src'), vant: path.resolve('node_modules/vant') }), iconFontFile(), ...chunks.plugins, bootScript(), areaFilesForPreload(), compileAtLoad()],
+  plugins: [vue() as Plugin, vantVariablesFirst({ src: path.resolve('src'), vant: path.resolve('node_modules/vant') }), iconFontFile(), ...chunks.plugins, bootScript(), areaFilesForPreload(PRELOADED_AREAS), compileAtLoad()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __VRZ_ROOT_URL__: JSON.stringify(process.env.VITE_VRZ_ROOT_URL || ''),

@@ -127,19 +127,26 @@ export function vantVariablesFirst(opts: { src: string; vant: string }): Plugin 
   }
 }
 
+/** The chunks the app's entry loads (they are named after their groups in scripts/chunk-plan.ts). */
+const ENTRY_CHUNKS = ['vue', 'frame', 'routing', 'rolldown-runtime']
+
 /** The files the app's entry loads before any page asks for its area: a page loader need not list them. */
-export const LOADED_WITH_ENTRY = /(^|\/)(vue|frame|routing|rolldown-runtime)-[\w-]+\.(js|css)$/
+export const LOADED_WITH_ENTRY = new RegExp(`(^|/)(${ENTRY_CHUNKS.join('|')})-[\\w-]+\\.(js|css)$`)
 
 /** The mark in the background loader's chunk that the build replaces with each area's files. */
 const AREA_FILES_MARK = /([`'"])__VRZ_AREA_FILES__\1/
 
+/** An area's page loader, the module its chunk is found by. */
+const AREA_LOADER = /\/src\/features\/([\w-]+)\/page-views\.ts$/
+
 /**
- * Writes into the background loader (the one chunk with the mark) the files each area's loader asks for:
- * the area's chunk, the chunks it imports and their style sheets, as the loader names them
- * (relative to the loader's folder), without those the entry has loaded. The background loader
- * then asks for them a few at a time instead of all at once.
+ * Writes into the background loader (the one chunk with the mark) the files the loader of each of
+ * `areas` (those it loads) asks for: the area's chunk, the chunks it imports and their style
+ * sheets, as the loader names them (relative to the loader's folder), without those the entry has
+ * loaded. The background loader then asks for them a few at a time instead of all at once. An
+ * area whose loader the bundle does not hold stops the build.
  */
-export function areaFilesForPreload(): Plugin {
+export function areaFilesForPreload(areas: readonly string[]): Plugin {
   return {
     name: 'velmora-area-files',
     apply: 'build',
@@ -147,7 +154,8 @@ export function areaFilesForPreload(): Plugin {
       const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
       const files: Record<string, string[]> = {}
       for (const chunk of chunks.values()) {
-        const area = /\/src\/features\/([\w-]+)\/page-views\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1]
+        // (a chunk that other chunks import too has no facade module: it is found by what it holds)
+        const area = chunk.moduleIds.map((id) => AREA_LOADER.exec(id)?.[1]).find((a) => a && areas.includes(a))
         if (!area) continue
         const seen = new Set<string>()
         const visit = (name: string) => {
@@ -160,6 +168,8 @@ export function areaFilesForPreload(): Plugin {
         visit(chunk.fileName)
         files[area] = [...seen].filter((f) => !LOADED_WITH_ENTRY.test(f)).map((f) => `./${path.posix.relative('assets', f)}`)
       }
+      const missing = areas.filter((a) => !files[a])
+      if (missing.length) this.error(`the background loader's areas ${missing.join(', ')} have no page loader in the bundle`)
       const holders = [...chunks.values()].filter((c) => AREA_FILES_MARK.test(c.code))
       if (holders.length !== 1) this.error(`the background loader's list of area files has ${holders.length} places to go in (one expected)`)
       for (const c of holders) c.code = c.code.replace(AREA_FILES_MARK, JSON.stringify(JSON.stringify(files)))
@@ -167,8 +177,8 @@ export function areaFilesForPreload(): Plugin {
   }
 }
 
-/** The chunks a first page runs as it opens: the entries, what the entry loads, the widgets, and the first pages' own. */
-const RUN_AS_PAGES_OPEN = /^(index|boot|vue|frame|routing|widgets|home|pages?-[\w-]+)$/
+/** Besides the entries and what they load, the chunks a first page runs as it opens: the widgets, and the first pages' own. */
+const RUN_AS_PAGES_OPEN = /^(widgets|home|pages?-[\w-]+)$/
 /** Chromium's compile hint: every function of the file is compiled with it, as it streams in. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
 
@@ -184,7 +194,8 @@ export function compileAtLoad(): Plugin {
     name: 'velmora-compile-at-load',
     apply: 'build',
     generateBundle(_options, bundle) {
-      for (const c of Object.values(bundle)) if (c.type === 'chunk' && RUN_AS_PAGES_OPEN.test(c.name)) c.code = COMPILE_ALL_HINT + c.code
+      for (const c of Object.values(bundle))
+        if (c.type === 'chunk' && (c.isEntry || ENTRY_CHUNKS.includes(c.name) || RUN_AS_PAGES_OPEN.test(c.name))) c.code = COMPILE_ALL_HINT + c.code
     },
   }
 }

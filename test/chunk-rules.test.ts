@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chunkPlan, type ModuleInfo } from '../scripts/chunk-plan'
-import { COMPILE_ALL_HINT, compileAtLoad } from '../scripts/build-plugins'
+import { COMPILE_ALL_HINT, areaFilesForPreload, compileAtLoad } from '../scripts/build-plugins'
 
 const files = (dir: string): string[] =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]))
@@ -101,7 +101,7 @@ describe("the build's chunk rules", () => {
 describe("the build's compile hint", () => {
   it('marks the chunks a first page runs as it opens, at their very start, and no area chunk', () => {
     const names = ['index', 'boot', 'vue', 'frame', 'routing', 'widgets', 'home', 'page-goodsDetailed', 'pages-goods-home-store', 'area-orders', 'area-catalogue-index', 'money', 'vant-popup', 'HtmlContent']
-    const bundle = Object.fromEntries(names.map((name) => [`assets/${name}-x.js`, { type: 'chunk', name, code: `export const n = '${name}'` }]))
+    const bundle = Object.fromEntries(names.map((name) => [`assets/${name}-x.js`, { type: 'chunk', name, isEntry: name === 'index' || name === 'boot', code: `export const n = '${name}'` }]))
     bundle['assets/app.css'] = { type: 'asset', name: 'app', code: 'body{}' } as never
     const plugin = compileAtLoad() as unknown as { generateBundle: (o: unknown, b: typeof bundle) => void }
     plugin.generateBundle({}, bundle)
@@ -109,5 +109,31 @@ describe("the build's compile hint", () => {
     expect(marked).toEqual(['index', 'boot', 'vue', 'frame', 'routing', 'widgets', 'home', 'page-goodsDetailed', 'pages-goods-home-store'])
     expect(bundle['assets/vue-x.js'].code).toBe(`${COMPILE_ALL_HINT}export const n = 'vue'`)
     expect(bundle['assets/app.css'].code).toBe('body{}')
+  })
+})
+
+describe("the background loader's list of area files", () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], code = '') => ({ type: 'chunk', fileName, name: fileName, moduleIds, imports, code, facadeModuleId: null })
+  const run = (areas: string[], bundle: Record<string, ReturnType<typeof chunk>>) => {
+    const plugin = areaFilesForPreload(areas) as unknown as { generateBundle: (this: { error: (m: string) => never }, o: unknown, b: unknown) => void }
+    plugin.generateBundle.call({ error: (m) => { throw new Error(m) } }, {}, bundle)
+  }
+
+  it("finds an area's chunk by the loader it holds, also when other chunks import it, and lists what it imports but the entry's", () => {
+    const bundle = {
+      'assets/preload-a.js': chunk('assets/preload-a.js', ['/p/src/app/preload.ts'], [], 'const F = "__VRZ_AREA_FILES__"'),
+      'assets/area-orders-b.js': chunk('assets/area-orders-b.js', ['/p/src/features/orders/pages/order.ts', '/p/src/features/orders/page-views.ts'], ['assets/shared-c.js', 'assets/vue-d.js']),
+      'assets/shared-c.js': chunk('assets/shared-c.js', ['/p/src/common/x.ts']),
+      'assets/vue-d.js': chunk('assets/vue-d.js', ['/p/node_modules/vue/index.js']),
+      'assets/area-start-e.js': chunk('assets/area-start-e.js', ['/p/src/features/start/page-views.ts']),
+    }
+    run(['orders'], bundle)
+    const written = JSON.parse(JSON.parse(bundle['assets/preload-a.js'].code.replace('const F = ', '')))
+    expect(written).toEqual({ orders: ['./area-orders-b.js', './shared-c.js'] })
+  })
+
+  it('stops the build when an area it loads has no loader in the bundle', () => {
+    const bundle = { 'assets/preload-a.js': chunk('assets/preload-a.js', [], [], '"__VRZ_AREA_FILES__"') }
+    expect(() => run(['orders'], bundle)).toThrow(/orders have no page loader/)
   })
 })

@@ -46,6 +46,13 @@ describe('a state is written only by its owner modules', () => {
     ['export function set(t: string) { db.run(`UPDATE ${t} SET status = ?`, 1) }', ['orders.status', 'group_teams.status']],
     ["import { PREFIX } from './sql'\ndb.run(`${PREFIX} SET remarks = ?, status = ?`, r, s)", ['orders.status', 'group_teams.status']],
     ["import { VERB } from './sql'\ndb.run(`${VERB} INTO order_lines (order_id, r_status) VALUES (?, ?)`, id, s)", ['order_lines.r_status']],
+    // a list or an object the file changes after making it: what it first held does not tell
+    ["const sets: string[] = []\nsets.push(`status = ${s}`)\ndb.run(`UPDATE orders SET ${sets.join(', ')} WHERE id = ?`, id)", ['orders.status']],
+    ["const SET = { STATE: 'remarks = ?' }\nSET.STATE = 'status = ?'\ndb.run('UPDATE orders SET ' + SET.STATE, s)", ['orders.status']],
+    ["const T = ['shops']\nT.push('orders')\nfor (const t of T) db.run(`UPDATE ${t} SET status = 1`)", ['orders.status', 'group_teams.status']],
+    ["const SET = {}\nObject.assign(SET, { STATE: 'status = ?' })\ndb.run('UPDATE orders SET ' + SET.STATE, s)", ['orders.status']],
+    // a list put into a text whole, with each of its items' alternatives
+    ["const COLS = ['id', paid ? 'remarks' : 'status']\ndb.run(`INSERT INTO orders (${COLS}) VALUES (?, ?)`)", ['orders.status']],
     // not a write of a state
     ["db.run(\"UPDATE orders SET remarks = 'status = 6' WHERE status = 6\")", []],
     ["db.run('SELECT * FROM orders WHERE status = ?', 1)\ndb.run('UPDATE shops SET status = 2')", []],

@@ -37,8 +37,19 @@ const union = (values) => {
 function asText(v) {
   if (!v) return unknown()
   if (v.kind === 'text') return v
-  if (v.kind === 'list') return text([v.items.map((i) => asText(i).alts[0]).join(',')])
+  // a list in a text reads as its items joined by commas
+  if (v.kind === 'list') return joined(v, text([',']))
   return unknown()
+}
+
+/** A list's items joined by `sep`, with every alternative of each. */
+function joined(list, sep) {
+  let out = text([''])
+  list.items.forEach((item, i) => {
+    if (i) out = combine(out, sep)
+    out = combine(out, asText(item))
+  })
+  return out
 }
 
 const WRAPPERS = new Set(['TSAsExpression', 'TSSatisfiesExpression', 'TSNonNullExpression', 'TSTypeAssertion', 'ChainExpression'])
@@ -85,15 +96,7 @@ function evaluate(node, ctx, depth = 0) {
       if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier') return null
       const list = next(callee.object)
       if (list?.kind !== 'list') return null
-      if (callee.property.name === 'join') {
-        const sep = node.arguments.length ? asText(next(node.arguments[0])) : text([','])
-        let out = text([''])
-        list.items.forEach((item, i) => {
-          if (i) out = combine(out, sep)
-          out = combine(out, asText(item))
-        })
-        return out
-      }
+      if (callee.property.name === 'join') return joined(list, node.arguments.length ? asText(next(node.arguments[0])) : text([',']))
       if (callee.property.name === 'map') {
         const fn = node.arguments[0]
         const body = fn && (fn.type === 'ArrowFunctionExpression' || fn.type === 'FunctionExpression') && fn.params.length === 0 && fn.body.type !== 'BlockStatement' ? fn.body : null
@@ -116,9 +119,30 @@ function variableOf(node, ctx) {
   return undefined
 }
 
+/** The methods that change a list or an object in place. */
+const CHANGES_IN_PLACE = new Set(['push', 'unshift', 'splice', 'fill', 'copyWithin', 'reverse', 'sort'])
+
+/**
+ * Whether the file changes the value a variable holds (not the variable): a member of it set or
+ * removed, a list method that changes it, or `Object.assign` onto it. Its first value then does
+ * not tell what it holds.
+ */
+function changedInPlace(v) {
+  return v.references.some((r) => {
+    let node = r.identifier
+    // up through its members: `x.a.b = …` changes x
+    while (node.parent?.type === 'MemberExpression' && node.parent.object === node) node = node.parent
+    const at = node.parent
+    if (node === r.identifier) return at?.type === 'CallExpression' && at.arguments[0] === node && at.callee.type === 'MemberExpression' && at.callee.object.type === 'Identifier' && at.callee.object.name === 'Object' && at.callee.property.name === 'assign'
+    if (at?.type === 'AssignmentExpression' && at.left === node) return true
+    if (at?.type === 'UpdateExpression' || (at?.type === 'UnaryExpression' && at.operator === 'delete')) return true
+    return at?.type === 'CallExpression' && at.callee === node && node.property.type === 'Identifier' && CHANGES_IN_PLACE.has(node.property.name)
+  })
+}
+
 function resolve(id, ctx, depth) {
   const v = variableOf(id, ctx)
-  if (!v || v.defs.length !== 1) return null
+  if (!v || v.defs.length !== 1 || changedInPlace(v)) return null
   const def = v.defs[0]
   if (def.type !== 'Variable' || def.node.id.type !== 'Identifier') return null
   const decl = def.parent

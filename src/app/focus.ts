@@ -2,13 +2,13 @@
 // from when it shows again, else to the new page itself (so Tab starts at its top and a
 // screen reader reads it), unless the new page has put the focus somewhere itself.
 import { nextTick, watch, type Ref } from 'vue'
+import { afterPaint } from '@/kit/browser/frames'
 
 /**
  * After the browser has drawn the next frame: a new page is laid out by then, so focusing it
  * costs nothing, where focusing it at once would lay it out inside the task that built it.
  */
-const afterPaint = () =>
-  new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve)) : setTimeout(resolve)))
+const painted = () => new Promise<void>((resolve) => afterPaint(resolve))
 
 export function usePageFocus<T extends object>(top: Ref<T | undefined>, pageEl: () => HTMLElement | null) {
   const left = new WeakMap<T, HTMLElement>()
@@ -20,7 +20,7 @@ export function usePageFocus<T extends object>(top: Ref<T | undefined>, pageEl: 
     const at = document.activeElement
     if (before && at instanceof HTMLElement && at !== document.body) left.set(before, at)
     await nextTick()
-    await afterPaint()
+    await painted()
     // a page shown meanwhile has its own turn
     if (top.value !== now || shown(document.activeElement)) return
     const back = now && left.get(now)

@@ -33,9 +33,9 @@ export function loadView(info: RouteInfo): Promise<Component | undefined> {
 }
 
 /** Loads the pages of these areas ahead of use; an area without pages loads nothing. */
-export async function loadAreas(names: string[], between: () => Promise<void>): Promise<void> {
+export async function loadAreas(names: string[], between: (area: string) => Promise<void>): Promise<void> {
   for (const area of names) {
-    await between()
+    await between(area)
     await ownKey(areas, `../features/${area}/page-views.ts`)?.().catch(() => undefined)
   }
 }

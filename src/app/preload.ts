@@ -3,10 +3,10 @@
 // They load when the browser is idle, so the first screen never waits for them: first the files
 // each area needs (its scripts and style sheets, a few links at a time, each few in an idle moment
 // of its own), then the area itself, whose loader then finds every file already asked for.
-import { ROUTES, packageOf } from './routes'
+import { PRELOADED_AREAS } from './routes'
 
-/** Loads the pages of these areas, an area at a time, awaiting `between` before each. */
-export type LoadAreas = (names: string[], between: () => Promise<void>) => Promise<void>
+/** Loads the pages of these areas, an area at a time, awaiting `between(area)` before each. */
+export type LoadAreas = (names: string[], between: (area: string) => Promise<void>) => Promise<void>
 
 /** The longest an idle moment is waited for before the next step runs anyway. */
 const IDLE_WAIT_MS = 2000
@@ -74,7 +74,6 @@ function addLink(href: string): Promise<void> {
 }
 
 export function preloadPackages(loadAreas: LoadAreas): void {
-  const areas = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]
   const files = areaFiles(AREA_FILES)
   const here = import.meta.url
   // an area's files, then the area, each in idle moments
@@ -82,6 +81,5 @@ export function preloadPackages(loadAreas: LoadAreas): void {
     await linkInSteps((files.get(area) ?? []).map((f) => new URL(f, here).href), linkedInDocument, addLink, idle)
     await idle()
   }
-  let next = 0
-  void loadAreas(areas, () => between(areas[next++] ?? ''))
+  void loadAreas(PRELOADED_AREAS, between)
 }

@@ -169,3 +169,6 @@ export function pageFile(info: RouteInfo): string {
 export function packageOf(path: string): string {
   return path.split('/')[0]
 }
+
+/** The areas whose pages load in the background once the home tab has opened: those of the pagesA and pagesB packages. */
+export const PRELOADED_AREAS = [...new Set(ROUTES.filter((info) => ['pagesA', 'pagesB'].includes(packageOf(info.path))).map((info) => info.area))]

@@ -2,6 +2,7 @@
 // main thread long on a slow phone: each step's view is made in a task of its own, and laid out
 // and painted in the frame after it, before the next one is made.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { afterPaint } from '@/kit/browser/frames'
 
 /** The step of a view drawn whole: every `step >= n` holds, whatever its load later grows to. */
 export const DRAWN = Number.POSITIVE_INFINITY
@@ -14,8 +15,7 @@ export const DRAWN = Number.POSITIVE_INFINITY
  */
 export function useDrawSteps(ready: () => boolean, last: () => number): Ref<number> {
   const step = ref(0)
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancel = () => {}
   let stopped = false
   function next() {
     if (stopped) return
@@ -23,13 +23,11 @@ export function useDrawSteps(ready: () => boolean, last: () => number): Ref<numb
       step.value = DRAWN
       return
     }
-    frame = requestAnimationFrame(() => {
-      // the frame just drawn paints the last step; the next one is made after it, not inside it
-      timer = setTimeout(() => {
-        if (stopped) return
-        step.value += 1
-        next()
-      })
+    // the next frame paints the last step; the next step is made after it, not inside it
+    cancel = afterPaint(() => {
+      if (stopped) return
+      step.value += 1
+      next()
     })
   }
   watch(
@@ -43,8 +41,7 @@ export function useDrawSteps(ready: () => boolean, last: () => number): Ref<numb
   )
   onBeforeUnmount(() => {
     stopped = true
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
+    cancel()
   })
   return step
 }
