@@ -27,21 +27,23 @@ export async function demoSignIns(db: Db, settings: Settings): Promise<DemoSignI
       fallback: defaults.owners.find((d) => d.shopId === o.shopId)?.password ?? o.password,
     })),
   ]
-  const out: DemoSignIn[] = []
-  for (const w of wanted) {
-    const held = db.one<{ mobile: string; password: string }>(
-      'SELECT u.mobile, u.password FROM shop_accounts a JOIN users u ON u.user_id = a.user_id WHERE a.shop_id = ?',
-      w.shopId,
-    )
-    if (!held) continue
-    let password: string | undefined
-    for (const candidate of new Set([w.password, w.fallback])) {
-      if (await verifyPassword(candidate, held.password)) {
-        password = candidate
-        break
+  // the accounts' password checks run beside each other (each a hash on the thread pool)
+  const found = await Promise.all(
+    wanted.map(async (w): Promise<DemoSignIn | undefined> => {
+      const held = db.one<{ mobile: string; password: string }>(
+        'SELECT u.mobile, u.password FROM shop_accounts a JOIN users u ON u.user_id = a.user_id WHERE a.shop_id = ?',
+        w.shopId,
+      )
+      if (!held) return undefined
+      let password: string | undefined
+      for (const candidate of new Set([w.password, w.fallback])) {
+        if (await verifyPassword(candidate, held.password)) {
+          password = candidate
+          break
+        }
       }
-    }
-    out.push({ shopId: w.shopId, setting: w.setting, phone: held.mobile, password, asSet: held.mobile === w.phone && password === w.password })
-  }
-  return out
+      return { shopId: w.shopId, setting: w.setting, phone: held.mobile, password, asSet: held.mobile === w.phone && password === w.password }
+    }),
+  )
+  return found.filter((d): d is DemoSignIn => !!d)
 }
