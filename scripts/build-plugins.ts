@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import { sourcesOf } from './chunk-plan.ts'
 
 export const VANT_VARIABLES = 'virtual:vant-variables.css'
 
@@ -64,15 +65,6 @@ const PAGE_WIDE = /:root,:host\{[^}]*\}|@font-face\{[^}]*\}/g
 /** The style modules of the Vant components the app imports (`vant/es/<name>/style/index`). */
 const VANT_STYLE = /['"]vant\/es\/([\w-]+)\/style\/index['"]/g
 
-function filesUnder(dir: string, out: string[] = []): string[] {
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) filesUnder(p, out)
-    else if (/\.(ts|vue)$/.test(e.name) && !/\.(test|testing|bench)\.ts$/.test(e.name)) out.push(p)
-  }
-  return out
-}
-
 /** The style files each of these Vant components' style modules brings (their own, their parts'). */
 function vantStyleFiles(vantDir: string, components: Iterable<string>): Set<string> {
   const files = new Set<string>()
@@ -99,7 +91,7 @@ export function vantVariablesFirst(opts: { src: string; vant: string }): Plugin 
   const collect = () => {
     if (hoisted) return hoisted
     const components = new Set<string>()
-    for (const f of filesUnder(opts.src)) for (const [, name] of fs.readFileSync(f, 'utf8').matchAll(VANT_STYLE)) components.add(name)
+    for (const f of sourcesOf(opts.src)) for (const [, name] of fs.readFileSync(f, 'utf8').matchAll(VANT_STYLE)) components.add(name)
     hoisted = new Map()
     for (const f of vantStyleFiles(opts.vant, components)) hoisted.set(f, (fs.readFileSync(f, 'utf8').match(PAGE_WIDE) ?? []).join(''))
     return hoisted

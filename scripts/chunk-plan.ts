@@ -42,8 +42,8 @@ export interface ChunkPlanOptions {
 
 const areaOf = (id: string) => id.match(/\/src\/features\/([^/]+)\//)?.[1] ?? null
 
-/** Every file of an area folder (tests left out), for the scan of what the area imports. */
-function sourcesOf(dir: string): string[] {
+/** Every source file under a folder (tests and benches left out): the scan of what an area imports, of what the app takes from Vant. */
+export function sourcesOf(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const file = path.join(dir, e.name)
     if (e.isDirectory()) return sourcesOf(file)
