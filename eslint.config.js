@@ -255,21 +255,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...NAMED_STATES], 'vue/no-restricted-syntax': ['error', ...NAMED_STATES] },
   },
   {
-    // a promise is awaited, returned, handled, or dropped on purpose with `void`
-    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.bench.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-meaningless-void-operator': 'error',
-    },
-  },
-  {
-    // a table keyed by any text is read with a value from outside through ownKey (src/protocol/ownKey.ts)
+    // the rules that read the types
     files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.bench.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { velmora: { rules: { 'own-keys': ownKeys } } },
-    rules: { 'velmora/own-keys': 'error' },
+    rules: {
+      // a promise is awaited, returned, handled, or dropped on purpose with `void`
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
+      // a table keyed by any text is read with a value from outside through ownKey (src/protocol/ownKey.ts)
+      'velmora/own-keys': 'error',
+    },
   },
 )
