@@ -25,7 +25,7 @@ export interface Router {
   /** Whether a route path (no query) is one of the client's pages. */
   knows(path: string): boolean
   /** Asks, in `ask`, a page change that runs only if `wanted()` still holds when its turn comes. */
-  askedBy?(wanted: StillWanted, ask: () => Promise<boolean>): Promise<boolean>
+  askedBy(wanted: StillWanted, ask: () => Promise<boolean>): Promise<boolean>
 }
 
 export interface PageHandle {

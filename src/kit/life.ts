@@ -46,17 +46,30 @@ export function lifeKit(kit: Kit, life: Life): Kit {
   }
   // Page changes run one after another, so one asked while the page lived may come after a
   // change that closed it (another page's, or the shopper's). Then it is dropped, unless the
-  // page asked it behind a change of its own still waiting, which may be what closes it (a step
-  // back and then another page): that one it asked as a whole.
+  // page was closed by a change of its own that it asked before this one (a step back and then
+  // another page): that pair it asked as a whole. A change counts as running from its turn until
+  // it settles; the end of the life records whether one of the page's own was running then.
   let waiting = 0
+  let running = 0
+  let closedByOwn = false
+  life.signal.addEventListener('abort', () => {
+    closedByOwn = running > 0
+  })
   const change = (what: string, go: () => Promise<boolean>): Promise<boolean> => {
     if (!life.alive) return dropped(what), Promise.resolve(false)
     const chained = waiting > 0
     waiting++
-    const wanted = () => chained || life.alive || (dropped(what), false)
-    const done = kit.router.askedBy ? kit.router.askedBy(wanted, go) : go()
+    let through = false
+    const wanted = () => {
+      if (!life.alive && !(chained && closedByOwn)) return dropped(what), false
+      through = true
+      running++
+      return true
+    }
+    const done = kit.router.askedBy(wanted, go)
     const settle = () => {
       waiting--
+      if (through) running--
     }
     done.then(settle, settle)
     return done
@@ -69,6 +82,7 @@ export function lifeKit(kit: Kit, life: Life): Kit {
     navigateBack: (delta) => change(`navigateBack(${delta ?? 1})`, () => kit.router.navigateBack(delta)),
     getCurrentPages: () => kit.router.getCurrentPages(),
     knows: (path) => kit.router.knows(path),
+    askedBy: (wanted, ask) => kit.router.askedBy(wanted, ask),
   }
   const base = kit.ui
   const own: Partial<UI> = {

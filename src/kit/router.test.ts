@@ -157,7 +157,7 @@ describe('page router', () => {
 
     // a tab page is hidden, not closed, by a switch to another tab: its change runs
     const toMy = hold('pages/tabBar/my')
-    const switched = kitOf(0).switchTab('/pages/tabBar/my')
+    const switched = router.switchTab('/pages/tabBar/my')
     const fromHome = kitOf(0).navigateTo('/pages/login/login')
     toMy()
     expect(await switched).toBe(true)
@@ -171,5 +171,24 @@ describe('page router', () => {
     const next = top.navigateTo('/pagesA/store/store')
     expect([await back, await next]).toEqual([true, true])
     expect(routes()).toEqual(['pages/tabBar/my', 'pages/login/login', 'pagesA/store/store'])
+  })
+
+  it('drops every change a page asked in a row once another page\'s change closed it', async () => {
+    // the page below asks two changes while the page above switches tabs: neither outlives it
+    const { router, routes, logs, hold, kitOf } = setup()
+    await router.reLaunch('pages/goods/goodsDetailed')
+    await router.navigateTo('/pagesA/store/store')
+    const release = hold('pages/tabBar/home')
+    const switching = kitOf(1).switchTab('/pages/tabBar/home')
+    const below = kitOf(0)
+    const first = below.navigateTo('/pages/login/login')
+    const second = below.navigateTo('/pagesA/store/store')
+    release()
+    expect([await switching, await first, await second]).toEqual([true, false, false])
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    expect(logs).toEqual([
+      expect.stringContaining('navigateTo("/pages/login/login") from the closed page goodsDetailed dropped'),
+      expect.stringContaining('navigateTo("/pagesA/store/store") from the closed page goodsDetailed dropped'),
+    ])
   })
 })

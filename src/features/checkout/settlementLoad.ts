@@ -5,6 +5,7 @@ import { money } from '@/common/money'
 import { idsField, type AddressRecord, type SettlementShop } from './records'
 import type { FieldsIn } from '@/protocol/define'
 import type * as co from '@/protocol/checkout'
+import { OrderType } from '@/protocol/orderStates'
 
 export interface PricedPage {
   readonly kit: Kit
@@ -67,7 +68,7 @@ export function buyNowItems(page: { cpId: string; otype?: string; kit: Kit }): s
   const stored = page.kit.storage.get('goodsInfo')
   const kept = stored == null ? '' : String(stored)
   if (page.cpId) return kept || page.cpId
-  return page.otype === 'MS' ? kept : ''
+  return page.otype === OrderType.FLASH_SALE ? kept : ''
 }
 
 /** The `order`/`Settlement` fields of the purchase kind. */
@@ -75,15 +76,15 @@ export function settlementFields(page: PricedPage): GoodsFields {
   let f: GoodsFields
   const product = buyNowItems(page) || undefined
   if (page.pay_name === 'jp') {
-    f = { auction_id: page.bind_id, product_type: 'JP' }
+    f = { auction_id: page.bind_id, product_type: OrderType.AUCTION }
     if (product) Object.assign(f, { product, cart_id: '' })
   } else if (page.bargain) {
-    f = { product_type: 'KJ', bargain_id: page.bargain_id, address_id: page.address_id }
+    f = { product_type: OrderType.BARGAIN, bargain_id: page.bargain_id, address_id: page.address_id }
     if (product) Object.assign(f, { product, cart_id: '' })
   } else {
     f = { cart_id: product ? '' : idsField(page.cart_id), address_id: page.address_id, canshu: String(page.getStorage('canshu') ?? '') }
     if (product) f.product = product
-    if (page.otype === 'MS') f.product_type = 'MS'
+    if (page.otype === OrderType.FLASH_SALE) f.product_type = OrderType.FLASH_SALE
   }
   if (page.pickUp) f.shop_address_id = page.shop_address_id
   return f
@@ -115,7 +116,7 @@ export function applySettlement(page: PricedPage, r: Record<string, unknown>, fu
     page.pro = (r.products as SettlementShop[]) ?? []
   }
   page.user_money = (r.user_money as number) ?? 0
-  if (page.otype === 'MS') {
+  if (page.otype === OrderType.FLASH_SALE) {
     page.activity_id = (r.activity_id as number) ?? ''
     page.time_id = (r.time_id as number) ?? ''
   }

@@ -3,6 +3,7 @@
 import { codeIs, isJsonObject } from '@/common/reply'
 import { FORM_HEADER } from '@/common/config'
 import { phoneTotal } from '@/protocol/orderAmount'
+import { OrderType } from '@/protocol/orderStates'
 import { wayType, type PayProvider, type PayWay } from './records'
 import type { PayCaller, PayingPage, PayResponse } from './payContract'
 import { chosenWay, HOME, payDialog, payFailedDialog, payOnPhone, payPhonePart, payWalletPart, walletFailedDialog, type PhonePlan, type WalletFields, type WalletPlan } from './payFlow'
@@ -59,7 +60,7 @@ export function getOrderInfo(page: PayingPage, way: PayWay): Promise<PayResponse
     module: 'app',
     action: 'pay',
     type: wayType(way),
-    type_: 'KJ',
+    type_: OrderType.BARGAIN,
     total: phoneTotal(page.price1),
     bargain_order_no: page.order_no ?? '',
     remarks: page.remarks ?? '',
@@ -123,7 +124,7 @@ export function orderHandOver(
   page: Pick<PayingPage, 'kit' | 'otype' | 'sNo' | 'ptcode' | 'orde_id' | 'or_id' | 'order' | 'z_price'>,
   to: OrderResultRoutes = FROM_ROOT,
 ): void {
-  if (page.otype === 'pt') {
+  if (page.otype === OrderType.GROUP) {
     void page.kit.router.redirectTo(`${to.group}?sNo=${page.sNo}&${to.groupCode}=${page.ptcode ?? ''}`)
   } else {
     const id = page.orde_id || page.or_id || ''
@@ -191,9 +192,9 @@ function walletFields(page: PayingPage): WalletFields {
     remarks: page.remarks ?? '',
     payment_money: String(page.value ?? ''),
   }
-  if (page.bargain) Object.assign(f, { order_no: page.order_no ?? '', type_: 'KJ' })
+  if (page.bargain) Object.assign(f, { order_no: page.order_no ?? '', type_: OrderType.BARGAIN })
   if (page.pay_name === 'jp') f.payment_money = String(page.jp_zong ?? '')
-  else if (page.otype === 'MS') Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id })
+  else if (page.otype === OrderType.FLASH_SALE) Object.assign(f, { activity_id: page.activity_id, time_id: page.time_id })
   return f
 }
 

@@ -6,6 +6,7 @@ import type { PayingPage } from '../payContract'
 import { idsField, type CouponRecord, type CreatedOrder, type CreateOrderReply, type PayWayRow } from '../records'
 import type { FieldsIn } from '@/protocol/define'
 import * as co from '@/protocol/checkout'
+import { OrderType } from '@/protocol/orderStates'
 import { buyNowItems } from '../settlementLoad'
 import { failureText } from '@/common/failure'
 import { togglePayWay } from '../confirm'
@@ -57,7 +58,7 @@ export const NO_WALLET_PART = '余额抵扣金额须大于0，请选择其它支
 export function amountKind(page: SettlementPage): AmountKind {
   if (page.pay_name === 'jp') return 'auction'
   if (page.bargain) return 'bargain'
-  if (page.otype === 'MS') return 'flash'
+  if (page.otype === OrderType.FLASH_SALE) return 'flash'
   return 'plain'
 }
 
@@ -178,16 +179,16 @@ export function createOrderFields(page: SettlementPage): FieldsIn<typeof co.paym
   const coupon_id = idsField(couponField(page))
   let f: FieldsIn<typeof co.payment>
   if (page.pay_name === 'jp') {
-    f = { address_id: page.address_id, type: 'JP', auction_id: page.bind_id, coupon_id }
-  } else if (page.otype === 'MS') {
-    f = { type: 'MS', cart_id, address_id: page.address_id, coupon_id, activity_id: page.activity_id, time_id: page.time_id }
+    f = { address_id: page.address_id, type: OrderType.AUCTION, auction_id: page.bind_id, coupon_id }
+  } else if (page.otype === OrderType.FLASH_SALE) {
+    f = { type: OrderType.FLASH_SALE, cart_id, address_id: page.address_id, coupon_id, activity_id: page.activity_id, time_id: page.time_id }
   } else if (page.bargain) {
-    f = { type: 'KJ', cart_id, address_id: page.address_id, bargain_id: page.bargain_id, bargain_order_no: page.order_no }
+    f = { type: OrderType.BARGAIN, cart_id, address_id: page.address_id, bargain_id: page.bargain_id, bargain_order_no: page.order_no }
   } else {
     f = { cart_id, address_id: page.address_id, coupon_id }
   }
   // the order is created for the items that were priced
-  const items = page.cpId || (page.otype === 'MS' ? buyNowItems(page) : '')
+  const items = page.cpId || (page.otype === OrderType.FLASH_SALE ? buyNowItems(page) : '')
   if (items) Object.assign(f, { product: items, cart_id: '' })
   if (page.wxPayStatue) Object.assign(f, { pay_type: 'app_wechat', store_type: 2 })
   else if (page.aliPayStatue) Object.assign(f, { pay_type: 'aliPay', store_type: 2 })
