@@ -5,7 +5,7 @@ import { RequestFailure } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import type { ReplyBase } from '@/protocol/define'
 import { money, readAmount } from '@/common/money'
-import { AfterSaleState as A, AfterSaleType as T, among, num } from '../codes'
+import { AfterSaleState as A, AfterSaleType as T, OrderLineStatus as L, among, num } from '../codes'
 import { ownKey } from '@/protocol/ownKey'
 
 /**
@@ -19,8 +19,18 @@ export function accepted(page: Page, r: ReplyBase | undefined, ms = 1500, field 
   return false
 }
 
-/** Stands for an `rType` a route did not bring: proof pictures are then optional on the form. */
+/**
+ * The form's `rType` is a flag: any non-empty value leaves proof pictures optional. It stands for
+ * an `rType` a route did not bring.
+ */
 export const NO_RTYPE = '1'
+/** The `rType` flag a received line's route brings: the line's state, so pictures are optional. */
+export const RECEIVED_RTYPE = String(L.RECEIVED)
+
+/** Whether the route's line state (`r_status`) is a received line's: such a line is exchanged instead of refunded only. */
+export function exchangedLine(r_status: string): boolean {
+  return r_status === String(L.RECEIVED)
+}
 
 /** Kind of an application as the list shows it (`re_type`, `r_type`). */
 export function kindLabel(re_type: unknown, r_type: unknown): string {
