@@ -2,7 +2,7 @@
 // target-size rule; a critical or serious finding fails the walk.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, axeOf, openApp, shot, shown, stored, type Mall } from './fixture'
+import { test, expect, axeOf, openApp, settled, shot, shown, stored, type Mall } from './fixture'
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession, updateUser } from '../server/accounts/users'
 import { hashPassword } from '../server/accounts/passwords'
@@ -23,7 +23,7 @@ export async function axe(page: Page, state: string) {
   // wait, then until nothing that ends is still moving: a loaded machine draws them later)
   await expect(page.locator('.van-toast:not(.van-toast--loading):visible')).toHaveCount(0, { timeout: 10000 })
   await page.waitForTimeout(700)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10000 })
+  await settled(page)
   const { violations } = await axeOf(page).analyze()
   const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
   const lines = bad.flatMap((v) => v.nodes.slice(0, 6).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, axeOf, openApp, routeOf, shot, shown, stored, type Mall } from './fixture'
+import { test, expect, axeOf, openApp, routeOf, settled, shot, shown, stored, type Mall } from './fixture'
 import { PRODUCTS } from '../server/fixtures/catalogue'
 import { newSession } from '../server/accounts/users'
 import { RECOMMENDED } from '../server/cart/cart'
@@ -8,7 +8,8 @@ import { RECOMMENDED } from '../server/cart/cart'
 async function noSeriousFindings(page: Page) {
   // a toast keeps its time on screen: let it go, so its colours are not measured as it fades
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  await page.waitForTimeout(600)
+  // and a sheet read where it comes to rest
+  await settled(page)
   const { violations } = await axeOf(page).analyze()
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([])
 }

@@ -135,6 +135,19 @@ export async function expectPictured(items: Locator, count: number) {
   }
 }
 
+/**
+ * Waits until the page's animations have ended: a few frames first (a transition starts a frame
+ * or two after its element is shown), then until nothing that ends is still running.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(() => new Promise<void>((done) => {
+    let frames = 3
+    const next = () => (--frames > 0 ? requestAnimationFrame(next) : done())
+    requestAnimationFrame(next)
+  }))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10000 })
+}
+
 /** The route shown, from the location hash. */
 export async function routeOf(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))

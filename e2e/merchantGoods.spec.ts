@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import zlib from 'node:zlib'
-import { test, expect, openApp, routeOf, shot, shown, expectTextCentred, type Mall } from './fixture'
+import { test, expect, deepLink, openApp, routeOf, shot, shown, expectTextCentred, type Mall } from './fixture'
 import { newSession } from '../server/accounts/users'
 import { findProduct } from '../server/catalogue/catalogue'
 
@@ -48,20 +48,6 @@ async function addPictures(page: Page, tile: ReturnType<Page['locator']>, n: num
   await tile.click()
   await page.locator('.van-action-sheet, [role="dialog"]').getByText('从相册选择').click()
   await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(200, COLOURS[i % COLOURS.length]) })))
-}
-
-/**
- * Opens a route by its address, as a shared link does. A changed address is the browser's back
- * while pages lie below, so it is set until it holds; a reload then opens it.
- */
-async function deepLink(page: Page, mall: Mall, route: string) {
-  for (let i = 0; i < 6; i++) {
-    await page.goto(`${mall.url}/#/${route}`)
-    await page.waitForTimeout(300)
-    if ((await routeOf(page)).startsWith(route.split('?')[0])) break
-  }
-  await page.reload()
-  await expect.poll(() => routeOf(page)).toContain(route.split('?')[0])
 }
 
 async function choose(page: Page, row: string, option: string) {

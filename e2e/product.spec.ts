@@ -1,5 +1,5 @@
 import { newSession } from '../server/accounts/users'
-import { test, expect, openApp, shot, shown, type Mall } from './fixture'
+import { test, expect, openApp, settled, shot, shown, type Mall } from './fixture'
 import { BARGAINS, PRODUCTS } from '../server/fixtures/catalogue'
 
 /** A session of the demo shopper, as a sign-in would leave it in storage. */
@@ -144,7 +144,8 @@ test('the SKU sheet of a product with three attribute groups shows the quantity 
   await p.getByTestId('sku-row').click()
   const sheet = p.getByTestId('sku-sheet')
   await expect(sheet.locator('.mask_two')).toHaveCount(3)
-  await page.waitForTimeout(600)
+  // the sheet measured where it comes to rest
+  await settled(page)
   const plus = (await sheet.getByTestId('sku-plus').boundingBox())!
   const confirm = (await sheet.getByTestId('sku-confirm').boundingBox())!
   const over = (await sheet.locator('.mask_over').boundingBox())!

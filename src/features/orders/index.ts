@@ -1,4 +1,4 @@
 // What other feature areas use of orders: the records, the code tables and the card labels.
 export * from './codes'
-export { decorateOrders, LEFT_TEXT, RIGHT_TEXT, type CardLabels, type DecoratedOrder } from './orderCardLabels'
-export { afterSaleMark } from './helpers/marks'
+export { decorateOrders, groupButtons, groupLabel, groupReminded, LEFT_TEXT, RIGHT_TEXT, type CardLabels, type DecoratedOrder } from './orderCardLabels'
+export { afterSaleMark, returnMark } from './helpers/marks'

@@ -78,7 +78,7 @@ export function decorateOrders(list: unknown): void {
     const status = num(order.status)
     // the group rules read a status written in digits only; any other form takes the general rules
     const group = String(order.otype ?? '') === OrderType.GROUP && /^\d+$/.test(String(order.status))
-    const label = group ? GROUP_LABELS[Number(order.status)] : GENERAL_LABELS[status]
+    const label = (group ? GROUP_LABELS : GENERAL_LABELS)[status]
     if (label !== undefined) order.codetext = label
     const pair = (order.isExtract ? LIST_PLAIN : LIST_GROUP)[status]
     if (pair) {
@@ -99,9 +99,26 @@ export function listShowsRight(o: DecoratedOrder): boolean {
 
 /** Whether a list card's right button is greyed (the seller was reminded). */
 export function reminded(o: OrderSummary): boolean {
-  const s = num(o.status)
-  if (num(o.delivery_status) !== 1) return false
-  return o.otype === OrderType.GROUP ? among(s, S.PAID, S.GROUP_FORMING, S.GROUP_REFUNDED) : s === S.PAID
+  if (o.otype === OrderType.GROUP) return groupReminded(o)
+  return num(o.delivery_status) === 1 && num(o.status) === S.PAID
+}
+
+/** Whether a group order's right button is greyed: reminded while paid, forming or refunded. */
+export function groupReminded(o: Pick<OrderSummary, 'status' | 'delivery_status'>): boolean {
+  return num(o.delivery_status) === 1 && among(num(o.status), S.PAID, S.GROUP_FORMING, S.GROUP_REFUNDED)
+}
+
+// ---- my group orders' cards (the group area's list): the group labels, the search's left
+// button and the list's right
+
+/** Status label of a group order by its status alone; '' when none. */
+export function groupLabel(status: number): string {
+  return GROUP_LABELS[status] ?? ''
+}
+
+/** A group order card's left and right button texts ('' = none). */
+export function groupButtons(status: number): { left: string; right: string } {
+  return { left: SEARCH_GROUP[status]?.[0] ?? '', right: LIST_GROUP[status]?.[1] ?? '' }
 }
 
 // ---- the order search's own tables

@@ -2,48 +2,27 @@
 import { Page } from '@/common/page'
 import { must } from '@/common/failure'
 import { codeIs } from '@/common/reply'
-import { AfterSaleType, LEFT_TEXT, OrderLineStatus as L, OrderStatus as S, RIGHT_TEXT, among } from '@/features/orders'
+import { LEFT_TEXT, OrderStatus as S, RIGHT_TEXT, among, groupButtons, groupLabel, groupReminded, returnMark } from '@/features/orders'
 import * as g from '@/protocol/group'
 import * as o from '@/protocol/orders'
 
-const LABELS: Record<number, string> = {
-  [S.UNPAID]: '待付款', [S.PAID]: '拼团成功-待发货', [S.SHIPPED]: '拼团成功-已发货', [S.RECEIVED]: '拼团成功-待评价',
-  [S.COMMENTED]: '交易完成', [S.CLOSED]: '交易关闭', [S.GROUP_FORMING]: '拼团中', [S.GROUP_FAILED]: '拼团失败-未退款',
-  [S.COMPLETED]: '交易完成',
-}
-/** The index into the order list's left and right button texts by status. */
-const LEFT_AT: Record<number, number> = {
-  [S.UNPAID]: 0, [S.SHIPPED]: 1, [S.RECEIVED]: 1, [S.COMMENTED]: 1, [S.CLOSED]: 2, [S.CLOSED_FINAL]: 2, [S.GROUP_REFUNDED]: 2,
-  [S.COMPLETED]: 2, [S.PAID]: 4, [S.GROUP_FORMING]: 4, [S.GROUP_FAILED]: 4,
-}
-const RIGHT_AT: Record<number, number> = {
-  [S.PAID]: 1, [S.SHIPPED]: 2, [S.RECEIVED]: 3, [S.AFTER_SALE]: 4, [S.COMMENTED]: 5, [S.GROUP_FORMING]: 8, [S.GROUP_REFUNDED]: 7,
-}
-
 export function statusLabel(x: Pick<g.GroupOrderSummary, 'status' | 'refund'>): string {
   if (x.status === S.GROUP_REFUNDED) return x.refund ? '拼团失败-已退款' : '拼团失败-退款中'
-  return LABELS[x.status] ?? ''
+  // a commented group order is done here, where the order list shows none
+  return x.status === S.COMMENTED ? '交易完成' : groupLabel(x.status)
 }
 export function leftLabel(status: number): string {
-  const i = LEFT_AT[status]
-  return i === undefined ? '' : LEFT_TEXT[i]
+  return groupButtons(status).left
 }
 export function rightLabel(status: number): string {
-  const i = RIGHT_AT[status]
-  return i === undefined ? '' : RIGHT_TEXT[i]
+  return groupButtons(status).right
 }
 export function showsRight(status: number): boolean {
   return !among(status, S.UNPAID, S.CLOSED, S.CLOSED_FINAL, S.GROUP_FAILED, S.COMPLETED)
 }
 /** The right button is greyed once the seller was reminded to ship. */
-export function reminded(x: Pick<g.GroupOrderSummary, 'status' | 'delivery_status'>): boolean {
-  return among(x.status, S.PAID, S.GROUP_FORMING, S.GROUP_REFUNDED) && x.delivery_status === 1
-}
-export function returnLabel(l: { r_status: number; re_type: number }): string {
-  if (Number(l.r_status) === L.AFTER_SALE) return '退货中'
-  if (Number(l.r_status) === L.AFTER_SALE_DONE && Number(l.re_type) !== AfterSaleType.NONE) return '退货完成'
-  return ''
-}
+export const reminded: (x: Pick<g.GroupOrderSummary, 'status' | 'delivery_status'>) => boolean = groupReminded
+export const returnLabel: (l: Pick<g.GroupOrderLine, 'r_status' | 're_type'>) => string = returnMark
 
 export default class GroupOrderPage extends Page {
   title = '我的拼团'

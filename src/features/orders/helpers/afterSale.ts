@@ -5,7 +5,7 @@ import { RequestFailure } from '@/common/failure'
 import { codeIs, isJsonObject, type Reply } from '@/common/reply'
 import type { ReplyBase } from '@/protocol/define'
 import { money, readAmount } from '@/common/money'
-import { AfterSaleState as A, AfterSaleType as T, num } from '../codes'
+import { AfterSaleState as A, AfterSaleType as T, OrderLineStatus as L, among, num } from '../codes'
 import { ownKey } from '@/protocol/ownKey'
 
 /**
@@ -19,8 +19,18 @@ export function accepted(page: Page, r: ReplyBase | undefined, ms = 1500, field 
   return false
 }
 
-/** Stands for an `rType` a route did not bring: proof pictures are then optional on the form. */
+/**
+ * The form's `rType` is a flag: any non-empty value leaves proof pictures optional. It stands for
+ * an `rType` a route did not bring.
+ */
 export const NO_RTYPE = '1'
+/** The `rType` flag a received line's route brings: the line's state, so pictures are optional. */
+export const RECEIVED_RTYPE = String(L.RECEIVED)
+
+/** Whether the route's line state (`r_status`) is a received line's: such a line is exchanged instead of refunded only. */
+export function exchangedLine(r_status: string): boolean {
+  return r_status === String(L.RECEIVED)
+}
 
 /** Kind of an application as the list shows it (`re_type`, `r_type`). */
 export function kindLabel(re_type: unknown, r_type: unknown): string {
@@ -40,7 +50,11 @@ const PASSED = '您的售后申请已通过，退款金额于2-3个工作日到�
 
 /** The state as the detail reads it: its text exactly, so "01" or " 1" is no state. */
 const stateText = (type: unknown) => String(type ?? '')
-const isState = (t: string, ...states: readonly A[]) => states.some((a) => t === String(a))
+/** The state's code when its text is a state's own writing (plain digits), else NaN. */
+const stateCode = (type: unknown) => {
+  const t = stateText(type)
+  return /^(0|[1-9]\d*)$/.test(t) ? Number(t) : NaN
+}
 
 /** The detail's state band: title and explaining line by the state as text. */
 export function stateBand(type: unknown, reason: string): [string, string] {
@@ -62,14 +76,14 @@ export function stateBand(type: unknown, reason: string): [string, string] {
 
 /** Which blocks of the detail show for a state. */
 export function detailBlocks(type: unknown, hasRecord: boolean) {
-  const t = stateText(type)
+  const t = stateCode(type)
   return {
-    record: !isState(t, A.EXCHANGE_SHIPPED, A.DONE),
-    merchantParcel: isState(t, A.EXCHANGE_SHIPPED, A.DONE),
-    shopperParcel: isState(t, A.REFUSED_RETURNED, A.EXCHANGE_SHIPPED, A.DONE),
-    address: isState(t, A.APPROVED, A.SENT_BACK, A.REFUSED_RETURNED, A.EXCHANGE_SHIPPED, A.DONE),
-    addressTitles: isState(t, A.EXCHANGE_SHIPPED) && hasRecord,
-    edit: isState(t, A.REFUSED),
+    record: !among(t, A.EXCHANGE_SHIPPED, A.DONE),
+    merchantParcel: among(t, A.EXCHANGE_SHIPPED, A.DONE),
+    shopperParcel: among(t, A.REFUSED_RETURNED, A.EXCHANGE_SHIPPED, A.DONE),
+    address: among(t, A.APPROVED, A.SENT_BACK, A.REFUSED_RETURNED, A.EXCHANGE_SHIPPED, A.DONE),
+    addressTitles: among(t, A.EXCHANGE_SHIPPED) && hasRecord,
+    edit: among(t, A.REFUSED),
   }
 }
 

@@ -11,6 +11,13 @@ export function afterSaleMark(l: OrderLine): string {
   return r === L.AFTER_SALE ? `${kind}中` : `${kind}完成`
 }
 
+/** A line's return marker on the search and group cards: in after-sale, or done with an after-sale kind; else ''. */
+export function returnMark(l: Pick<OrderLine, 'r_status' | 're_type'>): string {
+  const r = num(l.r_status)
+  if (r === L.AFTER_SALE) return '退货中'
+  return r === L.AFTER_SALE_DONE && num(l.re_type) !== T.NONE ? '退货完成' : ''
+}
+
 /** A line's comment button: the first comment once received, a follow-up once commented, else none (''). */
 export function commentLabel(l: OrderLine): string {
   const r = num(l.r_status)

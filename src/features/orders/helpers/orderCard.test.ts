@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, until, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type MyOrderPage from '../pages/myOrder'
 import { summary } from '../testing'
 import type { OrderSummary } from '../codes'
@@ -12,11 +12,18 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 async function list(orders: OrderSummary[]) {
+  // the page's own timers run on a fake clock the tests advance
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   app.reply('order/index', { code: 200, order: orders })
   const p = await app.open<MyOrderPage>('pages/order/myOrder')
-  // the list's loading state ends a moment after its first page
-  await until(() => !p.load || p.loadFailed)
+  // the list's loading state ends 300 ms after its first page
+  await advance(300)
   return p
+}
+async function advance(ms: number) {
+  await flush()
+  vi.advanceTimersByTime(ms)
+  await flush()
 }
 const sid = () => app.storage.get<string>('access_id')
 
@@ -124,7 +131,10 @@ describe('right button', () => {
       { module: 'app', action: 'order', app: 'ok_Order', order_id: '4', access_id: sid() },
     ])
     expect([p.alertTips, app.ui.texts.at(-1)]).toEqual([false, '收货成功！'])
-    await until(() => app.requestsOf('order/index').length > 1)
+    // the list reloads 1000 ms after the receipt
+    await advance(999)
+    expect(app.requestsOf('order/index')).toHaveLength(1)
+    await advance(1)
     expect(app.requestsOf('order/index')).toHaveLength(2)
   })
 

@@ -1,6 +1,6 @@
 // What the order detail shows for an order: status line, line prices and buttons, price rows
 // and the footer's buttons by case.
-import { AfterSaleState, AfterSaleType, OrderLineStatus as L, OrderStatus as S, OrderType as K, above0, among, factorText, isDiscountFactor, num, type OrderDetail, type OrderLine } from '../codes'
+import { AfterSaleState as A, AfterSaleType, OrderLineStatus as L, OrderStatus as S, OrderType as K, above0, among, factorText, isDiscountFactor, num, type OrderDetail, type OrderLine } from '../codes'
 
 /** The detail's fields that decide what it shows. */
 export interface DetailView {
@@ -32,12 +32,13 @@ export function statusLabel(v: DetailView): string {
   return ''
 }
 
-const NOT_REFUSED = ['审核中', '审核通过', '退货完成', '已退款']
+/** After-sale states that are no refusal: in review, passed, refunded or done; any other (an unknown one too) reads as refused. */
+const NOT_REFUSED: readonly number[] = [A.REVIEWING, A.APPROVED, A.SENT_BACK, A.EXCHANGE_SHIPPED, A.REFUND_APPROVED, A.REFUNDED, A.DONE]
 
-/** The reason line under the status (no logistics row). */
+/** The reason line under the status (no logistics row): an order in after-sale reads its first line's state. */
 export function reasonLine(v: DetailView): string {
   const s = num(v.order.status)
-  if (s === S.AFTER_SALE && !NOT_REFUSED.includes(v.cancelGoods)) return '拒绝原因：' + v.cancelGoodsReason
+  if (s === S.AFTER_SALE && !among(num(v.order.list[0]?.r_type), ...NOT_REFUSED)) return '拒绝原因：' + v.cancelGoodsReason
   if (s === S.CLOSED && num(v.order.list[0]?.re_type) === AfterSaleType.NONE) return '超时关闭/取消订单'
   return ''
 }
@@ -76,9 +77,9 @@ export function lineButtons(v: DetailView, line: OrderLine): LineButton[] {
   return out
 }
 
-/** A refused refund-only line shows the seller's reason in a popup. */
+/** A line in after-sale whose application the shop refused at review shows the seller's reason in a popup. */
 export function refusedLine(v: DetailView): OrderLine | undefined {
-  return v.order.list.find((l) => num(l.r_status) === L.AFTER_SALE && num(l.r_type) === AfterSaleState.REFUSED)
+  return v.order.list.find((l) => num(l.r_status) === L.AFTER_SALE && num(l.r_type) === A.REFUSED)
 }
 
 export interface PriceRow {

@@ -5,7 +5,7 @@ import { Page } from '@/common/page'
 import * as ops from '@/protocol/aftersale'
 import type { AfterSaleInfo, ReturnParcel, SentParcel } from '@/protocol/aftersale'
 import { AfterSaleType, OrderLineStatus, num } from '../codes'
-import { accepted, detailBlocks, detailKind, stateBand } from '../helpers/afterSale'
+import { RECEIVED_RTYPE, accepted, detailBlocks, detailKind, stateBand } from '../helpers/afterSale'
 
 export default class AfterDetailPage extends Page {
   title = '售后详情'
@@ -60,7 +60,6 @@ export default class AfterDetailPage extends Page {
 
   /** Applies again, as the route gives it: an exchange application for this record. */
   _edit_after() {
-    const received = OrderLineStatus.RECEIVED
-    void this.kit.router.navigateTo(`../../pagesA/returnGoods/refund?refund_type=${AfterSaleType.EXCHANGE}&order_details_id=${this.id}&order_anking=1&r_status=${received}&rType=${received}`)
+    void this.kit.router.navigateTo(`../../pagesA/returnGoods/refund?refund_type=${AfterSaleType.EXCHANGE}&order_details_id=${this.id}&order_anking=1&r_status=${OrderLineStatus.RECEIVED}&rType=${RECEIVED_RTYPE}`)
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, until, type TestApp } from '../../../../test/kit'
+import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type EvaluatingPage from './evaluating'
 import type EvaluatePage from './evaluate'
 import type { OrderLineRow, OrderRow } from '../../../../server/orders/orders'
@@ -101,6 +101,7 @@ describe('writing a comment', () => {
   })
 
   it('a follow-up without pictures posts once with type 1 and replaces the page with the done page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const o = db().one<OrderRow>("SELECT * FROM orders WHERE user_id = 'user1' AND status = 5")!
     const line = firstLine(o)
     db().tx(() => db().run("INSERT INTO comments (user_id, line_id, p_id, attribute_id, content, star, add_time) VALUES ('user1', ?, ?, ?, '好', 5, '2026-12-01 10:00:00')", line.id, line.p_id, line.attribute_id))
@@ -109,7 +110,12 @@ describe('writing a comment', () => {
     p._submit()
     await flush()
     expect(app.requestsOf('product/t_comment')[0].fields).toMatchObject({ type: '1', num: 'all', start: '', comment: '追加' })
-    await until(() => app.route() === 'pages/evaluate/evaluatEnd')
+    // the done page replaces this one 1000 ms after the toast
+    vi.advanceTimersByTime(999)
+    await flush()
+    expect(app.route()).toBe('pages/evaluate/evaluating')
+    vi.advanceTimersByTime(1)
+    await flush()
     expect(app.route()).toBe('pages/evaluate/evaluatEnd')
   })
 })

@@ -11,9 +11,13 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 const open = async () => {
+  // the page's own timers run on a fake clock the tests advance
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const p = await app.open<MyOrderPage>('pages/order/myOrder')
-  // the list's loading state ends a moment after its first page
-  await until(() => !p.load || p.loadFailed)
+  // the list's loading state ends 300 ms after its first page
+  await flush()
+  vi.advanceTimersByTime(300)
+  await flush()
   return p
 }
 

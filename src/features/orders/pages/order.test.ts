@@ -3,7 +3,7 @@ import { createTestApp, flush, type TestApp } from '../../../../test/kit'
 import type OrderDetailPage from './order'
 import { detail, line } from '../testing'
 import type { OrderDetail } from '../codes'
-import { footer, priceRows, type DetailView } from '../helpers/orderDetailView'
+import { footer, priceRows, reasonLine, type DetailView } from '../helpers/orderDetailView'
 
 let app: TestApp
 beforeEach(async () => {
@@ -80,6 +80,18 @@ describe('order detail: loading', () => {
     expect([p.statusText, p.reasonText, p.display_t, p.rr_content]).toEqual(['审核未通过', '拒绝原因：已过退货期', true, '已过退货期'])
     p._onafter()
     expect(p.display_t).toBe(false)
+  })
+
+  it.each([
+    [0, ''],
+    [3, ''],
+    [9, ''],
+    [12, ''],
+    [2, '拒绝原因：太旧'],
+    [8, '拒绝原因：太旧'],
+    [99, '拒绝原因：太旧'],
+  ])('after-sale state %s: the reason line reads %j', (r_type, text) => {
+    expect(reasonLine(view({ status: 4, list: [line(1, { r_status: 4, r_type })] }, { cancelGoodsReason: '太旧' }))).toBe(text)
   })
 })
 

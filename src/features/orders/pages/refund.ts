@@ -6,8 +6,7 @@ import { Page } from '@/common/page'
 import { money } from '@/common/money'
 import * as ops from '@/protocol/aftersale'
 import type { AfterSaleReceipt, ReturnLine } from '@/protocol/aftersale'
-import { accepted, refundAmountRefusal, uploadChain } from '../helpers/afterSale'
-import { OrderLineStatus } from '../codes'
+import { accepted, exchangedLine, refundAmountRefusal, uploadChain } from '../helpers/afterSale'
 
 export const MAX_PICTURES = 3
 export const MAX_REASON = 200
@@ -48,7 +47,7 @@ export default class RefundPage extends Page {
   }
 
   get exchange(): boolean {
-    return this.r_status === String(OrderLineStatus.RECEIVED)
+    return exchangedLine(this.r_status)
   }
 
   async _axios(): Promise<boolean> {

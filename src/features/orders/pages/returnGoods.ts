@@ -4,11 +4,8 @@ import type { Query } from '@/kit/kit'
 import { Page } from '@/common/page'
 import * as ops from '@/protocol/aftersale'
 import type { ReturnLine } from '@/protocol/aftersale'
-import { NO_RTYPE, accepted } from '../helpers/afterSale'
-import { AfterSaleType as T, OrderLineStatus } from '../codes'
-
-/** The route's line state: a received line is exchanged instead of refunded only. */
-const RECEIVED = String(OrderLineStatus.RECEIVED)
+import { NO_RTYPE, RECEIVED_RTYPE, accepted, exchangedLine } from '../helpers/afterSale'
+import { AfterSaleType as T } from '../codes'
 
 export interface KindOption {
   type: typeof T.RETURN_REFUND | typeof T.REFUND_ONLY | typeof T.EXCHANGE
@@ -23,7 +20,7 @@ export default class ReturnGoodsPage extends Page {
   order_details_id = ''
   order_anking = ''
   r_status = ''
-  rType: string | number = ''
+  rType = ''
   order: ReturnLine[] = []
   status: unknown = ''
   self_lifting: unknown = ''
@@ -35,7 +32,7 @@ export default class ReturnGoodsPage extends Page {
     this.r_status = query.r_status ?? ''
     this.access_id = this.sessionId()
     void this.firstLoad(() => this._axios())
-    this.rType = this.r_status === RECEIVED ? OrderLineStatus.RECEIVED : query.rType !== undefined ? query.rType : NO_RTYPE
+    this.rType = exchangedLine(this.r_status) ? RECEIVED_RTYPE : query.rType !== undefined ? query.rType : NO_RTYPE
   }
 
   async _axios(): Promise<boolean> {
@@ -59,7 +56,7 @@ export default class ReturnGoodsPage extends Page {
     if (st !== '' && st !== 0 && st !== '0' && st !== false && st != null && String(this.self_lifting) === '0') {
       out.push({ type: T.RETURN_REFUND, name: '退货退款', note: '已收到货，需要退还已收到的货物', icon: this.icon('tuihuo2x.png'), route: `refund?refund_type=${T.RETURN_REFUND}&order_details_id=${id}&rType=${this.rType}` })
     }
-    if (this.r_status !== RECEIVED) {
+    if (!exchangedLine(this.r_status)) {
       out.push({ type: T.REFUND_ONLY, name: '仅退款', note: '未收到货，或与客服协商同意仅退款', icon: this.icon('tuikuan2x.png'), route: `refund?refund_type=${T.REFUND_ONLY}&order_details_id=${id}&order_anking=${this.order_anking}&rType=${this.rType}` })
     } else {
       out.push({ type: T.EXCHANGE, name: '换货', note: '确认收货，需要更换已收到的货物', icon: this.icon('tuikuan2x.png'), route: `refund?refund_type=${T.EXCHANGE}&order_details_id=${id}&order_anking=${this.order_anking}&r_status=${this.r_status}&rType=${this.rType}` })
