@@ -6,6 +6,7 @@ import { hashPassword } from '../accounts/passwords'
 import { priceCheckout } from '../checkout/checkout'
 import { membershipEnd, memberRate } from './membership'
 import { mallBalance } from '../payments/mallAccount'
+import { money } from '../../src/protocol/money'
 import { LEVEL_RULES } from '../fixtures/vip'
 import { vipRights } from '../../src/features/points/vip/membership'
 
@@ -142,17 +143,19 @@ describe('a wallet membership order', () => {
 describe('a phone membership order', () => {
   it('its price is the mall’s, whichever way it was paid, booked once with an entry', async () => {
     const before = user().money
+    // the mall starts with the seed's commissions paid out of it
+    const mall0 = mallBalance(s.db)
     expect((await wallet({ method: '1' })).body.code).toBe(200)
     const price = (Number(before) - Number(user().money)).toFixed(2)
-    expect(mallBalance(s.db)).toBe(price)
+    expect(mallBalance(s.db)).toBe(money.fmt(money.add(mall0, price)))
     const made = (await order({ type: 'aliPay', flag: '2' })).body
     const params = await call({ action: 'pay', title: made.title, type: 'aliPay', total: '0.01', sNo: made.sNo, order_list: JSON.stringify(made.order_list) })
     expect(await notify(params.body.data.prepay_id)).toBe(200)
     expect(await notify(params.body.data.prepay_id)).toBe(409)
-    const both = (Number(price) + Number(made.total)).toFixed(2)
+    const both = money.fmt(money.add(mall0, money.add(price, made.total)))
     expect(mallBalance(s.db)).toBe(both)
-    expect(s.db.all('SELECT status, type_name, price, account_money FROM mall_account_entries ORDER BY id')).toEqual([
-      { status: 1, type_name: '会员购买', price, account_money: price },
+    expect(s.db.all("SELECT status, type_name, price, account_money FROM mall_account_entries WHERE type_name = '会员购买' ORDER BY id")).toEqual([
+      { status: 1, type_name: '会员购买', price, account_money: money.fmt(money.add(mall0, price)) },
       { status: 1, type_name: '会员购买', price: made.total, account_money: both },
     ])
   })
