@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newSession, updateUser, userById } from '../accounts/users'
-import { hashPassword } from '../accounts/passwords'
 import { priceCheckout } from '../checkout/checkout'
 import { membershipEnd, memberRate } from './membership'
 import { mallBalance } from '../payments/mallAccount'
+import { sendOp, signedInShopper } from '../testing/call'
 import { money } from '../../src/protocol/money'
 import { LEVEL_RULES } from '../fixtures/vip'
 import { vipRights } from '../../src/features/points/vip/membership'
@@ -14,15 +13,10 @@ let s: MallServer
 let sid: string
 
 beforeEach(async () => {
-  s = await createMallServer({ quiet: true })
-  sid = newSession(s.db, { user_id: 'user1' })
-  updateUser(s.db, 'user1', { pay_password: await hashPassword('123456') })
+  ;({ s, sid } = await signedInShopper('123456'))
 })
 
-async function call(fields: Record<string, string>) {
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: sid, ...fields }, files: [], origin: 'http://m' })
-  return { status: out!.status, body: JSON.parse(String(out!.body)) }
-}
+const call = (fields: Record<string, string>) => sendOp(s, sid, fields)
 
 const user = () => userById(s.db, 'user1')!
 const order = (f: Record<string, string>) => call({ action: 'recharge', app: 'grade_order', id: '2', method: '1', total: '0.01', flag: '1', ...f })
@@ -184,8 +178,7 @@ describe('a phone membership order', () => {
     const made = (await order({ type: 'app_wechat', tui_id: 'nobody' })).body
     s.db.run("INSERT INTO users (user_id, zhanghao, user_name, seq) VALUES ('user2', 'u2', 'B', 99)")
     const other = newSession(s.db, { user_id: 'user2' })
-    const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', action: 'pay', access_id: other, type: 'app_wechat', total: '1', sNo: made.sNo, title: '' }, files: [], origin: 'http://m' })
-    expect(out!.status).toBe(409)
+    expect((await sendOp(s, other, { action: 'pay', type: 'app_wechat', total: '1', sNo: made.sNo, title: '' })).status).toBe(409)
     await order({ type: 'app_wechat', tui_id: 'user2' })
     expect(s.db.all<{ tui_id: string }>('SELECT tui_id FROM membership_orders ORDER BY id').map((r) => r.tui_id)).toEqual(['', 'user2'])
   })
