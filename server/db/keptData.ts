@@ -6,7 +6,6 @@ import { randomBytes } from 'node:crypto'
 import type { Store as Db } from './store'
 import { tableExists } from './tables'
 import { ShopperStatus as S } from '../../src/protocol/orderStates'
-import { parseStamp } from '../clock/timeRules'
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
 // only the database, adds them exactly.
@@ -20,6 +19,12 @@ interface KeptOrder {
   total: number
   wallet: number
   phone: number
+}
+
+// the time rules' reading of a stored time (clock/timeRules.ts `parseStamp`), which the data layer may not import
+function whenOf(stamp: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(stamp)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
 }
 
 /**
@@ -58,7 +63,7 @@ export function carryRefunds(db: Db): void {
       const cents = Math.max(Math.min(a.asked, a.limit, room), 0)
       room -= cents
       refunded(a.id, cents)
-      if (cents > 0) write('wallet', cents, '售后退款', parseStamp(a.re_time) || 0)
+      if (cents > 0) write('wallet', cents, '售后退款', whenOf(a.re_time))
     }
     // a failed group gave back all that was paid of it, each part the way it came
     if (o.status === 11 && !applications.length) {
