@@ -163,7 +163,8 @@ export default tseslint.config(
             { from: 'server-fixtures', allow: ['server-fixtures', 'protocol'] },
             // seed data is written in the shape of its domain's rows
             { from: 'server-fixtures', allow: ['server-rules'], importKind: 'type' },
-            { from: 'server-db', allow: ['server-db'] },
+            // the kept-data mends name the order states they read from the shared vocabulary, which imports nothing back
+            { from: 'server-db', allow: ['server-db', 'protocol'] },
           ],
         },
       ],

@@ -34,6 +34,20 @@ describe.each([
     }
   })
 
+  it('the mall’s entries add up to its balance, and hold the commissions it paid into agents’ balances', async () => {
+    const s = await open()
+    const entries = s.db.all<{ status: number; type_name: string; price: string; account_money: string }>('SELECT status, type_name, price, account_money FROM mall_account_entries ORDER BY id')
+    let balance = money.of(0)
+    for (const e of entries) {
+      balance = e.status === 1 ? balance.plus(e.price) : balance.minus(e.price)
+      expect(e.account_money).toBe(money.fmt(balance))
+    }
+    expect(money.fmt(balance)).toBe(s.db.one<{ account_money: string }>('SELECT account_money FROM mall_account')!.account_money)
+    const paid = s.db.all<{ paid: string }>("SELECT paid FROM commissions WHERE paid != '0.00' ORDER BY add_date, id").map((c) => [2, '分销佣金', c.paid])
+    expect(paid.length).toBeGreaterThan(0)
+    expect(entries.map((e) => [e.status, e.type_name, e.price])).toEqual(paid)
+  })
+
   it('every seeded order that was paid carries its pay time', async () => {
     const s = await open()
     const seeded = s.db.all<OrderRow>("SELECT * FROM orders WHERE id IN (SELECT order_id FROM orders_demo) OR user_id LIKE 'seed-%'")

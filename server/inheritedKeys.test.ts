@@ -1,25 +1,18 @@
 // A value a request brings is looked up in the server's tables by their own keys only: the names every
 // object inherits are answered as any unknown name is.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createMallServer } from './app'
 import type { MallServer } from './http/mallServer'
-import { newSession, updateUser } from './accounts/users'
-import { hashPassword } from './accounts/passwords'
+import { sendOp, signedInShopper } from './testing/call'
 
 const INHERITED = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty']
 
 let s: MallServer
 let sid: string
 beforeAll(async () => {
-  s = await createMallServer({ quiet: true })
-  sid = newSession(s.db, { user_id: 'user1' })
-  updateUser(s.db, 'user1', { pay_password: await hashPassword('123456') })
+  ;({ s, sid } = await signedInShopper('123456'))
 })
 
-async function call(fields: Record<string, string>) {
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: sid, ...fields }, files: [], origin: 'http://m' })
-  return { status: out!.status, body: JSON.parse(String(out!.body)) as Record<string, unknown> }
-}
+const call = (fields: Record<string, string>) => sendOp(s, sid, fields)
 
 const memberships = () => s.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM membership_orders')!.n
 

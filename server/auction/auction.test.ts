@@ -293,6 +293,21 @@ describe('the winner’s deposit', () => {
     expect(shopMoney()).toBe((Number(shop0) + Number(depositState('user1').amount)).toFixed(2))
   })
 
+  it('at the very instant the window ends, the won lot’s order is closed, the deposit forfeit and the lot not offered again', async () => {
+    await won(DAY)
+    const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body.data
+    const ends = s.db.one<{ ends: number }>('SELECT ends FROM auctions WHERE id = 2')!.ends
+    const now = Date.now
+    try {
+      Date.now = () => ends + 2 * DAY
+      expect(await lot()).toMatchObject({ mark: 2, is_buy: 0 })
+    } finally {
+      Date.now = now
+    }
+    expect(s.db.one<{ status: number }>('SELECT status FROM orders WHERE id = ?', made.order_id)!.status).toBe(6)
+    expect(depositState('user1').state).toBe('kept')
+  })
+
   it('a won lot’s order closes unpaid at the end of the window when the server looks at the order, and the deposit is forfeit then', async () => {
     await won(40 * 3600 * 1000)
     const made = (await order(sid, 'payment', { type: 'JP', coupon_id: '', product: '' })).body.data

@@ -215,11 +215,10 @@ export function wonLot(db: Db, id: unknown, userId: string, now = Date.now()): {
   return { auction: a, price: currentPrice(db, a) }
 }
 
-/** The auction's mark for one shopper. */
+/** The auction's mark for one shopper, of a lot already settled at `now` (`settle`). */
 export function markOf(db: Db, a: AuctionRow, userId: string | undefined, now = Date.now()): au.AuctionMark {
   const st = timeStatus(a, now)
   if (st < 2) return st
-  a = settle(db, a, now)
   if (!a.winner) return 5
   if (!userId || a.winner !== userId) return 2
   if (auctionOrder(db, a.id, userId)) return 4
@@ -250,10 +249,10 @@ export function participants(db: Db, a: AuctionRow): number {
   return (r?.n ?? 0) + (bidders?.n ?? 0)
 }
 
-export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, origin: string, now = Date.now()): AuctionRecord {
+/** A lot as the lists and its page show it, of a lot already settled at `now` (`settle`), with the viewer's deposit. */
+export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, origin: string, now = Date.now(), dep = depositOf(db, a.id, user?.user_id)): AuctionRecord {
   const mark = markOf(db, a, user?.user_id, now)
   const st = timeStatus(a, now)
-  const dep = depositOf(db, a.id, user?.user_id)
   const order = user && mark === 4 ? auctionOrder(db, a.id, user.user_id) : undefined
   return {
     id: a.id,

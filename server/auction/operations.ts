@@ -18,11 +18,15 @@ import { registerPayable } from '../payments/payables'
 /** The lists: running or ended lots, upcoming ones, or the shopper's own (a deposit paid). */
 const index: Handler<typeof au.index> = ({ fields, db, origin, user }) => {
   const now = Date.now()
-  const all = db.all<AuctionRow>('SELECT * FROM auctions WHERE is_show = 1 AND recycle <> 1 ORDER BY starts ASC, id ASC')
+  // each lot is settled once, where the read begins; the records read the settled rows
+  const all = db.all<AuctionRow>('SELECT * FROM auctions WHERE is_show = 1 AND recycle <> 1 ORDER BY starts ASC, id ASC').map((a) => settle(db, a, now))
   if (fields.type === 'my') {
     if (!user) return ok({ res: [] })
-    const mine = all.filter((a) => depositOf(db, a.id, user.user_id)?.state !== undefined && depositOf(db, a.id, user.user_id)!.state !== 'waiting')
-    return ok({ res: mine.map((a) => auctionRecord(db, a, user, origin, now)) })
+    const mine = all.flatMap((a) => {
+      const dep = depositOf(db, a.id, user.user_id)
+      return dep && dep.state !== 'waiting' ? [auctionRecord(db, a, user, origin, now, dep)] : []
+    })
+    return ok({ res: mine })
   }
   const ready = fields.type === 'ready'
   const list = all
@@ -36,12 +40,13 @@ const index: Handler<typeof au.index> = ({ fields, db, origin, user }) => {
 
 /** One lot with its bids, the viewer's own and the shop (a running lot and an ended one alike). */
 function detailOf({ fields, db, origin, user }: { fields: { id: string; access_id?: string }; db: Db; origin: string; user: User | undefined }) {
-  const a = auctionById(db, fields.id)
-  if (!a) return fail('竞拍商品不存在', 109)
+  const found = auctionById(db, fields.id)
+  if (!found) return fail('竞拍商品不存在', 109)
   const now = Date.now()
+  const a = settle(db, found, now)
   const record = auctionRecord(db, a, user, origin, now)
   const bids = bidsOf(db, a.id)
-  const hostId = settle(db, a, now).winner
+  const hostId = a.winner
   const host = hostId ? bids.find((b) => b.user_id === hostId)?.user_name ?? '' : ''
   return ok({
     res: [record],

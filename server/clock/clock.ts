@@ -48,11 +48,14 @@ function settleBatch(s: MallServer, t: Timed, ids: Array<number | string>, now: 
   }
 }
 
-/** Settles everything due at once (a test that moved the clock; a tick does it in turns). */
-export function settleDue(s: MallServer, now = Date.now()): void {
+/** Settles what is due at `now`, kind by kind, a batch at a time: it stops after each batch, where a tick gives the requests their turn. */
+function* settleDue(s: MallServer, now: number): Generator<void, void, void> {
   for (const t of kinds(s)) {
     const due = t.due(s.db, now)
-    for (let i = 0; i < due.length; i += BATCH) settleBatch(s, t, due.slice(i, i + BATCH), now)
+    for (let i = 0; i < due.length; i += BATCH) {
+      settleBatch(s, t, due.slice(i, i + BATCH), now)
+      yield
+    }
   }
 }
 
@@ -64,7 +67,8 @@ export function shiftTimes(s: MallServer, ms: number): void {
 /** Moves the server's clock `ms` forward: every kind's times come that much nearer, and what is then due is settled. */
 export function passTime(s: MallServer, ms: number): void {
   shiftTimes(s, ms)
-  settleDue(s)
+  // all of it at once, with no turns between the batches
+  for (const batches = settleDue(s, Date.now()); !batches.next().done; );
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -88,15 +92,8 @@ export function startClock(mall: () => MallServer): RunningClock {
     const s = mall()
     const now = Date.now()
     const gone = () => stopped || mall() !== s || !s.db.sql.open
-    for (const t of kinds(s)) {
-      if (gone()) return
-      const due = t.due(s.db, now)
-      for (let i = 0; i < due.length; i += BATCH) {
-        if (gone()) return
-        settleBatch(s, t, due.slice(i, i + BATCH), now)
-        await turn()
-      }
-    }
+    const batches = settleDue(s, now)
+    while (!gone() && !batches.next().done) await turn()
   }
   function look() {
     if (stopped || running) return

@@ -71,7 +71,7 @@ export function orderWindowEnd(a: TimedLot): number {
   return a.ends + ORDER_WINDOW_MS
 }
 
-/** The winner's time to order and pay the lot is over. */
+/** The winner's time to order and pay the lot is over (from the very instant it ends, as an order's time to pay). */
 export function orderWindowOver(a: TimedLot, now = Date.now()): boolean {
-  return now > orderWindowEnd(a)
+  return orderWindowEnd(a) <= now
 }

@@ -26,9 +26,6 @@ export function lockFolder(dir: string): () => void {
     lock.exec('BEGIN EXCLUSIVE')
   } catch (err) {
     lock?.close()
-    if (String((err as { code?: unknown })?.code ?? '').startsWith('SQLITE_BUSY')) {
-      throw new DataFolderError(dir, 'is in use by another mall server: stop that one first, or set VRZ_DATA_DIR to another folder')
-    }
     throw DataFolderError.of(dir, err) ?? err
   }
   const held = lock

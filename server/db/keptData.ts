@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Store as Db } from './store'
 import { tableExists } from './tables'
+import { ShopperStatus as S } from '../../src/protocol/orderStates'
 
 // Amounts below are read and written in whole cents by the database, so that a step, which sees
 // only the database, adds them exactly.
@@ -20,6 +21,7 @@ interface KeptOrder {
   phone: number
 }
 
+// the time rules' reading of a stored time (clock/timeRules.ts `parseStamp`), which the data layer may not import
 function whenOf(stamp: string): number {
   const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(stamp)
   return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
@@ -257,7 +259,8 @@ export function mendDemoShopEntries(db: Db): void {
   const received = tableExists(db, 'orders_demo')
     ? db.all<{ cents: number }>(
         `SELECT ${CENTS('z_price')} - (SELECT COALESCE(SUM(${CENTS('amount')}), 0) FROM order_refunds r WHERE r.order_id = orders.id) AS cents
-         FROM orders WHERE shop_id = '1' AND status IN (3, 5) AND id IN (SELECT order_id FROM orders_demo) ORDER BY id`,
+         FROM orders WHERE shop_id = '1' AND status IN (?, ?) AND id IN (SELECT order_id FROM orders_demo) ORDER BY id`,
+        S.RECEIVED, S.COMMENTED,
       ).filter((o) => o.cents > 0)
     : []
   // a received demo order whose income a build booked already has its entry
@@ -299,7 +302,7 @@ export function mendSeededMembers(db: Db): void {
     db.run("UPDATE order_refunds SET way = 'phone' WHERE order_id = ? AND way = 'wallet'", o.id)
     // a failed group's member (refunded, his order closed by the group's failure)
     const back = db.one<{ n: number }>('SELECT COUNT(*) AS n FROM order_refunds WHERE order_id = ?', o.id)!.n
-    if (o.refund === 1 && o.status === 11 && back === 0) {
+    if (o.refund === 1 && o.status === S.GROUP_REFUNDED && back === 0) {
       db.run("INSERT INTO order_refunds (order_id, user_id, way, prepay_id, amount, reason, at) VALUES (?, ?, 'phone', '', ?, '拼团失败', ?)", o.id, o.user_id, o.paid, Date.now())
     }
   }
@@ -308,7 +311,8 @@ export function mendSeededMembers(db: Db): void {
 /** The demo orders seeded paid (awaiting shipment, shipped, received, in after-sale, commented) without a pay time were paid when placed. */
 export function mendDemoPayTimes(db: Db): void {
   if (!tableExists(db, 'orders') || !tableExists(db, 'orders_demo')) return
-  db.run("UPDATE orders SET pay_time = add_time WHERE pay_time = '' AND status IN (1, 2, 3, 4, 5) AND id IN (SELECT order_id FROM orders_demo)")
+  const paid = [S.PAID, S.SHIPPED, S.RECEIVED, S.AFTER_SALE, S.COMMENTED]
+  db.run(`UPDATE orders SET pay_time = add_time WHERE pay_time = '' AND status IN (${paid.map(() => '?').join(', ')}) AND id IN (SELECT order_id FROM orders_demo)`, ...paid)
 }
 
 /** The seeded review that was written with no author has the one a new folder gives it. */

@@ -7,6 +7,7 @@
 import path from 'node:path'
 import { DataFolderError, type Store as Db } from './store'
 import { addColumn, addIndex, tableExists } from './tables'
+import { AfterSaleType, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
 import { carryRefunds, giveBackClosedOrders, mendDemoPayTimes, mendDemoShopEntries, mendEarlierDemoRecords, mendSeededMembers, mendSeededReview, splitDemoOrder } from './keptData'
 
 export interface Migration {
@@ -243,10 +244,11 @@ export const MIGRATIONS: Migration[] = [
     name: 'an order ended by an exchange is finished, not closed',
     up: (db) => {
       if (!tableExists(db, 'orders') || !tableExists(db, 'order_lines')) return
-      // closed (6) once every line was done (6) with its after-sale, one of them exchanged (3): completed (5)
-      db.run(`UPDATE orders SET status = 5 WHERE status = 6
-        AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.r_status = 6 AND l.re_type = 3)
-        AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.r_status != 6)`)
+      // closed once every line was done with its after-sale, one of them exchanged: completed, as the order's life ends it now
+      db.run(`UPDATE orders SET status = ? WHERE status = ?
+        AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.r_status = ? AND l.re_type = ?)
+        AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.r_status != ?)`,
+        ShopperStatus.COMMENTED, ShopperStatus.CLOSED, LineStatus.AFTER_SALE_DONE, AfterSaleType.EXCHANGE, LineStatus.AFTER_SALE_DONE)
     },
   },
 ]

@@ -95,7 +95,7 @@ export class DataFolderError extends Error {
       return new DataFolderError(dir, `cannot be written by this user (${code}): give it write access, or ${writable(dir) ? then : elsewhere}`)
     }
     if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return new DataFolderError(dir, `holds a mall.sqlite that is not a sound database: ${then}`)
-    if (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY')) return new DataFolderError(dir, 'is in use by another process: stop the other server first')
+    if (code.startsWith('SQLITE_BUSY')) return new DataFolderError(dir, `is in use by another mall server: stop that one first, or ${elsewhere}`)
     return undefined
   }
 }

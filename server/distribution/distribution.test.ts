@@ -12,6 +12,7 @@ import { LEVEL_GOODS } from '../fixtures/distribution'
 import { bindReferrer, distributorOf, reviewWithdrawal } from './agents'
 import { commissionWithdrawalFee } from './rules'
 import { mallBalance } from '../payments/mallAccount'
+import { money } from '../../src/protocol/money'
 
 let s: MallServer
 let sid: string
@@ -136,6 +137,7 @@ describe('commissions follow refunds', () => {
     shopper('h', 'user1')
     const o = paidOrder('h', plainProduct, '200.00')
     const start = distributorOf(s.db, 'user1')!.balance
+    const mall0 = mallBalance(s.db)
     refund(o.id, before)
     s.db.run('UPDATE orders SET status = 3 WHERE id = ?', o.id)
     await centre()
@@ -143,7 +145,7 @@ describe('commissions follow refunds', () => {
     for (let i = 0; i < 2; i++) expect(await commission()).toMatchObject({ money: shown, status: state })
     expect((await centre()).order.comm3).toBe((Number(start) + Number(added)).toFixed(2))
     // what the agent holds of it the mall paid: nobody else's money, none of it twice
-    expect(mallBalance(s.db)).toBe((-Number(added)).toFixed(2).replace('-0.00', '0.00'))
+    expect(mallBalance(s.db)).toBe(money.fmt(money.sub(mall0, added)))
   })
 
   it('voided by a refund of the rest after part was taken back, it shows all that was taken back', async () => {

@@ -94,21 +94,15 @@ describe('who calls, as the operation describes it', () => {
     expect(seen).toEqual([{ op: name, user, shop: undefined }])
   })
 
-  it("hands a shop's operation the shop its owner works on, and refuses the shop to anyone else", async () => {
+  it.each([
+    ["hands a shop's operation the shop its owner works on, and refuses the shop to anyone else", '1'],
+    ['takes an empty shop id from an owner for his own shop, and refuses it to a shopper who owns none', ''],
+  ])('%s', async (_name, shop_id) => {
     const { s, seen, owner, stranger } = await server()
-    expect(await call(s, ops.shop, { access_id: owner, shop_id: '1' })).toMatchObject({ code: 200 })
+    expect(await call(s, ops.shop, { access_id: owner, shop_id })).toMatchObject({ code: 200 })
     expect(seen).toEqual([{ op: 'shop', user: 'user1', shop: '1' }])
-    expect(await call(s, ops.shop, { access_id: stranger, shop_id: '1' })).toEqual({ code: 109, message: '无权管理该店铺' })
-    expect(await call(s, ops.shopList, { access_id: stranger, shop_id: '1' })).toEqual({ code: 109, message: '无权管理该店铺', list: [] })
-    expect(seen).toHaveLength(1)
-  })
-
-  it("takes an empty shop id from an owner for his own shop, and refuses it to a shopper who owns none", async () => {
-    const { s, seen, owner, stranger } = await server()
-    expect(await call(s, ops.shop, { access_id: owner, shop_id: '' })).toMatchObject({ code: 200 })
-    expect(seen).toEqual([{ op: 'shop', user: 'user1', shop: '1' }])
-    expect(await call(s, ops.shop, { access_id: stranger, shop_id: '' })).toEqual({ code: 109, message: '无权管理该店铺' })
-    expect(await call(s, ops.shopList, { access_id: stranger, shop_id: '' })).toEqual({ code: 109, message: '无权管理该店铺', list: [] })
+    expect(await call(s, ops.shop, { access_id: stranger, shop_id })).toEqual({ code: 109, message: '无权管理该店铺' })
+    expect(await call(s, ops.shopList, { access_id: stranger, shop_id })).toEqual({ code: 109, message: '无权管理该店铺', list: [] })
     expect(seen).toHaveLength(1)
   })
 

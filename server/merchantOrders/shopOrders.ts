@@ -12,7 +12,7 @@ import { type ShopOrder } from './actions'
 import * as mo from '../../src/protocol/merchantOrders'
 import type { AnyOp, FieldsOut } from '../../src/protocol/define'
 import { MerchantStatus, merchantDetailStatus, merchantListStatus, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
-import { ownKey } from '../../src/protocol/ownKey'
+import { hasOwnKey, ownKey } from '../../src/protocol/ownKey'
 
 /** Orders per page of the merchant's list. */
 export const MERCHANT_PAGE = 10
@@ -88,7 +88,7 @@ export function dayPage(db: Db, shopId: string, type: string, n: number, origin:
 }
 
 /** Whether the list knows the filter. */
-export const knownFilter = (type: string) => Object.hasOwn(FILTERS, type)
+export const knownFilter = (type: string) => hasOwnKey(FILTERS, type)
 
 /** The shop's order of that number, or nothing for another shop's. */
 export function shopOrder(db: Db, shopId: string, sNo: string): ShopOrder | undefined {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMallServer } from '../app'
 import type { Incoming, MallServer } from '../http/mallServer'
 import { newSession, updateUser, userById } from '../accounts/users'
 import { hashPassword } from '../accounts/passwords'
 import { orderById, orderBySNo } from './orders'
 import { placeOrder } from '../testing/shopOrder'
+import { sendOp, signedInShopper } from '../testing/call'
 import { GROUP_PRODUCTS } from '../group/seed'
 import { findProduct } from '../catalogue/catalogue'
 import { FIRST_LINE_ID, PAGE_SIZE, commentableLines } from './shopperOrders'
@@ -13,14 +13,10 @@ import { ShopperStatus } from '../../src/protocol/orderStates'
 let s: MallServer
 let sid: string
 beforeEach(async () => {
-  s = await createMallServer({ quiet: true })
-  sid = newSession(s.db, { user_id: 'user1' })
+  ;({ s, sid } = await signedInShopper())
 })
 
-async function call(fields: Record<string, string>) {
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: sid, ...fields }, files: [], origin: 'http://m' })
-  return { status: out!.status, body: JSON.parse(String(out!.body)) as Record<string, any> }
-}
+const call = (fields: Record<string, string>) => sendOp(s, sid, fields)
 
 const order = (fields: Record<string, string>) => call({ action: 'order', ...fields })
 const inState = (status: number) => s.db.all<{ id: number; sNo: string }>("SELECT id, sNo FROM orders WHERE user_id = 'user1' AND status = ? ORDER BY id DESC", status)

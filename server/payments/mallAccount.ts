@@ -16,19 +16,31 @@ export const MALL_ENTRY = {
 
 export const MALL_ACCOUNT_TABLES: TableDef[] = [
   {
-    // one row: the mall's balance
-    name: 'mall_account',
-    create: 'CREATE TABLE IF NOT EXISTS mall_account (id INTEGER PRIMARY KEY CHECK (id = 1), account_money TEXT NOT NULL)',
-    seed: (db) => db.run("INSERT INTO mall_account (id, account_money) VALUES (1, '0.00')"),
-  },
-  {
     // status 1 money in, 2 money out; `ref` what the entry is for (a membership order's number, an order's id)
     name: 'mall_account_entries',
     create: `CREATE TABLE IF NOT EXISTS mall_account_entries (
       id INTEGER PRIMARY KEY AUTOINCREMENT, status INTEGER NOT NULL, type_name TEXT NOT NULL, price TEXT NOT NULL,
       account_money TEXT NOT NULL, ref TEXT NOT NULL, at INTEGER NOT NULL)`,
   },
+  {
+    // one row: the mall's balance (after its entries' table, which its seed writes)
+    name: 'mall_account',
+    create: 'CREATE TABLE IF NOT EXISTS mall_account (id INTEGER PRIMARY KEY CHECK (id = 1), account_money TEXT NOT NULL)',
+    seed: seedMallAccount,
+  },
 ]
+
+/**
+ * The account starts at nothing, less the commissions already paid into agents' balances (the
+ * demo's, or a kept folder's): the mall paid them. The distribution tables are declared before
+ * this one, so they are there to read.
+ */
+function seedMallAccount(db: Db) {
+  db.run("INSERT INTO mall_account (id, account_money) VALUES (1, '0.00')")
+  for (const c of db.all<{ order_id: number; paid: string }>('SELECT order_id, paid FROM commissions ORDER BY add_date, id')) {
+    bookMallMoney(db, 2, MALL_ENTRY.COMMISSION, c.paid, c.order_id)
+  }
+}
 
 /** The mall's balance. */
 export function mallBalance(db: Db): string {

@@ -80,16 +80,16 @@ function esc(s: string) {
 }
 
 /**
- * The <text> of a fitted text: one line on `y`, two lines around it; `x` and `anchor` as SVG
- * takes them, `attrs` the rest (fill, weight, font).
- */
-/**
  * The fonts the pictures' text is set in: the client's own Chinese face by name, as its pages
  * load it, so that the image's first text finds its face at once instead of asking the system for
  * a fallback of `sans-serif`.
  */
 export const PICTURE_FONT = `font-family="-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"`
 
+/**
+ * The <text> of a fitted text: one line on `y`, two lines around it; `x` and `anchor` as SVG
+ * takes them, `attrs` the rest (fill, weight, font).
+ */
 export function textSvg(f: Fitted, x: number | string, y: number, anchor: 'start' | 'middle', attrs: string): string {
   const head = `font-size="${f.size}" text-anchor="${anchor}" ${attrs}`
   if (f.lines.length === 1) return `<text x="${x}" y="${y}" ${head}>${esc(f.lines[0])}</text>`

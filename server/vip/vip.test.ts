@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMallServer } from '../app'
 import type { MallServer } from '../http/mallServer'
 import { newSession, updateUser, userById } from '../accounts/users'
-import { hashPassword } from '../accounts/passwords'
 import { priceCheckout } from '../checkout/checkout'
 import { membershipEnd, memberRate } from './membership'
 import { mallBalance } from '../payments/mallAccount'
+import { sendOp, signedInShopper } from '../testing/call'
+import { money } from '../../src/protocol/money'
 import { LEVEL_RULES } from '../fixtures/vip'
 import { vipRights } from '../../src/features/points/vip/membership'
 
@@ -13,15 +13,10 @@ let s: MallServer
 let sid: string
 
 beforeEach(async () => {
-  s = await createMallServer({ quiet: true })
-  sid = newSession(s.db, { user_id: 'user1' })
-  updateUser(s.db, 'user1', { pay_password: await hashPassword('123456') })
+  ;({ s, sid } = await signedInShopper('123456'))
 })
 
-async function call(fields: Record<string, string>) {
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', access_id: sid, ...fields }, files: [], origin: 'http://m' })
-  return { status: out!.status, body: JSON.parse(String(out!.body)) }
-}
+const call = (fields: Record<string, string>) => sendOp(s, sid, fields)
 
 const user = () => userById(s.db, 'user1')!
 const order = (f: Record<string, string>) => call({ action: 'recharge', app: 'grade_order', id: '2', method: '1', total: '0.01', flag: '1', ...f })
@@ -142,17 +137,19 @@ describe('a wallet membership order', () => {
 describe('a phone membership order', () => {
   it('its price is the mall’s, whichever way it was paid, booked once with an entry', async () => {
     const before = user().money
+    // the mall starts with the seed's commissions paid out of it
+    const mall0 = mallBalance(s.db)
     expect((await wallet({ method: '1' })).body.code).toBe(200)
     const price = (Number(before) - Number(user().money)).toFixed(2)
-    expect(mallBalance(s.db)).toBe(price)
+    expect(mallBalance(s.db)).toBe(money.fmt(money.add(mall0, price)))
     const made = (await order({ type: 'aliPay', flag: '2' })).body
     const params = await call({ action: 'pay', title: made.title, type: 'aliPay', total: '0.01', sNo: made.sNo, order_list: JSON.stringify(made.order_list) })
     expect(await notify(params.body.data.prepay_id)).toBe(200)
     expect(await notify(params.body.data.prepay_id)).toBe(409)
-    const both = (Number(price) + Number(made.total)).toFixed(2)
+    const both = money.fmt(money.add(mall0, money.add(price, made.total)))
     expect(mallBalance(s.db)).toBe(both)
-    expect(s.db.all('SELECT status, type_name, price, account_money FROM mall_account_entries ORDER BY id')).toEqual([
-      { status: 1, type_name: '会员购买', price, account_money: price },
+    expect(s.db.all("SELECT status, type_name, price, account_money FROM mall_account_entries WHERE type_name = '会员购买' ORDER BY id")).toEqual([
+      { status: 1, type_name: '会员购买', price, account_money: money.fmt(money.add(mall0, price)) },
       { status: 1, type_name: '会员购买', price: made.total, account_money: both },
     ])
   })
@@ -181,8 +178,7 @@ describe('a phone membership order', () => {
     const made = (await order({ type: 'app_wechat', tui_id: 'nobody' })).body
     s.db.run("INSERT INTO users (user_id, zhanghao, user_name, seq) VALUES ('user2', 'u2', 'B', 99)")
     const other = newSession(s.db, { user_id: 'user2' })
-    const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body: { module: 'app', action: 'pay', access_id: other, type: 'app_wechat', total: '1', sNo: made.sNo, title: '' }, files: [], origin: 'http://m' })
-    expect(out!.status).toBe(409)
+    expect((await sendOp(s, other, { action: 'pay', type: 'app_wechat', total: '1', sNo: made.sNo, title: '' })).status).toBe(409)
     await order({ type: 'app_wechat', tui_id: 'user2' })
     expect(s.db.all<{ tui_id: string }>('SELECT tui_id FROM membership_orders ORDER BY id').map((r) => r.tui_id)).toEqual(['', 'user2'])
   })

@@ -79,7 +79,7 @@ export interface StateLine {
 const isPickup = (o: StateOrder) => String(o.self_lifting ?? '0') === '1'
 
 /** The merchant's code of an order on the detail page (0 to 7; -1 for none). */
-export function merchantDetailStatus(o: StateOrder, lines: readonly StateLine[]): number {
+export function merchantDetailStatus(o: StateOrder, lines: readonly StateLine[]): MerchantStatus | typeof NO_MERCHANT_STATUS {
   const s = Number(o.status)
   if (lines.some((l) => Number(l.r_status) === LineStatus.AFTER_SALE)) return MerchantStatus.AFTER_SALE
   // every line refunded: nothing is left to ship or to receive
@@ -114,7 +114,7 @@ export function merchantDetailStatus(o: StateOrder, lines: readonly StateLine[])
 }
 
 /** The merchant's code of an order in the order list (0 to 6; -1 for none): finished orders are completed there. */
-export function merchantListStatus(o: StateOrder, lines: readonly StateLine[]): number {
+export function merchantListStatus(o: StateOrder, lines: readonly StateLine[]): MerchantStatus | typeof NO_MERCHANT_STATUS {
   const s = merchantDetailStatus(o, lines)
   return s === MerchantStatus.FINISHED ? MerchantStatus.COMPLETED : s
 }
