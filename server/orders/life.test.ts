@@ -7,7 +7,8 @@ import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { orderById, orderLines, type OrderLineRow, type OrderRow } from './orders'
 import { bookPayment, groupFormed, groupForming, groupRefunded, lineCommented, linesDone, linesInAfterSale, linesShipped, LINE_STARTS, orderCollected, orderReceived, orderShipped, ORDER_STARTS } from './life'
-import { userById } from '../accounts/users'
+import { updateUser, userById } from '../accounts/users'
+import { hashPassword } from '../accounts/passwords'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { shopperCalls } from '../testing/call'
@@ -182,6 +183,18 @@ describe('a refusal says how the order stands', () => {
     const l = p.lines[0]
     const r = await call('product', { app: 'add_comment' }, { order_details_id: p.order.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
     expect([r.code, r.message]).toEqual([109, '确认收货后才能评价'])
+  })
+
+  it.each([
+    ['closed', async () => (await closed()).order],
+    // closed for good: the demo shopper has one
+    ['closed for good', async () => s.db.one<OrderRow>("SELECT * FROM orders WHERE user_id = 'user1' AND status = ?", ShopperStatus.CLOSED_FINAL)!],
+  ])('a payment of an order %s', async (_name, make) => {
+    const o = await make()
+    updateUser(s.db, 'user1', { pay_password: await hashPassword('135790') })
+    expect((await call('user', { app: 'payment_password' }, { password: '135790', endTime: '' })).code).toBe(200)
+    const r = await call('pay', { app: 'wallet_pay', m: 'wallet_pay' }, { type: 'wallet_pay', sNo: o.sNo, payment_money: o.z_price })
+    expect([r.code, r.message]).toEqual([112, '订单已关闭'])
   })
 
   it('a cancel of a closed order', async () => {

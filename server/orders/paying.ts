@@ -3,7 +3,7 @@
 // runs them, is life.ts).
 import type { Db } from '../db'
 import { money } from '../../src/protocol/money'
-import { stamp, type OrderRow } from './orders'
+import { isClosed, stamp, type OrderRow } from './orders'
 import { overdue, parseStamp } from '../clock/timeRules'
 import { ShopperStatus } from '../../src/protocol/orderStates'
 
@@ -66,7 +66,7 @@ export function paidCloseFollowers(db: Db): readonly Follower[] {
 
 /** Why orders none of which is unpaid take no payment: all closed, else paid. */
 export function nothingToPay(orders: readonly OrderRow[]): '订单已关闭' | '订单已支付' {
-  return orders.every((o) => o.status === ShopperStatus.CLOSED) ? '订单已关闭' : '订单已支付'
+  return orders.every(isClosed) ? '订单已关闭' : '订单已支付'
 }
 
 /** What is still to pay of an unpaid order. */
