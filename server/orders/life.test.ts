@@ -31,6 +31,14 @@ async function receivedOrder(): Promise<Placed> {
   return p
 }
 
+/** Each line of the order gets its first comment. */
+async function commentEveryLine(p: Placed) {
+  for (const l of p.lines) {
+    const r = await call('product', { app: 'add_comment' }, { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
+    expect(r.message).toBe('评价成功')
+  }
+}
+
 /** A return after receipt: applied, approved, the goods back, refunded whole. */
 async function returned(p: Placed, i: number) {
   const line = orderLines(s.db, p.order.id)[i]
@@ -81,10 +89,7 @@ describe('each verb starts only from the states it names', () => {
   it('a commented order is not received again: the shop is credited once', async () => {
     const p = await receivedOrder()
     const l = p.lines[0]
-    for (const line of p.lines) {
-      const r = await call('product', { app: 'add_comment' }, { order_details_id: line.id, goodsId: line.p_id, attributeId: line.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
-      expect(r.message).toBe('评价成功')
-    }
+    await commentEveryLine(p)
     expect(orderById(s.db, l.order_id)!.status).toBe(ShopperStatus.COMMENTED)
     const before = books(p.order.id)
     expect(() => s.db.tx(() => orderReceived(s.db, orderById(s.db, p.order.id)!))).toThrow('订单状态已改变')
@@ -142,10 +147,7 @@ describe('a refusal says how the order stands', () => {
   }
   const commented = async () => {
     const p = await receivedOrder()
-    for (const l of p.lines) {
-      const r = await call('product', { app: 'add_comment' }, { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
-      expect(r.message).toBe('评价成功')
-    }
+    await commentEveryLine(p)
     return p
   }
   // a group order whose group failed: all it paid went back
