@@ -66,7 +66,7 @@ export function mayTake(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, name: StepN
  */
 export function reviewStep(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, code: number): StepName | undefined {
   const goodsBack = a.r_type === A.SENT_BACK
-  const refusal = (code === A.REFUSED || code === A.REFUND_REFUSED) && code === (a.re_type === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED)
+  const refusal = code === (a.re_type === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED)
   const name: StepName | undefined =
     code === A.APPROVED ? 'approve'
     : refusal ? (goodsBack ? 'refuseReturned' : code === A.REFUSED ? 'refuse' : 'refuseRefund')
