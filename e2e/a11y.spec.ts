@@ -11,6 +11,7 @@ import { wonLot } from './auctions'
 import { placeOrder } from '../server/testing/shopOrder'
 import { bringApplicationTo, createApplication } from '../server/aftersale/aftersale'
 import { orderLines } from '../server/orders/orders'
+import { AfterSaleType } from '../src/protocol/orderStates'
 
 function signedIn(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -679,7 +680,7 @@ for (const p of afterSalePages) {
 
 test('axe: the after-sale list with a card, the send-back sheet and its courier picker, and the detail', async ({ page, mall }) => {
   const line = lineOf(mall, 2)
-  await openApp(page, mall, `pagesA/returnGoods/refund?refund_type=2&order_details_id=${line.id}&rType=1`, signedIn(mall))
+  await openApp(page, mall, `pagesA/returnGoods/refund?refund_type=${AfterSaleType.RETURN_REFUND}&order_details_id=${line.id}&rType=1`, signedIn(mall))
   await shown(page).getByTestId('refund-reason').fill('坏了')
   await shown(page).getByTestId('refund-submit').click()
   await expect(shown(page).getByTestId('refund-done')).toBeVisible()

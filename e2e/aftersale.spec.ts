@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, PNG, openApp, deepLink, routeOf, shot, shown, expectCentred, type Mall } from './fixture'
 import { newSession } from '../server/accounts/users'
+import { createApplication } from '../server/aftersale/aftersale'
+import { orderById, orderLines } from '../server/orders/orders'
+import { AfterSaleState, AfterSaleType } from '../src/protocol/orderStates'
 
 function shopper(mall: Mall) {
   return { access_id: newSession(mall.server().db, { user_id: 'user1' }), LoingByHand: true }
@@ -61,9 +64,10 @@ test('refund with two pictures on a paid order, seen in the after-sale list and 
   await expect(shown(page).getByTestId('after-info').locator('img')).toHaveCount(2)
   await shot(page, 'aftersale-detail')
 
-  // the merchant approves: the shopper sends the goods back
-  const line = db.one<{ line_ids: string }>('SELECT line_ids FROM after_sales')!.line_ids.split(',')[0]
-  await hook(mall, 'afterSale', { id: line, r_type: '1' })
+  // a return of a shipped order's goods (a refund only is never approved): the merchant approves, the shopper sends the goods back
+  const shipped = db.one<{ id: number }>("SELECT id FROM orders WHERE user_id = 'user1' AND status = 2 AND self_lifting = '0' ORDER BY id")!
+  const back = db.tx(() => createApplication(db, 'user1', { order: orderById(db, shipped.id)!, lines: orderLines(db, shipped.id), re_type: AfterSaleType.RETURN_REFUND, apply_money: '1.00', content: '尺码不合适', photos: [] }))
+  await hook(mall, 'afterSale', { id: String(back.id), r_type: String(AfterSaleState.APPROVED) })
   await page.goBack()
   await expect.poll(() => routeOf(page)).toContain('pagesA/afterSale/afterSale')
   const card = shown(page).getByTestId('after-card').filter({ has: page.getByTestId('after-send') }).first()
@@ -79,7 +83,7 @@ test('refund with two pictures on a paid order, seen in the after-sale list and 
   await sheet.getByTestId('sendback-submit').click()
   await toast(page, '提交成功')
   await expect(sheet).toHaveCount(0)
-  await expect.poll(() => db.one<{ send_num: string }>('SELECT send_num FROM after_sales')!.send_num).toBe('SF0001')
+  await expect.poll(() => db.one<{ send_num: string }>('SELECT send_num FROM after_sales WHERE id = ?', back.id)!.send_num).toBe('SF0001')
 })
 
 test('a comment with a picture and a follow-up, then seen among the product’s comments', async ({ page, mall }) => {

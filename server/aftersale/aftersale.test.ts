@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMallServer } from '../app'
-import type { MallServer } from '../http/mallServer'
+import type { Incoming, MallServer } from '../http/mallServer'
 import { newSession } from '../accounts/users'
 import { AFTER_SALE_STEPS, createApplication, moveApplication, type AfterSaleRow } from './aftersale'
 import { money } from '../../src/protocol/money'
@@ -145,6 +145,19 @@ describe("an after-sale's steps", () => {
     // every state a step leads to is one a step starts from, or an end
     const ends = new Set<number>([A.REFUSED, A.REFUND_REFUSED, A.REFUNDED, A.DONE])
     for (const step of Object.values(AFTER_SALE_STEPS)) expect(ends.has(step.to) || Object.values(AFTER_SALE_STEPS).some((n) => n.from === step.to)).toBe(true)
+  })
+
+  it('the test route walks the steps to a state, and refuses one no step reaches for the kind, writing nothing', () => {
+    const route = (body: Record<string, string | number>) => s.testRoute('afterSale')!(s, { body, query: {} } as unknown as Incoming) as { ok: boolean; why?: string }
+    const p = placeOrder(s.db, [['6', 1], ['9', 1]], { paid: true })
+    const a = apply(p, 0, T.REFUND_ONLY, '1.00')
+    const lines = () => orderLines(s.db, p.order.id).map((l) => [l.r_status, l.r_type])
+    const before = lines()
+    expect(route({ id: a.id, r_type: A.REFUSED })).toEqual({ ok: false, why: `no step leads an after-sale of kind ${T.REFUND_ONLY} from state ${A.REVIEWING} to state ${A.REFUSED}` })
+    expect([appRow(a.id).r_type, lines()]).toEqual([A.REVIEWING, before])
+    const b = apply(p, 1, T.EXCHANGE, '1.00')
+    expect(route({ id: p.lines[1].id, r_type: A.DONE })).toEqual({ ok: true, id: b.id })
+    expect(appRow(b.id).r_type).toBe(A.DONE)
   })
 })
 

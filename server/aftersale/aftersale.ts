@@ -66,7 +66,7 @@ export function mayTake(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, name: StepN
  */
 export function reviewStep(a: Pick<AfterSaleRow, 're_type' | 'r_type'>, code: number): StepName | undefined {
   const goodsBack = a.r_type === A.SENT_BACK
-  const refusal = (code === A.REFUSED || code === A.REFUND_REFUSED) && code === (a.re_type === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED)
+  const refusal = code === (a.re_type === T.REFUND_ONLY ? A.REFUND_REFUSED : A.REFUSED)
   const name: StepName | undefined =
     code === A.APPROVED ? 'approve'
     : refusal ? (goodsBack ? 'refuseReturned' : code === A.REFUSED ? 'refuse' : 'refuseRefund')
@@ -227,21 +227,15 @@ function wayTo(a: AfterSaleRow, to: number): StepName[] | undefined {
 }
 
 /**
- * For the test route and tests, an application brought to a state: along the shortest way of
- * steps (the reason with the last), or, for a state no step leads to for its kind, put in it as
- * asked, its lines leaving the after-sale when it is a refusal, so that a page can be shown in
- * every state.
+ * For the test route and tests, an application brought to a state along the shortest way of
+ * steps (the reason with the last); refused, with nothing written, when no step leads there for
+ * its kind.
  */
 export function bringApplicationTo(db: Db, a: AfterSaleRow, to: number, reason = ''): void {
   const way = wayTo(a, to)
+  if (!way) throw new Undo(fail(`no step leads an after-sale of kind ${a.re_type} from state ${a.r_type} to state ${to}`))
   const row = () => db.one<AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?', a.id)!
-  if (way) {
-    way.forEach((n, i) => moveApplication(db, row(), AFTER_SALE_STEPS[n].to, i === way.length - 1 ? reason : ''))
-    return
-  }
-  db.run('UPDATE after_sales SET r_type = ?, r_content = ? WHERE id = ?', to, reason, a.id)
-  if (to === A.REFUSED || to === A.REFUND_REFUSED) restore(db, a, to, reason)
-  else markLines(db, a, to as State)
+  way.forEach((n, i) => moveApplication(db, row(), AFTER_SALE_STEPS[n].to, i === way.length - 1 ? reason : ''))
 }
 
 /**

@@ -7,7 +7,7 @@ import type { TableDef } from '../db'
 import { seedCouriers, seedReturnAddresses } from './seed'
 import { orderById, orderLines, type OrderLineRow, type OrderRow } from '../orders/orders'
 import { keptOf } from '../payments/refunds'
-import { AfterSaleState as A, LineStatus, type AfterSaleState, type AfterSaleType } from '../../src/protocol/orderStates'
+import { AfterSaleState as A, type AfterSaleState, type AfterSaleType } from '../../src/protocol/orderStates'
 import { money } from '../../src/protocol/money'
 import { shareOut } from '../../src/protocol/orderAmount'
 
@@ -170,9 +170,6 @@ export function refundLimit(db: Db, order: OrderRow, lines: OrderLineRow[]): str
 export function refundAllowed(db: Db, order: OrderRow, a: AfterSaleRow): string {
   return money.fmt(money.min(a.refund_amount, keptOf(db, order)))
 }
-
-/** Lines paid, shipped or received (and not in an after-sale) may be applied for. */
-export const OPEN_LINE: number[] = [LineStatus.PAID, LineStatus.SHIPPED, LineStatus.RECEIVED]
 
 /** The state text the list shows in red. */
 export function promptOf(r_type: number): string {

@@ -6,8 +6,9 @@ import { fail, ok } from '../http/mallServer'
 import type { Db } from '../db'
 import { type User } from '../accounts/users'
 import { keepAvatar } from '../accounts/accounts'
-import { type OrderRow } from '../orders/orders'
-import { OPEN_LINE, applicationNamed, lineIdsOf, linesFor, promptOf, refundLimit, type AfterSaleRow } from './applications'
+import { isClosed, type OrderRow } from '../orders/orders'
+import { LINE_STARTS } from '../orders/life'
+import { applicationNamed, lineIdsOf, linesFor, promptOf, refundLimit, type AfterSaleRow } from './applications'
 import { mayTake, receiveExchange } from './aftersale'
 import { money, readAmount } from '../../src/protocol/money'
 import * as af from '../../src/protocol/aftersale'
@@ -35,10 +36,10 @@ function decodeExplain(v: string): string | undefined {
 /** Why lines cannot be applied for as their order and they stand, if they cannot. */
 function notApplicable(order: OrderRow, lines: OrderLineRow[]): string | undefined {
   if (order.status === ShopperStatus.UNPAID) return '订单未付款，不能申请售后'
-  if (order.status === ShopperStatus.CLOSED || order.status === ShopperStatus.CLOSED_FINAL) return '订单已关闭，不能申请售后'
+  if (isClosed(order)) return '订单已关闭，不能申请售后'
   // the group failed, or filled without it: all it paid went back
   if (order.status === ShopperStatus.GROUP_FAILED || order.status === ShopperStatus.GROUP_REFUNDED) return '拼团未成功，不能申请售后'
-  const shut = lines.find((l) => !OPEN_LINE.includes(l.r_status))
+  const shut = lines.find((l) => !LINE_STARTS.inAfterSale.includes(l.r_status))
   if (!shut) return undefined
   return shut.r_status === LineStatus.COMMENTED ? '该商品已评价，不能申请售后' : '该商品已申请售后'
 }

@@ -126,9 +126,6 @@ export function depositOf(db: Db, auctionId: number, userId: string | undefined)
 
 export const held = (d: DepositRow | undefined) => !!d && (d.state === 'held' || d.state === 'kept')
 
-/** 0 not started, 1 running, 2 ended. */
-export const timeStatus: (a: AuctionRow, now: number) => 0 | 1 | 2 = lotTime
-
 /**
  * Closes an ended auction once: the top bidder wins, every other held deposit goes back to its
  * shopper's wallet. The winner's order of the lot left unpaid past its time closes (within his 48
@@ -136,7 +133,7 @@ export const timeStatus: (a: AuctionRow, now: number) => 0 | 1 | 2 = lotTime
  * (`settleWinnerDeposit`).
  */
 export function settle(db: Db, a: AuctionRow, now = Date.now()): AuctionRow {
-  if (timeStatus(a, now) !== 2) return a
+  if (lotTime(a, now) !== 2) return a
   if (!a.settled) {
     const top = bidsOf(db, a.id)[0]
     const winner = top?.user_id ?? ''
@@ -217,7 +214,7 @@ export function wonLot(db: Db, id: unknown, userId: string, now = Date.now()): {
 
 /** The auction's mark for one shopper, of a lot already settled at `now` (`settle`). */
 export function markOf(db: Db, a: AuctionRow, userId: string | undefined, now = Date.now()): au.AuctionMark {
-  const st = timeStatus(a, now)
+  const st = lotTime(a, now)
   if (st < 2) return st
   if (!a.winner) return 5
   if (!userId || a.winner !== userId) return 2
@@ -252,7 +249,7 @@ export function participants(db: Db, a: AuctionRow): number {
 /** A lot as the lists and its page show it, of a lot already settled at `now` (`settle`), with the viewer's deposit. */
 export function auctionRecord(db: Db, a: AuctionRow, user: User | undefined, origin: string, now = Date.now(), dep = depositOf(db, a.id, user?.user_id)): AuctionRecord {
   const mark = markOf(db, a, user?.user_id, now)
-  const st = timeStatus(a, now)
+  const st = lotTime(a, now)
   const order = user && mark === 4 ? auctionOrder(db, a.id, user.user_id) : undefined
   return {
     id: a.id,
@@ -336,7 +333,7 @@ export function depositNotice(db: Db, prepay_id: string): NoticeAnswer | undefin
   if (pay.state !== 'open') return { ok: false, status: 409, message: '该笔支付已处理' }
   const d = db.one<DepositRow>('SELECT * FROM auction_deposits WHERE sNo = ?', pay.sNo)
   const a = d && auctionById(db, d.auction_id)
-  if (d?.state === 'waiting' && a && !a.settled && timeStatus(a, Date.now()) === 1) {
+  if (d?.state === 'waiting' && a && !a.settled && lotTime(a, Date.now()) === 1) {
     db.run("UPDATE auction_deposits SET state = 'held' WHERE sNo = ?", pay.sNo)
     db.run("UPDATE deposit_payments SET state = 'held' WHERE prepay_id = ?", prepay_id)
     return { ok: true, status: 200 }

@@ -9,8 +9,9 @@ import { checkPayPassword, walletPasswordRight } from '../payments/payPassword'
 import { money, readAmount } from '../../src/protocol/money'
 import { moveWallet, WalletType } from '../wallet/balance'
 import * as au from '../../src/protocol/auction'
-import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, timeStatus, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, lotOrderMoved, lotsDue, shiftLots, DEPOSIT_PAYABLE } from './auctions'
+import { type AuctionRow, AUCTION_RULE, AUCTION_TABLES, auctionById, bidsOf, entry, depositOf, held, settle, currentPrice, nextMinimum, waitSeconds, participants, auctionRecord, shopCard, depositNo, lotOrderMoved, lotsDue, shiftLots, DEPOSIT_PAYABLE } from './auctions'
 import { registerTimed } from '../clock/clock'
+import { lotTime } from '../clock/timeRules'
 import { registerPaidOrderFollower, registerUnpaidCloseFollower } from '../orders/paying'
 import { registerPurchaseKind } from '../checkout/checkout'
 import { LOT_PURCHASE } from './purchase'
@@ -30,10 +31,10 @@ const index: Handler<typeof au.index> = ({ fields, db, origin, user }) => {
   }
   const ready = fields.type === 'ready'
   const list = all
-    .filter((a) => (ready ? timeStatus(a, now) === 0 : timeStatus(a, now) > 0))
+    .filter((a) => (ready ? lotTime(a, now) === 0 : lotTime(a, now) > 0))
     .map((a) => {
       const r = auctionRecord(db, a, user, origin, now)
-      return ready ? r : { ...r, status: timeStatus(a, now) === 2 ? 'end' : 1 }
+      return ready ? r : { ...r, status: lotTime(a, now) === 2 ? 'end' : 1 }
     })
   return ok({ list })
 }
@@ -75,7 +76,7 @@ const timeRequest: Handler<typeof au.timeRequest> = ({ fields, db }) => {
 const payDeposit: Handler<typeof au.goPay, { right: boolean }> = ({ fields, db, prepared, server, user }) => {
   const a = auctionById(db, fields.id)
   if (!a) return fail('竞拍商品不存在', 109)
-  if (timeStatus(a, Date.now()) !== 1) return fail('该竞拍不在进行中')
+  if (lotTime(a, Date.now()) !== 1) return fail('该竞拍不在进行中')
   const dep = depositOf(db, a.id, user.user_id)
   // a deposit is taken once: a second payment of a paid one takes nothing
   if (held(dep)) return ok({ info: au.DEPOSIT_PAID, status: 2 })
@@ -115,7 +116,7 @@ const bid: Handler<typeof au.bid> = ({ fields, db, user }) => {
   if (!a) return fail('竞拍商品不存在', 109, { info: '竞拍商品不存在' })
   const now = Date.now()
   const refuse = (info: string) => fail(info, 109, { info })
-  if (timeStatus(a, now) !== 1) return refuse('竞拍已结束')
+  if (lotTime(a, now) !== 1) return refuse('竞拍已结束')
   if (!held(depositOf(db, a.id, user.user_id))) return refuse('请先缴纳保证金')
   const wait = waitSeconds(db, a, user.user_id, now)
   if (wait > 0) return refuse(`请${wait}秒后再出价`)

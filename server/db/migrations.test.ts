@@ -282,6 +282,16 @@ describe('a data folder from the build before schema versions', () => {
     expect(s.db.all('SELECT id, status FROM orders WHERE id IN (3, 4) ORDER BY id')).toEqual([{ id: 3, status: 6 }, { id: 4, status: 5 }])
   })
 
+  it('a group member whose order the build before closed while its group ran has left it; one closed after its group filled is still a member', async () => {
+    const closed = `${v0}
+      UPDATE orders SET status = 6 WHERE id IN (12, 14);`
+    const s = await createMallServer({ quiet: true, dataDir: folder(closed) })
+    folders.closeAfter(s.db)
+    expect(s.db.all('SELECT order_id, left_group FROM group_members WHERE order_id IN (12, 13, 14) ORDER BY order_id')).toEqual([
+      { order_id: 12, left_group: 1 }, { order_id: 13, left_group: 0 }, { order_id: 14, left_group: 0 },
+    ])
+  })
+
   it('a new folder is made in the latest shape and marked with the latest version', async () => {
     const s = await createMallServer({ quiet: true, dataDir: folder() })
     folders.closeAfter(s.db)

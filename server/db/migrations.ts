@@ -251,6 +251,19 @@ export const MIGRATIONS: Migration[] = [
         ShopperStatus.COMMENTED, ShopperStatus.CLOSED, LineStatus.AFTER_SALE_DONE, AfterSaleType.EXCHANGE, LineStatus.AFTER_SALE_DONE)
     },
   },
+  {
+    version: 22,
+    name: 'a group member whose order closed while the group formed has left it, whatever the group becomes',
+    up: (db) => {
+      if (!tableExists(db, 'group_members')) return
+      addColumn(db, 'group_members', 'left_group INTEGER NOT NULL DEFAULT 0')
+      if (!tableExists(db, 'group_teams') || !tableExists(db, 'orders')) return
+      // closed (6) while its group still runs (1): it left; a group that filled or failed since kept no mark of who had
+      db.run(`UPDATE group_members SET left_group = 1
+        WHERE EXISTS (SELECT 1 FROM orders o WHERE o.id = group_members.order_id AND o.status = 6)
+        AND EXISTS (SELECT 1 FROM group_teams t WHERE t.ptcode = group_members.ptcode AND t.status = 1)`)
+    },
+  },
 ]
 
 export function schemaVersion(db: Db): number {

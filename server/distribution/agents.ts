@@ -10,9 +10,10 @@ import { money, type MoneyInput } from '../../src/protocol/money'
 import { refundedOf } from '../payments/refunds'
 import { bookMallMoney, MALL_ENTRY } from '../payments/mallAccount'
 import * as dist from '../../src/protocol/distribution'
-import { OrderType } from '../../src/protocol/orderStates'
+import { OrderType, type ShopperStatus } from '../../src/protocol/orderStates'
 import type { BankInformation } from '../../src/protocol/wallet'
-import { CLOSED, commissionEarned, EXPECTED, FINISHED, NO_LEVEL, SETTLED, VOID } from './rules'
+import { CLOSED, commissionEarned, EXPECTED, NO_LEVEL, SETTLED, VOID } from './rules'
+import { incomeBooked } from '../orders/life'
 import { seedDistributionDemo, seedDistributionTexts, seedLevelGoods, seedLevels } from './seed'
 import { pageIndex } from '../http/edge'
 
@@ -160,7 +161,7 @@ export function distributionOrderPaid(db: Db, order: OrderRow): void {
  * (below zero when it was withdrawn already: the next commissions make it up).
  */
 export function settleCommissions(db: Db, userId: string): void {
-  const open = db.all<{ id: number; money: string; whole: string; paid: string; state: number; order_id: number; status: number; z_price: string; freight: string }>(
+  const open = db.all<{ id: number; money: string; whole: string; paid: string; state: number; order_id: number; status: ShopperStatus; z_price: string; freight: string }>(
     `SELECT c.id, c.money, c.whole, c.paid, c.status AS state, o.id AS order_id, o.status, o.z_price, o.freight
      FROM commissions c JOIN orders o ON o.id = c.order_id
      WHERE c.user_id = ? AND (c.status = ? OR (c.status = ? AND EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id)))`,
@@ -189,7 +190,7 @@ export function settleCommissions(db: Db, userId: string): void {
     if (money.cmp(earned, c.money) !== 0 && db.run('UPDATE commissions SET money = ? WHERE id = ? AND money = ?', earned, c.id, c.money).changes && c.state === SETTLED) {
       toBalance(money.sub(earned, c.money), c.order_id)
     }
-    if (c.state === EXPECTED && FINISHED.includes(c.status)) {
+    if (c.state === EXPECTED && incomeBooked(c)) {
       if (db.run('UPDATE commissions SET status = ?, paid = ? WHERE id = ? AND status = ?', SETTLED, earned, c.id, EXPECTED).changes) toBalance(earned, c.order_id)
     }
   }

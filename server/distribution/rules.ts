@@ -14,8 +14,7 @@ export const EXPECTED = 0
 export const SETTLED = 1
 export const VOID = 2
 export const STATUS_TEXT = ['待发放', '已发放', '已失效']
-/** Order states after which a commission is settled, and those after which it is void. */
-export const FINISHED: readonly number[] = [S.RECEIVED, S.COMMENTED, S.SUCCEEDED, S.COMPLETED]
+/** Order states after which a commission is void (it is settled once its order's income is booked). */
 export const CLOSED: readonly number[] = [S.CLOSED, S.CLOSED_FINAL, S.GROUP_FAILED, S.GROUP_REFUNDED]
 
 /**

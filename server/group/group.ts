@@ -10,7 +10,7 @@ import { createOrder, orderById, type OrderRow } from '../orders/orders'
 import { type KindFields } from '../orders/records'
 import { groupFormed, groupForming, groupRefunded } from '../orders/life'
 import { money } from '../../src/protocol/money'
-import { OrderType, ShopperStatus } from '../../src/protocol/orderStates'
+import { OrderType } from '../../src/protocol/orderStates'
 import { TeamStatus as T, type TeamStatus } from '../../src/protocol/group'
 import { groupPrice, groupTotal } from '../../src/protocol/orderAmount'
 import { productFreight } from '../checkout/checkout'
@@ -56,6 +56,8 @@ export interface MemberRow {
   paid: number
   joined_at: number
   refund: number
+  /** 1 once its order closed (every line refunded) while the group formed: it no longer counts */
+  left_group: number
 }
 
 const now = () => Date.now()
@@ -110,13 +112,20 @@ export function teamOf(db: Db, ptcode: unknown): TeamRow | undefined {
 }
 
 /**
- * A paid member counts, but not in a running group once its order closed (every line refunded
- * while the group formed): it left the group, which then needs another to fill.
+ * A paid member counts, but not one whose order closed (every line refunded) while the group
+ * formed: it left the group, which then needed another to fill, and it stays out whatever the
+ * group becomes.
  */
-const COUNTS = `m.paid = 1 AND NOT (t.status = ${T.RUNNING} AND EXISTS (SELECT 1 FROM orders o WHERE o.id = m.order_id AND o.status = ${ShopperStatus.CLOSED}))`
+export const COUNTS = 'm.paid = 1 AND m.left_group = 0'
 
 export function paidMembers(db: Db, ptcode: string): MemberRow[] {
-  return db.all<MemberRow>(`SELECT m.* FROM group_members m JOIN group_teams t ON t.ptcode = m.ptcode WHERE m.ptcode = ? AND ${COUNTS} ORDER BY m.joined_at, m.order_id`, ptcode)
+  return db.all<MemberRow>(`SELECT m.* FROM group_members m WHERE m.ptcode = ? AND ${COUNTS} ORDER BY m.joined_at, m.order_id`, ptcode)
+}
+
+/** A paid order closed: a member of a group still forming leaves it. */
+export function groupOrderClosed(db: Db, order: OrderRow): void {
+  if (order.otype !== OrderType.GROUP) return
+  db.run('UPDATE group_members SET left_group = 1 WHERE order_id = ? AND ptcode IN (SELECT ptcode FROM group_teams WHERE status = ?)', order.id, T.RUNNING)
 }
 
 /** Running groups a shopper is a paid member of. */
@@ -170,10 +179,9 @@ export function expiredGroups(db: Db, t = now()): string[] {
 export function failIfExpired(db: Db, ptcode: string, t = now()): void {
   const team = teamOf(db, ptcode)
   if (!team || team.status !== T.RUNNING || !groupTimeOver(team, t)) return
-  // the members as the group ran: one that left it was refunded already
-  const members = paidMembers(db, team.ptcode)
   db.run('UPDATE group_teams SET status = ? WHERE ptcode = ?', T.FAILED, team.ptcode)
-  for (const m of members) refundMember(db, m)
+  // one that left it was refunded already
+  for (const m of paidMembers(db, team.ptcode)) refundMember(db, m)
 }
 
 /** Groups whose time ran out unfilled fail: every paid member is refunded, once. */
@@ -205,9 +213,8 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
   if (opening) db.run('UPDATE group_teams SET status = ?, ends_at = ? WHERE ptcode = ?', T.RUNNING, groupEndsAt(now()), team.ptcode)
   groupForming(db, order.id)
   if (members.length + 1 >= team.groupman) {
-    // the members who filled it: one that left it stays closed
-    const filled = paidMembers(db, team.ptcode)
     db.run('UPDATE group_teams SET status = ? WHERE ptcode = ?', T.FULL, team.ptcode)
-    for (const x of filled) groupFormed(db, x.order_id)
+    // the members who filled it: one that left it stays closed
+    for (const x of paidMembers(db, team.ptcode)) groupFormed(db, x.order_id)
   }
 }

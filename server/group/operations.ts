@@ -7,7 +7,7 @@ import { type User } from '../accounts/users'
 import { findProduct, takeStock } from '../catalogue/catalogue'
 import { productImage } from '../pictures/paths'
 import { addKindFields } from '../orders/records'
-import { registerPaidOrderFollower } from '../orders/paying'
+import { registerPaidCloseFollower, registerPaidOrderFollower } from '../orders/paying'
 import { orderById, orderLines, type OrderRow } from '../orders/orders'
 import { addressLine, checkoutAddress } from '../addresses/addresses'
 import { freightText, gradeRate, productFreight } from '../checkout/checkout'
@@ -22,7 +22,7 @@ import { GROUP_TABLES } from './tables'
 import {
   GROUP_LIMIT, GROUP_RULE, activityOf, activityOfProduct, activityStatus, groupOrderPaid, levelsOf, openTeam,
   GROUP_FIELDS, orderFor, paidMembers, runningGroupsOf, settleExpired, teamOf, zekouOf, type ActivityRow, type TeamRow,
-  expiredGroups, failIfExpired, shiftGroups,
+  expiredGroups, failIfExpired, shiftGroups, COUNTS, groupOrderClosed,
 } from './group'
 import { groupTimeOver } from '../clock/timeRules'
 import { registerTimed } from '../clock/clock'
@@ -83,7 +83,7 @@ const grouphome: Handler<typeof g.grouphome> = ({ fields, db, origin }) => {
     if (!p) return []
     const lv = Object.entries(levelsOf(a)).sort((x, y) => Number(x[0]) - Number(y[0]))
     const [man, zk] = lv[0] ?? ['2', 100]
-    const sold = db.one<{ n: number }>("SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id JOIN group_teams t ON t.ptcode = m.ptcode WHERE t.activity_no = ? AND m.paid = 1", a.activity_no)!.n
+    const sold = db.one<{ n: number }>(`SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id JOIN group_teams t ON t.ptcode = m.ptcode WHERE t.activity_no = ? AND ${COUNTS}`, a.activity_no)!.n
     return [{
       product_id: Number(p.id), activity_no: a.activity_no, product_status: st, imgurl: origin + productImage(p.id), pro_name: p.name,
       sum: sold, min_man: Number(man), min_price: groupPrice(p.price, Number(zk)), market_price: money.fmt(p.price),
@@ -188,7 +188,7 @@ const cangroup: Handler<typeof g.cangroup> = ({ fields, db, origin, user }) => {
   if (!team || !a || !p) return fail('该团不存在')
   const members = paidMembers(db, team.ptcode)
   const mine = user ? members.find((x) => x.user_id === user.user_id) : undefined
-  const sold = db.one<{ n: number }>('SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id WHERE m.ptcode = ? AND m.paid = 1', team.ptcode)!.n
+  const sold = db.one<{ n: number }>(`SELECT COALESCE(SUM(l.num), 0) AS n FROM group_members m JOIN order_lines l ON l.order_id = m.order_id WHERE m.ptcode = ? AND ${COUNTS}`, team.ptcode)!.n
   const st = activityStatus(db, a)
   const attrs = attrList(p)
   return ok({
@@ -245,6 +245,7 @@ export default function register(s: MallServer) {
   // the demo orders come first, so the group seeds' orders follow them
   GROUP_TABLES.forEach((t) => s.db.table(t))
   registerPaidOrderFollower(s, groupOrderPaid)
+  registerPaidCloseFollower(s, groupOrderClosed)
   addKindFields(GROUP_FIELDS)
   // a group past its time fails, and its members are refunded, whoever looks
   registerTimed(s, { name: 'expired group', due: (db, now) => expiredGroups(db, now), settle: (db, id, now) => failIfExpired(db, String(id), now), shift: shiftGroups })

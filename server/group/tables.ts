@@ -21,7 +21,7 @@ export const GROUP_TABLES: TableDef[] = [
     create: `CREATE TABLE IF NOT EXISTS group_members (
       ptcode TEXT NOT NULL, order_id INTEGER NOT NULL UNIQUE, user_id TEXT NOT NULL, user_name TEXT NOT NULL,
       headimgurl TEXT NOT NULL, paid INTEGER NOT NULL DEFAULT 0, joined_at INTEGER NOT NULL,
-      refund INTEGER NOT NULL DEFAULT 0);
+      refund INTEGER NOT NULL DEFAULT 0, left_group INTEGER NOT NULL DEFAULT 0);
       CREATE INDEX IF NOT EXISTS group_members_team ON group_members(ptcode)`,
     seed: seedTeams,
   },

@@ -53,10 +53,10 @@ export function runningApplication(db: Db, o: ShopOrder, lineId: unknown): After
   return a
 }
 
-function parcel(db: Db, orderId: number, lineIds: number[], reType: number, express: string, num: string) {
+function parcel(db: Db, orderId: number, lineIds: number[], reType: mo.ShipmentKind, express: string, num: string) {
   const at = stamp()
   db.run('INSERT INTO shipments (order_id, line_ids, express, courier_num, re_type, ship_time) VALUES (?, ?, ?, ?, ?, ?)', orderId, lineIds.join(','), express, num, reType, at)
-  if (reType === 1) db.run('INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)', orderId, express, num, at)
+  if (reType === mo.ShipmentKind.GOODS) db.run('INSERT OR REPLACE INTO order_parcels (order_id, name, courier_num, ship_time) VALUES (?, ?, ?, ?)', orderId, express, num, at)
 }
 
 type Shipment = { sNo: string; order_details_id: string; express_id: string; courier_num: string; re_type: string }
@@ -75,24 +75,24 @@ export function ship(db: Db, o: ShopOrder, f: Shipment) {
   const lines = ids.map((id) => o.lines.find((l) => l.id === id))
   if (lines.some((l) => !l)) return fail('商品不属于该订单')
   const reType = Number(f.re_type)
-  if (reType === 3 || lines.some((l) => l!.r_status === LineStatus.AFTER_SALE)) {
+  if (reType === mo.ShipmentKind.EXCHANGE || lines.some((l) => l!.r_status === LineStatus.AFTER_SALE)) {
     // goods of an after-sale go back: an exchange's new goods, or goods of a refused return
     const a = runningApplication(db, o, ids[0])
     if (typeof a === 'string') return fail(a)
     // an exchange's new goods ("回寄"), or the refused goods sent back with a plain shipment
-    const step = reType === 3 ? 'shipExchange' : 'sendRefusedBack'
+    const step = reType === mo.ShipmentKind.EXCHANGE ? 'shipExchange' : 'sendRefusedBack'
     if (!mayTake(a, step)) return fail('该售后申请不能发货')
     const sent = { express: express.kuaidi_name, num }
     if (step === 'shipExchange') shipExchange(db, a, sent)
     else sendRefusedBack(db, a, sent)
-    parcel(db, o.row.id, lineIdsOf(a), 3, express.kuaidi_name, num)
+    parcel(db, o.row.id, lineIdsOf(a), mo.ShipmentKind.EXCHANGE, express.kuaidi_name, num)
     return ok({ message: '发货成功' })
   }
   if (o.row.self_lifting === '1') return fail('自提订单无需发货')
   if (o.status !== MerchantStatus.TO_SHIP) return fail('订单不是待发货状态')
   if (lines.some((l) => l!.r_status === LineStatus.AFTER_SALE_DONE)) return fail('所选商品已退款')
   if (lines.some((l) => !shippable(l!))) return fail('所选商品已发货')
-  parcel(db, o.row.id, ids, 1, express.kuaidi_name, num)
+  parcel(db, o.row.id, ids, mo.ShipmentKind.GOODS, express.kuaidi_name, num)
   linesShipped(db, o.row.id, ids)
   return ok({ message: '发货成功' })
 }

@@ -8,6 +8,7 @@ import { createApplication, moveApplication, type AfterSaleRow } from '../afters
 import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { dayOf } from './shopOrders'
+import { shopperCalls } from '../testing/call'
 import { money } from '../../src/protocol/money'
 import type { AfterSaleType } from '../../src/protocol/orderStates'
 
@@ -18,12 +19,7 @@ beforeEach(async () => {
   sid = newSession(s.db, { user_id: 'user1' })
 })
 
-async function call(action: string, op: Record<string, string>, fields: Record<string, string | number> = {}) {
-  const body = Object.fromEntries(Object.entries({ module: 'app', action, access_id: sid, ...op, ...fields }).map(([k, v]) => [k, String(v)]))
-  const out = await s.handle({ method: 'POST', path: '/index.php', query: { store_id: '1' }, body, files: [], origin: 'http://m' })
-  return JSON.parse(String(out!.body)) as Record<string, any>
-}
-const mch = (m: string, fields: Record<string, string | number> = {}) => call('mch', { m }, { shop_id: 1, ...fields })
+const { call, mch } = shopperCalls(() => s, () => sid)
 
 function apply(p: Placed, lineIndex: number, re_type: AfterSaleType, apply_money = '1.00'): AfterSaleRow {
   const lines = [orderLines(s.db, p.order.id)[lineIndex]]

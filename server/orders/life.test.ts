@@ -7,7 +7,8 @@ import { skusOf } from '../catalogue/catalogue'
 import { placeOrder, type Placed } from '../testing/shopOrder'
 import { orderById, orderLines, type OrderLineRow, type OrderRow } from './orders'
 import { bookPayment, groupFormed, groupForming, groupRefunded, lineCommented, linesDone, linesInAfterSale, linesShipped, LINE_STARTS, orderCollected, orderReceived, orderShipped, ORDER_STARTS } from './life'
-import { userById } from '../accounts/users'
+import { updateUser, userById } from '../accounts/users'
+import { hashPassword } from '../accounts/passwords'
 import { money } from '../../src/protocol/money'
 import { AfterSaleState, AfterSaleType, LineStatus, MerchantStatus, OrderType, ShopperStatus } from '../../src/protocol/orderStates'
 import { shopperCalls } from '../testing/call'
@@ -28,6 +29,14 @@ async function receivedOrder(): Promise<Placed> {
   await mch('delivery', { sNo: p.order.sNo, order_details_id: p.lines.map((l) => l.id).join(','), express_id: 1, courier_num: 'SF1', re_type: 1 })
   expect((await call('order', { app: 'ok_Order' }, { order_id: String(p.order.id) })).message).toBe('收货成功')
   return p
+}
+
+/** Each line of the order gets its first comment. */
+async function commentEveryLine(p: Placed) {
+  for (const l of p.lines) {
+    const r = await call('product', { app: 'add_comment' }, { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
+    expect(r.message).toBe('评价成功')
+  }
 }
 
 /** A return after receipt: applied, approved, the goods back, refunded whole. */
@@ -80,10 +89,7 @@ describe('each verb starts only from the states it names', () => {
   it('a commented order is not received again: the shop is credited once', async () => {
     const p = await receivedOrder()
     const l = p.lines[0]
-    for (const line of p.lines) {
-      const r = await call('product', { app: 'add_comment' }, { order_details_id: line.id, goodsId: line.p_id, attributeId: line.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
-      expect(r.message).toBe('评价成功')
-    }
+    await commentEveryLine(p)
     expect(orderById(s.db, l.order_id)!.status).toBe(ShopperStatus.COMMENTED)
     const before = books(p.order.id)
     expect(() => s.db.tx(() => orderReceived(s.db, orderById(s.db, p.order.id)!))).toThrow('订单状态已改变')
@@ -141,10 +147,7 @@ describe('a refusal says how the order stands', () => {
   }
   const commented = async () => {
     const p = await receivedOrder()
-    for (const l of p.lines) {
-      const r = await call('product', { app: 'add_comment' }, { order_details_id: l.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
-      expect(r.message).toBe('评价成功')
-    }
+    await commentEveryLine(p)
     return p
   }
   // a group order whose group failed: all it paid went back
@@ -182,6 +185,18 @@ describe('a refusal says how the order stands', () => {
     const l = p.lines[0]
     const r = await call('product', { app: 'add_comment' }, { order_details_id: p.order.id, goodsId: l.p_id, attributeId: l.attribute_id, start: 5, comment: '很好', anonymous: 0, num: '1' })
     expect([r.code, r.message]).toEqual([109, '确认收货后才能评价'])
+  })
+
+  it.each([
+    ['closed', async () => (await closed()).order],
+    // closed for good: the demo shopper has one
+    ['closed for good', async () => s.db.one<OrderRow>("SELECT * FROM orders WHERE user_id = 'user1' AND status = ?", ShopperStatus.CLOSED_FINAL)!],
+  ])('a payment of an order %s', async (_name, make) => {
+    const o = await make()
+    updateUser(s.db, 'user1', { pay_password: await hashPassword('135790') })
+    expect((await call('user', { app: 'payment_password' }, { password: '135790', endTime: '' })).code).toBe(200)
+    const r = await call('pay', { app: 'wallet_pay', m: 'wallet_pay' }, { type: 'wallet_pay', sNo: o.sNo, payment_money: o.z_price })
+    expect([r.code, r.message]).toEqual([112, '订单已关闭'])
   })
 
   it('a cancel of a closed order', async () => {

@@ -14,7 +14,7 @@ import { keptOf, refundByPhone, refundOrder, voidOpenPayments } from '../payment
 import { giveLinesStockBack, giveStockBack, hasTable } from './givingBack'
 import { moveWallet, WalletType } from '../wallet/balance'
 import { couponHeir, orderById, orderLines, stamp, type OrderLineRow, type OrderRow } from './orders'
-import { amountDue, paidOrderFollowers, unpaidCloseFollowers } from './paying'
+import { amountDue, paidCloseFollowers, paidOrderFollowers, unpaidCloseFollowers } from './paying'
 import { overdue } from '../clock/timeRules'
 import { parcelsOf } from './delivery'
 import { money, type MoneyInput } from '../../src/protocol/money'
@@ -348,6 +348,7 @@ export function settleLines(db: Db, orderId: number): void {
     // an exchange leaves the goods with the shopper and the price with the shop: the sale is made
     const exchanged = received && lines.some((l) => l.re_type === AfterSaleType.EXCHANGE)
     moveOrder(db, 'settled', o, exchanged ? S.COMMENTED : S.CLOSED)
+    if (!exchanged) for (const fn of paidCloseFollowers(db)) fn(db, orderById(db, o.id)!)
     return
   }
   // a group still forming waits for its group, whatever its lines do

@@ -9,7 +9,7 @@ import { findProduct } from '../catalogue/catalogue'
 import { qrSvg } from '../posters/posters'
 import { exchangeReceived } from '../aftersale/shopperApplications'
 import { orderDetail } from './records'
-import { orderLines, ownOrder, type OrderRow } from './orders'
+import { isClosed, orderLines, ownOrder, type OrderRow } from './orders'
 import { parcelsOf, ship } from './delivery'
 import { closeIfOverdue, orderReceived, orderShipped } from './life'
 import { overdueOrders, shiftUnpaidOrders } from './paying'
@@ -94,7 +94,7 @@ const cancelOrder: Handler<typeof ops.removeOrder> = ({ fields, db, user }) => {
   const o = mine(db, user, fields.order_id)
   if (!o) return fail('订单不存在')
   if (o.status >= S.SHIPPED && o.status <= S.COMMENTED) return fail('卖家已发货！', 202)
-  if (o.status === S.CLOSED || o.status === S.CLOSED_FINAL) return fail('订单已关闭')
+  if (isClosed(o)) return fail('订单已关闭')
   if (o.status !== S.UNPAID) return fail('订单已付款，不能取消')
   closeUnpaid(db, user, o)
   return ok({ message: '取消成功' })

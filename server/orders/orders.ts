@@ -196,6 +196,11 @@ export function couponHeir(db: Db, o: OrderRow): OrderRow | undefined {
   )
 }
 
+/** Whether an order is closed, by its shopper or its shop, or for good. */
+export function isClosed(o: Pick<OrderRow, 'status'>): boolean {
+  return o.status === ShopperStatus.CLOSED || o.status === ShopperStatus.CLOSED_FINAL
+}
+
 export function orderById(db: Db, id: unknown): OrderRow | undefined {
   return db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', Number(id) || -1)
 }

@@ -3,7 +3,7 @@
 // runs them, is life.ts).
 import type { Db } from '../db'
 import { money } from '../../src/protocol/money'
-import { stamp, type OrderRow } from './orders'
+import { isClosed, stamp, type OrderRow } from './orders'
 import { overdue, parseStamp } from '../clock/timeRules'
 import { ShopperStatus } from '../../src/protocol/orderStates'
 
@@ -40,6 +40,7 @@ function followers(registry: WeakMap<Db, Follower[]>, db: Db): Follower[] {
 
 const closedFollowers = new WeakMap<Db, Follower[]>()
 const paidFollowers = new WeakMap<Db, Follower[]>()
+const paidClosedFollowers = new WeakMap<Db, Follower[]>()
 
 /** Registers an area that gives back what an unpaid order took of its own once it closes (a flash sale's stock). */
 export function registerUnpaidCloseFollower(s: { db: Db }, fn: Follower): void {
@@ -52,9 +53,20 @@ export function unpaidCloseFollowers(db: Db): readonly Follower[] {
   return closedFollowers.get(db) ?? []
 }
 
+/** Registers an area that follows a paid order closed once every line was refunded (a forming group's member leaves it). */
+export function registerPaidCloseFollower(s: { db: Db }, fn: Follower): void {
+  const list = followers(paidClosedFollowers, s.db)
+  if (!list.includes(fn)) list.push(fn)
+}
+
+/** The areas following the close of a paid order on this database's server. */
+export function paidCloseFollowers(db: Db): readonly Follower[] {
+  return paidClosedFollowers.get(db) ?? []
+}
+
 /** Why orders none of which is unpaid take no payment: all closed, else paid. */
 export function nothingToPay(orders: readonly OrderRow[]): '订单已关闭' | '订单已支付' {
-  return orders.every((o) => o.status === ShopperStatus.CLOSED) ? '订单已关闭' : '订单已支付'
+  return orders.every(isClosed) ? '订单已关闭' : '订单已支付'
 }
 
 /** What is still to pay of an unpaid order. */

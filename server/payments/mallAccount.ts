@@ -42,9 +42,9 @@ function seedMallAccount(db: Db) {
   }
 }
 
-/** The mall's balance. */
+/** The mall's balance (its one row is made with the table). */
 export function mallBalance(db: Db): string {
-  return db.one<{ account_money: string }>('SELECT account_money FROM mall_account WHERE id = 1')?.account_money ?? '0.00'
+  return db.one<{ account_money: string }>('SELECT account_money FROM mall_account WHERE id = 1')!.account_money
 }
 
 /**
@@ -55,7 +55,7 @@ export function bookMallMoney(db: Db, status: 1 | 2, typeName: string, amount: M
   const price = money.fmt(amount)
   if (money.cmp(price, 0) === 0) return mallBalance(db)
   const after = money.fmt(status === 1 ? money.add(mallBalance(db), price) : money.sub(mallBalance(db), price))
-  db.run('INSERT INTO mall_account (id, account_money) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET account_money = excluded.account_money', after)
+  db.run('UPDATE mall_account SET account_money = ? WHERE id = 1', after)
   db.run('INSERT INTO mall_account_entries (status, type_name, price, account_money, ref, at) VALUES (?, ?, ?, ?, ?, ?)', status, typeName, price, after, String(ref), Date.now())
   return after
 }

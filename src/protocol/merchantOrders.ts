@@ -3,6 +3,7 @@
 // change before shipping. Every operation names the shop (`shop_id`) and its owner's session.
 import { defineOp, long, maybe, num, ownedShop, page, shape, session, text } from './define'
 import { money, readAmount } from './money'
+import { AfterSaleType } from './orderStates'
 
 export type Amount = string | number
 
@@ -126,9 +127,13 @@ export const intoSend = defineOp({
   reply: shape<{ list: ExpressCompany[] }>(),
 })
 
+/** A shipment's kind (its `re_type`): the order's own goods, or an exchange's new goods going back to the buyer. */
+export const ShipmentKind = { GOODS: 1, EXCHANGE: AfterSaleType.EXCHANGE } as const
+export type ShipmentKind = (typeof ShipmentKind)[keyof typeof ShipmentKind]
+
 /**
  * A shipment: the lines (ids joined by ",") of one order with the express company and the
- * waybill number; `re_type` 3 sends an exchange's goods back to the buyer, 1 ships.
+ * waybill number; `re_type` the shipment's kind (`ShipmentKind`).
  */
 export const delivery = defineOp({
   action: 'mch', m: 'delivery', methods: ['POST'],

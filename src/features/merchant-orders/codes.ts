@@ -1,7 +1,7 @@
 // What the merchant's order screens read from the codes: tabs and their filters, status labels,
 // kind tags and the buttons each order state allows. The states themselves come from one
 // mapping for every side (src/protocol/orderStates.ts).
-import type { MerchantOrder, MerchantOrderLine } from '@/protocol/merchantOrders'
+import { ShipmentKind, type MerchantOrder, type MerchantOrderLine } from '@/protocol/merchantOrders'
 import { AfterSaleState as A, AfterSaleType as T, MerchantStatus as M, OrderType as K } from '@/protocol/orderStates'
 import { ownKey } from '@/protocol/ownKey'
 
@@ -160,5 +160,5 @@ export function refusalCode(reType: unknown): number {
 }
 
 /** A shipment's `re_type`: the order's own goods, or an exchange's goods going back to the buyer. */
-export const SHIP_GOODS = 1
-export const SHIP_EXCHANGE = T.EXCHANGE
+export const SHIP_GOODS = ShipmentKind.GOODS
+export const SHIP_EXCHANGE = ShipmentKind.EXCHANGE

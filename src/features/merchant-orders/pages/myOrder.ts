@@ -4,7 +4,7 @@ import type { Query } from '@/kit/kit'
 import { buildRoute } from '@/kit/route'
 import { must } from '@/common/failure'
 import * as mo from '@/protocol/merchantOrders'
-import { LineStatus, MerchantStatus } from '@/protocol/orderStates'
+import { AfterSaleState, LineStatus, MerchantStatus } from '@/protocol/orderStates'
 import { ROUTE_TABS, SHIP_EXCHANGE, SHIP_GOODS, filterOfTab, refusalCode, todayText, type MerchantOrder, type MerchantOrderDay, type MerchantOrderLine } from '../codes'
 import * as ship from '../helpers/shipping'
 import * as review from '../helpers/review'
@@ -42,7 +42,7 @@ export default class MerchantOrderListPage extends ship.ShippingPage {
   /** After-sale type of the shipment under way: 1 ships, 3 sends an exchange's goods back. */
   re_type: number = SHIP_GOODS
   /** The refusal code of the line the refusal dialog is for. */
-  refuseCode = 2
+  refuseCode: number = AfterSaleState.REFUSED
   placeStyle = 'color:#b8b8b8;font-size:28rpx'
   /** Counts first-page loads: replies of an older one (another tab) are dropped. */
   round = 0

@@ -130,7 +130,7 @@ describe('after-sale list', () => {
 
 describe('after-sale detail', () => {
   it('shows a refused application and re-edits it as an exchange by its id', async () => {
-    const { line } = apply(3, 2, 2)
+    const { line } = apply(3, 2, 8)
     const p = await app.open<AfterDetailPage>('pagesA/afterSale/afterDetail', { id: line.id, pid: line.p_id })
     expect(p.band).toEqual(['审核拒绝', '拒绝原因：不符合'])
     expect([p.kindText, p.showAmount, p.info.p_price]).toEqual(['仅退款', true, '5.00'])
