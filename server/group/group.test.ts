@@ -197,6 +197,19 @@ describe('a group order refunded whole while its group forms', () => {
     expect(account(shop)).toBe(shop0)
   })
 
+  it('a payment that comes after the group filled is given back and makes no member', async () => {
+    const { ptcode } = await openedAndPaid()
+    await shopper('user3', { zhanghao: 'friend03', mobile: '13900005555', user_name: '邻居' })
+    // both join while one place is left; the second to pay comes too late
+    const two = [await create('user2', { ptcode, frompage: 'cantuan' }), await create('user3', { ptcode, frompage: 'cantuan' })]
+    for (const [i, u] of ['user2', 'user3'].entries()) expect((await payByWallet(u, two[i].body.data.sNo, two[i].body.data.total)).body.code).toBe(200)
+    expect(teamOf(s.db, ptcode)!.status).toBe(TeamStatus.FULL)
+    expect(money('user3')).toBe('500.00')
+    const page = (await call('user2', { action: 'groupbuy', m: 'cangroup', oid: two[0].body.data.sNo })).body
+    expect(page.groupMember.map((m: { user_name: string }) => m.user_name)).toEqual(['Velmora会员', '朋友'])
+    expect(page.groupmsg).toMatchObject({ ptnumber: 2, sum: 2 })
+  })
+
   it('it left the group: the group two others then fill lists them, not it, and counts only their goods', async () => {
     const { order, shop, ptcode } = await openedAndPaid()
     await refundWhole(order, shop)

@@ -204,7 +204,8 @@ export function groupOrderPaid(db: Db, order: OrderRow): void {
   const opening = team.status === T.OPENING
   const members = paidMembers(db, team.ptcode)
   const late = !opening && (team.status !== T.RUNNING || members.length >= team.groupman || members.some((x) => x.user_id === m.user_id))
-  db.run('UPDATE group_members SET paid = 1, joined_at = ? WHERE order_id = ?', now(), order.id)
+  // a late one never joins: it is no member of the group its money came back from
+  db.run('UPDATE group_members SET paid = 1, joined_at = ?, left_group = ? WHERE order_id = ?', now(), late ? 1 : 0, order.id)
   if (late) {
     // the group filled, ended or already holds this shopper while the payment ran: money back
     refundMember(db, { ...m, paid: 1 })
