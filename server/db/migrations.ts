@@ -8,6 +8,7 @@ import path from 'node:path'
 import { DataFolderError, type Store as Db } from './store'
 import { addColumn, addIndex, tableExists } from './tables'
 import { AfterSaleType, LineStatus, ShopperStatus } from '../../src/protocol/orderStates'
+import { TeamStatus } from '../../src/protocol/group'
 import { carryRefunds, giveBackClosedOrders, mendDemoPayTimes, mendDemoShopEntries, mendEarlierDemoRecords, mendSeededMembers, mendSeededReview, splitDemoOrder } from './keptData'
 
 export interface Migration {
@@ -258,10 +259,10 @@ export const MIGRATIONS: Migration[] = [
       if (!tableExists(db, 'group_members')) return
       addColumn(db, 'group_members', 'left_group INTEGER NOT NULL DEFAULT 0')
       if (!tableExists(db, 'group_teams') || !tableExists(db, 'orders')) return
-      // closed (6) while its group still runs (1): it left; a group that filled or failed since kept no mark of who had
+      // closed while its group still runs: it left; a group that filled or failed since kept no mark of who had
       db.run(`UPDATE group_members SET left_group = 1
-        WHERE EXISTS (SELECT 1 FROM orders o WHERE o.id = group_members.order_id AND o.status = 6)
-        AND EXISTS (SELECT 1 FROM group_teams t WHERE t.ptcode = group_members.ptcode AND t.status = 1)`)
+        WHERE EXISTS (SELECT 1 FROM orders o WHERE o.id = group_members.order_id AND o.status = ?)
+        AND EXISTS (SELECT 1 FROM group_teams t WHERE t.ptcode = group_members.ptcode AND t.status = ?)`, ShopperStatus.CLOSED, TeamStatus.RUNNING)
     },
   },
 ]
